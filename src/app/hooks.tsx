@@ -1,0 +1,37 @@
+import React, { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
+import type { AppContainer } from './AppContainer';
+import type { Provider } from './provider';
+import type { StateHolder } from './StateHolder';
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+export function ContainerProvider({
+  container,
+  children,
+}: {
+  container: AppContainer;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): AppContainer {
+  const c = useContext(ContainerContext);
+  if (!c) throw new Error('useContainer outside ContainerProvider');
+  return c;
+}
+
+/** Reads a plain provider or state holder from the container. */
+export function useProvider<T>(p: Provider<T>): T {
+  return useContainer().read(p);
+}
+
+/** Watches a state holder's state (or a slice of it). */
+export function useHolder<S, H extends StateHolder<S>, R = S>(
+  p: Provider<H>,
+  selector?: (state: S) => R,
+): R {
+  const holder = useContainer().read(p);
+  return useStore(holder.store, selector ?? ((s: S) => s as unknown as R));
+}

@@ -1,0 +1,42 @@
+import type { ApiClient } from '../api/ApiClient';
+import { UserOut, type ProfileUpdate } from '../models/user';
+
+export class UsersRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  async me(): Promise<UserOut> {
+    return UserOut.fromJson(await this.client.get('/users/me'));
+  }
+
+  async updateProfile(update: ProfileUpdate): Promise<UserOut> {
+    return UserOut.fromJson(await this.client.put('/users/me', update.toJson()));
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.client.delete('/users/me');
+  }
+
+  uploadAvatar(filePath: string): Promise<UserOut> {
+    return this._uploadImage('/users/me/avatar', filePath);
+  }
+
+  uploadCover(filePath: string): Promise<UserOut> {
+    return this._uploadImage('/users/me/cover', filePath);
+  }
+
+  async deleteAvatar(): Promise<UserOut> {
+    return UserOut.fromJson(await this.client.deleteForData('/users/me/avatar'));
+  }
+
+  async deleteCover(): Promise<UserOut> {
+    return UserOut.fromJson(await this.client.deleteForData('/users/me/cover'));
+  }
+
+  async markTrackerTestSeen(): Promise<UserOut> {
+    return UserOut.fromJson(await this.client.post('/users/me/tracker-test-seen'));
+  }
+
+  private async _uploadImage(endpoint: string, filePath: string): Promise<UserOut> {
+    return UserOut.fromJson(await this.client.postMultipartSingle(endpoint, filePath));
+  }
+}
