@@ -1,8 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-import React from 'react';
+import { main } from './src/main';
 
-function App() {
-  return React.createElement(View, null, React.createElement(Text, null, 'КЕСТРОВАН'));
-}
-registerRootComponent(App);
+main();

@@ -1,0 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { appNavigatorKey } from '../navigation/appNavigatorKey';
+import { RootNavigator } from '../navigation/RootNavigator';
+import { dismissKeyboardForTap } from '../platform/keyboard';
+import { AppTheme } from '../theme/AppTheme';
+import { appFonts } from '../theme/fonts';
+import type { AppContainer } from './AppContainer';
+import { ContainerProvider } from './hooks';
+
+export const APP_TITLE = 'КЕСТРОВАН';
+
+/** Providers every screen needs: container, query client, theme, safe area. */
+export function AppProviders({
+  container,
+  initialMetrics,
+  children,
+}: {
+  container: AppContainer;
+  initialMetrics?: Metrics | null;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <ContainerProvider container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </ContainerProvider>
+  );
+}
+
+/** The application root. */
+export function KestrovanApp({ container }: { container: AppContainer }): React.JSX.Element | null {
+  // Montserrat is packaged with the app; the first screen waits for it.
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <AppProviders container={container}>
+      {/* A tap anywhere takes the focus away (closing the keyboard); taps still reach controls. */}
+      <View style={styles.root} onTouchStart={dismissKeyboardForTap}>
+        <NavigationContainer ref={appNavigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
+          <RootNavigator />
+        </NavigationContainer>
+      </View>
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

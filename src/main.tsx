@@ -1,0 +1,52 @@
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { AppContainer, override } from './app/AppContainer';
+import { KestrovanApp } from './app/KestrovanApp';
+import { createResponseCacheOptions } from './data/api/responseCache';
+import { TokenStorage } from './data/api/TokenStorage';
+import { createFilePart } from './platform/filePart';
+import { createHttpCacheStore } from './platform/httpCacheStore';
+import { lockPortrait } from './platform/orientation';
+import { initializeFirebase } from './platform/push';
+import { createSecureStore } from './platform/secureStorage';
+import { cacheOptionsProvider, tokenStorageProvider } from './providers/providers';
+
+/** Push messages that arrive in the background need no work here. */
+export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
+
+/** Brings the app up in order; no provider is read here, the gate bootstraps the session. */
+export async function startUp(): Promise<AppContainer> {
+  await lockPortrait();
+  try {
+    await initializeFirebase(_firebaseMessagingBackgroundHandler);
+  } catch (e) {
+    console.log(`Firebase init failed, пуши выключены: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const tokenStorage = new TokenStorage(createSecureStore());
+  await tokenStorage.load();
+  const cacheOptions = createResponseCacheOptions(await createHttpCacheStore());
+  return new AppContainer({
+    overrides: [override(tokenStorageProvider, tokenStorage), override(cacheOptionsProvider, cacheOptions)],
+    platform: { filePart: createFilePart },
+  });
+}
+
+function Root(): React.JSX.Element | null {
+  const [container, setContainer] = useState<AppContainer | null>(null);
+  useEffect(() => {
+    let live = true;
+    // Start-up failures (secure storage, cache directory) are not caught: the app does not start.
+    void startUp().then((c) => {
+      if (live) setContainer(c);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return container ? <KestrovanApp container={container} /> : null;
+}
+
+/** The process entry. The root is registered at once (the platform asks for it right away). */
+export function main(): void {
+  registerRootComponent(Root);
+}

@@ -1,0 +1,101 @@
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContainer, useHolder } from '../../app/hooks';
+import { servicesTabProvider } from '../../providers/ui_providers';
+import { AppTabBar } from '../../widgets/AppTabBar';
+import { BrandLogo } from '../../widgets/BrandLogo';
+import { RedWaveTop } from '../../widgets/RedWave';
+import { FeedScreen } from '../feed/FeedScreen';
+import { NotificationBell } from '../notifications/NotificationBell';
+import { ForumScreen } from './ForumScreen';
+import { TrackerScreen } from './TrackerScreen';
+
+export const SERVICES_TABS = ['Лента', 'Форум', 'Трекер Кожи'];
+
+/** The services tab bar; also shown at the top of the skin test pages. */
+export function ServicesTabBar(): React.JSX.Element {
+  const container = useContainer();
+  const index = useHolder(servicesTabProvider);
+  return (
+    <AppTabBar.top
+      labels={SERVICES_TABS}
+      selectedIndex={index}
+      onChanged={(i) => container.read(servicesTabProvider).set(i)}
+      testIDPrefix="services-tab"
+    />
+  );
+}
+
+/** Blurred white header over the tracker's scrolling content, holding the logo and the tabs. */
+export function _TrackerBlurHeader({ tabBar }: { tabBar: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={styles.blurHeader} testID="tracker-blur-header">
+      <BlurView intensity={60} tint="light" style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={['rgba(255,255,255,0.8)', 'rgba(255,255,255,0)']}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.blurLogo}>
+        <BrandLogo />
+      </View>
+      <View style={styles.blurTabs}>{tabBar}</View>
+    </View>
+  );
+}
+
+/**
+ * Feed, forum and tracker under one tab bar. Only the current screen is built; its cached data
+ * lives in the query cache, so coming back shows it at once.
+ */
+export function ServicesShell(): React.JSX.Element {
+  const index = useHolder(servicesTabProvider);
+  const insets = useSafeAreaInsets();
+
+  const bell = (
+    <View style={[styles.bell, { top: insets.top + 4 }]}>
+      <NotificationBell />
+    </View>
+  );
+
+  if (index === 2) {
+    return (
+      <View style={styles.page} testID="services-shell">
+        <TrackerScreen />
+        <_TrackerBlurHeader tabBar={<ServicesTabBar />} />
+        {bell}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="services-shell">
+      <View style={styles.wave} pointerEvents="none">
+        <RedWaveTop height={140} />
+      </View>
+      <View style={styles.column}>
+        <BrandLogo />
+        <View style={styles.tabs}>
+          <ServicesTabBar />
+        </View>
+        <View style={styles.body}>{index === 0 ? <FeedScreen /> : <ForumScreen />}</View>
+      </View>
+      {bell}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  wave: { position: 'absolute', top: 0, left: 0, right: 0, height: 140 },
+  column: { flex: 1, paddingTop: 90 },
+  tabs: { marginTop: 10, marginHorizontal: 24, marginBottom: 8 },
+  body: { flex: 1 },
+  bell: { position: 'absolute', right: 8, zIndex: 20 },
+  blurHeader: { position: 'absolute', top: 0, left: 0, right: 0, height: 176, overflow: 'hidden' },
+  blurLogo: { position: 'absolute', top: 90, left: 0, right: 0, alignItems: 'center' },
+  blurTabs: { position: 'absolute', top: 118, left: 24, right: 24 },
+});
