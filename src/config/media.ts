@@ -1,11 +1,13 @@
+import { ApiConfig } from '../data/api/ApiConfig';
 import { getAppConfig } from './AppConfig';
 
+let mainConfig: ApiConfig | undefined;
+
 /**
- * Completes a media address of the main service: absolute http(s) addresses pass unchanged,
- * anything else is appended to the main base address as it is (the service's relative
- * addresses begin with "/").
+ * Completes a media address of the main service (see `ApiConfig.resolveMedia`), for widgets that
+ * have no client at hand.
  */
 export function resolveMainMedia(address: string): string {
-  if (address.startsWith('http://') || address.startsWith('https://')) return address;
-  return `${getAppConfig().mainBaseUrl}${address}`;
+  mainConfig ??= new ApiConfig(getAppConfig().mainBaseUrl);
+  return mainConfig.resolveMedia(address);
 }
