@@ -27,11 +27,13 @@ export function useProvider<T>(p: Provider<T>): T {
   return useContainer().read(p);
 }
 
+export type StateOf<H> = H extends StateHolder<infer S> ? S : never;
+
 /** Watches a state holder's state (or a slice of it). */
-export function useHolder<S, H extends StateHolder<S>, R = S>(
+export function useHolder<H extends StateHolder<unknown>, R = StateOf<H>>(
   p: Provider<H>,
-  selector?: (state: S) => R,
+  selector?: (state: StateOf<H>) => R,
 ): R {
-  const holder = useContainer().read(p);
-  return useStore(holder.store, selector ?? ((s: S) => s as unknown as R));
+  const holder = useContainer().read(p) as unknown as StateHolder<StateOf<H>>;
+  return useStore(holder.store, selector ?? ((s: StateOf<H>) => s as unknown as R));
 }
