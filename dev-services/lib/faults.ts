@@ -1,0 +1,87 @@
+// Fault injection for reliability tests. Never applied to /dev/* (the tests' own controls)
+// nor to CORS preflights.
+
+export interface FaultOptions {
+  /** Added delay before every answer, in milliseconds. */
+  latencyMs: number;
+  /** Share (0..1) of requests that fail: 500, 401, a closed connection or no answer at all. */
+  errorRate: number;
+  /** Share (0..1) of JSON answers whose body is cut short. */
+  malformedRate: number;
+  /** Makes the random choices repeatable. */
+  seed?: number;
+}
+
+export const NO_FAULTS: FaultOptions = { latencyMs: 0, errorRate: 0, malformedRate: 0 };
+
+export type FaultKind = 'status500' | 'status401' | 'close' | 'hang';
+const KINDS: FaultKind[] = ['status500', 'status401', 'close', 'hang'];
+
+function rate(value: string | undefined, name: string): number {
+  if (value === undefined || value === '') return 0;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0 || n > 1) throw new Error(`${name} must be a number from 0 to 1, got "${value}"`);
+  return n;
+}
+
+export function faultsFromEnv(env: Record<string, string | undefined> = process.env): FaultOptions {
+  const latency = Number(env.FAULT_LATENCY_MS ?? '0');
+  if (!Number.isFinite(latency) || latency < 0) throw new Error(`FAULT_LATENCY_MS must be >= 0, got "${env.FAULT_LATENCY_MS}"`);
+  const seed = env.FAULT_SEED !== undefined && env.FAULT_SEED !== '' ? Number(env.FAULT_SEED) : undefined;
+  return {
+    latencyMs: latency,
+    errorRate: rate(env.FAULT_ERROR_RATE, 'FAULT_ERROR_RATE'),
+    malformedRate: rate(env.FAULT_MALFORMED_RATE, 'FAULT_MALFORMED_RATE'),
+    ...(seed !== undefined && Number.isFinite(seed) ? { seed } : {}),
+  };
+}
+
+/** mulberry32: tiny, deterministic, good enough for choosing faults. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export class FaultInjector {
+  private readonly random: () => number;
+
+  constructor(readonly options: FaultOptions) {
+    this.random = options.seed !== undefined ? seeded(options.seed) : Math.random;
+  }
+
+  get active(): boolean {
+    const o = this.options;
+    return o.latencyMs > 0 || o.errorRate > 0 || o.malformedRate > 0;
+  }
+
+  appliesTo(method: string, path: string): boolean {
+    return this.active && method !== 'OPTIONS' && !path.startsWith('/dev/') && path !== '/dev';
+  }
+
+  /** The failure to play for this request, if any. */
+  pickError(): FaultKind | null {
+    if (this.options.errorRate <= 0 || this.random() >= this.options.errorRate) return null;
+    return KINDS[Math.min(KINDS.length - 1, Math.floor(this.random() * KINDS.length))]!;
+  }
+
+  shouldMalform(): boolean {
+    return this.options.malformedRate > 0 && this.random() < this.options.malformedRate;
+  }
+}
+
+/** Cuts a JSON text so that it no longer parses. */
+export function malform(body: string): string {
+  const cut = body.slice(0, Math.max(1, Math.floor(body.length / 2)));
+  try {
+    JSON.parse(cut);
+    return '{"';
+  } catch {
+    return cut;
+  }
+}

@@ -1,0 +1,139 @@
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { applyCors } from './cors';
+import { HttpError } from './errors';
+import { FaultInjector, malform, NO_FAULTS, type FaultOptions } from './faults';
+import { Ctx, type Reply, type Router } from './router';
+
+export type Logger = (line: string) => void;
+
+export interface AppOptions {
+  router: Router;
+  /** Service name for log lines. */
+  name: string;
+  faults?: FaultOptions;
+  /** A path prefix that is also accepted and stripped ("/api" on the school service). */
+  prefix?: string;
+  log?: Logger;
+  /** Log every request line. */
+  logRequests?: boolean;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function errorReply(err: unknown, log: Logger, name: string): Reply {
+  if (err instanceof HttpError) {
+    return { status: err.status, headers: err.headers, json: { detail: err.detail } };
+  }
+  log(`[${name}] internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  return { status: 500, json: { detail: 'Внутренняя ошибка сервера' } };
+}
+
+/** Builds the request listener: CORS, faults, routing, error bodies, caching headers. */
+export function createApp(options: AppOptions): RequestListener {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const faults = new FaultInjector(options.faults ?? NO_FAULTS);
+  return (req: IncomingMessage, res: ServerResponse) => {
+    void handle(req, res).catch((err: unknown) => {
+      log(`[${options.name}] failed to answer: ${String(err)}`);
+      if (!res.headersSent) {
+        res.statusCode = 500;
+        res.end();
+      } else {
+        res.destroy();
+      }
+    });
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let path = url.pathname;
+    if (options.prefix && (path === options.prefix || path.startsWith(`${options.prefix}/`))) {
+      path = path.slice(options.prefix.length) || '/';
+    }
+    if (applyCors(req, res)) return;
+
+    const faulty = faults.appliesTo(req.method ?? 'GET', path);
+    if (faulty) {
+      if (faults.options.latencyMs > 0) await sleep(faults.options.latencyMs);
+      const kind = faults.pickError();
+      if (kind === 'close') {
+        req.socket.destroy();
+        return;
+      }
+      if (kind === 'hang') return; // never answered; close() of the server ends it
+      if (kind === 'status500') {
+        send(res, { status: 500, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }, req.method === 'HEAD');
+        return;
+      }
+      if (kind === 'status401') {
+        send(res, { status: 401, json: { detail: 'Не авторизован' } }, req.method === 'HEAD');
+        return;
+      }
+    }
+
+    const ctx = new Ctx(req, res, url, path);
+    let reply: Reply;
+    try {
+      reply = await options.router.handle(ctx);
+    } catch (err) {
+      reply = errorReply(err, log, options.name);
+    }
+    // Drain whatever body the handler did not read, so keep-alive connections stay usable.
+    if (!req.readableEnded) req.resume();
+    if (faulty && reply.json !== undefined && reply.status < 300 && faults.shouldMalform()) {
+      reply = { ...reply, json: undefined, body: malform(JSON.stringify(reply.json)), headers: { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' } };
+    }
+    send(res, reply, req.method === 'HEAD');
+    if (options.logRequests) log(`[${options.name}] ${req.method} ${url.pathname}${url.search} -> ${reply.status} (${Date.now() - started} ms)`);
+  }
+}
+
+function send(res: ServerResponse, reply: Reply, head: boolean): void {
+  if (res.writableEnded || res.destroyed) return;
+  res.statusCode = reply.status;
+  for (const [key, value] of Object.entries(reply.headers ?? {})) res.setHeader(key, value);
+  let body: Buffer | undefined;
+  if (reply.json !== undefined) {
+    body = Buffer.from(JSON.stringify(reply.json), 'utf8');
+    if (!res.hasHeader('Content-Type')) res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  } else if (reply.body !== undefined) {
+    body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  }
+  if (reply.status === 204 || reply.status === 304) body = undefined;
+  if (body) res.setHeader('Content-Length', String(body.length));
+  res.end(head ? undefined : body);
+}
+
+export interface RunningServer {
+  port: number;
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Listens on 127.0.0.1 (port 0 picks a free one). close() also ends hung and idle connections. */
+export function startServer(listener: RequestListener, port = 0, host = '127.0.0.1'): Promise<RunningServer> {
+  const server = createServer(listener);
+  server.keepAliveTimeout = 5000;
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actual = (server.address() as AddressInfo).port;
+      let closing: Promise<void> | null = null;
+      resolve({
+        port: actual,
+        url: `http://${host}:${actual}`,
+        close: () => {
+          closing ??= new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          });
+          return closing;
+        },
+      });
+    });
+  });
+}

@@ -1,0 +1,331 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { unauthorized, forbidden } from '../lib/errors';
+import type { Logger } from '../lib/server';
+import type { MediaStore } from '../lib/media';
+import type { Ctx } from '../lib/router';
+
+export interface MainConfig {
+  /** Life of an access token (ACCESS_TTL_SECONDS). */
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** Life of an e-mail code. */
+  codeTtlSeconds: number;
+  /** Wrong guesses allowed before a code is void. */
+  codeMaxAttempts: number;
+  /** Shared with the school service (DEV_LINK_SECRET). */
+  linkSecret: string;
+  schoolTokenTtlSeconds: number;
+  /** Address of the school service, handed out in the link answer. */
+  schoolUrl: string;
+  log: Logger;
+}
+
+export interface UserRow {
+  id: number;
+  email: string;
+  username: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  city: string | null;
+  avatar_url: string | null;
+  cover_url: string | null;
+  is_active: boolean;
+  is_admin: boolean;
+  tracker_test_seen: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+/** `from` follows (or has blocked) `to`. */
+export interface Relation {
+  from: number;
+  to: number;
+  created_at: string;
+}
+
+interface AccessToken {
+  userId: number;
+  /** Tokens issued from one sign-in and its refreshes share a family; logout ends the family. */
+  family: string;
+  expiresAt: number;
+}
+
+interface RefreshToken {
+  userId: number;
+  family: string;
+  expiresAt: number;
+}
+
+interface PendingCode {
+  code: string;
+  sentAt: number;
+  expiresAt: number;
+  attempts: number;
+}
+
+export interface OutboxEntry {
+  email: string;
+  code: string;
+  sent_at: string;
+}
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+}
+
+type AreaInit = (state: MainState) => unknown;
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export const nowIso = () => new Date().toISOString();
+
+/**
+ * All tables of the main stand-in, in memory. Areas with tables of their own register them
+ * with `defineArea`, so `reset()` rebuilds them from their seed together with the members.
+ */
+export class MainState {
+  readonly users = new Map<number, UserRow>();
+  follows: Relation[] = [];
+  blocks: Relation[] = [];
+
+  private readonly accessTokens = new Map<string, AccessToken>();
+  private readonly refreshTokens = new Map<string, RefreshToken>();
+  private readonly codes = new Map<string, PendingCode>();
+  private readonly outbox = new Map<string, OutboxEntry>();
+  private readonly sequences = new Map<string, number>();
+  private readonly areas = new Map<string, { init: AreaInit; value: unknown }>();
+  private readonly userDeletedHooks: Array<(userId: number) => void> = [];
+  private readonly resetHooks: Array<() => void> = [];
+
+  constructor(
+    readonly config: MainConfig,
+    readonly media: MediaStore,
+    private readonly seed: (state: MainState) => void,
+  ) {
+    this.seed(this);
+  }
+
+  // ---- ids and areas ----
+
+  nextId(table: string): number {
+    const next = (this.sequences.get(table) ?? 0) + 1;
+    this.sequences.set(table, next);
+    return next;
+  }
+
+  /** Keeps `nextId` above ids that a seed chose itself. */
+  noteId(table: string, id: number): void {
+    if ((this.sequences.get(table) ?? 0) < id) this.sequences.set(table, id);
+  }
+
+  /**
+   * Registers an area's tables: `init` runs now and after every reset (members are seeded
+   * by then). Returns the accessor to use inside handlers; never keep the value itself.
+   */
+  defineArea<T>(name: string, init: (state: MainState) => T): () => T {
+    if (!this.areas.has(name)) this.areas.set(name, { init, value: init(this) });
+    return () => this.areas.get(name)!.value as T;
+  }
+
+  /** Other areas drop a deleted member's rows here (posts, comments, devices, ...). */
+  onUserDeleted(hook: (userId: number) => void): void {
+    this.userDeletedHooks.push(hook);
+  }
+
+  /** Runs before a reset and when the service closes (stop timers an area started). */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /** Stops what areas left running (timers); called by reset() and when the service closes. */
+  shutdown(): void {
+    for (const hook of this.resetHooks) hook();
+  }
+
+  reset(): void {
+    this.shutdown();
+    this.users.clear();
+    this.follows = [];
+    this.blocks = [];
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    this.codes.clear();
+    this.outbox.clear();
+    this.sequences.clear();
+    this.media.clear();
+    this.seed(this);
+    for (const area of this.areas.values()) area.value = area.init(this);
+  }
+
+  // ---- members ----
+
+  userByEmail(email: string): UserRow | undefined {
+    const wanted = normaliseEmail(email);
+    for (const user of this.users.values()) if (user.email === wanted) return user;
+    return undefined;
+  }
+
+  insertUser(fields: Partial<UserRow> & { email: string }): UserRow {
+    const id = fields.id ?? this.nextId('users');
+    this.noteId('users', id);
+    const now = nowIso();
+    const row: UserRow = {
+      id,
+      email: normaliseEmail(fields.email),
+      username: fields.username ?? null,
+      first_name: fields.first_name ?? null,
+      last_name: fields.last_name ?? null,
+      city: fields.city ?? null,
+      avatar_url: fields.avatar_url ?? null,
+      cover_url: fields.cover_url ?? null,
+      is_active: fields.is_active ?? true,
+      is_admin: fields.is_admin ?? false,
+      tracker_test_seen: fields.tracker_test_seen ?? false,
+      created_at: fields.created_at ?? now,
+      updated_at: fields.updated_at ?? fields.created_at ?? now,
+    };
+    this.users.set(id, row);
+    return row;
+  }
+
+  deleteUser(userId: number): void {
+    const user = this.users.get(userId);
+    if (!user) return;
+    for (const hook of this.userDeletedHooks) hook(userId);
+    this.media.delete(user.avatar_url);
+    this.media.delete(user.cover_url);
+    this.users.delete(userId);
+    this.follows = this.follows.filter((r) => r.from !== userId && r.to !== userId);
+    this.blocks = this.blocks.filter((r) => r.from !== userId && r.to !== userId);
+    for (const [token, rec] of this.accessTokens) if (rec.userId === userId) this.accessTokens.delete(token);
+    for (const [token, rec] of this.refreshTokens) if (rec.userId === userId) this.refreshTokens.delete(token);
+    this.codes.delete(user.email);
+  }
+
+  isFollowing(from: number, to: number): boolean {
+    return this.follows.some((r) => r.from === from && r.to === to);
+  }
+
+  hasBlocked(from: number, to: number): boolean {
+    return this.blocks.some((r) => r.from === from && r.to === to);
+  }
+
+  followersCount(userId: number): number {
+    return this.follows.filter((r) => r.to === userId && this.users.has(r.from)).length;
+  }
+
+  followingCount(userId: number): number {
+    return this.follows.filter((r) => r.from === userId && this.users.has(r.to)).length;
+  }
+
+  // ---- e-mail codes ----
+
+  /** Makes a new six-digit code for the address (replacing an earlier one) and "mails" it. */
+  sendCode(email: string): PendingCode {
+    const address = normaliseEmail(email);
+    const now = Date.now();
+    const pending: PendingCode = {
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      sentAt: now,
+      expiresAt: now + this.config.codeTtlSeconds * 1000,
+      attempts: 0,
+    };
+    this.codes.set(address, pending);
+    this.outbox.set(address, { email: address, code: pending.code, sent_at: new Date(now).toISOString() });
+    this.config.log(`[mail] code for ${address}: ${pending.code}`);
+    return pending;
+  }
+
+  /** Checks a code; the answer says why it failed. A used code cannot be used again. */
+  checkCode(email: string, code: string): 'ok' | 'none' | 'expired' | 'wrong' | 'exhausted' {
+    const address = normaliseEmail(email);
+    const pending = this.codes.get(address);
+    if (!pending) return 'none';
+    if (Date.now() >= pending.expiresAt) {
+      this.codes.delete(address);
+      return 'expired';
+    }
+    if (pending.code !== code.trim()) {
+      pending.attempts += 1;
+      if (pending.attempts >= this.config.codeMaxAttempts) {
+        this.codes.delete(address);
+        return 'exhausted';
+      }
+      return 'wrong';
+    }
+    this.codes.delete(address);
+    return 'ok';
+  }
+
+  lastMail(email: string): OutboxEntry | undefined {
+    return this.outbox.get(normaliseEmail(email));
+  }
+
+  // ---- tokens ----
+
+  issueTokens(userId: number, family = randomBytes(12).toString('base64url')): TokenPair {
+    const now = Date.now();
+    const access = `at_${randomBytes(24).toString('base64url')}`;
+    const refresh = `rt_${randomBytes(32).toString('base64url')}`;
+    this.accessTokens.set(access, { userId, family, expiresAt: now + this.config.accessTtlSeconds * 1000 });
+    this.refreshTokens.set(refresh, { userId, family, expiresAt: now + this.config.refreshTtlSeconds * 1000 });
+    return { access_token: access, refresh_token: refresh, token_type: 'bearer', expires_in: this.config.accessTtlSeconds };
+  }
+
+  /** Rotates a refresh token: the old one is used up, a new pair of the same family is issued. */
+  refresh(refreshToken: string): TokenPair | null {
+    const rec = this.refreshTokens.get(refreshToken);
+    if (!rec) return null;
+    this.refreshTokens.delete(refreshToken);
+    if (Date.now() >= rec.expiresAt || !this.users.has(rec.userId)) return null;
+    return this.issueTokens(rec.userId, rec.family);
+  }
+
+  /** Ends the sign-in the refresh token belongs to: its refresh token and all its access tokens. */
+  logout(refreshToken: string): boolean {
+    const rec = this.refreshTokens.get(refreshToken);
+    if (!rec) return false;
+    for (const [token, r] of this.refreshTokens) if (r.family === rec.family) this.refreshTokens.delete(token);
+    for (const [token, a] of this.accessTokens) if (a.family === rec.family) this.accessTokens.delete(token);
+    return true;
+  }
+
+  /** Makes every access token expired (refresh tokens keep working). */
+  expireAccessTokens(): number {
+    for (const rec of this.accessTokens.values()) rec.expiresAt = 0;
+    return this.accessTokens.size;
+  }
+
+  // ---- who is asking ----
+
+  private userForToken(token: string): UserRow {
+    const rec = this.accessTokens.get(token);
+    if (!rec) throw unauthorized('Не авторизован');
+    if (Date.now() >= rec.expiresAt) throw unauthorized('Сессия истекла, войдите снова');
+    const user = this.users.get(rec.userId);
+    if (!user) throw unauthorized('Не авторизован');
+    if (!user.is_active) throw forbidden('Аккаунт отключён');
+    return user;
+  }
+
+  /** The signed-in member, or 401. */
+  currentUser(ctx: Ctx): UserRow {
+    const token = ctx.bearer();
+    if (!token) throw unauthorized('Не авторизован');
+    return this.userForToken(token);
+  }
+
+  /**
+   * For public GETs: a guest (no token) gets null; a token that is present but expired or
+   * unknown is still a 401, so the app renews it and gets the answer meant for the member.
+   */
+  optionalUser(ctx: Ctx): UserRow | null {
+    const token = ctx.bearer();
+    return token ? this.userForToken(token) : null;
+  }
+}
