@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
+import { UserProfile } from '../models/social';
 import { UserOut, type ProfileUpdate } from '../models/user';
 
 export class UsersRepository {
@@ -30,6 +31,11 @@ export class UsersRepository {
 
   async deleteCover(): Promise<UserOut> {
     return UserOut.fromJson(await this.client.deleteForData('/users/me/cover'));
+  }
+
+  /** Another member as the requesting user sees them. */
+  async profile(userId: number): Promise<UserProfile> {
+    return UserProfile.fromJson(await this.client.get(`/users/${userId}`));
   }
 
   async markTrackerTestSeen(): Promise<UserOut> {
