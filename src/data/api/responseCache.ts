@@ -1,0 +1,214 @@
+import {
+  buildStorage,
+  type AxiosStorage,
+  type CachedStorageValue,
+  type NotEmptyStorageValue,
+  type StaleStorageValue,
+  type StorageValue,
+} from 'axios-cache-interceptor';
+
+/**
+ * A persistent key-value store of texts for the response cache (a folder of files on native,
+ * IndexedDB on web, a temp folder in tests). How keys are encoded is the store's business.
+ */
+export interface HttpCacheStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** What `ApiClient` needs to install the response cache. */
+export interface ResponseCacheOptions {
+  /** The storage handed to axios-cache-interceptor. */
+  readonly storage: AxiosStorage;
+  /**
+   * Forgets an entry the library left in its transient `loading` state, which happens when it
+   * decides not to store an answer (no-store, an unusual status): the stored answer for that key
+   * is dropped as well, since the service has replaced it with one that must not be kept.
+   */
+  readonly discardPending: (key: string) => Promise<void>;
+}
+
+export interface ResponseCacheSettings {
+  /** Longest life of a stored answer, whatever its own directives say. */
+  readonly maxAgeMs?: number;
+  /** Clock used for that limit (tests move it forward). */
+  readonly now?: () => number;
+}
+
+export const RESPONSE_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+type StoredValue = CachedStorageValue | StaleStorageValue;
+
+/**
+ * Builds the cache storage over a persistent store. Two rules live here rather than in the
+ * library's settings:
+ * - the library keeps every answer (with `ttl: 0` and revalidation on, an answer without
+ *   directives is stored as immediately stale); only answers whose headers carry max-age,
+ *   Expires, ETag or Last-Modified are written, others delete the key;
+ * - the library re-stamps an entry when it serves it after an error; the first fetch time is
+ *   kept instead, so that nothing older than the maximum age is ever served. A 304 counts as a
+ *   new fetch: the service has vouched for the stored body again.
+ * The library's transient `loading` entries stay in memory only.
+ */
+export function createResponseCacheOptions(
+  store: HttpCacheStore,
+  settings: ResponseCacheSettings = {},
+): ResponseCacheOptions {
+  const maxAgeMs = settings.maxAgeMs ?? RESPONSE_CACHE_MAX_AGE_MS;
+  const now = settings.now ?? Date.now;
+  const pending = new Map<string, StorageValue>();
+
+  // A broken cache must never break a request: store failures read as "nothing stored".
+  const readStored = async (key: string): Promise<StoredValue | undefined> => {
+    let text: string | undefined;
+    try {
+      text = await store.get(key);
+    } catch {
+      return undefined;
+    }
+    if (text === undefined) return undefined;
+    const value = decodeStored(text);
+    if (!value || now() - value.createdAt > maxAgeMs) {
+      await removeStored(key);
+      return undefined;
+    }
+    return value;
+  };
+  const removeStored = async (key: string): Promise<void> => {
+    try {
+      await store.remove(key);
+    } catch {
+      // Left for the next write or the age limit.
+    }
+  };
+  const writeStored = async (key: string, value: StoredValue): Promise<void> => {
+    try {
+      await store.set(key, JSON.stringify(value));
+    } catch {
+      // A full or failing disk only loses the offline copy.
+    }
+  };
+
+  const storage = buildStorage({
+    find: async (key) => pending.get(key) ?? (await readStored(key)),
+    set: async (key, value: NotEmptyStorageValue) => {
+      if (value.state === 'loading') {
+        pending.set(key, value);
+        return;
+      }
+      const previous = pending.get(key);
+      pending.delete(key);
+      if (value.state === 'cached') {
+        const headers = plainHeaders(value.data.headers);
+        if (!hasCachingDirectives(headers)) {
+          await removeStored(key);
+          return;
+        }
+        await writeStored(key, { ...value, data: { ...value.data, headers } });
+        return;
+      }
+      if (value.state === 'stale') {
+        // Written when an expired entry turns stale and when it is served after an error; the
+        // latter stamps the current time, so keep the time the body was really fetched.
+        const fetchedAt = previous?.createdAt ?? (await readStored(key))?.createdAt ?? value.createdAt;
+        const headers = plainHeaders(value.data.headers);
+        await writeStored(key, {
+          ...value,
+          createdAt: Math.min(fetchedAt, value.createdAt),
+          data: { ...value.data, headers },
+        });
+        return;
+      }
+      // 'must-revalidate' is only ever returned by the library, never written.
+      await removeStored(key);
+    },
+    remove: async (key) => {
+      pending.delete(key);
+      await removeStored(key);
+    },
+  });
+
+  return {
+    storage,
+    discardPending: async (key) => {
+      if (pending.get(key)?.state !== 'loading') return;
+      pending.delete(key);
+      await removeStored(key);
+    },
+  };
+}
+
+function decodeStored(text: string): StoredValue | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Partial<StoredValue>;
+  if (v.state !== 'cached' && v.state !== 'stale') return undefined;
+  if (typeof v.createdAt !== 'number' || typeof v.data !== 'object' || v.data === null) return undefined;
+  if (typeof v.data.status !== 'number' || typeof v.data.headers !== 'object' || v.data.headers === null) {
+    return undefined;
+  }
+  return value as StoredValue;
+}
+
+/** Lower-case header names with text values; cookies are never written to disk. */
+function plainHeaders(headers: unknown): Record<string, string> {
+  const source =
+    typeof (headers as { toJSON?: unknown })?.toJSON === 'function'
+      ? (headers as { toJSON: () => unknown }).toJSON()
+      : headers;
+  const out: Record<string, string> = {};
+  if (typeof source !== 'object' || source === null) return out;
+  for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
+    const key = name.toLowerCase();
+    if (key === 'set-cookie' || value === undefined || value === null) continue;
+    out[key] = Array.isArray(value) ? value.map(String).join(', ') : String(value);
+  }
+  return out;
+}
+
+function hasCachingDirectives(headers: Record<string, string>): boolean {
+  if (/(^|[\s,])max-age\s*=/i.test(headers['cache-control'] ?? '')) return true;
+  return Boolean(headers['expires'] || headers['etag'] || headers['last-modified']);
+}
+
+/**
+ * A short, file-name-safe digest of a cache key (two independent 32-bit FNV-1a style hashes).
+ * Collisions are harmless: stores keep the full key beside the value and check it on reading.
+ */
+export function cacheFileName(key: string): string {
+  let h1 = 0x811c9dc5;
+  let h2 = 0x01000193 ^ key.length;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 0x01000193);
+    h2 = Math.imul(h2 ^ c, 0x5bd1e995);
+    h2 ^= h2 >>> 15;
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `${hex(h1)}${hex(h2)}`;
+}
+
+/**
+ * The text a file-backed store writes for one entry: the full key beside the value, so that a
+ * digest collision reads as "nothing stored" instead of another address's answer.
+ */
+export function encodeStoreRecord(key: string, value: string): string {
+  return JSON.stringify({ key, value });
+}
+
+export function decodeStoreRecord(key: string, text: string): string | undefined {
+  try {
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== 'object' || record === null) return undefined;
+    const { key: storedKey, value } = record as { key?: unknown; value?: unknown };
+    return storedKey === key && typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
