@@ -1,0 +1,36 @@
+import { AppTheme } from '../AppTheme';
+import { AppTypography } from '../AppTypography';
+import { appFonts, fontFamilyFor } from '../fonts';
+
+describe('fonts', () => {
+  it.each([
+    [undefined, 'Montserrat_400Regular'],
+    ['normal', 'Montserrat_400Regular'],
+    [300, 'Montserrat_400Regular'],
+    ['500', 'Montserrat_500Medium'],
+    [600, 'Montserrat_600SemiBold'],
+    ['bold', 'Montserrat_700Bold'],
+    [800, 'Montserrat_800ExtraBold'],
+    ['900', 'Montserrat_800ExtraBold'],
+  ] as const)('weight %p is drawn by %s', (weight, family) => {
+    expect(fontFamilyFor(weight)).toBe(family);
+  });
+
+  it('names only packaged faces and never sets a weight beside them', () => {
+    const loaded = Object.keys(appFonts);
+    const paper = Object.values(AppTheme.light.fonts);
+    for (const style of [...paper, ...Object.values(AppTypography.textTheme)]) {
+      expect(loaded).toContain(style.fontFamily);
+      expect(['normal', undefined]).toContain((style as { fontWeight?: unknown }).fontWeight);
+    }
+  });
+
+  it('gives material text the sizes of the text theme', () => {
+    expect(AppTheme.light.fonts.displayLarge).toMatchObject({
+      fontFamily: 'Montserrat_800ExtraBold',
+      fontSize: 32,
+      letterSpacing: -0.5,
+    });
+    expect(AppTheme.light.fonts.labelLarge).toMatchObject({ fontFamily: 'Montserrat_700Bold', letterSpacing: 0.8 });
+  });
+});

@@ -1,0 +1,106 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { fontFamilyFor } from '../theme/fonts';
+import { palette } from '../theme/palette';
+
+export interface AppTabBarProps {
+  labels: readonly string[];
+  selectedIndex: number;
+  /** Receives the tapped index; the bar shows the new selection only when the owner passes it back. */
+  onChanged: (index: number) => void;
+  /** Segments get the test ids `<prefix>-<index>`. */
+  testIDPrefix?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface TabBarLook {
+  segmentHeight: number;
+  gap: number;
+  borderWidth: number;
+  accent: string;
+  label: TextStyle;
+}
+
+const TOP_LOOK: TabBarLook = {
+  segmentHeight: 36,
+  gap: 18,
+  borderWidth: 2,
+  accent: palette.tabBlue,
+  label: {
+    fontFamily: fontFamilyFor(500),
+    fontSize: 14,
+    letterSpacing: -0.42,
+    fontVariant: ['small-caps'],
+  },
+};
+
+function TabBar({ look, labels, selectedIndex, onChanged, testIDPrefix = 'tab', style }: AppTabBarProps & { look: TabBarLook }) {
+  return (
+    <View style={[styles.bar, style]} accessibilityRole="tablist" testID={`${testIDPrefix}-bar`}>
+      {labels.map((label, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={`${index}-${label}`}
+            onPress={() => onChanged(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            testID={`${testIDPrefix}-${index}`}
+            style={[
+              styles.segment,
+              {
+                height: look.segmentHeight,
+                borderRadius: look.segmentHeight / 2,
+                borderWidth: look.borderWidth,
+                borderColor: look.accent,
+                backgroundColor: selected ? look.accent : 'transparent',
+                marginLeft: index === 0 ? 0 : look.gap,
+              },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[look.label, { color: selected ? palette.white : palette.black }]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const TopTabBar = memo(function AppTabBarTop(props: AppTabBarProps) {
+  return <TabBar look={TOP_LOOK} {...props} />;
+});
+
+/**
+ * The pill-shaped segmented tab bar. `<AppTabBar.top …/>` is the app's one look (the plain
+ * `<AppTabBar …/>` is the same control).
+ */
+export const AppTabBar = Object.assign(
+  memo(function AppTabBar(props: AppTabBarProps) {
+    return <TabBar look={TOP_LOOK} {...props} />;
+  }),
+  { top: TopTabBar },
+);
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderRadius: 120.45,
+    padding: 4,
+    boxShadow: '-3px 3px 10px rgba(81, 107, 127, 0.3)',
+  },
+  segment: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+});

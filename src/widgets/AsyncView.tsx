@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { ApiException } from '../data/api/ApiException';
+import { fontFamilyFor } from '../theme/fonts';
+import { palette } from '../theme/palette';
+import { Icon } from './Icon';
+
+export const ASYNC_FALLBACK_MESSAGE = 'Не удалось загрузить';
+export const ASYNC_RETRY_LABEL = 'Повторить';
+
+/** The parts of a TanStack `UseQueryResult` that the view reads. */
+export interface AsyncValue<T> {
+  status: 'pending' | 'error' | 'success';
+  data?: T;
+  error?: unknown;
+  isFetching?: boolean;
+  isPlaceholderData?: boolean;
+}
+
+export interface AsyncViewProps<T> {
+  value: AsyncValue<T>;
+  builder: (data: T) => ReactNode;
+  onRetry: () => void;
+}
+
+/** What the user reads for a failed load. */
+export function asyncErrorMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : ASYNC_FALLBACK_MESSAGE;
+}
+
+/**
+ * Shows an asynchronous value: a spinner while there is nothing to show, the error box with
+ * "Повторить" on failure, the builder's result for data. A refetch after an invalidation keeps
+ * the previous data on screen (TanStack keeps `data` while it refetches); a reset query has no
+ * data and shows the spinner, and so does placeholder data borrowed from another key.
+ */
+export function AsyncView<T>({ value, builder, onRetry }: AsyncViewProps<T>): React.JSX.Element {
+  if (value.status === 'error') {
+    return <AsyncErrorBox message={asyncErrorMessage(value.error)} onRetry={onRetry} />;
+  }
+  if (value.status === 'success' && !value.isPlaceholderData) {
+    return <>{builder(value.data as T)}</>;
+  }
+  return <AsyncLoading />;
+}
+
+export function AsyncLoading(): React.JSX.Element {
+  return (
+    <View style={styles.loading} testID="async-loading">
+      <ActivityIndicator size={32} color={palette.blue} accessibilityLabel="Загрузка" />
+    </View>
+  );
+}
+
+export function AsyncErrorBox({ message, onRetry }: { message: string; onRetry: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.errorBox} testID="async-error">
+      <Icon name="cloud_off" size={40} color={palette.secondaryText} />
+      <Text style={styles.message} testID="async-error-message">
+        {message}
+      </Text>
+      <Button
+        mode="text"
+        onPress={onRetry}
+        textColor={palette.blue}
+        labelStyle={styles.retryLabel}
+        accessibilityLabel={ASYNC_RETRY_LABEL}
+        testID="async-retry"
+      >
+        {ASYNC_RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { padding: 40, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+  message: {
+    marginTop: 12,
+    marginBottom: 4,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 14,
+    color: palette.secondaryText,
+    textAlign: 'center',
+  },
+  retryLabel: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.blue },
+});

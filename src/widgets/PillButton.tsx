@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { fontFamilyFor } from '../theme/fonts';
+import { palette } from '../theme/palette';
+
+export const PillButtonStyle = {
+  filledRed: 'filledRed',
+  outlineWhite: 'outlineWhite',
+  outlineBlue: 'outlineBlue',
+} as const;
+export type PillButtonStyle = (typeof PillButtonStyle)[keyof typeof PillButtonStyle];
+
+const LOOKS: Record<PillButtonStyle, { fill: string; label: string; border?: { color: string; width: number } }> = {
+  filledRed: { fill: palette.brandRed, label: palette.white },
+  outlineWhite: { fill: 'transparent', label: palette.white, border: { color: palette.white, width: 1.5 } },
+  outlineBlue: { fill: palette.white, label: palette.blue, border: { color: palette.blue, width: 1.4 } },
+};
+
+export interface PillButtonProps {
+  label: string;
+  /** Absent: the button looks the same but does not respond. */
+  onPress?: () => void;
+  variant?: PillButtonStyle;
+  /** 52 in most places. */
+  height?: number;
+  /** Replaces the variant's fill. */
+  fillColor?: string;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Full-width rounded button. Busy states are shown by the caller through the label. */
+export const PillButton = memo(function PillButton({
+  label,
+  onPress,
+  variant = PillButtonStyle.filledRed,
+  height = 52,
+  fillColor,
+  accessibilityLabel,
+  testID,
+  style,
+}: PillButtonProps) {
+  const look = LOOKS[variant];
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          height,
+          borderRadius: height / 2,
+          backgroundColor: fillColor ?? look.fill,
+          borderWidth: look.border?.width ?? 0,
+          borderColor: look.border?.color ?? 'transparent',
+          opacity: pressed && onPress ? 0.82 : 1,
+        },
+        style,
+      ]}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: look.label }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  label: { fontFamily: fontFamilyFor(700), fontSize: 14, letterSpacing: 0.2, textAlign: 'center' },
+});
