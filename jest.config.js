@@ -7,7 +7,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-services/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(axios-cache-interceptor|fast-check)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(axios-cache-interceptor|fast-check|expo/virtual)/)'],
     },
     {
       displayName: 'ui',

@@ -1,0 +1,148 @@
+import type { AppContainer } from '../../app/AppContainer';
+import { override } from '../../app/AppContainer';
+import { TokenStorage } from '../../data/api/TokenStorage';
+import { PushService } from '../../data/push/PushService';
+import { createTestContainer } from '../../testing/createTestContainer';
+import { startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
+import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
+import { authControllerProvider } from '../auth_controller';
+import { hiddenContentProvider } from '../moderation_providers';
+import { pushServiceProvider } from '../notifications_providers';
+import { apiClientProvider, tokenStorageProvider } from '../providers';
+import { TestRecommendation } from '../../domain/skin_test';
+import { lastTestResultProvider } from '../tracker_providers';
+import { mainTabProvider, servicesTabProvider } from '../ui_providers';
+
+class FakePush extends PushService {
+  registered = 0;
+  unregistered = 0;
+  override async register(): Promise<void> {
+    this.registered++;
+  }
+  override async unregister(): Promise<void> {
+    this.unregistered++;
+  }
+}
+
+const me = { id: 2, email: 'anna@kestrovan.test', first_name: 'Анна' };
+
+describe('AuthController', () => {
+  let server: LoopbackServer;
+  let container: AppContainer;
+  let push: FakePush;
+  let store: MemorySecureStore;
+
+  async function make(tokens?: [string, string]) {
+    store = new MemorySecureStore();
+    const tokenStorage = new TokenStorage(store);
+    if (tokens) await tokenStorage.save(...tokens);
+    push = new FakePush();
+    container = createTestContainer({
+      baseUrl: server.url,
+      tokenStorage,
+      overrides: [override(pushServiceProvider, push)],
+    });
+    return container.read(authControllerProvider);
+  }
+
+  beforeEach(async () => {
+    server = await startLoopbackServer(() => ({ json: me }));
+  });
+  afterEach(async () => {
+    container?.dispose();
+    await server.close();
+  });
+
+  it('without tokens becomes a guest on the school tab', async () => {
+    const auth = await make();
+    await auth.bootstrap();
+    expect(auth.state.status).toBe('guest');
+    expect(container.read(mainTabProvider).state).toBe(1);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('with tokens loads the user and starts push', async () => {
+    const auth = await make(['a1', 'r1']);
+    await auth.bootstrap();
+    expect(auth.state.status).toBe('authenticated');
+    expect(auth.state.user?.displayName).toBe('Анна');
+    expect(server.requests[0].headers.authorization).toBe('Bearer a1');
+    expect(push.registered).toBe(1);
+    expect(container.read(mainTabProvider).state).toBe(0);
+  });
+
+  it('with a failing fetch clears the tokens and leaves the tab alone', async () => {
+    server.handle((req) => (req.path === '/auth/refresh' ? { status: 401, json: { detail: 'нет' } } : { status: 401, json: {} }));
+    const auth = await make(['a1', 'r1']);
+    await auth.bootstrap();
+    expect(auth.state.status).toBe('guest');
+    expect(await container.read(tokenStorageProvider).hasTokens()).toBe(false);
+    expect(await store.getItem('refresh_token')).toBeNull();
+    expect(container.read(mainTabProvider).state).toBe(0);
+    expect(push.registered).toBe(0);
+  });
+
+  it('a sign-in whose user fetch fails is authenticated without user and still starts push', async () => {
+    const auth = await make();
+    await auth.bootstrap();
+    server.handle(() => ({ status: 500, text: 'down' }));
+    await auth.onLoggedIn();
+    expect(auth.state.status).toBe('authenticated');
+    expect(auth.state.user).toBeUndefined();
+    expect(push.registered).toBe(1);
+  });
+
+  it('logs out: device removed, service told, tokens gone, guest', async () => {
+    const auth = await make(['a1', 'r1']);
+    await auth.bootstrap();
+    await auth.logout();
+    expect(push.unregistered).toBe(1);
+    const logout = server.requests.find((r) => r.path === '/auth/logout');
+    expect(JSON.parse(logout!.body)).toEqual({ refresh_token: 'r1' });
+    expect(logout!.headers.authorization).toBeUndefined();
+    expect(auth.state.status).toBe('guest');
+    expect(await container.read(tokenStorageProvider).hasTokens()).toBe(false);
+  });
+
+  it('a logout whose service call fails clears the tokens, stays signed in and passes the error on', async () => {
+    const auth = await make(['a1', 'r1']);
+    await auth.bootstrap();
+    server.handle(() => ({ status: 500, text: '<html>oops</html>', headers: { 'content-type': 'text/html' } }));
+    await expect(auth.logout()).rejects.toMatchObject({ message: 'Что-то пошло не так', statusCode: 500 });
+    expect(auth.state.status).toBe('authenticated');
+    expect(await container.read(tokenStorageProvider).hasTokens()).toBe(false);
+    // The next logout finds no refresh token and sends nothing.
+    const before = server.requests.length;
+    await auth.logout();
+    expect(server.requests.length).toBe(before);
+    expect(auth.state.status).toBe('guest');
+  });
+
+  it('expiry resets exactly the session providers', async () => {
+    const auth = await make(['a1', 'r1']);
+    await auth.bootstrap();
+    container.read(mainTabProvider).set(2);
+    container.read(servicesTabProvider).set(1);
+    container.read(lastTestResultProvider).set(new TestRecommendation('Жирный блеск', 'basic', []));
+    container.read(hiddenContentProvider).hideAuthor(5);
+    container.queryClient.setQueryData(['feed', 'list'], 'kept');
+    auth.onSessionExpired();
+    expect(auth.state.status).toBe('guest');
+    expect(container.read(mainTabProvider).state).toBe(0);
+    expect(container.read(servicesTabProvider).state).toBe(0);
+    expect(container.read(lastTestResultProvider).state).toBeNull();
+    expect(container.read(hiddenContentProvider).state.size).toBe(0);
+    expect(container.queryClient.getQueryData(['feed', 'list'])).toBe('kept');
+  });
+
+  it('a renewal that fails while signed in ends the session once', async () => {
+    const auth = await make(['a1', 'r1']);
+    await auth.bootstrap();
+    const reset = jest.spyOn(auth, '_resetSession');
+    server.handle(() => ({ status: 401, json: { detail: 'Токен истёк' } }));
+    const client = container.read(apiClientProvider);
+    await Promise.allSettled([client.get('/users/me'), client.get('/users/me'), client.get('/users/me')]);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(auth.state.status).toBe('guest');
+  });
+});
