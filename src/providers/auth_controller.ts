@@ -28,15 +28,17 @@ export class AuthState {
 
 /**
  * Everything that belongs to one signed-in session and must not survive it. The feed, forum,
- * profile and tracker caches and the post like overrides deliberately stay.
+ * profile and tracker caches and the post like overrides deliberately stay. Built when used:
+ * provider modules import this one too, and a list made while loading could miss theirs.
  */
-const SESSION_PROVIDERS = [
-  mainTabProvider,
-  servicesTabProvider,
-  lastTestResultProvider,
-  notificationsControllerProvider,
-  hiddenContentProvider,
-] as const;
+const SESSION_PROVIDERS = () =>
+  [
+    mainTabProvider,
+    servicesTabProvider,
+    lastTestResultProvider,
+    notificationsControllerProvider,
+    hiddenContentProvider,
+  ] as const;
 
 /** Who is using the app: nobody known yet, a guest, or a signed-in member. */
 export class AuthController extends StateHolder<AuthState> {
@@ -101,7 +103,7 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   _resetSession(): void {
-    for (const p of SESSION_PROVIDERS) this.container.invalidate(p);
+    for (const p of SESSION_PROVIDERS()) this.container.invalidate(p);
     resetSchoolState(this.container);
   }
 
