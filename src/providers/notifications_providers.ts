@@ -1,17 +1,252 @@
+import type { AppContainer } from '../app/AppContainer';
 import { provider } from '../app/provider';
 import { StateHolder } from '../app/StateHolder';
+import type { AppNotification } from '../data/models/notification';
 import { PushService } from '../data/push/PushService';
+import { NotificationsRepository } from '../data/repositories/NotificationsRepository';
+import { authControllerProvider } from './auth_controller';
+import { apiClientProvider } from './providers';
 
-/** Holds the notification list of the signed-in member; dropped when the session ends. */
-export class NotificationsController extends StateHolder<null> {
-  constructor() {
-    super(() => null);
+/** A value that is loading, holds data or holds an error (what `AsyncView` shows). */
+export type AsyncState<T> =
+  | { readonly status: 'pending'; readonly data?: undefined; readonly error?: undefined }
+  | { readonly status: 'error'; readonly error: unknown; readonly data?: undefined }
+  | { readonly status: 'success'; readonly data: T; readonly error?: undefined };
+
+const LOADING: AsyncState<never> = { status: 'pending' };
+
+export class NotificationsState {
+  constructor(
+    /** Everything loaded so far, in service order. */
+    readonly items: readonly AppNotification[],
+    readonly nextCursor: number | undefined,
+    /** The unread total as last known. */
+    readonly unreadCount: number,
+    /** A next page is being fetched. */
+    readonly loadingMore: boolean,
+  ) {}
+
+  /** Absent arguments keep their value; `clearCursor` drops the cursor whatever is given. */
+  copyWith({
+    items,
+    nextCursor,
+    clearCursor = false,
+    unreadCount,
+    loadingMore,
+  }: {
+    items?: readonly AppNotification[];
+    nextCursor?: number;
+    clearCursor?: boolean;
+    unreadCount?: number;
+    loadingMore?: boolean;
+  } = {}): NotificationsState {
+    return new NotificationsState(
+      items ?? this.items,
+      clearCursor ? undefined : (nextCursor ?? this.nextCursor),
+      unreadCount ?? this.unreadCount,
+      loadingMore ?? this.loadingMore,
+    );
+  }
+}
+
+export const notificationsRepositoryProvider = provider(
+  'notificationsRepositoryProvider',
+  (c) => new NotificationsRepository(c.read(apiClientProvider)),
+);
+
+/**
+ * The signed-in member's notification list, loaded page by page. Read marks change the list at
+ * once and are then sent; a refusal reloads the list silently. No operation fails outward.
+ *
+ * The first page is computed when the holder is made and again on the first `ensureLoaded`
+ * after a reset (the session reset drops everything, so the next member starts afresh).
+ */
+export class NotificationsController extends StateHolder<AsyncState<NotificationsState>> {
+  /** Bumped by every reset: answers to requests of an earlier session are dropped. */
+  private _generation = 0;
+  private _firstLoad?: Promise<void>;
+
+  constructor(private readonly container: AppContainer) {
+    super(() => LOADING);
+    void this.ensureLoaded();
+  }
+
+  override reset(): void {
+    this._generation++;
+    this._firstLoad = undefined;
+    super.reset();
+  }
+
+  /** Starts the first computation unless it ran since the holder was made or reset. */
+  ensureLoaded(): Promise<void> {
+    if (this.state.status === 'success') return Promise.resolve();
+    this._firstLoad ??= this._compute(false);
+    return this._firstLoad;
+  }
+
+  /** The retry of the error box: back to loading, without the previous data. */
+  refresh(): Promise<void> {
+    const run = this._compute(true);
+    this._firstLoad = run;
+    return run;
+  }
+
+  /** Pull to refresh, the bell, pushes: replaces the data; a failure keeps what is shown. */
+  async refreshSilently(): Promise<void> {
+    const generation = this._generation;
+    try {
+      const next = await this._loadFirst();
+      if (generation === this._generation) this._setData(next);
+    } catch {
+      // The previous value stays.
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    const generation = this._generation;
+    const data = this._data();
+    if (!data || data.nextCursor === undefined || data.loadingMore) return;
+    const cursor = data.nextCursor;
+    this._setData(data.copyWith({ loadingMore: true }));
+    try {
+      const page = await this._repository().list({ beforeId: cursor });
+      if (generation !== this._generation) return;
+      const current = this._data();
+      if (!current) return;
+      if (current.nextCursor !== cursor) {
+        // The list was reloaded meanwhile; this page does not continue it.
+        this._setData(current.copyWith({ loadingMore: false }));
+        return;
+      }
+      this._setData(
+        new NotificationsState([...current.items, ...page.items], page.nextCursor, page.unreadCount, false),
+      );
+    } catch {
+      // Kept as it was; the next scroll to the end tries again.
+      const current = generation === this._generation ? this._data() : undefined;
+      if (current) this._setData(current.copyWith({ loadingMore: false }));
+    }
+  }
+
+  async markRead(id: number): Promise<void> {
+    const data = this._data();
+    if (!data) return;
+    const index = data.items.findIndex((n) => n.id === id);
+    if (index < 0 || data.items[index].read) return;
+    const items = data.items.slice();
+    items[index] = items[index].copyWith();
+    this._setData(data.copyWith({ items, unreadCount: Math.max(0, data.unreadCount - 1) }));
+    await this._sendOrReload(() => this._repository().markRead(id));
+  }
+
+  async markAllRead(): Promise<void> {
+    const data = this._data();
+    if (!data) return;
+    const items = data.items.map((n) => (n.read ? n : n.copyWith()));
+    this._setData(data.copyWith({ items, unreadCount: 0 }));
+    await this._sendOrReload(() => this._repository().markAllRead());
+  }
+
+  async _loadFirst(): Promise<NotificationsState> {
+    const page = await this._repository().list();
+    return new NotificationsState(page.items, page.nextCursor, page.unreadCount, false);
+  }
+
+  private async _compute(showLoading: boolean): Promise<void> {
+    const generation = this._generation;
+    if (showLoading) this.setState(LOADING);
+    try {
+      const next = await this._loadFirst();
+      if (generation === this._generation) this._setData(next);
+    } catch (error) {
+      if (generation === this._generation) this.setState({ status: 'error', error });
+    }
+  }
+
+  /** Sends a read mark; when the service refuses it, its own view comes back. */
+  private async _sendOrReload(send: () => Promise<void>): Promise<void> {
+    const generation = this._generation;
+    try {
+      await send();
+    } catch {
+      if (generation === this._generation) await this.refreshSilently();
+    }
+  }
+
+  private _repository(): NotificationsRepository {
+    return this.container.read(notificationsRepositoryProvider);
+  }
+
+  private _data(): NotificationsState | undefined {
+    const s = this.state;
+    return s.status === 'success' ? s.data : undefined;
+  }
+
+  private _setData(data: NotificationsState): void {
+    this.setState({ status: 'success', data });
   }
 }
 
 export const notificationsControllerProvider = provider(
   'notificationsControllerProvider',
-  () => new NotificationsController(),
+  (c) => new NotificationsController(c),
 );
 
-export const pushServiceProvider = provider('pushServiceProvider', () => new PushService());
+/**
+ * The bell's count: 0 unless signed in (guests never touch the controller), else the
+ * controller's unread count, 0 while it has no data. Becoming signed in starts the list's
+ * first computation.
+ */
+export class UnreadCount extends StateHolder<number> {
+  private _watchingController = false;
+
+  constructor(private readonly container: AppContainer) {
+    super(() => 0);
+    container.read(authControllerProvider).store.subscribe((next, previous) => {
+      if (next.status !== previous.status) this._recompute(true);
+    });
+    this._recompute(true);
+  }
+
+  /** A derived value: invalidating it only recomputes it. */
+  override reset(): void {
+    this._recompute(false);
+  }
+
+  private _recompute(sessionChanged: boolean): void {
+    if (this.container.read(authControllerProvider).state.status !== 'authenticated') {
+      this.setState(0);
+      return;
+    }
+    const controller = this.container.read(notificationsControllerProvider);
+    if (!this._watchingController) {
+      this._watchingController = true;
+      controller.store.subscribe(() => this._recompute(false));
+    }
+    if (sessionChanged) void controller.ensureLoaded();
+    const value = controller.state;
+    this.setState(value.status === 'success' ? value.data.unreadCount : 0);
+  }
+}
+
+export const unreadCountProvider = provider('unreadCountProvider', (c) => new UnreadCount(c));
+
+/**
+ * Opens the notification list on the root navigator. main() gives the real one: it needs React
+ * Navigation, which this layer does not import; elsewhere (tests) a tap opens nothing.
+ */
+export const notificationsOpenerProvider = provider<(data: Record<string, unknown>) => void>(
+  'notificationsOpenerProvider',
+  () => () => undefined,
+);
+
+export const pushServiceProvider = provider(
+  'pushServiceProvider',
+  (c) =>
+    new PushService({
+      repository: c.read(notificationsRepositoryProvider),
+      adapter: c.platform.push,
+      onChanged: () => void c.read(notificationsControllerProvider).refreshSilently(),
+      onOpen: (data) => c.read(notificationsOpenerProvider)(data),
+    }),
+);
