@@ -116,8 +116,23 @@ export class Canvas {
 
 const WHITE: Rgb = [255, 255, 255];
 
+// Drawing is slow-ish and the seeds redraw the same pictures on every reset: keep them.
+const drawn = new Map<string, Buffer>();
+function memo(key: string, draw: () => Buffer): Buffer {
+  let png = drawn.get(key);
+  if (!png) {
+    png = draw();
+    drawn.set(key, png);
+  }
+  return png;
+}
+
 /** A person's silhouette on a soft two-tone background. */
 export function avatarPng(background: string, accent: string, size = 192): Buffer {
+  return memo(`avatar:${background}:${accent}:${size}`, () => drawAvatar(background, accent, size));
+}
+
+function drawAvatar(background: string, accent: string, size: number): Buffer {
   const bg = hex(background);
   const fg = hex(accent);
   const c = new Canvas(size, size);
@@ -129,6 +144,10 @@ export function avatarPng(background: string, accent: string, size = 192): Buffe
 
 /** A wide gradient with a few soft circles, for profile covers. */
 export function coverPng(from: string, to: string, width = 720, height = 300): Buffer {
+  return memo(`cover:${from}:${to}:${width}x${height}`, () => drawCover(from, to, width, height));
+}
+
+function drawCover(from: string, to: string, width: number, height: number): Buffer {
   const a = hex(from);
   const b = hex(to);
   const c = new Canvas(width, height);
@@ -143,6 +162,10 @@ export type ProductShape = 'bottle' | 'jar' | 'tube' | 'shirt' | 'cap' | 'bag' |
 
 /** A simple drawing of a product on a pale background. */
 export function productPng(shape: ProductShape, color: string, size = 320): Buffer {
+  return memo(`product:${shape}:${color}:${size}`, () => drawProduct(shape, color, size));
+}
+
+function drawProduct(shape: ProductShape, color: string, size: number): Buffer {
   const col = hex(color);
   const bg = mix(col, WHITE, 0.85);
   const dark = mix(col, [0, 0, 0], 0.25);

@@ -82,12 +82,23 @@ export function createApp(options: AppOptions): RequestListener {
     }
     // Drain whatever body the handler did not read, so keep-alive connections stay usable.
     if (!req.readableEnded) req.resume();
-    if (faulty && reply.json !== undefined && reply.status < 300 && faults.shouldMalform()) {
-      reply = { ...reply, json: undefined, body: malform(JSON.stringify(reply.json)), headers: { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' } };
+    if (faulty && reply.status < 300) {
+      const text = jsonText(reply);
+      if (text !== undefined && faults.shouldMalform()) {
+        reply = { ...reply, json: undefined, body: malform(text), headers: { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' } };
+      }
     }
     send(res, reply, req.method === 'HEAD');
     if (options.logRequests) log(`[${options.name}] ${req.method} ${url.pathname}${url.search} -> ${reply.status} (${Date.now() - started} ms)`);
   }
+}
+
+/** The JSON text of a reply, if it carries JSON. */
+function jsonText(reply: Reply): string | undefined {
+  if (reply.json !== undefined) return JSON.stringify(reply.json);
+  const type = Object.entries(reply.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+  if (reply.body !== undefined && /json/i.test(type)) return reply.body.toString();
+  return undefined;
 }
 
 function send(res: ServerResponse, reply: Reply, head: boolean): void {
