@@ -29,13 +29,7 @@ export interface ResponseCacheOptions {
   readonly discardPending: (key: string) => Promise<void>;
 }
 
-export interface ResponseCacheSettings {
-  /** Longest life of a stored answer, whatever its own directives say. */
-  readonly maxAgeMs?: number;
-  /** Clock used for that limit (tests move it forward). */
-  readonly now?: () => number;
-}
-
+/** Longest life of a stored answer, whatever its own directives say. */
 export const RESPONSE_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 type StoredValue = CachedStorageValue | StaleStorageValue;
@@ -51,12 +45,7 @@ type StoredValue = CachedStorageValue | StaleStorageValue;
  *   new fetch: the service has vouched for the stored body again.
  * The library's transient `loading` entries stay in memory only.
  */
-export function createResponseCacheOptions(
-  store: HttpCacheStore,
-  settings: ResponseCacheSettings = {},
-): ResponseCacheOptions {
-  const maxAgeMs = settings.maxAgeMs ?? RESPONSE_CACHE_MAX_AGE_MS;
-  const now = settings.now ?? Date.now;
+export function createResponseCacheOptions(store: HttpCacheStore): ResponseCacheOptions {
   const pending = new Map<string, StorageValue>();
 
   // A broken cache must never break a request: store failures read as "nothing stored".
@@ -69,7 +58,7 @@ export function createResponseCacheOptions(
     }
     if (text === undefined) return undefined;
     const value = decodeStored(text);
-    if (!value || now() - value.createdAt > maxAgeMs) {
+    if (!value || Date.now() - value.createdAt > RESPONSE_CACHE_MAX_AGE_MS) {
       await removeStored(key);
       return undefined;
     }

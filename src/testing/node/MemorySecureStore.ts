@@ -11,7 +11,7 @@ export class MemorySecureStore implements SecureKeyValueStore {
   /** Completed operations, in the order they took effect. */
   readonly log: string[] = [];
   private readonly failing = new Set<SecureStoreOperation>();
-  private delayMs = 0;
+  private readonly delays = new Map<SecureStoreOperation | 'all', number>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -26,9 +26,12 @@ export class MemorySecureStore implements SecureKeyValueStore {
     this.failing.delete(operation);
   }
 
-  /** Each operation then waits this long before it takes effect (timers, not microtasks). */
-  delay(ms: number): void {
-    this.delayMs = ms;
+  /**
+   * Operations (all, or one kind) then wait this long before they take effect (timers, not
+   * microtasks), so overlapping callers can be made to race.
+   */
+  delay(ms: number, operation?: SecureStoreOperation): void {
+    this.delays.set(operation ?? 'all', ms);
   }
 
   async getItem(key: string): Promise<string | null> {
@@ -47,7 +50,8 @@ export class MemorySecureStore implements SecureKeyValueStore {
   }
 
   private async step(operation: SecureStoreOperation, key: string): Promise<void> {
-    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    const ms = this.delays.get(operation) ?? this.delays.get('all') ?? 0;
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     if (this.failing.has(operation)) throw new Error(`secure storage ${operation} failed`);
     this.log.push(`${operation} ${key}`);
   }
