@@ -19,6 +19,7 @@ import { ForumThreadScreen } from '../screens/services/ForumThreadScreen';
 import { TrackerTestQuizScreen } from '../screens/services/TrackerTestQuizScreen';
 import { TrackerTestResultScreen } from '../screens/services/TrackerTestResultScreen';
 import { TrackerTestScreen } from '../screens/services/TrackerTestScreen';
+import { MediaViewerScreen } from '../widgets/MediaViewer';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -54,6 +55,11 @@ export function RootNavigator({
       <Stack.Screen name="SchoolCheckout" component={SchoolCheckoutScreen} />
       <Stack.Screen name="SchoolOrders" component={SchoolOrdersScreen} />
       <Stack.Screen name="SchoolTransactions" component={SchoolTransactionsScreen} />
+      <Stack.Screen
+        name="MediaViewer"
+        component={MediaViewerScreen}
+        options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+      />
     </Stack.Navigator>
   );
 }

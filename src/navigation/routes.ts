@@ -24,6 +24,7 @@ export type RootStackParamList = {
   SchoolCheckout: undefined;
   SchoolOrders: undefined;
   SchoolTransactions: undefined;
+  MediaViewer: { urls: string[]; index: number };
 };
 
 export type RouteName = keyof RootStackParamList;

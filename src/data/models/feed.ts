@@ -39,6 +39,9 @@ export class MediaItem {
 }
 
 export class FeedPost {
+  /** Media addresses in order, as a post card takes them (one list per post, so memoised cards keep it). */
+  readonly mediaUrls: readonly string[];
+
   constructor(
     readonly id: number,
     readonly author: UserShort,
@@ -48,7 +51,9 @@ export class FeedPost {
     readonly commentsCount: number,
     /** As seen by the requesting user. */
     readonly likedByMe: boolean,
-  ) {}
+  ) {
+    this.mediaUrls = media.map((m) => m.url);
+  }
 
   static fromJson(value: JsonValue): FeedPost {
     const j = asObject(value, 'FeedPost');
@@ -63,11 +68,6 @@ export class FeedPost {
     );
     checkDates(j);
     return post;
-  }
-
-  /** Media addresses in order, as a post card takes them. */
-  get mediaUrls(): readonly string[] {
-    return this.media.map((m) => m.url);
   }
 }
 
