@@ -1,9 +1,22 @@
 import { provider } from '../app/provider';
 import { StateHolder } from '../app/StateHolder';
+import { reportTargetWire, type ReportTargetType } from '../data/models/report';
+import { ReportsRepository } from '../data/repositories/ReportsRepository';
+import { SocialRepository } from '../data/repositories/SocialRepository';
+import { apiClientProvider } from './providers';
+
+export function contentKey(type: ReportTargetType, id: number): string {
+  return `${reportTargetWire(type)}:${id}`;
+}
+
+export function authorKey(userId: number): string {
+  return `author:${userId}`;
+}
 
 /**
  * Locally hidden content and authors: "<target wire value>:<id>" and "author:<user id>".
- * Reported or blocked things vanish from every list that consults it.
+ * Reported or blocked things vanish at once from every list that consults it, for the rest of
+ * the session (the session reset empties it).
  */
 export class HiddenContent extends StateHolder<ReadonlySet<string>> {
   constructor() {
@@ -11,13 +24,14 @@ export class HiddenContent extends StateHolder<ReadonlySet<string>> {
   }
 
   hideAuthor(userId: number): void {
-    this.add(`author:${userId}`);
+    this.add(authorKey(userId));
   }
 
-  hideContent(targetWire: string, id: number): void {
-    this.add(`${targetWire}:${id}`);
+  hideContent(type: ReportTargetType, id: number): void {
+    this.add(contentKey(type, id));
   }
 
+  // A new set each time, so that watchers redraw.
   private add(key: string): void {
     if (this.state.has(key)) return;
     const next = new Set(this.state);
@@ -28,11 +42,21 @@ export class HiddenContent extends StateHolder<ReadonlySet<string>> {
 
 export function isContentHidden(
   hidden: ReadonlySet<string>,
-  targetWire: string,
+  type: ReportTargetType,
   contentId: number,
   authorId: number,
 ): boolean {
-  return hidden.has(`${targetWire}:${contentId}`) || hidden.has(`author:${authorId}`);
+  return hidden.has(contentKey(type, contentId)) || hidden.has(authorKey(authorId));
 }
 
 export const hiddenContentProvider = provider('hiddenContentProvider', () => new HiddenContent());
+
+export const reportsRepositoryProvider = provider(
+  'reportsRepositoryProvider',
+  (c) => new ReportsRepository(c.read(apiClientProvider)),
+);
+
+export const socialRepositoryProvider = provider(
+  'socialRepositoryProvider',
+  (c) => new SocialRepository(c.read(apiClientProvider)),
+);
