@@ -4,7 +4,13 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { buildKeyGenerator, setupCache, type CacheAxiosResponse } from 'axios-cache-interceptor';
+import {
+  buildKeyGenerator,
+  defaultHeaderInterpreter,
+  setupCache,
+  type CacheAxiosResponse,
+  type HeaderInterpreter,
+} from 'axios-cache-interceptor';
 import { isJsonObject, parseJsonText, toPlain, type JsonValue } from '../models/json';
 import type { FilePartFactory } from '../../platform/types';
 import { ApiConfig } from './ApiConfig';
@@ -184,6 +190,7 @@ export class ApiClient {
       storage: options.storage,
       methods: ['get'],
       interpretHeader: true,
+      headerInterpreter: interpretCacheHeaders,
       ttl: 0,
       etag: true,
       modifiedSince: true,
@@ -291,6 +298,17 @@ export class ApiClient {
     return this.http.request(config);
   }
 }
+
+/**
+ * The library's reading of the caching headers, except for "no-cache": it means "store, but
+ * revalidate before every use", which the library reads as "do not store". Such an answer is
+ * kept as expired at once, so it is revalidated each time and still there when the network fails.
+ */
+const interpretCacheHeaders: HeaderInterpreter = (headers, location) => {
+  const cacheControl = String(headers?.['cache-control'] ?? '');
+  if (/(^|[\s,])no-cache\b/i.test(cacheControl) && !/(^|[\s,])no-store\b/i.test(cacheControl)) return { cache: 0 };
+  return defaultHeaderInterpreter(headers, location);
+};
 
 /** A `waiting` map that never holds anything: the cache then never merges requests. */
 class NeverWaiting<K, V> extends Map<K, V> {

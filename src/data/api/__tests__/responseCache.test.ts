@@ -108,6 +108,18 @@ describe('response cache', () => {
     expect(second.headers['if-modified-since']).toBe('Wed, 01 Jan 2025 00:00:00 GMT');
   });
 
+  it('keeps a "no-cache" answer, revalidates it every time and serves it when offline', async () => {
+    const headers = { etag: 'W/"u7"', 'cache-control': 'private, no-cache' };
+    reply = { json: { id: 7 }, headers };
+    const { client } = await freshClient();
+    await client.get('/users/me');
+    reply = { status: 304, headers };
+    await expect(client.get('/users/me')).resolves.toEqual({ id: 7 });
+    expect(server.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"u7"']);
+    await stopServer();
+    await expect(client.get('/users/me')).resolves.toEqual({ id: 7 });
+  });
+
   it('returns a fresh stored answer without asking the service', async () => {
     reply = { json: { items: [1] }, headers: { 'cache-control': 'max-age=60' } };
     const { client } = await freshClient();
