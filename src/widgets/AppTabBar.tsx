@@ -101,6 +101,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    // Narrow, so "Трекер Кожи" fits a third of a phone's width.
+    paddingHorizontal: 2,
   },
 });
