@@ -7,9 +7,11 @@ import { TokenStorage } from './data/api/TokenStorage';
 import { createFilePart } from './platform/filePart';
 import { createHttpCacheStore } from './platform/httpCacheStore';
 import { lockPortrait } from './platform/orientation';
-import { initializeFirebase } from './platform/push';
+import { createPushAdapter, initializeFirebase } from './platform/push';
 import { createSecureStore } from './platform/secureStorage';
+import { notificationsOpenerProvider } from './providers/notifications_providers';
 import { cacheOptionsProvider, tokenStorageProvider } from './providers/providers';
+import { openNotificationsScreen } from './screens/notifications/openNotificationsScreen';
 
 /** Push messages that arrive in the background need no work here. */
 export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
@@ -26,8 +28,12 @@ export async function startUp(): Promise<AppContainer> {
   await tokenStorage.load();
   const cacheOptions = createResponseCacheOptions(await createHttpCacheStore());
   return new AppContainer({
-    overrides: [override(tokenStorageProvider, tokenStorage), override(cacheOptionsProvider, cacheOptions)],
-    platform: { filePart: createFilePart },
+    overrides: [
+      override(tokenStorageProvider, tokenStorage),
+      override(cacheOptionsProvider, cacheOptions),
+      override(notificationsOpenerProvider, openNotificationsScreen),
+    ],
+    platform: { filePart: createFilePart, push: createPushAdapter() },
   });
 }
 
