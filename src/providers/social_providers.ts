@@ -1,15 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '../app/AppContainer';
-import { provider } from '../app/provider';
 import { RefCache } from '../app/RefCache';
 import type { SubListKind } from '../data/models/social';
-import { SocialRepository } from '../data/repositories/SocialRepository';
-import { apiClientProvider, usersRepositoryProvider } from './providers';
-
-export const socialRepositoryProvider = provider(
-  'socialRepositoryProvider',
-  (c) => new SocialRepository(c.read(apiClientProvider)),
-);
+import { socialRepositoryProvider } from './moderation_providers';
+import { usersRepositoryProvider } from './providers';
 
 /** Query keys of profiles and social lists; built only here. */
 export const socialKeys = {
