@@ -21,7 +21,10 @@ export function iconXmlFor(name: IconName, color: string): string {
   return iconXml[name].replace(/currentColor/g, color);
 }
 
-/** One of our own vector drawings (assets/icons), e.g. `<Icon name="liked" size={24} color="#F92532" />`. */
+/**
+ * One of our own vector drawings (assets/icons), e.g. `<Icon name="liked" size={24} color="#F92532" />`.
+ * It takes no touches; the touchable around it carries the accessibility label.
+ */
 export const Icon = memo(function Icon({ name, size = 24, color = palette.text, style, testID }: IconProps) {
   const xml = useMemo(() => iconXmlFor(name, color), [name, color]);
   return (
@@ -32,8 +35,6 @@ export const Icon = memo(function Icon({ name, size = 24, color = palette.text, 
       style={style}
       testID={testID}
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 });

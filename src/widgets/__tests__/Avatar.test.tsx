@@ -3,9 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Avatar } from '../Avatar';
 import { renderWidget } from './wrap';
 
-// The icon is decorative (hidden from accessibility) inside the labelled circle.
-const hidden = { includeHiddenElements: true };
-
 function backgroundOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 }
@@ -22,7 +19,7 @@ describe('Avatar', () => {
 
   it('shows the fallback with the person at once for an empty address, without loading a picture', () => {
     renderWidget(<Avatar size={40} seed={3} address="" />);
-    expect(screen.getByTestId('avatar-fallback-icon', hidden)).toBeTruthy();
+    expect(screen.getByTestId('avatar-fallback-icon')).toBeTruthy();
     expect(screen.queryByTestId('avatar-image')).toBeNull();
   });
 
@@ -31,10 +28,10 @@ describe('Avatar', () => {
     const image = screen.getByTestId('avatar-image');
     expect(JSON.stringify(image.props.source)).toMatch(/"uri":"https?:\/\/[^"]+\/media\/a\.jpg"/);
     expect(backgroundOf('avatar')).toBe('#1BBDF3');
-    expect(screen.queryByTestId('avatar-fallback-icon', hidden)).toBeNull();
+    expect(screen.queryByTestId('avatar-fallback-icon')).toBeNull();
 
     fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId('avatar-fallback-icon', hidden)).toBeTruthy();
+    expect(screen.getByTestId('avatar-fallback-icon')).toBeTruthy();
     expect(screen.queryByTestId('avatar-image')).toBeNull();
   });
 
@@ -43,6 +40,6 @@ describe('Avatar', () => {
     expect(screen.getByTestId('avatar-image').props.source).not.toEqual(
       expect.objectContaining({ uri: expect.anything() }),
     );
-    expect(screen.queryByTestId('avatar-fallback-icon', hidden)).toBeNull();
+    expect(screen.queryByTestId('avatar-fallback-icon')).toBeNull();
   });
 });
