@@ -1,0 +1,50 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { startServer, type RunningServer } from './lib/server';
+import { staticSite } from './lib/static';
+
+export const PROJECT_ROOT = resolve(__dirname, '..');
+
+export interface WebExportOptions {
+  /** Relative to the project root, e.g. "dist/demo". */
+  outputDir: string;
+  mainUrl: string;
+  /** The school service's origin; the app adds "/api" itself. */
+  schoolUrl: string;
+  /** Keep Expo's output to this process's stdout/stderr (otherwise only shown on failure). */
+  verbose?: boolean;
+}
+
+/** Exports the web app pointed at the given services; resolves with the output folder. */
+export function exportWebBuild(options: WebExportOptions): Promise<string> {
+  const out = resolve(PROJECT_ROOT, options.outputDir);
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_MAIN_BASE_URL: options.mainUrl,
+    EXPO_PUBLIC_SCHOOL_BASE_URL: options.schoolUrl,
+  };
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', options.outputDir], {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: options.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      if (code === 0 && existsSync(join(out, 'index.html'))) done(out);
+      else fail(new Error(`expo export failed (${signal ?? `exit ${code}`})${output ? `:\n${output.slice(-4000)}` : ''}`));
+    });
+  });
+}
+
+/** Serves an exported build on 127.0.0.1, index.html for unknown paths. */
+export function serveWebBuild(dir: string, port: number): Promise<RunningServer> {
+  return startServer(staticSite(dir), port);
+}

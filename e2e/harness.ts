@@ -1,0 +1,149 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServices, type RunningServices } from '../dev-services/start';
+import { client } from '../dev-services/testing';
+import { exportWebBuild, PROJECT_ROOT, serveWebBuild } from '../dev-services/web';
+import type { RunningServer } from '../dev-services/lib/server';
+
+export const ARTIFACTS_DIR = join(PROJECT_ROOT, 'e2e', 'artifacts');
+const BUILD_DIR = 'dist/e2e-web';
+const PORTS_FILE = join(PROJECT_ROOT, BUILD_DIR, '.e2e-services.json');
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Debian's chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at nothing: ${fromEnv}`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      /* not this one */
+    }
+  }
+  throw new Error('No chromium found: install it with "apt-get install chromium" or set CHROMIUM_PATH');
+}
+
+export interface HarnessOptions {
+  /** Access token life for the run; short, so flows meet renewals. */
+  accessTtlSeconds?: number;
+  /** Print Expo's export output. */
+  verbose?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface Harness {
+  services: RunningServices;
+  mainUrl: string;
+  /** School origin (the app adds "/api"). */
+  schoolUrl: string;
+  webUrl: string;
+  browser: Browser;
+  /** A fresh phone-sized browser context (no stored tokens) with one page. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Both services back to their seed. */
+  reset(): void;
+  /** JSON clients for the services' /dev controls and direct calls. */
+  main: ReturnType<typeof client>;
+  school: ReturnType<typeof client>;
+  close(): Promise<void>;
+}
+
+interface BuildStamp {
+  mainPort: number;
+  schoolPort: number;
+}
+
+function readStamp(): BuildStamp | null {
+  try {
+    const data = JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as Partial<BuildStamp>;
+    return typeof data.mainPort === 'number' && typeof data.schoolPort === 'number' ? { mainPort: data.mainPort, schoolPort: data.schoolPort } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Starts both services on free ports, exports the web build pointed at them (once per run;
+ * E2E_REUSE_BUILD=1 keeps the last build when its ports are free again), serves it and
+ * launches chromium.
+ */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const serviceLog = (line: string) => {
+    if (process.env.E2E_SERVICE_LOG) log(line);
+  };
+  const common = { accessTtlSeconds: options.accessTtlSeconds ?? 60, log: serviceLog, logRequests: Boolean(process.env.E2E_SERVICE_LOG) };
+  const stops: Array<() => Promise<void>> = [];
+  const closeAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => {});
+  };
+  try {
+    let services: RunningServices | null = null;
+    let reused = false;
+    const stamp = process.env.E2E_REUSE_BUILD ? readStamp() : null;
+    if (stamp && existsSync(join(PROJECT_ROOT, BUILD_DIR, 'index.html'))) {
+      services = await startServices({ ...common, mainPort: stamp.mainPort, schoolPort: stamp.schoolPort }).catch(() => null);
+      reused = services !== null;
+    }
+    services ??= await startServices({ ...common, mainPort: 0, schoolPort: 0 });
+    const running = services;
+    stops.push(() => running.close());
+
+    if (reused) {
+      log(`e2e: reusing ${BUILD_DIR}`);
+    } else {
+      log('e2e: exporting the web build...');
+      const started = Date.now();
+      await exportWebBuild({ outputDir: BUILD_DIR, mainUrl: running.main.url, schoolUrl: running.school.url, verbose: options.verbose });
+      writeFileSync(PORTS_FILE, JSON.stringify({ mainPort: running.main.port, schoolPort: running.school.port }));
+      log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
+    const web: RunningServer = await serveWebBuild(join(PROJECT_ROOT, BUILD_DIR), 0);
+    stops.push(() => web.close());
+
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+    stops.push(() => browser.close());
+
+    return {
+      services: running,
+      mainUrl: running.main.url,
+      schoolUrl: running.school.url,
+      webUrl: web.url,
+      browser,
+      main: client(running.main.url),
+      school: client(running.school.url),
+      reset: () => running.reset(),
+      newPage: async () => {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          isMobile: true,
+          hasTouch: true,
+          deviceScaleFactor: 2,
+          locale: 'ru-RU',
+          timezoneId: 'Europe/Moscow',
+        });
+        const page = await context.newPage();
+        return { context, page };
+      },
+      close: closeAll,
+    };
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+}
