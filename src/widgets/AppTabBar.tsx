@@ -46,6 +46,8 @@ function TabBar({ look, labels, selectedIndex, onChanged, testIDPrefix = 'tab', 
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            // react-native-web renders only the aria-* form as an attribute; browser flows read it.
+            aria-selected={selected}
             testID={`${testIDPrefix}-${index}`}
             style={[
               styles.segment,
