@@ -35,5 +35,9 @@ export function renderWithApp(
       </NavigationContainer>
     </AppProviders>,
   );
-  return Object.assign(result, { container, navigation });
+  // Testing Library's result has a non-configurable `container` of its own (a getter that
+  // throws), so ours lives on an object that inherits everything else from the result.
+  const withApp = Object.create(result) as RenderWithAppResult;
+  Object.defineProperties(withApp, { container: { value: container }, navigation: { value: navigation } });
+  return withApp;
 }
