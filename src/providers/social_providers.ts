@@ -9,6 +9,7 @@ import { usersRepositoryProvider } from './providers';
 export const socialKeys = {
   all: ['social'] as const,
   profile: (userId: number) => ['social', 'profile', userId] as const,
+  lists: () => ['social', 'list'] as const,
   list: (kind: SubListKind, userId: number | undefined) => ['social', 'list', kind, userId ?? null] as const,
 };
 

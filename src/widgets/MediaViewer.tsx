@@ -26,7 +26,6 @@ import {
   distance,
   fitContain,
   isZoomed,
-  midpoint,
   pagerOffset,
   swipeTarget,
   wheelFactor,

@@ -1,6 +1,265 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { useQuery } from '@tanstack/react-query';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContainer, useHolder } from '../../app/hooks';
+import type { FeedPost } from '../../data/models/feed';
+import type { CursorPage } from '../../data/models/pagination';
+import { ReportTargetType } from '../../data/models/report';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { FEED_PHOTO_OPTIONS, pickPhotos } from '../../platform/photoPicker';
+import { authControllerProvider } from '../../providers/auth_controller';
+import {
+  feedKeys,
+  feedListProvider,
+  feedRepositoryProvider,
+  postLikeOverridesProvider,
+  resolveLike,
+  userPostsProvider,
+} from '../../providers/feed_providers';
+import { hiddenContentProvider, isContentHidden } from '../../providers/moderation_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { AsyncView } from '../../widgets/AsyncView';
+import { ComposerBar } from '../../widgets/ComposerBar';
+import { PostCard } from '../../widgets/PostCard';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { useStableCallback } from '../../widgets/useStableCallback';
+import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
 
-export function FeedScreen(): React.JSX.Element {
-  return <Placeholder name="FeedScreen" />;
+export const FEED_TEXTS = {
+  empty: 'Пока нет новостей',
+  composerHint: 'Новость',
+} as const;
+
+/** Photos one post can carry. */
+export const MAX_ATTACHMENTS = 3;
+
+/** Appends picked paths in order until the list holds the most a post can carry. */
+export function appendAttachments(current: readonly string[], picked: readonly string[]): string[] {
+  const next = [...current];
+  for (const path of picked) {
+    if (next.length >= MAX_ATTACHMENTS) break;
+    next.push(path);
+  }
+  return next;
 }
+
+interface PostActions {
+  onOpenComments: (post: FeedPost) => void;
+  onLike: (post: FeedPost) => void;
+  onOpenAuthor: (post: FeedPost) => void;
+  onMore: (post: FeedPost) => void;
+}
+
+/** One feed card; redraws only when its post or its like state changes. */
+const _FeedItem = memo(function _FeedItem({
+  post,
+  liked,
+  likesCount,
+  actions,
+}: {
+  post: FeedPost;
+  liked: boolean;
+  likesCount: number;
+  actions: PostActions;
+}) {
+  const official = post.author.isAdmin;
+  const openComments = useCallback(() => actions.onOpenComments(post), [actions, post]);
+  const like = useCallback(() => actions.onLike(post), [actions, post]);
+  const openAuthor = useCallback(() => actions.onOpenAuthor(post), [actions, post]);
+  const more = useCallback(() => actions.onMore(post), [actions, post]);
+  return (
+    <PostCard
+      authorName={post.author.displayName}
+      authorId={post.author.id}
+      authorAvatarUrl={post.author.avatarUrl}
+      isOfficial={official}
+      text={post.text}
+      mediaUrls={post.mediaUrls}
+      liked={liked}
+      likesCount={likesCount}
+      commentsCount={post.commentsCount}
+      onOpenComments={openComments}
+      onLike={like}
+      onOpenAuthor={official ? undefined : openAuthor}
+      onMore={more}
+      testID={`post-${post.id}`}
+    />
+  );
+});
+
+const keyOf = (post: FeedPost) => String(post.id);
+
+/** The first tab of the services section: the first page of posts of all members. */
+export function FeedScreen(): React.JSX.Element {
+  const c = useContainer();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const mounted = useIsMounted();
+  const ensureAuthed = useEnsureAuthed();
+  const ensureNoProfanity = useEnsureNoProfanity();
+  const showContentActions = useContentActions();
+
+  const feed = useQuery(feedListProvider(c));
+  const overrides = useHolder(postLikeOverridesProvider);
+  const isAdmin = useHolder(authControllerProvider, (s) => s.user?.isAdmin === true);
+  const hidden = useHolder(hiddenContentProvider);
+
+  const [text, setText] = useState('');
+  const [attachments, setAttachments] = useState<readonly string[]>([]);
+  const attachmentsRef = useRef(attachments);
+  attachmentsRef.current = attachments;
+  const posting = useRef(false);
+
+  const onOpenComments = useStableCallback((post: FeedPost) => navigation.push('Comments', { postId: post.id }));
+  const onLike = useStableCallback(async (post: FeedPost) => {
+    if (await ensureAuthed()) await c.read(postLikeOverridesProvider).toggle(post);
+  });
+  const onOpenAuthor = useStableCallback((post: FeedPost) => navigation.push('UserProfile', { userId: post.author.id }));
+  const onMore = useStableCallback((post: FeedPost) => {
+    void showContentActions({
+      authorId: post.author.id,
+      authorIsOfficial: post.author.isAdmin,
+      authorName: post.author.displayName,
+      contentId: post.id,
+      targetType: ReportTargetType.feedPost,
+    });
+  });
+  const actions = useMemo<PostActions>(
+    () => ({ onOpenComments, onLike, onOpenAuthor, onMore }),
+    [onLike, onMore, onOpenAuthor, onOpenComments],
+  );
+
+  const retry = useCallback(() => void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() }), [c]);
+  const refresh = useCallback(() => {
+    c.read(postLikeOverridesProvider).clear();
+    void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() });
+  }, [c]);
+
+  const _pickMedia = useCallback(async () => {
+    let picked: string[];
+    try {
+      picked = await pickPhotos({ ...FEED_PHOTO_OPTIONS, selectionLimit: MAX_ATTACHMENTS });
+    } catch {
+      return;
+    }
+    if (picked.length === 0 || !mounted.current) return;
+    setAttachments(appendAttachments(attachmentsRef.current, picked));
+  }, [mounted]);
+
+  const removeAttachment = useCallback((index: number) => {
+    setAttachments((list) => list.filter((_, i) => i !== index));
+  }, []);
+
+  const _post = useStableCallback(async () => {
+    const body = text.trim();
+    const files = attachmentsRef.current;
+    if ((body.length === 0 && files.length === 0) || posting.current) return;
+    if (!(await ensureNoProfanity(body)) || !mounted.current || posting.current) return;
+    posting.current = true;
+    try {
+      await c.read(feedRepositoryProvider).createPost(body, files);
+      if (mounted.current) {
+        setText('');
+        setAttachments([]);
+      }
+      c.read(postLikeOverridesProvider).clear();
+      void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() });
+      const user = c.read(authControllerProvider).state.user;
+      if (user) void c.queryClient.invalidateQueries({ queryKey: userPostsProvider(c, user.id).queryKey });
+    } catch {
+      // The text and the photos stay for another try.
+    } finally {
+      if (mounted.current) posting.current = false;
+    }
+  });
+
+  const bottomSpace = isAdmin ? 8 : insets.bottom + 84;
+
+  const renderPage = (page: CursorPage<FeedPost>) => {
+    const posts = page.items.filter(
+      (post) => !isContentHidden(hidden, ReportTargetType.feedPost, post.id, post.author.id),
+    );
+    if (posts.length === 0) {
+      return (
+        <View style={styles.empty} testID="feed-empty">
+          <Text style={styles.emptyText}>{FEED_TEXTS.empty}</Text>
+        </View>
+      );
+    }
+    return <_FeedList posts={posts} overrides={overrides} actions={actions} bottomSpace={bottomSpace} onRefresh={refresh} />;
+  };
+
+  return (
+    <View style={styles.page} testID="feed-screen">
+      <View style={styles.body}>
+        <AsyncView value={feed} builder={renderPage} onRetry={retry} />
+      </View>
+      {isAdmin ? (
+        <ComposerBar
+          hint={FEED_TEXTS.composerHint}
+          value={text}
+          onChangeText={setText}
+          onSend={_post}
+          onAttach={_pickMedia}
+          attachments={attachments}
+          onRemoveAttachment={removeAttachment}
+          style={[styles.composer, { marginBottom: insets.bottom + 72 }]}
+          testID="feed-composer"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function _FeedList({
+  posts,
+  overrides,
+  actions,
+  bottomSpace,
+  onRefresh,
+}: {
+  posts: readonly FeedPost[];
+  overrides: ReadonlyMap<number, { count: number; liked: boolean }>;
+  actions: PostActions;
+  bottomSpace: number;
+  onRefresh: () => void;
+}): React.JSX.Element {
+  const renderItem = useCallback<ListRenderItem<FeedPost>>(
+    ({ item }) => {
+      const pair = resolveLike(overrides, item);
+      return <_FeedItem post={item} liked={pair.liked} likesCount={pair.count} actions={actions} />;
+    },
+    [actions, overrides],
+  );
+  // The indicator ends at once; the new page replaces the old one when it arrives.
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.blue]} tintColor={palette.blue} />,
+    [onRefresh],
+  );
+  return (
+    <FlatList
+      data={posts}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={overrides}
+      refreshControl={refreshControl}
+      contentContainerStyle={{ paddingBottom: bottomSpace }}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      testID="feed-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { fontFamily: fontFamilyFor(500), fontSize: 15, color: palette.secondaryText, textAlign: 'center' },
+  composer: { marginHorizontal: 16, marginTop: 8 },
+});

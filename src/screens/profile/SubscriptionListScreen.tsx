@@ -1,6 +1,213 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { useQuery } from '@tanstack/react-query';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContainer, useHolder } from '../../app/hooks';
+import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '../../data/models/social';
+import type { ScreenProps } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { authControllerProvider } from '../../providers/auth_controller';
+import { socialRepositoryProvider } from '../../providers/moderation_providers';
+import { socialKeys, subscriptionListProvider } from '../../providers/social_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { AsyncView } from '../../widgets/AsyncView';
+import { Avatar } from '../../widgets/Avatar';
+import { BackButton } from '../../widgets/BackButton';
+import { RedWaveTop } from '../../widgets/RedWave';
+import { useStableCallback } from '../../widgets/useStableCallback';
+import { PROFILE_TEXTS } from './UserProfileScreen';
 
-export function SubscriptionListScreen(): React.JSX.Element {
-  return <Placeholder name="SubscriptionListScreen" />;
+export const SUB_LIST_TEXTS = { empty: 'Список пуст' } as const;
+
+type ChipKind = 'unblock' | 'unfollow' | 'follow' | 'none';
+
+/** The chip at the end of a row: unblock in the blocked list, none on the own row, else follow state. */
+export function chipFor(kind: SubListKind, entry: SubscriptionUser, ownId: number | undefined): ChipKind {
+  if (kind === 'blocked') return 'unblock';
+  if (ownId !== undefined && entry.user.id === ownId) return 'none';
+  return entry.isFollowing ? 'unfollow' : 'follow';
 }
+
+/** The second line of a row: "Подписан(а) на вас" (not in the blocked list), else "@username". */
+export function secondLineFor(kind: SubListKind, entry: SubscriptionUser): { text: string; followsMe: boolean } | undefined {
+  if (entry.followsMe && kind !== 'blocked') return { text: PROFILE_TEXTS.followsMe, followsMe: true };
+  if (entry.user.username) return { text: `@${entry.user.username}`, followsMe: false };
+  return undefined;
+}
+
+/** Followers, followings or blocked members of a member (or of the signed-in user). */
+export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'>): React.JSX.Element {
+  const { kind, userId } = route.params;
+  const c = useContainer();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const ownId = useHolder(authControllerProvider, (s) => s.user?.id);
+  const list = useQuery(subscriptionListProvider(c, kind, userId));
+
+  const refetch = useCallback(
+    () => void c.queryClient.invalidateQueries({ queryKey: socialKeys.list(kind, userId) }),
+    [c, kind, userId],
+  );
+
+  const _toggle = useStableCallback(async (entry: SubscriptionUser) => {
+    try {
+      const repo = c.read(socialRepositoryProvider);
+      if (kind === 'blocked') await repo.unblock(entry.user.id);
+      else if (entry.isFollowing) await repo.unsubscribe(entry.user.id);
+      else await repo.subscribe(entry.user.id);
+      refetch();
+      // The member's profile shows its own follow and block state.
+      void c.queryClient.invalidateQueries({ queryKey: socialKeys.profile(entry.user.id) });
+    } catch {
+      // Nothing is shown; the row keeps its old state.
+    }
+  });
+  const openProfile = useStableCallback((entry: SubscriptionUser) =>
+    navigation.push('UserProfile', { userId: entry.user.id }),
+  );
+
+  const renderItem = useCallback<ListRenderItem<SubscriptionUser>>(
+    ({ item }) => (
+      <_Row entry={item} chip={chipFor(kind, item, ownId)} kind={kind} onToggle={_toggle} onOpen={openProfile} />
+    ),
+    [_toggle, kind, openProfile, ownId],
+  );
+
+  return (
+    <View style={styles.page} testID="subscription-list-screen">
+      <View style={styles.wave} pointerEvents="none">
+        <RedWaveTop height={140} />
+      </View>
+      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+        <BackButton onPress={() => navigation.goBack()} />
+        <Text style={styles.title} numberOfLines={1} testID="subscription-list-title">
+          {SUB_LIST_TITLES[kind]}
+        </Text>
+        <View style={styles.balance} />
+      </View>
+      <View style={styles.body}>
+        <AsyncView
+          value={list}
+          onRetry={refetch}
+          builder={(page) =>
+            page.items.length === 0 ? (
+              <Text style={styles.empty} testID="subscription-list-empty">
+                {SUB_LIST_TEXTS.empty}
+              </Text>
+            ) : (
+              <FlatList
+                data={page.items}
+                keyExtractor={entryKey}
+                renderItem={renderItem}
+                ItemSeparatorComponent={Divider}
+                contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+                testID="subscription-list"
+              />
+            )
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+const entryKey = (entry: SubscriptionUser) => String(entry.user.id);
+
+function Divider(): React.JSX.Element {
+  return <View style={styles.divider} />;
+}
+
+const CHIP_LABELS: Record<Exclude<ChipKind, 'none'>, string> = {
+  unblock: PROFILE_TEXTS.unblock,
+  unfollow: PROFILE_TEXTS.unfollow,
+  follow: PROFILE_TEXTS.follow,
+};
+
+const _Row = memo(function _Row({
+  entry,
+  chip,
+  kind,
+  onToggle,
+  onOpen,
+}: {
+  entry: SubscriptionUser;
+  chip: ChipKind;
+  kind: SubListKind;
+  onToggle: (entry: SubscriptionUser) => void;
+  onOpen: (entry: SubscriptionUser) => void;
+}) {
+  const second = secondLineFor(kind, entry);
+  const id = `sub-row-${entry.user.id}`;
+  return (
+    <Pressable onPress={() => onOpen(entry)} style={styles.row} testID={id}>
+      <Avatar size={44} seed={entry.user.id} address={entry.user.avatarUrl} />
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {entry.user.displayName}
+        </Text>
+        {second ? (
+          <Text style={[styles.second, second.followsMe && styles.followsMe]} numberOfLines={1} testID={`${id}-second`}>
+            {second.text}
+          </Text>
+        ) : null}
+      </View>
+      {chip !== 'none' ? <_ActionChip kind={chip} onPress={() => onToggle(entry)} testID={`${id}-chip`} /> : null}
+    </Pressable>
+  );
+});
+
+function _ActionChip({
+  kind,
+  onPress,
+  testID,
+}: {
+  kind: Exclude<ChipKind, 'none'>;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const filled = kind === 'follow';
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.chip, filled ? styles.chipFilled : styles.chipOutlined]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={[styles.chipText, { color: filled ? palette.white : palette.blue }]}>{CHIP_LABELS[kind]}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  wave: { position: 'absolute', top: 0, left: 0, right: 0, height: 140 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 12 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fontFamilyFor(700),
+    fontSize: 18,
+    color: palette.white,
+  },
+  balance: { width: 44 },
+  body: { flex: 1, marginTop: 24 },
+  empty: {
+    marginTop: 40,
+    textAlign: 'center',
+    fontFamily: fontFamilyFor(500),
+    fontSize: 14,
+    color: palette.secondaryText,
+  },
+  divider: { height: 1, marginLeft: 72, backgroundColor: palette.divider },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  rowText: { flex: 1, marginLeft: 12, marginRight: 8 },
+  name: { fontFamily: fontFamilyFor(600), fontSize: 15, color: palette.text },
+  second: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: 13, color: palette.secondaryText },
+  followsMe: { color: palette.blue },
+  chip: { paddingHorizontal: 14, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  chipFilled: { backgroundColor: palette.blue },
+  chipOutlined: { borderWidth: 1.4, borderColor: palette.blue, backgroundColor: palette.white },
+  chipText: { fontFamily: fontFamilyFor(600), fontSize: 13 },
+});
