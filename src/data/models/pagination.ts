@@ -36,4 +36,9 @@ export class OffsetPage<T> {
     const j = asObject(value, 'OffsetPage');
     return new OffsetPage(listOf(j, 'items', item), optInt(j, 'total'));
   }
+
+  /** No items, and none on the service. */
+  static empty<T>(): OffsetPage<T> {
+    return new OffsetPage<T>([], 0);
+  }
 }
