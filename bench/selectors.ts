@@ -1,0 +1,11 @@
+/** What the bench waits for and taps in the web build (react-native-web turns testID into data-testid). */
+export const SELECTORS = {
+  memberEmail: 'anna@kestrovan.test',
+  catalogProduct: '[data-testid^="catalog-product"]',
+  feedPost: '[data-testid^="post-card"]',
+  feedList: '[data-testid="feed-list"]',
+  feedPhoto: '[data-testid^="gallery-thumb"]',
+  viewer: '[data-testid="media-viewer"]',
+  mainTab: (i: number) => `[data-testid="main-tab-${i}"]`,
+  servicesTab: (i: number) => `[data-testid="services-tab-${i}"]`,
+};
