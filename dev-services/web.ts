@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from './lib/server';
 import { staticSite } from './lib/static';
@@ -14,13 +16,29 @@ export interface WebExportOptions {
   schoolUrl: string;
   /** Keep Expo's output to this process's stdout/stderr (otherwise only shown on failure). */
   verbose?: boolean;
+  /** Keep the build cache for these addresses for the next export (default true). */
+  keepCache?: boolean;
+}
+
+/**
+ * Metro inlines EXPO_PUBLIC_* values while transforming, and its cache key does not include
+ * them: a shared cache would hand a build the addresses of an earlier one (or give other
+ * builds ours). Each pair of addresses therefore gets a cache folder of its own.
+ */
+function cacheDirFor(mainUrl: string, schoolUrl: string): string {
+  const key = createHash('sha1').update(`${mainUrl}|${schoolUrl}`).digest('hex').slice(0, 16);
+  return join(tmpdir(), 'kestrovan-web-export', key);
 }
 
 /** Exports the web app pointed at the given services; resolves with the output folder. */
 export function exportWebBuild(options: WebExportOptions): Promise<string> {
   const out = resolve(PROJECT_ROOT, options.outputDir);
+  const cacheDir = cacheDirFor(options.mainUrl, options.schoolUrl);
+  mkdirSync(cacheDir, { recursive: true });
   const env = {
     ...process.env,
+    // Metro keeps its transform cache under the temporary folder.
+    TMPDIR: cacheDir,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
@@ -38,6 +56,7 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
     child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
     child.on('error', fail);
     child.on('exit', (code, signal) => {
+      if (options.keepCache === false) rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0 && existsSync(join(out, 'index.html'))) done(out);
       else fail(new Error(`expo export failed (${signal ?? `exit ${code}`})${output ? `:\n${output.slice(-4000)}` : ''}`));
     });

@@ -68,6 +68,14 @@ interface BuildStamp {
   schoolPort: number;
 }
 
+function envPort(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  return n;
+}
+
 function readStamp(): BuildStamp | null {
   try {
     const data = JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as Partial<BuildStamp>;
@@ -78,9 +86,9 @@ function readStamp(): BuildStamp | null {
 }
 
 /**
- * Starts both services on free ports, exports the web build pointed at them (once per run;
- * E2E_REUSE_BUILD=1 keeps the last build when its ports are free again), serves it and
- * launches chromium.
+ * Starts both services (ports 18787/18788, or free ones when taken), exports the web build
+ * pointed at them (once per run; E2E_REUSE_BUILD=1 keeps the last build when it was made for
+ * the same ports), serves it and launches chromium.
  */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -93,23 +101,33 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     for (const stop of stops.reverse()) await stop().catch(() => {});
   };
   try {
-    let services: RunningServices | null = null;
-    let reused = false;
-    const stamp = process.env.E2E_REUSE_BUILD ? readStamp() : null;
-    if (stamp && existsSync(join(PROJECT_ROOT, BUILD_DIR, 'index.html'))) {
-      services = await startServices({ ...common, mainPort: stamp.mainPort, schoolPort: stamp.schoolPort }).catch(() => null);
-      reused = services !== null;
-    }
+    // Fixed ports by default, so the export cache for their addresses stays warm across runs;
+    // free ports when those are taken.
+    const preferred = { mainPort: envPort('E2E_MAIN_PORT', 18787), schoolPort: envPort('E2E_SCHOOL_PORT', 18788) };
+    let services = await startServices({ ...common, ...preferred }).catch(() => null);
+    const onPreferredPorts = services !== null;
     services ??= await startServices({ ...common, mainPort: 0, schoolPort: 0 });
     const running = services;
     stops.push(() => running.close());
 
-    if (reused) {
+    const stamp = readStamp();
+    const reusable =
+      process.env.E2E_REUSE_BUILD &&
+      stamp?.mainPort === running.main.port &&
+      stamp.schoolPort === running.school.port &&
+      existsSync(join(PROJECT_ROOT, BUILD_DIR, 'index.html'));
+    if (reusable) {
       log(`e2e: reusing ${BUILD_DIR}`);
     } else {
       log('e2e: exporting the web build...');
       const started = Date.now();
-      await exportWebBuild({ outputDir: BUILD_DIR, mainUrl: running.main.url, schoolUrl: running.school.url, verbose: options.verbose });
+      await exportWebBuild({
+        outputDir: BUILD_DIR,
+        mainUrl: running.main.url,
+        schoolUrl: running.school.url,
+        verbose: options.verbose,
+        keepCache: onPreferredPorts,
+      });
       writeFileSync(PORTS_FILE, JSON.stringify({ mainPort: running.main.port, schoolPort: running.school.port }));
       log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
