@@ -10,6 +10,7 @@ import { RootNavigator } from '../navigation/RootNavigator';
 import { dismissKeyboardForTap } from '../platform/keyboard';
 import { AppTheme } from '../theme/AppTheme';
 import { appFonts } from '../theme/fonts';
+import { OverlayHost } from '../widgets/OverlayHost';
 import type { AppContainer } from './AppContainer';
 import { ContainerProvider } from './hooks';
 
@@ -29,7 +30,11 @@ export function AppProviders({
     <ContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
+          <PaperProvider theme={AppTheme.light}>
+            {children}
+            {/* Sheets, dialogs and snack bars shown from code, above every page. */}
+            <OverlayHost />
+          </PaperProvider>
         </SafeAreaProvider>
       </QueryClientProvider>
     </ContainerProvider>
