@@ -1,4 +1,348 @@
+import { cachedJson } from '../../lib/cache';
+import { invalid, notFound } from '../../lib/errors';
+import type { Ctx } from '../../lib/router';
+import { json } from '../../lib/router';
+import { asObject, idParam } from '../../lib/validate';
+import { FORUM_THREADS, seedForumPhoto, type SeedForumMessage } from '../seed/forum';
+import { nowIso, type MainState, type UserRow } from '../state';
+import { userShort } from '../views';
 import type { MountArea } from './types';
 
+interface MediaRow {
+  id: number;
+  url: string;
+}
+
+interface ThreadRow {
+  id: number;
+  author_id: number;
+  title: string;
+  body: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface MessageRow {
+  id: number;
+  thread_id: number;
+  author_id: number;
+  /** As sent; replies to replies keep the reply they answer. */
+  parent_id: number | null;
+  /** The top-level message a reply is shown under (itself for a top-level message). */
+  root_id: number;
+  text: string;
+  media: MediaRow[];
+  created_at: string;
+  updated_at: string;
+}
+
+interface ForumTables {
+  threads: Map<number, ThreadRow>;
+  messages: Map<number, MessageRow>;
+  /** message id -> member id -> 1 or -1 */
+  votes: Map<number, Map<number, 1 | -1>>;
+  /** message id -> members who like it */
+  likes: Map<number, Set<number>>;
+}
+
+/** Replies embedded under each top-level message; the rest are only counted. */
+export const EMBEDDED_REPLIES = 3;
+const MAX_PHOTOS = 3;
+const MAX_TEXT = 2000;
+
+type Wire = Record<string, unknown>;
+
+function minutesAfter(iso: string, minutes: number): string {
+  return new Date(new Date(iso).getTime() + minutes * 60_000).toISOString();
+}
+
+function seedTables(state: MainState): ForumTables {
+  const tables: ForumTables = { threads: new Map(), messages: new Map(), votes: new Map(), likes: new Map() };
+  let photoNo = 0;
+  const insert = (
+    threadId: number,
+    m: SeedForumMessage,
+    at: string,
+    parent: MessageRow | null,
+  ): MessageRow => {
+    const id = state.nextId('forum_messages');
+    const media = (m.photos ?? []).map((photo) => ({
+      id: state.nextId('forum_media'),
+      url: seedForumPhoto(state.media, `seed-${++photoNo}`, photo),
+    }));
+    const row: MessageRow = {
+      id,
+      thread_id: threadId,
+      author_id: m.author,
+      parent_id: parent?.id ?? null,
+      root_id: parent?.root_id ?? id,
+      text: m.text,
+      media,
+      created_at: at,
+      updated_at: at,
+    };
+    tables.messages.set(id, row);
+    const votes = new Map<number, 1 | -1>();
+    for (const u of m.up ?? []) votes.set(u, 1);
+    for (const u of m.down ?? []) votes.set(u, -1);
+    if (votes.size > 0) tables.votes.set(id, votes);
+    if (m.likes?.length) tables.likes.set(id, new Set(m.likes));
+    return row;
+  };
+
+  for (const t of FORUM_THREADS) {
+    const id = state.nextId('forum_threads');
+    const created = new Date(Date.now() - t.daysAgo * 86_400_000).toISOString();
+    // Messages follow the opening post an hour apart, replies ten minutes after their message.
+    let at = created;
+    for (const m of t.messages) {
+      at = minutesAfter(at, 60);
+      const parent = insert(id, m, at, null);
+      let replyAt = at;
+      for (const r of m.replies ?? []) {
+        replyAt = minutesAfter(replyAt, 10);
+        insert(id, r, replyAt, parent);
+      }
+    }
+    tables.threads.set(id, {
+      id,
+      author_id: t.author,
+      title: t.title,
+      body: t.body,
+      created_at: created,
+      updated_at: at,
+    });
+  }
+  return tables;
+}
+
+function queryInt(ctx: Ctx, name: string, fallback: number, min: number, max: number): number {
+  const raw = ctx.query.get(name);
+  if (raw === null || raw === '') return fallback;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw invalid(
+      `Параметр «${name}» должен быть целым числом от ${min} до ${max}`,
+      ['query', name],
+      'int_parsing',
+    );
+  }
+  return Number(raw);
+}
+
 /** "/services/forum*": threads, messages, replies, likes and votes. */
-export const mount: MountArea = (_router, _state) => {};
+export const mount: MountArea = (router, state) => {
+  const forum = state.defineArea('forum', seedTables);
+
+  state.onUserDeleted((userId) => {
+    const t = forum();
+    for (const [id, m] of t.messages) {
+      if (m.author_id === userId) {
+        for (const item of m.media) state.media.delete(item.url);
+        t.messages.delete(id);
+        t.votes.delete(id);
+        t.likes.delete(id);
+      }
+    }
+    // Replies whose top-level message is gone go with it.
+    for (const [id, m] of t.messages) if (!t.messages.has(m.root_id)) t.messages.delete(id);
+    for (const votes of t.votes.values()) votes.delete(userId);
+    for (const likes of t.likes.values()) likes.delete(userId);
+    for (const [id, thread] of t.threads) if (thread.author_id === userId) t.threads.delete(id);
+  });
+
+  /** Authors the viewer has blocked, or who are gone, are left out of every list. */
+  const visible = (authorId: number, viewer: UserRow | null): boolean =>
+    state.users.has(authorId) && !(viewer && state.hasBlocked(viewer.id, authorId));
+
+  const threadOf = (id: number): ThreadRow => {
+    const thread = forum().threads.get(id);
+    if (!thread || !state.users.has(thread.author_id)) throw notFound('Тема не найдена');
+    return thread;
+  };
+
+  const messageOf = (id: number): MessageRow => {
+    const message = forum().messages.get(id);
+    if (!message || !forum().threads.has(message.thread_id)) throw notFound('Сообщение не найдено');
+    return message;
+  };
+
+  const voteState = (m: MessageRow, viewer: UserRow | null) => {
+    const votes = forum().votes.get(m.id);
+    let up = 0;
+    let down = 0;
+    for (const v of votes?.values() ?? []) {
+      if (v === 1) up++;
+      else down++;
+    }
+    return {
+      my_vote: (viewer && votes?.get(viewer.id)) || 0,
+      score: up - down,
+      upvotes: up,
+      downvotes: down,
+    };
+  };
+
+  const likeState = (m: MessageRow, viewer: UserRow | null) => {
+    const likes = forum().likes.get(m.id);
+    return { liked_by_me: viewer ? (likes?.has(viewer.id) ?? false) : false, likes_count: likes?.size ?? 0 };
+  };
+
+  const messageWire = (m: MessageRow, viewer: UserRow | null, withReplies: boolean): Wire => {
+    const vote = voteState(m, viewer);
+    const like = likeState(m, viewer);
+    const out: Wire = {
+      id: m.id,
+      thread_id: m.thread_id,
+      author: userShort(state.users.get(m.author_id)!),
+      text: m.text,
+      media: m.media.map((item, position) => ({ id: item.id, url: item.url, media_type: 'image', position })),
+      score: vote.score,
+      upvotes: vote.upvotes,
+      downvotes: vote.downvotes,
+      parent_id: m.parent_id,
+      likes_count: like.likes_count,
+      created_at: m.created_at,
+      updated_at: m.updated_at,
+      edited: m.updated_at !== m.created_at,
+    };
+    // Defaults are left out now and then, as the real service does.
+    if (vote.my_vote !== 0 || m.id % 2 === 0) out.my_vote = vote.my_vote;
+    if (like.liked_by_me || m.id % 3 !== 0) out.liked_by_me = like.liked_by_me;
+    if (withReplies) {
+      const replies = [...forum().messages.values()]
+        .filter((r) => r.root_id === m.id && r.id !== m.id && visible(r.author_id, viewer))
+        .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id);
+      out.replies = replies.slice(0, EMBEDDED_REPLIES).map((r) => messageWire(r, viewer, false));
+      out.replies_count = replies.length;
+    } else {
+      out.replies = [];
+      out.replies_count = 0;
+    }
+    return out;
+  };
+
+  const threadWire = (t: ThreadRow, viewer: UserRow | null): Wire => {
+    const count = [...forum().messages.values()].filter(
+      (m) => m.thread_id === t.id && visible(m.author_id, viewer),
+    ).length;
+    return {
+      id: t.id,
+      author: userShort(state.users.get(t.author_id)!),
+      title: t.title,
+      body: t.body,
+      media: [],
+      messages_count: count,
+      created_at: t.created_at,
+      updated_at: t.updated_at,
+      edited: false,
+    };
+  };
+
+  router.get('/services/forum', (ctx) => {
+    const viewer = state.optionalUser(ctx);
+    const limit = queryInt(ctx, 'limit', 20, 1, 100);
+    const offset = queryInt(ctx, 'offset', 0, 0, 1_000_000);
+    // Most recently active first.
+    const threads = [...forum().threads.values()]
+      .filter((t) => state.users.has(t.author_id))
+      .sort((a, b) => b.updated_at.localeCompare(a.updated_at) || b.id - a.id);
+    const items = threads.slice(offset, offset + limit).map((t) => threadWire(t, viewer));
+    return cachedJson(ctx, { items, total: threads.length }, { scope: 'private', user: viewer?.id ?? null });
+  });
+
+  router.get('/services/forum/{id:int}', (ctx) => {
+    const viewer = state.optionalUser(ctx);
+    const thread = threadOf(idParam(ctx.params.id));
+    const limit = queryInt(ctx, 'messages_limit', 20, 1, 100);
+    const offset = queryInt(ctx, 'messages_offset', 0, 0, 1_000_000);
+    const top = [...forum().messages.values()]
+      .filter((m) => m.thread_id === thread.id && m.root_id === m.id && visible(m.author_id, viewer))
+      .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id);
+    const items = top.slice(offset, offset + limit).map((m) => messageWire(m, viewer, true));
+    const body = { ...threadWire(thread, viewer), messages: { items, total: top.length } };
+    return cachedJson(ctx, body, { scope: 'private', user: viewer?.id ?? null });
+  });
+
+  router.post('/services/forum/{id:int}/messages', async (ctx) => {
+    const me = state.currentUser(ctx);
+    const thread = threadOf(idParam(ctx.params.id));
+    const form = await ctx.multipart();
+    const text = (form.fields.text?.[0] ?? '').trim();
+    if (text.length > MAX_TEXT)
+      throw invalid(`Сообщение длиннее ${MAX_TEXT} символов`, ['body', 'text'], 'string_too_long');
+    let parent: MessageRow | null = null;
+    const parentRaw = form.fields.parent_id?.[0];
+    if (parentRaw !== undefined && parentRaw !== '') {
+      if (!/^\d{1,15}$/.test(parentRaw))
+        throw invalid('Некорректный идентификатор сообщения', ['body', 'parent_id'], 'int_parsing');
+      parent = forum().messages.get(Number(parentRaw)) ?? null;
+      if (!parent || parent.thread_id !== thread.id)
+        throw notFound('Сообщение, на которое вы отвечаете, не найдено');
+    }
+    const files = form.files.filter((f) => f.field === 'files');
+    if (files.length > MAX_PHOTOS)
+      throw invalid('Можно прикрепить не больше трёх фото', ['body', 'files'], 'too_long');
+    if (text === '' && files.length === 0)
+      throw invalid('Напишите сообщение или прикрепите фото', ['body', 'text'], 'missing');
+    // Every picture is checked before any is stored, so a refused form leaves nothing behind.
+    const stored: string[] = [];
+    try {
+      for (const file of files) stored.push(state.media.putImage('forum', file, 'files'));
+    } catch (err) {
+      for (const address of stored) state.media.delete(address);
+      throw err;
+    }
+    const now = nowIso();
+    const id = state.nextId('forum_messages');
+    const row: MessageRow = {
+      id,
+      thread_id: thread.id,
+      author_id: me.id,
+      parent_id: parent?.id ?? null,
+      root_id: parent?.root_id ?? id,
+      text,
+      media: stored.map((url) => ({ id: state.nextId('forum_media'), url })),
+      created_at: now,
+      updated_at: now,
+    };
+    forum().messages.set(id, row);
+    thread.updated_at = now;
+    return json(messageWire(row, me, parent === null), 201);
+  });
+
+  router.post('/services/forum/messages/{id:int}/like', (ctx) => {
+    const me = state.currentUser(ctx);
+    const message = messageOf(idParam(ctx.params.id));
+    let likes = forum().likes.get(message.id);
+    if (!likes) forum().likes.set(message.id, (likes = new Set()));
+    likes.add(me.id);
+    return json({ message_id: message.id, ...likeState(message, me) });
+  });
+
+  router.delete('/services/forum/messages/{id:int}/like', (ctx) => {
+    const me = state.currentUser(ctx);
+    const message = messageOf(idParam(ctx.params.id));
+    forum().likes.get(message.id)?.delete(me.id);
+    return json({ message_id: message.id, ...likeState(message, me) });
+  });
+
+  router.post('/services/forum/messages/{id:int}/vote', async (ctx) => {
+    const me = state.currentUser(ctx);
+    const message = messageOf(idParam(ctx.params.id));
+    const body = asObject(await ctx.json());
+    const value = body.value;
+    if (value !== 1 && value !== -1)
+      throw invalid('Голос должен быть 1 или -1', ['body', 'value'], 'literal_error');
+    let votes = forum().votes.get(message.id);
+    if (!votes) forum().votes.set(message.id, (votes = new Map()));
+    votes.set(me.id, value);
+    return json({ message_id: message.id, ...voteState(message, me) });
+  });
+
+  router.delete('/services/forum/messages/{id:int}/vote', (ctx) => {
+    const me = state.currentUser(ctx);
+    const message = messageOf(idParam(ctx.params.id));
+    forum().votes.get(message.id)?.delete(me.id);
+    return json({ message_id: message.id, ...voteState(message, me) });
+  });
+};
