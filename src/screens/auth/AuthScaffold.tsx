@@ -1,0 +1,55 @@
+import { Image, type ImageSource } from 'expo-image';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export const LOGIN_BACKGROUND: number = require('../../../assets/backgrounds/login.png');
+export const REGISTER_BACKGROUND: number = require('../../../assets/backgrounds/register.png');
+
+export interface AuthScaffoldProps {
+  background: number | ImageSource;
+  /** Empty space above the controls (the picture shows through). */
+  topSpace: number;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The page of the sign-in screens: the picture covers the page from its top centre; over it a
+ * scrolling column of controls, 28 from the sides, with 40 of space after the last one. The
+ * list keeps clear of the status bar at the top, not of the navigation bar at the bottom.
+ */
+export function AuthScaffold({ background, topSpace, children, testID }: AuthScaffoldProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID={testID}>
+      <Image
+        source={background}
+        contentFit="cover"
+        contentPosition="top center"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      <ScrollView
+        style={[styles.list, { marginTop: insets.top }]}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={{ height: topSpace }} />
+        <View style={styles.column}>{children}</View>
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The pictures' darkest blue, so nothing flashes white before they are drawn.
+  page: { flex: 1, backgroundColor: '#0B1A4A' },
+  list: { flex: 1 },
+  content: { flexGrow: 1 },
+  column: { marginHorizontal: 28, alignItems: 'stretch' },
+  end: { height: 40 },
+});
