@@ -39,7 +39,12 @@ export class ForumThread {
     // Author and media are not shown, but a thread without a valid author is refused.
     UserShort.fromJson(reqObject(j, 'author'));
     listOf(j, 'media', MediaItem.fromJson);
-    const thread = new ForumThread(id, stringOr(j, 'title', ''), stringOr(j, 'body', ''), intOr(j, 'messages_count', 0));
+    const thread = new ForumThread(
+      id,
+      stringOr(j, 'title', ''),
+      stringOr(j, 'body', ''),
+      intOr(j, 'messages_count', 0),
+    );
     checkDates(j);
     return thread;
   }

@@ -1,5 +1,11 @@
 import type { ApiClient } from '../api/ApiClient';
-import { ForumMessage, ForumThread, ForumThreadDetail, ForumVoteState, MessageLikeState } from '../models/forum';
+import {
+  ForumMessage,
+  ForumThread,
+  ForumThreadDetail,
+  ForumVoteState,
+  MessageLikeState,
+} from '../models/forum';
 import { OffsetPage } from '../models/pagination';
 
 /** Threads of the one page the forum shows. */
@@ -20,7 +26,9 @@ export class ForumRepository {
   }
 
   async detail(threadId: number): Promise<ForumThreadDetail> {
-    const value = await this.client.get(`/services/forum/${threadId}`, { query: { messages_limit: THREAD_MESSAGES_LIMIT } });
+    const value = await this.client.get(`/services/forum/${threadId}`, {
+      query: { messages_limit: THREAD_MESSAGES_LIMIT },
+    });
     return ForumThreadDetail.fromJson(value);
   }
 
@@ -28,10 +36,17 @@ export class ForumRepository {
    * Always a multipart form, also without photos: field `text`, field `parent_id` only for a
    * reply, then one part "files" per local path, in order.
    */
-  async postMessage(threadId: number, text: string, filePaths: readonly string[], parentId?: number): Promise<ForumMessage> {
+  async postMessage(
+    threadId: number,
+    text: string,
+    filePaths: readonly string[],
+    parentId?: number,
+  ): Promise<ForumMessage> {
     const fields: Record<string, string> = { text };
     if (parentId !== undefined) fields.parent_id = String(parentId);
-    const value = await this.client.postMultipart(`/services/forum/${threadId}/messages`, fields, [...filePaths]);
+    const value = await this.client.postMultipart(`/services/forum/${threadId}/messages`, fields, [
+      ...filePaths,
+    ]);
     return ForumMessage.fromJson(value);
   }
 
@@ -40,7 +55,9 @@ export class ForumRepository {
   }
 
   async unlikeMessage(messageId: number): Promise<MessageLikeState> {
-    return MessageLikeState.fromJson(await this.client.deleteForData(`/services/forum/messages/${messageId}/like`));
+    return MessageLikeState.fromJson(
+      await this.client.deleteForData(`/services/forum/messages/${messageId}/like`),
+    );
   }
 
   async vote(messageId: number, value: VoteValue): Promise<ForumVoteState> {
@@ -50,6 +67,8 @@ export class ForumRepository {
   }
 
   async clearVote(messageId: number): Promise<ForumVoteState> {
-    return ForumVoteState.fromJson(await this.client.deleteForData(`/services/forum/messages/${messageId}/vote`));
+    return ForumVoteState.fromJson(
+      await this.client.deleteForData(`/services/forum/messages/${messageId}/vote`),
+    );
   }
 }

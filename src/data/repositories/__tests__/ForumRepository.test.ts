@@ -5,7 +5,11 @@ import type { AppContainer } from '../../../app/AppContainer';
 import { forumRepositoryProvider } from '../../../providers/forum_providers';
 import { tokenStorageProvider } from '../../../providers/providers';
 import { createTestContainer } from '../../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../../testing/loopbackServer';
+import {
+  startLoopbackServer,
+  type LoopbackReply,
+  type LoopbackServer,
+} from '../../../testing/loopbackServer';
 import { receivedForm } from '../../../testing/node/apiTestKit';
 import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
 import { nodeFilePart } from '../../../testing/node/nodeFilePart';
@@ -47,10 +51,17 @@ describe('ForumRepository', () => {
   const last = () => server.requests[server.requests.length - 1];
 
   it('posts a message as a multipart form with its text and one "files" part per photo, in order', async () => {
-    const message = await repo().postMessage(3, 'Мой уход', [join(dir, 'first.jpg'), join(dir, 'second.png')]);
+    const message = await repo().postMessage(3, 'Мой уход', [
+      join(dir, 'first.jpg'),
+      join(dir, 'second.png'),
+    ]);
     expect(message).toMatchObject({ id: 40, text: 'Спасибо' });
     const request = last();
-    expect([request.method, request.path, request.headers.authorization]).toEqual(['POST', '/services/forum/3/messages', 'Bearer acc']);
+    expect([request.method, request.path, request.headers.authorization]).toEqual([
+      'POST',
+      '/services/forum/3/messages',
+      'Bearer acc',
+    ]);
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const form = await receivedForm(request);
     expect([...form.keys()]).toEqual(['text', 'files', 'files']);
@@ -78,13 +89,62 @@ describe('ForumRepository', () => {
   });
 
   it.each<[string, () => Promise<unknown>, LoopbackReply, string, string, string]>([
-    ['list', () => repo().list(), { json: { items: [], total: 0 } }, 'GET', '/services/forum?limit=20&offset=0', ''],
-    ['detail', () => repo().detail(9), { json: { id: 9, author: AUTHOR } }, 'GET', '/services/forum/9?messages_limit=20', ''],
-    ['likeMessage', () => repo().likeMessage(41), { json: { message_id: 41, liked_by_me: true, likes_count: 1 } }, 'POST', '/services/forum/messages/41/like', ''],
-    ['unlikeMessage', () => repo().unlikeMessage(41), { json: { message_id: 41, likes_count: 0 } }, 'DELETE', '/services/forum/messages/41/like', ''],
-    ['vote up', () => repo().vote(40, 1), { json: { message_id: 40, my_vote: 1, score: 4 } }, 'POST', '/services/forum/messages/40/vote', '{"value":1}'],
-    ['vote down', () => repo().vote(40, -1), { json: { message_id: 40, my_vote: -1, score: 2 } }, 'POST', '/services/forum/messages/40/vote', '{"value":-1}'],
-    ['clearVote', () => repo().clearVote(40), { json: { message_id: 40, my_vote: 0, score: 3 } }, 'DELETE', '/services/forum/messages/40/vote', ''],
+    [
+      'list',
+      () => repo().list(),
+      { json: { items: [], total: 0 } },
+      'GET',
+      '/services/forum?limit=20&offset=0',
+      '',
+    ],
+    [
+      'detail',
+      () => repo().detail(9),
+      { json: { id: 9, author: AUTHOR } },
+      'GET',
+      '/services/forum/9?messages_limit=20',
+      '',
+    ],
+    [
+      'likeMessage',
+      () => repo().likeMessage(41),
+      { json: { message_id: 41, liked_by_me: true, likes_count: 1 } },
+      'POST',
+      '/services/forum/messages/41/like',
+      '',
+    ],
+    [
+      'unlikeMessage',
+      () => repo().unlikeMessage(41),
+      { json: { message_id: 41, likes_count: 0 } },
+      'DELETE',
+      '/services/forum/messages/41/like',
+      '',
+    ],
+    [
+      'vote up',
+      () => repo().vote(40, 1),
+      { json: { message_id: 40, my_vote: 1, score: 4 } },
+      'POST',
+      '/services/forum/messages/40/vote',
+      '{"value":1}',
+    ],
+    [
+      'vote down',
+      () => repo().vote(40, -1),
+      { json: { message_id: 40, my_vote: -1, score: 2 } },
+      'POST',
+      '/services/forum/messages/40/vote',
+      '{"value":-1}',
+    ],
+    [
+      'clearVote',
+      () => repo().clearVote(40),
+      { json: { message_id: 40, my_vote: 0, score: 3 } },
+      'DELETE',
+      '/services/forum/messages/40/vote',
+      '',
+    ],
   ])('%s sends its request', async (_what, call, answer, method, path, body) => {
     reply = answer;
     await call();
@@ -104,7 +164,9 @@ describe('ForumRepository', () => {
 
   it('fails with the service message', async () => {
     reply = { status: 404, json: { detail: 'Тема не найдена' } };
-    const error = await repo().detail(99).catch((e: unknown) => e);
+    const error = await repo()
+      .detail(99)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message: 'Тема не найдена', statusCode: 404 });
   });
