@@ -81,7 +81,8 @@ function flag(argv: string[], name: string): string | undefined {
 function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number (0 for a free one), got "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a port number (0 for a free one), got "${value}"`);
   return n;
 }
 
@@ -93,7 +94,10 @@ function positive(value: string | undefined, name: string): number | undefined {
 }
 
 /** Options from the environment, with command-line flags (--main-port 0, --fault-error-rate 0.1, ...) first. */
-export function servicesOptionsFromEnv(env: Record<string, string | undefined> = process.env, argv: string[] = []): ServicesOptions {
+export function servicesOptionsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+  argv: string[] = [],
+): ServicesOptions {
   const faultEnv = {
     FAULT_LATENCY_MS: flag(argv, 'fault-latency-ms') ?? env.FAULT_LATENCY_MS,
     FAULT_ERROR_RATE: flag(argv, 'fault-error-rate') ?? env.FAULT_ERROR_RATE,
@@ -103,12 +107,20 @@ export function servicesOptionsFromEnv(env: Record<string, string | undefined> =
   return {
     mainPort: port(flag(argv, 'main-port') ?? env.MAIN_PORT, 8787, 'MAIN_PORT'),
     schoolPort: port(flag(argv, 'school-port') ?? env.SCHOOL_PORT, 8788, 'SCHOOL_PORT'),
-    accessTtlSeconds: positive(flag(argv, 'access-ttl-seconds') ?? env.ACCESS_TTL_SECONDS, 'ACCESS_TTL_SECONDS'),
+    accessTtlSeconds: positive(
+      flag(argv, 'access-ttl-seconds') ?? env.ACCESS_TTL_SECONDS,
+      'ACCESS_TTL_SECONDS',
+    ),
     linkSecret: env.DEV_LINK_SECRET || undefined,
     reviewMs: positive(flag(argv, 'school-review-ms') ?? env.SCHOOL_REVIEW_MS, 'SCHOOL_REVIEW_MS'),
-    chatReplyMs: positive(flag(argv, 'school-chat-reply-ms') ?? env.SCHOOL_CHAT_REPLY_MS, 'SCHOOL_CHAT_REPLY_MS'),
+    chatReplyMs: positive(
+      flag(argv, 'school-chat-reply-ms') ?? env.SCHOOL_CHAT_REPLY_MS,
+      'SCHOOL_CHAT_REPLY_MS',
+    ),
     faults: faultsFromEnv(faultEnv),
-    logRequests: (flag(argv, 'log-requests') ?? env.LOG_REQUESTS ?? '') !== '' && (flag(argv, 'log-requests') ?? env.LOG_REQUESTS) !== '0',
+    logRequests:
+      (flag(argv, 'log-requests') ?? env.LOG_REQUESTS ?? '') !== '' &&
+      (flag(argv, 'log-requests') ?? env.LOG_REQUESTS) !== '0',
   };
 }
 
@@ -120,7 +132,9 @@ export function describeServices(services: RunningServices, faults: FaultOptions
     `demo member:    ${DEMO_EMAIL}`,
   ];
   if (faults && (faults.latencyMs > 0 || faults.errorRate > 0 || faults.malformedRate > 0)) {
-    lines.push(`faults:         latency ${faults.latencyMs} ms, error rate ${faults.errorRate}, malformed rate ${faults.malformedRate}`);
+    lines.push(
+      `faults:         latency ${faults.latencyMs} ms, error rate ${faults.errorRate}, malformed rate ${faults.malformedRate}`,
+    );
   }
   return lines;
 }

@@ -6,7 +6,11 @@ export interface Tokens {
 }
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
 }
 
 /** The last e-mail code sent to the address, read from the main service's outbox. */
@@ -29,7 +33,9 @@ export async function signIn(mainUrl: string, email: string): Promise<Tokens> {
 
 /** A school token for the signed-in member. */
 export async function schoolToken(mainUrl: string, accessToken: string): Promise<string> {
-  const res = await fetch(`${mainUrl}/services/bloggers/link`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  const res = await fetch(`${mainUrl}/services/bloggers/link`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
   if (!res.ok) throw new Error(`link failed: ${res.status} ${await res.text()}`);
   return ((await res.json()) as { token: string }).token;
 }
@@ -45,7 +51,11 @@ export function client(baseUrl: string, token?: string) {
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(`${baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await fetch(`${baseUrl}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await res.text();
     return { status: res.status, data: (text ? JSON.parse(text) : undefined) as T };
   }

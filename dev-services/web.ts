@@ -58,7 +58,12 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
     child.on('exit', (code, signal) => {
       if (options.keepCache === false) rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0 && existsSync(join(out, 'index.html'))) done(out);
-      else fail(new Error(`expo export failed (${signal ?? `exit ${code}`})${output ? `:\n${output.slice(-4000)}` : ''}`));
+      else
+        fail(
+          new Error(
+            `expo export failed (${signal ?? `exit ${code}`})${output ? `:\n${output.slice(-4000)}` : ''}`,
+          ),
+        );
     });
   });
 }

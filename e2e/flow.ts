@@ -72,11 +72,19 @@ export async function isSelected(locator: Locator): Promise<boolean> {
 }
 
 /** Waits until exactly the tab `selected` of `prefix-0..count-1` carries aria-selected="true". */
-export async function expectSelectedTab(page: Page, prefix: string, count: number, selected: number, timeoutMs = 10_000): Promise<void> {
+export async function expectSelectedTab(
+  page: Page,
+  prefix: string,
+  count: number,
+  selected: number,
+  timeoutMs = 10_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let states: boolean[] = [];
   while (Date.now() < deadline) {
-    states = await Promise.all(Array.from({ length: count }, (_, i) => isSelected(byTestId(page, `${prefix}-${i}`).first())));
+    states = await Promise.all(
+      Array.from({ length: count }, (_, i) => isSelected(byTestId(page, `${prefix}-${i}`).first())),
+    );
     if (states.every((s, i) => s === (i === selected))) return;
     await page.waitForTimeout(100);
   }

@@ -72,14 +72,17 @@ function envPort(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a port number, got "${raw}"`);
   return n;
 }
 
 function readStamp(): BuildStamp | null {
   try {
     const data = JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as Partial<BuildStamp>;
-    return typeof data.mainPort === 'number' && typeof data.schoolPort === 'number' ? { mainPort: data.mainPort, schoolPort: data.schoolPort } : null;
+    return typeof data.mainPort === 'number' && typeof data.schoolPort === 'number'
+      ? { mainPort: data.mainPort, schoolPort: data.schoolPort }
+      : null;
   } catch {
     return null;
   }
@@ -95,7 +98,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const serviceLog = (line: string) => {
     if (process.env.E2E_SERVICE_LOG) log(line);
   };
-  const common = { accessTtlSeconds: options.accessTtlSeconds ?? 60, log: serviceLog, logRequests: Boolean(process.env.E2E_SERVICE_LOG) };
+  const common = {
+    accessTtlSeconds: options.accessTtlSeconds ?? 60,
+    log: serviceLog,
+    logRequests: Boolean(process.env.E2E_SERVICE_LOG),
+  };
   const stops: Array<() => Promise<void>> = [];
   const closeAll = async () => {
     for (const stop of stops.reverse()) await stop().catch(() => {});
@@ -103,7 +110,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   try {
     // Fixed ports by default, so the export cache for their addresses stays warm across runs;
     // free ports when those are taken.
-    const preferred = { mainPort: envPort('E2E_MAIN_PORT', 18787), schoolPort: envPort('E2E_SCHOOL_PORT', 18788) };
+    const preferred = {
+      mainPort: envPort('E2E_MAIN_PORT', 18787),
+      schoolPort: envPort('E2E_SCHOOL_PORT', 18788),
+    };
     let services = await startServices({ ...common, ...preferred }).catch(() => null);
     const onPreferredPorts = services !== null;
     services ??= await startServices({ ...common, mainPort: 0, schoolPort: 0 });
@@ -128,13 +138,20 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         verbose: options.verbose,
         keepCache: onPreferredPorts,
       });
-      writeFileSync(PORTS_FILE, JSON.stringify({ mainPort: running.main.port, schoolPort: running.school.port }));
+      writeFileSync(
+        PORTS_FILE,
+        JSON.stringify({ mainPort: running.main.port, schoolPort: running.school.port }),
+      );
       log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
     const web: RunningServer = await serveWebBuild(join(PROJECT_ROOT, BUILD_DIR), 0);
     stops.push(() => web.close());
 
-    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      headless: true,
+    });
     stops.push(() => browser.close());
 
     return {

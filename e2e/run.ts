@@ -18,7 +18,10 @@ function loadFlows(filters: string[]): Array<{ file: string; flow: Flow }> {
       }
       return { file, flow: mod.default };
     })
-    .filter(({ file, flow }) => filters.length === 0 || filters.some((f) => file.includes(f) || flow.name.includes(f)));
+    .filter(
+      ({ file, flow }) =>
+        filters.length === 0 || filters.some((f) => file.includes(f) || flow.name.includes(f)),
+    );
 }
 
 function safeName(text: string): string {
@@ -55,8 +58,12 @@ async function runFlow(harness: Harness, flow: Flow): Promise<string | null> {
     readCodeFromOutbox: async (email, options = {}) => {
       const deadline = Date.now() + (options.timeoutMs ?? 10_000);
       for (;;) {
-        const mail = await harness.main.get<{ code?: string; sent_at?: string }>(`/dev/outbox?email=${encodeURIComponent(email)}`);
-        const fresh = mail.status === 200 && (!options.sentAfter || new Date(mail.data.sent_at ?? 0) >= options.sentAfter);
+        const mail = await harness.main.get<{ code?: string; sent_at?: string }>(
+          `/dev/outbox?email=${encodeURIComponent(email)}`,
+        );
+        const fresh =
+          mail.status === 200 &&
+          (!options.sentAfter || new Date(mail.data.sent_at ?? 0) >= options.sentAfter);
         if (fresh && mail.data.code) return mail.data.code;
         if (Date.now() > deadline) throw new FlowFailure(`no e-mail code for ${email} arrived in the outbox`);
         await new Promise((r) => setTimeout(r, 200));
@@ -70,11 +77,21 @@ async function runFlow(harness: Harness, flow: Flow): Promise<string | null> {
   try {
     await withTimeout(flow.run(t), flow.timeoutMs ?? 90_000, flow.name);
   } catch (err) {
-    failure = err instanceof FlowFailure ? err.message : err instanceof Error ? (err.stack ?? err.message) : String(err);
+    failure =
+      err instanceof FlowFailure
+        ? err.message
+        : err instanceof Error
+          ? (err.stack ?? err.message)
+          : String(err);
   }
   if (!failure && pageErrors.length > 0) failure = `uncaught page error:\n${pageErrors[0]}`;
-  await page.screenshot({ path: join(ARTIFACTS_DIR, `${prefix}-${failure ? 'failure' : 'final'}.png`) }).catch(() => {});
-  writeFileSync(join(ARTIFACTS_DIR, `${prefix}-console.log`), [...consoleLines, ...pageErrors.map((e) => `[pageerror] ${e}`)].join('\n'));
+  await page
+    .screenshot({ path: join(ARTIFACTS_DIR, `${prefix}-${failure ? 'failure' : 'final'}.png`) })
+    .catch(() => {});
+  writeFileSync(
+    join(ARTIFACTS_DIR, `${prefix}-console.log`),
+    [...consoleLines, ...pageErrors.map((e) => `[pageerror] ${e}`)].join('\n'),
+  );
   await context.close().catch(() => {});
   return failure;
 }

@@ -20,13 +20,15 @@ const KINDS: FaultKind[] = ['status500', 'status401', 'close', 'hang'];
 function rate(value: string | undefined, name: string): number {
   if (value === undefined || value === '') return 0;
   const n = Number(value);
-  if (!Number.isFinite(n) || n < 0 || n > 1) throw new Error(`${name} must be a number from 0 to 1, got "${value}"`);
+  if (!Number.isFinite(n) || n < 0 || n > 1)
+    throw new Error(`${name} must be a number from 0 to 1, got "${value}"`);
   return n;
 }
 
 export function faultsFromEnv(env: Record<string, string | undefined> = process.env): FaultOptions {
   const latency = Number(env.FAULT_LATENCY_MS ?? '0');
-  if (!Number.isFinite(latency) || latency < 0) throw new Error(`FAULT_LATENCY_MS must be >= 0, got "${env.FAULT_LATENCY_MS}"`);
+  if (!Number.isFinite(latency) || latency < 0)
+    throw new Error(`FAULT_LATENCY_MS must be >= 0, got "${env.FAULT_LATENCY_MS}"`);
   const seed = env.FAULT_SEED !== undefined && env.FAULT_SEED !== '' ? Number(env.FAULT_SEED) : undefined;
   return {
     latencyMs: latency,

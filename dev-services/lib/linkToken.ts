@@ -35,7 +35,8 @@ export function verifyLinkToken(secret: string, token: string, nowSeconds = Date
   const [payload, signature] = parts as [string, string];
   const expected = Buffer.from(sign(secret, payload));
   const given = Buffer.from(signature);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return { ok: false, reason: 'invalid' };
+  if (expected.length !== given.length || !timingSafeEqual(expected, given))
+    return { ok: false, reason: 'invalid' };
   let claims: unknown;
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
@@ -44,7 +45,8 @@ export function verifyLinkToken(secret: string, token: string, nowSeconds = Date
   }
   if (typeof claims !== 'object' || claims === null) return { ok: false, reason: 'invalid' };
   const { sub, exp } = claims as Record<string, unknown>;
-  if (typeof sub !== 'number' || !Number.isSafeInteger(sub) || typeof exp !== 'number') return { ok: false, reason: 'invalid' };
+  if (typeof sub !== 'number' || !Number.isSafeInteger(sub) || typeof exp !== 'number')
+    return { ok: false, reason: 'invalid' };
   if (exp <= nowSeconds) return { ok: false, reason: 'expired' };
   return { ok: true, claims: claims as LinkClaims };
 }

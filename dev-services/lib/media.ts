@@ -19,7 +19,10 @@ export interface ImageKind {
  * only, so a file that claims to be a picture but is not one is refused.
  */
 export function sniffImage(data: Buffer): ImageKind | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { contentType: 'image/png', ext: 'png' };
   }
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
@@ -28,7 +31,11 @@ export function sniffImage(data: Buffer): ImageKind | null {
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) {
     return { contentType: 'image/gif', ext: 'gif' };
   }
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return { contentType: 'image/webp', ext: 'webp' };
   }
   if (data.length >= 12 && data.subarray(4, 8).toString('latin1') === 'ftyp') {
@@ -50,7 +57,11 @@ export class MediaStore {
   /** Stores under a fixed address (seed pictures). */
   putAt(path: string, data: Buffer, contentType: string): string {
     const address = path.startsWith('/media/') ? path : `/media/${path.replace(/^\/+/, '')}`;
-    this.items.set(address, { data, contentType, etag: `"${createHash('sha1').update(data).digest('base64url').slice(0, 27)}"` });
+    this.items.set(address, {
+      data,
+      contentType,
+      etag: `"${createHash('sha1').update(data).digest('base64url').slice(0, 27)}"`,
+    });
     return address;
   }
 
@@ -62,9 +73,11 @@ export class MediaStore {
   /** Checks an uploaded picture and stores it; the answer is its address. */
   putImage(folder: string, file: UploadedFile, field = 'file'): string {
     if (file.data.length === 0) throw invalid('Файл пустой', ['body', field], 'file_empty');
-    if (file.data.length > MAX_IMAGE_BYTES) throw invalid('Файл больше 10 МБ', ['body', field], 'file_too_large');
+    if (file.data.length > MAX_IMAGE_BYTES)
+      throw invalid('Файл больше 10 МБ', ['body', field], 'file_too_large');
     const kind = sniffImage(file.data);
-    if (!kind) throw invalid('Файл должен быть изображением (JPEG, PNG, GIF или WebP)', ['body', field], 'file_type');
+    if (!kind)
+      throw invalid('Файл должен быть изображением (JPEG, PNG, GIF или WebP)', ['body', field], 'file_type');
     return this.put(folder, file.data, kind.contentType, kind.ext);
   }
 
@@ -91,7 +104,13 @@ export class MediaStore {
         ETag: item.etag,
         'X-Content-Type-Options': 'nosniff',
       };
-      if (ctx.header('if-none-match')?.split(',').some((t) => t.trim() === item.etag)) return { status: 304, headers };
+      if (
+        ctx
+          .header('if-none-match')
+          ?.split(',')
+          .some((t) => t.trim() === item.etag)
+      )
+        return { status: 304, headers };
       return { status: 200, headers, body: item.data };
     });
   }

@@ -55,7 +55,8 @@ export class Canvas {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height || alpha <= 0) return;
     const i = (y * this.width + x) * 4;
     const a = Math.min(1, alpha);
-    for (let c = 0; c < 3; c++) this.pixels[i + c] = Math.round(this.pixels[i + c]! * (1 - a) + color[c]! * a);
+    for (let c = 0; c < 3; c++)
+      this.pixels[i + c] = Math.round(this.pixels[i + c]! * (1 - a) + color[c]! * a);
     this.pixels[i + 3] = 255;
   }
 
@@ -98,7 +99,10 @@ export class Canvas {
     const raw = Buffer.alloc(stride * this.height);
     for (let y = 0; y < this.height; y++) {
       raw[y * stride] = 0; // filter: none
-      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * this.width * 4, this.width * 4).copy(raw, y * stride + 1);
+      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * this.width * 4, this.width * 4).copy(
+        raw,
+        y * stride + 1,
+      );
     }
     const header = Buffer.alloc(13);
     header.writeUInt32BE(this.width, 0);

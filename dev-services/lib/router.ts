@@ -1,5 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { parseJsonBody, parseMultipart, readRawBody, type JsonObject, type JsonValue, type MultipartForm } from './body';
+import {
+  parseJsonBody,
+  parseMultipart,
+  readRawBody,
+  type JsonObject,
+  type JsonValue,
+  type MultipartForm,
+} from './body';
 import { HttpError, invalid } from './errors';
 import { asObject } from './validate';
 
@@ -77,7 +84,10 @@ export const json = (data: unknown, status = 200, headers: Record<string, string
 
 export const noContent = (): Reply => ({ status: 204 });
 
-type Segment = { kind: 'literal'; value: string } | { kind: 'param'; name: string; int: boolean } | { kind: 'rest'; name: string };
+type Segment =
+  | { kind: 'literal'; value: string }
+  | { kind: 'param'; name: string; int: boolean }
+  | { kind: 'rest'; name: string };
 
 interface Route {
   method: Method;

@@ -64,7 +64,15 @@ export function createApp(options: AppOptions): RequestListener {
       }
       if (kind === 'hang') return; // never answered; close() of the server ends it
       if (kind === 'status500') {
-        send(res, { status: 500, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }, req.method === 'HEAD');
+        send(
+          res,
+          {
+            status: 500,
+            headers: { 'Content-Type': 'text/html; charset=utf-8' },
+            body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+          },
+          req.method === 'HEAD',
+        );
         return;
       }
       if (kind === 'status401') {
@@ -85,18 +93,27 @@ export function createApp(options: AppOptions): RequestListener {
     if (faulty && reply.status < 300) {
       const text = jsonText(reply);
       if (text !== undefined && faults.shouldMalform()) {
-        reply = { ...reply, json: undefined, body: malform(text), headers: { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' } };
+        reply = {
+          ...reply,
+          json: undefined,
+          body: malform(text),
+          headers: { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' },
+        };
       }
     }
     send(res, reply, req.method === 'HEAD');
-    if (options.logRequests) log(`[${options.name}] ${req.method} ${url.pathname}${url.search} -> ${reply.status} (${Date.now() - started} ms)`);
+    if (options.logRequests)
+      log(
+        `[${options.name}] ${req.method} ${url.pathname}${url.search} -> ${reply.status} (${Date.now() - started} ms)`,
+      );
   }
 }
 
 /** The JSON text of a reply, if it carries JSON. */
 function jsonText(reply: Reply): string | undefined {
   if (reply.json !== undefined) return JSON.stringify(reply.json);
-  const type = Object.entries(reply.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+  const type =
+    Object.entries(reply.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   if (reply.body !== undefined && /json/i.test(type)) return reply.body.toString();
   return undefined;
 }

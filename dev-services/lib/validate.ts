@@ -30,7 +30,11 @@ interface TextRule {
 export function requiredString(obj: JsonObject, key: string, rule: TextRule): string {
   const value = obj[key];
   if (value === undefined || value === null) {
-    fail({ msg: rule.emptyMessage ?? `Поле «${rule.label}» обязательно`, loc: ['body', key], type: 'missing' });
+    fail({
+      msg: rule.emptyMessage ?? `Поле «${rule.label}» обязательно`,
+      loc: ['body', key],
+      type: 'missing',
+    });
   }
   return checkString(value, key, rule);
 }
@@ -48,7 +52,11 @@ function checkString(value: JsonValue, key: string, rule: TextRule): string {
     fail({ msg: `Поле «${rule.label}» должно быть строкой`, loc: ['body', key], type: 'string_type' });
   }
   if (rule.nonEmpty && value.trim() === '') {
-    fail({ msg: rule.emptyMessage ?? `Заполните поле «${rule.label}»`, loc: ['body', key], type: 'string_too_short' });
+    fail({
+      msg: rule.emptyMessage ?? `Заполните поле «${rule.label}»`,
+      loc: ['body', key],
+      type: 'string_too_short',
+    });
   }
   if (rule.maxLength !== undefined && value.length > rule.maxLength) {
     fail({
@@ -85,10 +93,18 @@ function checkInt(value: JsonValue, key: string, rule: IntRule): number {
     fail({ msg: `Поле «${rule.label}» должно быть целым числом`, loc: ['body', key], type: 'int_type' });
   }
   if (rule.min !== undefined && value < rule.min) {
-    fail({ msg: `Поле «${rule.label}» должно быть не меньше ${rule.min}`, loc: ['body', key], type: 'greater_than_equal' });
+    fail({
+      msg: `Поле «${rule.label}» должно быть не меньше ${rule.min}`,
+      loc: ['body', key],
+      type: 'greater_than_equal',
+    });
   }
   if (rule.max !== undefined && value > rule.max) {
-    fail({ msg: `Поле «${rule.label}» должно быть не больше ${rule.max}`, loc: ['body', key], type: 'less_than_equal' });
+    fail({
+      msg: `Поле «${rule.label}» должно быть не больше ${rule.max}`,
+      loc: ['body', key],
+      type: 'less_than_equal',
+    });
   }
   return value;
 }

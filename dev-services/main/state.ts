@@ -203,7 +203,8 @@ export class MainState {
     this.follows = this.follows.filter((r) => r.from !== userId && r.to !== userId);
     this.blocks = this.blocks.filter((r) => r.from !== userId && r.to !== userId);
     for (const [token, rec] of this.accessTokens) if (rec.userId === userId) this.accessTokens.delete(token);
-    for (const [token, rec] of this.refreshTokens) if (rec.userId === userId) this.refreshTokens.delete(token);
+    for (const [token, rec] of this.refreshTokens)
+      if (rec.userId === userId) this.refreshTokens.delete(token);
     this.codes.delete(user.email);
   }
 
@@ -273,8 +274,17 @@ export class MainState {
     const access = `at_${randomBytes(24).toString('base64url')}`;
     const refresh = `rt_${randomBytes(32).toString('base64url')}`;
     this.accessTokens.set(access, { userId, family, expiresAt: now + this.config.accessTtlSeconds * 1000 });
-    this.refreshTokens.set(refresh, { userId, family, expiresAt: now + this.config.refreshTtlSeconds * 1000 });
-    return { access_token: access, refresh_token: refresh, token_type: 'bearer', expires_in: this.config.accessTtlSeconds };
+    this.refreshTokens.set(refresh, {
+      userId,
+      family,
+      expiresAt: now + this.config.refreshTtlSeconds * 1000,
+    });
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      token_type: 'bearer',
+      expires_in: this.config.accessTtlSeconds,
+    };
   }
 
   /** Rotates a refresh token: the old one is used up, a new pair of the same family is issued. */
@@ -290,7 +300,8 @@ export class MainState {
   logout(refreshToken: string): boolean {
     const rec = this.refreshTokens.get(refreshToken);
     if (!rec) return false;
-    for (const [token, r] of this.refreshTokens) if (r.family === rec.family) this.refreshTokens.delete(token);
+    for (const [token, r] of this.refreshTokens)
+      if (r.family === rec.family) this.refreshTokens.delete(token);
     for (const [token, a] of this.accessTokens) if (a.family === rec.family) this.accessTokens.delete(token);
     return true;
   }

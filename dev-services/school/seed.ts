@@ -15,24 +15,75 @@ interface SeedProduct {
 }
 
 const PRODUCTS: SeedProduct[] = [
-  { id: 1, title: 'Пенка для умывания «Чистый старт»', description: 'Мягкая пенка для ежедневного очищения, подходит для чувствительной кожи.', price: 450, picture: ['bottle', '#15ACEA'] },
-  { id: 2, title: 'Тонер с ниацинамидом', description: 'Выравнивает тон и сужает поры.', price: 590, picture: ['bottle', '#147BF0'] },
-  { id: 3, title: 'Сыворотка с цинком', description: 'Точечно успокаивает воспаления.', price: 149.9, picture: ['tube', '#F92532'] },
-  { id: 4, title: 'Крем-гель «Лёгкое увлажнение»', description: 'Увлажняет без липкости.', price: 520, picture: ['jar', '#34D399'] },
+  {
+    id: 1,
+    title: 'Пенка для умывания «Чистый старт»',
+    description: 'Мягкая пенка для ежедневного очищения, подходит для чувствительной кожи.',
+    price: 450,
+    picture: ['bottle', '#15ACEA'],
+  },
+  {
+    id: 2,
+    title: 'Тонер с ниацинамидом',
+    description: 'Выравнивает тон и сужает поры.',
+    price: 590,
+    picture: ['bottle', '#147BF0'],
+  },
+  {
+    id: 3,
+    title: 'Сыворотка с цинком',
+    description: 'Точечно успокаивает воспаления.',
+    price: 149.9,
+    picture: ['tube', '#F92532'],
+  },
+  {
+    id: 4,
+    title: 'Крем-гель «Лёгкое увлажнение»',
+    description: 'Увлажняет без липкости.',
+    price: 520,
+    picture: ['jar', '#34D399'],
+  },
   { id: 5, title: 'Солнцезащитный флюид SPF 50', price: 680.5, picture: ['tube', '#F59E0B'] },
   { id: 6, title: 'Патчи от несовершенств', description: 'Двадцать четыре прозрачных патча.', price: 199 },
-  { id: 7, title: 'Футболка КЕСТРОВАН', description: 'Хлопок, белая, с красным логотипом.', price: 1200, picture: ['shirt', '#F92532'] },
+  {
+    id: 7,
+    title: 'Футболка КЕСТРОВАН',
+    description: 'Хлопок, белая, с красным логотипом.',
+    price: 1200,
+    picture: ['shirt', '#F92532'],
+  },
   { id: 8, title: 'Кепка КЕСТРОВАН', price: 900, picture: ['cap', '#147BF0'] },
-  { id: 9, title: 'Шоппер КЕСТРОВАН', description: 'Плотная сумка для всего самого нужного.', price: 650, picture: ['bag', '#1A1A1A'] },
-  { id: 10, title: 'Стартовый набор блогера', description: 'Пенка, тонер и крем в мини-формате.', price: 990, picture: ['box', '#F92532'], is_starter_pack: true },
-  { id: 11, title: 'Кружка КЕСТРОВАН', description: 'Снята с продажи.', price: 400, picture: ['mug', '#15ACEA'], is_active: false },
+  {
+    id: 9,
+    title: 'Шоппер КЕСТРОВАН',
+    description: 'Плотная сумка для всего самого нужного.',
+    price: 650,
+    picture: ['bag', '#1A1A1A'],
+  },
+  {
+    id: 10,
+    title: 'Стартовый набор блогера',
+    description: 'Пенка, тонер и крем в мини-формате.',
+    price: 990,
+    picture: ['box', '#F92532'],
+    is_starter_pack: true,
+  },
+  {
+    id: 11,
+    title: 'Кружка КЕСТРОВАН',
+    description: 'Снята с продажи.',
+    price: 400,
+    picture: ['mug', '#15ACEA'],
+    is_active: false,
+  },
 ];
 
 const LESSONS: LessonRow[] = [
   {
     id: 1,
     title: 'Урок 1. Знакомство с камерой',
-    description: 'Настраиваем телефон для съёмки: разрешение, частота кадров, чистая линза. Сними короткое видео-приветствие о себе.',
+    description:
+      'Настраиваем телефон для съёмки: разрешение, частота кадров, чистая линза. Сними короткое видео-приветствие о себе.',
     video_url: 'https://www.tiktok.com/@kestrovan/video/7301000000000000001',
     is_active: false,
     current: false,
@@ -41,7 +92,8 @@ const LESSONS: LessonRow[] = [
   {
     id: 2,
     title: 'Урок 2. Свет и кадр',
-    description: 'Дневной свет, кольцевая лампа и правило третей. Сними свою полку с уходом при хорошем свете.',
+    description:
+      'Дневной свет, кольцевая лампа и правило третей. Сними свою полку с уходом при хорошем свете.',
     video_url: 'https://www.tiktok.com/@kestrovan/video/7301000000000000002',
     is_active: false,
     current: false,
@@ -59,7 +111,8 @@ const LESSONS: LessonRow[] = [
   {
     id: 4,
     title: 'Урок 4. Утренняя рутина: обзор ухода',
-    description: 'Расскажи о своём утреннем уходе: очищение, тонер, крем и SPF. Покажи каждое средство в кадре и объясни, зачем оно нужно.',
+    description:
+      'Расскажи о своём утреннем уходе: очищение, тонер, крем и SPF. Покажи каждое средство в кадре и объясни, зачем оно нужно.',
     video_url: 'https://www.tiktok.com/@kestrovan/video/7301000000000000004',
     is_active: true,
     current: true,
@@ -68,7 +121,8 @@ const LESSONS: LessonRow[] = [
   {
     id: 5,
     title: 'Урок 5. Честный отзыв о продукте',
-    description: 'Выбери одно средство из каталога и расскажи, что понравилось и что нет. Без сценария, своими словами.',
+    description:
+      'Выбери одно средство из каталога и расскажи, что понравилось и что нет. Без сценария, своими словами.',
     video_url: 'https://www.tiktok.com/@kestrovan/video/7301000000000000005',
     is_active: true,
     current: true,
@@ -89,7 +143,13 @@ export function seedSchool(state: SchoolState): void {
       id: p.id,
       title: p.title,
       description: p.description ?? null,
-      photo_url: p.picture ? state.media.putAt(`/media/products/${p.id}.png`, productPng(p.picture[0], p.picture[1]), 'image/png') : null,
+      photo_url: p.picture
+        ? state.media.putAt(
+            `/media/products/${p.id}.png`,
+            productPng(p.picture[0], p.picture[1]),
+            'image/png',
+          )
+        : null,
       price: p.price,
       is_active: p.is_active ?? true,
       is_starter_pack: p.is_starter_pack ?? null,
@@ -136,7 +196,10 @@ export function seedSchool(state: SchoolState): void {
       lesson_id: s.lesson,
       tiktok_url: `https://www.tiktok.com/@anna.skin/video/73020000000000000${id}`,
       status: s.status,
-      admin_message: s.status === 'approved' ? `Отличная работа! Начислено ${lesson.reward} К` : 'Видео не подходит под задание урока. Посмотри урок ещё раз и пришли новую ссылку.',
+      admin_message:
+        s.status === 'approved'
+          ? `Отличная работа! Начислено ${lesson.reward} К`
+          : 'Видео не подходит под задание урока. Посмотри урок ещё раз и пришли новую ссылку.',
       kestrovans_awarded: s.status === 'approved' ? lesson.reward : null,
       created_at: daysAgo(s.days),
     });
@@ -199,11 +262,26 @@ export function seedSchool(state: SchoolState): void {
   state.cart.push({ id: state.nextId('cart'), user_id: demo.id, product_id: 2, quantity: 1 });
 
   const chat: Array<['user' | 'support', string, number]> = [
-    ['support', 'Привет! Это поддержка школы блогера КЕСТРОВАН. Пиши сюда любые вопросы по урокам и каталогу 💙', 20],
+    [
+      'support',
+      'Привет! Это поддержка школы блогера КЕСТРОВАН. Пиши сюда любые вопросы по урокам и каталогу 💙',
+      20,
+    ],
     ['user', 'Здравствуйте! Когда приходят кестровансы за принятое видео?', 2],
-    ['support', 'Сразу после проверки работы: обычно в течение суток. Историю начислений видно в профиле школы.', 2],
+    [
+      'support',
+      'Сразу после проверки работы: обычно в течение суток. Историю начислений видно в профиле школы.',
+      2,
+    ],
   ];
   for (const [role, message, days] of chat) {
-    state.chat.push({ id: state.nextId('chat'), user_id: demo.id, role, message, created_at: daysAgo(days), is_read: true });
+    state.chat.push({
+      id: state.nextId('chat'),
+      user_id: demo.id,
+      role,
+      message,
+      created_at: daysAgo(days),
+      is_read: true,
+    });
   }
 }

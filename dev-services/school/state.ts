@@ -216,9 +216,22 @@ export class SchoolState {
   }
 
   /** Changes a balance and writes the matching line of the history. */
-  credit(user: SchoolUserRow, amount: number, reason: string, referenceId: number | null, at = nowIso()): TransactionRow {
+  credit(
+    user: SchoolUserRow,
+    amount: number,
+    reason: string,
+    referenceId: number | null,
+    at = nowIso(),
+  ): TransactionRow {
     user.kestrovans += amount;
-    const tx: TransactionRow = { id: this.nextId('transactions'), user_id: user.id, amount, reason, reference_id: referenceId, created_at: at };
+    const tx: TransactionRow = {
+      id: this.nextId('transactions'),
+      user_id: user.id,
+      amount,
+      reason,
+      reference_id: referenceId,
+      created_at: at,
+    };
     this.transactions.push(tx);
     return tx;
   }
@@ -231,7 +244,8 @@ export class SchoolState {
     const token = ctx.bearer();
     if (!token) throw unauthorized('Требуется вход в школу');
     const check = verifyLinkToken(this.config.linkSecret, token);
-    if (!check.ok) throw unauthorized(check.reason === 'expired' ? 'Токен школы истёк' : 'Недействительный токен школы');
+    if (!check.ok)
+      throw unauthorized(check.reason === 'expired' ? 'Токен школы истёк' : 'Недействительный токен школы');
     const { claims } = check;
     const existing = this.userByMember(claims.sub);
     if (existing) return existing;
@@ -245,7 +259,8 @@ export class SchoolState {
       verified_status: 'new',
       starter_pack_used: false,
     });
-    if (this.config.welcomeBonus > 0) this.credit(user, this.config.welcomeBonus, 'Приветственный бонус', null);
+    if (this.config.welcomeBonus > 0)
+      this.credit(user, this.config.welcomeBonus, 'Приветственный бонус', null);
     return user;
   }
 
@@ -260,7 +275,8 @@ export class SchoolState {
   /** The latest submission of a user for a lesson. */
   latestSubmission(userId: number, lessonId: number): SubmissionRow | undefined {
     let latest: SubmissionRow | undefined;
-    for (const s of this.submissions) if (s.user_id === userId && s.lesson_id === lessonId && (!latest || s.id > latest.id)) latest = s;
+    for (const s of this.submissions)
+      if (s.user_id === userId && s.lesson_id === lessonId && (!latest || s.id > latest.id)) latest = s;
     return latest;
   }
 
@@ -276,7 +292,8 @@ export class SchoolState {
       submission.admin_message = `Отличная работа! Начислено ${lesson.reward} К`;
       this.credit(user, lesson.reward, 'video_approved', submission.id);
     } else {
-      submission.admin_message = 'Видео не подходит под задание урока. Посмотри урок ещё раз и пришли новую ссылку.';
+      submission.admin_message =
+        'Видео не подходит под задание урока. Посмотри урок ещё раз и пришли новую ссылку.';
     }
   }
 }

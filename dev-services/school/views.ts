@@ -1,4 +1,14 @@
-import type { CartLine, ChatRow, LessonRow, OrderRow, ProductRow, SchoolState, SchoolUserRow, SubmissionRow, TransactionRow } from './state';
+import type {
+  CartLine,
+  ChatRow,
+  LessonRow,
+  OrderRow,
+  ProductRow,
+  SchoolState,
+  SchoolUserRow,
+  SubmissionRow,
+  TransactionRow,
+} from './state';
 
 // Wire shapes of the school service. Optional keys that have no value are sometimes left
 // out and sometimes sent as null, so the app meets both.
@@ -16,19 +26,31 @@ function round1(n: number): number {
 
 export function schoolUser(state: SchoolState, u: SchoolUserRow): Wire {
   const omit = u.id % 2 === 1;
-  const approvedLessons = new Set(state.submissions.filter((s) => s.user_id === u.id && s.status === 'approved').map((s) => s.lesson_id));
+  const approvedLessons = new Set(
+    state.submissions.filter((s) => s.user_id === u.id && s.status === 'approved').map((s) => s.lesson_id),
+  );
   const mine = state.transactions.filter((t) => t.user_id === u.id);
   const out: Wire = { id: u.id };
-  for (const key of ['telegram_id', 'name', 'username', 'first_name', 'last_name'] as const) put(out, key, u[key], omit);
+  for (const key of ['telegram_id', 'name', 'username', 'first_name', 'last_name'] as const)
+    put(out, key, u[key], omit);
   out.kestrovans = u.kestrovans;
-  for (const key of ['tg_username', 'tiktok_username', 'delivery_address', 'is_14_plus', 'verified_status', 'email'] as const) {
+  for (const key of [
+    'tg_username',
+    'tiktok_username',
+    'delivery_address',
+    'is_14_plus',
+    'verified_status',
+    'email',
+  ] as const) {
     put(out, key, u[key], omit);
   }
   out.email_verified = u.email_verified;
   put(out, 'starter_pack_used', u.starter_pack_used, omit);
   out.stats = {
     lessons_completed: approvedLessons.size,
-    lessons_completed_pct: state.lessons.length ? round1((approvedLessons.size / state.lessons.length) * 100) : 0,
+    lessons_completed_pct: state.lessons.length
+      ? round1((approvedLessons.size / state.lessons.length) * 100)
+      : 0,
     total_earned: mine.filter((t) => t.amount > 0).reduce((s, t) => s + t.amount, 0),
     total_spent: -mine.filter((t) => t.amount < 0).reduce((s, t) => s + t.amount, 0),
     total_orders: state.orders.filter((o) => o.user_id === u.id).length,
@@ -57,7 +79,8 @@ export function cartItem(state: SchoolState, line: CartLine): Wire {
 export function order(o: OrderRow): Wire {
   const omit = o.id % 2 === 1;
   const out: Wire = { id: o.id, total_price: o.total_price, status: o.status };
-  for (const key of ['city', 'delivery_address', 'full_name', 'phone', 'is_14_plus_confirmed'] as const) put(out, key, o[key], omit);
+  for (const key of ['city', 'delivery_address', 'full_name', 'phone', 'is_14_plus_confirmed'] as const)
+    put(out, key, o[key], omit);
   out.created_at = o.created_at;
   out.items = o.items.map((i) => {
     const item: Wire = { id: i.id, title: i.title, price: i.price };

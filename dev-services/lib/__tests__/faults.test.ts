@@ -24,7 +24,12 @@ async function outcome(url: string): Promise<string> {
 
 describe('fault options', () => {
   it('with an error rate of 1 plays 500, 401, closed connections and hangs, but never on /dev/', async () => {
-    services = await startServices({ mainPort: 0, schoolPort: 0, log: () => {}, faults: { latencyMs: 0, errorRate: 1, malformedRate: 0, seed: 7 } });
+    services = await startServices({
+      mainPort: 0,
+      schoolPort: 0,
+      log: () => {},
+      faults: { latencyMs: 0, errorRate: 1, malformedRate: 0, seed: 7 },
+    });
     const seen = new Set<string>();
     for (let i = 0; i < 24; i++) seen.add(await outcome(`${services.main.url}/users/1`));
     expect([...seen].sort()).toEqual(['401', '500', 'closed', 'hang']);
@@ -32,7 +37,12 @@ describe('fault options', () => {
   }, 20_000);
 
   it('with a malformed rate of 1 cuts JSON bodies short', async () => {
-    services = await startServices({ mainPort: 0, schoolPort: 0, log: () => {}, faults: { latencyMs: 0, errorRate: 0, malformedRate: 1 } });
+    services = await startServices({
+      mainPort: 0,
+      schoolPort: 0,
+      log: () => {},
+      faults: { latencyMs: 0, errorRate: 0, malformedRate: 1 },
+    });
     expect(await outcome(`${services.school.url}/api/catalog/`)).toBe('malformed');
     expect(await outcome(`${services.school.url}/dev/health`)).toBe('ok');
   });

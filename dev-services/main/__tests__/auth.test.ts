@@ -9,7 +9,12 @@ let main: string;
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  services = await startServices({ mainPort: 0, schoolPort: 0, accessTtlSeconds: 1, log: (l) => logLines.push(l) });
+  services = await startServices({
+    mainPort: 0,
+    schoolPort: 0,
+    accessTtlSeconds: 1,
+    log: (l) => logLines.push(l),
+  });
   main = services.main.url;
 });
 afterAll(() => services.close());
@@ -24,7 +29,10 @@ describe('e-mail codes', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(logLines).toContain(`[mail] code for ${DEMO_EMAIL}: ${code}`);
 
-    const first = await client(main).post<{ is_new: boolean; token_type: string }>('/auth/verify-code', { email: DEMO_EMAIL, code });
+    const first = await client(main).post<{ is_new: boolean; token_type: string }>('/auth/verify-code', {
+      email: DEMO_EMAIL,
+      code,
+    });
     expect(first.status).toBe(200);
     expect(first.data).toMatchObject({ is_new: false, token_type: 'bearer' });
     const again = await client(main).post<Detail>('/auth/verify-code', { email: DEMO_EMAIL, code });
@@ -37,7 +45,8 @@ describe('e-mail codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const first = await client(main).post<Detail>('/auth/verify-code', { email: DEMO_EMAIL, code: wrong });
     expect(first).toEqual({ status: 400, data: { detail: 'Неверный код' } });
-    for (let i = 0; i < 4; i++) await client(main).post('/auth/verify-code', { email: DEMO_EMAIL, code: wrong });
+    for (let i = 0; i < 4; i++)
+      await client(main).post('/auth/verify-code', { email: DEMO_EMAIL, code: wrong });
     const right = await client(main).post<Detail>('/auth/verify-code', { email: DEMO_EMAIL, code });
     expect(right.status).toBe(400);
   });
@@ -45,7 +54,10 @@ describe('e-mail codes', () => {
   it('opens a new account for an unknown address', async () => {
     await client(main).post('/auth/request-code', { email: 'new@kestrovan.test' });
     const code = await readCodeFromOutbox(main, 'new@kestrovan.test');
-    const res = await client(main).post<{ is_new: boolean; access_token: string }>('/auth/verify-code', { email: 'new@kestrovan.test', code });
+    const res = await client(main).post<{ is_new: boolean; access_token: string }>('/auth/verify-code', {
+      email: 'new@kestrovan.test',
+      code,
+    });
     expect(res.data.is_new).toBe(true);
     const me = await client(main, res.data.access_token).get<{ email: string }>('/users/me');
     expect(me.data.email).toBe('new@kestrovan.test');
@@ -59,7 +71,10 @@ describe('tokens', () => {
     await sleep(1100);
     expect((await client(main, tokens.access_token).get('/users/me')).status).toBe(401);
 
-    const renewed = await client(main).post<{ access_token: string; refresh_token: string }>('/auth/refresh', { refresh_token: tokens.refresh_token });
+    const renewed = await client(main).post<{ access_token: string; refresh_token: string }>(
+      '/auth/refresh',
+      { refresh_token: tokens.refresh_token },
+    );
     expect(renewed.status).toBe(200);
     expect(renewed.data.refresh_token).not.toBe(tokens.refresh_token);
     expect((await client(main, renewed.data.access_token).get('/users/me')).status).toBe(200);
@@ -73,18 +88,27 @@ describe('tokens', () => {
     const tokens = await signIn(main, DEMO_EMAIL);
     await client(main).post('/dev/expire-tokens');
     expect((await client(main, tokens.access_token).get('/users/me')).status).toBe(401);
-    expect((await client(main).post('/auth/refresh', { refresh_token: tokens.refresh_token })).status).toBe(200);
+    expect((await client(main).post('/auth/refresh', { refresh_token: tokens.refresh_token })).status).toBe(
+      200,
+    );
   });
 
   it('logout revokes the refresh token and every access token of that sign-in, not other sign-ins', async () => {
     const first = await signIn(main, DEMO_EMAIL);
-    const renewed = await client(main).post<{ access_token: string; refresh_token: string }>('/auth/refresh', { refresh_token: first.refresh_token });
+    const renewed = await client(main).post<{ access_token: string; refresh_token: string }>(
+      '/auth/refresh',
+      { refresh_token: first.refresh_token },
+    );
     const other = await signIn(main, DEMO_EMAIL);
 
-    expect((await client(main).post('/auth/logout', { refresh_token: renewed.data.refresh_token })).status).toBe(200);
+    expect(
+      (await client(main).post('/auth/logout', { refresh_token: renewed.data.refresh_token })).status,
+    ).toBe(200);
     expect((await client(main, first.access_token).get('/users/me')).status).toBe(401);
     expect((await client(main, renewed.data.access_token).get('/users/me')).status).toBe(401);
-    expect((await client(main).post('/auth/refresh', { refresh_token: renewed.data.refresh_token })).status).toBe(401);
+    expect(
+      (await client(main).post('/auth/refresh', { refresh_token: renewed.data.refresh_token })).status,
+    ).toBe(401);
     expect((await client(main, other.access_token).get('/users/me')).status).toBe(200);
   });
 
@@ -92,7 +116,9 @@ describe('tokens', () => {
     const tokens = await signIn(main, 'maria@kestrovan.test');
     expect((await client(main, tokens.access_token).delete('/users/me')).status).toBe(204);
     expect((await client(main, tokens.access_token).get('/users/me')).status).toBe(401);
-    expect((await client(main).post('/auth/refresh', { refresh_token: tokens.refresh_token })).status).toBe(401);
+    expect((await client(main).post('/auth/refresh', { refresh_token: tokens.refresh_token })).status).toBe(
+      401,
+    );
     expect((await client(main).get('/users/3')).status).toBe(404);
   });
 });
@@ -102,9 +128,17 @@ describe('bad input', () => {
     ['a broken JSON body', '{"email": ', 'Некорректный JSON в теле запроса'],
     ['a missing key', '{}', 'Введите почту'],
   ])('answers %s with a 422 validation list', async (_what, body, msg) => {
-    const res = await fetch(`${main}/auth/request-code`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const res = await fetch(`${main}/auth/request-code`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
     expect(res.status).toBe(422);
     const data = (await res.json()) as { detail: Array<{ msg: string; loc: unknown[]; type: string }> };
-    expect(data.detail[0]).toMatchObject({ msg, loc: expect.arrayContaining(['body']), type: expect.any(String) });
+    expect(data.detail[0]).toMatchObject({
+      msg,
+      loc: expect.arrayContaining(['body']),
+      type: expect.any(String),
+    });
   });
 });

@@ -13,14 +13,22 @@ afterAll(() => services.close());
 beforeEach(() => services.reset());
 
 // A 1x1 PNG.
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c63f8cfc0f01f0005000201a1d7c7d80000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c63f8cfc0f01f0005000201a1d7c7d80000000049454e44ae426082',
+  'hex',
+);
 
 describe('own photos', () => {
   it('stores an uploaded avatar and serves it back under its relative address', async () => {
     const { access_token } = await signIn(main, DEMO_EMAIL);
     const form = new FormData();
     form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png');
-    const res = await fetch(`${main}/users/me/avatar`, { method: 'POST', headers: { Authorization: `Bearer ${access_token}` }, body: form });
+    const res = await fetch(`${main}/users/me/avatar`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${access_token}` },
+      body: form,
+    });
     expect(res.status).toBe(200);
     const me = (await res.json()) as { avatar_url: string };
     expect(me.avatar_url).toMatch(/^\/media\/avatars\/.+\.png$/);
@@ -33,7 +41,11 @@ describe('own photos', () => {
     const { access_token } = await signIn(main, DEMO_EMAIL);
     const form = new FormData();
     form.append('file', new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'photo.png');
-    const res = await fetch(`${main}/users/me/cover`, { method: 'POST', headers: { Authorization: `Bearer ${access_token}` }, body: form });
+    const res = await fetch(`${main}/users/me/cover`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${access_token}` },
+      body: form,
+    });
     expect(res.status).toBe(422);
   });
 });
@@ -41,14 +53,20 @@ describe('own photos', () => {
 describe('caching of per-user answers', () => {
   it('revalidates /users/me by ETag and never answers 304 to another member', async () => {
     const anna = await signIn(main, DEMO_EMAIL);
-    const first = await fetch(`${main}/users/me`, { headers: { Authorization: `Bearer ${anna.access_token}` } });
+    const first = await fetch(`${main}/users/me`, {
+      headers: { Authorization: `Bearer ${anna.access_token}` },
+    });
     const etag = first.headers.get('etag')!;
     expect(first.headers.get('cache-control')).toBe('private, no-cache');
-    const same = await fetch(`${main}/users/me`, { headers: { Authorization: `Bearer ${anna.access_token}`, 'If-None-Match': etag } });
+    const same = await fetch(`${main}/users/me`, {
+      headers: { Authorization: `Bearer ${anna.access_token}`, 'If-None-Match': etag },
+    });
     expect(same.status).toBe(304);
 
     const maria = await signIn(main, 'maria@kestrovan.test');
-    const other = await fetch(`${main}/users/me`, { headers: { Authorization: `Bearer ${maria.access_token}`, 'If-None-Match': etag } });
+    const other = await fetch(`${main}/users/me`, {
+      headers: { Authorization: `Bearer ${maria.access_token}`, 'If-None-Match': etag },
+    });
     expect(other.status).toBe(200);
   });
 });

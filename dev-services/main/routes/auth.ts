@@ -10,7 +10,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const mount: MountArea = (router, state) => {
   router.post('/auth/request-code', async (ctx) => {
     const body = await ctx.body();
-    const email = requiredString(body, 'email', { label: 'email', maxLength: 254, emptyMessage: 'Введите почту' }).trim();
+    const email = requiredString(body, 'email', {
+      label: 'email',
+      maxLength: 254,
+      emptyMessage: 'Введите почту',
+    }).trim();
     if (!EMAIL.test(email)) throw invalid('Введите корректный адрес почты', ['body', 'email']);
     state.sendCode(email);
     return json({ detail: 'Код отправлен на почту', expires_in: state.config.codeTtlSeconds }, 200, NO_STORE);

@@ -41,9 +41,14 @@ export const mount: MountArea = (router, state) => {
       username = username.trim().replace(/^@/, '');
       if (username === '') username = null;
       else if (!USERNAME.test(username)) {
-        throw invalid('Имя пользователя: от 3 до 32 символов, латинские буквы, цифры, точка и подчёркивание', ['body', 'username']);
+        throw invalid(
+          'Имя пользователя: от 3 до 32 символов, латинские буквы, цифры, точка и подчёркивание',
+          ['body', 'username'],
+        );
       } else {
-        const taken = [...state.users.values()].some((u) => u.id !== me.id && u.username?.toLowerCase() === username!.toLowerCase());
+        const taken = [...state.users.values()].some(
+          (u) => u.id !== me.id && u.username?.toLowerCase() === username!.toLowerCase(),
+        );
         if (taken) throw conflict('Это имя пользователя уже занято');
       }
     }

@@ -4,7 +4,13 @@ import { client, schoolToken, signIn } from '../../testing';
 
 type Detail = { detail: string };
 type SchoolUser = { id: number; kestrovans: number; stats: { total_orders: number } };
-type Order = { id: number; status: string; total_price: number; phone?: string | null; full_name?: string | null };
+type Order = {
+  id: number;
+  status: string;
+  total_price: number;
+  phone?: string | null;
+  full_name?: string | null;
+};
 type Tx = { amount: number; reason: string; reference_id?: number | null };
 
 let services: RunningServices;
@@ -12,7 +18,13 @@ let main: string;
 let school: string;
 
 beforeAll(async () => {
-  services = await startServices({ mainPort: 0, schoolPort: 0, reviewMs: 60_000, chatReplyMs: 50, log: () => {} });
+  services = await startServices({
+    mainPort: 0,
+    schoolPort: 0,
+    reviewMs: 60_000,
+    chatReplyMs: 50,
+    log: () => {},
+  });
   main = services.main.url;
   school = `${services.school.url}/api`;
 });
@@ -25,13 +37,26 @@ async function member(email: string) {
   return client(school, await schoolToken(main, access_token));
 }
 
-const RECIPIENT = { full_name: 'Иванова Мария', phone: '+79001234567', city: 'Казань', delivery_address: 'KZN12' };
+const RECIPIENT = {
+  full_name: 'Иванова Мария',
+  phone: '+79001234567',
+  city: 'Казань',
+  delivery_address: 'KZN12',
+};
 
 describe('school token', () => {
   it.each([
     ['no token', undefined, 'Требуется вход в школу'],
-    ['a forged token', () => issueLinkToken('another secret', { sub: 2, exp: Date.now() / 1000 + 600 }), 'Недействительный токен школы'],
-    ['an expired token', () => issueLinkToken(services.main.state.config.linkSecret, { sub: 2, exp: Date.now() / 1000 - 1 }), 'Токен школы истёк'],
+    [
+      'a forged token',
+      () => issueLinkToken('another secret', { sub: 2, exp: Date.now() / 1000 + 600 }),
+      'Недействительный токен школы',
+    ],
+    [
+      'an expired token',
+      () => issueLinkToken(services.main.state.config.linkSecret, { sub: 2, exp: Date.now() / 1000 - 1 }),
+      'Токен школы истёк',
+    ],
     ['a main access token', () => 'at_not_a_school_token', 'Недействительный токен школы'],
   ])('refuses %s with 401', async (_what, make, detail) => {
     const res = await client(school, make?.()).get<Detail>('/users/me');
@@ -81,7 +106,10 @@ describe('checkout', () => {
     const maria = await member('maria@kestrovan.test');
     expect((await maria.post<Detail>('/orders/from_cart', RECIPIENT)).data.detail).toBe('Корзина пуста');
     await maria.post('/cart/add', { product_id: 6 });
-    const blank = await maria.post<{ detail: Array<{ msg: string }> }>('/orders/from_cart', { ...RECIPIENT, phone: '  ' });
+    const blank = await maria.post<{ detail: Array<{ msg: string }> }>('/orders/from_cart', {
+      ...RECIPIENT,
+      phone: '  ',
+    });
     expect(blank.status).toBe(422);
     expect(blank.data.detail[0]!.msg).toBe('Укажите номер телефона');
   });
@@ -99,7 +127,10 @@ describe('order edits', () => {
 
     await client(services.school.url).post(`/dev/orders/${placed.id}/status`, { status: 'confirmed' });
     const refused = await maria.put<Detail>(`/orders/${placed.id}`, { phone: '+70000000000' });
-    expect(refused).toEqual({ status: 409, data: { detail: 'Заказ уже подтверждён, изменить данные нельзя' } });
+    expect(refused).toEqual({
+      status: 409,
+      data: { detail: 'Заказ уже подтверждён, изменить данные нельзя' },
+    });
   });
 
   it('does not let a member edit someone else’s order', async () => {
@@ -114,12 +145,24 @@ describe('order edits', () => {
 describe('lessons and chat', () => {
   it('keeps a submission pending until it is reviewed, then pays the reward once', async () => {
     const maria = await member('maria@kestrovan.test');
-    const sent = await maria.post<{ status: string }>('/bot/submit_video', { tiktok_url: 'https://www.tiktok.com/@maria/video/1 ', lesson_id: 4 });
+    const sent = await maria.post<{ status: string }>('/bot/submit_video', {
+      tiktok_url: 'https://www.tiktok.com/@maria/video/1 ',
+      lesson_id: 4,
+    });
     expect(sent).toMatchObject({ status: 201, data: { status: 'pending' } });
-    expect((await maria.post('/bot/submit_video', { tiktok_url: 'https://www.tiktok.com/@maria/video/2', lesson_id: 4 })).status).toBe(409);
+    expect(
+      (
+        await maria.post('/bot/submit_video', {
+          tiktok_url: 'https://www.tiktok.com/@maria/video/2',
+          lesson_id: 4,
+        })
+      ).status,
+    ).toBe(409);
 
     await client(services.school.url).post('/dev/lessons/review', { decision: 'approved' });
-    const { data } = await maria.get<{ lessons: Array<{ lesson: { id: number }; submission_status?: string }> }>('/lessons/current');
+    const { data } = await maria.get<{
+      lessons: Array<{ lesson: { id: number }; submission_status?: string }>;
+    }>('/lessons/current');
     expect(data.lessons.find((l) => l.lesson.id === 4)?.submission_status).toBe('approved');
     expect((await maria.get<SchoolUser>('/users/me')).data.kestrovans).toBe(300 + 200);
   });

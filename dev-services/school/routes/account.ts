@@ -24,7 +24,9 @@ export const mount: MountSchoolArea = (router, state) => {
 
   router.get('/users/me/transactions', (ctx) => {
     const me = state.currentUser(ctx);
-    const mine = state.transactions.filter((t) => t.user_id === me.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+    const mine = state.transactions
+      .filter((t) => t.user_id === me.id)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
     return json(mine.map(transaction));
   });
 };

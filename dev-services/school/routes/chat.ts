@@ -29,13 +29,32 @@ export const mount: MountSchoolArea = (router, state) => {
   router.post('/chat/messages', async (ctx) => {
     const me = state.currentUser(ctx);
     const body = await ctx.body();
-    const text = requiredString(body, 'message', { label: 'Сообщение', maxLength: 2000, nonEmpty: true, emptyMessage: 'Напиши сообщение' }).trim();
-    const row = { id: state.nextId('chat'), user_id: me.id, role: 'user' as const, message: text, created_at: nowIso(), is_read: false };
+    const text = requiredString(body, 'message', {
+      label: 'Сообщение',
+      maxLength: 2000,
+      nonEmpty: true,
+      emptyMessage: 'Напиши сообщение',
+    }).trim();
+    const row = {
+      id: state.nextId('chat'),
+      user_id: me.id,
+      role: 'user' as const,
+      message: text,
+      created_at: nowIso(),
+      is_read: false,
+    };
     state.chat.push(row);
     state.later(state.config.chatReplyMs, () => {
       if (!state.users.has(me.id)) return;
       row.is_read = true;
-      state.chat.push({ id: state.nextId('chat'), user_id: me.id, role: 'support', message: supportAnswer(text), created_at: nowIso(), is_read: false });
+      state.chat.push({
+        id: state.nextId('chat'),
+        user_id: me.id,
+        role: 'support',
+        message: supportAnswer(text),
+        created_at: nowIso(),
+        is_read: false,
+      });
     });
     return json(chatMessage(row), 201);
   });

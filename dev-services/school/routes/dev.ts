@@ -19,7 +19,8 @@ export const mount: MountSchoolArea = (router, state) => {
   router.post('/dev/lessons/review', async (ctx) => {
     const body = await ctx.body();
     const decision = requiredString(body, 'decision', { label: 'decision' });
-    if (decision !== 'approved' && decision !== 'rejected') throw badRequest('decision: approved или rejected');
+    if (decision !== 'approved' && decision !== 'rejected')
+      throw badRequest('decision: approved или rejected');
     const submissionId = optionalInt(body, 'submission_id', { label: 'submission_id' });
     const memberId = optionalInt(body, 'member_id', { label: 'member_id' });
     const lessonId = optionalInt(body, 'lesson_id', { label: 'lesson_id' });

@@ -32,12 +32,18 @@ export const mount: MountSchoolArea = (router, state) => {
   router.post('/bot/submit_video', async (ctx) => {
     const me = state.currentUser(ctx);
     const body = await ctx.body();
-    const url = requiredString(body, 'tiktok_url', { label: 'Ссылка на видео', maxLength: 500, nonEmpty: true, emptyMessage: 'Вставь ссылку на TikTok-видео' }).trim();
+    const url = requiredString(body, 'tiktok_url', {
+      label: 'Ссылка на видео',
+      maxLength: 500,
+      nonEmpty: true,
+      emptyMessage: 'Вставь ссылку на TikTok-видео',
+    }).trim();
     const lessonId = requiredInt(body, 'lesson_id', { label: 'lesson_id', min: 1 });
     const l = state.lesson(lessonId);
     if (!l) throw notFound('Урок не найден');
     if (!l.is_active) throw conflict('Приём работ по этому уроку завершён');
-    if (!TIKTOK_VIDEO.test(url)) throw badRequest('Это не похоже на ссылку на TikTok-видео. Скопируй ссылку из приложения TikTok');
+    if (!TIKTOK_VIDEO.test(url))
+      throw badRequest('Это не похоже на ссылку на TikTok-видео. Скопируй ссылку из приложения TikTok');
     const latest = state.latestSubmission(me.id, lessonId);
     if (latest?.status === 'pending') throw conflict('Работа по этому уроку уже на проверке');
     if (latest?.status === 'approved') throw conflict('Работа по этому уроку уже принята');

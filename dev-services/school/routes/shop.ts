@@ -27,7 +27,9 @@ function cartReply(state: SchoolState, user: SchoolUserRow) {
 /** "/catalog/", "/cart/*", "/orders/*". */
 export const mount: MountSchoolArea = (router, state) => {
   // The catalogue is open to guests and the same for everyone.
-  router.get('/catalog/', (ctx) => cachedJson(ctx, state.products.map(product), { scope: 'public', maxAge: 60 }));
+  router.get('/catalog/', (ctx) =>
+    cachedJson(ctx, state.products.map(product), { scope: 'public', maxAge: 60 }),
+  );
 
   router.get('/cart/', (ctx) => cartReply(state, state.currentUser(ctx)));
 
@@ -35,13 +37,17 @@ export const mount: MountSchoolArea = (router, state) => {
     const me = state.currentUser(ctx);
     const body = await ctx.body();
     const productId = requiredInt(body, 'product_id', { label: 'product_id', min: 1 });
-    const quantity = body.quantity === undefined || body.quantity === null ? 1 : requiredInt(body, 'quantity', { label: 'quantity', min: 1, max: MAX_QUANTITY });
+    const quantity =
+      body.quantity === undefined || body.quantity === null
+        ? 1
+        : requiredInt(body, 'quantity', { label: 'quantity', min: 1, max: MAX_QUANTITY });
     const p = state.product(productId);
     if (!p) throw notFound('Товар не найден');
     if (!p.is_active) throw conflict('Этот товар больше не продаётся');
     const line = cartOf(state, me).find((l) => l.product_id === productId);
     if (line) {
-      if (line.quantity + quantity > MAX_QUANTITY) throw badRequest(`Можно положить не больше ${MAX_QUANTITY} штук одного товара`);
+      if (line.quantity + quantity > MAX_QUANTITY)
+        throw badRequest(`Можно положить не больше ${MAX_QUANTITY} штук одного товара`);
       line.quantity += quantity;
     } else {
       state.cart.push({ id: state.nextId('cart'), user_id: me.id, product_id: productId, quantity });
@@ -69,24 +75,53 @@ export const mount: MountSchoolArea = (router, state) => {
 
   router.get('/orders/', (ctx) => {
     const me = state.currentUser(ctx);
-    const mine = state.orders.filter((o) => o.user_id === me.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+    const mine = state.orders
+      .filter((o) => o.user_id === me.id)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
     return json(mine.map(order));
   });
 
   router.post('/orders/from_cart', async (ctx) => {
     const me = state.currentUser(ctx);
     const body = await ctx.body();
-    const fullName = requiredString(body, 'full_name', { label: 'ФИО получателя', maxLength: 200, nonEmpty: true, emptyMessage: 'Укажите ФИО получателя' });
-    const phone = requiredString(body, 'phone', { label: 'Номер телефона', maxLength: 32, nonEmpty: true, emptyMessage: 'Укажите номер телефона' });
-    const city = requiredString(body, 'city', { label: 'Город доставки', maxLength: 100, nonEmpty: true, emptyMessage: 'Укажите город доставки' });
-    const address = requiredString(body, 'delivery_address', { label: 'Адрес доставки', maxLength: 500, nonEmpty: true, emptyMessage: 'Укажите номер пункта СДЭК для доставки' });
+    const fullName = requiredString(body, 'full_name', {
+      label: 'ФИО получателя',
+      maxLength: 200,
+      nonEmpty: true,
+      emptyMessage: 'Укажите ФИО получателя',
+    });
+    const phone = requiredString(body, 'phone', {
+      label: 'Номер телефона',
+      maxLength: 32,
+      nonEmpty: true,
+      emptyMessage: 'Укажите номер телефона',
+    });
+    const city = requiredString(body, 'city', {
+      label: 'Город доставки',
+      maxLength: 100,
+      nonEmpty: true,
+      emptyMessage: 'Укажите город доставки',
+    });
+    const address = requiredString(body, 'delivery_address', {
+      label: 'Адрес доставки',
+      maxLength: 500,
+      nonEmpty: true,
+      emptyMessage: 'Укажите номер пункта СДЭК для доставки',
+    });
 
     const lines = cartOf(state, me);
     if (lines.length === 0) throw badRequest('Корзина пуста');
     const items = lines.map((l) => {
       const p = state.product(l.product_id);
-      if (!p || !p.is_active) throw conflict(`Товар «${p?.title ?? l.product_id}» больше не продаётся, уберите его из корзины`);
-      return { id: state.nextId('order_items'), product_id: p.id, title: p.title, price: p.price, quantity: l.quantity };
+      if (!p || !p.is_active)
+        throw conflict(`Товар «${p?.title ?? l.product_id}» больше не продаётся, уберите его из корзины`);
+      return {
+        id: state.nextId('order_items'),
+        product_id: p.id,
+        title: p.title,
+        price: p.price,
+        quantity: l.quantity,
+      };
     });
     const total = Math.round(items.reduce((sum, i) => sum + i.price * i.quantity, 0) * 100) / 100;
     // Balances are whole kestrovans; the charge is the total rounded like the app shows it.
@@ -120,9 +155,24 @@ export const mount: MountSchoolArea = (router, state) => {
     const o = state.orders.find((x) => x.id === id && x.user_id === me.id);
     if (!o) throw notFound('Заказ не найден');
     if (o.status !== 'created') throw conflict(STATUS_REFUSAL[o.status]);
-    const fullName = optionalString(body, 'full_name', { label: 'ФИО получателя', maxLength: 200, nonEmpty: true, emptyMessage: 'Укажите ФИО получателя' });
-    const phone = optionalString(body, 'phone', { label: 'Телефон', maxLength: 32, nonEmpty: true, emptyMessage: 'Укажите номер телефона' });
-    const address = optionalString(body, 'delivery_address', { label: 'Адрес доставки', maxLength: 500, nonEmpty: true, emptyMessage: 'Укажите адрес доставки' });
+    const fullName = optionalString(body, 'full_name', {
+      label: 'ФИО получателя',
+      maxLength: 200,
+      nonEmpty: true,
+      emptyMessage: 'Укажите ФИО получателя',
+    });
+    const phone = optionalString(body, 'phone', {
+      label: 'Телефон',
+      maxLength: 32,
+      nonEmpty: true,
+      emptyMessage: 'Укажите номер телефона',
+    });
+    const address = optionalString(body, 'delivery_address', {
+      label: 'Адрес доставки',
+      maxLength: 500,
+      nonEmpty: true,
+      emptyMessage: 'Укажите адрес доставки',
+    });
     // Stored as typed: the app compares its fields with these values as they are.
     if (typeof fullName === 'string') o.full_name = fullName;
     if (typeof phone === 'string') o.phone = phone;
