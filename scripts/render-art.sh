@@ -18,3 +18,4 @@ render register.svg assets/backgrounds/register.png 0.3
 render icon.svg assets/images/icon.png 0.3
 render adaptive_foreground.svg assets/images/adaptive_foreground.png 1
 render test_girl.svg assets/images/test_girl.png 0.5
+render grevo.svg assets/images/grevo.png 0.5

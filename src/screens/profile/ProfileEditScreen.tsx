@@ -1,6 +1,161 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useContainer } from '../../app/hooks';
+import { ApiException } from '../../data/api/ApiException';
+import { ProfileUpdate } from '../../data/models/user';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { authControllerProvider } from '../../providers/auth_controller';
+import { usersRepositoryProvider } from '../../providers/providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { AppTextField } from '../../widgets/AppTextField';
+import { BackButton } from '../../widgets/BackButton';
+import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
+import { RedWaveTop } from '../../widgets/RedWave';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { invalidateOwnAppearance } from './photo_edit';
 
-export function ProfileEditScreen(): React.JSX.Element {
-  return <Placeholder name="ProfileEditScreen" />;
+export const PROFILE_EDIT_TEXTS = {
+  title: 'Редактировать профиль',
+  firstName: 'Имя',
+  lastName: 'Фамилия',
+  username: 'Никнейм',
+  city: 'Город',
+  save: 'Сохранить',
+  saving: 'Сохранение…',
+} as const;
+
+interface Fields {
+  firstName: string;
+  lastName: string;
+  username: string;
+  city: string;
 }
+
+const FIELD_ROWS: ReadonlyArray<{ key: keyof Fields; label: string; testID: string }> = [
+  { key: 'firstName', label: PROFILE_EDIT_TEXTS.firstName, testID: 'profile-edit-first-name' },
+  { key: 'lastName', label: PROFILE_EDIT_TEXTS.lastName, testID: 'profile-edit-last-name' },
+  { key: 'username', label: PROFILE_EDIT_TEXTS.username, testID: 'profile-edit-username' },
+  { key: 'city', label: PROFILE_EDIT_TEXTS.city, testID: 'profile-edit-city' },
+];
+
+/** The change to send: every field trimmed, all four always present (empty ones as ""). */
+export function profileUpdateFrom(fields: Fields): ProfileUpdate {
+  return new ProfileUpdate({
+    username: fields.username.trim(),
+    firstName: fields.firstName.trim(),
+    lastName: fields.lastName.trim(),
+    city: fields.city.trim(),
+  });
+}
+
+/** First name, last name, nickname and city of the own profile. */
+export function ProfileEditScreen(): React.JSX.Element {
+  const c = useContainer();
+  const navigation = useAppNavigation();
+  const mounted = useIsMounted();
+  // Taken once: a change of the session user while the page is open leaves the input alone.
+  const [fields, setFields] = useState<Fields>(() => {
+    const user = c.read(authControllerProvider).state.user;
+    return {
+      firstName: user?.firstName ?? '',
+      lastName: user?.lastName ?? '',
+      username: user?.username ?? '',
+      city: user?.city ?? '',
+    };
+  });
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const savingRef = useRef(false);
+
+  const _save = async () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setError(undefined);
+    try {
+      await c.read(usersRepositoryProvider).updateProfile(profileUpdateFrom(fields));
+      const auth = c.read(authControllerProvider);
+      await auth.refreshUser();
+      const user = auth.state.user;
+      if (user) invalidateOwnAppearance(c, user.id);
+      if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    } catch (e) {
+      if (e instanceof ApiException && mounted.current) setError(e.message);
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="profile-edit-screen">
+      <RedWaveTop height={140} />
+      <SafeAreaView style={styles.flex} edges={['top', 'bottom', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} style={styles.back} />
+          <Text style={styles.title}>{PROFILE_EDIT_TEXTS.title}</Text>
+          <View style={styles.fields}>
+            {FIELD_ROWS.map((row) => (
+              <View key={row.key}>
+                <_Label text={row.label} />
+                <AppTextField
+                  hint={row.label}
+                  value={fields[row.key]}
+                  onChangeText={(text) => setFields((f) => ({ ...f, [row.key]: text }))}
+                  autoCapitalize={row.key === 'username' ? 'none' : 'sentences'}
+                  autoCorrect={row.key !== 'username'}
+                  testID={row.testID}
+                />
+              </View>
+            ))}
+          </View>
+          {error !== undefined ? (
+            <Text style={styles.error} testID="profile-edit-error">
+              {error}
+            </Text>
+          ) : null}
+          <PillButton
+            label={saving ? PROFILE_EDIT_TEXTS.saving : PROFILE_EDIT_TEXTS.save}
+            variant={PillButtonStyle.filledRed}
+            height={52}
+            onPress={() => void _save()}
+            style={styles.save}
+            testID="profile-edit-save"
+          />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export function _Label({ text }: { text: string }): React.JSX.Element {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  flex: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 30 },
+  // 6 from the screen's left edge.
+  back: { marginLeft: -14 },
+  title: {
+    marginTop: 150,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 20,
+    letterSpacing: -0.6,
+    fontVariant: ['small-caps'],
+    color: palette.text,
+  },
+  fields: { marginTop: 18, gap: 14 },
+  label: {
+    marginLeft: 6,
+    marginBottom: 6,
+    fontFamily: fontFamilyFor(600),
+    fontSize: 12,
+    color: palette.secondaryText,
+  },
+  error: { marginTop: 14, fontFamily: fontFamilyFor(400), fontSize: 13, color: palette.brandRed },
+  save: { marginTop: 28 },
+});

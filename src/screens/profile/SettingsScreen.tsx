@@ -1,6 +1,260 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useCallback, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppContainer } from '../../app/AppContainer';
+import { useContainer, useHolder } from '../../app/hooks';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { authControllerProvider } from '../../providers/auth_controller';
+import { usersRepositoryProvider } from '../../providers/providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { Avatar } from '../../widgets/Avatar';
+import { BackButton } from '../../widgets/BackButton';
+import { showDialog } from '../../widgets/OverlayHost';
+import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
+import { RedWaveBottom, RedWaveTop } from '../../widgets/RedWave';
+import { useStillShown } from '../auth/useStillShown';
+import { showPhotoEditSheet } from './photo_edit';
+import { _CogButton, _CoverPlaceholder } from './ProfileScreen';
 
-export function SettingsScreen(): React.JSX.Element {
-  return <Placeholder name="SettingsScreen" />;
+export const SETTINGS_TEXTS = {
+  title: 'Настройки',
+  editProfile: 'Редактировать профиль',
+  school: 'Школа блогера',
+  blocked: 'Заблокированные',
+  signOut: 'Выйти из аккаунта',
+  deleteAccount: 'Удалить аккаунт',
+  deleteTitle: 'Удалить аккаунт?',
+  deleteMessage: 'Аккаунт и все связанные данные будут удалены безвозвратно.',
+  cancel: 'Отмена',
+  confirmDelete: 'Удалить',
+} as const;
+
+const GREVO: number = require('../../../assets/images/grevo.png');
+const noop = () => undefined;
+
+/**
+ * Ends the session. The tokens leave the device even when the service cannot be told, so a
+ * failed call still turns the session into a guest one instead of leaving a signed-in look
+ * without tokens behind it.
+ */
+export async function _endSession(container: AppContainer): Promise<void> {
+  const auth = container.read(authControllerProvider);
+  try {
+    await auth.logout();
+  } catch {
+    if (auth.state.status === 'authenticated') auth.onSessionExpired();
+  }
 }
+
+/** The page behind the profile's cog: pictures, profile editing, school, blocked members, sign-out. */
+export function SettingsScreen(): React.JSX.Element {
+  const c = useContainer();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const stillShown = useStillShown();
+  const user = useHolder(authControllerProvider, (s) => s.user);
+  const leaving = useRef(false);
+
+  const backToStart = useCallback(() => {
+    if (stillShown()) navigation.popToTop();
+  }, [navigation, stillShown]);
+
+  const _signOut = useCallback(async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await _endSession(c);
+      backToStart();
+    } finally {
+      leaving.current = false;
+    }
+  }, [backToStart, c]);
+
+  const _confirmDelete = useCallback(async () => {
+    if (leaving.current) return;
+    const yes = await showDialog<boolean>(c, {
+      title: SETTINGS_TEXTS.deleteTitle,
+      message: SETTINGS_TEXTS.deleteMessage,
+      actions: [
+        { label: SETTINGS_TEXTS.cancel, value: false, testID: 'delete-account-cancel' },
+        { label: SETTINGS_TEXTS.confirmDelete, value: true, color: palette.brandRed, testID: 'delete-account-confirm' },
+      ],
+      dismissValue: false,
+      testID: 'delete-account-dialog',
+    });
+    if (!yes || leaving.current) return;
+    leaving.current = true;
+    try {
+      try {
+        await c.read(usersRepositoryProvider).deleteAccount();
+      } catch {
+        // Signed out all the same.
+      }
+      await _endSession(c);
+      backToStart();
+    } finally {
+      leaving.current = false;
+    }
+  }, [backToStart, c]);
+
+  const openPhotoSheet = (isAvatar: boolean) =>
+    showPhotoEditSheet({
+      container: c,
+      stillShown,
+      exists: (isAvatar ? user?.avatarUrl : user?.coverUrl) !== undefined,
+      isAvatar,
+    });
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="settings-screen">
+      <RedWaveTop height={140} />
+      <View style={[styles.topRow, { marginTop: insets.top }]}>
+        <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} />
+        <_CogButton onPress={noop} style={styles.cog} testID="settings-cog" />
+      </View>
+      <View style={styles.body}>
+        <Pressable
+          onPress={() => openPhotoSheet(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Обложка"
+          testID="settings-cover"
+        >
+          <_CoverPlaceholder address={user?.coverUrl} style={styles.cover} testID="settings-cover-picture" />
+        </Pressable>
+        <Pressable
+          onPress={() => openPhotoSheet(true)}
+          style={styles.avatarRing}
+          accessibilityRole="button"
+          accessibilityLabel="Фото профиля"
+          testID="settings-avatar"
+        >
+          <Avatar size={72} seed={user?.id ?? 1} address={user?.avatarUrl} testID="settings-avatar-picture" />
+          <View style={styles.editBadge}>
+            <MaterialCommunityIcons name="pencil" size={12} color={palette.text} />
+          </View>
+        </Pressable>
+        <Text style={styles.title}>{SETTINGS_TEXTS.title}</Text>
+        <View style={styles.pills}>
+          <_SettingsPill
+            label={SETTINGS_TEXTS.editProfile}
+            onPress={() => navigation.push('ProfileEdit')}
+            testID="settings-edit-profile"
+          />
+          <_SettingsPill label={SETTINGS_TEXTS.school} onPress={() => navigation.push('SchoolProfile')} testID="settings-school" />
+          <_SettingsPill
+            label={SETTINGS_TEXTS.blocked}
+            onPress={() => navigation.push('SubscriptionList', { kind: 'blocked' })}
+            testID="settings-blocked"
+          />
+        </View>
+        <PillButton
+          label={SETTINGS_TEXTS.signOut}
+          variant={PillButtonStyle.filledRed}
+          height={52}
+          onPress={() => void _signOut()}
+          style={styles.signOut}
+          testID="settings-sign-out"
+        />
+        <Pressable
+          onPress={() => void _confirmDelete()}
+          style={styles.deleteButton}
+          accessibilityRole="button"
+          testID="settings-delete-account"
+        >
+          <Text style={styles.deleteText}>{SETTINGS_TEXTS.deleteAccount}</Text>
+        </Pressable>
+      </View>
+      <_GrevoWithWave />
+    </ScrollView>
+  );
+}
+
+/** A full-width settings row: its label and a chevron. */
+function _SettingsPill({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.pillText} numberOfLines={1}>
+        {label}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.secondaryText} />
+    </Pressable>
+  );
+}
+
+/** The mascot waving over the bottom wave. */
+function _GrevoWithWave(): React.JSX.Element {
+  return (
+    <View style={styles.grevoBlock} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <RedWaveBottom />
+      <Image source={GREVO} contentFit="contain" style={styles.grevo} />
+    </View>
+  );
+}
+
+const AVATAR = 72;
+const RING = 3;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  content: { flexGrow: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 8 },
+  cog: { position: 'relative', right: 0 },
+  body: { paddingHorizontal: 20 },
+  cover: { height: 120, borderRadius: 16 },
+  avatarRing: {
+    alignSelf: 'center',
+    marginTop: 8,
+    padding: RING,
+    borderRadius: AVATAR / 2 + RING,
+    backgroundColor: palette.white,
+  },
+  editBadge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(81, 107, 127, 0.3)',
+  },
+  title: {
+    marginTop: 30,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 20,
+    letterSpacing: -0.6,
+    fontVariant: ['small-caps'],
+    color: palette.text,
+  },
+  pills: { marginTop: 18, gap: 12 },
+  pill: {
+    height: 52,
+    borderRadius: 26,
+    paddingLeft: 22,
+    paddingRight: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.06)',
+  },
+  pillPressed: { backgroundColor: '#F6F7F9' },
+  pillText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: 15, color: palette.text },
+  signOut: { marginTop: 24 },
+  deleteButton: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  deleteText: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.brandRed },
+  grevoBlock: { height: 250, marginTop: 'auto' },
+  grevo: { position: 'absolute', right: 10, bottom: 55, height: 185, width: 185 * (572 / 702) },
+});
