@@ -8,6 +8,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -86,12 +87,32 @@ export function _NotificationTile({
   );
 }
 
+const SIDE = 56;
+
+/**
+ * Where the title starts: centred over the whole bar when it fits between the back button
+ * and the action, otherwise moved just clear of them.
+ */
+export function titleStart(barWidth: number, titleWidth: number, actionWidth: number): number {
+  const trailing = Math.max(SIDE, actionWidth);
+  const centred = (barWidth - titleWidth) / 2;
+  return Math.max(SIDE, Math.min(centred, barWidth - trailing - titleWidth));
+}
+
 function TopBar({ action }: { action?: React.ReactNode }): React.JSX.Element {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const [widths, setWidths] = useState({ bar: 0, title: 0, action: 0 });
+  const measure = (key: keyof typeof widths) => (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    setWidths((w) => (w[key] === width ? w : { ...w, [key]: width }));
+  };
+  const actionWidth = action ? widths.action : 0;
+  const measured = widths.bar > 0 && widths.title > 0;
+  const left = measured ? titleStart(widths.bar, widths.title, actionWidth) : SIDE;
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
+      <View style={styles.barRow} onLayout={measure('bar')}>
         <Pressable
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
@@ -103,10 +124,22 @@ function TopBar({ action }: { action?: React.ReactNode }): React.JSX.Element {
         >
           <Icon name="back" size={24} color={palette.text} />
         </Pressable>
-        <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
-          {NOTIFICATIONS_TEXTS.title}
-        </Text>
-        <View style={[styles.barSide, styles.barAction]}>{action}</View>
+        {action ? (
+          <View style={styles.barAction} onLayout={measure('action')}>
+            {action}
+          </View>
+        ) : null}
+        {/* Unconstrained on the right, so the title is measured at its own width. */}
+        <View style={[styles.barTitleBox, { left }]} pointerEvents="none">
+          <Text
+            style={[styles.barTitle, { opacity: measured ? 1 : 0 }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            onLayout={measure('title')}
+          >
+            {NOTIFICATIONS_TEXTS.title}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -239,16 +272,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1 },
   bar: { backgroundColor: palette.white },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  barSide: { minWidth: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barAction: { alignItems: 'flex-end', paddingRight: 4 },
-  barTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: fontFamilyFor(700),
-    fontSize: 18,
-    color: palette.text,
-  },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  barSide: { width: SIDE, height: 56, alignItems: 'center', justifyContent: 'center' },
+  barAction: { height: 56, minWidth: SIDE, alignItems: 'flex-end', justifyContent: 'center' },
+  barTitleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', alignItems: 'flex-start' },
+  barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: palette.text },
   markAll: { fontFamily: fontFamilyFor(600), fontSize: 14, marginHorizontal: 8 },
   listContent: { paddingHorizontal: 16, paddingTop: 8 },
   rowGap: { height: 10 },
