@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { TestRecommendationJson } from '../domain/skin_test';
 
 export type SubListKind = 'followers' | 'following' | 'blocked';
 
@@ -15,7 +16,7 @@ export type RootStackParamList = {
   TrackerTest: undefined;
   TrackerTestQuiz: undefined;
   // The recommendation travels in its JSON form so the route stays serialisable.
-  TrackerTestResult: { result: unknown };
+  TrackerTestResult: { result: TestRecommendationJson };
   Notifications: undefined;
   Settings: undefined;
   ProfileEdit: undefined;

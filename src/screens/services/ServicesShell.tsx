@@ -1,5 +1,3 @@
-import { BlurView } from 'expo-blur';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,39 +9,34 @@ import { RedWaveTop } from '../../widgets/RedWave';
 import { FeedScreen } from '../feed/FeedScreen';
 import { NotificationBell } from '../notifications/NotificationBell';
 import { ForumScreen } from './ForumScreen';
+import { TrackerPage } from './tracker/TrackerBlurHeader';
 import { TrackerScreen } from './TrackerScreen';
+
+// The tracker's header lives with the tracker page, which it has to blur.
+export { _TrackerBlurHeader } from './tracker/TrackerBlurHeader';
 
 export const SERVICES_TABS = ['Лента', 'Форум', 'Трекер Кожи'];
 
-/** The services tab bar; also shown at the top of the skin test pages. */
-export function ServicesTabBar(): React.JSX.Element {
+/**
+ * The services tab bar; also shown at the top of the skin test pages, which keep the tracker
+ * selected and leave the test after a tap (`selectedIndex`, `onSelected`).
+ */
+export function ServicesTabBar({
+  selectedIndex,
+  onSelected,
+}: { selectedIndex?: number; onSelected?: (index: number) => void } = {}): React.JSX.Element {
   const container = useContainer();
   const index = useHolder(servicesTabProvider);
   return (
     <AppTabBar.top
       labels={SERVICES_TABS}
-      selectedIndex={index}
-      onChanged={(i) => container.read(servicesTabProvider).set(i)}
+      selectedIndex={selectedIndex ?? index}
+      onChanged={(i) => {
+        container.read(servicesTabProvider).set(i);
+        onSelected?.(i);
+      }}
       testIDPrefix="services-tab"
     />
-  );
-}
-
-/** Blurred white header over the tracker's scrolling content, holding the logo and the tabs. */
-export function _TrackerBlurHeader({ tabBar }: { tabBar: React.ReactNode }): React.JSX.Element {
-  return (
-    <View style={styles.blurHeader} testID="tracker-blur-header">
-      <BlurView intensity={60} tint="light" style={StyleSheet.absoluteFill} />
-      <LinearGradient
-        colors={['rgba(255,255,255,0.8)', 'rgba(255,255,255,0)']}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <View style={styles.blurLogo}>
-        <BrandLogo />
-      </View>
-      <View style={styles.blurTabs}>{tabBar}</View>
-    </View>
   );
 }
 
@@ -64,8 +57,9 @@ export function ServicesShell(): React.JSX.Element {
   if (index === 2) {
     return (
       <View style={styles.page} testID="services-shell">
-        <TrackerScreen />
-        <_TrackerBlurHeader tabBar={<ServicesTabBar />} />
+        <TrackerPage tabBar={<ServicesTabBar />}>
+          <TrackerScreen />
+        </TrackerPage>
         {bell}
       </View>
     );
@@ -95,7 +89,4 @@ const styles = StyleSheet.create({
   tabs: { marginTop: 10, marginHorizontal: 24, marginBottom: 8 },
   body: { flex: 1 },
   bell: { position: 'absolute', right: 8, zIndex: 20 },
-  blurHeader: { position: 'absolute', top: 0, left: 0, right: 0, height: 176, overflow: 'hidden' },
-  blurLogo: { position: 'absolute', top: 90, left: 0, right: 0, alignItems: 'center' },
-  blurTabs: { position: 'absolute', top: 118, left: 24, right: 24 },
 });

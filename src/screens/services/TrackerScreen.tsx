@@ -1,6 +1,289 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { useQuery } from '@tanstack/react-query';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContainer, useHolder } from '../../app/hooks';
+import { getAppConfig } from '../../config/AppConfig';
+import { SkinCheckInRequest, type SkinTrackerEntry } from '../../data/models/tracker';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { openExternal } from '../../platform/opener';
+import { authControllerProvider } from '../../providers/auth_controller';
+import { usersRepositoryProvider } from '../../providers/providers';
+import {
+  invalidateTrackerDay,
+  lastTestResultProvider,
+  trackerAnalysisProvider,
+  trackerKeys,
+  trackerOptionsProvider,
+  trackerRepositoryProvider,
+  trackerTestResultProvider,
+  trackerTodayProvider,
+  trackerYearProvider,
+} from '../../providers/tracker_providers';
+import { mainTabProvider } from '../../providers/ui_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { accentFills, palette } from '../../theme/palette';
+import { AsyncView } from '../../widgets/AsyncView';
+import { Icon } from '../../widgets/Icon';
+import { useSnackBar } from '../../widgets/OverlayHost';
+import { PillButton } from '../../widgets/PillButton';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { _AnalysisBars } from './tracker/AnalysisBars';
+import { _CheckInCard } from './tracker/CheckInCard';
+import { _GirlWithWave } from './tracker/GirlWithWave';
+import { _RecommendationCarousel } from './tracker/RecommendationCarousel';
+import { _dateOnly, _dayLabel, _fmt } from './tracker/trackerDates';
+import { _mergePicks, _recommendationFromAnalysis, _toggle } from './tracker/trackerRules';
+import { trackerStyles } from './tracker/trackerStyles';
+import { _YearCalendar, type DayMap } from './tracker/YearCalendar';
 
+export { _mergePicks, _recommendationFromAnalysis, _toggle };
+
+export const TRACKER_TEXTS = {
+  progress: 'Прогресс',
+  school: 'Школа блогера',
+  test: 'Тест',
+  ozonFailed: 'Не удалось открыть Ozon',
+  guestTitle: 'Трекер кожи — после входа',
+  guestMessage: 'Войдите, чтобы отмечать состояние кожи и видеть прогресс за год.',
+  guestButton: 'Войти или зарегистрироваться',
+} as const;
+
+const EMPTY_SELECTION: ReadonlySet<string> = new Set();
+
+/**
+ * The skin tracker tab: the year calendar, the day's check-in, the analysis and the recommended
+ * products for a member; an invitation to sign in for a guest. A member who has not seen the
+ * skin test yet gets its start page once.
+ */
 export function TrackerScreen(): React.JSX.Element {
-  return <Placeholder name="TrackerScreen" />;
+  const c = useContainer();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const status = useHolder(authControllerProvider, (s) => s.status);
+
+  // Whether to offer the test is decided once, after the first frame.
+  useEffect(() => {
+    const _maybeShowTest = () => {
+      if (!isMounted.current) return;
+      const auth = c.read(authControllerProvider);
+      const user = auth.state.user;
+      if (!user || user.trackerTestSeen) return;
+      auth.setUser(user.copyWith({ trackerTestSeen: true }));
+      c.read(usersRepositoryProvider)
+        .markTrackerTestSeen()
+        .then(
+          (fresh) => {
+            // Only while the same member is still signed in: an answer after sign-out must not
+            // bring the session back.
+            const now = auth.state;
+            if (now.status === 'authenticated' && now.user?.id === fresh.id) auth.setUser(fresh);
+          },
+          () => undefined,
+        );
+      navigation.push('TrackerTest');
+    };
+    const frame = requestAnimationFrame(_maybeShowTest);
+    return () => cancelAnimationFrame(frame);
+  }, [c, navigation, isMounted]);
+
+  return status === 'authenticated' ? <MemberTracker /> : <_GuestView />;
 }
+
+function _GuestView(): React.JSX.Element {
+  const ensureAuthed = useEnsureAuthed();
+  return (
+    <View style={styles.guest} testID="tracker-guest">
+      <Icon name="lock" size={48} color={palette.secondaryText} />
+      <Text style={styles.guestTitle}>{TRACKER_TEXTS.guestTitle}</Text>
+      <Text style={styles.guestMessage}>{TRACKER_TEXTS.guestMessage}</Text>
+      <PillButton
+        label={TRACKER_TEXTS.guestButton}
+        onPress={() => void ensureAuthed()}
+        height={52}
+        style={styles.guestButton}
+        testID="tracker-login"
+      />
+    </View>
+  );
+}
+
+function MemberTracker(): React.JSX.Element {
+  const c = useContainer();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const snack = useSnackBar();
+
+  const now = new Date();
+  const year = now.getFullYear();
+
+  const yearQ = useQuery(trackerYearProvider(c, year));
+  const optionsQ = useQuery(trackerOptionsProvider(c));
+  const todayQ = useQuery(trackerTodayProvider(c));
+  const analysisQ = useQuery(trackerAnalysisProvider(c, year));
+  const lastResult = useHolder(lastTestResultProvider);
+  const storedQ = useQuery({ ...trackerTestResultProvider(c), enabled: lastResult === null });
+
+  const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
+  const [selectedDay, setSelectedDay] = useState(() => _dateOnly(new Date()));
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
+
+  // Seed once from today's entry, as soon as it is known.
+  if (selection === null && todayQ.isSuccess) {
+    const seeded = new Set(todayQ.data?.conditions ?? []);
+    selectionRef.current = seeded;
+    setSelection(seeded);
+  }
+
+  const days: DayMap = useMemo(() => {
+    const map = new Map<string, SkinTrackerEntry>();
+    for (const e of yearQ.data?.items ?? []) map.set(e.entryDate, e);
+    return map;
+  }, [yearQ.data]);
+
+  const selectDate = useCallback(
+    (tapped: Date) => {
+      const day = _dateOnly(tapped);
+      if (day.getTime() > _dateOnly(new Date()).getTime()) return;
+      const next = new Set(days.get(_fmt(day))?.conditions ?? []);
+      selectionRef.current = next;
+      setSelectedDay(day);
+      setSelection(next);
+    },
+    [days],
+  );
+
+  const toggle = (value: string) => {
+    const next = _toggle(selectionRef.current, value);
+    selectionRef.current = next;
+    setSelection(next);
+    if (next.size === 0) return;
+    // In the background: a failure leaves the selection as the member set it, without a word.
+    c.read(trackerRepositoryProvider)
+      .checkIn(new SkinCheckInRequest([...next], _fmt(selectedDay)))
+      .then(
+        () => invalidateTrackerDay(c, new Date().getFullYear()),
+        () => undefined,
+      );
+  };
+
+  const openOzonProduct = useCallback(
+    (article: number) => {
+      const address = `${getAppConfig().marketplaceBaseUrl}/product/${article}/`;
+      const failed = () => {
+        if (isMounted.current) snack(TRACKER_TEXTS.ozonFailed);
+      };
+      openExternal(address).then((opened) => {
+        if (!opened) failed();
+      }, failed);
+    },
+    [isMounted, snack],
+  );
+
+  const testResult = lastResult ?? (storedQ.status === 'success' ? storedQ.data : null);
+  const fromAnalysis = _recommendationFromAnalysis(
+    analysisQ.status === 'success' ? analysisQ.data : undefined,
+  );
+  const picks = _mergePicks(fromAnalysis?.picks, testResult?.picks);
+
+  const invalidate = (queryKey: readonly unknown[]) => void c.queryClient.invalidateQueries({ queryKey });
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      testID="tracker-screen"
+    >
+      <AsyncView
+        value={yearQ}
+        onRetry={() => invalidate(trackerKeys.year(year))}
+        builder={() => (
+          <_YearCalendar year={year} now={now} days={days} selected={selectedDay} onSelect={selectDate} />
+        )}
+      />
+      <Text style={styles.dayLabel} testID="tracker-day-label">
+        {_dayLabel(selectedDay, _dateOnly(now))}
+      </Text>
+      <AsyncView
+        value={optionsQ}
+        onRetry={() => invalidate(trackerKeys.options())}
+        builder={(options) => (
+          <_CheckInCard options={options} selection={selection ?? EMPTY_SELECTION} onToggle={toggle} />
+        )}
+      />
+      <View style={styles.headingRow}>
+        <Icon name="progress_star" size={20} />
+        <Text style={[trackerStyles.sectionHeading, styles.headingText]}>{TRACKER_TEXTS.progress}</Text>
+      </View>
+      <AsyncView
+        value={analysisQ}
+        onRetry={() => invalidate(trackerKeys.analysis(year))}
+        builder={(analysis) => <_AnalysisBars analysis={analysis} />}
+      />
+      {picks.length > 0 ? (
+        <View style={styles.carousel}>
+          <_RecommendationCarousel picks={picks} onOpen={openOzonProduct} />
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <PillButton
+            label={TRACKER_TEXTS.school}
+            onPress={() => c.read(mainTabProvider).set(1)}
+            height={52}
+            testID="tracker-school"
+          />
+        </View>
+        <View style={styles.button}>
+          <PillButton
+            label={TRACKER_TEXTS.test}
+            onPress={() => navigation.push('TrackerTest')}
+            height={52}
+            fillColor={accentFills.sky}
+            testID="tracker-test"
+          />
+        </View>
+      </View>
+      <View style={styles.girl}>
+        <_GirlWithWave />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  content: { paddingTop: 170, paddingHorizontal: 16 },
+  dayLabel: {
+    marginTop: 12,
+    marginBottom: 12,
+    fontFamily: fontFamilyFor(600),
+    fontSize: 13,
+    color: palette.secondaryText,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 28, marginBottom: 14 },
+  headingText: { marginLeft: 8 },
+  carousel: { marginTop: 28 },
+  buttons: { flexDirection: 'row', columnGap: 12, marginTop: 24 },
+  button: { flex: 1 },
+  girl: { marginTop: 16 },
+  guest: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 36, paddingTop: 170 },
+  guestTitle: {
+    marginTop: 14,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 17,
+    color: palette.text,
+    textAlign: 'center',
+  },
+  guestMessage: {
+    marginTop: 6,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.secondaryText,
+    textAlign: 'center',
+  },
+  guestButton: { marginTop: 20 },
+});

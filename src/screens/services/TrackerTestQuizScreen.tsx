@@ -1,6 +1,160 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { Image } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContainer } from '../../app/hooks';
+import { recommendProducts, testQuestions } from '../../domain/skin_test';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import {
+  invalidateTrackerTestResult,
+  lastTestResultProvider,
+  trackerRepositoryProvider,
+} from '../../providers/tracker_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
+import { TEST_GIRL_IMAGE } from './tracker/trackerImages';
+import { trackerColors, trackerStyles } from './tracker/trackerStyles';
 
-export function TrackerTestQuizScreen(): React.JSX.Element {
-  return <Placeholder name="TrackerTestQuizScreen" />;
+export const QUIZ_NEXT = 'Далее';
+const LAST_STEP = testQuestions.length - 1;
+
+/** One answer of the current question; the chosen one is blue. */
+export function _AnswerBubble({
+  text,
+  chosen,
+  onPress,
+  testID,
+}: {
+  text: string;
+  chosen: boolean;
+  onPress: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.bubble, chosen ? styles.bubbleChosen : null]}
+      accessibilityRole="radio"
+      accessibilityState={{ selected: chosen, checked: chosen }}
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      <Text style={[styles.bubbleText, { color: chosen ? palette.white : palette.black }]}>{text}</Text>
+    </Pressable>
+  );
 }
+
+/**
+ * The seven questions one at a time. Any question may be left unanswered; the last "Далее"
+ * computes the programme, keeps it for the session, stores it in the background and shows it.
+ */
+export function TrackerTestQuizScreen(): React.JSX.Element {
+  const c = useContainer();
+  const navigation = useAppNavigation();
+  const [step, setStep] = useState(0);
+  const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(new Map());
+  const scroller = useRef<ScrollView>(null);
+  const question = testQuestions[step];
+
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [step]);
+
+  const choose = (answer: number) => {
+    const next = new Map(answers);
+    next.set(step, answer);
+    setAnswers(next);
+  };
+
+  const _next = () => {
+    if (step < LAST_STEP) {
+      setStep(step + 1);
+      return;
+    }
+    const result = recommendProducts(answers);
+    if (!result) {
+      if (navigation.canGoBack()) navigation.goBack();
+      return;
+    }
+    // The container outlives this page; the second invalidation comes after it is gone.
+    const container = c;
+    container.read(lastTestResultProvider).set(result);
+    invalidateTrackerTestResult(container);
+    const json = result.toJson();
+    container
+      .read(trackerRepositoryProvider)
+      .saveTestResult(json)
+      .then(
+        () => invalidateTrackerTestResult(container),
+        () => undefined,
+      );
+    navigation.replace('TrackerTestResult', { result: json });
+  };
+
+  return (
+    <View style={styles.page} testID="tracker-test-quiz">
+      <_TestTopTabs />
+      <ScrollView ref={scroller} style={styles.middle} contentContainerStyle={styles.content}>
+        <Image source={TEST_GIRL_IMAGE} contentFit="contain" style={styles.picture} />
+        <View style={styles.titleBadge}>
+          <Text style={styles.titleText} testID="quiz-title">
+            {question.title}
+          </Text>
+        </View>
+        <View style={[trackerStyles.card, styles.questionCard]}>
+          <Text style={styles.questionText} testID="quiz-question">
+            {question.question}
+          </Text>
+        </View>
+        <View style={styles.answers}>
+          {question.answers.map((text, i) => (
+            <_AnswerBubble
+              key={`${step}-${i}`}
+              text={text}
+              chosen={answers.get(step) === i}
+              onPress={() => choose(i)}
+              testID={`quiz-answer-${i}`}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <_TestBottomBar>
+        <_TestCtaButton label={QUIZ_NEXT} onPress={_next} testID="quiz-next" />
+      </_TestBottomBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: trackerColors.quizBackground },
+  middle: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 50, paddingBottom: 16 },
+  picture: { height: 120, width: '100%' },
+  titleBadge: {
+    marginTop: 22,
+    alignSelf: 'center',
+    backgroundColor: trackerColors.lightBlue,
+    borderRadius: 999,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  titleText: { fontFamily: fontFamilyFor(700), fontSize: 13, color: palette.white, textAlign: 'center' },
+  questionCard: { marginTop: 20, paddingHorizontal: 20, paddingVertical: 22 },
+  questionText: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.black,
+    textAlign: 'center',
+  },
+  answers: { marginTop: 40, rowGap: 10 },
+  bubble: {
+    borderRadius: 999,
+    backgroundColor: palette.white,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  bubbleChosen: { backgroundColor: trackerColors.answerBlue },
+  bubbleText: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 19, textAlign: 'center' },
+});

@@ -1,6 +1,93 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { Image } from 'expo-image';
+import React, { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { careSlotLabel, TestRecommendation, type TestPick } from '../../domain/skin_test';
+import type { ScreenProps } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { fontFamilyFor } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { Icon } from '../../widgets/Icon';
+import { _TestBadge, _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
+import { productImage, TEST_PASSED_IMAGE } from './tracker/trackerImages';
+import { trackerColors, trackerStyles } from './tracker/trackerStyles';
 
-export function TrackerTestResultScreen(): React.JSX.Element {
-  return <Placeholder name="TrackerTestResultScreen" />;
+export const TEST_RESULT_TEXTS = {
+  badge: 'Ты прошла тест!\nВот продукты, которые подойдут именно тебе!',
+  toTracker: 'Перейти в трекер',
+} as const;
+
+/** One pick of the result: the kind of product and its care step, without marketplace link. */
+export function _ResultProductCard({ pick }: { pick: TestPick }): React.JSX.Element {
+  const source = productImage(pick.product.imageAsset);
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[trackerStyles.card, styles.card]} testID={`result-card-${pick.slot}`}>
+      <View style={styles.picture}>
+        {source !== undefined && !failed ? (
+          <Image source={source} contentFit="cover" style={styles.fill} onError={() => setFailed(true)} />
+        ) : (
+          <View style={[styles.fill, styles.fallback]} testID="result-card-fallback">
+            <Icon name="pharmacy" size={34} color={trackerColors.lightBlue} />
+          </View>
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.slot}>{careSlotLabel[pick.slot]}</Text>
+        <Text style={styles.type}>{pick.product.type}</Text>
+      </View>
+    </View>
+  );
 }
+
+/** The programme computed at the end of the quiz. */
+export function TrackerTestResultScreen({ route }: ScreenProps<'TrackerTestResult'>): React.JSX.Element {
+  const navigation = useAppNavigation();
+  const result = useMemo(() => TestRecommendation.fromJson(route.params.result), [route.params.result]);
+  return (
+    <View style={styles.page} testID="tracker-test-result">
+      <_TestTopTabs />
+      <ScrollView style={styles.middle} contentContainerStyle={styles.content}>
+        <Image source={TEST_PASSED_IMAGE} contentFit="contain" style={styles.hero} />
+        <_TestBadge text={TEST_RESULT_TEXTS.badge} style={styles.badge} />
+        <View style={styles.cards}>
+          {result.picks.map((p, i) => (
+            <View key={`${p.slot}-${i}`} style={styles.cardGap}>
+              <_ResultProductCard pick={p} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <_TestBottomBar>
+        <_TestCtaButton
+          label={TEST_RESULT_TEXTS.toTracker}
+          onPress={() => navigation.popToTop()}
+          testID="result-to-tracker"
+        />
+      </_TestBottomBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  middle: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 16 },
+  hero: { height: 200, width: '100%' },
+  badge: { marginTop: -16 },
+  cards: { marginTop: 20 },
+  cardGap: { marginBottom: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  picture: { width: 84, height: 84, borderRadius: 16, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  fallback: { backgroundColor: trackerColors.fallbackSquare, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 16 },
+  slot: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.blue, fontVariant: ['small-caps'] },
+  type: {
+    marginTop: 6,
+    fontFamily: fontFamilyFor(600),
+    fontSize: 11,
+    lineHeight: 15,
+    color: palette.black,
+    fontVariant: ['small-caps'],
+  },
+});

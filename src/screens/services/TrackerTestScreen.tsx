@@ -1,6 +1,41 @@
+import { Image } from 'expo-image';
 import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { palette } from '../../theme/palette';
+import { _TestBadge, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
+import { GIRL_WITH_WAVE_IMAGE } from './tracker/trackerImages';
 
+export const TEST_START_TEXTS = {
+  badge: 'Привет, звезда!\nОтветь на вопросы, чтобы настроить трекер!',
+  start: 'Перейти к тесту',
+} as const;
+
+/** The skin test's start page. */
 export function TrackerTestScreen(): React.JSX.Element {
-  return <Placeholder name="TrackerTestScreen" />;
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.page} testID="tracker-test-start">
+      <_TestTopTabs />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={GIRL_WITH_WAVE_IMAGE} contentFit="contain" style={styles.picture} />
+        <_TestBadge text={TEST_START_TEXTS.badge} style={styles.badge} />
+        <View style={styles.button}>
+          <_TestCtaButton
+            label={TEST_START_TEXTS.start}
+            onPress={() => navigation.push('TrackerTestQuiz')}
+            testID="test-start"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  picture: { height: 280, width: '100%' },
+  badge: { marginTop: -16 },
+  button: { marginTop: 10 },
+});

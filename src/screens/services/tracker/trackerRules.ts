@@ -40,3 +40,18 @@ export function _mergePicks(
   }
   return out;
 }
+
+/** The selection after tapping a condition: `all_good` excludes every other condition. */
+export function _toggle(selection: ReadonlySet<string> | null, value: string): Set<string> {
+  const next = new Set(selection ?? []);
+  if (value === 'all_good') {
+    const had = next.has('all_good');
+    next.clear();
+    if (!had) next.add('all_good');
+  } else {
+    next.delete('all_good');
+    if (next.has(value)) next.delete(value);
+    else next.add(value);
+  }
+  return next;
+}

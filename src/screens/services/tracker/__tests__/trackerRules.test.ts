@@ -1,6 +1,6 @@
 import { SkinConditionStat, SkinTrackerAnalysis } from '../../../../data/models/tracker';
 import { recommendByCondition, recommendProducts, TestPick, TestProduct } from '../../../../domain/skin_test';
-import { _mergePicks, _recommendationFromAnalysis } from '../trackerRules';
+import { _mergePicks, _recommendationFromAnalysis, _toggle } from '../trackerRules';
 
 const analysis = (total: number, stats: [string, number][]) =>
   new SkinTrackerAnalysis(
@@ -75,5 +75,22 @@ describe('_mergePicks', () => {
     expect(_mergePicks(undefined, undefined)).toEqual([]);
     expect(_mergePicks(undefined, picks)).toEqual(picks);
     expect(_mergePicks(picks, null)).toEqual(picks);
+  });
+});
+
+describe('_toggle', () => {
+  it.each<[string[] | null, string, string[]]>([
+    [['pimples', 'dryness'], 'all_good', ['all_good']],
+    [['all_good'], 'all_good', []],
+    [['all_good'], 'pimples', ['pimples']],
+    [['pimples'], 'pimples', []],
+    [['pimples'], 'dryness', ['pimples', 'dryness']],
+    [['dryness', 'pimples'], 'dryness', ['pimples']],
+    [null, 'comedones', ['comedones']],
+    [null, 'all_good', ['all_good']],
+  ])('from %j, tapping %s gives %j', (from, value, to) => {
+    const before = from && new Set(from);
+    expect([..._toggle(before, value)]).toEqual(to);
+    if (before) expect([...before]).toEqual(from);
   });
 });

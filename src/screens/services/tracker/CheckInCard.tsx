@@ -1,0 +1,220 @@
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import type { SkinConditionOption } from '../../../data/models/tracker';
+import { fontFamilyFor } from '../../../theme/fonts';
+import { palette } from '../../../theme/palette';
+import { Icon } from '../../../widgets/Icon';
+import { _conditionColor } from './conditionColors';
+import { trackerColors, trackerStyles } from './trackerStyles';
+
+export const CHECK_IN_GREETING = 'Привет, звезда!\nКак себя чувствует твоя кожа сегодня?';
+
+const CARD_PADDING = 16;
+const PAGE_SIDE = 16;
+const GRID_COLUMNS = 4;
+const GRID_GAP_ACROSS = 8;
+const GRID_GAP_DOWN = 16;
+/** Width to height of a grid cell. */
+const GRID_CELL_ASPECT = 0.72;
+
+const DISSOLVE_MS = 340;
+const MAX_BLUR = 12;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+
+/** A filled circle in the condition's colour with the label under it; the whole cell is tappable. */
+export function _ConditionCircle({
+  option,
+  diameter,
+  width,
+  onTap,
+}: {
+  option: SkinConditionOption;
+  diameter: number;
+  width: number;
+  onTap: (value: string) => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={() => onTap(option.value)}
+      style={[styles.cell, { width }]}
+      accessibilityRole="button"
+      accessibilityLabel={option.label}
+      testID={`condition-${option.value}`}
+    >
+      <View
+        style={[
+          styles.circle,
+          {
+            width: diameter,
+            height: diameter,
+            borderRadius: diameter / 2,
+            backgroundColor: _conditionColor(option.value),
+          },
+        ]}
+      >
+        {option.value === 'all_good' ? (
+          <Icon name="star" size={diameter * 0.42} color={palette.white} />
+        ) : null}
+      </View>
+      <Text style={styles.circleLabel} numberOfLines={2} ellipsizeMode="tail">
+        {option.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface Layer {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+/**
+ * Cross-fades between layouts identified by `layerKey`: the incoming one fades in (ease-out),
+ * the outgoing one fades out (ease-in), each blurred by (1 − opacity) × 12 while that is at
+ * least 0.1.
+ */
+export function _Dissolve({
+  layerKey,
+  children,
+}: {
+  layerKey: string;
+  children: ReactNode;
+}): React.JSX.Element {
+  const [shown, setShown] = useState<{ key: string; outgoing: Layer | null; run: number }>({
+    key: layerKey,
+    outgoing: null,
+    run: 0,
+  });
+  const [t, setT] = useState(1);
+  const lastNode = useRef<ReactNode>(children);
+  const lastHeight = useRef(0);
+
+  if (layerKey !== shown.key) {
+    // A new layout: what was on screen becomes the outgoing layer.
+    setShown({ key: layerKey, outgoing: { key: shown.key, node: lastNode.current }, run: shown.run + 1 });
+    setT(0);
+  }
+
+  useEffect(() => {
+    lastNode.current = children;
+  });
+
+  useEffect(() => {
+    if (shown.run === 0) return;
+    let frame = 0;
+    const start = performance.now();
+    const step = () => {
+      const next = Math.min(1, (performance.now() - start) / DISSOLVE_MS);
+      setT(next);
+      if (next < 1) frame = requestAnimationFrame(step);
+      else setShown((s) => (s.run === shown.run ? { ...s, outgoing: null } : s));
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [shown.run]);
+
+  const outgoing = t < 1 ? shown.outgoing : null;
+  return (
+    <View style={[styles.dissolve, outgoing ? { minHeight: lastHeight.current } : null]}>
+      <View
+        key={layerKey}
+        style={dissolveStyle(easeOut(t))}
+        onLayout={(e) => {
+          lastHeight.current = e.nativeEvent.layout.height;
+        }}
+      >
+        {children}
+      </View>
+      {outgoing ? (
+        <View
+          key={`out-${outgoing.key}`}
+          style={[styles.outgoing, dissolveStyle(easeIn(1 - t))]}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {outgoing.node}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function dissolveStyle(v: number): ViewStyle {
+  const opacity = Math.min(1, Math.max(0, v));
+  const blur = (1 - opacity) * MAX_BLUR;
+  return blur >= 0.1 ? { opacity, filter: `blur(${blur.toFixed(2)}px)` } : { opacity };
+}
+
+/**
+ * The day's check-in: all options in a grid while nothing is chosen, otherwise only the chosen
+ * ones (in option order), larger; a tap toggles through `onToggle`.
+ */
+export function _CheckInCard({
+  options,
+  selection,
+  onToggle,
+}: {
+  options: readonly SkinConditionOption[];
+  selection: ReadonlySet<string>;
+  onToggle: (value: string) => void;
+}): React.JSX.Element {
+  const { width: screenWidth } = useWindowDimensions();
+  const inner = screenWidth - 2 * PAGE_SIDE - 2 * CARD_PADDING;
+  const gridCell = (inner - (GRID_COLUMNS - 1) * GRID_GAP_ACROSS) / GRID_COLUMNS;
+  const empty = selection.size === 0;
+  const key = empty ? 'grid' : `sel-${[...selection].join(',')}`;
+
+  const layout = empty ? (
+    <View style={styles.grid} testID="check-in-grid">
+      {options.map((o) => (
+        <View key={o.value} style={{ width: gridCell, height: gridCell / GRID_CELL_ASPECT }}>
+          <_ConditionCircle option={o} diameter={58} width={gridCell} onTap={onToggle} />
+        </View>
+      ))}
+    </View>
+  ) : (
+    <View style={styles.chosen} testID="check-in-chosen">
+      {options
+        .filter((o) => selection.has(o.value))
+        .map((o) => (
+          <_ConditionCircle key={o.value} option={o} diameter={72} width={84} onTap={onToggle} />
+        ))}
+    </View>
+  );
+
+  return (
+    <View style={[trackerStyles.card, styles.card]} testID="check-in-card">
+      <Text style={styles.greeting}>{CHECK_IN_GREETING}</Text>
+      <_Dissolve layerKey={key}>{layout}</_Dissolve>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: CARD_PADDING, paddingTop: 20 },
+  greeting: {
+    fontFamily: fontFamilyFor(800),
+    fontSize: 14,
+    lineHeight: 19,
+    color: trackerColors.darkBlue,
+    textAlign: 'center',
+    marginBottom: 18,
+  },
+  dissolve: { justifyContent: 'center' },
+  outgoing: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP_ACROSS, rowGap: GRID_GAP_DOWN },
+  chosen: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 24, rowGap: 16 },
+  cell: { alignItems: 'center' },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  circleLabel: {
+    marginTop: 8,
+    fontFamily: fontFamilyFor(600),
+    fontSize: 11,
+    lineHeight: 14,
+    color: palette.text,
+    textAlign: 'center',
+  },
+});

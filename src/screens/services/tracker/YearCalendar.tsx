@@ -1,0 +1,265 @@
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { SkinTrackerEntry } from '../../../data/models/tracker';
+import { fontFamilyFor } from '../../../theme/fonts';
+import { palette } from '../../../theme/palette';
+import { Icon } from '../../../widgets/Icon';
+import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
+import { _dateOnly, _fmt, monthCells, MONTHS_NOMINATIVE, WEEKDAY_HEADS } from './trackerDates';
+import { trackerColors } from './trackerStyles';
+
+const CELL_GAP = 6;
+const COLUMNS = 7;
+const PAGE_SIDE = 16;
+
+export type DayMap = ReadonlyMap<string, SkinTrackerEntry>;
+
+/** One day of a month page: a circle coloured by the day's first condition, or a muted number. */
+export const _DayCircle = memo(function _DayCircle({
+  date,
+  muted,
+  size,
+  entry,
+  selected,
+  future,
+  onTap,
+}: {
+  date?: Date;
+  muted?: number;
+  size: number;
+  entry?: SkinTrackerEntry;
+  selected: boolean;
+  future: boolean;
+  onTap?: (date: Date) => void;
+}) {
+  if (muted !== undefined || !date) {
+    return (
+      <View style={[styles.day, { width: size, height: size }]}>
+        <Text style={styles.mutedNumber}>{muted}</Text>
+      </View>
+    );
+  }
+  const first = entry?.conditions[0];
+  const fill = first !== undefined ? _conditionColor(first) : NEUTRAL_CONDITION_COLOR;
+  const neutral = fill === NEUTRAL_CONDITION_COLOR;
+  const text = _fmt(date);
+  return (
+    <Pressable
+      onPress={future || !onTap ? undefined : () => onTap(date)}
+      disabled={future}
+      style={[
+        styles.day,
+        styles.circle,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: fill,
+          opacity: future ? 0.35 : 1,
+          borderWidth: selected ? 2 : 0,
+        },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected, disabled: future }}
+      testID={`day-${text}`}
+    >
+      <Text style={[styles.dayNumber, { color: neutral ? palette.secondaryText : palette.white }]}>
+        {date.getDate()}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** One month (1..12) as 42 cells in 7 columns, Monday first. */
+export const _MonthGrid = memo(function _MonthGrid({
+  year,
+  month,
+  width,
+  todayTime,
+  days,
+  selectedTime,
+  onTap,
+}: {
+  year: number;
+  month: number;
+  width: number;
+  /** Today at midnight, as a time value (kept primitive so unchanged pages skip redrawing). */
+  todayTime: number;
+  days: DayMap;
+  selectedTime: number;
+  onTap: (date: Date) => void;
+}) {
+  const size = (width - (COLUMNS - 1) * CELL_GAP) / COLUMNS;
+  return (
+    <View style={[styles.grid, { width }]} testID={`month-${month}`}>
+      {monthCells(year, month).map((cell, i) =>
+        cell.kind === 'muted' ? (
+          <_DayCircle key={i} muted={cell.number} size={size} selected={false} future={false} />
+        ) : (
+          <_DayCircle
+            key={i}
+            date={cell.date}
+            size={size}
+            entry={days.get(_fmt(cell.date))}
+            selected={cell.date.getTime() === selectedTime}
+            future={cell.date.getTime() > todayTime}
+            onTap={onTap}
+          />
+        ),
+      )}
+    </View>
+  );
+});
+
+/**
+ * The current year as twelve swiped month pages under a title with chevrons. The shown month
+ * is the calendar's own state: it starts at today's month and survives rebuilds of the page.
+ */
+export function _YearCalendar({
+  year,
+  now,
+  days,
+  selected,
+  onSelect,
+}: {
+  year: number;
+  now: Date;
+  days: DayMap;
+  selected: Date;
+  onSelect: (date: Date) => void;
+}): React.JSX.Element {
+  const { width: screenWidth } = useWindowDimensions();
+  const pageWidth = screenWidth - 2 * PAGE_SIDE;
+  const stripHeight = ((screenWidth - 68) / 7) * 6 + 50;
+  const [month, setMonth] = useState(now.getMonth() + 1);
+  const scroller = useRef<ScrollView>(null);
+  const shownMonth = useRef(month);
+  const todayTime = _dateOnly(now).getTime();
+  const selectedTime = _dateOnly(selected).getTime();
+
+  // Open on today's month (also after a width change).
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: (shownMonth.current - 1) * pageWidth, animated: false });
+  }, [pageWidth]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = Math.round(e.nativeEvent.contentOffset.x / pageWidth) + 1;
+      const next = Math.min(12, Math.max(1, page));
+      if (next !== shownMonth.current) {
+        shownMonth.current = next;
+        setMonth(next);
+      }
+    },
+    [pageWidth],
+  );
+
+  const go = (delta: number) => {
+    const target = Math.min(12, Math.max(1, shownMonth.current + delta));
+    if (target === shownMonth.current) return;
+    shownMonth.current = target;
+    setMonth(target);
+    scroller.current?.scrollTo({ x: (target - 1) * pageWidth, animated: true });
+  };
+
+  return (
+    <View testID="year-calendar">
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => go(-1)}
+          style={styles.chevron}
+          accessibilityRole="button"
+          accessibilityLabel="Предыдущий месяц"
+          testID="calendar-prev"
+        >
+          <Icon name="back" size={26} color={palette.blue} />
+        </Pressable>
+        <Text style={styles.title} testID="calendar-title">
+          {`${MONTHS_NOMINATIVE[month - 1]} ${year}`}
+        </Text>
+        <Pressable
+          onPress={() => go(1)}
+          style={styles.chevron}
+          accessibilityRole="button"
+          accessibilityLabel="Следующий месяц"
+          testID="calendar-next"
+        >
+          <Icon name="back" size={26} color={palette.blue} style={styles.forward} />
+        </Pressable>
+      </View>
+      <View style={styles.weekdays}>
+        {WEEKDAY_HEADS.map((d) => (
+          <Text key={d} style={styles.weekday}>
+            {d}
+          </Text>
+        ))}
+      </View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        contentOffset={{ x: (month - 1) * pageWidth, y: 0 }}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={{ height: stripHeight }}
+        testID="calendar-strip"
+      >
+        {Array.from({ length: 12 }, (_, i) => (
+          <_MonthGrid
+            key={i}
+            year={year}
+            month={i + 1}
+            width={pageWidth}
+            todayTime={todayTime}
+            days={days}
+            selectedTime={selectedTime}
+            onTap={onSelect}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chevron: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  forward: { transform: [{ scaleX: -1 }] },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fontFamilyFor(800),
+    fontSize: 16,
+    color: trackerColors.darkBlue,
+  },
+  weekdays: { flexDirection: 'row', columnGap: CELL_GAP, marginTop: 8, marginBottom: 6 },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fontFamilyFor(500),
+    fontSize: 12,
+    color: palette.secondaryText,
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: CELL_GAP,
+    rowGap: CELL_GAP,
+    alignContent: 'flex-start',
+  },
+  day: { alignItems: 'center', justifyContent: 'center' },
+  circle: { borderColor: trackerColors.darkBlue },
+  mutedNumber: { fontFamily: fontFamilyFor(600), fontSize: 12, color: palette.secondaryText, opacity: 0.4 },
+  dayNumber: { fontFamily: fontFamilyFor(600), fontSize: 12 },
+});
