@@ -7,7 +7,7 @@ import { TokenStorage } from './data/api/TokenStorage';
 import { createFilePart } from './platform/filePart';
 import { createHttpCacheStore } from './platform/httpCacheStore';
 import { lockPortrait } from './platform/orientation';
-import { createPushAdapter, initializeFirebase } from './platform/push';
+import { createPushAdapter, initializeFirebase, registerBackgroundHandler } from './platform/push';
 import { createSecureStore } from './platform/secureStorage';
 import { notificationsOpenerProvider } from './providers/notifications_providers';
 import { cacheOptionsProvider, tokenStorageProvider } from './providers/providers';
@@ -54,5 +54,11 @@ function Root(): React.JSX.Element | null {
 
 /** The process entry. The root is registered at once (the platform asks for it right away). */
 export function main(): void {
+  try {
+    // A message that starts the app in the background never mounts the root.
+    registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  } catch {
+    // Firebase is not ready yet; start-up initialises it, registers the handler and logs a failure.
+  }
   registerRootComponent(Root);
 }

@@ -25,6 +25,15 @@ export async function initializeFirebase(handler: BackgroundMessageHandler): Pro
   setBackgroundMessageHandler(getMessaging(), handler);
 }
 
+/**
+ * Registers the background handler at once. A message that arrives while the app is closed
+ * starts JavaScript without mounting the root, so this must not wait for start-up's effects.
+ * Throws when Firebase has no default app yet (start-up then retries and logs).
+ */
+export function registerBackgroundHandler(handler: BackgroundMessageHandler): void {
+  setBackgroundMessageHandler(getMessaging(), handler);
+}
+
 async function ensureDefaultApp(): Promise<void> {
   if (getApps().length === 0) {
     // The native configuration file normally creates the default app; without it this throws.

@@ -9,6 +9,9 @@ const unavailable = async (): Promise<never> => {
 };
 
 /** Browsers get no push: initialisation fails cleanly and the app runs without it. */
+/** Browsers get no background messages. */
+export function registerBackgroundHandler(_handler: BackgroundMessageHandler): void {}
+
 export async function initializeFirebase(_handler: BackgroundMessageHandler): Promise<void> {
   throw new Error(UNAVAILABLE);
 }

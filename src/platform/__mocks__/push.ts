@@ -4,6 +4,8 @@ import type { PushAdapter } from '../types';
 
 export type BackgroundMessageHandler = (message: unknown) => Promise<void>;
 
+export function registerBackgroundHandler(_handler: BackgroundMessageHandler): void {}
+
 export async function initializeFirebase(_handler: BackgroundMessageHandler): Promise<void> {}
 
 const unavailable = async (): Promise<never> => {
