@@ -1,22 +1,100 @@
 import { useCallback } from 'react';
+import { useContainer } from '../../app/hooks';
+import type { ReportTargetType } from '../../data/models/report';
+import { containsProfanity } from '../../domain/profanity';
+import { hiddenContentProvider, reportsRepositoryProvider, socialRepositoryProvider } from '../../providers/moderation_providers';
+import { showSnackBar } from '../../widgets/OverlayHost';
+import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { useStillShown } from '../auth/useStillShown';
+import { confirmBlock, showProfanityDialog } from './moderationDialogs';
+import { MODERATION_TEXTS, blockedMessage } from './moderationTexts';
+import { openContentActionsMenu, openReportReasonSheet } from './ModerationSheets';
 
-export type ContentTarget = 'feedPost' | 'feedComment' | 'forumMessage';
+/** What screens report: posts (feed and profiles), comments and replies, forum messages and replies. */
+export type ContentTarget = Extract<ReportTargetType, 'feedPost' | 'feedComment' | 'forumMessage'>;
 
 export interface ContentActionsArgs {
   authorId: number;
   authorIsOfficial: boolean;
+  /** Shown in the block entry, the question and the message after it. */
   authorName: string;
   contentId: number;
   targetType: ContentTarget;
+  /**
+   * Runs after a successful block, even when the screen has gone meanwhile; navigate from it
+   * only after checking that the screen is still shown.
+   */
   onBlocked?: () => void;
 }
 
-/** Returns `ensureNoProfanity(text)`: true when the text may be sent, else the refusal dialog was shown. */
+/**
+ * Returns `ensureNoProfanity(text)`: true when the text may be sent; false after the refusal
+ * dialog has been shown and closed. Callers trim the text first.
+ */
 export function useEnsureNoProfanity(): (text: string) => Promise<boolean> {
-  return useCallback(async (_text: string) => true, []);
+  const container = useContainer();
+  return useCallback(
+    async (text: string) => {
+      if (!containsProfanity(text)) return true;
+      await showProfanityDialog(container);
+      return false;
+    },
+    [container],
+  );
 }
 
-/** Returns `showContentActions(args)`: the report / block menu for a piece of content. */
+/**
+ * Returns `showContentActions(args)`: the report / block menu of a piece of content and the
+ * chosen flow. Both flows pass the sign-in gate first and hide before they send, so the
+ * content is gone at once and stays gone if the request fails.
+ */
 export function useContentActions(): (args: ContentActionsArgs) => Promise<void> {
-  return useCallback(async (_args: ContentActionsArgs) => undefined, []);
+  const container = useContainer();
+  const ensureAuthed = useEnsureAuthed();
+  const stillShown = useStillShown();
+
+  const report = useCallback(
+    async (targetType: ContentTarget, contentId: number) => {
+      if (!(await ensureAuthed()) || !stillShown()) return;
+      const reason = await openReportReasonSheet(container);
+      if (reason === undefined || !stillShown()) return;
+      container.read(hiddenContentProvider).hideContent(targetType, contentId);
+      let message: string = MODERATION_TEXTS.reportSent;
+      try {
+        await container.read(reportsRepositoryProvider).report(reason, contentId, targetType);
+      } catch {
+        message = MODERATION_TEXTS.reportFailed;
+      }
+      if (stillShown()) showSnackBar(container, message);
+    },
+    [container, ensureAuthed, stillShown],
+  );
+
+  const block = useCallback(
+    async (authorId: number, name: string, onBlocked: (() => void) | undefined) => {
+      if (!(await ensureAuthed()) || !stillShown()) return;
+      const yes = await confirmBlock(container, name);
+      if (!yes || !stillShown()) return;
+      container.read(hiddenContentProvider).hideAuthor(authorId);
+      try {
+        await container.read(socialRepositoryProvider).block(authorId);
+      } catch {
+        if (stillShown()) showSnackBar(container, MODERATION_TEXTS.blockFailed);
+        return;
+      }
+      onBlocked?.();
+      if (stillShown()) showSnackBar(container, blockedMessage(name));
+    },
+    [container, ensureAuthed, stillShown],
+  );
+
+  return useCallback(
+    async (args: ContentActionsArgs) => {
+      const choice = await openContentActionsMenu(container, args);
+      if (choice === undefined || !stillShown()) return;
+      if (choice === 'report') await report(args.targetType, args.contentId);
+      else await block(args.authorId, args.authorName, args.onBlocked);
+    },
+    [block, container, report, stillShown],
+  );
 }

@@ -1,0 +1,166 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import type { AppContainer } from '../../app/AppContainer';
+import { REPORT_REASONS, reportReasonLabel, reportReasonWire, type ReportReason } from '../../data/models/report';
+import { fontFamilyFor } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { Icon } from '../../widgets/Icon';
+import { openSheet } from '../../widgets/OverlayHost';
+import { MODERATION_TEXTS } from './moderationTexts';
+
+// Our own 24-point outline drawings of the two menu signs.
+const FLAG_XML =
+  '<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg"><path d="M5 21V4m0 0h11l-1.8 4L16 12H5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+const BLOCK_XML =
+  '<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg"><circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="M6 6l12 12" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>';
+
+function Drawing({ xml, color }: { xml: string; color: string }): React.JSX.Element {
+  return <SvgXml xml={xml.replace(/currentColor/g, color)} width={24} height={24} pointerEvents="none" />;
+}
+
+export type ContentAction = 'report' | 'block';
+
+function SheetRow({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: React.ReactNode;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      {icon}
+      <Text style={styles.rowLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Handle(): React.JSX.Element {
+  return <View style={styles.handle} />;
+}
+
+/** The three-dot menu of a post, comment or forum message. */
+export function _ContentActionsMenu({
+  authorIsOfficial,
+  authorName,
+  onChoose,
+  onCancel,
+}: {
+  authorIsOfficial: boolean;
+  authorName: string;
+  onChoose: (action: ContentAction) => void;
+  onCancel: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.sheet} testID="content-actions">
+      <Handle />
+      <SheetRow
+        label={MODERATION_TEXTS.report}
+        icon={<Drawing xml={FLAG_XML} color={palette.brandRed} />}
+        onPress={() => onChoose('report')}
+        testID="content-action-report"
+      />
+      {authorIsOfficial ? null : (
+        <SheetRow
+          label={MODERATION_TEXTS.blockPrefix + authorName}
+          icon={<Drawing xml={BLOCK_XML} color={palette.brandRed} />}
+          onPress={() => onChoose('block')}
+          testID="content-action-block"
+        />
+      )}
+      <SheetRow
+        label={MODERATION_TEXTS.cancel}
+        icon={<Icon name="close" size={24} color={palette.secondaryText} />}
+        onPress={onCancel}
+        testID="content-action-cancel"
+      />
+    </View>
+  );
+}
+
+/** Opens the menu; undefined when it was closed without a choice. */
+export function openContentActionsMenu(
+  container: AppContainer,
+  author: { authorIsOfficial: boolean; authorName: string },
+): Promise<ContentAction | undefined> {
+  return openSheet<ContentAction | undefined>(
+    container,
+    (choose) => (
+      <_ContentActionsMenu
+        authorIsOfficial={author.authorIsOfficial}
+        authorName={author.authorName}
+        onChoose={choose}
+        onCancel={() => choose(undefined)}
+      />
+    ),
+    { testID: 'content-actions-sheet' },
+  ).result;
+}
+
+/** The list of report reasons under its heading. */
+export function _ReportReasons({ onChoose }: { onChoose: (reason: ReportReason) => void }): React.JSX.Element {
+  return (
+    <View style={styles.sheet} testID="report-reasons">
+      <Handle />
+      <Text style={styles.heading} accessibilityRole="header">
+        {MODERATION_TEXTS.reasonTitle}
+      </Text>
+      {REPORT_REASONS.map((reason) => (
+        <Pressable
+          key={reason}
+          onPress={() => onChoose(reason)}
+          accessibilityRole="button"
+          accessibilityLabel={reportReasonLabel(reason)}
+          testID={`report-reason-${reportReasonWire(reason)}`}
+          style={({ pressed }) => [styles.reason, pressed && styles.rowPressed]}
+        >
+          <Text style={styles.reasonLabel}>{reportReasonLabel(reason)}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Opens the reasons; undefined when the sheet was closed without one. */
+export function openReportReasonSheet(container: AppContainer): Promise<ReportReason | undefined> {
+  return openSheet<ReportReason>(container, (choose) => <_ReportReasons onChoose={choose} />, {
+    testID: 'report-reasons-sheet',
+  }).result;
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingTop: 8, paddingBottom: 12 },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.divider,
+    marginBottom: 8,
+  },
+  heading: {
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 8,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 18,
+    color: palette.text,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  rowPressed: { backgroundColor: '#F5F6F8' },
+  rowLabel: { flex: 1, marginLeft: 16, fontFamily: fontFamilyFor(500), fontSize: 16, color: palette.text },
+  reasonLabel: { fontFamily: fontFamilyFor(500), fontSize: 16, color: palette.text },
+  reason: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+});
