@@ -7,11 +7,16 @@ export async function expectBadge(page: Page, text: string | null, timeoutMs = 1
   const deadline = Date.now() + timeoutMs;
   let seen: string | null = null;
   while (Date.now() < deadline) {
-    seen = (await badge.count()) > 0 && (await badge.first().isVisible()) ? (await badge.first().innerText()).trim() : null;
+    seen =
+      (await badge.count()) > 0 && (await badge.first().isVisible())
+        ? (await badge.first().innerText()).trim()
+        : null;
     if (seen === text) return;
     await page.waitForTimeout(100);
   }
-  throw new Error(`the bell's badge read ${seen === null ? 'nothing' : `"${seen}"`}, expected ${text === null ? 'none' : `"${text}"`}`);
+  throw new Error(
+    `the bell's badge read ${seen === null ? 'nothing' : `"${seen}"`}, expected ${text === null ? 'none' : `"${text}"`}`,
+  );
 }
 
 /**

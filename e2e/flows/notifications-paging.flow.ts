@@ -18,7 +18,8 @@ export default defineFlow({
     while ((await byTestId(page, 'notifications-more').count()) > 0) {
       check(Date.now() < deadline, 'the next page never replaced the spinner row');
       await list.evaluate((el) => {
-        const scroller = (el.querySelector('[data-testid="notifications-list"] > div') as HTMLElement | null) ?? el;
+        const scroller =
+          (el.querySelector('[data-testid="notifications-list"] > div') as HTMLElement | null) ?? el;
         el.scrollTop = el.scrollHeight;
         scroller.scrollTop = scroller.scrollHeight;
       });
@@ -30,7 +31,10 @@ export default defineFlow({
 
     await tap(page, 'notifications-mark-all');
     await page.waitForTimeout(300);
-    check((await page.locator('[data-testid^="notification-unread-"]').count()) === 0, 'unread dots left after "Прочитать все"');
+    check(
+      (await page.locator('[data-testid^="notification-unread-"]').count()) === 0,
+      'unread dots left after "Прочитать все"',
+    );
     await tap(page, 'notifications-back');
     await expectBadge(page, null);
   },

@@ -10,7 +10,12 @@ export default defineFlow({
   name: 'notifications',
   async run(t) {
     const { page, harness, screenshot } = t;
-    const liked = await harness.main.post<{ id: number }>('/dev/notify', { email: EMAIL, kind: 'like', actor_id: 3, post_id: 1 });
+    const liked = await harness.main.post<{ id: number }>('/dev/notify', {
+      email: EMAIL,
+      kind: 'like',
+      actor_id: 3,
+      post_id: 1,
+    });
     check(liked.status === 201, `/dev/notify answered ${liked.status}`);
 
     await signInFromNotifications(t, EMAIL);

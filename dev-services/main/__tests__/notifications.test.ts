@@ -56,9 +56,13 @@ describe('notifications', () => {
 
   it('registers and removes push devices for signed-in members only', async () => {
     const api = await anna();
-    expect((await api.post('/notifications/devices', { token: 'fcm-1', platform: 'android' })).status).toBe(200);
+    expect((await api.post('/notifications/devices', { token: 'fcm-1', platform: 'android' })).status).toBe(
+      200,
+    );
     expect((await api.post('/notifications/devices', { token: ' ', platform: 'android' })).status).toBe(422);
-    expect((await client(main).post('/notifications/devices', { token: 'fcm-1', platform: 'android' })).status).toBe(401);
+    expect(
+      (await client(main).post('/notifications/devices', { token: 'fcm-1', platform: 'android' })).status,
+    ).toBe(401);
     const { access_token } = await signIn(main, DEMO_EMAIL);
     const res = await fetch(`${main}/notifications/devices`, {
       method: 'DELETE',
@@ -73,13 +77,26 @@ describe('notifications', () => {
     const before = (await (await anna()).get<Page>('/notifications')).data.unread_count;
     expect(notify(state, DEMO_ID, { kind: 'like', actorId: DEMO_ID, postId: 1 })).toBeNull();
     expect(notify(state, DEMO_ID, { kind: 'follow', actorId: 10 })).toBeNull(); // blocked by the demo member
-    const row = notify(state, DEMO_ID, { kind: 'comment', actorId: 3, postId: 1, commentId: 4, text: 'Класс' });
+    const row = notify(state, DEMO_ID, {
+      kind: 'comment',
+      actorId: 3,
+      postId: 1,
+      commentId: 4,
+      text: 'Класс',
+    });
     expect(row).toMatchObject({ title: 'Новый комментарий', body: 'Мария Иванова: «Класс»' });
 
-    const made = await client(main).post<{ unread_count: number }>('/dev/notify', { email: DEMO_EMAIL, kind: 'like' });
+    const made = await client(main).post<{ unread_count: number }>('/dev/notify', {
+      email: DEMO_EMAIL,
+      kind: 'like',
+    });
     expect(made.status).toBe(201);
     expect(made.data.unread_count).toBe(before + 2);
     const page = await (await anna()).get<Page>('/notifications');
-    expect(page.data.items[0]).toMatchObject({ title: 'Новый лайк', body: 'Мария Иванова оценил(а) ваш пост', read: false });
+    expect(page.data.items[0]).toMatchObject({
+      title: 'Новый лайк',
+      body: 'Мария Иванова оценил(а) ваш пост',
+      read: false,
+    });
   });
 });

@@ -55,7 +55,9 @@ function tables(state: MainState): Tables {
 function displayName(user: UserRow | undefined): string {
   if (!user) return 'Участник';
   if (user.is_admin) return 'КЕСТРОВАН';
-  const names = [user.first_name, user.last_name].filter((s): s is string => !!s && s.trim() !== '').join(' ');
+  const names = [user.first_name, user.last_name]
+    .filter((s): s is string => !!s && s.trim() !== '')
+    .join(' ');
   return names || user.username || 'Участник';
 }
 
@@ -65,12 +67,22 @@ function quote(text: string): string {
   return flat.length > 80 ? `${flat.slice(0, 79)}…` : flat;
 }
 
-function compose(state: MainState, event: NotifyEvent): Pick<NotificationRow, 'type' | 'title' | 'body' | 'data' | 'actor_id'> {
-  if (event.kind === 'system') return { type: 'system', title: event.title, body: event.body, data: null, actor_id: null };
+function compose(
+  state: MainState,
+  event: NotifyEvent,
+): Pick<NotificationRow, 'type' | 'title' | 'body' | 'data' | 'actor_id'> {
+  if (event.kind === 'system')
+    return { type: 'system', title: event.title, body: event.body, data: null, actor_id: null };
   const who = displayName(state.users.get(event.actorId));
   switch (event.kind) {
     case 'like':
-      return { type: 'like', title: 'Новый лайк', body: `${who} оценил(а) ваш пост`, data: { post_id: event.postId, actor_id: event.actorId }, actor_id: event.actorId };
+      return {
+        type: 'like',
+        title: 'Новый лайк',
+        body: `${who} оценил(а) ваш пост`,
+        data: { post_id: event.postId, actor_id: event.actorId },
+        actor_id: event.actorId,
+      };
     case 'comment':
       return {
         type: 'comment',
@@ -88,7 +100,13 @@ function compose(state: MainState, event: NotifyEvent): Pick<NotificationRow, 't
         actor_id: event.actorId,
       };
     case 'follow':
-      return { type: 'follow', title: 'Новый подписчик', body: `${who} подписался(ась) на вас`, data: { actor_id: event.actorId }, actor_id: event.actorId };
+      return {
+        type: 'follow',
+        title: 'Новый подписчик',
+        body: `${who} подписался(ась) на вас`,
+        data: { actor_id: event.actorId },
+        actor_id: event.actorId,
+      };
     case 'forum_reply':
       return {
         type: 'forum_reply',
@@ -144,7 +162,8 @@ function wire(row: NotificationRow): Record<string, unknown> {
 function pageLimit(ctx: Ctx): number {
   const raw = ctx.query.get('limit');
   if (raw === null || raw === '') return PAGE_DEFAULT;
-  if (!/^\d{1,4}$/.test(raw) || Number(raw) < 1) throw invalid('Некорректный размер страницы', ['query', 'limit'], 'int_parsing');
+  if (!/^\d{1,4}$/.test(raw) || Number(raw) < 1)
+    throw invalid('Некорректный размер страницы', ['query', 'limit'], 'int_parsing');
   return Math.min(Number(raw), PAGE_MAX);
 }
 
@@ -233,9 +252,10 @@ export const mount: MountArea = (router, state) => {
   /** Another member acts on a member's content: `{"user_id"|"email", "kind", "actor_id", ...}`. */
   router.post('/dev/notify', async (ctx) => {
     const body = await ctx.body();
-    const userId = body.email !== undefined && body.email !== null
-      ? state.userByEmail(requiredString(body, 'email', { label: 'email', maxLength: 254 }))?.id
-      : requiredInt(body, 'user_id', { label: 'user_id', min: 1 });
+    const userId =
+      body.email !== undefined && body.email !== null
+        ? state.userByEmail(requiredString(body, 'email', { label: 'email', maxLength: 254 }))?.id
+        : requiredInt(body, 'user_id', { label: 'user_id', min: 1 });
     if (userId === undefined || !state.users.has(userId)) throw notFound('Пользователь не найден');
     const kind = (body.kind ?? 'like') as NotifyEvent['kind'];
     const actorId = optionalInt(body, 'actor_id', { label: 'actor_id', min: 1 }) ?? (userId === 3 ? 5 : 3);
@@ -248,7 +268,13 @@ export const mount: MountArea = (router, state) => {
         break;
       case 'comment':
       case 'reply':
-        event = { kind, actorId, postId, commentId: optionalInt(body, 'comment_id', { label: 'comment_id', min: 1 }) ?? 1, text };
+        event = {
+          kind,
+          actorId,
+          postId,
+          commentId: optionalInt(body, 'comment_id', { label: 'comment_id', min: 1 }) ?? 1,
+          text,
+        };
         break;
       case 'follow':
         event = { kind, actorId };
@@ -263,7 +289,11 @@ export const mount: MountArea = (router, state) => {
         throw invalid('Неизвестный вид уведомления', ['body', 'kind']);
     }
     const row = notify(state, userId, event);
-    if (!row) throw invalid('Уведомление не создано: участник не может уведомить сам себя или заблокирован', ['body', 'actor_id']);
+    if (!row)
+      throw invalid('Уведомление не создано: участник не может уведомить сам себя или заблокирован', [
+        'body',
+        'actor_id',
+      ]);
     return json({ id: row.id, unread_count: unreadCount(state, userId) }, 201);
   });
 };
@@ -294,7 +324,15 @@ function seedNotifications(state: MainState): Tables {
   const actors = [3, 5, 9, 4, 8, 12, 6];
   // Oldest first, so ids grow with time and the newest has the largest id.
   const demo: Array<[number, boolean, NotifyEvent]> = [
-    [60 * 24 * 40, true, { kind: 'system', title: 'Добро пожаловать в КЕСТРОВАН!', body: 'Здесь появятся лайки, комментарии и ответы на ваши записи.' }],
+    [
+      60 * 24 * 40,
+      true,
+      {
+        kind: 'system',
+        title: 'Добро пожаловать в КЕСТРОВАН!',
+        body: 'Здесь появятся лайки, комментарии и ответы на ваши записи.',
+      },
+    ],
   ];
   for (let i = 0; i < 20; i++) {
     const actorId = actors[i % actors.length]!;
@@ -313,7 +351,17 @@ function seedNotifications(state: MainState): Tables {
   }
   demo.push(
     [60 * 26, true, { kind: 'system', title: 'Новый урок в Школе блогеров', body: '' }],
-    [60 * 5, false, { kind: 'comment', actorId: 5, postId: 2, commentId: 1, text: 'Подскажите, пожалуйста, название сыворотки' }],
+    [
+      60 * 5,
+      false,
+      {
+        kind: 'comment',
+        actorId: 5,
+        postId: 2,
+        commentId: 1,
+        text: 'Подскажите, пожалуйста, название сыворотки',
+      },
+    ],
     [90, false, { kind: 'follow', actorId: 12 }],
     [12, false, { kind: 'like', actorId: 3, postId: 1 }],
   );

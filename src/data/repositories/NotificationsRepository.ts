@@ -12,7 +12,9 @@ export class NotificationsRepository {
   /** One page, newest first; `beforeId` is the previous page's `nextCursor`. */
   async list({ beforeId }: { beforeId?: number } = {}): Promise<NotificationsPage> {
     return NotificationsPage.fromJson(
-      await this.client.get('/notifications', { query: { before_id: beforeId, limit: NOTIFICATIONS_PAGE_SIZE } }),
+      await this.client.get('/notifications', {
+        query: { before_id: beforeId, limit: NOTIFICATIONS_PAGE_SIZE },
+      }),
     );
   }
 

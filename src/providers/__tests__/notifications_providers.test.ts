@@ -9,11 +9,22 @@ import {
 import type { AppContainer } from '../../app/AppContainer';
 import { TokenStorage } from '../../data/api/TokenStorage';
 import { createTestContainer } from '../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer, type RecordedRequest } from '../../testing/loopbackServer';
+import {
+  startLoopbackServer,
+  type LoopbackReply,
+  type LoopbackServer,
+  type RecordedRequest,
+} from '../../testing/loopbackServer';
 import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
 import { authControllerProvider } from '../auth_controller';
 
-const n = (id: number, read = false) => ({ id, title: `Уведомление ${id}`, body: '', read, created_at: '2024-05-01T10:00:00' });
+const n = (id: number, read = false) => ({
+  id,
+  title: `Уведомление ${id}`,
+  body: '',
+  read,
+  created_at: '2024-05-01T10:00:00',
+});
 const page = (ids: number[], next: number | null, unread: number) => ({
   items: ids.map((id) => n(id)),
   next_cursor: next,
@@ -63,7 +74,10 @@ describe('NotificationsController', () => {
     expect(data(c).nextCursor).toBe(18);
 
     await Promise.all([c.loadMore(), c.loadMore()]);
-    expect(lists().map((r) => r.path)).toEqual(['/notifications?limit=20', '/notifications?before_id=18&limit=20']);
+    expect(lists().map((r) => r.path)).toEqual([
+      '/notifications?limit=20',
+      '/notifications?before_id=18&limit=20',
+    ]);
     expect(data(c).items.map((i) => i.id)).toEqual([20, 19, 18, 17, 16]);
     expect(data(c)).toMatchObject({ nextCursor: undefined, unreadCount: 3, loadingMore: false });
 
@@ -149,7 +163,9 @@ describe('unreadCountProvider', () => {
 
   beforeEach(async () => {
     server = await startLoopbackServer((req) =>
-      req.path === '/users/me' ? { json: { id: 2, email: 'anna@kestrovan.test' } } : { json: page([5, 4], null, 2) },
+      req.path === '/users/me'
+        ? { json: { id: 2, email: 'anna@kestrovan.test' } }
+        : { json: page([5, 4], null, 2) },
     );
   });
   afterEach(async () => {

@@ -170,7 +170,12 @@ function NotificationsList({ data }: { data: NotificationsState }): React.JSX.El
   const controller = container.read(notificationsControllerProvider);
 
   const refresh = (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.blue]} tintColor={palette.blue} />
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[palette.blue]}
+      tintColor={palette.blue}
+    />
   );
 
   if (data.items.length === 0) {
@@ -275,7 +280,13 @@ const styles = StyleSheet.create({
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barSide: { width: SIDE, height: 56, alignItems: 'center', justifyContent: 'center' },
   barAction: { height: 56, minWidth: SIDE, alignItems: 'flex-end', justifyContent: 'center' },
-  barTitleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', alignItems: 'flex-start' },
+  barTitleBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
   barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: palette.text },
   markAll: { fontFamily: fontFamilyFor(600), fontSize: 14, marginHorizontal: 8 },
   listContent: { paddingHorizontal: 16, paddingTop: 8 },
@@ -291,11 +302,24 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   tileUnread: { backgroundColor: palette.unreadBackground },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6, marginRight: 10, backgroundColor: 'transparent' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginTop: 6,
+    marginRight: 10,
+    backgroundColor: 'transparent',
+  },
   dotUnread: { backgroundColor: palette.brandRed },
   texts: { flex: 1 },
   title: { fontFamily: fontFamilyFor(700), fontSize: 15, color: palette.text },
-  body: { marginTop: 3, fontFamily: fontFamilyFor(400), fontSize: 13.5, lineHeight: 13.5 * 1.3, color: palette.text },
+  body: {
+    marginTop: 3,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 13.5,
+    lineHeight: 13.5 * 1.3,
+    color: palette.text,
+  },
   age: { marginTop: 6, fontFamily: fontFamilyFor(400), fontSize: 11.5, color: palette.secondaryText },
   emptyColumn: { flexGrow: 1, alignItems: 'center' },
   emptyText: {

@@ -23,11 +23,20 @@ describe('_parseUtc', () => {
 describe('NotificationsPage', () => {
   it('reads a page with defaults for what is missing', () => {
     const page = NotificationsPage.fromJson(
-      parseJsonText('{"items":[{"id":3,"title":null,"data":{"post_id":5}},{"id":2,"read":true,"type":"like"}],"next_cursor":2}'),
+      parseJsonText(
+        '{"items":[{"id":3,"title":null,"data":{"post_id":5}},{"id":2,"read":true,"type":"like"}],"next_cursor":2}',
+      ),
     );
     expect(page.unreadCount).toBe(0);
     expect(page.nextCursor).toBe(2);
-    expect(page.items[0]).toMatchObject({ id: 3, title: '', body: '', type: 'system', read: false, data: { post_id: 5 } });
+    expect(page.items[0]).toMatchObject({
+      id: 3,
+      title: '',
+      body: '',
+      type: 'system',
+      read: false,
+      data: { post_id: 5 },
+    });
     expect(page.items[1]).toMatchObject({ read: true, type: 'like', data: undefined });
     expect(page.items[0].copyWith()).toMatchObject({ id: 3, read: true, data: { post_id: 5 } });
   });

@@ -1,7 +1,10 @@
 import { override, type AppContainer } from '../../../app/AppContainer';
 import { authControllerProvider } from '../../../providers/auth_controller';
 import type { LocalNotification, PushAdapter, PushMessage } from '../../../platform/types';
-import { notificationsRepositoryProvider, pushServiceProvider } from '../../../providers/notifications_providers';
+import {
+  notificationsRepositoryProvider,
+  pushServiceProvider,
+} from '../../../providers/notifications_providers';
 import { createTestContainer } from '../../../testing/createTestContainer';
 import { startLoopbackServer, type LoopbackServer } from '../../../testing/loopbackServer';
 import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
@@ -82,7 +85,9 @@ describe('PushService', () => {
     deviceStatus = 200;
     server = await startLoopbackServer((req) => {
       if (req.path === '/users/me') return { json: { id: 2, email: 'anna@kestrovan.test' } };
-      return deviceStatus === 200 ? { json: { ok: true } } : { status: deviceStatus, json: { detail: 'Не удалось' } };
+      return deviceStatus === 200
+        ? { json: { ok: true } }
+        : { status: deviceStatus, json: { detail: 'Не удалось' } };
     });
   });
   afterEach(async () => {
@@ -159,7 +164,10 @@ describe('PushService', () => {
   it('shows a foreground message with a title and reloads; a data-only one only reloads', async () => {
     const push = await make();
     await push.register();
-    fake.message!({ notification: { title: 'Новый лайк', body: 'Ирина оценила пост' }, data: { post_id: '5' } });
+    fake.message!({
+      notification: { title: 'Новый лайк', body: 'Ирина оценила пост' },
+      data: { post_id: '5' },
+    });
     fake.message!({ data: { kind: 'silent' } });
     fake.message!({ notification: { title: 'Ещё' }, data: {} });
     await settle();
@@ -190,6 +198,8 @@ describe('PushService', () => {
     const push = await make(null);
     await push.register();
     await push.unregister();
-    expect(logs).toEqual(['Push: Firebase init failed, пуши выключены: Error: push is not available on this device']);
+    expect(logs).toEqual([
+      'Push: Firebase init failed, пуши выключены: Error: push is not available on this device',
+    ]);
   });
 });

@@ -147,7 +147,10 @@ describe('notifications screen and bell', () => {
   });
 
   it('shows the failure with its message; "Повторить" loads again', async () => {
-    repo.pages = [new ApiException('Нет соединения с сервером'), new NotificationsPage([note(9)], undefined, 1)];
+    repo.pages = [
+      new ApiException('Нет соединения с сервером'),
+      new NotificationsPage([note(9)], undefined, 1),
+    ];
     show(<NotificationsScreen />);
     expect(await screen.findByText('Нет соединения с сервером')).toBeTruthy();
     fireEvent.press(screen.getByText('Повторить'));
