@@ -28,7 +28,7 @@ export interface PushServiceOptions {
   log?: (line: string) => void;
 }
 
-const describe = (e: unknown): string => String(e);
+const errorText = (e: unknown): string => String(e);
 
 /**
  * Push messages for the signed-in member: registers the device with the main service, keeps
@@ -79,7 +79,7 @@ export class PushService {
       this._token = token;
       this._tokenSubscription ??= push.onTokenRefresh((next) => void this._onTokenChanged(next));
     } catch (e) {
-      this.log(`Push: регистрация не удалась: ${describe(e)}`);
+      this.log(`Push: регистрация не удалась: ${errorText(e)}`);
     }
   }
 
@@ -93,7 +93,7 @@ export class PushService {
       await push.deleteToken();
       this._token = undefined;
     } catch (e) {
-      this.log(`Push: отвязка токена не удалась: ${describe(e)}`);
+      this.log(`Push: отвязка токена не удалась: ${errorText(e)}`);
     }
   }
 
@@ -106,7 +106,7 @@ export class PushService {
       PushService._firebaseReady = true;
       return true;
     } catch (e) {
-      this.log(`Push: Firebase init failed, пуши выключены: ${describe(e)}`);
+      this.log(`Push: Firebase init failed, пуши выключены: ${errorText(e)}`);
       return false;
     }
   }
@@ -132,7 +132,7 @@ export class PushService {
       .then((message) => {
         if (message) this._handleTapData(message.data);
       })
-      .catch((e: unknown) => this.log(`Push: регистрация не удалась: ${describe(e)}`));
+      .catch((e: unknown) => this.log(`Push: регистрация не удалась: ${errorText(e)}`));
     await push.setForegroundPresentation();
   }
 
@@ -150,7 +150,7 @@ export class PushService {
         payload: JSON.stringify(message.data),
       });
     } catch (e) {
-      this.log(`Push: не удалось показать уведомление: ${describe(e)}`);
+      this.log(`Push: не удалось показать уведомление: ${errorText(e)}`);
     }
   }
 
@@ -174,7 +174,7 @@ export class PushService {
       this.onChanged?.();
       this.onOpen?.(data);
     } catch (e) {
-      this.log(`Push: не удалось открыть уведомления: ${describe(e)}`);
+      this.log(`Push: не удалось открыть уведомления: ${errorText(e)}`);
     }
   }
 
@@ -188,7 +188,7 @@ export class PushService {
       await this._repository().registerDevice(token);
       this._token = token;
     } catch (e) {
-      this.log(`Push: не удалось обновить токен: ${describe(e)}`);
+      this.log(`Push: не удалось обновить токен: ${errorText(e)}`);
     }
   }
 }
