@@ -1,7 +1,7 @@
 import { startServices, type RunningServices } from '../../start';
 import { client, signIn } from '../../testing';
 import { DEMO_EMAIL } from '../seed';
-import { dayText } from '../routes/tracker';
+import { dayText, serviceToday } from '../routes/tracker';
 
 let services: RunningServices;
 let main: string;
@@ -23,7 +23,7 @@ interface Analysis {
   items: Array<{ value: string; count: number; percentage: number }>;
 }
 
-const today = () => new Date();
+const today = () => serviceToday();
 const year = () => today().getFullYear();
 
 describe('tracker stand-in', () => {
@@ -66,10 +66,10 @@ describe('tracker stand-in', () => {
     expect([res.status, res.data.detail[0]!.msg]).toEqual([422, msg]);
   });
 
-  it('refuses a day that has not come yet', async () => {
+  it('refuses a day that has not come yet anywhere', async () => {
     const api = client(main, (await signIn(main, DEMO_EMAIL)).access_token);
     const t = today();
-    const tomorrow = dayText(new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1));
+    const tomorrow = dayText(new Date(t.getFullYear(), t.getMonth(), t.getDate() + 2));
     const res = await api.post('/services/tracker/checkin', {
       conditions: ['pimples'],
       entry_date: tomorrow,

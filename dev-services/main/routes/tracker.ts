@@ -37,8 +37,25 @@ export function dayText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** The service's today: the local date of this machine. */
-const todayText = () => dayText(new Date());
+/** The calendar date (as a local midnight) that it is in a time zone at a moment. */
+function dateIn(timeZone: string, at = new Date()): Date {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  })
+    .formatToParts(at)
+    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
+  return new Date(Number(parts.year), Number(parts.month) - 1, Number(parts.day));
+}
+
+/** The service decides which day is today: the date in Moscow. */
+export const serviceToday = () => dateIn('Europe/Moscow');
+const todayText = () => dayText(serviceToday());
+
+/** The latest day anywhere on Earth (UTC+14): members east of Moscow may already be there. */
+const latestDay = () => dateIn('Pacific/Kiritimati');
 
 /** A day text naming a real calendar day, or undefined. */
 function parseDay(text: string): Date | undefined {
@@ -53,7 +70,7 @@ function parseDay(text: string): Date | undefined {
 function seedTables(state: MainState): TrackerTables {
   const tables: TrackerTables = { entries: new Map(), testResults: new Map() };
   const mine = new Map<string, EntryRow>();
-  for (const c of demoCheckIns(new Date())) {
+  for (const c of demoCheckIns(serviceToday())) {
     const at = new Date(c.day.getFullYear(), c.day.getMonth(), c.day.getDate(), 21, 30).toISOString();
     const text = dayText(c.day);
     mine.set(text, {
@@ -198,8 +215,7 @@ export const mount: MountArea = (router, state) => {
     const text = typeof body.entry_date === 'string' ? body.entry_date : '';
     const day = parseDay(text);
     if (!day) throw invalid('Некорректная дата', ['body', 'entry_date'], 'date_parsing');
-    const now0 = new Date();
-    if (day.getTime() > new Date(now0.getFullYear(), now0.getMonth(), now0.getDate()).getTime()) {
+    if (day.getTime() > latestDay().getTime()) {
       throw invalid('Нельзя отметить день, который ещё не наступил', ['body', 'entry_date'], 'value_error');
     }
     const diary = diaryOf(me.id);
