@@ -1,7 +1,7 @@
 /** What the bench waits for and taps in the web build (react-native-web turns testID into data-testid). */
 export const SELECTORS = {
   memberEmail: 'anna@kestrovan.test',
-  catalogProduct: '[data-testid^="catalog-product"]',
+  catalogProduct: '[data-testid^="add-to-cart-"]',
   feedPost: '[data-testid^="post-card"]',
   feedList: '[data-testid="feed-list"]',
   feedPhoto: '[data-testid^="gallery-thumb"]',
