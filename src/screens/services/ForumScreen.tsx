@@ -1,6 +1,159 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContainer } from '../../app/hooks';
+import type { ForumThread } from '../../data/models/forum';
+import type { OffsetPage } from '../../data/models/pagination';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { forumKeys, forumListProvider } from '../../providers/forum_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { AsyncView } from '../../widgets/AsyncView';
+import { Icon } from '../../widgets/Icon';
+import { useStableCallback } from '../../widgets/useStableCallback';
 
+export const FORUM_TEXTS = {
+  heading: 'Темы',
+  empty: 'Тем пока нет',
+} as const;
+
+const keyOf = (thread: ForumThread) => String(thread.id);
+
+/** The second tab of the services section: the first page of threads. */
 export function ForumScreen(): React.JSX.Element {
-  return <Placeholder name="ForumScreen" />;
+  const c = useContainer();
+  const list = useQuery(forumListProvider(c));
+  const retry = useCallback(() => void c.queryClient.invalidateQueries({ queryKey: forumKeys.list() }), [c]);
+
+  return (
+    <View style={styles.page} testID="forum-screen">
+      <Text style={styles.heading} accessibilityRole="header">
+        {FORUM_TEXTS.heading}
+      </Text>
+      <View style={styles.body}>
+        <AsyncView value={list} onRetry={retry} builder={(page) => <_ThreadList page={page} />} />
+      </View>
+    </View>
+  );
 }
+
+function _ThreadList({ page }: { page: OffsetPage<ForumThread> }): React.JSX.Element {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const open = useStableCallback((thread: ForumThread) =>
+    navigation.push('ForumThread', { threadId: thread.id, title: thread.title }),
+  );
+  const renderItem = useCallback<ListRenderItem<ForumThread>>(
+    ({ item }) => <_TopicCard thread={item} onOpen={open} />,
+    [open],
+  );
+
+  if (page.items.length === 0) {
+    return (
+      <View style={styles.empty} testID="forum-empty">
+        <Text style={styles.emptyText}>{FORUM_TEXTS.empty}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={page.items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={_Gap}
+      // The last card clears the main shell's floating tab bar.
+      contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 84 }]}
+      testID="forum-list"
+    />
+  );
+}
+
+function _Gap(): React.JSX.Element {
+  return <View style={styles.gap} />;
+}
+
+/** One thread: title, the start of its opening text, the number of messages and a chevron. */
+export const _TopicCard = memo(function _TopicCard({
+  thread,
+  onOpen,
+}: {
+  thread: ForumThread;
+  onOpen: (thread: ForumThread) => void;
+}) {
+  const id = `forum-thread-${thread.id}`;
+  return (
+    <Pressable
+      onPress={() => onOpen(thread)}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={thread.title}
+      testID={id}
+    >
+      <View style={styles.cardColumn}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={`${id}-title`}>
+          {thread.title}
+        </Text>
+        {thread.body.length > 0 ? (
+          <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail" testID={`${id}-body`}>
+            {thread.body}
+          </Text>
+        ) : null}
+        <View style={styles.countRow}>
+          <Icon name="comment" size={18} color={palette.secondaryText} />
+          <Text style={styles.count} testID={`${id}-count`}>
+            {thread.messagesCount}
+          </Text>
+        </View>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={palette.secondaryText} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  heading: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 12,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 22,
+    color: palette.text,
+  },
+  body: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 4 },
+  gap: { height: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: {
+    fontFamily: fontFamilyFor(500),
+    fontSize: 15,
+    color: palette.secondaryText,
+    textAlign: 'center',
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 10,
+    boxShadow: '0px 4px 12px rgba(81, 107, 127, 0.12)',
+  },
+  cardPressed: { opacity: 0.85 },
+  cardColumn: { flex: 1, marginRight: 8 },
+  title: { fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 21, color: palette.text },
+  preview: {
+    marginTop: 4,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 14,
+    lineHeight: 19,
+    color: palette.secondaryText,
+  },
+  countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  count: { marginLeft: 6, fontFamily: fontFamilyFor(600), fontSize: 13, color: palette.secondaryText },
+});
