@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+import { override, type AppContainer } from '../../../app/AppContainer';
+import type { ApiClient } from '../../../data/api/ApiClient';
+import { ApiException } from '../../../data/api/ApiException';
+import { TokenStorage } from '../../../data/api/TokenStorage';
+import { UserOut } from '../../../data/models/user';
+import { AuthRepository } from '../../../data/repositories/AuthRepository';
+import type { UsersRepository } from '../../../data/repositories/UsersRepository';
+import { authControllerProvider } from '../../../providers/auth_controller';
+import { authRepositoryProvider, usersRepositoryProvider } from '../../../providers/providers';
+import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import { SHEET_SETTLE_MS } from '../../../widgets/BottomSheet';
+
+const offline = () => new ApiException('Нет соединения с сервером');
+
+/** A main service that cannot be reached. */
+const unreachableClient = {
+  post: async () => {
+    throw offline();
+  },
+} as unknown as ApiClient;
+
+class FakeUsers {
+  deleted = 0;
+  coverDeletes = 0;
+  me = UserOut.fromJson({ id: 2, email: 'anna@kestrovan.test', first_name: 'Анна' });
+  async deleteAccount(): Promise<void> {
+    this.deleted++;
+    throw offline();
+  }
+  async deleteCover(): Promise<UserOut> {
+    this.coverDeletes++;
+    throw new ApiException('Что-то пошло не так', 500);
+  }
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_SETTLE_MS)));
+
+describe('settings', () => {
+  let users: FakeUsers;
+  let tokens: TokenStorage;
+  let container: AppContainer | undefined;
+
+  async function openSettings(user: Record<string, unknown>) {
+    const result = renderWithApp(<View testID="first-page" />, {
+      tokenStorage: tokens,
+      overrides: [
+        override(usersRepositoryProvider, users as unknown as UsersRepository),
+        override(authRepositoryProvider, new AuthRepository(unreachableClient, tokens)),
+      ],
+    });
+    container = result.container;
+    await tokens.save('at_1', 'rt_1');
+    act(() => container!.read(authControllerProvider).setUser(UserOut.fromJson({ email: 'anna@kestrovan.test', ...user })));
+    act(() => result.navigation.navigate('Settings'));
+    await screen.findByTestId('settings-screen');
+    return result;
+  }
+
+  beforeEach(() => {
+    users = new FakeUsers();
+    tokens = new TokenStorage(new MemorySecureStore());
+  });
+  afterEach(() => container?.dispose());
+
+  it.each([
+    ['an empty address', '', true],
+    ['no address', undefined, false],
+  ])('the avatar sheet for %s shows the deletion row: %p', async (_case, avatar, offered) => {
+    await openSettings({ id: 2, avatar_url: avatar });
+    fireEvent.press(screen.getByTestId('settings-avatar'));
+    expect(await screen.findByText('Загрузить фото профиля')).toBeTruthy();
+    expect(screen.queryByText('Удалить фото профиля') !== null).toBe(offered);
+  });
+
+  it('a failed cover deletion says so and leaves the user as it was', async () => {
+    await openSettings({ id: 2, cover_url: '/media/covers/1.jpg' });
+    const before = container!.read(authControllerProvider).state.user;
+    fireEvent.press(screen.getByTestId('settings-cover'));
+    fireEvent.press(await screen.findByText('Удалить обложку'));
+    await settle();
+    expect(await screen.findByText('Не удалось обновить фото')).toBeTruthy();
+    expect(users.coverDeletes).toBe(1);
+    expect(container!.read(authControllerProvider).state.user).toBe(before);
+  });
+
+  it('cancelling the deletion keeps everything; confirming it offline still signs out to the first page', async () => {
+    const { navigation } = await openSettings({ id: 2 });
+    const auth = container!.read(authControllerProvider);
+
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    expect(await screen.findByText('Аккаунт и все связанные данные будут удалены безвозвратно.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-account-cancel'));
+    await act(async () => undefined);
+    expect(users.deleted).toBe(0);
+    expect(auth.state.status).toBe('authenticated');
+
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    fireEvent.press(await screen.findByTestId('delete-account-confirm'));
+    await waitFor(() => expect(auth.state.status).toBe('guest'));
+    expect(users.deleted).toBe(1);
+    expect(await tokens.hasTokens()).toBe(false);
+    await waitFor(() => expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']));
+    expect(screen.queryByText('Нет соединения с сервером')).toBeNull();
+  });
+});
