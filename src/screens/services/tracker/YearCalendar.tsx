@@ -147,14 +147,26 @@ export function _YearCalendar({
   const todayTime = _dateOnly(now).getTime();
   const selectedTime = _dateOnly(selected).getTime();
 
-  // Open on today's month (also after a width change).
-  useEffect(() => {
+  // Scroll events before the strip sits on its first month (layout, the initial offset), and
+  // those of a strip without size (a browser resets a hidden page's scroll to 0), say nothing
+  // about the shown month.
+  const positioned = useRef(false);
+  const place = useCallback(() => {
+    positioned.current = false;
     scroller.current?.scrollTo({ x: (shownMonth.current - 1) * pageWidth, animated: false });
+    requestAnimationFrame(() => {
+      positioned.current = true;
+    });
   }, [pageWidth]);
+
+  // Open on today's month (also after a width change).
+  useEffect(() => place(), [place]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const page = Math.round(e.nativeEvent.contentOffset.x / pageWidth) + 1;
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      if (!positioned.current || layoutMeasurement.width === 0 || contentSize.width === 0) return;
+      const page = Math.round(contentOffset.x / pageWidth) + 1;
       const next = Math.min(12, Math.max(1, page));
       if (next !== shownMonth.current) {
         shownMonth.current = next;
@@ -211,6 +223,7 @@ export function _YearCalendar({
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: (month - 1) * pageWidth, y: 0 }}
         onScroll={onScroll}
+        onLayout={place}
         scrollEventThrottle={32}
         style={{ height: stripHeight }}
         testID="calendar-strip"
