@@ -61,7 +61,13 @@ export function parseJsonText(text: string): JsonValue {
         ws();
         if (text[i] !== ':') fail('":" expected');
         i++;
-        obj[key] = value();
+        const item = value();
+        // An assignment to "__proto__" would replace the object's prototype instead of adding a key.
+        if (key === '__proto__') {
+          Object.defineProperty(obj, key, { value: item, enumerable: true, writable: true, configurable: true });
+        } else {
+          obj[key] = item;
+        }
         ws();
         if (text[i] === ',') {
           i++;
@@ -186,8 +192,9 @@ function present(obj: JsonObject, key: string): JsonValue | undefined {
   return v === null || v === undefined ? undefined : v;
 }
 
+/** Beyond 2^53 a number no longer names one value (two ids would meet), so it is refused. */
 function isInt(v: JsonValue): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
+  return typeof v === 'number' && Number.isSafeInteger(v);
 }
 
 function bad(key: string, type: string): never {
@@ -215,9 +222,10 @@ export function intOr(obj: JsonObject, key: string, fallback: number): number {
 export function optNum(obj: JsonObject, key: string): number | undefined {
   const v = present(obj, key);
   if (v === undefined) return undefined;
-  if (typeof v === 'number') return v;
-  if (v instanceof JsonReal) return v.value;
-  return bad(key, 'a number');
+  // "1e400" decodes to Infinity: no price or share is infinite.
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (v instanceof JsonReal && Number.isFinite(v.value)) return v.value;
+  return bad(key, 'a finite number');
 }
 
 export function reqNum(obj: JsonObject, key: string): number {
