@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { iconXml } from '../theme/icons.generated';
@@ -17,19 +17,38 @@ const decorative = {
 } as const;
 
 /**
+ * The drawing with its gradient ids made unique to one instance. On web every SVG shares one
+ * document: with a fixed id, a wave on a pushed page paints with the gradient of a wave on a
+ * page below it, which the browser does not render while that page is hidden.
+ */
+function useOwnIds(xml: string): string {
+  const suffix = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  return useMemo(() => {
+    const ids = [...xml.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]);
+    return ids.reduce(
+      (out, id) =>
+        out.split(`id="${id}"`).join(`id="${id}-${suffix}"`).split(`#${id})`).join(`#${id}-${suffix})`),
+      xml,
+    );
+  }, [xml, suffix]);
+}
+
+/**
  * Decorative red wave across the top of its parent, stretched to the full width. It lies
  * behind the content and never takes touches.
  */
 export const RedWaveTop = memo(function RedWaveTop({ height, style }: RedWaveTopProps) {
+  const xml = useOwnIds(iconXml.wave_top);
   return (
     <View pointerEvents="none" style={[styles.top, { height }, style]} testID="red-wave-top" {...decorative}>
-      <SvgXml xml={iconXml.wave_top} width="100%" height="100%" preserveAspectRatio="none" />
+      <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
     </View>
   );
 });
 
 /** Decorative red wave across the bottom of its parent, full width, 110 points high. */
 export const RedWaveBottom = memo(function RedWaveBottom({ style }: { style?: StyleProp<ViewStyle> }) {
+  const xml = useOwnIds(iconXml.wave_bottom);
   return (
     <View
       pointerEvents="none"
@@ -37,7 +56,7 @@ export const RedWaveBottom = memo(function RedWaveBottom({ style }: { style?: St
       testID="red-wave-bottom"
       {...decorative}
     >
-      <SvgXml xml={iconXml.wave_bottom} width="100%" height="100%" preserveAspectRatio="none" />
+      <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
     </View>
   );
 });
