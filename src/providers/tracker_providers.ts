@@ -1,5 +1,5 @@
-// First, so the holder exists before the session controller (reached through ./providers)
-// collects it into its reset list, whichever module is loaded first.
+// The holder lives in a module of its own, free of ./providers: the session controller (which
+// ./providers loads) collects it into its reset list while this module may still be loading.
 export { LastTestResult, lastTestResultProvider } from './last_test_result';
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '../app/AppContainer';
