@@ -72,6 +72,13 @@ describe('forum stand-in', () => {
     const after = await firstThread(access_token);
     const mine = after.messages.items.find((m) => m.id === message.id)!;
     expect(mine.replies.map((r) => r.text)).toEqual(['Ответ', 'Ответ на ответ']);
+    // Beyond the embedded few, the viewer's own reply still comes embedded.
+    const busy = after.messages.items.find((m) => m.replies_count > 3)!;
+    expect((await post({ text: 'Тоже так делаю', parent_id: String(busy.id) })).status).toBe(201);
+    const again = (await firstThread(access_token)).messages.items.find((m) => m.id === busy.id)!;
+    expect(again.replies.map((r) => r.text)).toHaveLength(4);
+    expect(again.replies[3].text).toBe('Тоже так делаю');
+    expect(again.replies_count).toBe(busy.replies_count + 1);
     expect((await post({ text: '' })).status).toBe(422);
     expect((await post({ text: 'x' }, 4)).status).toBe(422);
   });

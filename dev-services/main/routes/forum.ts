@@ -45,7 +45,7 @@ interface ForumTables {
   likes: Map<number, Set<number>>;
 }
 
-/** Replies embedded under each top-level message; the rest are only counted. */
+/** Replies embedded under each top-level message (plus the viewer's own); the rest are only counted. */
 export const EMBEDDED_REPLIES = 3;
 const MAX_PHOTOS = 3;
 const MAX_TEXT = 2000;
@@ -212,7 +212,9 @@ export const mount: MountArea = (router, state) => {
       const replies = [...forum().messages.values()]
         .filter((r) => r.root_id === m.id && r.id !== m.id && visible(r.author_id, viewer))
         .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id);
-      out.replies = replies.slice(0, EMBEDDED_REPLIES).map((r) => messageWire(r, viewer, false));
+      // The first few, and always the viewer's own, so a reply just written shows up.
+      const embedded = replies.filter((r, i) => i < EMBEDDED_REPLIES || r.author_id === viewer?.id);
+      out.replies = embedded.map((r) => messageWire(r, viewer, false));
       out.replies_count = replies.length;
     } else {
       out.replies = [];
