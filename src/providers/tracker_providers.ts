@@ -1,10 +1,8 @@
-// The holder lives in a module of its own, free of ./providers: the session controller (which
-// ./providers loads) collects it into its reset list while this module may still be loading.
-export { LastTestResult, lastTestResultProvider } from './last_test_result';
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '../app/AppContainer';
 import { provider } from '../app/provider';
 import { RefCache } from '../app/RefCache';
+import { StateHolder } from '../app/StateHolder';
 import { TrackerRepository } from '../data/repositories/TrackerRepository';
 import { TestRecommendation } from '../domain/skin_test';
 import { apiClientProvider } from './providers';
@@ -75,3 +73,18 @@ export function invalidateTrackerDay(c: AppContainer, currentYear: number): void
 export function invalidateTrackerTestResult(c: AppContainer): void {
   void c.queryClient.invalidateQueries({ queryKey: trackerKeys.testResult() });
 }
+
+/**
+ * The result of the test taken in this session, shown at once before the service's copy is
+ * saved and fetched again; null until a test is finished.
+ */
+export class LastTestResult extends StateHolder<TestRecommendation | null> {
+  constructor() {
+    super(() => null);
+  }
+  set(value: TestRecommendation | null): void {
+    this.setState(value);
+  }
+}
+
+export const lastTestResultProvider = provider('lastTestResultProvider', () => new LastTestResult());

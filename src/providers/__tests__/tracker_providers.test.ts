@@ -1,5 +1,5 @@
-// Loaded before anything else on purpose: the session controller must still find the holder
-// in its reset list when the tracker's providers are the first module to be loaded.
+// Loaded first on purpose: the session controller must still find the holder in its reset
+// list when the tracker providers are the first module to be loaded.
 import { lastTestResultProvider, trackerOptionsProvider, trackerTodayProvider } from '../tracker_providers';
 import { TestRecommendation } from '../../domain/skin_test';
 import { createTestContainer } from '../../testing/createTestContainer';
