@@ -330,7 +330,7 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
             <View
               key={i}
               style={[styles.dot, i === index ? styles.dotCurrent : styles.dotOther]}
-              testID={i === index ? 'media-viewer-dot-current' : undefined}
+              testID={`media-viewer-dot-${i}${i === index ? '-current' : ''}`}
             />
           ))}
         </View>

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { override, type AppContainer } from '../../../app/AppContainer';
+import { CommentLikeState, FeedComment, FeedPostDetail } from '../../../data/models/feed';
+import type { JsonObject } from '../../../data/models/json';
+import { ReportTargetType } from '../../../data/models/report';
+import { UserOut } from '../../../data/models/user';
+import type { FeedRepository } from '../../../data/repositories/FeedRepository';
+import type { ScreenProps } from '../../../navigation/routes';
+import { authControllerProvider } from '../../../providers/auth_controller';
+import { feedRepositoryProvider } from '../../../providers/feed_providers';
+import { hiddenContentProvider } from '../../../providers/moderation_providers';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import { CommentsScreen } from '../CommentsScreen';
+
+const user = (id: number, name: string) => ({ id, first_name: name });
+const comment = (id: number, authorId: number, extra: JsonObject = {}): JsonObject => ({
+  id,
+  author: user(authorId, `Автор${authorId}`),
+  text: `Текст ${id}`,
+  ...extra,
+});
+
+const DETAIL = {
+  id: 1,
+  author: user(7, 'Мария'),
+  text: 'Пост',
+  comments: {
+    items: [
+      comment(10, 8, { replies_count: 7, replies: [comment(11, 9), comment(12, 20)] }),
+      comment(20, 21, { replies: [comment(21, 9)] }),
+      comment(30, 8, { likes_count: 2 }),
+    ],
+  },
+};
+
+class FakeFeed {
+  detailCalls = 0;
+  detailJson: JsonObject = DETAIL;
+  added: Array<[number, string, number | undefined]> = [];
+  likes: number[] = [];
+  likeAnswer: () => Promise<CommentLikeState> = async () => new CommentLikeState(true, 9);
+  async detail(): Promise<FeedPostDetail> {
+    this.detailCalls++;
+    return FeedPostDetail.fromJson(this.detailJson);
+  }
+  async addComment(postId: number, text: string, parentId?: number): Promise<FeedComment> {
+    this.added.push([postId, text, parentId]);
+    return FeedComment.fromJson(comment(99, 5));
+  }
+  likeComment(id: number): Promise<CommentLikeState> {
+    this.likes.push(id);
+    return this.likeAnswer();
+  }
+}
+
+describe('CommentsScreen', () => {
+  let feed: FakeFeed;
+  let container: AppContainer | undefined;
+
+  function show({ signedIn = true } = {}) {
+    const props = { route: { key: 'c', name: 'Comments', params: { postId: 1 } } } as unknown as ScreenProps<'Comments'>;
+    const result = renderWithApp(<CommentsScreen {...props} />, {
+      overrides: [override(feedRepositoryProvider, feed as unknown as FeedRepository)],
+    });
+    container = result.container;
+    if (signedIn) {
+      act(() => result.container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 5, email: 'a@b.c' })));
+    }
+    return result;
+  }
+
+  beforeEach(() => {
+    feed = new FakeFeed();
+  });
+  afterEach(() => {
+    screen.unmount();
+    container?.dispose();
+    container = undefined;
+  });
+
+  it('shows comments, their replies and how many more replies there are, skipping hidden ones', async () => {
+    show();
+    await screen.findByTestId('comment-10');
+    expect(screen.getByTestId('comments-post')).toBeTruthy();
+    for (const id of [10, 11, 12, 20, 21, 30]) expect(screen.getByTestId(`comment-${id}`)).toBeTruthy();
+    expect(screen.getByText('ещё 5 ответов')).toBeTruthy();
+
+    // A blocked author's comment goes with its replies; a blocked replier's reply goes alone;
+    // a reported comment goes by itself. The "more" line still counts every embedded reply.
+    act(() => {
+      const hidden = container!.read(hiddenContentProvider);
+      hidden.hideAuthor(21);
+      hidden.hideAuthor(20);
+      hidden.hideContent(ReportTargetType.feedComment, 30);
+    });
+    expect(screen.queryByTestId('comment-20')).toBeNull();
+    expect(screen.queryByTestId('comment-21')).toBeNull();
+    expect(screen.queryByTestId('comment-12')).toBeNull();
+    expect(screen.queryByTestId('comment-30')).toBeNull();
+    expect(screen.getByTestId('comment-11')).toBeTruthy();
+    expect(screen.getByText('ещё 5 ответов')).toBeTruthy();
+    expect(screen.queryByText('Будьте первым, кто прокомментирует')).toBeNull();
+  });
+
+  it('invites the first comment when there are none', async () => {
+    feed.detailJson = { id: 1, author: user(7, 'Мария') };
+    show();
+    expect(await screen.findByText('Будьте первым, кто прокомментирует')).toBeTruthy();
+  });
+
+  it('answers a reply with its own id as parent_id, then clears the composer and reloads', async () => {
+    show();
+    fireEvent.press(await screen.findByTestId('comment-11-reply'));
+    expect(screen.getByTestId('reply-banner')).toHaveTextContent('Ответ для Автор9');
+    expect(screen.getByPlaceholderText('Ваш ответ…')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('comments-composer-input'), '  согласна  ');
+    fireEvent.press(screen.getByTestId('comments-composer-send'));
+    await waitFor(() => expect(feed.detailCalls).toBe(2));
+    expect(feed.added).toEqual([[1, 'согласна', 11]]);
+    expect(screen.queryByTestId('reply-banner')).toBeNull();
+    expect(screen.getByTestId('comments-composer-input').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Сообщение')).toBeTruthy();
+  });
+
+  it('sends without parent_id after the reply is cancelled', async () => {
+    show();
+    fireEvent.press(await screen.findByTestId('comment-10-reply'));
+    fireEvent.press(screen.getByTestId('reply-cancel'));
+    fireEvent.changeText(screen.getByTestId('comments-composer-input'), 'Привет');
+    fireEvent.press(screen.getByTestId('comments-composer-send'));
+    await waitFor(() => expect(feed.added).toEqual([[1, 'Привет', undefined]]));
+  });
+
+  it('ignores an empty composer before asking a guest to sign in', async () => {
+    show({ signedIn: false });
+    await screen.findByTestId('comment-10');
+    fireEvent.changeText(screen.getByTestId('comments-composer-input'), '   ');
+    fireEvent.press(screen.getByTestId('comments-composer-send'));
+    await act(async () => undefined);
+    expect(screen.queryByText('Войдите в Кестрован')).toBeNull();
+    expect(feed.added).toEqual([]);
+  });
+
+  it('likes at once, sends one request for two quick taps and takes the service numbers', async () => {
+    let answer!: (s: CommentLikeState) => void;
+    feed.likeAnswer = () => new Promise((resolve) => (answer = resolve));
+    show();
+    const heart = await screen.findByTestId('comment-30-like');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    await waitFor(() => expect(screen.getByTestId('comment-30-like-count')).toHaveTextContent('3'));
+    expect(screen.getByTestId('comment-30-like-on')).toBeTruthy();
+    expect(feed.likes).toEqual([30]);
+    await act(async () => answer(new CommentLikeState(true, 8)));
+    expect(screen.getByTestId('comment-30-like-count')).toHaveTextContent('8');
+  });
+
+  it('puts the heart back as it was when the like fails', async () => {
+    feed.likeAnswer = async () => {
+      throw new Error('offline');
+    };
+    show();
+    fireEvent.press(await screen.findByTestId('comment-30-like'));
+    await waitFor(() => expect(feed.likes).toEqual([30]));
+    await waitFor(() => expect(screen.getByTestId('comment-30-like-off')).toBeTruthy());
+    expect(screen.getByTestId('comment-30-like-count')).toHaveTextContent('2');
+  });
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { override, type AppContainer } from '../../../app/AppContainer';
+import { CursorPage } from '../../../data/models/pagination';
+import { FeedLikeState, FeedPost } from '../../../data/models/feed';
+import { ReportTargetType } from '../../../data/models/report';
+import { UserOut } from '../../../data/models/user';
+import type { FeedRepository } from '../../../data/repositories/FeedRepository';
+import { pickPhotos } from '../../../platform/photoPicker';
+import { authControllerProvider } from '../../../providers/auth_controller';
+import { feedRepositoryProvider, postLikeOverridesProvider } from '../../../providers/feed_providers';
+import { hiddenContentProvider } from '../../../providers/moderation_providers';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import { FeedScreen } from '../FeedScreen';
+
+jest.mock('../../../platform/photoPicker', () => ({
+  FEED_PHOTO_OPTIONS: { multiple: true, maxWidth: 1600, quality: 0.9 },
+  pickPhotos: jest.fn(),
+}));
+const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
+
+const post = (id: number, authorId: number, extra: Record<string, unknown> = {}) =>
+  FeedPost.fromJson({ id, author: { id: authorId, first_name: `Автор${authorId}` }, text: `Пост ${id}`, ...extra } as never);
+
+class FakeFeed {
+  posts = [post(1, 8), post(2, 9, { likes_count: 0 }), post(3, 8)];
+  lists = 0;
+  created: Array<[string, readonly string[]]> = [];
+  likes: number[] = [];
+  async list(): Promise<CursorPage<FeedPost>> {
+    this.lists++;
+    return new CursorPage(this.posts, undefined);
+  }
+  async createPost(text: string, files: readonly string[]): Promise<FeedPost> {
+    this.created.push([text, files]);
+    return post(4, 1);
+  }
+  like(id: number): Promise<FeedLikeState> {
+    this.likes.push(id);
+    return new Promise(() => undefined);
+  }
+}
+
+describe('FeedScreen', () => {
+  let feed: FakeFeed;
+  let container: AppContainer | undefined;
+
+  function show({ admin = false, signedIn = true } = {}) {
+    const result = renderWithApp(<FeedScreen />, {
+      overrides: [override(feedRepositoryProvider, feed as unknown as FeedRepository)],
+    });
+    container = result.container;
+    if (signedIn) {
+      act(() =>
+        result.container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 1, email: 'a@b.c', is_admin: admin })),
+      );
+    }
+    return result;
+  }
+
+  beforeEach(() => {
+    feed = new FakeFeed();
+    pick.mockReset();
+  });
+  afterEach(() => {
+    screen.unmount();
+    container?.dispose();
+    container = undefined;
+  });
+
+  it('drops hidden posts and authors, and says so when nothing is left', async () => {
+    show();
+    await screen.findByTestId('post-1');
+    act(() => container!.read(hiddenContentProvider).hideContent(ReportTargetType.feedPost, 2));
+    expect(screen.queryByTestId('post-2')).toBeNull();
+    expect(screen.getByTestId('post-1')).toBeTruthy();
+    act(() => container!.read(hiddenContentProvider).hideAuthor(8));
+    expect(screen.getByText('Пока нет новостей')).toBeTruthy();
+    expect(screen.queryByTestId('feed-list')).toBeNull();
+  });
+
+  it('shows a like at once and sends it once', async () => {
+    show();
+    const like = await screen.findByTestId('post-2-like');
+    expect(screen.queryByTestId('post-2-like-count')).toBeNull();
+    fireEvent.press(like);
+    fireEvent.press(like);
+    await waitFor(() => expect(screen.getByTestId('post-2-like-count')).toHaveTextContent('1'));
+    expect(screen.getByTestId('post-2-like-on')).toBeTruthy();
+    expect(feed.likes).toEqual([2]);
+  });
+
+  it('forgets local likes on pull to refresh and fetches the page again', async () => {
+    show();
+    await screen.findByTestId('post-1');
+    act(() => {
+      void container!.read(postLikeOverridesProvider).toggle(post(3, 8));
+    });
+    expect(container!.read(postLikeOverridesProvider).state.size).toBe(1);
+    const list = screen.getByTestId('feed-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(container!.read(postLikeOverridesProvider).state.size).toBe(0);
+    await waitFor(() => expect(feed.lists).toBe(2));
+  });
+
+  it.each<[string, { admin?: boolean; signedIn?: boolean }]>([
+    ['a guest', { signedIn: false }],
+    ['a member who is not an administrator', { admin: false }],
+  ])('gives %s no composer', async (_name, who) => {
+    show(who);
+    await screen.findByTestId('post-1');
+    expect(screen.queryByTestId('feed-composer')).toBeNull();
+  });
+
+  it('lets an administrator attach at most three photos and post a photo without text', async () => {
+    show({ admin: true });
+    await screen.findByTestId('post-1');
+    pick.mockResolvedValueOnce(['file:///a.jpg']);
+    await act(async () => fireEvent.press(screen.getByTestId('feed-composer-attach')));
+    pick.mockResolvedValueOnce(['file:///b.jpg', 'file:///c.jpg', 'file:///d.jpg', 'file:///e.jpg', 'file:///f.jpg']);
+    await act(async () => fireEvent.press(screen.getByTestId('feed-composer-attach')));
+    expect(screen.getByTestId('feed-composer-attachments-2')).toBeTruthy();
+    expect(screen.queryByTestId('feed-composer-attachments-3')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('feed-composer-attachments-0-remove'));
+    fireEvent.press(screen.getByTestId('feed-composer-attachments-0-remove'));
+    fireEvent.changeText(screen.getByTestId('feed-composer-input'), '   ');
+    await act(async () => fireEvent.press(screen.getByTestId('feed-composer-send')));
+    expect(feed.created).toEqual([['', ['file:///c.jpg']]]);
+    await waitFor(() => expect(screen.queryByTestId('feed-composer-attachments')).toBeNull());
+    await waitFor(() => expect(feed.lists).toBe(2));
+  });
+
+  it('ignores a send of blanks without photos, and a failed picker', async () => {
+    show({ admin: true });
+    await screen.findByTestId('post-1');
+    pick.mockRejectedValueOnce(new Error('no permission'));
+    await act(async () => fireEvent.press(screen.getByTestId('feed-composer-attach')));
+    fireEvent.changeText(screen.getByTestId('feed-composer-input'), '   ');
+    await act(async () => fireEvent.press(screen.getByTestId('feed-composer-send')));
+    expect(feed.created).toEqual([]);
+  });
+});
