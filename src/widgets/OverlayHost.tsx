@@ -73,6 +73,8 @@ export function OverlayHost(): React.JSX.Element {
 // Snack bars
 
 export const SNACK_BAR_MS = 4000;
+/** Floats clear of the main tab bar and of the composers at the bottom of pages. */
+const SNACK_BAR_LIFT = 76;
 
 /**
  * Shows a floating snack bar. Callers check first that the screen that asked is still shown.
@@ -100,7 +102,7 @@ function SnackBarView({ message }: { message: SnackMessage | null }): React.JSX.
         visible={message !== null}
         onDismiss={() => last && container.read(overlayStoreProvider).hideSnack(last.id)}
         duration={SNACK_BAR_MS}
-        wrapperStyle={{ bottom: insets.bottom + 8 }}
+        wrapperStyle={{ bottom: insets.bottom + SNACK_BAR_LIFT }}
         style={styles.snack}
         testID="snack-bar"
       >

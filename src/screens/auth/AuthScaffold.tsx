@@ -27,6 +27,8 @@ export function AuthScaffold({ background, topSpace, children, testID }: AuthSca
         source={background}
         contentFit="cover"
         contentPosition="top center"
+        priority="high"
+        transition={0}
         style={StyleSheet.absoluteFill}
         accessible={false}
       />

@@ -52,13 +52,13 @@ export function SignupScreen(): React.JSX.Element {
       <Text style={styles.title} accessibilityRole="header">
         {SIGNUP_TEXTS.title}
       </Text>
-      <AppTextField hint={AUTH_TEXTS.nameHint} value={name} onChangeText={setName} testID="auth-name" style={authStyles.field} />
+      <AppTextField hint={AUTH_TEXTS.nameHint} value={name} onChangeText={setName} testID="signup-name" style={authStyles.field} />
       <AppTextField
         hint={AUTH_TEXTS.emailHint}
         value={form.email}
         onChangeText={form.setEmail}
         keyboard="email"
-        testID="auth-email"
+        testID="signup-email"
         style={authStyles.field}
       />
       {form.codeSent ? (
@@ -69,18 +69,23 @@ export function SignupScreen(): React.JSX.Element {
           keyboard="number"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          testID="auth-code"
+          testID="signup-code"
           style={authStyles.field}
         />
       ) : null}
-      <ConsentRow value={form.consent} onChange={form.setConsent} onReadTerms={() => navigation.push('Terms')} />
-      <AuthError text={form.error} />
+      <ConsentRow
+        value={form.consent}
+        onChange={form.setConsent}
+        onReadTerms={() => navigation.push('Terms')}
+        testIDPrefix="signup"
+      />
+      <AuthError text={form.error} testID="signup-error" />
       <PillButton
         label={mainLabel}
         onPress={onMain}
         variant={PillButtonStyle.outlineWhite}
         height={52}
-        testID="auth-submit"
+        testID="signup-submit"
         style={authStyles.submit}
       />
       <AuthTextButton
@@ -88,7 +93,7 @@ export function SignupScreen(): React.JSX.Element {
         onPress={() => {
           if (navigation.canGoBack()) navigation.goBack();
         }}
-        testID="auth-have-account"
+        testID="signup-have-account"
       />
     </AuthScaffold>
   );

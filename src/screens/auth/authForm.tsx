@@ -118,10 +118,13 @@ export function ConsentRow({
   value,
   onChange,
   onReadTerms,
+  testIDPrefix = 'auth',
 }: {
   value: boolean;
   onChange: (value: boolean) => void;
   onReadTerms: () => void;
+  /** The box is `<prefix>-consent`, the link `<prefix>-read-terms`. */
+  testIDPrefix?: string;
 }): React.JSX.Element {
   return (
     <View style={styles.consentRow}>
@@ -131,7 +134,7 @@ export function ConsentRow({
         accessibilityRole="checkbox"
         accessibilityState={{ checked: value }}
         accessibilityLabel="Согласие с условиями"
-        testID="auth-consent"
+        testID={`${testIDPrefix}-consent`}
         style={[styles.box, value ? styles.boxTicked : styles.boxEmpty]}
       >
         {value ? <Icon name="check" size={16} color={palette.blue} /> : null}
@@ -143,7 +146,7 @@ export function ConsentRow({
           onPress={onReadTerms}
           accessibilityRole="link"
           suppressHighlighting
-          testID="auth-read-terms"
+          testID={`${testIDPrefix}-read-terms`}
         >
           {AUTH_TEXTS.readTerms}
         </Text>
@@ -153,10 +156,16 @@ export function ConsentRow({
 }
 
 /** The error line under the consent row. */
-export function AuthError({ text }: { text: string | undefined }): React.JSX.Element | null {
+export function AuthError({
+  text,
+  testID = 'auth-error',
+}: {
+  text: string | undefined;
+  testID?: string;
+}): React.JSX.Element | null {
   if (text === undefined) return null;
   return (
-    <Text style={styles.error} testID="auth-error" accessibilityLiveRegion="polite">
+    <Text style={styles.error} testID={testID} accessibilityLiveRegion="polite">
       {text}
     </Text>
   );

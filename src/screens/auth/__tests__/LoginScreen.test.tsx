@@ -108,7 +108,7 @@ describe('LoginScreen', () => {
   it('opens the sign-up page and the terms', () => {
     fireEvent.press(screen.getByText('Создать аккаунт'));
     expect(app.navigation.getCurrentRoute()?.name).toBe('Signup');
-    fireEvent.press(screen.getByTestId('auth-read-terms'));
+    fireEvent.press(screen.getByTestId('signup-read-terms'));
     expect(app.navigation.getCurrentRoute()?.name).toBe('Terms');
   });
 });
@@ -130,12 +130,12 @@ describe('SignupScreen', () => {
     ['signs in even when saving the name fails', 'Анна', true, ['Анна']],
   ])('%s', async (_case, name, failUpdate, saved) => {
     accounts.failProfileUpdate = failUpdate;
-    fireEvent.changeText(screen.getByTestId('auth-name'), name);
-    fireEvent.changeText(screen.getByTestId('auth-email'), 'anna@example.com');
-    fireEvent.press(screen.getByTestId('auth-submit'));
-    fireEvent.changeText(await screen.findByTestId('auth-code'), CODE);
+    fireEvent.changeText(screen.getByTestId('signup-name'), name);
+    fireEvent.changeText(screen.getByTestId('signup-email'), 'anna@example.com');
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    fireEvent.changeText(await screen.findByTestId('signup-code'), CODE);
     expect(screen.queryByText('Отправить код ещё раз')).toBeNull();
-    fireEvent.press(screen.getByTestId('auth-consent'));
+    fireEvent.press(screen.getByTestId('signup-consent'));
     fireEvent.press(screen.getByText('Создать аккаунт'));
     await waitFor(() => expect(app.navigation.getCurrentRoute()?.name).toBe('Home'));
     expect(accounts.profileUpdates.map((u) => u.toJson())).toEqual(saved.map((n) => ({ first_name: n })));
