@@ -64,6 +64,7 @@ const REPLY_AVATAR = 28;
 const REPLY_INDENT = 46;
 const VOTE_COLUMN = 40;
 const AVATAR_GAP = 10;
+const FOLLOW_MS = 1500;
 
 /** What a message's vote column shows. */
 export interface VotePair {
@@ -444,11 +445,24 @@ function _ThreadContent({
     [actions, galleryWidth, likes, votes],
   );
 
-  const onContentSizeChange = useCallback(() => {
-    if (!scrollToEnd.current) return;
-    scrollToEnd.current = false;
-    listRef.current?.scrollToEnd({ animated: true });
-  }, [scrollToEnd]);
+  // Rows below the rendered window grow the content in steps, so the list keeps following the
+  // end for a moment, until the user takes over.
+  const followUntil = useRef(0);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (scrollToEnd.current) {
+        scrollToEnd.current = false;
+        followUntil.current = Date.now() + FOLLOW_MS;
+      }
+      // By the measured height: the list's own scrollToEnd guesses rows it has not laid out yet.
+      if (Date.now() < followUntil.current)
+        listRef.current?.scrollToOffset({ offset: height, animated: true });
+    },
+    [scrollToEnd],
+  );
+  const stopFollowing = useCallback(() => {
+    followUntil.current = 0;
+  }, []);
 
   if (detail.messages.items.length === 0 && detail.thread.body.length === 0) {
     return (
@@ -465,6 +479,7 @@ function _ThreadContent({
       renderItem={renderItem}
       extraData={[likes, votes]}
       onContentSizeChange={onContentSizeChange}
+      onScrollBeginDrag={stopFollowing}
       contentContainerStyle={styles.listContent}
       keyboardShouldPersistTaps="handled"
       testID="forum-thread-list"
