@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   snack: { borderRadius: 8, backgroundColor: '#323232' },
   snackText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: palette.white },
   dialog: { backgroundColor: palette.white, borderRadius: 24 },
-  dialogTitle: { fontFamily: fontFamilyFor(700), fontSize: 20, color: palette.text },
+  dialogTitle: { fontFamily: fontFamilyFor(700), fontSize: 20, lineHeight: 26, color: palette.text },
   dialogMessage: { fontFamily: fontFamilyFor(400), fontSize: 14, lineHeight: 20, color: palette.text },
   dialogButton: { fontFamily: fontFamilyFor(600), fontSize: 14 },
 });
