@@ -1,6 +1,6 @@
 import { Image, type ImageSource } from 'expo-image';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const LOGIN_BACKGROUND: number = require('../../../assets/backgrounds/login.png');
@@ -21,6 +21,7 @@ export interface AuthScaffoldProps {
  */
 export function AuthScaffold({ background, topSpace, children, testID }: AuthScaffoldProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   return (
     <View style={styles.page} testID={testID}>
       <Image
@@ -41,7 +42,8 @@ export function AuthScaffold({ background, topSpace, children, testID }: AuthSca
       >
         <View style={{ height: topSpace }} />
         <View style={styles.column}>{children}</View>
-        <View style={styles.end} />
+        {/* Room to scroll the button above an open keyboard. */}
+        <View style={{ height: 40 + keyboard }} />
       </ScrollView>
     </View>
   );
@@ -53,5 +55,18 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1 },
   column: { marginHorizontal: 28, alignItems: 'stretch' },
-  end: { height: 40 },
 });
+
+/** Height of the soft keyboard while it is open (0 where the platform sends no keyboard events). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
