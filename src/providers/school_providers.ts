@@ -37,7 +37,8 @@ export const schoolSessionProvider = provider(
 /** Made from the session: a new session brings a new client and repository. */
 export const schoolApiClientProvider = provider(
   'schoolApiClientProvider',
-  (c) => new SchoolApiClient({ config: c.read(schoolApiConfigProvider), session: c.read(schoolSessionProvider) }),
+  (c) =>
+    new SchoolApiClient({ config: c.read(schoolApiConfigProvider), session: c.read(schoolSessionProvider) }),
 );
 
 export const schoolRepositoryProvider = provider(
@@ -60,13 +61,25 @@ export const schoolKeys = {
 // Each reads the repository when it fetches, so after a reset it uses the new member's token.
 
 export const schoolMeProvider = (c: AppContainer) =>
-  queryOptions({ queryKey: schoolKeys.me(), queryFn: () => c.read(schoolRepositoryProvider).me(), ...RefCache.cacheFor() });
+  queryOptions({
+    queryKey: schoolKeys.me(),
+    queryFn: () => c.read(schoolRepositoryProvider).me(),
+    ...RefCache.cacheFor(),
+  });
 
 export const catalogProvider = (c: AppContainer) =>
-  queryOptions({ queryKey: schoolKeys.catalog(), queryFn: () => c.read(schoolRepositoryProvider).catalog(), ...RefCache.cacheFor() });
+  queryOptions({
+    queryKey: schoolKeys.catalog(),
+    queryFn: () => c.read(schoolRepositoryProvider).catalog(),
+    ...RefCache.cacheFor(),
+  });
 
 export const cartProvider = (c: AppContainer) =>
-  queryOptions({ queryKey: schoolKeys.cart(), queryFn: () => c.read(schoolRepositoryProvider).cart(), ...RefCache.cacheFor() });
+  queryOptions({
+    queryKey: schoolKeys.cart(),
+    queryFn: () => c.read(schoolRepositoryProvider).cart(),
+    ...RefCache.cacheFor(),
+  });
 
 export const currentLessonsProvider = (c: AppContainer) =>
   queryOptions({
@@ -97,7 +110,11 @@ export const schoolTransactionsProvider = (c: AppContainer) =>
   });
 
 export const schoolOrdersProvider = (c: AppContainer) =>
-  queryOptions({ queryKey: schoolKeys.orders(), queryFn: () => c.read(schoolRepositoryProvider).orders(), ...RefCache.cacheFor() });
+  queryOptions({
+    queryKey: schoolKeys.orders(),
+    queryFn: () => c.read(schoolRepositoryProvider).orders(),
+    ...RefCache.cacheFor(),
+  });
 
 /** "Invalidate" a school list: it refetches and keeps its previous data on screen meanwhile. */
 export function invalidateSchool(c: AppContainer, key: QueryKey): Promise<void> {

@@ -49,7 +49,10 @@ export class SchoolApiClient {
       headers: { Accept: 'application/json' },
       // The same limits as the main client: 30 s of silence, connecting included.
       timeout: 0,
-      adapter: withReceiveTimeout(axios.getAdapter(axios.defaults.adapter), options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS),
+      adapter: withReceiveTimeout(
+        axios.getAdapter(axios.defaults.adapter),
+        options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      ),
       // Bodies are decoded here, so integral reals ("5.0") stay apart from integers.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -99,7 +102,11 @@ export class SchoolApiClient {
     const request = first.config as SchoolRequestConfig | undefined;
     if (first.response?.status !== 401 || !request || request.extra?.retried === true) throw first;
     try {
-      const token = await this.session.token({ force: true });
+      // A renewal that finished while this request was on its way needs no second one.
+      const sent = bearerOf(request);
+      const current = await this.session.token();
+      const token =
+        current !== undefined && current !== sent ? current : await this.session.token({ force: true });
       if (!token) throw first;
       request.extra = { ...request.extra, retried: true };
       const headers = AxiosHeaders.from(request.headers);
@@ -111,6 +118,11 @@ export class SchoolApiClient {
       throw first;
     }
   }
+}
+
+function bearerOf(request: InternalAxiosRequestConfig): string | undefined {
+  const header = AxiosHeaders.from(request.headers).get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
 }
 
 function wire(body: JsonBody): Record<string, unknown> {

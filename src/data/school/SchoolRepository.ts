@@ -36,7 +36,11 @@ export class SchoolRepository {
   }
 
   /** `is14Plus` undefined ("not stated") leaves the stored answer alone. */
-  async updateMe(deliveryAddress: string, is14Plus: boolean | undefined, tiktokUsername: string): Promise<SchoolUser> {
+  async updateMe(
+    deliveryAddress: string,
+    is14Plus: boolean | undefined,
+    tiktokUsername: string,
+  ): Promise<SchoolUser> {
     const body: JsonObject = { tiktok_username: tiktokUsername, delivery_address: deliveryAddress };
     if (is14Plus !== undefined) body['is_14_plus'] = is14Plus;
     return SchoolUser.fromJson(await this.client.put('/users/me', body));
@@ -100,7 +104,11 @@ export class SchoolRepository {
   }
 
   async transactions(): Promise<KestrovanTransaction[]> {
-    return parseList(await this.client.get('/users/me/transactions'), KestrovanTransaction.fromJson, 'transactions');
+    return parseList(
+      await this.client.get('/users/me/transactions'),
+      KestrovanTransaction.fromJson,
+      'transactions',
+    );
   }
 
   async supportMessages(): Promise<SupportMessage[]> {

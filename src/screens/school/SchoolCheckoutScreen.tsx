@@ -1,6 +1,288 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { useQuery } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useContainer } from '../../app/hooks';
+import { ApiException } from '../../data/api/ApiException';
+import type { CartItem } from '../../data/school/models/school_models';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import {
+  cartProvider,
+  invalidateSchool,
+  schoolApiConfigProvider,
+  schoolKeys,
+  schoolMeProvider,
+  schoolRepositoryProvider,
+} from '../../providers/school_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { AsyncView } from '../../widgets/AsyncView';
+import { showDialog, showSnackBar } from '../../widgets/OverlayHost';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { cartTotal } from './SchoolCartScreen';
+import { SchoolBluePage, SchoolButton, SchoolCard, SchoolField } from './SchoolControls';
+import { schoolColors, withAlpha } from './schoolColors';
+import { formatK, roundHalfAway } from './schoolFormat';
 
+/** Turns the cart into an order: delivery data, a confirmation, then the service decides. */
 export function SchoolCheckoutScreen(): React.JSX.Element {
-  return <Placeholder name="SchoolCheckoutScreen" />;
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const mounted = useIsMounted();
+  const me = useQuery(schoolMeProvider(container));
+  const cart = useQuery(cartProvider(container));
+
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [city, setCity] = useState('');
+  const [address, setAddress] = useState(() => me.data?.deliveryAddress ?? '');
+  const [placing, setPlacing] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [prefilled, setPrefilled] = useState(() => !!me.data?.deliveryAddress);
+  // From the first accepted tap until the order is refused or cancelled: one order at a time,
+  // also for a second tap made before the dialog or the busy label is drawn.
+  const inProgress = useRef(false);
+
+  // Until the address has been filled once, a profile that arrives later fills an empty field.
+  const loadedAddress = me.data?.deliveryAddress;
+  if (!prefilled && address === '' && loadedAddress) {
+    setAddress(loadedAddress);
+    setPrefilled(true);
+  }
+
+  const _createOrder = async (lines: readonly CartItem[]) => {
+    if (lines.length === 0 || inProgress.current) return;
+    const recipient = {
+      fullName: fullName.trim(),
+      phone: phone.trim(),
+      city: city.trim(),
+      deliveryAddress: address.trim(),
+    };
+    const missing =
+      (!recipient.fullName && 'Укажите ФИО получателя') ||
+      (!recipient.phone && 'Укажите номер телефона') ||
+      (!recipient.city && 'Укажите город доставки') ||
+      (!recipient.deliveryAddress && 'Укажите номер пункта СДЭК для доставки');
+    if (missing) {
+      setError(missing);
+      return;
+    }
+    inProgress.current = true;
+    const yes = await showDialog(container, {
+      title: 'Оформить заказ?',
+      message: 'С баланса спишутся кестровансы за заказ.',
+      actions: [
+        { label: 'Отмена', value: false, testID: 'checkout-confirm-cancel' },
+        { label: 'Оформить', value: true, testID: 'checkout-confirm-ok' },
+      ],
+      dismissValue: false,
+    });
+    if (!yes || !mounted.current) {
+      inProgress.current = false;
+      return;
+    }
+    setPlacing(true);
+    setError(undefined);
+    try {
+      await container.read(schoolRepositoryProvider).createOrderFromCart(recipient);
+    } catch (e) {
+      inProgress.current = false;
+      if (!mounted.current) return;
+      setPlacing(false);
+      setError(e instanceof ApiException ? e.message : 'Не удалось оформить заказ. Попробуй ещё раз.');
+      return;
+    }
+    for (const key of [schoolKeys.cart(), schoolKeys.orders(), schoolKeys.me(), schoolKeys.transactions()]) {
+      void invalidateSchool(container, key);
+    }
+    if (mounted.current) navigation.pop(2);
+    showSnackBar(container, 'Заказ оформлен');
+  };
+
+  return (
+    <SchoolBluePage testID="checkout-screen">
+      <SchoolCard title="Оформление заказа" subtitle="Заполни данные для доставки.">
+        <AsyncView
+          value={cart}
+          onRetry={() => void invalidateSchool(container, schoolKeys.cart())}
+          builder={(lines) =>
+            lines.length === 0 ? (
+              <Text style={styles.empty}>Корзина пуста.</Text>
+            ) : (
+              <View>
+                {error ? <_ErrorBox message={error} /> : null}
+                <Text style={styles.caption}>{'Товары в заказе'.toUpperCase()}</Text>
+                {lines.map((line) => (
+                  <_SummaryRow key={line.id} line={line} />
+                ))}
+                <View style={styles.rule} />
+                <View style={styles.totalRow}>
+                  <Text style={styles.totalLabel}>Итого:</Text>
+                  <Text style={styles.totalValue} testID="checkout-total">
+                    {formatK(cartTotal(lines))}
+                  </Text>
+                </View>
+
+                <_FieldLabel text="ФИО получателя" />
+                <Text style={styles.note}>Указывайте данные человека, достигшего 14-лет</Text>
+                <SchoolField
+                  value={fullName}
+                  onChangeText={setFullName}
+                  placeholder="Иванов Иван Иванович"
+                  accessibilityLabel="ФИО получателя"
+                  testID="checkout-name"
+                />
+                <_FieldLabel text="Номер телефона" />
+                <SchoolField
+                  value={phone}
+                  onChangeText={setPhone}
+                  placeholder="+79001234567"
+                  keyboard="phone"
+                  accessibilityLabel="Номер телефона"
+                  testID="checkout-phone"
+                />
+                <_FieldLabel text="Город доставки" />
+                <SchoolField
+                  value={city}
+                  onChangeText={setCity}
+                  placeholder="Москва"
+                  accessibilityLabel="Город доставки"
+                  testID="checkout-city"
+                />
+                <_FieldLabel text="Адрес доставки (СДЭК)" />
+                <SchoolField
+                  value={address}
+                  onChangeText={setAddress}
+                  placeholder="Введите номер пункта СДЭК (пример MSK100). Номер пункта можно узнать на сайте СДЭК"
+                  lines={3}
+                  keyboard="multiline"
+                  accessibilityLabel="Адрес доставки (СДЭК)"
+                  testID="checkout-address"
+                />
+                <View style={styles.buttonBox}>
+                  <SchoolButton
+                    label={placing ? 'Оформляем...' : 'Оформить заказ'}
+                    loading={placing}
+                    fullWidth
+                    onPress={placing ? undefined : () => void _createOrder(lines)}
+                    testID="checkout-submit"
+                  />
+                </View>
+              </View>
+            )
+          }
+        />
+      </SchoolCard>
+    </SchoolBluePage>
+  );
 }
+
+function _FieldLabel({ text }: { text: string }): React.JSX.Element {
+  return (
+    <Text style={styles.fieldLabel}>
+      {text}
+      <Text style={styles.required}> *</Text>
+    </Text>
+  );
+}
+
+function _SummaryRow({ line }: { line: CartItem }): React.JSX.Element {
+  const container = useContainer();
+  const [failed, setFailed] = useState(false);
+  const uri = line.photoUrl ? container.read(schoolApiConfigProvider).resolveMedia(line.photoUrl) : undefined;
+  return (
+    <View style={styles.summaryRow} testID={`checkout-line-${line.id}`}>
+      {uri && !failed ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={styles.thumb}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <View style={[styles.thumb, styles.noThumb]}>
+          <Text style={styles.noThumbText}>—</Text>
+        </View>
+      )}
+      <View style={styles.summaryMiddle}>
+        <Text style={styles.summaryTitle} numberOfLines={1}>
+          {line.title}
+        </Text>
+        <Text style={styles.summaryQty}>{`${line.quantity} × ${roundHalfAway(line.price)} К`}</Text>
+      </View>
+      <Text style={styles.summaryTotal}>{formatK(roundHalfAway(line.price * line.quantity))}</Text>
+    </View>
+  );
+}
+
+function _ErrorBox({ message }: { message: string }): React.JSX.Element {
+  return (
+    <View style={styles.errorBox} testID="checkout-error">
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    textAlign: 'center',
+    paddingVertical: 24,
+    fontFamily: fontFamilyFor(600),
+    fontSize: 15,
+    color: schoolColors.blue,
+  },
+  caption: {
+    marginBottom: 8,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 12,
+    letterSpacing: 0.6,
+    color: withAlpha(schoolColors.blue, 0.7),
+  },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  thumb: { width: 48, height: 48, borderRadius: 10 },
+  noThumb: { backgroundColor: schoolColors.faintBlue, alignItems: 'center', justifyContent: 'center' },
+  noThumbText: { fontFamily: fontFamilyFor(700), color: withAlpha(schoolColors.blue, 0.5) },
+  summaryMiddle: { flex: 1, marginHorizontal: 10 },
+  summaryTitle: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  summaryQty: {
+    marginTop: 2,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 12,
+    color: withAlpha(schoolColors.blue, 0.7),
+  },
+  summaryTotal: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  rule: { height: 1, backgroundColor: schoolColors.paleBlueBorder, marginVertical: 10 },
+  totalRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: 15, color: schoolColors.blue },
+  totalValue: { fontFamily: fontFamilyFor(800), fontSize: 22, color: schoolColors.blue },
+  fieldLabel: {
+    marginTop: 14,
+    marginBottom: 6,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 13,
+    color: schoolColors.blue,
+  },
+  required: { color: schoolColors.red },
+  note: {
+    marginTop: -2,
+    marginBottom: 6,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 11,
+    color: withAlpha(schoolColors.blue, 0.55),
+  },
+  buttonBox: { marginTop: 20 },
+  errorBox: {
+    marginBottom: 14,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#F5A3A9',
+    backgroundColor: '#FFF1F2',
+  },
+  errorText: { fontFamily: fontFamilyFor(600), fontSize: 13, color: '#DC2626' },
+});

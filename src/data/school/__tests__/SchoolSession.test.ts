@@ -13,7 +13,11 @@ import {
 } from '../../../providers/school_providers';
 import { PushService } from '../../push/PushService';
 import { createTestContainer } from '../../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../../testing/loopbackServer';
+import {
+  startLoopbackServer,
+  type LoopbackServer,
+  type RecordedRequest,
+} from '../../../testing/loopbackServer';
 import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
 import { SchoolApiConfig } from '../SchoolApiConfig';
 
@@ -47,7 +51,9 @@ describe('SchoolSession and SchoolApiClient', () => {
         linkCount += 1;
         // The school token names the member's main token it was issued for.
         const access = String(bearer(r) ?? '').replace('Bearer ', '');
-        return { json: { url: 'https://school.test', token: `school-${access}-${linkCount}`, expires_in: 1 } };
+        return {
+          json: { url: 'https://school.test', token: `school-${access}-${linkCount}`, expires_in: 1 },
+        };
       }
       return { json: { id: 3, email: 'b@test.ru' } };
     });
@@ -70,10 +76,17 @@ describe('SchoolSession and SchoolApiClient', () => {
 
   it('shares one link request between concurrent requests and never mixes the two tokens', async () => {
     await signIn('main-a');
-    await Promise.all([repo().me(), repo().cart().catch(() => undefined)]);
+    await Promise.all([
+      repo().me(),
+      repo()
+        .cart()
+        .catch(() => undefined),
+    ]);
     expect(links()).toHaveLength(1);
     expect(bearer(links()[0])).toBe('Bearer main-a');
-    expect(school.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/users/me', '/api/cart/']));
+    expect(school.requests.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/api/users/me', '/api/cart/']),
+    );
     expect(school.requests.map(bearer)).toEqual(['Bearer school-main-a-1', 'Bearer school-main-a-1']);
   });
 
@@ -86,7 +99,11 @@ describe('SchoolSession and SchoolApiClient', () => {
 
   it('renews once on a 401 and repeats the request transparently', async () => {
     await signIn('main-a');
-    school.handle((r) => (bearer(r) === 'Bearer school-main-a-1' ? { status: 401, json: { detail: 'Токен школы истёк' } } : { json: schoolUser }));
+    school.handle((r) =>
+      bearer(r) === 'Bearer school-main-a-1'
+        ? { status: 401, json: { detail: 'Токен школы истёк' } }
+        : { json: schoolUser },
+    );
     await expect(repo().me()).resolves.toMatchObject({ id: 501 });
     expect(links()).toHaveLength(2);
     expect(school.requests.map(bearer)).toEqual(['Bearer school-main-a-1', 'Bearer school-main-a-2']);
@@ -95,7 +112,9 @@ describe('SchoolSession and SchoolApiClient', () => {
   it('gives a second 401 to the caller without a third attempt', async () => {
     await signIn('main-a');
     school.handle(() => ({ status: 401, json: { detail: 'Недействительный токен школы' } }));
-    const error = await repo().me().catch((e: unknown) => e);
+    const error = await repo()
+      .me()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 401, message: 'Недействительный токен школы' });
     expect(school.requests).toHaveLength(2);
@@ -131,7 +150,9 @@ describe('SchoolSession and SchoolApiClient', () => {
     await repo().me();
 
     await waitFor(() => school.requests.some((r) => bearer(r) === 'Bearer school-main-b-2'));
-    expect(school.requests.map(bearer).filter((h) => h?.includes('main-a'))).toEqual(['Bearer school-main-a-1']);
+    expect(school.requests.map(bearer).filter((h) => h?.includes('main-a'))).toEqual([
+      'Bearer school-main-a-1',
+    ]);
     expect(links().map(bearer)).toEqual(['Bearer main-a', 'Bearer main-b']);
     // The watched profile went back to loading and fetched again for the new member.
     await waitFor(() => observer.getCurrentResult().status === 'success');

@@ -45,19 +45,23 @@ describe('school records', () => {
 
   it('fails a whole list for one bad item', () => {
     expect(() => parseList(parse('[{"id":1},{"id":2.0}]'), Product.fromJson, 'catalog')).toThrow(ParseError);
-    expect(() => CurrentLesson.listFromJson(parse('{"lessons":[{"lesson":{"id":1}},{}]}'))).toThrow(ParseError);
+    expect(() => CurrentLesson.listFromJson(parse('{"lessons":[{"lesson":{"id":1}},{}]}'))).toThrow(
+      ParseError,
+    );
   });
 
   it('reads defaults for missing and null keys', () => {
     const u = SchoolUser.fromJson(parse('{"id":1,"kestrovans":null,"email_verified":null}'));
-    expect([u.kestrovans, u.emailVerified, u.is14Plus, u.stats.lessonsCompleted, u.stats.lessonsCompletedPct]).toEqual([
-      0,
-      false,
-      undefined,
-      0,
-      0,
-    ]);
-    expect(SchoolUser.fromJson(parse('{"id":1,"stats":{"lessons_completed_pct":66}}')).stats.lessonsCompletedPct).toBe(66);
+    expect([
+      u.kestrovans,
+      u.emailVerified,
+      u.is14Plus,
+      u.stats.lessonsCompleted,
+      u.stats.lessonsCompletedPct,
+    ]).toEqual([0, false, undefined, 0, 0]);
+    expect(
+      SchoolUser.fromJson(parse('{"id":1,"stats":{"lessons_completed_pct":66}}')).stats.lessonsCompletedPct,
+    ).toBe(66);
 
     const p = Product.fromJson(parse('{"id":1,"price":149.9}'));
     expect([p.title, p.price, p.isActive]).toEqual(['', 149.9, true]);
@@ -67,7 +71,13 @@ describe('school records', () => {
     expect(SchoolOrderItem.fromJson(parse('{"quantity":null}')).quantity).toBe(1);
 
     const o = SchoolOrder.fromJson(parse('{"id":1,"created_at":""}'));
-    expect([o.status, o.isEditable, o.createdAt, o.items, o.totalPrice]).toEqual(['created', true, undefined, [], 0]);
+    expect([o.status, o.isEditable, o.createdAt, o.items, o.totalPrice]).toEqual([
+      'created',
+      true,
+      undefined,
+      [],
+      0,
+    ]);
     expect(SchoolOrder.fromJson(parse('{"id":1,"created_at":12}')).createdAt).toBeUndefined();
     expect(SchoolOrder.fromJson(parse('{"id":1,"created_at":"2026-12-31T23:05:00Z"}')).createdAt).toEqual(
       new Date(Date.UTC(2026, 11, 31, 23, 5)),
@@ -83,7 +93,9 @@ describe('school records', () => {
 
     expect(SupportMessage.fromJson(parse('{"id":1}')).isMine).toBe(true);
     expect(SupportMessage.fromJson(parse('{"id":1,"role":"support"}')).isMine).toBe(false);
-    expect(SchoolLink.fromJson(parse('{"url":"u","token":"t","token_type":null,"expires_in":null}')).token).toBe('t');
+    expect(
+      SchoolLink.fromJson(parse('{"url":"u","token":"t","token_type":null,"expires_in":null}')).token,
+    ).toBe('t');
   });
 
   it.each([

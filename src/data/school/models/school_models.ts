@@ -167,7 +167,12 @@ export class SchoolOrderItem {
 
   static fromJson(value: JsonValue): SchoolOrderItem {
     const j = asObject(value, 'SchoolOrderItem');
-    return new SchoolOrderItem(optInt(j, 'id'), stringOr(j, 'title', ''), numOr(j, 'price', 0), intOr(j, 'quantity', 1));
+    return new SchoolOrderItem(
+      optInt(j, 'id'),
+      stringOr(j, 'title', ''),
+      numOr(j, 'price', 0),
+      intOr(j, 'quantity', 1),
+    );
   }
 }
 

@@ -1,0 +1,177 @@
+import { useQuery } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContainer } from '../../app/hooks';
+import type { Product } from '../../data/school/models/school_models';
+import {
+  catalogProvider,
+  invalidateSchool,
+  schoolApiConfigProvider,
+  schoolKeys,
+  schoolRepositoryProvider,
+} from '../../providers/school_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { AsyncView } from '../../widgets/AsyncView';
+import { PillButton } from '../../widgets/PillButton';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { SchoolIcon } from './SchoolControls';
+import { SchoolHeader } from './SchoolHeader';
+import { useSnackBar } from '../../widgets/OverlayHost';
+import { schoolColors } from './schoolColors';
+import { formatK } from './schoolFormat';
+
+const GAP = 14;
+
+/** The shop's products, two to a row; one tap puts one unit into the cart. */
+export function CatalogScreen(): React.JSX.Element {
+  const container = useContainer();
+  const insets = useSafeAreaInsets();
+  // Fixed widths keep a lone last card at half the row.
+  const cellWidth = (useWindowDimensions().width - 32 - GAP) / 2;
+  const catalog = useQuery(catalogProvider(container));
+  const ensureAuthed = useEnsureAuthed();
+  const mounted = useIsMounted();
+  const snack = useSnackBar();
+
+  const _addToCart = useCallback(
+    async (product: Product) => {
+      if (!(await ensureAuthed()) || !mounted.current) return;
+      try {
+        await container.read(schoolRepositoryProvider).addToCart(product.id);
+        void invalidateSchool(container, schoolKeys.cart());
+        if (mounted.current) snack(`«${product.title}» в корзине`);
+      } catch {
+        if (mounted.current) snack('Не удалось добавить в корзину');
+      }
+    },
+    [container, ensureAuthed, mounted, snack],
+  );
+
+  return (
+    <View style={styles.page} testID="catalog-screen">
+      <SchoolHeader title="Каталог" />
+      <AsyncView
+        value={catalog}
+        onRetry={() => void invalidateSchool(container, catalogProvider(container).queryKey)}
+        builder={(products) => {
+          const active = products.filter((p) => p.isActive);
+          if (active.length === 0) return <Text style={styles.empty}>Каталог пуст</Text>;
+          return (
+            <FlatList
+              data={active}
+              keyExtractor={(p) => String(p.id)}
+              numColumns={2}
+              style={styles.list}
+              columnWrapperStyle={styles.row}
+              contentContainerStyle={{
+                paddingHorizontal: 16,
+                paddingTop: 4,
+                paddingBottom: insets.bottom + 146,
+              }}
+              renderItem={({ item }) => <_ProductCard product={item} width={cellWidth} onAdd={_addToCart} />}
+              testID="catalog-grid"
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const _ProductCard = memo(function _ProductCard({
+  product,
+  width,
+  onAdd,
+}: {
+  product: Product;
+  width: number;
+  onAdd: (product: Product) => void;
+}) {
+  const price = formatK(Math.trunc(product.price));
+  return (
+    <View style={[styles.cell, { width }]} testID={`product-${product.id}`}>
+      <View style={styles.card}>
+        <View style={styles.pictureBox}>
+          <ProductPicture address={product.photoUrl} />
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{price}</Text>
+          </View>
+        </View>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {product.title}
+        </Text>
+        <Text style={styles.price}>{price}</Text>
+        <PillButton
+          label="В корзину"
+          height={36}
+          onPress={() => onAdd(product)}
+          accessibilityLabel={`В корзину: ${product.title}`}
+          testID={`add-to-cart-${product.id}`}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** The product's picture, or a grey area with a pharmacy mark when there is none or it fails. */
+function ProductPicture({ address }: { address: string | undefined }): React.JSX.Element {
+  const container = useContainer();
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const uri = address ? container.read(schoolApiConfigProvider).resolveMedia(address) : undefined;
+  if (!uri || failed === uri) {
+    return (
+      <View style={[styles.picture, styles.noPicture]} testID="product-no-picture">
+        <SchoolIcon name="medical-bag" size={36} color={schoolColors.brandRed} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      style={styles.picture}
+      onError={() => setFailed(uri)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  row: { gap: GAP, marginBottom: GAP },
+  empty: {
+    marginTop: 60,
+    textAlign: 'center',
+    fontFamily: fontFamilyFor(600),
+    fontSize: 15,
+    color: schoolColors.white,
+  },
+  cell: { aspectRatio: 0.66 },
+  card: { flex: 1, backgroundColor: schoolColors.white, borderRadius: 18, padding: 8 },
+  pictureBox: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  picture: { flex: 1, width: '100%', borderRadius: 12 },
+  noPicture: { backgroundColor: '#EEF0F3', alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: schoolColors.brandRed,
+  },
+  badgeText: { fontFamily: fontFamilyFor(700), fontSize: 11, color: schoolColors.white },
+  title: { marginTop: 8, fontFamily: fontFamilyFor(700), fontSize: 13, color: schoolColors.dark },
+  price: {
+    marginTop: 2,
+    marginBottom: 8,
+    fontFamily: fontFamilyFor(600),
+    fontSize: 12,
+    color: schoolColors.grey,
+  },
+});

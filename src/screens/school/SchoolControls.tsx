@@ -1,0 +1,334 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { memo, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { fontFamilyFor } from '../../theme/fonts';
+import { schoolColors, withAlpha } from './schoolColors';
+
+export type SchoolIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The school's icons (drawn by the icon font the material controls use). */
+export function SchoolIcon({
+  name,
+  size,
+  color,
+  testID,
+}: {
+  name: SchoolIconName;
+  size: number;
+  color: string;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      testID={testID}
+      accessibilityElementsHidden
+    />
+  );
+}
+
+/** The white back arrow of the pages pushed from the school. */
+export function SchoolBackButton({ color = schoolColors.white }: { color?: string }): React.JSX.Element {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      onPress={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel="Назад"
+      hitSlop={8}
+      style={styles.back}
+      testID="school-back"
+    >
+      <SchoolIcon name="arrow-left" size={26} color={color} />
+    </Pressable>
+  );
+}
+
+/** A whole page on the school blue with a back arrow and vertically scrolling content. */
+export function SchoolBluePage({
+  children,
+  testID,
+}: {
+  children: ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bluePage, { paddingTop: insets.top }]} testID={testID}>
+      <View style={styles.backRow}>
+        <SchoolBackButton />
+      </View>
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 28 }}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A full-width white card: title, subtitle, then the content. */
+export function SchoolCard({
+  title,
+  subtitle,
+  children,
+  style,
+  testID,
+}: {
+  title: string;
+  subtitle?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {subtitle ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
+      <View style={styles.cardBody}>{children}</View>
+    </View>
+  );
+}
+
+export type SchoolKeyboard = 'text' | 'multiline' | 'phone' | 'url';
+
+const KEYBOARDS: Record<SchoolKeyboard, Partial<TextInputProps>> = {
+  text: { keyboardType: 'default', inputMode: 'text' },
+  multiline: { keyboardType: 'default', inputMode: 'text' },
+  phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoComplete: 'tel' },
+  url: { keyboardType: 'url', inputMode: 'url', autoCapitalize: 'none', autoCorrect: false },
+};
+
+export interface SchoolFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  lines?: number;
+  /** Plain text for one line, multi-line text otherwise. */
+  keyboard?: SchoolKeyboard;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The school's white rounded text field with a blue border while focused. */
+export function SchoolField({
+  value,
+  onChangeText,
+  placeholder,
+  lines = 1,
+  keyboard,
+  accessibilityLabel,
+  testID,
+}: SchoolFieldProps): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
+  const kind = keyboard ?? (lines > 1 ? 'multiline' : 'text');
+  const multiline = lines > 1 || kind === 'multiline';
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <TextInput
+        {...KEYBOARDS[kind]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={withAlpha(schoolColors.blue, 0.4)}
+        multiline={multiline}
+        numberOfLines={lines}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        selectionColor={schoolColors.blue}
+        underlineColorAndroid="transparent"
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[styles.fieldInput, multiline && { minHeight: 20 * lines + 20 }]}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** The red action pill; without an action, or while loading, it is dimmed and ignores taps. */
+export const SchoolButton = memo(function SchoolButton({
+  label,
+  onPress,
+  loading = false,
+  fullWidth = false,
+  testID,
+}: {
+  label: string;
+  onPress?: () => void;
+  loading?: boolean;
+  fullWidth?: boolean;
+  testID?: string;
+}) {
+  const active = !!onPress && !loading;
+  return (
+    <Pressable
+      onPress={active ? onPress : undefined}
+      disabled={!active}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !active, busy: loading }}
+      style={({ pressed }) => [
+        styles.button,
+        fullWidth && styles.fullWidth,
+        { opacity: active ? (pressed ? 0.85 : 1) : 0.55 },
+      ]}
+      testID={testID}
+    >
+      {loading ? <ActivityIndicator size="small" color={schoolColors.white} style={styles.spinner} /> : null}
+      <Text style={styles.buttonLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** A small pill: filled blue when selected, outlined otherwise; inert without an action. */
+export const SchoolMiniButton = memo(function SchoolMiniButton({
+  label,
+  onPress,
+  selected = false,
+  style,
+  testID,
+}: {
+  label: string;
+  onPress?: () => void;
+  selected?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.mini, selected ? styles.miniSelected : styles.miniPlain, style]}
+      testID={testID}
+    >
+      <Text
+        style={[styles.miniLabel, { color: selected ? schoolColors.white : schoolColors.blue }]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** A compact chip tinted with its colour. */
+export function SchoolStatusChip({
+  label,
+  color,
+  icon,
+  testID,
+}: {
+  label: string;
+  color: string;
+  icon?: SchoolIconName;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.3) }]}
+      testID={testID}
+    >
+      {icon ? <SchoolIcon name={icon} size={14} color={color} /> : null}
+      <Text style={[styles.chipLabel, { color }, icon ? styles.chipLabelAfterIcon : null]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  bluePage: { flex: 1, backgroundColor: schoolColors.blue },
+  backRow: { paddingHorizontal: 8, paddingVertical: 4, alignItems: 'flex-start' },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: schoolColors.white,
+    borderRadius: 24,
+    padding: 18,
+    boxShadow: '0px 8px 24px rgba(0, 60, 90, 0.16)',
+  },
+  cardTitle: { fontFamily: fontFamilyFor(800), fontSize: 22, color: schoolColors.blue },
+  cardSubtitle: {
+    marginTop: 4,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 12,
+    color: withAlpha(schoolColors.blue, 0.7),
+  },
+  cardBody: { marginTop: 18, alignSelf: 'stretch' },
+  field: {
+    backgroundColor: schoolColors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: schoolColors.paleBlueBorder,
+    paddingHorizontal: 12,
+  },
+  fieldFocused: { borderWidth: 1.5, borderColor: schoolColors.blue, paddingHorizontal: 11.5 },
+  fieldInput: {
+    paddingVertical: 10,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 14,
+    color: schoolColors.blue,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 999,
+    backgroundColor: schoolColors.red,
+  },
+  fullWidth: { alignSelf: 'stretch' },
+  spinner: { marginRight: 8 },
+  buttonLabel: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: 15,
+    color: schoolColors.white,
+    textAlign: 'center',
+  },
+  mini: {
+    minHeight: 34,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  miniSelected: { backgroundColor: schoolColors.blue, borderWidth: 1, borderColor: schoolColors.blue },
+  miniPlain: { backgroundColor: 'transparent', borderWidth: 1, borderColor: schoolColors.paleBlueBorder },
+  miniLabel: { fontFamily: fontFamilyFor(700), fontSize: 13 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  chipLabel: { fontFamily: fontFamilyFor(700), fontSize: 12 },
+  chipLabelAfterIcon: { marginLeft: 4 },
+});

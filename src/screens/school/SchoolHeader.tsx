@@ -1,0 +1,82 @@
+import { useQuery } from '@tanstack/react-query';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContainer, useHolder } from '../../app/hooks';
+import { authControllerProvider } from '../../providers/auth_controller';
+import { schoolMeProvider } from '../../providers/school_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { schoolColors, withAlpha } from './schoolColors';
+import { formatK } from './schoolFormat';
+
+/** The header of a school section: title, subtitle, and the balance or the sign-in pill. */
+export function SchoolHeader({ title, subtitle }: { title: string; subtitle?: string }): React.JSX.Element {
+  const authenticated = useHolder(authControllerProvider, (s) => s.status === 'authenticated');
+  return (
+    <View style={styles.header} testID="school-header">
+      <View style={styles.titles}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {authenticated ? <_BalancePill /> : <_LoginPill />}
+    </View>
+  );
+}
+
+/** The member's balance; "— К" while it loads or when it failed. */
+function _BalancePill(): React.JSX.Element {
+  const container = useContainer();
+  const me = useQuery(schoolMeProvider(container));
+  const text = me.data ? formatK(me.data.kestrovans) : '— К';
+  return (
+    <View style={styles.balance} testID="school-balance">
+      <Text style={styles.balanceText}>{text}</Text>
+    </View>
+  );
+}
+
+function _LoginPill(): React.JSX.Element {
+  const ensureAuthed = useEnsureAuthed();
+  return (
+    <Pressable
+      onPress={() => void ensureAuthed()}
+      accessibilityRole="button"
+      accessibilityLabel="Войти"
+      style={styles.login}
+      testID="school-login"
+    >
+      <Text style={styles.loginText}>Войти</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 12,
+  },
+  titles: { flex: 1, paddingRight: 12 },
+  title: { fontFamily: fontFamilyFor(800), fontSize: 26, color: schoolColors.white },
+  subtitle: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.white },
+  balance: {
+    marginTop: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: withAlpha(schoolColors.white, 0.85),
+  },
+  balanceText: { fontFamily: fontFamilyFor(700), fontSize: 14, color: '#5B6770' },
+  login: {
+    marginTop: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: schoolColors.white,
+  },
+  loginText: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.balanceBlue },
+});

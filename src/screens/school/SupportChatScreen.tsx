@@ -1,0 +1,154 @@
+import { useQuery } from '@tanstack/react-query';
+import React, { memo, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContainer, useHolder } from '../../app/hooks';
+import type { SupportMessage } from '../../data/school/models/school_models';
+import { useAppActive } from '../../platform/appState';
+import { authControllerProvider } from '../../providers/auth_controller';
+import {
+  invalidateSchool,
+  schoolKeys,
+  schoolRepositoryProvider,
+  supportMessagesProvider,
+} from '../../providers/school_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { AsyncView } from '../../widgets/AsyncView';
+import { ComposerBar } from '../../widgets/ComposerBar';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { LoginRequired } from '../auth/LoginRequired';
+import { SchoolHeader } from './SchoolHeader';
+import { schoolColors } from './schoolColors';
+
+export const CHAT_REFRESH_MS = 8000;
+
+const TITLE = 'Чат с поддержкой';
+const SUBTITLE = 'Задай любой вопрос по урокам и каталогу';
+
+/**
+ * The conversation with the school's support. It is fetched again every 8 seconds while it is
+ * on screen, the app is in the foreground and a member is signed in, so answers arrive by
+ * themselves without polling in the background.
+ */
+export function SupportChatScreen({ visible = true }: { visible?: boolean }): React.JSX.Element {
+  const container = useContainer();
+  const authenticated = useHolder(authControllerProvider, (s) => s.status === 'authenticated');
+  const appActive = useAppActive();
+  const mounted = useIsMounted();
+  const refreshing = visible && appActive && authenticated;
+
+  useEffect(() => {
+    if (!refreshing) return undefined;
+    const timer = setInterval(() => {
+      if (mounted.current) void invalidateSchool(container, schoolKeys.supportMessages());
+    }, CHAT_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [refreshing, container, mounted]);
+
+  return (
+    <View style={styles.page} testID="support-chat-screen">
+      <SchoolHeader title={TITLE} subtitle={SUBTITLE} />
+      {authenticated ? (
+        <_Conversation />
+      ) : (
+        <View style={styles.guest} testID="chat-guest">
+          <LoginRequired message="Войдите, чтобы написать в поддержку." dark={false} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _Conversation(): React.JSX.Element {
+  const container = useContainer();
+  const insets = useSafeAreaInsets();
+  const mounted = useIsMounted();
+  const messages = useQuery(supportMessagesProvider(container));
+  const [text, setText] = useState('');
+  const sending = useRef(false);
+  const [, setSendingShown] = useState(false);
+
+  const _send = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || sending.current) return;
+    sending.current = true;
+    setSendingShown(true);
+    try {
+      await container.read(schoolRepositoryProvider).sendSupportMessage(trimmed);
+      if (mounted.current) setText('');
+      void invalidateSchool(container, schoolKeys.supportMessages());
+    } catch {
+      // Nothing is shown; the text stays for another try.
+    } finally {
+      sending.current = false;
+      if (mounted.current) setSendingShown(false);
+    }
+  };
+
+  const composerBottom = insets.bottom + 76;
+  return (
+    <View style={styles.conversation}>
+      <View style={styles.messages}>
+        <AsyncView
+          value={messages}
+          onRetry={() => void invalidateSchool(container, schoolKeys.supportMessages())}
+          builder={(list) =>
+            list.length === 0 ? null : (
+              <FlatList
+                data={list}
+                keyExtractor={(m) => String(m.id)}
+                renderItem={({ item }) => <_Bubble message={item} />}
+                contentContainerStyle={{
+                  paddingHorizontal: 14,
+                  paddingTop: 4,
+                  paddingBottom: composerBottom + 72,
+                }}
+                keyboardShouldPersistTaps="handled"
+                testID="chat-list"
+              />
+            )
+          }
+        />
+      </View>
+      <ComposerBar
+        hint="Сообщение"
+        value={text}
+        onChangeText={setText}
+        onSend={() => void _send()}
+        attachments={[]}
+        style={[styles.composer, { bottom: composerBottom }]}
+        testID="chat-composer"
+      />
+    </View>
+  );
+}
+
+const _Bubble = memo(function _Bubble({ message }: { message: SupportMessage }) {
+  const { width } = useWindowDimensions();
+  const mine = message.isMine;
+  return (
+    <View style={[styles.bubbleRow, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
+      <View
+        style={[styles.bubble, { maxWidth: width * 0.72 }, mine ? styles.mine : styles.theirs]}
+        testID={mine ? 'chat-bubble-mine' : 'chat-bubble-support'}
+      >
+        <Text style={[styles.bubbleText, { color: mine ? schoolColors.white : schoolColors.dark }]}>
+          {message.message}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  guest: { flex: 1, justifyContent: 'center', paddingBottom: 120 },
+  conversation: { flex: 1 },
+  messages: { flex: 1 },
+  composer: { position: 'absolute', left: 14, right: 14 },
+  bubbleRow: { flexDirection: 'row', marginVertical: 4 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  mine: { backgroundColor: schoolColors.balanceBlue, borderBottomRightRadius: 4 },
+  theirs: { backgroundColor: schoolColors.white, borderBottomLeftRadius: 4 },
+  bubbleText: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { AppContainer } from '../../../app/AppContainer';
+import { Product } from '../../../data/school/models/school_models';
+import { mainTabProvider } from '../../../providers/ui_providers';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import { SchoolShell } from '../SchoolShell';
+import { FakeSchool, schoolContainer } from './fakeSchool';
+
+const product = (id: number, title: string, price: number, active = true) =>
+  new Product(id, title, undefined, undefined, price, active, undefined);
+
+describe('SchoolShell and the catalogue', () => {
+  let fake: FakeSchool;
+  let container: AppContainer;
+
+  beforeEach(() => {
+    fake = new FakeSchool();
+    fake.products = [
+      product(1, 'Пенка', 450),
+      product(3, 'Сыворотка', 149.9),
+      product(11, 'Кружка', 400, false),
+    ];
+  });
+  afterEach(() => container.dispose());
+
+  function show(signedIn: boolean) {
+    container = schoolContainer(fake, { signedIn });
+    container.read(mainTabProvider).set(1);
+    return renderWithApp(<SchoolShell />, { container });
+  }
+
+  it('lists active products with truncated prices and builds the other sections on first opening', async () => {
+    show(true);
+    expect(await screen.findByTestId('product-3')).toHaveTextContent(/149 К/);
+    expect(screen.queryByTestId('product-11')).toBeNull();
+    expect(screen.getByTestId('school-balance')).toHaveTextContent('1000 К');
+    expect(screen.queryByTestId('lessons-screen')).toBeNull();
+    expect(screen.queryByTestId('support-chat-screen')).toBeNull();
+    expect(screen.getByTestId('open-cart')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('school-tab-2'));
+    await screen.findByTestId('support-chat-screen');
+    expect(screen.queryByTestId('open-cart')).toBeNull();
+    fireEvent.press(screen.getByTestId('school-tab-0'));
+    // The chat stays alive behind the catalogue.
+    expect(screen.getByTestId('support-chat-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('lessons-screen')).toBeNull();
+  });
+
+  it('adds one unit for a member and says so', async () => {
+    show(true);
+    fireEvent.press(await screen.findByTestId('add-to-cart-3'));
+    expect(await screen.findByText('«Сыворотка» в корзине')).toBeTruthy();
+    expect(fake.calls.filter((c) => c[0] === 'addToCart')).toEqual([['addToCart', 3]]);
+  });
+
+  it('reports a failed add', async () => {
+    fake.failures.set('addToCart', new Error('down'));
+    show(true);
+    fireEvent.press(await screen.findByTestId('add-to-cart-1'));
+    expect(await screen.findByText('Не удалось добавить в корзину')).toBeTruthy();
+  });
+
+  it.each([
+    ['В корзину', 'add-to-cart-1'],
+    ['the cart button', 'open-cart'],
+  ])('asks a guest to sign in first (%s) and does nothing when the sheet closes', async (_what, testID) => {
+    show(false);
+    expect(await screen.findByTestId('school-login')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId(testID));
+    expect(await screen.findByText('Войдите в Кестрован')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('auth-sheet-scrim', { includeHiddenElements: true })),
+    );
+    await waitFor(() => expect(screen.queryByText('Войдите в Кестрован') === null).toBe(true));
+    expect(fake.count('addToCart')).toBe(0);
+    expect(fake.count('me')).toBe(0);
+    expect(screen.queryByTestId('cart-screen')).toBeNull();
+  });
+});

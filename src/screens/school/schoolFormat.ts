@@ -1,0 +1,17 @@
+/** Whole numbers, halves away from zero (2.5 → 3, −2.5 → −3). */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** An amount of kestrovans as shown: a whole number, a space and "К". */
+export function formatK(amount: number): string {
+  return `${amount} К`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local day.month.year hour:minute; an absent date gives an empty text. */
+export function formatDateTime(date: Date | undefined): string {
+  if (!date) return '';
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
