@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import React, { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { fontFamilyFor } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { Icon } from './Icon';
@@ -43,7 +51,11 @@ export const ComposerBar = memo(function ComposerBar({
   return (
     <View style={[styles.box, style]} testID={testID}>
       {attachments.length > 0 ? (
-        <_AttachmentStrip paths={attachments} onRemove={onRemoveAttachment} testID={`${testID}-attachments`} />
+        <_AttachmentStrip
+          paths={attachments}
+          onRemove={onRemoveAttachment}
+          testID={`${testID}-attachments`}
+        />
       ) : null}
       <View style={styles.row}>
         <Pressable

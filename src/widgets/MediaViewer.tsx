@@ -84,7 +84,10 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const [zoomed, setZoomed] = useState(false);
 
-  const viewport: Size = useMemo(() => ({ width: window.width, height: window.height }), [window.width, window.height]);
+  const viewport: Size = useMemo(
+    () => ({ width: window.width, height: window.height }),
+    [window.width, window.height],
+  );
   const fade = useRef(new Animated.Value(0)).current;
   const pagerX = useRef(new Animated.Value(-index * viewport.width)).current;
   const scale = useRef(new Animated.Value(1)).current;
@@ -166,7 +169,11 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
   const goToPage = useCallback(
     (target: number) => {
       const { index: current, viewport: vp } = live.current;
-      Animated.timing(pagerX, { toValue: -target * vp.width, duration: PAGE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      Animated.timing(pagerX, {
+        toValue: -target * vp.width,
+        duration: PAGE_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start();
       if (target !== current) {
         live.current.index = target;
         setIndex(target);
@@ -219,7 +226,14 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
           if (t.mode !== 'pinch') startPinch(touches);
           const d = distance(pointOf(touches[0]), pointOf(touches[1]));
           applyTransform(
-            zoomAbout(t.base, d / t.pinchDistance, t.pinchFocal, focalOf(touches[0], touches[1]), live.current.viewport, contentSize()),
+            zoomAbout(
+              t.base,
+              d / t.pinchDistance,
+              t.pinchFocal,
+              focalOf(touches[0], touches[1]),
+              live.current.viewport,
+              contentSize(),
+            ),
           );
           return;
         }
@@ -278,7 +292,14 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
       const { deltaY = 0, pageX = viewport.width / 2, pageY = viewport.height / 2 } = e.nativeEvent;
       if (deltaY === 0) return;
       const focal = { x: pageX - viewport.width / 2, y: pageY - viewport.height / 2 };
-      const next = zoomAbout(live.current.transform, wheelFactor(deltaY), focal, focal, viewport, contentSize());
+      const next = zoomAbout(
+        live.current.transform,
+        wheelFactor(deltaY),
+        focal,
+        focal,
+        viewport,
+        contentSize(),
+      );
       applyTransform(isZoomed(next.scale) ? next : IDENTITY);
     },
     [applyTransform, contentSize, viewport],
@@ -291,18 +312,31 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
   const wheelProps = { onWheel } as object;
   return (
     <Animated.View style={[styles.root, { opacity: fade }]} testID="media-viewer">
-      <View style={StyleSheet.absoluteFill} {...responder.panHandlers} {...wheelProps} testID="media-viewer-pages">
-        <Animated.View style={[styles.strip, { width: viewport.width * count, transform: [{ translateX: pagerX }] }]}>
+      <View
+        style={StyleSheet.absoluteFill}
+        {...responder.panHandlers}
+        {...wheelProps}
+        testID="media-viewer-pages"
+      >
+        <Animated.View
+          style={[styles.strip, { width: viewport.width * count, transform: [{ translateX: pagerX }] }]}
+        >
           {urls.map((url, page) =>
             Math.abs(page - index) <= 1 ? (
               <View
                 key={page}
-                style={[styles.page, { left: page * viewport.width, width: viewport.width, height: viewport.height }]}
+                style={[
+                  styles.page,
+                  { left: page * viewport.width, width: viewport.width, height: viewport.height },
+                ]}
                 testID={`media-viewer-page-${page}`}
               >
                 {page === index ? (
                   <Animated.View
-                    style={[styles.fill, { transform: [{ translateX: panX }, { translateY: panY }, { scale }] }]}
+                    style={[
+                      styles.fill,
+                      { transform: [{ translateX: panX }, { translateY: panY }, { scale }] },
+                    ]}
                   >
                     <_ViewerImage url={url} page={page} onSize={onImageSize} />
                   </Animated.View>
@@ -325,7 +359,11 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
         <Icon name="close" size={22} color={palette.white} />
       </Pressable>
       {count > 1 ? (
-        <View style={[styles.dots, { bottom: insets.bottom + 20 }]} pointerEvents="none" testID="media-viewer-dots">
+        <View
+          style={[styles.dots, { bottom: insets.bottom + 20 }]}
+          pointerEvents="none"
+          testID="media-viewer-dots"
+        >
           {urls.map((_, i) => (
             <View
               key={i}

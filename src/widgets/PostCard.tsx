@@ -129,9 +129,17 @@ export const PostCard = memo(function PostCard({
           accessibilityState={{ selected: liked }}
           testID={`${testID}-like`}
         >
-          <Icon name="liked" size={22} color={liked ? LIKED_COLOR : UNLIKED_COLOR} testID={`${testID}-like-${liked ? 'on' : 'off'}`} />
+          <Icon
+            name="liked"
+            size={22}
+            color={liked ? LIKED_COLOR : UNLIKED_COLOR}
+            testID={`${testID}-like-${liked ? 'on' : 'off'}`}
+          />
           {likesCount >= 1 ? (
-            <Text style={[styles.count, { color: liked ? LIKED_COLOR : UNLIKED_COLOR }]} testID={`${testID}-like-count`}>
+            <Text
+              style={[styles.count, { color: liked ? LIKED_COLOR : UNLIKED_COLOR }]}
+              testID={`${testID}-like-count`}
+            >
               {likesCount}
             </Text>
           ) : null}

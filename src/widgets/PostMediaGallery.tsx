@@ -139,7 +139,15 @@ export const _Thumb = memo(function _Thumb({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   thumb: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#EEEFF2' },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cover: { backgroundColor: 'rgba(0,0,0,0.45)' },
   moreText: { color: palette.white, fontSize: 28, fontFamily: fontFamilyFor(700) },
 });

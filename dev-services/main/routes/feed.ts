@@ -1,4 +1,369 @@
+import { cachedJson } from '../../lib/cache';
+import { invalid, notFound } from '../../lib/errors';
+import type { Ctx } from '../../lib/router';
+import { json } from '../../lib/router';
+import { asObject, idParam } from '../../lib/validate';
+import { FEED_POSTS, seedFeedPhoto, type SeedComment } from '../seed/feed';
+import { nowIso, type MainState, type UserRow } from '../state';
+import { userShort } from '../views';
 import type { MountArea } from './types';
 
-/** "/services/feed*": the feed, posts, comments and their likes. */
-export const mount: MountArea = (_router, _state) => {};
+interface MediaRow {
+  id: number;
+  url: string;
+}
+
+interface PostRow {
+  id: number;
+  author_id: number;
+  text: string;
+  media: MediaRow[];
+  created_at: string;
+  updated_at: string;
+}
+
+interface CommentRow {
+  id: number;
+  post_id: number;
+  author_id: number;
+  /** As sent; a reply to a reply keeps the reply it answers. */
+  parent_id: number | null;
+  /** The top-level comment a reply is shown under (itself for a top-level comment). */
+  root_id: number;
+  text: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface FeedTables {
+  posts: Map<number, PostRow>;
+  comments: Map<number, CommentRow>;
+  /** post id -> members who like it */
+  postLikes: Map<number, Set<number>>;
+  /** comment id -> members who like it */
+  commentLikes: Map<number, Set<number>>;
+}
+
+/** Replies embedded under each top-level comment (plus the viewer's own); the rest are only counted. */
+export const EMBEDDED_REPLIES = 3;
+const MAX_PHOTOS = 3;
+const MAX_TEXT = 4000;
+const MAX_COMMENT = 2000;
+
+type Wire = Record<string, unknown>;
+
+const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+const minutesAfter = (iso: string, minutes: number) =>
+  new Date(new Date(iso).getTime() + minutes * 60_000).toISOString();
+
+function seedTables(state: MainState): FeedTables {
+  const t: FeedTables = {
+    posts: new Map(),
+    comments: new Map(),
+    postLikes: new Map(),
+    commentLikes: new Map(),
+  };
+  let photoNo = 0;
+  const addComment = (postId: number, c: SeedComment, at: string, parent: CommentRow | null): CommentRow => {
+    const id = state.nextId('feed_comments');
+    const row: CommentRow = {
+      id,
+      post_id: postId,
+      author_id: c.author,
+      parent_id: parent?.id ?? null,
+      root_id: parent?.root_id ?? id,
+      text: c.text,
+      created_at: at,
+      updated_at: at,
+    };
+    t.comments.set(id, row);
+    if (c.likes?.length) t.commentLikes.set(id, new Set(c.likes));
+    return row;
+  };
+  for (const p of FEED_POSTS) {
+    const id = state.nextId('feed_posts');
+    const created = hoursAgo(p.hoursAgo);
+    const media = (p.photos ?? []).map((photo) => ({
+      id: state.nextId('feed_media'),
+      url: seedFeedPhoto(state.media, `seed-${++photoNo}`, photo),
+    }));
+    t.posts.set(id, {
+      id,
+      author_id: p.author,
+      text: p.text,
+      media,
+      created_at: created,
+      updated_at: created,
+    });
+    if (p.likes?.length) t.postLikes.set(id, new Set(p.likes));
+    let at = created;
+    for (const c of p.comments ?? []) {
+      at = minutesAfter(at, 25);
+      const parent = addComment(id, c, at, null);
+      let replyAt = at;
+      for (const r of c.replies ?? []) {
+        replyAt = minutesAfter(replyAt, 7);
+        addComment(id, r, replyAt, parent);
+      }
+    }
+  }
+  return t;
+}
+
+function queryInt(
+  ctx: Ctx,
+  name: string,
+  fallback: number | undefined,
+  min: number,
+  max: number,
+): number | undefined {
+  const raw = ctx.query.get(name);
+  if (raw === null || raw === '') return fallback;
+  if (!/^\d{1,15}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw invalid(
+      `Параметр «${name}» должен быть целым числом от ${min} до ${max}`,
+      ['query', name],
+      'int_parsing',
+    );
+  }
+  return Number(raw);
+}
+
+/** "/services/feed*": posts with photos, their likes, comments with replies and comment likes. */
+export const mount: MountArea = (router, state) => {
+  const feed = state.defineArea('feed', seedTables);
+
+  state.onUserDeleted((userId) => {
+    const t = feed();
+    for (const [id, p] of t.posts) {
+      if (p.author_id !== userId) continue;
+      for (const item of p.media) state.media.delete(item.url);
+      t.posts.delete(id);
+      t.postLikes.delete(id);
+    }
+    for (const [id, c] of t.comments)
+      if (c.author_id === userId || !t.posts.has(c.post_id)) t.comments.delete(id);
+    // Replies whose top-level comment is gone go with it.
+    for (const [id, c] of t.comments) if (!t.comments.has(c.root_id)) t.comments.delete(id);
+    for (const [id] of t.commentLikes) if (!t.comments.has(id)) t.commentLikes.delete(id);
+    for (const likes of t.postLikes.values()) likes.delete(userId);
+    for (const likes of t.commentLikes.values()) likes.delete(userId);
+  });
+
+  /** Authors the viewer has blocked, or who are gone, are left out of lists and comments. */
+  const visible = (authorId: number, viewer: UserRow | null): boolean =>
+    state.users.has(authorId) && !(viewer && state.hasBlocked(viewer.id, authorId));
+
+  const postOf = (id: number): PostRow => {
+    const post = feed().posts.get(id);
+    if (!post || !state.users.has(post.author_id)) throw notFound('Пост не найден');
+    return post;
+  };
+
+  const commentOf = (id: number): CommentRow => {
+    const comment = feed().comments.get(id);
+    if (!comment || !feed().posts.has(comment.post_id)) throw notFound('Комментарий не найден');
+    return comment;
+  };
+
+  const likeState = (likes: Set<number> | undefined, viewer: UserRow | null) => ({
+    liked_by_me: viewer ? (likes?.has(viewer.id) ?? false) : false,
+    likes_count: likes?.size ?? 0,
+  });
+
+  const commentsCount = (post: PostRow, viewer: UserRow | null) =>
+    [...feed().comments.values()].filter((c) => c.post_id === post.id && visible(c.author_id, viewer)).length;
+
+  const postWire = (p: PostRow, viewer: UserRow | null): Wire => {
+    const like = likeState(feed().postLikes.get(p.id), viewer);
+    const out: Wire = {
+      id: p.id,
+      author: userShort(state.users.get(p.author_id)!),
+      text: p.text,
+      created_at: p.created_at,
+      updated_at: p.updated_at,
+      edited: p.updated_at !== p.created_at,
+    };
+    // Defaults are left out now and then, as the real service does.
+    if (p.media.length > 0 || p.id % 2 === 0) {
+      out.media = p.media.map((m, position) => ({ id: m.id, url: m.url, media_type: 'image', position }));
+    }
+    if (like.likes_count > 0 || p.id % 3 !== 0) out.likes_count = like.likes_count;
+    const comments = commentsCount(p, viewer);
+    if (comments > 0 || p.id % 3 !== 1) out.comments_count = comments;
+    if (like.liked_by_me || p.id % 2 === 1) out.liked_by_me = like.liked_by_me;
+    return out;
+  };
+
+  const byTime = (a: CommentRow, b: CommentRow) => a.created_at.localeCompare(b.created_at) || a.id - b.id;
+
+  const commentWire = (c: CommentRow, viewer: UserRow | null, withReplies: boolean): Wire => {
+    const like = likeState(feed().commentLikes.get(c.id), viewer);
+    const out: Wire = {
+      id: c.id,
+      post_id: c.post_id,
+      author: userShort(state.users.get(c.author_id)!),
+      text: c.text,
+      likes_count: like.likes_count,
+      parent_id: c.parent_id,
+      created_at: c.created_at,
+      updated_at: c.updated_at,
+      edited: false,
+    };
+    if (like.liked_by_me || c.id % 3 !== 0) out.liked_by_me = like.liked_by_me;
+    if (withReplies) {
+      const replies = [...feed().comments.values()]
+        .filter((r) => r.root_id === c.id && r.id !== c.id && visible(r.author_id, viewer))
+        .sort(byTime);
+      // The first few, and always the viewer's own, so a reply just written shows up.
+      const embedded = replies.filter((r, i) => i < EMBEDDED_REPLIES || r.author_id === viewer?.id);
+      out.replies = embedded.map((r) => commentWire(r, viewer, false));
+      out.replies_count = replies.length;
+    } else if (c.id % 2 === 0) {
+      out.replies = [];
+      out.replies_count = 0;
+    }
+    return out;
+  };
+
+  /** Newest first; `before_id` gives the posts older than that id. */
+  const page = (ctx: Ctx, posts: PostRow[], viewer: UserRow | null) => {
+    const limit = queryInt(ctx, 'limit', 20, 1, 100)!;
+    const before = queryInt(ctx, 'before_id', undefined, 1, Number.MAX_SAFE_INTEGER);
+    const sorted = posts
+      .filter((p) => before === undefined || p.id < before)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+    const items = sorted.slice(0, limit);
+    const body: Wire = { items: items.map((p) => postWire(p, viewer)) };
+    if (sorted.length > limit) body.next_cursor = items[items.length - 1]!.id;
+    // The last page says so both ways: without the key, or with null.
+    else if (items.length % 2 === 0) body.next_cursor = null;
+    return cachedJson(ctx, body, { scope: 'private', user: viewer?.id ?? null });
+  };
+
+  router.get('/services/feed', (ctx) => {
+    const viewer = state.optionalUser(ctx);
+    return page(
+      ctx,
+      [...feed().posts.values()].filter((p) => visible(p.author_id, viewer)),
+      viewer,
+    );
+  });
+
+  router.get('/services/feed/users/{id:int}', (ctx) => {
+    const viewer = state.optionalUser(ctx);
+    const author = state.users.get(idParam(ctx.params.id));
+    if (!author || !author.is_active) throw notFound('Пользователь не найден');
+    return page(
+      ctx,
+      [...feed().posts.values()].filter((p) => p.author_id === author.id),
+      viewer,
+    );
+  });
+
+  router.get('/services/feed/{id:int}', (ctx) => {
+    const viewer = state.optionalUser(ctx);
+    const post = postOf(idParam(ctx.params.id));
+    const limit = queryInt(ctx, 'comments_limit', 20, 1, 100)!;
+    const top = [...feed().comments.values()]
+      .filter((c) => c.post_id === post.id && c.root_id === c.id && visible(c.author_id, viewer))
+      .sort(byTime);
+    const items = top.slice(0, limit);
+    const comments: Wire = { items: items.map((c) => commentWire(c, viewer, true)) };
+    if (top.length > limit) comments.next_cursor = items[items.length - 1]!.id;
+    const body: Wire = postWire(post, viewer);
+    // A post nobody commented on sometimes comes without its page at all.
+    if (top.length > 0 || post.id % 2 === 0) body.comments = comments;
+    return cachedJson(ctx, body, { scope: 'private', user: viewer?.id ?? null });
+  });
+
+  router.post('/services/feed', async (ctx) => {
+    const me = state.currentUser(ctx);
+    const form = await ctx.multipart();
+    const text = (form.fields.text?.[0] ?? '').trim();
+    if (text.length > MAX_TEXT)
+      throw invalid(`Пост длиннее ${MAX_TEXT} символов`, ['body', 'text'], 'string_too_long');
+    const files = form.files.filter((f) => f.field === 'files');
+    if (files.length > MAX_PHOTOS)
+      throw invalid('Можно прикрепить не больше трёх фото', ['body', 'files'], 'too_long');
+    if (text === '' && files.length === 0)
+      throw invalid('Напишите текст или прикрепите фото', ['body', 'text'], 'missing');
+    // Every picture is checked before any is stored, so a refused form leaves nothing behind.
+    const stored: string[] = [];
+    try {
+      for (const file of files) stored.push(state.media.putImage('feed', file, 'files'));
+    } catch (err) {
+      for (const address of stored) state.media.delete(address);
+      throw err;
+    }
+    const now = nowIso();
+    const id = state.nextId('feed_posts');
+    const row: PostRow = {
+      id,
+      author_id: me.id,
+      text,
+      media: stored.map((url) => ({ id: state.nextId('feed_media'), url })),
+      created_at: now,
+      updated_at: now,
+    };
+    feed().posts.set(id, row);
+    return json(postWire(row, me), 201);
+  });
+
+  for (const method of ['post', 'delete'] as const) {
+    router[method]('/services/feed/{id:int}/like', (ctx) => {
+      const me = state.currentUser(ctx);
+      const post = postOf(idParam(ctx.params.id));
+      let likes = feed().postLikes.get(post.id);
+      if (!likes) feed().postLikes.set(post.id, (likes = new Set()));
+      if (method === 'post') likes.add(me.id);
+      else likes.delete(me.id);
+      return json({ post_id: post.id, ...likeState(likes, me) });
+    });
+
+    router[method]('/services/feed/comments/{id:int}/like', (ctx) => {
+      const me = state.currentUser(ctx);
+      const comment = commentOf(idParam(ctx.params.id));
+      let likes = feed().commentLikes.get(comment.id);
+      if (!likes) feed().commentLikes.set(comment.id, (likes = new Set()));
+      if (method === 'post') likes.add(me.id);
+      else likes.delete(me.id);
+      return json({ comment_id: comment.id, ...likeState(likes, me) });
+    });
+  }
+
+  router.post('/services/feed/{id:int}/comments', async (ctx) => {
+    const me = state.currentUser(ctx);
+    const post = postOf(idParam(ctx.params.id));
+    const body = asObject(await ctx.json());
+    const rawText = body.text;
+    if (typeof rawText !== 'string') throw invalid('Поле «Текст» обязательно', ['body', 'text'], 'missing');
+    const text = rawText.trim();
+    if (text === '') throw invalid('Комментарий не может быть пустым', ['body', 'text'], 'string_too_short');
+    if (text.length > MAX_COMMENT)
+      throw invalid(`Комментарий длиннее ${MAX_COMMENT} символов`, ['body', 'text'], 'string_too_long');
+    let parent: CommentRow | null = null;
+    const parentRaw = body.parent_id;
+    if (parentRaw !== undefined && parentRaw !== null) {
+      if (typeof parentRaw !== 'number' || !Number.isInteger(parentRaw) || parentRaw < 1)
+        throw invalid('Некорректный идентификатор комментария', ['body', 'parent_id'], 'int_parsing');
+      parent = feed().comments.get(parentRaw) ?? null;
+      if (!parent || parent.post_id !== post.id)
+        throw notFound('Комментарий, на который вы отвечаете, не найден');
+    }
+    const now = nowIso();
+    const id = state.nextId('feed_comments');
+    const row: CommentRow = {
+      id,
+      post_id: post.id,
+      author_id: me.id,
+      parent_id: parent?.id ?? null,
+      root_id: parent?.root_id ?? id,
+      text,
+      created_at: now,
+      updated_at: now,
+    };
+    feed().comments.set(id, row);
+    return json(commentWire(row, me, parent === null), 201);
+  });
+};

@@ -1,13 +1,51 @@
-import { badRequest, notFound } from '../../lib/errors';
+import { cachedJson } from '../../lib/cache';
+import { badRequest, invalid, notFound } from '../../lib/errors';
+import type { Ctx } from '../../lib/router';
 import { json } from '../../lib/router';
 import { idParam } from '../../lib/validate';
-import { nowIso } from '../state';
+import { nowIso, type MainState, type Relation, type UserRow } from '../state';
+import { userShort } from '../views';
 import type { MountArea } from './types';
 
+function queryInt(ctx: Ctx, name: string, fallback: number, min: number, max: number): number {
+  const raw = ctx.query.get(name);
+  if (raw === null || raw === '') return fallback;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw invalid(
+      `Параметр «${name}» должен быть целым числом от ${min} до ${max}`,
+      ['query', name],
+      'int_parsing',
+    );
+  }
+  return Number(raw);
+}
+
+/** Rows of a social list as `viewer` sees them, newest relation first, one page of them. */
+function listPage(
+  ctx: Ctx,
+  state: MainState,
+  members: Array<{ user: UserRow; at: string }>,
+  viewer: UserRow,
+) {
+  const limit = queryInt(ctx, 'limit', 30, 1, 100);
+  const offset = queryInt(ctx, 'offset', 0, 0, 1_000_000);
+  const sorted = members.sort((a, b) => b.at.localeCompare(a.at) || a.user.id - b.user.id);
+  const items = sorted.slice(offset, offset + limit).map(({ user }) => {
+    const row: Record<string, unknown> = { user: userShort(user) };
+    const following = state.isFollowing(viewer.id, user.id);
+    const followsMe = state.isFollowing(user.id, viewer.id);
+    // Defaults (false) are left out now and then.
+    if (following || user.id % 2 === 0) row.is_following = following;
+    if (followsMe || user.id % 3 !== 0) row.follows_me = followsMe;
+    return row;
+  });
+  return cachedJson(ctx, { items, total: sorted.length }, { scope: 'private', user: viewer.id });
+}
+
 /**
- * The social graph over `state.follows` and `state.blocks`: "/users/{id}/block" here;
+ * The social graph over `state.follows` and `state.blocks`: "/users/{id}/block",
  * "/users/{id}/subscribe", "/users/{id}/followers", "/users/{id}/following",
- * "/users/me/followers", "/users/me/following" and "/users/me/blocked" belong here too.
+ * "/users/me/followers", "/users/me/following" and "/users/me/blocked".
  */
 export const mount: MountArea = (router, state) => {
   router.post('/users/{id:int}/block', (ctx) => {
@@ -19,8 +57,85 @@ export const mount: MountArea = (router, state) => {
     if (!state.hasBlocked(me.id, id)) {
       state.blocks.push({ from: me.id, to: id, created_at: nowIso() });
       // A block ends following in both directions.
-      state.follows = state.follows.filter((r) => !((r.from === me.id && r.to === id) || (r.from === id && r.to === me.id)));
+      state.follows = state.follows.filter(
+        (r) => !((r.from === me.id && r.to === id) || (r.from === id && r.to === me.id)),
+      );
     }
     return json({ detail: 'Пользователь заблокирован' });
+  });
+  const memberOf = (raw: string | undefined): UserRow => {
+    const user = state.users.get(idParam(raw));
+    if (!user || !user.is_active) throw notFound('Пользователь не найден');
+    return user;
+  };
+
+  router.delete('/users/{id:int}/block', (ctx) => {
+    const me = state.currentUser(ctx);
+    const target = memberOf(ctx.params.id);
+    state.blocks = state.blocks.filter((r) => !(r.from === me.id && r.to === target.id));
+    return json({ detail: 'Пользователь разблокирован' });
+  });
+
+  router.post('/users/{id:int}/subscribe', (ctx) => {
+    const me = state.currentUser(ctx);
+    const target = memberOf(ctx.params.id);
+    if (target.id === me.id) throw badRequest('Нельзя подписаться на себя');
+    if (state.hasBlocked(me.id, target.id)) throw badRequest('Сначала разблокируйте пользователя');
+    if (state.hasBlocked(target.id, me.id)) throw badRequest('Пользователь ограничил подписки на себя');
+    if (!state.isFollowing(me.id, target.id))
+      state.follows.push({ from: me.id, to: target.id, created_at: nowIso() });
+    return json({ detail: 'Вы подписались' });
+  });
+
+  router.delete('/users/{id:int}/subscribe', (ctx) => {
+    const me = state.currentUser(ctx);
+    const target = memberOf(ctx.params.id);
+    state.follows = state.follows.filter((r) => !(r.from === me.id && r.to === target.id));
+    return json({ detail: 'Вы отписались' });
+  });
+
+  const people = (relations: Relation[], pick: (r: Relation) => number) =>
+    relations.flatMap((r) => {
+      const user = state.users.get(pick(r));
+      return user && user.is_active ? [{ user, at: r.created_at }] : [];
+    });
+  const followersOf = (id: number) =>
+    people(
+      state.follows.filter((r) => r.to === id),
+      (r) => r.from,
+    );
+  const followingOf = (id: number) =>
+    people(
+      state.follows.filter((r) => r.from === id),
+      (r) => r.to,
+    );
+
+  router.get('/users/me/followers', (ctx) => {
+    const me = state.currentUser(ctx);
+    return listPage(ctx, state, followersOf(me.id), me);
+  });
+  router.get('/users/me/following', (ctx) => {
+    const me = state.currentUser(ctx);
+    return listPage(ctx, state, followingOf(me.id), me);
+  });
+  router.get('/users/me/blocked', (ctx) => {
+    const me = state.currentUser(ctx);
+    return listPage(
+      ctx,
+      state,
+      people(
+        state.blocks.filter((r) => r.from === me.id),
+        (r) => r.to,
+      ),
+      me,
+    );
+  });
+  router.get('/users/{id:int}/followers', (ctx) => {
+    const me = state.currentUser(ctx);
+    return listPage(ctx, state, followersOf(memberOf(ctx.params.id).id), me);
+  });
+  router.get('/users/{id:int}/following', (ctx) => {
+    const me = state.currentUser(ctx);
+    return listPage(ctx, state, followingOf(memberOf(ctx.params.id).id), me);
   });
 };

@@ -1,11 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
-import {
-  CommentLikeState,
-  FeedComment,
-  FeedLikeState,
-  FeedPost,
-  FeedPostDetail,
-} from '../models/feed';
+import { CommentLikeState, FeedComment, FeedLikeState, FeedPost, FeedPostDetail } from '../models/feed';
 import { CursorPage } from '../models/pagination';
 
 /** Posts of one page; the service's first page is all any screen shows. */
@@ -18,7 +12,9 @@ export class FeedRepository {
   constructor(private readonly client: ApiClient) {}
 
   async list(beforeId?: number): Promise<CursorPage<FeedPost>> {
-    const value = await this.client.get('/services/feed', { query: { limit: FEED_PAGE_SIZE, before_id: beforeId } });
+    const value = await this.client.get('/services/feed', {
+      query: { limit: FEED_PAGE_SIZE, before_id: beforeId },
+    });
     return CursorPage.fromJson(value, FeedPost.fromJson);
   }
 
@@ -30,7 +26,9 @@ export class FeedRepository {
   }
 
   async detail(postId: number): Promise<FeedPostDetail> {
-    const value = await this.client.get(`/services/feed/${postId}`, { query: { comments_limit: POST_COMMENTS_LIMIT } });
+    const value = await this.client.get(`/services/feed/${postId}`, {
+      query: { comments_limit: POST_COMMENTS_LIMIT },
+    });
     return FeedPostDetail.fromJson(value);
   }
 
@@ -58,6 +56,8 @@ export class FeedRepository {
   }
 
   async unlikeComment(commentId: number): Promise<CommentLikeState> {
-    return CommentLikeState.fromJson(await this.client.deleteForData(`/services/feed/comments/${commentId}/like`));
+    return CommentLikeState.fromJson(
+      await this.client.deleteForData(`/services/feed/comments/${commentId}/like`),
+    );
   }
 }

@@ -14,7 +14,8 @@ const post = (id: number, likes: number, liked: boolean) =>
 function gate() {
   const waiting: Array<{ path: string; resolve: (reply: LoopbackReply) => void }> = [];
   return {
-    handler: (req: { path: string }) => new Promise<LoopbackReply>((resolve) => waiting.push({ path: req.path, resolve })),
+    handler: (req: { path: string }) =>
+      new Promise<LoopbackReply>((resolve) => waiting.push({ path: req.path, resolve })),
     /** Answers the oldest held request, or the one for `path`. */
     release: (reply: LoopbackReply, path?: string) => {
       const i = path === undefined ? 0 : waiting.findIndex((w) => w.path === path);
@@ -118,7 +119,9 @@ describe('subscriptionListProvider', () => {
   let container: AppContainer;
 
   beforeEach(async () => {
-    server = await startLoopbackServer(() => ({ json: { items: [{ user: { id: 3 }, is_following: true }], total: 1 } }));
+    server = await startLoopbackServer(() => ({
+      json: { items: [{ user: { id: 3 }, is_following: true }], total: 1 },
+    }));
     container = createTestContainer({ baseUrl: server.url });
   });
   afterEach(async () => {

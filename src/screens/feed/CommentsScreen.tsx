@@ -9,7 +9,12 @@ import { ReportTargetType } from '../../data/models/report';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { lightTick } from '../../platform/haptics';
-import { feedKeys, feedRepositoryProvider, postDetailProvider, type LikePair } from '../../providers/feed_providers';
+import {
+  feedKeys,
+  feedRepositoryProvider,
+  postDetailProvider,
+  type LikePair,
+} from '../../providers/feed_providers';
 import { hiddenContentProvider, isContentHidden } from '../../providers/moderation_providers';
 import { mainTabProvider, servicesTabProvider } from '../../providers/ui_providers';
 import { fontFamilyFor } from '../../theme/fonts';
@@ -216,7 +221,12 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
       <View style={styles.header}>
         <BrandLogo height={18} />
         <View style={styles.tabs}>
-          <AppTabBar.top labels={COMMENTS_TEXTS.tabs} selectedIndex={0} onChanged={_onTopTab} testIDPrefix="comments-tab" />
+          <AppTabBar.top
+            labels={COMMENTS_TEXTS.tabs}
+            selectedIndex={0}
+            onChanged={_onTopTab}
+            testIDPrefix="comments-tab"
+          />
         </View>
         <View style={styles.titleRow}>
           <Text style={styles.title}>{COMMENTS_TEXTS.title}</Text>
@@ -384,14 +394,24 @@ export const _Comment = memo(function _Comment({
             accessibilityState={{ selected: liked }}
             testID={`${id}-like`}
           >
-            <Icon name={liked ? 'liked' : 'like'} size={18} color={color} testID={`${id}-like-${liked ? 'on' : 'off'}`} />
+            <Icon
+              name={liked ? 'liked' : 'like'}
+              size={18}
+              color={color}
+              testID={`${id}-like-${liked ? 'on' : 'off'}`}
+            />
             {count > 0 ? (
               <Text style={[styles.likeCount, { color }]} testID={`${id}-like-count`}>
                 {count}
               </Text>
             ) : null}
           </Pressable>
-          <Pressable onPress={() => actions.onReply(comment)} hitSlop={8} accessibilityRole="button" testID={`${id}-reply`}>
+          <Pressable
+            onPress={() => actions.onReply(comment)}
+            hitSlop={8}
+            accessibilityRole="button"
+            testID={`${id}-reply`}
+          >
             <Text style={styles.replyLabel}>{COMMENTS_TEXTS.reply}</Text>
           </Pressable>
           <View style={styles.grow} />
@@ -419,7 +439,13 @@ export function _ReplyBanner({ name, onCancel }: { name: string; onCancel: () =>
         {COMMENTS_TEXTS.replyTo}
         {name}
       </Text>
-      <Pressable onPress={onCancel} hitSlop={10} accessibilityRole="button" accessibilityLabel="Отменить ответ" testID="reply-cancel">
+      <Pressable
+        onPress={onCancel}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="Отменить ответ"
+        testID="reply-cancel"
+      >
         <Icon name="close" size={16} color={palette.secondaryText} />
       </Pressable>
     </View>
@@ -431,7 +457,13 @@ const styles = StyleSheet.create({
   wave: { position: 'absolute', top: 0, left: 0, right: 0, height: 140 },
   header: { paddingTop: 90 },
   tabs: { marginTop: 10, marginHorizontal: 24 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 10 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 10,
+  },
   title: { flex: 1, fontFamily: fontFamilyFor(700), fontSize: 18, color: palette.text },
   close: {
     width: 32,
@@ -465,7 +497,13 @@ const styles = StyleSheet.create({
   commentColumn: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   name: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.text, flexShrink: 1 },
-  commentText: { marginTop: 2, fontFamily: fontFamilyFor(400), fontSize: 14, lineHeight: 20, color: palette.text },
+  commentText: {
+    marginTop: 2,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.text,
+  },
   actionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingBottom: 2 },
   like: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
   likeCount: { marginLeft: 4, fontFamily: fontFamilyFor(600), fontSize: 13 },
@@ -481,6 +519,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.unreadBackground,
   },
-  bannerText: { flex: 1, marginHorizontal: 8, fontFamily: fontFamilyFor(500), fontSize: 13, color: palette.text },
+  bannerText: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 13,
+    color: palette.text,
+  },
   composer: { marginHorizontal: 16, marginTop: 8 },
 });

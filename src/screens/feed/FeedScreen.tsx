@@ -113,11 +113,15 @@ export function FeedScreen(): React.JSX.Element {
   attachmentsRef.current = attachments;
   const posting = useRef(false);
 
-  const onOpenComments = useStableCallback((post: FeedPost) => navigation.push('Comments', { postId: post.id }));
+  const onOpenComments = useStableCallback((post: FeedPost) =>
+    navigation.push('Comments', { postId: post.id }),
+  );
   const onLike = useStableCallback(async (post: FeedPost) => {
     if (await ensureAuthed()) await c.read(postLikeOverridesProvider).toggle(post);
   });
-  const onOpenAuthor = useStableCallback((post: FeedPost) => navigation.push('UserProfile', { userId: post.author.id }));
+  const onOpenAuthor = useStableCallback((post: FeedPost) =>
+    navigation.push('UserProfile', { userId: post.author.id }),
+  );
   const onMore = useStableCallback((post: FeedPost) => {
     void showContentActions({
       authorId: post.author.id,
@@ -189,7 +193,15 @@ export function FeedScreen(): React.JSX.Element {
         </View>
       );
     }
-    return <_FeedList posts={posts} overrides={overrides} actions={actions} bottomSpace={bottomSpace} onRefresh={refresh} />;
+    return (
+      <_FeedList
+        posts={posts}
+        overrides={overrides}
+        actions={actions}
+        bottomSpace={bottomSpace}
+        onRefresh={refresh}
+      />
+    );
   };
 
   return (
@@ -236,7 +248,14 @@ function _FeedList({
   );
   // The indicator ends at once; the new page replaces the old one when it arrives.
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.blue]} tintColor={palette.blue} />,
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={onRefresh}
+        colors={[palette.blue]}
+        tintColor={palette.blue}
+      />
+    ),
     [onRefresh],
   );
   return (
@@ -260,6 +279,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { fontFamily: fontFamilyFor(500), fontSize: 15, color: palette.secondaryText, textAlign: 'center' },
+  emptyText: {
+    fontFamily: fontFamilyFor(500),
+    fontSize: 15,
+    color: palette.secondaryText,
+    textAlign: 'center',
+  },
   composer: { marginHorizontal: 16, marginTop: 8 },
 });

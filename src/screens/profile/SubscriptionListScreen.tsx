@@ -30,7 +30,10 @@ export function chipFor(kind: SubListKind, entry: SubscriptionUser, ownId: numbe
 }
 
 /** The second line of a row: "Подписан(а) на вас" (not in the blocked list), else "@username". */
-export function secondLineFor(kind: SubListKind, entry: SubscriptionUser): { text: string; followsMe: boolean } | undefined {
+export function secondLineFor(
+  kind: SubListKind,
+  entry: SubscriptionUser,
+): { text: string; followsMe: boolean } | undefined {
   if (entry.followsMe && kind !== 'blocked') return { text: PROFILE_TEXTS.followsMe, followsMe: true };
   if (entry.user.username) return { text: `@${entry.user.username}`, followsMe: false };
   return undefined;
@@ -69,7 +72,13 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
 
   const renderItem = useCallback<ListRenderItem<SubscriptionUser>>(
     ({ item }) => (
-      <_Row entry={item} chip={chipFor(kind, item, ownId)} kind={kind} onToggle={_toggle} onOpen={openProfile} />
+      <_Row
+        entry={item}
+        chip={chipFor(kind, item, ownId)}
+        kind={kind}
+        onToggle={_toggle}
+        onOpen={openProfile}
+      />
     ),
     [_toggle, kind, openProfile, ownId],
   );
@@ -147,12 +156,18 @@ const _Row = memo(function _Row({
           {entry.user.displayName}
         </Text>
         {second ? (
-          <Text style={[styles.second, second.followsMe && styles.followsMe]} numberOfLines={1} testID={`${id}-second`}>
+          <Text
+            style={[styles.second, second.followsMe && styles.followsMe]}
+            numberOfLines={1}
+            testID={`${id}-second`}
+          >
             {second.text}
           </Text>
         ) : null}
       </View>
-      {chip !== 'none' ? <_ActionChip kind={chip} onPress={() => onToggle(entry)} testID={`${id}-chip`} /> : null}
+      {chip !== 'none' ? (
+        <_ActionChip kind={chip} onPress={() => onToggle(entry)} testID={`${id}-chip`} />
+      ) : null}
     </Pressable>
   );
 });
@@ -175,7 +190,9 @@ function _ActionChip({
       accessibilityRole="button"
       testID={testID}
     >
-      <Text style={[styles.chipText, { color: filled ? palette.white : palette.blue }]}>{CHIP_LABELS[kind]}</Text>
+      <Text style={[styles.chipText, { color: filled ? palette.white : palette.blue }]}>
+        {CHIP_LABELS[kind]}
+      </Text>
     </Pressable>
   );
 }
@@ -206,7 +223,13 @@ const styles = StyleSheet.create({
   name: { fontFamily: fontFamilyFor(600), fontSize: 15, color: palette.text },
   second: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: 13, color: palette.secondaryText },
   followsMe: { color: palette.blue },
-  chip: { paddingHorizontal: 14, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    paddingHorizontal: 14,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chipFilled: { backgroundColor: palette.blue },
   chipOutlined: { borderWidth: 1.4, borderColor: palette.blue, backgroundColor: palette.white },
   chipText: { fontFamily: fontFamilyFor(600), fontSize: 13 },

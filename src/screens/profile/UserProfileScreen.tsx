@@ -100,7 +100,9 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
     [c, refetchProfile],
   );
 
-  const onOpenComments = useStableCallback((post: FeedPost) => navigation.push('Comments', { postId: post.id }));
+  const onOpenComments = useStableCallback((post: FeedPost) =>
+    navigation.push('Comments', { postId: post.id }),
+  );
   const onLike = useStableCallback((post: FeedPost) => void c.read(postLikeOverridesProvider).toggle(post));
   const onMore = useStableCallback((post: FeedPost) => {
     void showContentActions({
@@ -114,7 +116,10 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
       },
     });
   });
-  const actions = useMemo<ProfilePostActions>(() => ({ onOpenComments, onLike, onMore }), [onLike, onMore, onOpenComments]);
+  const actions = useMemo<ProfilePostActions>(
+    () => ({ onOpenComments, onLike, onMore }),
+    [onLike, onMore, onOpenComments],
+  );
 
   const renderItem = useCallback<ListRenderItem<FeedPost>>(
     ({ item }) => {
@@ -294,11 +299,21 @@ export function _StatsCard({
         <Text style={styles.statValue}>{posts}</Text>
         <Text style={styles.statLabel}>{PROFILE_TEXTS.posts}</Text>
       </View>
-      <Pressable onPress={onFollowers} style={styles.stat} accessibilityRole="button" testID="stats-followers">
+      <Pressable
+        onPress={onFollowers}
+        style={styles.stat}
+        accessibilityRole="button"
+        testID="stats-followers"
+      >
         <Text style={styles.statValue}>{followers}</Text>
         <Text style={styles.statLabel}>{PROFILE_TEXTS.followers}</Text>
       </Pressable>
-      <Pressable onPress={onFollowing} style={styles.stat} accessibilityRole="button" testID="stats-following">
+      <Pressable
+        onPress={onFollowing}
+        style={styles.stat}
+        accessibilityRole="button"
+        testID="stats-following"
+      >
         <Text style={styles.statValue}>{following}</Text>
         <Text style={styles.statLabel}>{PROFILE_TEXTS.following}</Text>
       </Pressable>
@@ -332,7 +347,9 @@ function _Actions({
         accessibilityRole="button"
         testID="profile-block"
       >
-        <Text style={styles.blockText}>{profile.isBlocked ? PROFILE_TEXTS.unblock : PROFILE_TEXTS.block}</Text>
+        <Text style={styles.blockText}>
+          {profile.isBlocked ? PROFILE_TEXTS.unblock : PROFILE_TEXTS.block}
+        </Text>
       </Pressable>
     </View>
   );

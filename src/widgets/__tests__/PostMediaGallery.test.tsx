@@ -30,7 +30,9 @@ describe('PostMediaGallery', () => {
     const list = urls(n);
     const result = renderWithApp(<PostMediaGallery urls={list} testID="g" />);
     container = result.container;
-    fireEvent(screen.getByTestId('g'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 0 } } });
+    fireEvent(screen.getByTestId('g'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 0 } },
+    });
     return result;
   }
 
@@ -43,7 +45,10 @@ describe('PostMediaGallery', () => {
     expect(screen.getByTestId('g-thumb-2-more')).toHaveTextContent('+2');
     expect(screen.queryByTestId('g-thumb-1-more')).toBeNull();
     fireEvent.press(screen.getByTestId('g-thumb-2'));
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'MediaViewer', params: { urls: urls(5), index: 2 } });
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'MediaViewer',
+      params: { urls: urls(5), index: 2 },
+    });
     expect(screen.getByTestId('media-viewer-state-2-plain')).toBeTruthy();
     expect(screen.getAllByTestId(/^media-viewer-dot-\d/)).toHaveLength(5);
     expect(screen.getByTestId('media-viewer-dot-2-current')).toBeTruthy();

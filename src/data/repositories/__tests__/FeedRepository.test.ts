@@ -6,7 +6,11 @@ import { feedRepositoryProvider } from '../../../providers/feed_providers';
 import { socialRepositoryProvider } from '../../../providers/moderation_providers';
 import { tokenStorageProvider, usersRepositoryProvider } from '../../../providers/providers';
 import { createTestContainer } from '../../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../../testing/loopbackServer';
+import {
+  startLoopbackServer,
+  type LoopbackReply,
+  type LoopbackServer,
+} from '../../../testing/loopbackServer';
 import { failureOf, receivedForm } from '../../../testing/node/apiTestKit';
 import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
 import { nodeFilePart } from '../../../testing/node/nodeFilePart';
@@ -48,7 +52,12 @@ describe('FeedRepository and the social endpoints', () => {
   const last = () => server.requests[server.requests.length - 1];
   const sent = () => {
     const r = last();
-    return { method: r.method, path: r.path, body: r.body ? JSON.parse(r.body) : undefined, auth: r.headers.authorization };
+    return {
+      method: r.method,
+      path: r.path,
+      body: r.body ? JSON.parse(r.body) : undefined,
+      auth: r.headers.authorization,
+    };
   };
 
   it.each<[string, number | undefined, unknown]>([
@@ -66,7 +75,10 @@ describe('FeedRepository and the social endpoints', () => {
     ['an empty text and one photo', '', ['a.jpg'], ['text', 'files']],
     ['text and two photos, in order', 'Уход', ['a.jpg', 'b.png'], ['text', 'files', 'files']],
   ])('createPost with %s', async (_name, text, files, keys) => {
-    const post = await feed().createPost(text, files.map((f) => join(dir, f)));
+    const post = await feed().createPost(
+      text,
+      files.map((f) => join(dir, f)),
+    );
     expect(post.id).toBe(30);
     const request = last();
     expect([request.method, request.path]).toEqual(['POST', '/services/feed']);
@@ -81,21 +93,99 @@ describe('FeedRepository and the social endpoints', () => {
 
   it.each<[string, () => Promise<unknown>, LoopbackReply, string, string]>([
     ['list', () => feed().list(), { json: { items: [POST] } }, 'GET', '/services/feed?limit=20'],
-    ['userPosts', () => feed().userPosts(7), { json: { items: [] } }, 'GET', '/services/feed/users/7?limit=20'],
+    [
+      'userPosts',
+      () => feed().userPosts(7),
+      { json: { items: [] } },
+      'GET',
+      '/services/feed/users/7?limit=20',
+    ],
     ['detail', () => feed().detail(30), { json: POST }, 'GET', '/services/feed/30?comments_limit=20'],
-    ['like', () => feed().like(30), { json: { liked_by_me: true, likes_count: 1 } }, 'POST', '/services/feed/30/like'],
+    [
+      'like',
+      () => feed().like(30),
+      { json: { liked_by_me: true, likes_count: 1 } },
+      'POST',
+      '/services/feed/30/like',
+    ],
     ['unlike', () => feed().unlike(30), { json: { likes_count: 0 } }, 'DELETE', '/services/feed/30/like'],
-    ['likeComment', () => feed().likeComment(50), { json: { comment_id: 50, liked_by_me: true } }, 'POST', '/services/feed/comments/50/like'],
-    ['unlikeComment', () => feed().unlikeComment(50), { json: { comment_id: 50 } }, 'DELETE', '/services/feed/comments/50/like'],
-    ['profile', () => container.read(usersRepositoryProvider).profile(7), { json: { id: 7 } }, 'GET', '/users/7'],
-    ['subscribe', () => container.read(socialRepositoryProvider).subscribe(7), { json: {} }, 'POST', '/users/7/subscribe'],
-    ['unsubscribe', () => container.read(socialRepositoryProvider).unsubscribe(7), { json: {} }, 'DELETE', '/users/7/subscribe'],
-    ['unblock', () => container.read(socialRepositoryProvider).unblock(7), { json: {} }, 'DELETE', '/users/7/block'],
-    ['followers', () => container.read(socialRepositoryProvider).followers(7), { json: { items: [] } }, 'GET', '/users/7/followers?limit=30&offset=0'],
-    ['following', () => container.read(socialRepositoryProvider).following(7), { json: { items: [] } }, 'GET', '/users/7/following?limit=30&offset=0'],
-    ['myFollowers', () => container.read(socialRepositoryProvider).myFollowers(), { json: { items: [] } }, 'GET', '/users/me/followers?limit=30&offset=0'],
-    ['myFollowing', () => container.read(socialRepositoryProvider).myFollowing(), { json: { items: [] } }, 'GET', '/users/me/following?limit=30&offset=0'],
-    ['blocked', () => container.read(socialRepositoryProvider).blocked(), { json: { items: [] } }, 'GET', '/users/me/blocked?limit=30&offset=0'],
+    [
+      'likeComment',
+      () => feed().likeComment(50),
+      { json: { comment_id: 50, liked_by_me: true } },
+      'POST',
+      '/services/feed/comments/50/like',
+    ],
+    [
+      'unlikeComment',
+      () => feed().unlikeComment(50),
+      { json: { comment_id: 50 } },
+      'DELETE',
+      '/services/feed/comments/50/like',
+    ],
+    [
+      'profile',
+      () => container.read(usersRepositoryProvider).profile(7),
+      { json: { id: 7 } },
+      'GET',
+      '/users/7',
+    ],
+    [
+      'subscribe',
+      () => container.read(socialRepositoryProvider).subscribe(7),
+      { json: {} },
+      'POST',
+      '/users/7/subscribe',
+    ],
+    [
+      'unsubscribe',
+      () => container.read(socialRepositoryProvider).unsubscribe(7),
+      { json: {} },
+      'DELETE',
+      '/users/7/subscribe',
+    ],
+    [
+      'unblock',
+      () => container.read(socialRepositoryProvider).unblock(7),
+      { json: {} },
+      'DELETE',
+      '/users/7/block',
+    ],
+    [
+      'followers',
+      () => container.read(socialRepositoryProvider).followers(7),
+      { json: { items: [] } },
+      'GET',
+      '/users/7/followers?limit=30&offset=0',
+    ],
+    [
+      'following',
+      () => container.read(socialRepositoryProvider).following(7),
+      { json: { items: [] } },
+      'GET',
+      '/users/7/following?limit=30&offset=0',
+    ],
+    [
+      'myFollowers',
+      () => container.read(socialRepositoryProvider).myFollowers(),
+      { json: { items: [] } },
+      'GET',
+      '/users/me/followers?limit=30&offset=0',
+    ],
+    [
+      'myFollowing',
+      () => container.read(socialRepositoryProvider).myFollowing(),
+      { json: { items: [] } },
+      'GET',
+      '/users/me/following?limit=30&offset=0',
+    ],
+    [
+      'blocked',
+      () => container.read(socialRepositoryProvider).blocked(),
+      { json: { items: [] } },
+      'GET',
+      '/users/me/blocked?limit=30&offset=0',
+    ],
   ])('%s asks the right address', async (_name, call, answer, method, path) => {
     reply = answer;
     await call();
@@ -103,7 +193,11 @@ describe('FeedRepository and the social endpoints', () => {
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['a comment like answer without comment_id', () => feed().likeComment(50), { liked_by_me: true, likes_count: 3 }],
+    [
+      'a comment like answer without comment_id',
+      () => feed().likeComment(50),
+      { liked_by_me: true, likes_count: 3 },
+    ],
     ['an answer that is not an object', () => feed().like(30), [1, 2]],
     ['a page whose post has no author', () => feed().list(), { items: [{ id: 1 }] }],
   ])('fails on %s', async (_name, call, json) => {

@@ -59,13 +59,17 @@ describe('CommentsScreen', () => {
   let container: AppContainer | undefined;
 
   function show({ signedIn = true } = {}) {
-    const props = { route: { key: 'c', name: 'Comments', params: { postId: 1 } } } as unknown as ScreenProps<'Comments'>;
+    const props = {
+      route: { key: 'c', name: 'Comments', params: { postId: 1 } },
+    } as unknown as ScreenProps<'Comments'>;
     const result = renderWithApp(<CommentsScreen {...props} />, {
       overrides: [override(feedRepositoryProvider, feed as unknown as FeedRepository)],
     });
     container = result.container;
     if (signedIn) {
-      act(() => result.container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 5, email: 'a@b.c' })));
+      act(() =>
+        result.container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 5, email: 'a@b.c' })),
+      );
     }
     return result;
   }

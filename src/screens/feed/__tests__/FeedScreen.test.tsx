@@ -20,7 +20,12 @@ jest.mock('../../../platform/photoPicker', () => ({
 const pick = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
 
 const post = (id: number, authorId: number, extra: Record<string, unknown> = {}) =>
-  FeedPost.fromJson({ id, author: { id: authorId, first_name: `Автор${authorId}` }, text: `Пост ${id}`, ...extra } as never);
+  FeedPost.fromJson({
+    id,
+    author: { id: authorId, first_name: `Автор${authorId}` },
+    text: `Пост ${id}`,
+    ...extra,
+  } as never);
 
 class FakeFeed {
   posts = [post(1, 8), post(2, 9, { likes_count: 0 }), post(3, 8)];
@@ -52,7 +57,9 @@ describe('FeedScreen', () => {
     container = result.container;
     if (signedIn) {
       act(() =>
-        result.container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 1, email: 'a@b.c', is_admin: admin })),
+        result.container
+          .read(authControllerProvider)
+          .setUser(UserOut.fromJson({ id: 1, email: 'a@b.c', is_admin: admin })),
       );
     }
     return result;
@@ -117,7 +124,13 @@ describe('FeedScreen', () => {
     await screen.findByTestId('post-1');
     pick.mockResolvedValueOnce(['file:///a.jpg']);
     await act(async () => fireEvent.press(screen.getByTestId('feed-composer-attach')));
-    pick.mockResolvedValueOnce(['file:///b.jpg', 'file:///c.jpg', 'file:///d.jpg', 'file:///e.jpg', 'file:///f.jpg']);
+    pick.mockResolvedValueOnce([
+      'file:///b.jpg',
+      'file:///c.jpg',
+      'file:///d.jpg',
+      'file:///e.jpg',
+      'file:///f.jpg',
+    ]);
     await act(async () => fireEvent.press(screen.getByTestId('feed-composer-attach')));
     expect(screen.getByTestId('feed-composer-attachments-2')).toBeTruthy();
     expect(screen.queryByTestId('feed-composer-attachments-3')).toBeNull();
