@@ -18,7 +18,9 @@ export async function waitGone(page: Page, id: string, timeoutMs = 10_000): Prom
 
 /** Waits until every picture on the page is decoded, so a screenshot shows them. */
 export async function picturesReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, {
+    timeout: 10_000,
+  });
   // One more frame for the decoded pictures to be painted, and for slides to end.
   await page.waitForTimeout(400);
 }

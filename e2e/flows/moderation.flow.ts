@@ -60,7 +60,11 @@ export default defineFlow({
     const queued = await harness.main.get<{ items: Array<Record<string, unknown>> }>('/dev/reports');
     check(
       queued.data.items.some(
-        (r) => r.target_type === 'forum_message' && r.target_id === reported.id && r.reason === 'spam' && r.reporter_id === anna.id,
+        (r) =>
+          r.target_type === 'forum_message' &&
+          r.target_id === reported.id &&
+          r.reason === 'spam' &&
+          r.reporter_id === anna.id,
       ),
       `the service has no such complaint: ${JSON.stringify(queued.data.items)}`,
     );
@@ -77,7 +81,9 @@ export default defineFlow({
     await waitGone(page, 'profanity-dialog');
     const kept = await byTestId(page, 'forum-composer-input').first().inputValue();
     check(kept === rude, `the composer holds "${kept}" after the refusal`);
-    const after = await harness.main.get<{ messages: { items: WireMessage[] } }>(`/services/forum/${threadId}`);
+    const after = await harness.main.get<{ messages: { items: WireMessage[] } }>(
+      `/services/forum/${threadId}`,
+    );
     check(!after.data.messages.items.some((m) => m.text === rude), 'the obscene message reached the service');
 
     // Block the author of another message: everything of theirs goes.
@@ -89,9 +95,13 @@ export default defineFlow({
     await page.waitForTimeout(300);
     await screenshot('block-dialog');
     await tap(page, 'block-confirm');
-    for (const m of others.filter((x) => x.author.id === blocked.author.id)) await waitGone(page, `forum-message-${m.id}`);
+    for (const m of others.filter((x) => x.author.id === blocked.author.id))
+      await waitGone(page, `forum-message-${m.id}`);
     await waitForText(page, `Пользователь «${name}» заблокирован`);
-    check(harness.services.main.state.hasBlocked(anna.id, blocked.author.id), 'the service did not record the block');
+    check(
+      harness.services.main.state.hasBlocked(anna.id, blocked.author.id),
+      'the service did not record the block',
+    );
     await screenshot('blocked');
   },
 });

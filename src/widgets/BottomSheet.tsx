@@ -141,7 +141,10 @@ export function BottomSheet({
       onRequestClose={() => latest.current.onDismiss()}
     >
       <View style={styles.root}>
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]} />
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
+        />
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => latest.current.onDismiss()}

@@ -39,7 +39,8 @@ export class OverlayStore extends StateHolder<OverlayState> {
   /** Adds an element; the returned function removes it again. */
   add(element: (remove: () => void) => ReactNode): () => void {
     const id = this.nextId++;
-    const remove = () => this.setState({ ...this.state, entries: this.state.entries.filter((e) => e.id !== id) });
+    const remove = () =>
+      this.setState({ ...this.state, entries: this.state.entries.filter((e) => e.id !== id) });
     this.setState({ ...this.state, entries: [...this.state.entries, { id, element: element(remove) }] });
     return remove;
   }
@@ -123,7 +124,10 @@ export interface SheetGate {
   subscribe(onChange: () => void): () => void;
 }
 
-export interface SheetOptions extends Omit<BottomSheetProps, 'visible' | 'onDismiss' | 'onClosed' | 'children'> {
+export interface SheetOptions extends Omit<
+  BottomSheetProps,
+  'visible' | 'onDismiss' | 'onClosed' | 'children'
+> {
   /**
    * While it answers false the sheet stays open but is not drawn, e.g. while a page opened
    * from the sheet lies on top of the screen beneath it.

@@ -45,7 +45,11 @@ describe('POST /reports', () => {
   });
 
   it('wants a signed-in member', async () => {
-    const reply = await client(main).post('/reports', { target_type: 'feed_post', target_id: 1, reason: 'spam' });
+    const reply = await client(main).post('/reports', {
+      target_type: 'feed_post',
+      target_id: 1,
+      reason: 'spam',
+    });
     expect(reply.status).toBe(401);
   });
 });

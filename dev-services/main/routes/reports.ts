@@ -4,7 +4,13 @@ import { requiredInt, requiredString } from '../../lib/validate';
 import { nowIso, type MainState } from '../state';
 import type { MountArea } from './types';
 
-export const REPORT_TARGET_TYPES = ['feed_post', 'feed_comment', 'forum_message', 'forum_thread', 'user'] as const;
+export const REPORT_TARGET_TYPES = [
+  'feed_post',
+  'feed_comment',
+  'forum_message',
+  'forum_thread',
+  'user',
+] as const;
 export const REPORT_REASONS = ['spam', 'harassment', 'inappropriate', 'sexual', 'violence', 'other'] as const;
 
 export interface ReportRow {
@@ -77,5 +83,7 @@ export const mount: MountArea = (router, state) => {
   });
 
   /** What the moderators would see, for tests and the demo. */
-  router.get('/dev/reports', () => json({ items: tables(state).reports }, 200, { 'Cache-Control': 'no-store' }));
+  router.get('/dev/reports', () =>
+    json({ items: tables(state).reports }, 200, { 'Cache-Control': 'no-store' }),
+  );
 };

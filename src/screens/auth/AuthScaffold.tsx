@@ -19,7 +19,12 @@ export interface AuthScaffoldProps {
  * scrolling column of controls, 28 from the sides, with 40 of space after the last one. The
  * list keeps clear of the status bar at the top, not of the navigation bar at the bottom.
  */
-export function AuthScaffold({ background, topSpace, children, testID }: AuthScaffoldProps): React.JSX.Element {
+export function AuthScaffold({
+  background,
+  topSpace,
+  children,
+  testID,
+}: AuthScaffoldProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   return (

@@ -46,18 +46,14 @@ function focusGate(navigation: AppNavigation): SheetGate {
 
 /** Opens the sign-in sheet over the screen whose navigation is given. */
 export function openAuthSheet(container: AppContainer, navigation: AppNavigation): AuthSheetHandle {
-  const sheet = openSheet<never>(
-    container,
-    () => <_AuthSheet navigation={navigation} />,
-    {
-      gate: focusGate(navigation),
-      backgroundColor: palette.transparent,
-      topRadius: 0,
-      padBottomInset: false,
-      testID: 'auth-sheet',
-      accessibilityLabel: AUTH_SHEET_TEXTS.title,
-    },
-  );
+  const sheet = openSheet<never>(container, () => <_AuthSheet navigation={navigation} />, {
+    gate: focusGate(navigation),
+    backgroundColor: palette.transparent,
+    topRadius: 0,
+    padBottomInset: false,
+    testID: 'auth-sheet',
+    accessibilityLabel: AUTH_SHEET_TEXTS.title,
+  });
   const open = container.read(openAuthSheetsProvider);
   const handle: AuthSheetHandle = {
     closed: sheet.result.then(() => {
@@ -141,7 +137,10 @@ export function _SheetButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonLabel, { color: filled ? palette.white : palette.tabBlue }]} numberOfLines={1}>
+      <Text
+        style={[styles.buttonLabel, { color: filled ? palette.white : palette.tabBlue }]}
+        numberOfLines={1}
+      >
         {label.toUpperCase()}
       </Text>
     </Pressable>

@@ -39,6 +39,12 @@ export function LoginRequired({ message, dark = true }: LoginRequiredProps): Rea
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },
   title: { marginTop: 14, fontFamily: fontFamilyFor(700), fontSize: 17, textAlign: 'center' },
-  message: { marginTop: 8, fontFamily: fontFamilyFor(400), fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  message: {
+    marginTop: 8,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
   button: { marginTop: 22, alignSelf: 'stretch' },
 });

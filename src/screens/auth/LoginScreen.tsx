@@ -60,7 +60,11 @@ export function LoginScreen(): React.JSX.Element {
           style={authStyles.field}
         />
       ) : null}
-      <ConsentRow value={form.consent} onChange={form.setConsent} onReadTerms={() => navigation.push('Terms')} />
+      <ConsentRow
+        value={form.consent}
+        onChange={form.setConsent}
+        onReadTerms={() => navigation.push('Terms')}
+      />
       <AuthError text={form.error} />
       <PillButton
         label={mainLabel}

@@ -52,7 +52,13 @@ export function SignupScreen(): React.JSX.Element {
       <Text style={styles.title} accessibilityRole="header">
         {SIGNUP_TEXTS.title}
       </Text>
-      <AppTextField hint={AUTH_TEXTS.nameHint} value={name} onChangeText={setName} testID="signup-name" style={authStyles.field} />
+      <AppTextField
+        hint={AUTH_TEXTS.nameHint}
+        value={name}
+        onChangeText={setName}
+        testID="signup-name"
+        style={authStyles.field}
+      />
       <AppTextField
         hint={AUTH_TEXTS.emailHint}
         value={form.email}

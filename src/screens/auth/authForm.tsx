@@ -205,7 +205,14 @@ export const authStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   consentRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
-  box: { width: 22, height: 22, borderRadius: 5, alignItems: 'center', justifyContent: 'center', marginTop: 1 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
   boxTicked: { backgroundColor: palette.white },
   boxEmpty: { backgroundColor: palette.transparent, borderWidth: 1, borderColor: palette.white },
   consentTexts: { flex: 1, marginLeft: 10 },
@@ -228,5 +235,10 @@ const styles = StyleSheet.create({
   },
   textButton: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 12 },
   textButtonDim: { opacity: 0.6 },
-  textButtonLabel: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.white, textAlign: 'center' },
+  textButtonLabel: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: 14,
+    color: palette.white,
+    textAlign: 'center',
+  },
 });

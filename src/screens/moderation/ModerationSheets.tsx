@@ -1,7 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import type { AppContainer } from '../../app/AppContainer';
-import { REPORT_REASONS, reportReasonLabel, reportReasonWire, type ReportReason } from '../../data/models/report';
+import {
+  REPORT_REASONS,
+  reportReasonLabel,
+  reportReasonWire,
+  type ReportReason,
+} from '../../data/models/report';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../widgets/Icon';
@@ -110,7 +115,11 @@ export function openContentActionsMenu(
 }
 
 /** The list of report reasons under its heading. */
-export function _ReportReasons({ onChoose }: { onChoose: (reason: ReportReason) => void }): React.JSX.Element {
+export function _ReportReasons({
+  onChoose,
+}: {
+  onChoose: (reason: ReportReason) => void;
+}): React.JSX.Element {
   return (
     <View style={styles.sheet} testID="report-reasons">
       <Handle />

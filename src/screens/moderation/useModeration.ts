@@ -2,7 +2,11 @@ import { useCallback } from 'react';
 import { useContainer } from '../../app/hooks';
 import type { ReportTargetType } from '../../data/models/report';
 import { containsProfanity } from '../../domain/profanity';
-import { hiddenContentProvider, reportsRepositoryProvider, socialRepositoryProvider } from '../../providers/moderation_providers';
+import {
+  hiddenContentProvider,
+  reportsRepositoryProvider,
+  socialRepositoryProvider,
+} from '../../providers/moderation_providers';
 import { showSnackBar } from '../../widgets/OverlayHost';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
 import { useStillShown } from '../auth/useStillShown';

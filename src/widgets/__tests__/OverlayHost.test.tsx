@@ -42,7 +42,10 @@ describe('OverlayHost', () => {
   });
 
   it.each([
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('bottom-sheet-scrim', { includeHiddenElements: true }))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('bottom-sheet-scrim', { includeHiddenElements: true })),
+    ],
     ['the back button', () => fireEvent(screen.getByTestId('bottom-sheet').parent!.parent!, 'requestClose')],
   ])('settles a sheet without a choice on %s', async (_how, dismiss) => {
     let sheet!: ReturnType<typeof openSheet<string>>;

@@ -2,10 +2,20 @@ import type { AppContainer } from '../../../app/AppContainer';
 import { reportsRepositoryProvider, socialRepositoryProvider } from '../../../providers/moderation_providers';
 import { tokenStorageProvider } from '../../../providers/providers';
 import { createTestContainer } from '../../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../../testing/loopbackServer';
+import {
+  startLoopbackServer,
+  type LoopbackReply,
+  type LoopbackServer,
+} from '../../../testing/loopbackServer';
 import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
 import { ApiException } from '../../api/ApiException';
-import { REPORT_REASONS, reportReasonLabel, reportReasonWire, reportTargetWire, ReportTargetType } from '../../models/report';
+import {
+  REPORT_REASONS,
+  reportReasonLabel,
+  reportReasonWire,
+  reportTargetWire,
+  ReportTargetType,
+} from '../../models/report';
 
 describe('reports and blocking', () => {
   let server: LoopbackServer;
@@ -32,17 +42,29 @@ describe('reports and blocking', () => {
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/reports');
     expect(request.headers.authorization).toBe('Bearer acc');
-    expect(JSON.parse(request.body)).toEqual({ target_type: 'forum_message', target_id: 77, reason: 'harassment' });
+    expect(JSON.parse(request.body)).toEqual({
+      target_type: 'forum_message',
+      target_id: 77,
+      reason: 'harassment',
+    });
   });
 
   it('ignores the answer of a report, whatever it holds', async () => {
     reply = { status: 200, text: 'ok' };
-    await expect(container.read(reportsRepositoryProvider).report('spam', 5, 'feedPost')).resolves.toBeUndefined();
+    await expect(
+      container.read(reportsRepositoryProvider).report('spam', 5, 'feedPost'),
+    ).resolves.toBeUndefined();
   });
 
   it('fails a report with the service message', async () => {
-    reply = { status: 422, json: { detail: [{ msg: 'Некорректная причина', loc: ['body', 'reason'], type: 'enum' }] } };
-    const error = await container.read(reportsRepositoryProvider).report('other', 5, 'feedComment').catch((e: unknown) => e);
+    reply = {
+      status: 422,
+      json: { detail: [{ msg: 'Некорректная причина', loc: ['body', 'reason'], type: 'enum' }] },
+    };
+    const error = await container
+      .read(reportsRepositoryProvider)
+      .report('other', 5, 'feedComment')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).statusCode).toBe(422);
   });

@@ -34,7 +34,11 @@ export class FakeAccounts {
   };
 
   usersMe(): UserOut {
-    return UserOut.fromJson({ id: 7, email: 'anna@example.com', first_name: this.profileUpdates[0]?.firstName ?? null });
+    return UserOut.fromJson({
+      id: 7,
+      email: 'anna@example.com',
+      first_name: this.profileUpdates[0]?.firstName ?? null,
+    });
   }
 
   readonly users = {

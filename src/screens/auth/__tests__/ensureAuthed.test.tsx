@@ -123,7 +123,9 @@ describe('LoginRequired', () => {
       <AppProviders container={container} initialMetrics={testMetrics}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home">{() => <LoginRequired dark message="Войдите, чтобы видеть свои уведомления." />}</Stack.Screen>
+            <Stack.Screen name="Home">
+              {() => <LoginRequired dark message="Войдите, чтобы видеть свои уведомления." />}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </AppProviders>,

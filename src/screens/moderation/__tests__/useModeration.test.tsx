@@ -50,8 +50,14 @@ function Page({ args }: { args: ContentActionsArgs }) {
     <>
       {shown ? <Text>Пост 42</Text> : null}
       <PillButton label="Меню" onPress={() => void showContentActions(args)} />
-      <PillButton label="Отправить" onPress={() => void ensureNoProfanity('Ну ты и ДОЛБОЁБ').then((ok) => profanityAnswers.push(ok))} />
-      <PillButton label="Отправить чистое" onPress={() => void ensureNoProfanity('Ребята, хлеб свежий').then((ok) => profanityAnswers.push(ok))} />
+      <PillButton
+        label="Отправить"
+        onPress={() => void ensureNoProfanity('Ну ты и ДОЛБОЁБ').then((ok) => profanityAnswers.push(ok))}
+      />
+      <PillButton
+        label="Отправить чистое"
+        onPress={() => void ensureNoProfanity('Ребята, хлеб свежий').then((ok) => profanityAnswers.push(ok))}
+      />
     </>
   );
 }
@@ -78,7 +84,11 @@ describe('moderation', () => {
       ],
     });
     if (signedIn) {
-      act(() => app.container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 1, email: 'me@example.com' })));
+      act(() =>
+        app.container
+          .read(authControllerProvider)
+          .setUser(UserOut.fromJson({ id: 1, email: 'me@example.com' })),
+      );
     }
   };
   afterEach(() => app.container.dispose());
@@ -89,7 +99,9 @@ describe('moderation', () => {
   ])('offers %s a menu of its entries', async (_who, official, labels) => {
     start({ ...post, authorIsOfficial: official });
     fireEvent.press(screen.getByText('Меню'));
-    const entries = screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('content-action-'));
+    const entries = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.testID?.startsWith('content-action-'));
     expect(entries.map((b) => b.props.accessibilityLabel)).toEqual(labels);
     fireEvent.press(screen.getByText('Отмена'));
     await settle();
