@@ -94,7 +94,11 @@ export function ProfileEditScreen(): React.JSX.Element {
       <RedWaveTop height={140} />
       <SafeAreaView style={styles.flex} edges={['top', 'bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} style={styles.back} />
+          <BackButton
+            onPress={() => navigation.canGoBack() && navigation.goBack()}
+            style={styles.back}
+            testID="profile-edit-back"
+          />
           <Text style={styles.title}>{PROFILE_EDIT_TEXTS.title}</Text>
           <View style={styles.fields}>
             {FIELD_ROWS.map((row) => (

@@ -141,7 +141,9 @@ function _OwnProfile({ user, composer }: { user: UserOut; composer: React.ReactN
   const posts = postsQuery.data?.items ?? NO_POSTS;
   const profile = profileQuery.status === 'success' ? profileQuery.data : undefined;
 
-  const onOpenComments = useStableCallback((post: FeedPost) => navigation.push('Comments', { postId: post.id }));
+  const onOpenComments = useStableCallback((post: FeedPost) =>
+    navigation.push('Comments', { postId: post.id }),
+  );
   // Signed in here, so no login gate.
   const onLike = useStableCallback((post: FeedPost) => void c.read(postLikeOverridesProvider).toggle(post));
   const onOpenAuthor = useStableCallback((post: FeedPost) =>
@@ -164,10 +166,7 @@ function _OwnProfile({ user, composer }: { user: UserOut; composer: React.ReactN
       <View style={styles.header}>
         <RedWaveTop height={140} />
         <BrandLogo height={18} />
-        <_CogButton
-          onPress={() => navigation.push('Settings')}
-          style={{ top: insets.top + 6 }}
-        />
+        <_CogButton onPress={() => navigation.push('Settings')} style={{ top: insets.top + 6 }} />
       </View>
       <_CoverAndAvatar user={user} />
       <Text style={styles.name} testID="own-profile-name">
@@ -198,7 +197,15 @@ function _OwnProfile({ user, composer }: { user: UserOut; composer: React.ReactN
         ) : (
           posts.map((post) => {
             const pair = resolveLike(overrides, post);
-            return <_OwnPost key={post.id} post={post} liked={pair.liked} likesCount={pair.count} actions={actions} />;
+            return (
+              <_OwnPost
+                key={post.id}
+                post={post}
+                liked={pair.liked}
+                likesCount={pair.count}
+                actions={actions}
+              />
+            );
           })
         )}
       </View>
@@ -326,11 +333,21 @@ export function _StatsCard({
         <Text style={styles.statValue}>{posts}</Text>
         <Text style={styles.statLabel}>{OWN_PROFILE_TEXTS.posts}</Text>
       </View>
-      <Pressable onPress={onFollowers} style={styles.stat} accessibilityRole="button" testID="own-stats-followers">
+      <Pressable
+        onPress={onFollowers}
+        style={styles.stat}
+        accessibilityRole="button"
+        testID="own-stats-followers"
+      >
         <Text style={styles.statValue}>{shown(followers)}</Text>
         <Text style={styles.statLabel}>{OWN_PROFILE_TEXTS.followers}</Text>
       </Pressable>
-      <Pressable onPress={onFollowing} style={styles.stat} accessibilityRole="button" testID="own-stats-following">
+      <Pressable
+        onPress={onFollowing}
+        style={styles.stat}
+        accessibilityRole="button"
+        testID="own-stats-following"
+      >
         <Text style={styles.statValue}>{shown(following)}</Text>
         <Text style={styles.statLabel}>{OWN_PROFILE_TEXTS.following}</Text>
       </Pressable>

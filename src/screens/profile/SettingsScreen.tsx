@@ -80,7 +80,12 @@ export function SettingsScreen(): React.JSX.Element {
       message: SETTINGS_TEXTS.deleteMessage,
       actions: [
         { label: SETTINGS_TEXTS.cancel, value: false, testID: 'delete-account-cancel' },
-        { label: SETTINGS_TEXTS.confirmDelete, value: true, color: palette.brandRed, testID: 'delete-account-confirm' },
+        {
+          label: SETTINGS_TEXTS.confirmDelete,
+          value: true,
+          color: palette.brandRed,
+          testID: 'delete-account-confirm',
+        },
       ],
       dismissValue: false,
       testID: 'delete-account-dialog',
@@ -112,7 +117,7 @@ export function SettingsScreen(): React.JSX.Element {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="settings-screen">
       <RedWaveTop height={140} />
       <View style={[styles.topRow, { marginTop: insets.top }]}>
-        <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} />
+        <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} testID="settings-back" />
         <_CogButton onPress={noop} style={styles.cog} testID="settings-cog" />
       </View>
       <View style={styles.body}>
@@ -143,7 +148,11 @@ export function SettingsScreen(): React.JSX.Element {
             onPress={() => navigation.push('ProfileEdit')}
             testID="settings-edit-profile"
           />
-          <_SettingsPill label={SETTINGS_TEXTS.school} onPress={() => navigation.push('SchoolProfile')} testID="settings-school" />
+          <_SettingsPill
+            label={SETTINGS_TEXTS.school}
+            onPress={() => navigation.push('SchoolProfile')}
+            testID="settings-school"
+          />
           <_SettingsPill
             label={SETTINGS_TEXTS.blocked}
             onPress={() => navigation.push('SubscriptionList', { kind: 'blocked' })}
@@ -193,7 +202,12 @@ function _SettingsPill({ label, onPress, testID }: { label: string; onPress: () 
 /** The mascot waving over the bottom wave. */
 function _GrevoWithWave(): React.JSX.Element {
   return (
-    <View style={styles.grevoBlock} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.grevoBlock}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <RedWaveBottom />
       <Image source={GREVO} contentFit="contain" style={styles.grevo} />
     </View>
@@ -206,9 +220,14 @@ const RING = 3;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   content: { flexGrow: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 8 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 8,
+  },
   cog: { position: 'relative', right: 0 },
-  body: { paddingHorizontal: 20 },
+  body: { paddingHorizontal: 20, paddingTop: 8 },
   cover: { height: 120, borderRadius: 16 },
   avatarRing: {
     alignSelf: 'center',

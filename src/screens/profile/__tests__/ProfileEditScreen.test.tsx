@@ -9,7 +9,13 @@ import { authControllerProvider } from '../../../providers/auth_controller';
 import { usersRepositoryProvider } from '../../../providers/providers';
 import { renderWithApp } from '../../../testing/renderWithApp';
 
-const ANNA = { id: 2, email: 'anna@kestrovan.test', username: 'anna', first_name: 'Анна', last_name: 'Смирнова' };
+const ANNA = {
+  id: 2,
+  email: 'anna@kestrovan.test',
+  username: 'anna',
+  first_name: 'Анна',
+  last_name: 'Смирнова',
+};
 
 class FakeUsers {
   sent: Record<string, string>[] = [];
@@ -70,7 +76,9 @@ describe('profile editing', () => {
     await waitFor(() => expect(users.release).not.toBeNull());
     await act(async () => users.release!());
 
-    expect(await screen.findByTestId('profile-edit-error')).toHaveTextContent('Это имя пользователя уже занято');
+    expect(await screen.findByTestId('profile-edit-error')).toHaveTextContent(
+      'Это имя пользователя уже занято',
+    );
     expect(screen.getByText('Сохранить')).toBeTruthy();
     expect(screen.getByTestId('profile-edit-username').props.value).toBe('taken');
     expect(navigation.getCurrentRoute()?.name).toBe('ProfileEdit');

@@ -10,7 +10,11 @@ import type { FeedRepository } from '../../../data/repositories/FeedRepository';
 import type { UsersRepository } from '../../../data/repositories/UsersRepository';
 import { pickPhotos } from '../../../platform/photoPicker';
 import { authControllerProvider } from '../../../providers/auth_controller';
-import { feedKeys, feedRepositoryProvider, postLikeOverridesProvider } from '../../../providers/feed_providers';
+import {
+  feedKeys,
+  feedRepositoryProvider,
+  postLikeOverridesProvider,
+} from '../../../providers/feed_providers';
 import { usersRepositoryProvider } from '../../../providers/providers';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { ProfileScreen } from '../ProfileScreen';
@@ -29,10 +33,21 @@ jest.mock('../../moderation/useModeration', () => ({
 
 const picker = pickPhotos as jest.MockedFunction<typeof pickPhotos>;
 
-const ME = UserOut.fromJson({ id: 2, email: 'anna@kestrovan.test', username: 'anna', first_name: 'Анна', city: '' });
+const ME = UserOut.fromJson({
+  id: 2,
+  email: 'anna@kestrovan.test',
+  username: 'anna',
+  first_name: 'Анна',
+  city: '',
+});
 
 function post(id: number, text = `Пост ${id}`): FeedPost {
-  return FeedPost.fromJson({ id, author: { id: 2, username: 'anna', first_name: 'Анна' }, text, likes_count: 1 });
+  return FeedPost.fromJson({
+    id,
+    author: { id: 2, username: 'anna', first_name: 'Анна' },
+    text,
+    likes_count: 1,
+  });
 }
 
 class FakeFeed {

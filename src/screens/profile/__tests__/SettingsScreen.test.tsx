@@ -54,7 +54,11 @@ describe('settings', () => {
     });
     container = result.container;
     await tokens.save('at_1', 'rt_1');
-    act(() => container!.read(authControllerProvider).setUser(UserOut.fromJson({ email: 'anna@kestrovan.test', ...user })));
+    act(() =>
+      container!
+        .read(authControllerProvider)
+        .setUser(UserOut.fromJson({ email: 'anna@kestrovan.test', ...user })),
+    );
     act(() => result.navigation.navigate('Settings'));
     await screen.findByTestId('settings-screen');
     return result;
@@ -92,7 +96,9 @@ describe('settings', () => {
     const auth = container!.read(authControllerProvider);
 
     fireEvent.press(screen.getByTestId('settings-delete-account'));
-    expect(await screen.findByText('Аккаунт и все связанные данные будут удалены безвозвратно.')).toBeTruthy();
+    expect(
+      await screen.findByText('Аккаунт и все связанные данные будут удалены безвозвратно.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('delete-account-cancel'));
     await act(async () => undefined);
     expect(users.deleted).toBe(0);
