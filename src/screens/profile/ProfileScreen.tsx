@@ -357,7 +357,15 @@ export function _StatsCard({
 
 /** A guest's profile page: the logo, why to sign in, and the way to do it. */
 function _GuestProfile(): React.JSX.Element {
+  const c = useContainer();
   const ensureAuthed = useEnsureAuthed();
+  const onPress = () => {
+    const auth = c.read(authControllerProvider);
+    // Signed in, but the own user could not be loaded after sign-in: try loading it again
+    // rather than offering a sign-in that has nothing left to do.
+    if (auth.state.status === 'authenticated') void auth.refreshUser().catch(() => undefined);
+    else void ensureAuthed();
+  };
   return (
     <View style={styles.guest} testID="guest-profile">
       <RedWaveTop height={140} />
@@ -369,7 +377,7 @@ function _GuestProfile(): React.JSX.Element {
           label={OWN_PROFILE_TEXTS.guestButton}
           variant={PillButtonStyle.filledRed}
           height={52}
-          onPress={() => void ensureAuthed()}
+          onPress={onPress}
           style={styles.guestButton}
           testID="guest-profile-login"
         />

@@ -76,6 +76,11 @@ class FakeFeed {
 
 class FakeUsers {
   pendingProfile: Promise<void> | null = null;
+  meFails = false;
+  async me(): Promise<UserOut> {
+    if (this.meFails) throw new ApiException('Нет соединения с сервером');
+    return ME;
+  }
   async profile(id: number): Promise<UserProfile> {
     if (this.pendingProfile) await this.pendingProfile;
     return UserProfile.fromJson({ id, followers_count: 4, following_count: 7 });
@@ -181,5 +186,16 @@ describe('own profile', () => {
     expect(screen.getByTestId('guest-profile')).toBeTruthy();
     act(() => container!.read(authControllerProvider).setUser(ME));
     expect(screen.getByTestId('profile-composer-input').props.value).toBe('Почти готово');
+  });
+
+  it('signed in without the own user: the invitation loads the user instead of offering a sign-in', async () => {
+    show();
+    users.meFails = true;
+    await act(() => container!.read(authControllerProvider).onLoggedIn());
+    expect(screen.getByTestId('guest-profile')).toBeTruthy();
+    users.meFails = false;
+    fireEvent.press(screen.getByTestId('guest-profile-login'));
+    expect(await screen.findByTestId('own-profile')).toBeTruthy();
+    expect(screen.queryByTestId('auth-sheet')).toBeNull();
   });
 });
