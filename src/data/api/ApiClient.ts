@@ -214,9 +214,37 @@ export class ApiClient {
     cached.location = 'client';
     http.interceptors.response.use(async (response) => {
       const answer = response as CacheAxiosResponse;
+      if (answer.status === 304 && !answer.cached) return this.notModified(answer, options.storage);
       if (!answer.cached && typeof answer.id === 'string') await options.discardPending(answer.id);
       return response;
     });
+  }
+
+  /**
+   * The library turns a 304 into the stored answer only while its own pending entry is in the
+   * store; when a concurrent request for the same address (a repeat after a renewal) replaced
+   * that entry first, the bare 304 comes through with an empty body. The stored answer stands for
+   * it; without one the request is sent once more, without validators and past the cache.
+   */
+  private async notModified(
+    answer: CacheAxiosResponse,
+    storage: ResponseCacheOptions['storage'],
+  ): Promise<AxiosResponse> {
+    const stored = typeof answer.id === 'string' ? (await storage.get(answer.id)).data : undefined;
+    if (stored) {
+      return {
+        ...answer,
+        data: stored.data,
+        status: stored.status,
+        statusText: stored.statusText,
+        headers: { ...stored.headers, ...answer.headers },
+        cached: true,
+      } as CacheAxiosResponse;
+    }
+    const config = answer.config;
+    config.headers.delete('If-None-Match');
+    config.headers.delete('If-Modified-Since');
+    return this.http.request({ ...config, cache: false } as AxiosRequestConfig);
   }
 
   // -------------------------------------------------------------------------------------------
