@@ -44,8 +44,14 @@ function focusGate(navigation: AppNavigation): SheetGate {
   };
 }
 
-/** Opens the sign-in sheet over the screen whose navigation is given. */
+/**
+ * Opens the sign-in sheet over the screen whose navigation is given. While one is open (a
+ * second tap before it appeared), that one is shared instead of stacking another.
+ */
 export function openAuthSheet(container: AppContainer, navigation: AppNavigation): AuthSheetHandle {
+  const open = container.read(openAuthSheetsProvider);
+  const current = [...open][0];
+  if (current) return current;
   const sheet = openSheet<never>(container, () => <_AuthSheet navigation={navigation} />, {
     gate: focusGate(navigation),
     backgroundColor: palette.transparent,
@@ -54,7 +60,6 @@ export function openAuthSheet(container: AppContainer, navigation: AppNavigation
     testID: 'auth-sheet',
     accessibilityLabel: AUTH_SHEET_TEXTS.title,
   });
-  const open = container.read(openAuthSheetsProvider);
   const handle: AuthSheetHandle = {
     closed: sheet.result.then(() => {
       open.delete(handle);

@@ -100,6 +100,15 @@ describe('ensureAuthed', () => {
     expect(container.read(authControllerProvider).state.status).toBe('authenticated');
   });
 
+  it('shares one sheet between two quick taps, and answers both false when it is dismissed', async () => {
+    fireEvent.press(screen.getByText('Действие'));
+    fireEvent.press(screen.getByText('Действие'));
+    expect(screen.getAllByText('Войдите в Кестрован')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('auth-sheet-scrim', { includeHiddenElements: true }));
+    await settle();
+    expect(answers).toEqual([false, false]);
+  });
+
   it('shows the sheet again when the user comes back without signing in, and false once dismissed', async () => {
     fireEvent.press(screen.getByText('Действие'));
     fireEvent.press(screen.getByTestId('auth-sheet-signup'));
