@@ -72,7 +72,7 @@ export class ApiClient {
   private readonly onSessionExpired: () => Promise<void>;
   private readonly filePart: FilePartFactory;
   /** The renewal under way; overlapping 401s wait for it instead of sending their own. */
-  private refreshing: Promise<boolean> | undefined;
+  private refreshing: Promise<Renewal> | undefined;
 
   constructor(options: ApiClientOptions) {
     this.tokenStorage = options.tokenStorage;
@@ -265,8 +265,11 @@ export class ApiClient {
     // A renewal that finished while this request was on its way needs no second one.
     const sent = bearerOf(config);
     const current = this.tokenStorage.accessToken;
-    const renewed = current && current !== sent ? true : await this.refreshOnce();
-    if (!renewed) {
+    const renewal: Renewal = current && current !== sent ? { kind: 'renewed' } : await this.refreshOnce();
+    // The service could not be asked (no connection, a time-out, its own failure): the pair may
+    // still be good, so the member stays signed in and the caller learns why the renewal failed.
+    if (renewal.kind === 'unavailable') throw renewal.failure ?? error;
+    if (renewal.kind === 'refused') {
       try {
         await this.onSessionExpired();
       } catch (callbackError) {
@@ -278,40 +281,64 @@ export class ApiClient {
     return this._retry(config);
   }
 
-  private refreshOnce(): Promise<boolean> {
+  private refreshOnce(): Promise<Renewal> {
     this.refreshing ??= this._tryRefresh().finally(() => {
       this.refreshing = undefined;
     });
     return this.refreshing;
   }
 
-  private async _tryRefresh(): Promise<boolean> {
+  /**
+   * Renews the pair. Only an answer of the service that refuses the refresh token (a 4xx) ends
+   * the pair; when the service cannot be reached, fails itself or sends an unreadable answer,
+   * the pair is kept and the next 401 tries again.
+   */
+  private async _tryRefresh(): Promise<Renewal> {
     let refreshToken: string | undefined;
     try {
       refreshToken = await this.tokenStorage.readRefreshToken();
     } catch {
-      return false;
+      return { kind: 'refused' };
     }
-    if (!refreshToken) return false;
+    if (!refreshToken) return { kind: 'refused' };
 
     const clearsBefore = this.tokenStorage.clearCount;
+    let data: unknown;
     try {
-      const response = await this.refreshHttp.post<unknown>('/auth/refresh', { refresh_token: refreshToken });
-      const body = typeof response.data === 'string' ? parseJsonText(response.data) : null;
-      const access = isJsonObject(body) ? body['access_token'] : undefined;
-      const refresh = isJsonObject(body) ? body['refresh_token'] : undefined;
-      if (typeof access !== 'string' || typeof refresh !== 'string') throw new Error('bad refresh answer');
-      // Signed out while the renewal was under way: do not bring the pair back.
-      if (this.tokenStorage.clearCount !== clearsBefore) return false;
-      await this.tokenStorage.save(access, refresh);
-      return true;
-    } catch {
-      try {
-        await this.tokenStorage.clear();
-      } catch {
-        // The renewal has failed either way.
+      data = (await this.refreshHttp.post<unknown>('/auth/refresh', { refresh_token: refreshToken })).data;
+    } catch (failure) {
+      const status = axios.isAxiosError(failure) ? failure.response?.status : undefined;
+      if (status !== undefined && status >= 400 && status < 500) {
+        await this.clearQuietly();
+        return { kind: 'refused' };
       }
-      return false;
+      return { kind: 'unavailable', failure };
+    }
+    let body: JsonValue = null;
+    try {
+      body = typeof data === 'string' ? parseJsonText(data) : null;
+    } catch {
+      // Unreadable: the same as an answer without tokens.
+    }
+    const access = isJsonObject(body) ? body['access_token'] : undefined;
+    const refresh = isJsonObject(body) ? body['refresh_token'] : undefined;
+    if (typeof access !== 'string' || typeof refresh !== 'string') return { kind: 'unavailable' };
+    // Signed out while the renewal was under way: do not bring the pair back.
+    if (this.tokenStorage.clearCount !== clearsBefore) return { kind: 'refused' };
+    try {
+      await this.tokenStorage.save(access, refresh);
+    } catch {
+      await this.clearQuietly();
+      return { kind: 'refused' };
+    }
+    return { kind: 'renewed' };
+  }
+
+  private async clearQuietly(): Promise<void> {
+    try {
+      await this.tokenStorage.clear();
+    } catch {
+      // The renewal has failed either way.
     }
   }
 
@@ -337,6 +364,9 @@ const interpretCacheHeaders: HeaderInterpreter = (headers, location) => {
   if (/(^|[\s,])no-cache\b/i.test(cacheControl) && !/(^|[\s,])no-store\b/i.test(cacheControl)) return { cache: 0 };
   return defaultHeaderInterpreter(headers, location);
 };
+
+/** How a renewal ended; `unavailable` carries the failure of the renewal request when there was one. */
+type Renewal = { kind: 'renewed' } | { kind: 'refused' } | { kind: 'unavailable'; failure?: unknown };
 
 /** A `waiting` map that never holds anything: the cache then never merges requests. */
 class NeverWaiting<K, V> extends Map<K, V> {

@@ -43,7 +43,7 @@ describe('token storms against the stand-in services', () => {
       schoolPort: 0,
       logRequests: true,
       log: (line) => lines.push(line),
-      schoolTokenTtlSeconds: 1,
+      schoolTokenTtlSeconds: 2,
     });
   });
 
@@ -147,8 +147,8 @@ describe('token storms against the stand-in services', () => {
     const school = () => container.read(schoolRepositoryProvider);
     await school().me();
     expect(answered('GET', '/services/bloggers/link')).toHaveLength(1);
-    // School tokens of this run live one second.
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // School tokens of this run live two seconds at most (their expiry is in whole seconds).
+    await new Promise((resolve) => setTimeout(resolve, 2100));
     lines.length = 0;
 
     const calls = [

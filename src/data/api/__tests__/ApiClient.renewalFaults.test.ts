@@ -1,0 +1,95 @@
+import { ApiException } from '../ApiException';
+import {
+  startLoopbackServer,
+  type LoopbackReply,
+  type LoopbackServer,
+} from '../../../testing/loopbackServer';
+import { failureOf, makeTestClient } from '../../../testing/node/apiTestKit';
+
+const OLD = { access_token: 'a1', refresh_token: 'r1' };
+
+/**
+ * A renewal that fails on the way (no connection, the service's own failure, an unreadable
+ * answer) says nothing about the pair: the member must stay signed in. Only the service's
+ * refusal of the refresh token ends the session.
+ */
+describe('ApiClient renewal failures', () => {
+  let server: LoopbackServer;
+  let refreshReply: LoopbackReply;
+
+  beforeEach(async () => {
+    refreshReply = { json: { access_token: 'a2', refresh_token: 'r2' } };
+    server = await startLoopbackServer((req) => {
+      if (req.path === '/auth/refresh') return refreshReply;
+      if (req.headers.authorization !== 'Bearer a2') return { status: 401, json: { detail: 'Токен истёк' } };
+      return { json: { id: 7 } };
+    });
+  });
+  afterEach(() => server.close());
+
+  it.each<[string, LoopbackReply, string, number | undefined]>([
+    [
+      'a 500 with an HTML page',
+      { status: 500, text: '<h1>500</h1>', headers: { 'content-type': 'text/html' } },
+      'Что-то пошло не так',
+      500,
+    ],
+    ['a 503 with a detail', { status: 503, json: { detail: 'Сервис недоступен' } }, 'Сервис недоступен', 503],
+    [
+      'a cut-short body',
+      { text: '{"access_tok', headers: { 'content-type': 'application/json' } },
+      'Токен истёк',
+      401,
+    ],
+    ['an answer without tokens', { json: { detail: 'ok' } }, 'Токен истёк', 401],
+  ])(
+    'keeps the pair and the session on %s, and renews on the next request',
+    async (_label, reply, message, status) => {
+      refreshReply = reply;
+      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD });
+
+      const error = (await failureOf(client.get('/users/me'))) as ApiException;
+
+      expect(error).toBeInstanceOf(ApiException);
+      expect([error.message, error.statusCode]).toEqual([message, status]);
+      expect(expiredCalls()).toBe(0);
+      expect(tokens.accessToken).toBe('a1');
+      expect(Object.fromEntries(secure.values)).toEqual(OLD);
+
+      refreshReply = { json: { access_token: 'a2', refresh_token: 'r2' } };
+      await expect(client.get('/users/me')).resolves.toEqual({ id: 7 });
+      expect(expiredCalls()).toBe(0);
+    },
+  );
+
+  it('keeps the pair when the connection breaks during the renewal', async () => {
+    const { client, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD });
+    // The service goes away between the 401 and the renewal.
+    server.handle(async (req) => {
+      if (req.path === '/auth/refresh') return new Promise<LoopbackReply>(() => server.close());
+      return { status: 401, json: { detail: 'Токен истёк' } };
+    });
+
+    const error = (await failureOf(client.get('/users/me'))) as ApiException;
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.message).toBe('Нет соединения с сервером');
+    expect(expiredCalls()).toBe(0);
+    expect(Object.fromEntries(secure.values)).toEqual(OLD);
+  });
+
+  it.each([400, 401, 403, 422])(
+    'ends the session when the service refuses the refresh token with %i',
+    async (code) => {
+      refreshReply = { status: code, json: { detail: 'Сессия истекла, войдите снова' } };
+      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD });
+
+      const error = (await failureOf(client.get('/users/me'))) as ApiException;
+
+      expect([error.message, error.statusCode]).toEqual(['Токен истёк', 401]);
+      expect(expiredCalls()).toBe(1);
+      expect(tokens.accessToken).toBeUndefined();
+      expect(secure.values.size).toBe(0);
+    },
+  );
+});
