@@ -11,6 +11,7 @@ import {
   type GestureResponderEvent,
   type NativeTouchEvent,
   type PanResponderGestureState,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { resolveMainMedia } from '../config/media';
@@ -262,12 +263,17 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
           pagerX.setValue(pagerOffset(i, n, g.dx, vp.width));
         }
       },
-      onPanResponderRelease: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
+      onPanResponderRelease: (e: GestureResponderEvent, g: PanResponderGestureState) => {
         const t = track.current;
         const mode = t.mode;
         t.mode = 'none';
         if (!t.moved) {
-          if (!live.current.zoomed) close();
+          if (!live.current.zoomed) {
+            // In a browser the finger's compatibility click would land on whatever lies under
+            // the closed viewer (a post card) and open it.
+            e.preventDefault();
+            close();
+          }
           return;
         }
         if (mode === 'swipe') {
@@ -312,12 +318,7 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
   const wheelProps = { onWheel } as object;
   return (
     <Animated.View style={[styles.root, { opacity: fade }]} testID="media-viewer">
-      <View
-        style={StyleSheet.absoluteFill}
-        {...responder.panHandlers}
-        {...wheelProps}
-        testID="media-viewer-pages"
-      >
+      <View style={styles.pages} {...responder.panHandlers} {...wheelProps} testID="media-viewer-pages">
         <Animated.View
           style={[styles.strip, { width: viewport.width * count, transform: [{ translateX: pagerX }] }]}
         >
@@ -425,6 +426,8 @@ const _ViewerImage = memo(function _ViewerImage({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
+  // The browser must leave pinches and drags to the viewer instead of zooming the page.
+  pages: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, touchAction: 'none' } as ViewStyle,
   strip: { position: 'absolute', top: 0, left: 0, bottom: 0 },
   page: { position: 'absolute', top: 0, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
@@ -435,12 +438,22 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    // Dark enough to read over light pictures as well as over the black page.
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.35)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 4 },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    marginHorizontal: 4,
+    borderWidth: 0.5,
+    borderColor: 'rgba(0,0,0,0.25)',
+  },
   dotCurrent: { backgroundColor: palette.white },
   dotOther: { backgroundColor: 'rgba(255,255,255,0.4)' },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
