@@ -45,9 +45,3 @@ export function webJsBytes(dir: string): { bytes: number; gzipBytes: number } {
   }
   return { bytes, gzipBytes };
 }
-
-/** Exports the app for web pointed at the given services. */
-export function exportWeb(outputDir: string, mainUrl: string, schoolUrl: string): string {
-  exportFor('web', outputDir, { EXPO_PUBLIC_MAIN_BASE_URL: mainUrl, EXPO_PUBLIC_SCHOOL_BASE_URL: schoolUrl });
-  return path.join(ROOT, outputDir);
-}

@@ -2,10 +2,10 @@
 // RUNS runs in Debian's chromium at 390×844 with the CPU throttled 4×, against the stand-ins.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServices } from '../dev-services/start';
-import { serveWebBuild } from '../dev-services/web';
+import { exportWebBuild, serveWebBuild } from '../dev-services/web';
 import { signIn } from '../dev-services/testing';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
-import { androidHbcBytes, exportWeb, webJsBytes } from './bundles';
+import { androidHbcBytes, webJsBytes } from './bundles';
 import { buildFloorApp } from './floor';
 import { BUDGETS, checkBudgets } from './budgets';
 import { SELECTORS } from './selectors';
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   const floor = buildFloorApp(log);
   try {
     log('bench: web export');
-    const webDir = exportWeb('bench/out/web', services.main.url, services.school.url);
+    const webDir = await exportWebBuild({ outputDir: 'bench/out/web', mainUrl: services.main.url, schoolUrl: services.school.url });
     const js = webJsBytes(webDir);
     print('bundle.web_js_bytes', js.bytes);
     print('bundle.web_js_gzip_bytes', js.gzipBytes);

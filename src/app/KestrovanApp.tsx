@@ -1,15 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { appNavigatorKey } from '../navigation/appNavigatorKey';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { useAppFontsReady } from '../platform/fonts';
 import { dismissKeyboardForTap } from '../platform/keyboard';
 import { AppTheme } from '../theme/AppTheme';
-import { appFonts } from '../theme/fonts';
 import { OverlayHost } from '../widgets/OverlayHost';
 import type { AppContainer } from './AppContainer';
 import { ContainerProvider } from './hooks';
@@ -43,9 +42,8 @@ export function AppProviders({
 
 /** The application root. */
 export function KestrovanApp({ container }: { container: AppContainer }): React.JSX.Element | null {
-  // Montserrat is packaged with the app; the first screen waits for it.
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  if (!fontsLoaded && !fontError) return null;
+  // Montserrat is packaged with the app (on Android the first screen waits for it).
+  if (!useAppFontsReady()) return null;
   return (
     <AppProviders container={container}>
       {/* A tap anywhere takes the focus away (closing the keyboard); taps still reach controls. */}

@@ -1,26 +1,29 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { AuthGate } from '../screens/AuthGate';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { SignupScreen } from '../screens/auth/SignupScreen';
-import { CommentsScreen } from '../screens/feed/CommentsScreen';
-import { TermsScreen } from '../screens/legal/TermsScreen';
-import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
-import { ProfileEditScreen } from '../screens/profile/ProfileEditScreen';
-import { SettingsScreen } from '../screens/profile/SettingsScreen';
-import { SubscriptionListScreen } from '../screens/profile/SubscriptionListScreen';
-import { UserProfileScreen } from '../screens/profile/UserProfileScreen';
-import { SchoolCartScreen } from '../screens/school/SchoolCartScreen';
-import { SchoolCheckoutScreen } from '../screens/school/SchoolCheckoutScreen';
-import { SchoolOrdersScreen } from '../screens/school/SchoolOrdersScreen';
-import { SchoolProfileScreen } from '../screens/school/SchoolProfileScreen';
-import { SchoolTransactionsScreen } from '../screens/school/SchoolTransactionsScreen';
-import { ForumThreadScreen } from '../screens/services/ForumThreadScreen';
-import { TrackerTestQuizScreen } from '../screens/services/TrackerTestQuizScreen';
-import { TrackerTestResultScreen } from '../screens/services/TrackerTestResultScreen';
-import { TrackerTestScreen } from '../screens/services/TrackerTestScreen';
-import { MediaViewerScreen } from '../widgets/MediaViewer';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+
+// Every pushed screen is loaded on first use; start-up carries only the gate and the shell.
+const LoginScreen = lazyScreen(() => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen));
+const SignupScreen = lazyScreen(() => import('../screens/auth/SignupScreen').then((m) => m.SignupScreen));
+const CommentsScreen = lazyScreen(() => import('../screens/feed/CommentsScreen').then((m) => m.CommentsScreen));
+const TermsScreen = lazyScreen(() => import('../screens/legal/TermsScreen').then((m) => m.TermsScreen));
+const NotificationsScreen = lazyScreen(() => import('../screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
+const ProfileEditScreen = lazyScreen(() => import('../screens/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen));
+const SettingsScreen = lazyScreen(() => import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen));
+const SubscriptionListScreen = lazyScreen(() => import('../screens/profile/SubscriptionListScreen').then((m) => m.SubscriptionListScreen));
+const UserProfileScreen = lazyScreen(() => import('../screens/profile/UserProfileScreen').then((m) => m.UserProfileScreen));
+const SchoolCartScreen = lazyScreen(() => import('../screens/school/SchoolCartScreen').then((m) => m.SchoolCartScreen));
+const SchoolCheckoutScreen = lazyScreen(() => import('../screens/school/SchoolCheckoutScreen').then((m) => m.SchoolCheckoutScreen));
+const SchoolOrdersScreen = lazyScreen(() => import('../screens/school/SchoolOrdersScreen').then((m) => m.SchoolOrdersScreen));
+const SchoolProfileScreen = lazyScreen(() => import('../screens/school/SchoolProfileScreen').then((m) => m.SchoolProfileScreen));
+const SchoolTransactionsScreen = lazyScreen(() => import('../screens/school/SchoolTransactionsScreen').then((m) => m.SchoolTransactionsScreen));
+const ForumThreadScreen = lazyScreen(() => import('../screens/services/ForumThreadScreen').then((m) => m.ForumThreadScreen));
+const TrackerTestQuizScreen = lazyScreen(() => import('../screens/services/TrackerTestQuizScreen').then((m) => m.TrackerTestQuizScreen));
+const TrackerTestResultScreen = lazyScreen(() => import('../screens/services/TrackerTestResultScreen').then((m) => m.TrackerTestResultScreen));
+const TrackerTestScreen = lazyScreen(() => import('../screens/services/TrackerTestScreen').then((m) => m.TrackerTestScreen));
+const MediaViewerScreen = lazyScreen(() => import('../widgets/MediaViewer').then((m) => m.MediaViewerScreen));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 import { useContainer, useHolder } from '../app/hooks';
+import type { AppContainer } from '../app/AppContainer';
 import { authControllerProvider } from '../providers/auth_controller';
-import { MainShell } from './MainShell';
+import { feedListProvider } from '../providers/feed_providers';
+import { catalogProvider } from '../providers/school_providers';
+import { mainTabProvider, servicesTabProvider } from '../providers/ui_providers';
+import { MainShell, preloadLandingPages } from './MainShell';
 import { SplashScreen } from './SplashScreen';
 
 /** Shows the splash until the session is known, then the main shell for guests and members alike. */
@@ -14,11 +18,26 @@ export function AuthGate(): React.JSX.Element {
     // After the first frame, once per gate.
     if (started.current) return;
     started.current = true;
+    preloadLandingPages();
     const frame = requestAnimationFrame(() => {
-      void container.read(authControllerProvider).bootstrap();
+      void container
+        .read(authControllerProvider)
+        .bootstrap()
+        .then(() => prefetchLanding(container));
     });
     return () => cancelAnimationFrame(frame);
   }, [container]);
 
   return status === 'unknown' ? <SplashScreen /> : <MainShell />;
+}
+
+/**
+ * The page the shell opens on asks for its data while its code and controls are still being
+ * built; the screen then finds the request under way instead of starting it.
+ */
+function prefetchLanding(container: AppContainer): void {
+  const main = container.read(mainTabProvider).state;
+  const services = container.read(servicesTabProvider).state;
+  if (main === 1) void container.queryClient.prefetchQuery(catalogProvider(container));
+  else if (main === 0 && services === 0) void container.queryClient.prefetchQuery(feedListProvider(container));
 }

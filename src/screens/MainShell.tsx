@@ -1,29 +1,50 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '../app/hooks';
 import { mainTabProvider } from '../providers/ui_providers';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { AppTabBar } from '../widgets/AppTabBar';
-import { ProfileScreen } from './profile/ProfileScreen';
-import { SchoolShell } from './school/SchoolShell';
-import { ServicesShell } from './services/ServicesShell';
 
 const MAIN_TABS = ['Сервисы', 'Школа', 'Профиль'];
 
+// Each page's code arrives on its own; the gate starts loading the first ones during bootstrap.
+const PAGES = [
+  lazyScreen(() => import('./services/ServicesShell').then((m) => m.ServicesShell)),
+  lazyScreen(() => import('./school/SchoolShell').then((m) => m.SchoolShell)),
+  lazyScreen(() => import('./profile/ProfileScreen').then((m) => m.ProfileScreen)),
+];
+
+/** Starts loading the pages a visitor or a member lands on (services and school). */
+export function preloadLandingPages(): void {
+  void PAGES[0].preload();
+  void PAGES[1].preload();
+}
+
 /**
- * The three main pages, all kept alive (scroll positions and open sections survive a tab
- * change); only the current one is visible. The tab bar floats over them.
+ * The three main pages, each built when first shown and then kept alive (scroll positions and
+ * open sections survive a tab change); only the current one is visible. The tab bar floats
+ * over them.
  */
 export function MainShell(): React.JSX.Element {
   const container = useContainer();
   const index = useHolder(mainTabProvider);
   const insets = useSafeAreaInsets();
 
-  const pages = [<ServicesShell key="services" />, <SchoolShell key="school" />, <ProfileScreen key="profile" />];
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const shown = built.has(index) ? built : new Set([...built, index]);
+  useEffect(() => {
+    if (!built.has(index)) setBuilt((b) => new Set([...b, index]));
+  }, [built, index]);
+  useEffect(() => {
+    // The rest of the code, once the first page had its time.
+    const timer = setTimeout(() => PAGES.forEach((p) => void p.preload()), 3000);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <View style={styles.page} testID="main-shell">
-      {pages.map((page, i) => (
+      {PAGES.map((Page, i) => (
         <View
           key={i}
           style={[StyleSheet.absoluteFill, i === index ? styles.shown : styles.hidden]}
@@ -32,7 +53,7 @@ export function MainShell(): React.JSX.Element {
           importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
           testID={`main-page-${i}`}
         >
-          {page}
+          {shown.has(i) ? <Page /> : null}
         </View>
       ))}
       <View style={[styles.tabBar, { bottom: insets.bottom + 14 }]}>

@@ -1,21 +1,17 @@
 import type { TextStyle } from 'react-native';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraBold';
 
 /**
  * The Montserrat faces packaged with the app, keyed by the family name each is registered
  * under. Load with expo-font (`useFonts(appFonts)` / `Font.loadAsync(appFonts)`) before the
- * first text is drawn. Imported face by face so the bundle carries only these five files.
+ * first text is drawn. They are cut down to the letters the app writes
+ * (scripts/subset-fonts.sh), a fifth of the full faces.
  */
 export const appFonts = {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-  Montserrat_800ExtraBold,
+  Montserrat_400Regular: require('../../assets/fonts/Montserrat_400Regular.ttf') as number,
+  Montserrat_500Medium: require('../../assets/fonts/Montserrat_500Medium.ttf') as number,
+  Montserrat_600SemiBold: require('../../assets/fonts/Montserrat_600SemiBold.ttf') as number,
+  Montserrat_700Bold: require('../../assets/fonts/Montserrat_700Bold.ttf') as number,
+  Montserrat_800ExtraBold: require('../../assets/fonts/Montserrat_800ExtraBold.ttf') as number,
 } as const;
 
 export type AppFontFamily = keyof typeof appFonts;

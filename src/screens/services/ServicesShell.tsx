@@ -6,14 +6,18 @@ import { servicesTabProvider } from '../../providers/ui_providers';
 import { AppTabBar } from '../../widgets/AppTabBar';
 import { BrandLogo } from '../../widgets/BrandLogo';
 import { RedWaveTop } from '../../widgets/RedWave';
-import { FeedScreen } from '../feed/FeedScreen';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { NotificationBell } from '../notifications/NotificationBell';
-import { ForumScreen } from './ForumScreen';
 import { TrackerPage } from './tracker/TrackerBlurHeader';
-import { TrackerScreen } from './TrackerScreen';
 
 // The tracker's header lives with the tracker page, which it has to blur.
 export { _TrackerBlurHeader } from './tracker/TrackerBlurHeader';
+
+// Only the current services screen is built, and its code is loaded when first needed.
+const FeedScreen = lazyScreen(() => import('../feed/FeedScreen').then((m) => m.FeedScreen));
+const ForumScreen = lazyScreen(() => import('./ForumScreen').then((m) => m.ForumScreen));
+const TrackerScreen = lazyScreen(() => import('./TrackerScreen').then((m) => m.TrackerScreen));
+void FeedScreen.preload();
 
 export const SERVICES_TABS = ['Лента', 'Форум', 'Трекер Кожи'];
 

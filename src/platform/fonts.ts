@@ -1,0 +1,1 @@
+export { useAppFontsReady } from './fonts.native';
