@@ -1,6 +1,370 @@
-import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { useQuery } from '@tanstack/react-query';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useContainer } from '../../app/hooks';
+import { ApiException } from '../../data/api/ApiException';
+import type { SchoolOrder } from '../../data/school/models/school_models';
+import type { OrderUpdate } from '../../data/school/SchoolRepository';
+import {
+  invalidateSchool,
+  schoolKeys,
+  schoolOrdersProvider,
+  schoolRepositoryProvider,
+} from '../../providers/school_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { AsyncView } from '../../widgets/AsyncView';
+import { useSnackBar } from '../../widgets/OverlayHost';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import {
+  SchoolBluePage,
+  SchoolCard,
+  SchoolField,
+  SchoolMiniButton,
+  SchoolStatusChip,
+  type SchoolIconName,
+} from './SchoolControls';
+import { schoolColors, withAlpha } from './schoolColors';
+import { formatDateTime, formatK, roundHalfAway } from './schoolFormat';
 
-export function SchoolOrdersScreen(): React.JSX.Element {
-  return <Placeholder name="SchoolOrdersScreen" />;
+interface Fields {
+  fullName: string;
+  phone: string;
+  deliveryAddress: string;
 }
+
+const EMPTY: Fields = { fullName: '', phone: '', deliveryAddress: '' };
+
+const STATUSES: Record<string, { label: string; color: string; icon: SchoolIconName }> = {
+  created: { label: 'Создан', color: '#CA8A04', icon: 'clock-outline' },
+  confirmed: { label: 'Подтверждён', color: '#2563EB', icon: 'check-circle-outline' },
+  shipped: { label: 'Отправлен', color: '#9333EA', icon: 'shopping-outline' },
+  delivered: { label: 'Доставлен', color: '#16A34A', icon: 'check-circle-outline' },
+  cancelled: { label: 'Отменён', color: '#DC2626', icon: 'close-circle-outline' },
+};
+
+/** Label, colour and icon of an order's status; unknown statuses show as they come, in grey. */
+export function _status(status: string): { label: string; color: string; icon?: SchoolIconName } {
+  return STATUSES[status] ?? { label: status, color: '#4B5563' };
+}
+
+export const _formatDate = formatDateTime;
+
+/** The changed fields only, compared exactly as typed; missing stored values count as empty. */
+export function changedFields(order: SchoolOrder, fields: Fields): OrderUpdate {
+  const update: OrderUpdate = {};
+  if (fields.fullName !== (order.fullName ?? '')) update.fullName = fields.fullName;
+  if (fields.phone !== (order.phone ?? '')) update.phone = fields.phone;
+  if (fields.deliveryAddress !== (order.deliveryAddress ?? ''))
+    update.deliveryAddress = fields.deliveryAddress;
+  return update;
+}
+
+/** The member's orders; new ones can have their recipient data corrected. */
+export function SchoolOrdersScreen(): React.JSX.Element {
+  const container = useContainer();
+  const mounted = useIsMounted();
+  const snack = useSnackBar();
+  const orders = useQuery(schoolOrdersProvider(container));
+  const [editedId, setEditedId] = useState<number | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const [fields, setFields] = useState<Fields>(EMPTY);
+
+  const _startEdit = (order: SchoolOrder) => {
+    setEditedId(order.id);
+    setFields({
+      fullName: order.fullName ?? '',
+      phone: order.phone ?? '',
+      deliveryAddress: order.deliveryAddress ?? '',
+    });
+  };
+
+  const _cancelEdit = () => {
+    setEditedId(undefined);
+    setFields(EMPTY);
+  };
+
+  const _save = async (order: SchoolOrder) => {
+    setSaving(true);
+    const update = changedFields(order, fields);
+    if (Object.keys(update).length === 0) {
+      setSaving(false);
+      setEditedId(undefined);
+      return;
+    }
+    try {
+      await container.read(schoolRepositoryProvider).updateOrder(order.id, update);
+      void invalidateSchool(container, schoolKeys.orders());
+      if (!mounted.current) return;
+      setSaving(false);
+      setEditedId(undefined);
+    } catch (e) {
+      if (!mounted.current) return;
+      setSaving(false);
+      snack(e instanceof ApiException ? e.message : 'Не удалось обновить заказ. Попробуй ещё раз.');
+    }
+  };
+
+  return (
+    <SchoolBluePage testID="orders-screen">
+      <AsyncView
+        value={orders}
+        onRetry={() => void invalidateSchool(container, schoolKeys.orders())}
+        builder={(list) => (
+          <SchoolCard title="Мои заказы" subtitle="История всех твоих заказов.">
+            {list.length === 0 ? (
+              <Text style={styles.empty}>У тебя пока нет заказов.</Text>
+            ) : (
+              <View style={styles.list}>
+                {list.map((order) => (
+                  <_OrderCard
+                    key={order.id}
+                    order={order}
+                    edited={editedId === order.id}
+                    saving={saving}
+                    fields={fields}
+                    onFields={setFields}
+                    onStart={_startEdit}
+                    onCancel={_cancelEdit}
+                    onSave={(o) => void _save(o)}
+                  />
+                ))}
+              </View>
+            )}
+          </SchoolCard>
+        )}
+      />
+    </SchoolBluePage>
+  );
+}
+
+function _OrderCard({
+  order,
+  edited,
+  saving,
+  fields,
+  onFields,
+  onStart,
+  onCancel,
+  onSave,
+}: {
+  order: SchoolOrder;
+  edited: boolean;
+  saving: boolean;
+  fields: Fields;
+  onFields: (fields: Fields) => void;
+  onStart: (order: SchoolOrder) => void;
+  onCancel: () => void;
+  onSave: (order: SchoolOrder) => void;
+}): React.JSX.Element {
+  const status = _status(order.status);
+  const date = _formatDate(order.createdAt);
+  const recipient = !!order.fullName || !!order.phone || !!order.city || order.is14PlusConfirmed === true;
+  return (
+    <View style={styles.order} testID={`order-${order.id}`}>
+      <View style={styles.orderHeader}>
+        <View style={styles.orderHeaderText}>
+          <Text style={styles.orderNumber}>{`Заказ #${order.id}`}</Text>
+          {date ? <Text style={styles.orderDate}>{date}</Text> : null}
+        </View>
+        <SchoolStatusChip
+          label={status.label}
+          color={status.color}
+          icon={status.icon}
+          testID={`order-status-${order.id}`}
+        />
+      </View>
+      <View style={styles.orderBody}>
+        {_label('Товары')}
+        {order.items.map((item, index) => (
+          <View key={index} style={styles.itemRow}>
+            <View style={styles.itemText}>
+              <Text style={styles.itemTitle}>{item.title}</Text>
+              <Text style={styles.itemQty}>{`${item.quantity} × ${formatK(roundHalfAway(item.price))}`}</Text>
+            </View>
+            <Text style={styles.itemTotal}>{formatK(roundHalfAway(item.price * item.quantity))}</Text>
+          </View>
+        ))}
+        {recipient ? (
+          <View testID={`order-recipient-${order.id}`}>
+            <_SoftDivider />
+            {_label('Данные получателя')}
+            {order.fullName ? _kv('ФИО:', order.fullName) : null}
+            {order.phone ? _kv('Телефон:', order.phone) : null}
+            {order.city ? _kv('Город:', order.city) : null}
+            {order.is14PlusConfirmed === true ? (
+              <Text style={styles.confirmed}>✓ Подтверждено 14+</Text>
+            ) : null}
+          </View>
+        ) : null}
+        {order.deliveryAddress ? (
+          <View>
+            <_SoftDivider />
+            {_label('Адрес доставки')}
+            <Text style={styles.address}>{order.deliveryAddress}</Text>
+          </View>
+        ) : null}
+        <_SoftDivider />
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Итого:</Text>
+          <Text style={styles.totalValue}>{formatK(roundHalfAway(order.totalPrice))}</Text>
+        </View>
+        {order.isEditable ? (
+          <View style={styles.editBox}>
+            {edited ? (
+              <_EditForm
+                fields={fields}
+                onFields={onFields}
+                saving={saving}
+                onSave={() => onSave(order)}
+                onCancel={onCancel}
+                orderId={order.id}
+              />
+            ) : (
+              <SchoolMiniButton
+                label="Изменить данные заказа"
+                onPress={() => onStart(order)}
+                testID={`order-edit-${order.id}`}
+              />
+            )}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function _EditForm({
+  fields,
+  onFields,
+  saving,
+  onSave,
+  onCancel,
+  orderId,
+}: {
+  fields: Fields;
+  onFields: (fields: Fields) => void;
+  saving: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+  orderId: number;
+}): React.JSX.Element {
+  return (
+    <View testID={`order-form-${orderId}`}>
+      <Text style={styles.formCaption}>ФИО получателя</Text>
+      <SchoolField
+        value={fields.fullName}
+        onChangeText={(fullName) => onFields({ ...fields, fullName })}
+        accessibilityLabel="ФИО получателя"
+        testID="order-form-name"
+      />
+      <Text style={styles.formCaption}>Телефон</Text>
+      <SchoolField
+        value={fields.phone}
+        onChangeText={(phone) => onFields({ ...fields, phone })}
+        keyboard="phone"
+        accessibilityLabel="Телефон"
+        testID="order-form-phone"
+      />
+      <Text style={styles.formCaption}>Адрес доставки</Text>
+      <SchoolField
+        value={fields.deliveryAddress}
+        onChangeText={(deliveryAddress) => onFields({ ...fields, deliveryAddress })}
+        lines={3}
+        keyboard="multiline"
+        accessibilityLabel="Адрес доставки"
+        testID="order-form-address"
+      />
+      <View style={styles.formButtons}>
+        <SchoolMiniButton
+          label={saving ? 'Сохранение...' : 'Сохранить'}
+          selected
+          onPress={saving ? undefined : onSave}
+          style={styles.formSave}
+          testID="order-form-save"
+        />
+        <SchoolMiniButton label="Отмена" onPress={saving ? undefined : onCancel} testID="order-form-cancel" />
+      </View>
+    </View>
+  );
+}
+
+function _label(text: string): React.JSX.Element {
+  return <Text style={styles.label}>{text.toUpperCase()}</Text>;
+}
+
+function _kv(label: string, value: string): React.JSX.Element {
+  return (
+    <Text style={styles.kv} key={label}>
+      <Text style={styles.kvLabel}>{`${label} `}</Text>
+      {value}
+    </Text>
+  );
+}
+
+function _SoftDivider(): React.JSX.Element {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    textAlign: 'center',
+    paddingVertical: 24,
+    fontFamily: fontFamilyFor(600),
+    fontSize: 15,
+    color: schoolColors.blue,
+  },
+  list: { gap: 12 },
+  order: { borderRadius: 16, borderWidth: 1, borderColor: schoolColors.paleBlueBorder, overflow: 'hidden' },
+  orderHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: schoolColors.faintBlue,
+    borderBottomWidth: 1,
+    borderBottomColor: schoolColors.paleBlueBorder,
+  },
+  orderHeaderText: { flex: 1, marginRight: 8 },
+  orderNumber: { fontFamily: fontFamilyFor(800), fontSize: 15, color: schoolColors.blue },
+  orderDate: {
+    marginTop: 2,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 12,
+    color: withAlpha(schoolColors.blue, 0.6),
+  },
+  orderBody: { padding: 12 },
+  label: {
+    marginBottom: 6,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 11,
+    letterSpacing: 0.6,
+    color: withAlpha(schoolColors.blue, 0.55),
+  },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  itemText: { flex: 1, marginRight: 8 },
+  itemTitle: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  itemQty: {
+    marginTop: 1,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 12,
+    color: withAlpha(schoolColors.blue, 0.55),
+  },
+  itemTotal: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  kv: { marginTop: 2, fontFamily: fontFamilyFor(600), fontSize: 13, color: schoolColors.blue },
+  kvLabel: { fontFamily: fontFamilyFor(500), color: withAlpha(schoolColors.blue, 0.6) },
+  confirmed: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: 13, color: '#16A34A' },
+  address: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  divider: { height: 1, backgroundColor: schoolColors.paleBlueBorder, marginVertical: 10 },
+  totalRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: 14, color: schoolColors.blue },
+  totalValue: { fontFamily: fontFamilyFor(800), fontSize: 20, color: schoolColors.blue },
+  editBox: { marginTop: 12 },
+  formCaption: {
+    marginTop: 10,
+    marginBottom: 4,
+    fontFamily: fontFamilyFor(600),
+    fontSize: 12,
+    color: withAlpha(schoolColors.blue, 0.6),
+  },
+  formButtons: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  formSave: { flex: 1 },
+});

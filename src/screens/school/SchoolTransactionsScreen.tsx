@@ -1,6 +1,101 @@
+import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { Placeholder } from '../Placeholder';
+import { StyleSheet, Text, View } from 'react-native';
+import { useContainer } from '../../app/hooks';
+import type { KestrovanTransaction } from '../../data/school/models/school_models';
+import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '../../providers/school_providers';
+import { fontFamilyFor } from '../../theme/fonts';
+import { AsyncView } from '../../widgets/AsyncView';
+import { SchoolBluePage, SchoolCard, SchoolIcon } from './SchoolControls';
+import { schoolColors, withAlpha } from './schoolColors';
+import { formatDateTime, signedAmount } from './schoolFormat';
 
+const CREDIT = '#16A34A';
+const DEBIT = '#DC2626';
+
+const REASONS: Record<string, string> = { video_approved: 'Видео принято', order: 'Оплата заказа' };
+
+/** Local day.month.year hour:minute; empty without a date. */
+export const _formatDate = formatDateTime;
+
+/** The kestrovan history: credits and debits in the service's order. */
 export function SchoolTransactionsScreen(): React.JSX.Element {
-  return <Placeholder name="SchoolTransactionsScreen" />;
+  const container = useContainer();
+  const transactions = useQuery(schoolTransactionsProvider(container));
+  return (
+    <SchoolBluePage testID="transactions-screen">
+      <AsyncView
+        value={transactions}
+        onRetry={() => void invalidateSchool(container, schoolKeys.transactions())}
+        builder={(list) => (
+          <SchoolCard title="История транзакций" subtitle="Все начисления и списания кестровансов.">
+            {list.length === 0 ? (
+              <Text style={styles.empty}>У тебя пока нет транзакций.</Text>
+            ) : (
+              <View style={styles.list}>
+                {list.map((t) => (
+                  <_TransactionRow key={t.id} transaction={t} />
+                ))}
+              </View>
+            )}
+          </SchoolCard>
+        )}
+      />
+    </SchoolBluePage>
+  );
 }
+
+function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction }): React.JSX.Element {
+  const credit = t.amount > 0;
+  const color = credit ? CREDIT : DEBIT;
+  return (
+    <View style={styles.row} testID={`transaction-${t.id}`}>
+      <View style={[styles.circle, { backgroundColor: withAlpha(color, 0.12) }]}>
+        <SchoolIcon name={credit ? 'plus-circle-outline' : 'minus-circle-outline'} size={22} color={color} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.reason}>{REASONS[t.reason] ?? t.reason}</Text>
+        <Text style={styles.date}>{_formatDate(t.createdAt)}</Text>
+        {t.referenceId !== undefined ? <Text style={styles.reference}>{`ID: ${t.referenceId}`}</Text> : null}
+      </View>
+      <Text style={[styles.amount, { color }]} testID={`transaction-amount-${t.id}`}>
+        {signedAmount(t.amount)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    textAlign: 'center',
+    paddingVertical: 24,
+    fontFamily: fontFamilyFor(600),
+    fontSize: 15,
+    color: schoolColors.blue,
+  },
+  list: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: schoolColors.paleBlueBorder,
+    padding: 12,
+  },
+  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, marginHorizontal: 12 },
+  reason: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  date: {
+    marginTop: 2,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 12,
+    color: withAlpha(schoolColors.blue, 0.7),
+  },
+  reference: {
+    marginTop: 1,
+    fontFamily: fontFamilyFor(500),
+    fontSize: 11,
+    color: withAlpha(schoolColors.blue, 0.5),
+  },
+  amount: { fontFamily: fontFamilyFor(800), fontSize: 18 },
+});

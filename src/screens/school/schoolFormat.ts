@@ -15,3 +15,8 @@ export function formatDateTime(date: Date | undefined): string {
   if (!date) return '';
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
+
+/** "+50" for a credit; a debit as it comes (its own minus sign; 0 counts as a debit). */
+export function signedAmount(amount: number): string {
+  return amount > 0 ? `+${amount}` : String(amount);
+}
