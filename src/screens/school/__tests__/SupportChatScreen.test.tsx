@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { AppContainer } from '../../../app/AppContainer';
+import { SupportMessage } from '../../../data/school/models/school_models';
+import { authControllerProvider } from '../../../providers/auth_controller';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import { SupportChatScreen } from '../SupportChatScreen';
+import { FakeSchool, schoolContainer } from './fakeSchool';
+
+describe('SupportChatScreen', () => {
+  let fake: FakeSchool;
+  let container: AppContainer;
+
+  beforeEach(() => {
+    fake = new FakeSchool();
+    fake.messages = [
+      new SupportMessage(1, 'support', 'Привет! Пиши сюда.', undefined, undefined),
+      new SupportMessage(2, 'user', 'Здравствуйте', undefined, undefined),
+    ];
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    container.dispose();
+  });
+
+  let setVisible: (visible: boolean) => void = () => undefined;
+  function Shown({ initial }: { initial: boolean }) {
+    const [visible, set] = React.useState(initial);
+    setVisible = set;
+    return <SupportChatScreen visible={visible} />;
+  }
+
+  function show(visible = true, { signedIn = true } = {}) {
+    container = schoolContainer(fake, { signedIn });
+    return renderWithApp(<Shown initial={visible} />, { container });
+  }
+  const tick = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+  it('refreshes every 8 seconds only while shown, and stops at sign-out', async () => {
+    jest.useFakeTimers();
+    show(true);
+    await tick(0);
+    expect(fake.count('supportMessages')).toBe(1);
+    await tick(30_000);
+    expect(fake.count('supportMessages')).toBe(4);
+
+    act(() => setVisible(false));
+    await tick(24_000);
+    expect(fake.count('supportMessages')).toBe(4);
+
+    act(() => setVisible(true));
+    await tick(8_000);
+    expect(fake.count('supportMessages')).toBe(5);
+
+    await act(async () => container.read(authControllerProvider).onSessionExpired());
+    const afterSignOut = fake.count('supportMessages');
+    await tick(24_000);
+    expect(fake.count('supportMessages')).toBe(afterSignOut);
+    expect(screen.getByText('Войдите, чтобы написать в поддержку.')).toBeTruthy();
+  });
+
+  it('draws own messages on the right, support on the left', async () => {
+    show();
+    expect(await screen.findByText('Здравствуйте')).toBeTruthy();
+    expect(screen.getByTestId('chat-bubble-mine')).toHaveTextContent('Здравствуйте');
+    expect(screen.getByTestId('chat-bubble-support')).toHaveTextContent('Привет! Пиши сюда.');
+  });
+
+  it('sends trimmed text once, ignores blanks, and keeps the text when sending fails', async () => {
+    show();
+    await screen.findByText('Здравствуйте');
+    const input = screen.getByTestId('chat-composer-input');
+
+    fireEvent.changeText(input, '   ');
+    fireEvent.press(screen.getByTestId('chat-composer-send'));
+    expect(fake.count('sendSupportMessage')).toBe(0);
+
+    fake.failures.set('sendSupportMessage', new Error('down'));
+    fireEvent.changeText(input, '  Где мой заказ?  ');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-composer-send')));
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('  Где мой заказ?  ');
+
+    fake.failures.delete('sendSupportMessage');
+    fake.hold('sendSupportMessage');
+    fireEvent.press(screen.getByTestId('chat-composer-send'));
+    fireEvent.press(screen.getByTestId('chat-composer-send'));
+    await act(async () => fake.gates('sendSupportMessage').forEach((g) => g.release()));
+    expect(fake.calls.filter((c) => c[0] === 'sendSupportMessage')).toEqual([
+      ['sendSupportMessage', 'Где мой заказ?'],
+      ['sendSupportMessage', 'Где мой заказ?'],
+    ]);
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('');
+    expect(await screen.findByText('Где мой заказ?')).toBeTruthy();
+  });
+
+  it('shows a guest the sign-in invitation and asks for no messages', async () => {
+    show(true, { signedIn: false });
+    expect(await screen.findByText('Войдите, чтобы написать в поддержку.')).toBeTruthy();
+    expect(screen.getByTestId('school-login')).toBeTruthy();
+    expect(fake.calls).toEqual([]);
+  });
+});
