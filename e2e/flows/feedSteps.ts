@@ -114,3 +114,10 @@ export async function visiblePicturesReady(page: Page): Promise<void> {
   );
   await page.waitForTimeout(400);
 }
+
+/** Taps the control `id` inside the screen `screenId` (screens beneath may hold the same ids). */
+export async function tapIn(page: Page, screenId: string, id: string): Promise<void> {
+  const control = byTestId(page, screenId).last().locator(`[data-testid="${id}"]`).first();
+  await control.waitFor({ state: 'visible', timeout: 10_000 });
+  await control.tap();
+}

@@ -175,6 +175,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: palette.text,
     borderWidth: 0,
+    // The browser's focus ring would draw a rectangle inside the rounded box.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
 });

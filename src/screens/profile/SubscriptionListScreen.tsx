@@ -20,6 +20,10 @@ import { PROFILE_TEXTS } from './UserProfileScreen';
 
 export const SUB_LIST_TEXTS = { empty: 'Список пуст' } as const;
 
+const WAVE_HEIGHT = 140;
+/** Padding above the back button, the button and the padding under it. */
+const TOP_BAR_HEIGHT = 8 + 44 + 12;
+
 type ChipKind = 'unblock' | 'unfollow' | 'follow' | 'none';
 
 /** The chip at the end of a row: unblock in the blocked list, none on the own row, else follow state. */
@@ -86,7 +90,7 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
   return (
     <View style={styles.page} testID="subscription-list-screen">
       <View style={styles.wave} pointerEvents="none">
-        <RedWaveTop height={140} />
+        <RedWaveTop height={WAVE_HEIGHT} />
       </View>
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
         <BackButton onPress={() => navigation.goBack()} />
@@ -95,7 +99,8 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
         </Text>
         <View style={styles.balance} />
       </View>
-      <View style={styles.body}>
+      {/* The rows start below the wave. */}
+      <View style={[styles.body, { marginTop: Math.max(12, WAVE_HEIGHT - (insets.top + TOP_BAR_HEIGHT)) }]}>
         <AsyncView
           value={list}
           onRetry={refetch}
@@ -209,7 +214,7 @@ const styles = StyleSheet.create({
     color: palette.white,
   },
   balance: { width: 44 },
-  body: { flex: 1, marginTop: 24 },
+  body: { flex: 1 },
   empty: {
     marginTop: 40,
     textAlign: 'center',
