@@ -2,13 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { NO_FAULTS, type FaultOptions } from '../dev-services/lib/faults';
 import { startServices, type RunningServices } from '../dev-services/start';
 import { client } from '../dev-services/testing';
 import { exportWebBuild, PROJECT_ROOT, serveWebBuild } from '../dev-services/web';
 import type { RunningServer } from '../dev-services/lib/server';
 
 export const ARTIFACTS_DIR = join(PROJECT_ROOT, 'e2e', 'artifacts');
-const BUILD_DIR = 'dist/e2e-web';
+// E2E_BUILD_DIR keeps one run's build apart from another's in the same checkout.
+const BUILD_DIR = process.env.E2E_BUILD_DIR || 'dist/e2e-web';
 const PORTS_FILE = join(PROJECT_ROOT, BUILD_DIR, '.e2e-services.json');
 
 export const CHROMIUM_ARGS = [
@@ -55,8 +57,18 @@ export interface Harness {
   browser: Browser;
   /** A fresh phone-sized browser context (no stored tokens) with one page. */
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
-  /** Both services back to their seed. */
+  /** Both services back to their seed, without faults. */
   reset(): void;
+  /**
+   * Faults both services play from now on (latency, failing and malformed answers); `reset`
+   * turns them off again. The injector reads these settings at every request.
+   */
+  setFaults(faults: Partial<FaultOptions>): void;
+  /**
+   * Runs `work` with both services stopped (the app's requests find nothing listening), then
+   * starts them again from their seed on the same ports, also when `work` fails.
+   */
+  withServicesStopped<T>(work: () => Promise<T>): Promise<T>;
   /** JSON clients for the services' /dev controls and direct calls. */
   main: ReturnType<typeof client>;
   school: ReturnType<typeof client>;
@@ -98,7 +110,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const serviceLog = (line: string) => {
     if (process.env.E2E_SERVICE_LOG) log(line);
   };
+  // One object, shared by both services' fault injectors and changed in place by setFaults.
+  const faults: FaultOptions = { ...NO_FAULTS };
   const common = {
+    faults,
     accessTtlSeconds: options.accessTtlSeconds ?? 60,
     log: serviceLog,
     logRequests: Boolean(process.env.E2E_SERVICE_LOG),
@@ -117,7 +132,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     let services = await startServices({ ...common, ...preferred }).catch(() => null);
     const onPreferredPorts = services !== null;
     services ??= await startServices({ ...common, mainPort: 0, schoolPort: 0 });
-    const running = services;
+    let running = services;
     stops.push(() => running.close());
 
     const stamp = readStamp();
@@ -155,14 +170,31 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     stops.push(() => browser.close());
 
     return {
-      services: running,
+      get services() {
+        return running;
+      },
       mainUrl: running.main.url,
       schoolUrl: running.school.url,
       webUrl: web.url,
       browser,
       main: client(running.main.url),
       school: client(running.school.url),
-      reset: () => running.reset(),
+      reset: () => {
+        Object.assign(faults, NO_FAULTS);
+        running.reset();
+      },
+      setFaults: (changes) => {
+        Object.assign(faults, changes);
+      },
+      withServicesStopped: async (work) => {
+        const ports = { mainPort: running.main.port, schoolPort: running.school.port };
+        await running.close();
+        try {
+          return await work();
+        } finally {
+          running = await startServices({ ...common, ...ports });
+        }
+      },
       newPage: async () => {
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },

@@ -1,0 +1,169 @@
+import type { Page, Request } from 'playwright-core';
+import { check, defineFlow, tap, waitForTestId } from '../flow';
+import { ANNA, signInFromProfile } from './profileSteps';
+
+interface Seen {
+  url: string;
+  headers: Record<string, string>;
+}
+
+// A script, not a function: the flow runner's compiler would wrap named helpers in code the
+// page does not have.
+const KEPT_SCRIPT = `(async () => {
+  const dump = (s) => {
+    const out = {};
+    for (let i = 0; i < s.length; i++) out[s.key(i)] = s.getItem(s.key(i)) ?? '';
+    return out;
+  };
+  const stores = [];
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open(info.name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    for (const name of Array.from(db.objectStoreNames)) {
+      const all = await new Promise((resolve, reject) => {
+        const get = db.transaction(name, 'readonly').objectStore(name).getAll();
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      });
+      stores.push(info.name + '/' + name + ': ' + JSON.stringify(all));
+    }
+    db.close();
+  }
+  return {
+    local: JSON.stringify(dump(localStorage)),
+    session: dump(sessionStorage),
+    rest: document.cookie + ' ' + stores.join(' '),
+  };
+})()`;
+
+/** Everything the page keeps: web storage, cookies and every IndexedDB store, as text. */
+async function keptByThePage(
+  page: Page,
+): Promise<{ local: string; session: Record<string, string>; rest: string }> {
+  return page.evaluate(KEPT_SCRIPT) as Promise<{
+    local: string;
+    session: Record<string, string>;
+    rest: string;
+  }>;
+}
+
+// On the web the token pair lives only in the tab's session storage; nothing that outlives the
+// tab (local storage, cookies, the IndexedDB answer cache) holds a token; pictures load without
+// credentials; each service only ever sees its own token; no address carries one.
+export default defineFlow({
+  name: 'security',
+  timeoutMs: 150_000,
+  async run(t) {
+    const { page, harness, screenshot } = t;
+    const seen: Promise<Seen>[] = [];
+    const bodies: Promise<void>[] = [];
+    const issued = { main: new Set<string>(), school: new Set<string>() };
+    page.on('request', (request: Request) => {
+      seen.push(request.allHeaders().then((headers) => ({ url: request.url(), headers })));
+    });
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (response.request().method() === 'OPTIONS') return;
+      const kind = ['/auth/verify-code', '/auth/refresh'].includes(path)
+        ? 'main'
+        : path === '/services/bloggers/link'
+          ? 'school'
+          : undefined;
+      if (!kind || !response.ok()) return;
+      bodies.push(
+        response
+          .json()
+          .then((body: Record<string, unknown>) => {
+            for (const key of kind === 'main' ? ['access_token', 'refresh_token'] : ['token']) {
+              if (typeof body[key] === 'string') issued[kind].add(body[key] as string);
+            }
+          })
+          .catch(() => undefined),
+      );
+    });
+
+    await signInFromProfile(t);
+    // A session that touches everything: feed pictures, the forum, the school and its shop.
+    await tap(page, 'main-tab-0');
+    await waitForTestId(page, 'feed-list', 20_000);
+    await page.waitForTimeout(1500);
+    await tap(page, 'services-tab-1');
+    await page.waitForTimeout(1000);
+    await tap(page, 'main-tab-1');
+    await waitForTestId(page, 'catalog-grid', 20_000);
+    await page.waitForTimeout(1500);
+    // A renewal of the main pair after a reload (the pair comes back from session storage).
+    await harness.main.post('/dev/expire-tokens');
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await waitForTestId(page, 'main-shell', 30_000);
+    await tap(page, 'main-tab-0');
+    await waitForTestId(page, 'feed-list', 20_000);
+    await page.waitForTimeout(1500);
+    await screenshot('after-renewal');
+
+    const requests = await Promise.all(seen);
+    await Promise.all(bodies);
+    const mainTokens = [...issued.main];
+    const schoolTokens = [...issued.school];
+    check(
+      mainTokens.length >= 4,
+      `expected a sign-in pair and a renewed pair, saw ${mainTokens.length} tokens`,
+    );
+    check(schoolTokens.length >= 1, 'the school was never given a token');
+
+    const kept = await keptByThePage(page);
+    const secrets = [...mainTokens, ...schoolTokens];
+    for (const secret of secrets) {
+      check(!kept.local.includes(secret), 'a token is in localStorage');
+      check(!kept.rest.includes(secret), 'a token is in a cookie or in IndexedDB');
+    }
+    check(
+      Object.keys(kept.session).sort().join(',') === 'access_token,refresh_token',
+      `session storage holds ${Object.keys(kept.session).join(', ')}`,
+    );
+    check(
+      schoolTokens.every((s) => !Object.values(kept.session).includes(s)),
+      'the school token is stored',
+    );
+
+    const mainOrigin = new URL(harness.mainUrl).origin;
+    const schoolOrigin = new URL(harness.schoolUrl).origin;
+    const bearer = (r: Seen) => r.headers['authorization'];
+    let pictures = 0;
+    for (const r of requests) {
+      const url = new URL(r.url);
+      check(!secrets.some((s) => r.url.includes(s)), `a token is in the address ${url.pathname}`);
+      if (url.pathname.includes('/media/')) {
+        pictures++;
+        check(bearer(r) === undefined, `the picture ${url.pathname} was asked for with credentials`);
+      }
+      const auth = bearer(r) ?? '';
+      if (url.origin === schoolOrigin) {
+        check(
+          !mainTokens.some((s) => auth.includes(s)),
+          `the main token went to the school: ${url.pathname}`,
+        );
+      }
+      if (url.origin === mainOrigin) {
+        check(
+          !schoolTokens.some((s) => auth.includes(s)),
+          `the school token went to the main service: ${url.pathname}`,
+        );
+      }
+    }
+    check(pictures > 0, 'no picture was loaded');
+    // The cache of answers was written, so the check above looked at something.
+    check(kept.rest.includes(ANNA), 'the answer cache in IndexedDB is empty');
+    check(
+      requests.some(
+        (r) =>
+          new URL(r.url).origin === schoolOrigin && schoolTokens.some((s) => bearer(r) === `Bearer ${s}`),
+      ),
+      'no school request carried the school token',
+    );
+  },
+});
