@@ -2,9 +2,9 @@
 export const SELECTORS = {
   memberEmail: 'anna@kestrovan.test',
   catalogProduct: '[data-testid^="add-to-cart-"]',
-  feedPost: '[data-testid^="post-card"]',
+  feedPost: '[data-testid="feed-list"] [data-testid$="-author"]',
   feedList: '[data-testid="feed-list"]',
-  feedPhoto: '[data-testid^="gallery-thumb"]',
+  feedPhoto: '[data-testid*="-gallery-thumb-"]',
   viewer: '[data-testid="media-viewer"]',
   mainTab: (i: number) => `[data-testid="main-tab-${i}"]`,
   servicesTab: (i: number) => `[data-testid="services-tab-${i}"]`,
