@@ -18,6 +18,8 @@ interface OverlayEntry {
 interface SnackMessage {
   readonly id: number;
   readonly text: string;
+  /** Distance above the bottom safe inset; pages with their own floating buttons raise it. */
+  readonly lift?: number;
 }
 
 interface OverlayState {
@@ -46,8 +48,8 @@ export class OverlayStore extends StateHolder<OverlayState> {
   }
 
   /** A new message replaces the one on screen. */
-  showSnack(text: string): void {
-    this.setState({ ...this.state, snack: { id: this.nextId++, text } });
+  showSnack(text: string, lift?: number): void {
+    this.setState({ ...this.state, snack: { id: this.nextId++, text, lift } });
   }
 
   hideSnack(id: number): void {
@@ -80,14 +82,19 @@ const SNACK_BAR_LIFT = 76;
 /**
  * Shows a floating snack bar. Callers check first that the screen that asked is still shown.
  */
-export function showSnackBar(container: AppContainer, message: string): void {
-  container.read(overlayStoreProvider).showSnack(message);
+export function showSnackBar(
+  container: AppContainer,
+  message: string,
+  options: { lift?: number } = {},
+): void {
+  container.read(overlayStoreProvider).showSnack(message, options.lift);
 }
 
-/** `showSnackBar` bound to the current container. */
-export function useSnackBar(): (message: string) => void {
+/** `showSnackBar` bound to the current container (and, optionally, a lift of its own). */
+export function useSnackBar(options: { lift?: number } = {}): (message: string) => void {
   const container = useContainer();
-  return useCallback((message: string) => showSnackBar(container, message), [container]);
+  const { lift } = options;
+  return useCallback((message: string) => showSnackBar(container, message, { lift }), [container, lift]);
 }
 
 function SnackBarView({ message }: { message: SnackMessage | null }): React.JSX.Element {
@@ -103,7 +110,7 @@ function SnackBarView({ message }: { message: SnackMessage | null }): React.JSX.
         visible={message !== null}
         onDismiss={() => last && container.read(overlayStoreProvider).hideSnack(last.id)}
         duration={SNACK_BAR_MS}
-        wrapperStyle={{ bottom: insets.bottom + SNACK_BAR_LIFT }}
+        wrapperStyle={{ bottom: insets.bottom + (last?.lift ?? SNACK_BAR_LIFT) }}
         style={styles.snack}
         testID="snack-bar"
       >
