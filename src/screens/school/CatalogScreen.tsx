@@ -17,7 +17,7 @@ import { AsyncView } from '../../widgets/AsyncView';
 import { PillButton } from '../../widgets/PillButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
-import { SchoolIcon } from './SchoolControls';
+import { SHELL_SNACK_LIFT, SchoolIcon } from './SchoolControls';
 import { SchoolHeader } from './SchoolHeader';
 import { useSnackBar } from '../../widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
@@ -34,7 +34,7 @@ export function CatalogScreen(): React.JSX.Element {
   const catalog = useQuery(catalogProvider(container));
   const ensureAuthed = useEnsureAuthed();
   const mounted = useIsMounted();
-  const snack = useSnackBar();
+  const snack = useSnackBar({ lift: SHELL_SNACK_LIFT });
 
   const _addToCart = useCallback(
     async (product: Product) => {

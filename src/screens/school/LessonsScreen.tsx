@@ -294,9 +294,12 @@ const _LessonAccordion = memo(function _LessonAccordion({
 function _Badge({ current, position }: { current: boolean; position: number }): React.JSX.Element {
   return (
     <View style={[styles.badge, current ? styles.badgeCurrent : styles.badgeOther]}>
-      <Text style={[styles.badgeText, { color: current ? schoolColors.red : schoolColors.white }]}>
-        {current ? '🔥' : String(position)}
-      </Text>
+      {current ? (
+        // The platform's own emoji font: the app's typeface has no such glyph.
+        <Text style={styles.badgeEmoji}>🔥</Text>
+      ) : (
+        <Text style={[styles.badgeText, { color: schoolColors.white }]}>{String(position)}</Text>
+      )}
     </View>
   );
 }
@@ -482,6 +485,7 @@ const styles = StyleSheet.create({
   badgeCurrent: { backgroundColor: schoolColors.white },
   badgeOther: { backgroundColor: schoolColors.blue },
   badgeText: { fontFamily: fontFamilyFor(800), fontSize: 12 },
+  badgeEmoji: { fontSize: 13 },
   body: { borderTopWidth: 1, paddingHorizontal: 12, paddingTop: 12, paddingBottom: 14, gap: 12 },
   description: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 20 },
   watch: {

@@ -18,7 +18,7 @@ import {
 import { fontFamilyFor } from '../../theme/fonts';
 import { AsyncView } from '../../widgets/AsyncView';
 import { useIsMounted } from '../../widgets/useIsMounted';
-import { SchoolBackButton, SchoolButton, SchoolIcon } from './SchoolControls';
+import { CART_SNACK_LIFT, SchoolBackButton, SchoolButton, SchoolIcon } from './SchoolControls';
 import { showDialog, useSnackBar } from '../../widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
 import { formatK, roundHalfAway } from './schoolFormat';
@@ -35,7 +35,7 @@ export function SchoolCartScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const cart = useQuery(cartProvider(container));
   const mounted = useIsMounted();
-  const snack = useSnackBar();
+  const snack = useSnackBar({ lift: CART_SNACK_LIFT });
   // The ref answers at once for a second tap made before the redraw.
   const busyRef = useRef(new Set<number>());
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());

@@ -19,7 +19,7 @@ import { AsyncView } from '../../widgets/AsyncView';
 import { showDialog, showSnackBar } from '../../widgets/OverlayHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { cartTotal } from './SchoolCartScreen';
-import { SchoolBluePage, SchoolButton, SchoolCard, SchoolField } from './SchoolControls';
+import { SHELL_SNACK_LIFT, SchoolBluePage, SchoolButton, SchoolCard, SchoolField } from './SchoolControls';
 import { schoolColors, withAlpha } from './schoolColors';
 import { formatK, roundHalfAway } from './schoolFormat';
 
@@ -95,7 +95,7 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
       void invalidateSchool(container, key);
     }
     if (mounted.current) navigation.pop(2);
-    showSnackBar(container, 'Заказ оформлен');
+    showSnackBar(container, 'Заказ оформлен', { lift: SHELL_SNACK_LIFT });
   };
 
   return (

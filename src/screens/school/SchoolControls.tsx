@@ -17,6 +17,11 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { fontFamilyFor } from '../../theme/fonts';
 import { schoolColors, withAlpha } from './schoolColors';
 
+/** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
+export const SHELL_SNACK_LIFT = 140;
+/** Snack bars on the cart float above its bottom bar. */
+export const CART_SNACK_LIFT = 176;
+
 export type SchoolIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The school's icons (drawn by the icon font the material controls use). */
