@@ -17,6 +17,13 @@ export default defineFlow({
     await waitForShown(page, '149 К');
     await picturesReady(page);
     await screenshot('catalog-guest');
+    await tap(page, 'school-tab-1');
+    await waitForTestId(page, 'lessons-guest');
+    await screenshot('lessons-guest');
+    await tap(page, 'school-tab-2');
+    await waitForTestId(page, 'chat-guest');
+    await screenshot('chat-guest');
+    await tap(page, 'school-tab-0');
 
     await tap(page, 'add-to-cart-3');
     await waitForTestId(page, 'auth-sheet');

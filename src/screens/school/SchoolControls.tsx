@@ -296,6 +296,7 @@ const styles = StyleSheet.create({
     color: schoolColors.blue,
     borderWidth: 0,
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   button: {
     flexDirection: 'row',

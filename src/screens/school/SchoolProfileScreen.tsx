@@ -454,6 +454,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: schoolColors.dark,
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   appFieldFocused: { borderWidth: 1.5, borderColor: BLUE, paddingHorizontal: 11.5 },
   choices: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
