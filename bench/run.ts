@@ -106,7 +106,15 @@ async function main(): Promise<void> {
       print('start.member_ms', median(memberTimes));
       print('start.ratio', median(guestTimes) / floorMs);
 
-      // Requests the feed makes when first shown, and when shown again within its keep-alive.
+      // Requests the feed makes when first shown, and when shown again within its keep-alive,
+      // on a feed of 20 posts with three photos each.
+      services.reset();
+      const filled = await fetch(`${services.main.url}/dev/feed/fill`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ count: 20, photos: 3 }),
+      });
+      if (!filled.ok) throw new Error(`could not fill the feed: ${filled.status}`);
       const tokens = await signIn(services.main.url, SELECTORS.memberEmail);
       const page = await newPhonePage(browser, tokenInit(tokens) + LONG_TASKS_INIT);
       const feedRequests: string[] = [];
@@ -127,16 +135,20 @@ async function main(): Promise<void> {
       print('requests.feed_reopen', feedRequests.length);
 
       // Long tasks while the feed is scrolled from top to bottom.
-      await page.evaluate(() => {
-        (window as unknown as { __longTasks: number }).__longTasks = 0;
-      });
+      await page.evaluate('window.__longTasks = 0');
       await scrollToBottom(page, SELECTORS.feedList);
-      print('scroll.feed_long_tasks', await page.evaluate(() => (window as unknown as { __longTasks: number }).__longTasks));
+      print('scroll.feed_long_tasks', (await page.evaluate('window.__longTasks')) as number);
 
       // Heap after every tab and the viewer once.
       for (const sel of [SELECTORS.servicesTab(1), SELECTORS.servicesTab(2), SELECTORS.mainTab(1), SELECTORS.mainTab(2), SELECTORS.mainTab(0), SELECTORS.servicesTab(0)]) {
         await page.click(sel);
         await page.waitForTimeout(1200);
+        // The tracker offers its skin test once; leave it through the test's own tab bar.
+        const test = page.locator(SELECTORS.skinTestTabs(2));
+        if (await test.isVisible()) {
+          await test.click();
+          await page.waitForTimeout(800);
+        }
       }
       await page.waitForSelector(SELECTORS.feedPhoto, { timeout: 30_000 });
       await page.click(SELECTORS.feedPhoto);
@@ -167,29 +179,26 @@ async function main(): Promise<void> {
 
 /** Scrolls a scroll view to its end in small steps, one per frame, the way a finger would. */
 async function scrollToBottom(page: Page, selector: string): Promise<void> {
-  await page.evaluate(async (sel) => {
-    const root = document.querySelector(sel);
-    const scroller = (function find(el: Element | null): HTMLElement | null {
+  // A string, not a function: the page must not see helpers the TypeScript loader adds.
+  await page.evaluate(`(async () => {
+    const root = document.querySelector(${JSON.stringify(selector)});
+    const find = (el) => {
       if (!el) return null;
-      const h = el as HTMLElement;
-      if (h.scrollHeight > h.clientHeight + 10 && getComputedStyle(h).overflowY !== 'visible') return h;
-      for (const c of Array.from(el.children)) {
-        const f = find(c);
-        if (f) return f;
-      }
+      if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') return el;
+      for (const c of Array.from(el.children)) { const f = find(c); if (f) return f; }
       return null;
-    })(root);
-    if (!scroller) throw new Error(`nothing scrolls under ${sel}`);
-    await new Promise<void>((done) => {
+    };
+    const scroller = find(root);
+    if (!scroller) throw new Error('nothing scrolls under ${selector.replace(/'/g, '')}');
+    await new Promise((done) => {
       const step = () => {
         const before = scroller.scrollTop;
         scroller.scrollTop = before + 40;
-        if (scroller.scrollTop === before) done();
-        else requestAnimationFrame(step);
+        if (scroller.scrollTop === before) done(); else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
-  }, selector);
+  })()`);
   await page.waitForTimeout(1000);
 }
 

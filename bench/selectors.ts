@@ -7,5 +7,6 @@ export const SELECTORS = {
   feedPhoto: '[data-testid*="-gallery-thumb-"]',
   viewer: '[data-testid="media-viewer"]',
   mainTab: (i: number) => `[data-testid="main-tab-${i}"]`,
-  servicesTab: (i: number) => `[data-testid="services-tab-${i}"]`,
+  servicesTab: (i: number) => `[data-testid="main-page-0"] [data-testid="services-tab-${i}"]`,
+  skinTestTabs: (i: number) => `[data-testid="tracker-test-start"] [data-testid="services-tab-${i}"]`,
 };

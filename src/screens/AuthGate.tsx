@@ -3,6 +3,7 @@ import { useContainer, useHolder } from '../app/hooks';
 import type { AppContainer } from '../app/AppContainer';
 import { authControllerProvider } from '../providers/auth_controller';
 import { feedListProvider } from '../providers/feed_providers';
+import { tokenStorageProvider } from '../providers/providers';
 import { catalogProvider } from '../providers/school_providers';
 import { mainTabProvider, servicesTabProvider } from '../providers/ui_providers';
 import { MainShell, preloadLandingPages } from './MainShell';
@@ -19,6 +20,10 @@ export function AuthGate(): React.JSX.Element {
     if (started.current) return;
     started.current = true;
     preloadLandingPages();
+    // A member lands on the feed: ask for it alongside the own user, not after it.
+    if (container.read(tokenStorageProvider).accessToken) {
+      void container.queryClient.prefetchQuery(feedListProvider(container));
+    }
     const frame = requestAnimationFrame(() => {
       void container
         .read(authControllerProvider)

@@ -150,6 +150,37 @@ export const mount: MountArea = (router, state) => {
     for (const likes of t.commentLikes.values()) likes.delete(userId);
   });
 
+  // Benchmarks: a feed of `count` fresh posts with `photos` pictures each, instead of the seed.
+  router.post('/dev/feed/fill', async (ctx) => {
+    const body = asObject(await ctx.json());
+    const count = typeof body.count === 'number' ? Math.min(Math.max(1, Math.floor(body.count)), 100) : 20;
+    const photos = typeof body.photos === 'number' ? Math.min(Math.max(0, Math.floor(body.photos)), 5) : 3;
+    const t = feed();
+    t.posts.clear();
+    t.comments.clear();
+    t.postLikes.clear();
+    t.commentLikes.clear();
+    const scenes = ['bottles', 'swatch', 'window', 'petals', 'flatlay', 'mirror'] as const;
+    const authors = [...state.users.keys()];
+    for (let i = 0; i < count; i++) {
+      const id = state.nextId('feed_posts');
+      const at = nowIso();
+      const media = Array.from({ length: photos }, (_, k) => ({
+        id: state.nextId('feed_media'),
+        url: seedFeedPhoto(state.media, `fill-${id}-${k}`, [scenes[(i + k) % scenes.length], '#FFD6DA', '#147BF0', 960, 720]),
+      }));
+      t.posts.set(id, {
+        id,
+        author_id: authors[i % authors.length],
+        text: `Пост ${i + 1}: уход за кожей шаг за шагом.`,
+        media,
+        created_at: at,
+        updated_at: at,
+      });
+    }
+    return json({ posts: count, photos });
+  });
+
   /** Authors the viewer has blocked, or who are gone, are left out of lists and comments. */
   const visible = (authorId: number, viewer: UserRow | null): boolean =>
     state.users.has(authorId) && !(viewer && state.hasBlocked(viewer.id, authorId));
