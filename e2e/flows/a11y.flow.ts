@@ -2,10 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS_DIR } from '../harness';
-import { check, defineFlow, fill, tap, waitForTestId, type FlowContext } from '../flow';
-import { picturesReady } from './authSteps';
-import { visiblePicturesReady } from './feedSteps';
-import { ANNA } from './profileSteps';
+import { check, defineFlow } from '../flow';
+import { visitMainScreens } from './a11ySteps';
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
@@ -77,23 +75,6 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   );
 }
 
-async function back(page: Page, id: string, screenId: string): Promise<void> {
-  await tap(page, id);
-  await page.locator(`[data-testid="${screenId}"]`).first().waitFor({ state: 'hidden', timeout: 10_000 });
-}
-
-async function signIn(t: FlowContext): Promise<void> {
-  const { page } = t;
-  await fill(page, 'auth-email', ANNA);
-  const asked = new Date();
-  await tap(page, 'auth-submit');
-  const code = await t.readCodeFromOutbox(ANNA, { sentAfter: asked });
-  await fill(page, 'auth-code', code);
-  await tap(page, 'auth-consent');
-  await tap(page, 'auth-submit');
-  await waitForTestId(page, 'own-profile', 20_000);
-}
-
 // The main screens under axe: the login page as a guest, then the member's feed, comments,
 // notifications, forum thread, tracker, catalogue, cart, profile and settings. Serious and
 // critical findings fail the flow; every finding is saved per screen.
@@ -101,78 +82,13 @@ export default defineFlow({
   name: 'a11y',
   timeoutMs: 180_000,
   async run(t) {
-    const { page, harness, screenshot } = t;
+    const { page, screenshot } = t;
     const found: string[] = [];
     const run = async (screen: string) => {
       await screenshot(screen);
       found.push(...(await audit(page, screen)));
     };
-    // The tracker shows the member's diary, not the one-time skin test offer.
-    const me = harness.services.main.state.userByEmail(ANNA);
-    check(me, 'the demo member is missing');
-    me.tracker_test_seen = true;
-
-    await t.open();
-    await waitForTestId(page, 'main-shell', 30_000);
-    await tap(page, 'main-tab-2');
-    await tap(page, 'guest-profile-login');
-    await tap(page, 'auth-sheet-login');
-    await waitForTestId(page, 'login-screen');
-    await picturesReady(page);
-    await run('login');
-    await signIn(t);
-
-    await picturesReady(page);
-    await run('profile');
-    await tap(page, 'profile-settings');
-    await waitForTestId(page, 'settings-screen');
-    await picturesReady(page);
-    await run('settings');
-    await back(page, 'settings-back', 'settings-screen');
-
-    await tap(page, 'main-tab-0');
-    await tap(page, 'services-tab-0');
-    const firstPost = await waitForTestId(page, 'feed-list', 20_000);
-    await visiblePicturesReady(page);
-    await run('feed');
-
-    const comment = firstPost.locator('[data-testid$="-comment"]').first();
-    await comment.tap();
-    await waitForTestId(page, 'comments-list');
-    await visiblePicturesReady(page);
-    await run('comments');
-    await back(page, 'comments-close', 'comments-screen');
-
-    await tap(page, 'notification-bell');
-    await waitForTestId(page, 'notifications-screen');
-    await page.locator('[data-testid="notifications-list"], [data-testid="notifications-empty"]').first().waitFor();
-    await run('notifications');
-    await back(page, 'notifications-back', 'notifications-screen');
-
-    await tap(page, 'services-tab-1');
-    const thread = page.locator('[data-testid="forum-list"] [data-testid^="forum-thread-"]').first();
-    await thread.waitFor({ timeout: 15_000 });
-    await thread.tap();
-    await waitForTestId(page, 'forum-thread-list');
-    await visiblePicturesReady(page);
-    await run('forum-thread');
-    await back(page, 'forum-thread-back', 'forum-thread-screen');
-
-    await tap(page, 'services-tab-2');
-    await waitForTestId(page, 'check-in-card', 20_000);
-    await visiblePicturesReady(page);
-    await run('tracker');
-
-    await tap(page, 'main-tab-1');
-    await waitForTestId(page, 'catalog-screen', 20_000);
-    await page.locator('[data-testid^="product-"]').first().waitFor();
-    await visiblePicturesReady(page);
-    await run('catalogue');
-    await tap(page, 'open-cart');
-    await waitForTestId(page, 'cart-screen');
-    await page.locator('[data-testid^="cart-line-"]').first().waitFor();
-    await visiblePicturesReady(page);
-    await run('cart');
+    await visitMainScreens(t, run);
 
     check(found.length === 0, `serious or critical axe findings:\n${found.join('\n')}`);
   },

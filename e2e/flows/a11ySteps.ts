@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+import { check, fill, tap, waitForTestId, type FlowContext } from '../flow';
+import { picturesReady } from './authSteps';
+import { visiblePicturesReady } from './feedSteps';
+import { ANNA } from './profileSteps';
+
+const THREAD_TITLE = 'Как подобрать уход для жирной кожи, если щёки при этом сухие?';
+
+export type MainScreen =
+  | 'login'
+  | 'profile'
+  | 'settings'
+  | 'feed'
+  | 'comments'
+  | 'notifications'
+  | 'forum-thread'
+  | 'tracker'
+  | 'catalogue'
+  | 'cart';
+
+async function back(page: Page, id: string, screenId: string): Promise<void> {
+  await tap(page, id);
+  await page.locator(`[data-testid="${screenId}"]`).first().waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+/**
+ * From a fresh start: the login page as a guest, then, signed in as the demo member, the
+ * profile, settings, feed, a post's comments, notifications, a forum thread, the tracker, the
+ * catalogue and the cart. `at` runs on each once its content has loaded.
+ */
+export async function visitMainScreens(t: FlowContext, at: (screen: MainScreen) => Promise<void>): Promise<void> {
+  const { page, harness } = t;
+  // The tracker shows the member's diary, not the one-time skin test offer.
+  const me = harness.services.main.state.userByEmail(ANNA);
+  check(me, 'the demo member is missing');
+  me.tracker_test_seen = true;
+  // A thread with messages, replies and photos.
+  const threads = await harness.main.get<{ items: Array<{ id: number; title: string }> }>('/services/forum');
+  const threadId = threads.data.items.find((x) => x.title === THREAD_TITLE)?.id;
+  check(threadId !== undefined, 'the seed thread is missing from the forum list');
+
+  await t.open();
+  await waitForTestId(page, 'main-shell', 30_000);
+  await tap(page, 'main-tab-2');
+  await tap(page, 'guest-profile-login');
+  await tap(page, 'auth-sheet-login');
+  await waitForTestId(page, 'login-screen');
+  await picturesReady(page);
+  await at('login');
+
+  await fill(page, 'auth-email', ANNA);
+  const asked = new Date();
+  await tap(page, 'auth-submit');
+  const code = await t.readCodeFromOutbox(ANNA, { sentAfter: asked });
+  await fill(page, 'auth-code', code);
+  await tap(page, 'auth-consent');
+  await tap(page, 'auth-submit');
+  await waitForTestId(page, 'own-profile', 20_000);
+  await picturesReady(page);
+  await at('profile');
+
+  await tap(page, 'profile-settings');
+  await waitForTestId(page, 'settings-screen');
+  await picturesReady(page);
+  await at('settings');
+  await back(page, 'settings-back', 'settings-screen');
+
+  await tap(page, 'main-tab-0');
+  await tap(page, 'services-tab-0');
+  const feed = await waitForTestId(page, 'feed-list', 20_000);
+  await visiblePicturesReady(page);
+  await at('feed');
+
+  await feed.locator('[data-testid$="-comment"]').first().tap();
+  await waitForTestId(page, 'comments-list');
+  await visiblePicturesReady(page);
+  await at('comments');
+  await back(page, 'comments-close', 'comments-screen');
+
+  await tap(page, 'notification-bell');
+  await waitForTestId(page, 'notifications-screen');
+  await page.locator('[data-testid="notifications-list"], [data-testid="notifications-empty"]').first().waitFor();
+  await at('notifications');
+  await back(page, 'notifications-back', 'notifications-screen');
+
+  await tap(page, 'services-tab-1');
+  await tap(page, `forum-thread-${threadId}`);
+  await waitForTestId(page, 'forum-thread-list');
+  await visiblePicturesReady(page);
+  await at('forum-thread');
+  await back(page, 'forum-thread-back', 'forum-thread-screen');
+
+  await tap(page, 'services-tab-2');
+  await waitForTestId(page, 'check-in-card', 20_000);
+  await visiblePicturesReady(page);
+  await at('tracker');
+
+  await tap(page, 'main-tab-1');
+  await waitForTestId(page, 'catalog-screen', 20_000);
+  await page.locator('[data-testid^="product-"]').first().waitFor();
+  await visiblePicturesReady(page);
+  await at('catalogue');
+  await tap(page, 'open-cart');
+  await waitForTestId(page, 'cart-screen');
+  await page.locator('[data-testid^="cart-line-"]').first().waitFor();
+  await visiblePicturesReady(page);
+  await at('cart');
+}

@@ -1,0 +1,26 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ARTIFACTS_DIR } from '../harness';
+import { defineFlow } from '../flow';
+import { visitMainScreens } from './a11ySteps';
+import { cutTexts, scaleTextOn, type TextCut } from './textScale';
+
+const FACTOR = 1.3;
+
+// The main screens with system text at 130 %: a screenshot of each, and the texts that do not
+// show whole (e2e/artifacts/text-scale.json).
+export default defineFlow({
+  name: 'text-scale',
+  timeoutMs: 180_000,
+  async run(t) {
+    const { page, screenshot } = t;
+    await scaleTextOn(page, FACTOR);
+    const report: Record<string, TextCut[]> = {};
+    await visitMainScreens(t, async (screen) => {
+      await page.waitForTimeout(300);
+      await screenshot(screen);
+      report[screen] = await cutTexts(page);
+    });
+    writeFileSync(join(ARTIFACTS_DIR, 'text-scale.json'), JSON.stringify(report, null, 2));
+  },
+});

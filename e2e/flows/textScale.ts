@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Large system text in the browser. react-native-web writes every font size and line height in
+ * pixels, so neither the root font size nor the browser's text settings reach them; this scales
+ * each px `font-size` and `line-height` by `factor`, in the style sheets and in inline styles,
+ * as they appear. That is what Android's font scale does to a Text's size and line height while
+ * boxes, paddings and icons keep their size. Call before `open`.
+ */
+export async function scaleTextOn(page: Page, factor: number): Promise<void> {
+  await page.addInitScript(`(() => {
+    const K = ${factor};
+    const PROPS = ['font-size', 'line-height'];
+    const times = (v) => {
+      const m = /^(-?[\\d.]+)px$/.exec(v);
+      return m ? (parseFloat(m[1]) * K).toFixed(2) + 'px' : null;
+    };
+    const doneRules = new WeakSet();
+    const scaleRules = () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        let rules;
+        try { rules = sheet.cssRules; } catch { continue; }
+        for (const rule of Array.from(rules)) {
+          if (!rule.style || doneRules.has(rule)) continue;
+          doneRules.add(rule);
+          for (const p of PROPS) {
+            const v = times(rule.style.getPropertyValue(p));
+            if (v) rule.style.setProperty(p, v, rule.style.getPropertyPriority(p));
+          }
+        }
+      }
+    };
+    // What we wrote last into each element's inline style; anything else came from React.
+    const written = new WeakMap();
+    const scaleInline = (el) => {
+      if (!el.style || !el.getAttribute('style')) return;
+      const mine = written.get(el) || {};
+      let changed = false;
+      for (const p of PROPS) {
+        const cur = el.style.getPropertyValue(p);
+        if (!cur || cur === mine[p]) continue;
+        const v = times(cur);
+        if (!v) continue;
+        mine[p] = v;
+        el.style.setProperty(p, v);
+        changed = true;
+      }
+      if (changed) written.set(el, mine);
+    };
+    const walk = (node) => {
+      if (!(node instanceof Element)) return;
+      scaleInline(node);
+      for (const el of Array.from(node.querySelectorAll('[style]'))) scaleInline(el);
+    };
+    const start = () => {
+      scaleRules();
+      walk(document.documentElement);
+      new MutationObserver((records) => {
+        scaleRules();
+        for (const r of records) {
+          if (r.type === 'attributes') scaleInline(r.target);
+          for (const n of Array.from(r.addedNodes)) walk(n);
+        }
+      }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+      // Rules inserted without a DOM change (react-native-web's insertRule).
+      setInterval(scaleRules, 50);
+    };
+    if (document.documentElement) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  })();`);
+}
+
+export interface TextCut {
+  text: string;
+  /** "ellipsis": the text's own line limit; "box": an ancestor with hidden overflow cuts it. */
+  kind: 'ellipsis' | 'box';
+  testId: string | null;
+}
+
+/** Visible texts that do not show whole: cut by their own line limit or by a box around them. */
+export async function cutTexts(page: Page): Promise<TextCut[]> {
+  return (await page.evaluate(`(() => {
+    const out = [];
+    const nearestId = (el) => {
+      for (let e = el; e; e = e.parentElement) if (e.dataset && e.dataset.testid) return e.dataset.testid;
+      return null;
+    };
+    for (const el of Array.from(document.querySelectorAll('div[dir="auto"], span[dir="auto"], input, textarea'))) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const text = (el.value || el.placeholder || el.innerText || '').trim().slice(0, 60);
+      if (!text) continue;
+      const s = getComputedStyle(el);
+      if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') {
+        // A field shorter than one line of its text cuts the letters.
+        if (parseFloat(s.fontSize) * 1.15 > el.clientHeight) out.push({ text, kind: 'box', testId: nearestId(el) });
+        continue;
+      }
+      if ((s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') &&
+          (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        out.push({ text, kind: 'ellipsis', testId: nearestId(el) });
+        continue;
+      }
+      const r = el.getBoundingClientRect();
+      for (let a = el.parentElement, depth = 0; a && depth < 8; a = a.parentElement, depth++) {
+        const o = getComputedStyle(a);
+        if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
+        if (o.overflowY === 'auto' || o.overflowY === 'scroll' || o.overflowX === 'auto' || o.overflowX === 'scroll') break;
+        const b = a.getBoundingClientRect();
+        if (r.top < b.top - 1 || r.bottom > b.bottom + 1 || r.left < b.left - 1 || r.right > b.right + 1) {
+          out.push({ text, kind: 'box', testId: nearestId(el) });
+          break;
+        }
+      }
+    }
+    return out;
+  })()`)) as TextCut[];
+}
