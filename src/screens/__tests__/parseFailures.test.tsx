@@ -98,7 +98,8 @@ describe('screens whose answers do not parse', () => {
   it.each(SCREENS)('%s shows the error box, and "Повторить" asks again', async (_name, shown) => {
     const result = renderWithApp('home' in shown ? <shown.home /> : <View />, { container });
     if (!('home' in shown)) {
-      await act(async () => result.navigation.navigate(shown.route as never, shown.params as never));
+      const navigate = result.navigation.navigate as (route: string, params: unknown) => void;
+      await act(async () => navigate(shown.route, shown.params));
     }
 
     expect((await screen.findAllByText(ASYNC_FALLBACK_MESSAGE)).length).toBeGreaterThan(0);
