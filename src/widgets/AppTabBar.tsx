@@ -52,7 +52,8 @@ function TabBar({ look, labels, selectedIndex, onChanged, testIDPrefix = 'tab', 
             style={[
               styles.segment,
               {
-                height: look.segmentHeight,
+                // At least the look's height; larger system text makes the pill taller, not cut.
+                minHeight: look.segmentHeight,
                 borderRadius: look.segmentHeight / 2,
                 borderWidth: look.borderWidth,
                 borderColor: look.accent,
@@ -61,9 +62,13 @@ function TabBar({ look, labels, selectedIndex, onChanged, testIDPrefix = 'tab', 
               },
             ]}
           >
+            {/* One line; where large system text would not fit a third of the bar, Android
+                shrinks it towards the look's size before an ellipsis cuts it. */}
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
+              adjustsFontSizeToFit
+              minimumFontScale={0.75}
               style={[look.label, { color: selected ? palette.white : palette.black }]}
             >
               {label}
@@ -105,5 +110,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     // Narrow, so "Трекер Кожи" fits a third of a phone's width.
     paddingHorizontal: 2,
+    paddingVertical: 4,
   },
 });

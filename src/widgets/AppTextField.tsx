@@ -67,7 +67,8 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
 
 const styles = StyleSheet.create({
   box: {
-    height: 48,
+    // The least height: large system text makes the field taller instead of cutting its letters.
+    minHeight: 48,
     borderRadius: 24,
     backgroundColor: palette.white,
     boxShadow: '0px 6px 14px rgba(0, 0, 0, 0.08)',

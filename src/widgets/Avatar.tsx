@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import { resolveMainMedia } from '../config/media';
 import { avatarFallbackColors, palette } from '../theme/palette';
+import { DECORATIVE_IMAGE } from './a11y';
 import { Icon } from './Icon';
 
 /** The official account's fixed picture, given to `Avatar` as its asset. */
@@ -55,7 +56,7 @@ export const Avatar = memo(function Avatar({
   if (asset !== undefined) {
     return (
       <View style={[styles.frame, circle, style]} {...a11y}>
-        <Image source={asset} contentFit="cover" style={styles.fill} testID={`${testID}-image`} />
+        <Image source={asset} contentFit="cover" style={styles.fill} testID={`${testID}-image`} {...DECORATIVE_IMAGE} />
       </View>
     );
   }
@@ -84,6 +85,7 @@ export const Avatar = memo(function Avatar({
         onLoad={() => setLoad({ uri, phase: 'loaded' })}
         onError={() => setLoad({ uri, phase: 'failed' })}
         testID={`${testID}-image`}
+        {...DECORATIVE_IMAGE}
       />
     </View>
   );

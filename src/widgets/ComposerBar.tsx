@@ -63,6 +63,7 @@ export const ComposerBar = memo(function ComposerBar({
           style={[styles.round, styles.attach]}
           accessibilityRole="button"
           accessibilityLabel="Прикрепить фото"
+          aria-disabled={!onAttach}
           testID={`${testID}-attach`}
         >
           <Icon name="add_file" size={22} color={palette.secondaryText} />
@@ -117,13 +118,19 @@ export const _AttachmentStrip = memo(function _AttachmentStrip({
     >
       {paths.map((path, i) => (
         <View key={`${i}:${path}`} style={[styles.item, i > 0 && styles.itemGap]} testID={`${testID}-${i}`}>
-          <Image source={{ uri: path }} contentFit="cover" style={styles.itemImage} />
+          <Image
+            source={{ uri: path }}
+            contentFit="cover"
+            style={styles.itemImage}
+            accessible
+            accessibilityLabel={`Прикреплённое фото ${i + 1}`}
+          />
           <Pressable
             onPress={onRemove ? () => onRemove(i) : undefined}
             hitSlop={6}
             style={styles.remove}
             accessibilityRole="button"
-            accessibilityLabel="Убрать фото"
+            accessibilityLabel={`Убрать фото ${i + 1}`}
             testID={`${testID}-${i}-remove`}
           >
             <Icon name="close" size={12} color={palette.white} />
@@ -168,6 +175,8 @@ const styles = StyleSheet.create({
   send: { backgroundColor: palette.brandRed },
   input: {
     flex: 1,
+    // A web input is at least 20 characters wide by itself; large text would push the send button out.
+    minWidth: 0,
     minHeight: 40,
     marginHorizontal: 8,
     paddingVertical: 8,

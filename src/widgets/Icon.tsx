@@ -23,7 +23,8 @@ export function iconXmlFor(name: IconName, color: string): string {
 
 /**
  * One of our own vector drawings (assets/icons), e.g. `<Icon name="liked" size={24} color="#F92532" />`.
- * It takes no touches; the touchable around it carries the accessibility label.
+ * It takes no touches and has no name of its own (screen readers pass over it); the touchable
+ * around it, or the text beside it, carries the meaning.
  */
 export const Icon = memo(function Icon({ name, size = 24, color = palette.text, style, testID }: IconProps) {
   const xml = useMemo(() => iconXmlFor(name, color), [name, color]);

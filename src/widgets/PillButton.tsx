@@ -31,7 +31,11 @@ export interface PillButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Full-width rounded button. Busy states are shown by the caller through the label. */
+/**
+ * Full-width rounded button. Busy states are shown by the caller through the label. The height
+ * is its least: a label that large system text no longer fits on one line takes a second one
+ * and the pill grows, rather than losing its end.
+ */
 export const PillButton = memo(function PillButton({
   label,
   onPress,
@@ -53,7 +57,7 @@ export const PillButton = memo(function PillButton({
       style={({ pressed }) => [
         styles.button,
         {
-          height,
+          minHeight: height,
           borderRadius: height / 2,
           backgroundColor: fillColor ?? look.fill,
           borderWidth: look.border?.width ?? 0,
@@ -63,7 +67,7 @@ export const PillButton = memo(function PillButton({
         style,
       ]}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: look.label }]}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.label, { color: look.label }]}>
         {label}
       </Text>
     </Pressable>
@@ -71,6 +75,12 @@ export const PillButton = memo(function PillButton({
 });
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+  },
   label: { fontFamily: fontFamilyFor(700), fontSize: 14, letterSpacing: 0.2, textAlign: 'center' },
 });

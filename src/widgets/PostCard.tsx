@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { lightTick } from '../platform/haptics';
 import { fontFamilyFor } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { commentsLabel, likeLabel } from './a11y';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from './Avatar';
 import { Icon } from './Icon';
 import { OfficialBadge } from './OfficialBadge';
@@ -73,6 +74,10 @@ export const PostCard = memo(function PostCard({
           onPress={onOpenAuthor ?? noop}
           style={styles.author}
           accessibilityRole={onOpenAuthor ? 'button' : undefined}
+          // A button is named by its author; a plain row lets its picture, name and badge speak.
+          accessibilityLabel={onOpenAuthor ? authorName : undefined}
+          accessible={onOpenAuthor !== undefined}
+          focusable={onOpenAuthor !== undefined}
           testID={`${testID}-author`}
         >
           <Avatar
@@ -125,8 +130,8 @@ export const PostCard = memo(function PostCard({
           hitSlop={8}
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel={liked ? 'Убрать лайк' : 'Нравится'}
-          accessibilityState={{ selected: liked }}
+          // The label carries the state and the count.
+          accessibilityLabel={likeLabel(liked, likesCount)}
           testID={`${testID}-like`}
         >
           <Icon
@@ -150,7 +155,7 @@ export const PostCard = memo(function PostCard({
           hitSlop={8}
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel="Комментарии"
+          accessibilityLabel={commentsLabel(commentsCount)}
           testID={`${testID}-comment`}
         >
           <Icon name="comment" size={22} color={UNLIKED_COLOR} />
@@ -164,8 +169,9 @@ export const PostCard = memo(function PostCard({
     </>
   );
 
+  // The card's tap is a shortcut for the comment control; screen readers walk its parts instead.
   return onOpenComments ? (
-    <Pressable onPress={onOpenComments} style={styles.card} testID={testID}>
+    <Pressable onPress={onOpenComments} style={styles.card} accessible={false} focusable={false} testID={testID}>
       {body}
     </Pressable>
   ) : (

@@ -6,6 +6,7 @@ import { resolveMainMedia } from '../config/media';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { fontFamilyFor } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from './a11y';
 import { openMediaViewer } from './MediaViewer';
 
 export const GALLERY_GAP = 10;
@@ -65,6 +66,7 @@ export const PostMediaGallery = memo(function PostMediaGallery({
                 key={`${i}:${url}`}
                 url={url}
                 index={i}
+                total={urls.length}
                 side={side}
                 first={i === 0}
                 more={i === shown - 1 ? hidden : 0}
@@ -82,6 +84,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
 export const _Thumb = memo(function _Thumb({
   url,
   index,
+  total,
   side,
   first,
   more,
@@ -90,6 +93,8 @@ export const _Thumb = memo(function _Thumb({
 }: {
   url: string;
   index: number;
+  /** Pictures in the whole list, for the label. */
+  total: number;
   side: number;
   first: boolean;
   /** Addresses beyond the row; shown as "+N" over this thumbnail when above 0. */
@@ -103,8 +108,9 @@ export const _Thumb = memo(function _Thumb({
     <Pressable
       onPress={() => onPress(index)}
       style={[styles.thumb, { width: side, height: side, marginLeft: first ? 0 : GALLERY_GAP }]}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={more > 0 ? `Фото, ещё ${more}` : 'Фото'}
+      // "button": react-native-web has no web role for "imagebutton" and would drop it.
+      accessibilityRole="button"
+      accessibilityLabel={`Фото ${index + 1} из ${total}${more > 0 ? `, ещё ${more}` : ''}`}
       testID={testID}
     >
       <Image
@@ -116,9 +122,10 @@ export const _Thumb = memo(function _Thumb({
         style={StyleSheet.absoluteFill}
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}
+        {...DECORATIVE_IMAGE}
       />
       {phase === 'loading' ? (
-        <View style={styles.center} pointerEvents="none">
+        <View style={styles.center} pointerEvents="none" {...DECORATIVE_VIEW}>
           <ActivityIndicator size="small" color={palette.secondaryText} />
         </View>
       ) : null}

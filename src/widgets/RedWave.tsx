@@ -2,6 +2,7 @@ import { memo, useId, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { iconXml } from '../theme/icons.generated';
+import { DECORATIVE_VIEW } from './a11y';
 
 export interface RedWaveTopProps {
   /** Height in points (140 behind the services tabs, 120 in the sign-in sheet). */
@@ -11,10 +12,6 @@ export interface RedWaveTopProps {
 
 export const RED_WAVE_BOTTOM_HEIGHT = 110;
 
-const decorative = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 /**
  * The drawing with its gradient ids made unique to one instance. On web every SVG shares one
@@ -40,7 +37,7 @@ function useOwnIds(xml: string): string {
 export const RedWaveTop = memo(function RedWaveTop({ height, style }: RedWaveTopProps) {
   const xml = useOwnIds(iconXml.wave_top);
   return (
-    <View pointerEvents="none" style={[styles.top, { height }, style]} testID="red-wave-top" {...decorative}>
+    <View pointerEvents="none" style={[styles.top, { height }, style]} testID="red-wave-top" {...DECORATIVE_VIEW}>
       <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
     </View>
   );
@@ -54,7 +51,7 @@ export const RedWaveBottom = memo(function RedWaveBottom({ style }: { style?: St
       pointerEvents="none"
       style={[styles.bottom, { height: RED_WAVE_BOTTOM_HEIGHT }, style]}
       testID="red-wave-bottom"
-      {...decorative}
+      {...DECORATIVE_VIEW}
     >
       <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
     </View>

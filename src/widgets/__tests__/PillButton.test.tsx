@@ -4,10 +4,10 @@ import { PillButton, PillButtonStyle } from '../PillButton';
 import { renderWidget } from './wrap';
 
 function lookOf(testID: string) {
-  const { backgroundColor, borderColor, borderWidth, opacity, height, borderRadius } = StyleSheet.flatten(
+  const { backgroundColor, borderColor, borderWidth, opacity, minHeight, borderRadius } = StyleSheet.flatten(
     screen.getByTestId(testID).props.style,
   );
-  return { backgroundColor, borderColor, borderWidth, opacity, height, borderRadius };
+  return { backgroundColor, borderColor, borderWidth, opacity, minHeight, borderRadius };
 }
 
 describe('PillButton', () => {
@@ -33,6 +33,6 @@ describe('PillButton', () => {
 
   it('takes a given fill instead of its style\'s and rounds to half its height', () => {
     renderWidget(<PillButton label="Купить" fillColor="#20B7EF" height={36} testID="b" />);
-    expect(lookOf('b')).toMatchObject({ backgroundColor: '#20B7EF', height: 36, borderRadius: 18 });
+    expect(lookOf('b')).toMatchObject({ backgroundColor: '#20B7EF', minHeight: 36, borderRadius: 18 });
   });
 });
