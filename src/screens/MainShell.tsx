@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '../app/hooks';
 import { mainTabProvider } from '../providers/ui_providers';
 import { lazyScreen } from '../navigation/lazyScreen';
+import { setInert } from '../platform/inert';
 import { AppTabBar } from '../widgets/AppTabBar';
 
 const MAIN_TABS = ['Сервисы', 'Школа', 'Профиль'];
@@ -36,6 +37,10 @@ export function MainShell(): React.JSX.Element {
   useEffect(() => {
     if (!built.has(index)) setBuilt((b) => new Set([...b, index]));
   }, [built, index]);
+  const pageViews = useRef<Array<View | null>>([]);
+  useEffect(() => {
+    pageViews.current.forEach((view, i) => setInert(view, i !== index));
+  }, [index, shown]);
   useEffect(() => {
     // The rest of the code, once the first page had its time.
     const timer = setTimeout(() => PAGES.forEach((p) => void p.preload()), 3000);
@@ -47,10 +52,14 @@ export function MainShell(): React.JSX.Element {
       {PAGES.map((Page, i) => (
         <View
           key={i}
+          ref={(view) => {
+            pageViews.current[i] = view;
+          }}
           style={[StyleSheet.absoluteFill, i === index ? styles.shown : styles.hidden]}
           pointerEvents={i === index ? 'auto' : 'none'}
           accessibilityElementsHidden={i !== index}
           importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={i !== index}
           testID={`main-page-${i}`}
         >
           {shown.has(i) ? <Page /> : null}

@@ -1,0 +1,1 @@
+export { setInert } from './inert.native';
