@@ -19,6 +19,7 @@ import { hiddenContentProvider, isContentHidden } from '../../providers/moderati
 import { mainTabProvider, servicesTabProvider } from '../../providers/ui_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { DECORATIVE_VIEW, likeLabel } from '../../widgets/a11y';
 import { AppTabBar } from '../../widgets/AppTabBar';
 import { AsyncView } from '../../widgets/AsyncView';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from '../../widgets/Avatar';
@@ -229,7 +230,9 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
           />
         </View>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{COMMENTS_TEXTS.title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {COMMENTS_TEXTS.title}
+          </Text>
           <Pressable
             onPress={() => navigation.goBack()}
             hitSlop={8}
@@ -366,7 +369,8 @@ export const _Comment = memo(function _Comment({
   const openAuthor = () => actions.onOpenAuthor(comment);
   return (
     <View style={[styles.comment, isReply && styles.reply]} testID={id}>
-      <Pressable onPress={openAuthor} disabled={official} testID={`${id}-avatar`}>
+      {/* The name beside it is the same control for screen readers; here the picture only shows. */}
+      <Pressable onPress={openAuthor} disabled={official} accessible={false} focusable={false} testID={`${id}-avatar`}>
         <Avatar
           size={isReply ? 26 : 32}
           seed={comment.author.id}
@@ -375,7 +379,13 @@ export const _Comment = memo(function _Comment({
         />
       </Pressable>
       <View style={styles.commentColumn}>
-        <Pressable onPress={openAuthor} disabled={official} style={styles.nameRow} testID={`${id}-author`}>
+        <Pressable
+          onPress={openAuthor}
+          disabled={official}
+          style={styles.nameRow}
+          accessibilityRole={official ? undefined : 'button'}
+          testID={`${id}-author`}
+        >
           <Text style={styles.name} numberOfLines={1}>
             {comment.author.displayName}
           </Text>
@@ -390,8 +400,7 @@ export const _Comment = memo(function _Comment({
             hitSlop={8}
             style={styles.like}
             accessibilityRole="button"
-            accessibilityLabel={liked ? 'Убрать лайк' : 'Нравится'}
-            accessibilityState={{ selected: liked }}
+            accessibilityLabel={likeLabel(liked, count)}
             testID={`${id}-like`}
           >
             <Icon
@@ -434,7 +443,7 @@ export const _Comment = memo(function _Comment({
 export function _ReplyBanner({ name, onCancel }: { name: string; onCancel: () => void }): React.JSX.Element {
   return (
     <View style={styles.banner} testID="reply-banner">
-      <MaterialCommunityIcons name="reply" size={18} color={palette.blue} />
+      <MaterialCommunityIcons name="reply" size={18} color={palette.blue} {...DECORATIVE_VIEW} />
       <Text style={styles.bannerText} numberOfLines={1} ellipsizeMode="tail">
         {COMMENTS_TEXTS.replyTo}
         {name}

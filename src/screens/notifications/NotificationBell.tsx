@@ -9,6 +9,7 @@ import {
 } from '../../providers/notifications_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { bellLabel } from '../../widgets/a11y';
 import { Icon } from '../../widgets/Icon';
 
 /** What the badge reads: the count, or "99+" from 100 on. */
@@ -36,7 +37,7 @@ export function NotificationBell({ color = palette.secondaryText }: { color?: st
       style={styles.button}
       android_ripple={{ radius: 22, borderless: true }}
       accessibilityRole="button"
-      accessibilityLabel={count > 0 ? `Уведомления, непрочитанных: ${count}` : 'Уведомления'}
+      accessibilityLabel={bellLabel(count)}
       testID="notification-bell"
     >
       <Icon name="bell" size={26} color={color} />

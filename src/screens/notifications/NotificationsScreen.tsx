@@ -66,12 +66,17 @@ export function _NotificationTile({
   onTap: () => void;
 }): React.JSX.Element {
   const unread = !notification.read;
+  const age = _relativeTime(notification.createdAt);
+  // The dot and the tint say "unread" to the eye; the label says it to TalkBack.
+  const label = [notification.title, notification.body, age, unread ? 'не прочитано' : '']
+    .filter((part) => part !== '')
+    .join(', ');
   return (
     <Pressable
       onPress={onTap}
       style={[styles.tile, unread ? styles.tileUnread : null]}
       accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
+      accessibilityLabel={label}
       testID={`notification-tile-${notification.id}`}
     >
       <View
@@ -81,7 +86,7 @@ export function _NotificationTile({
       <View style={styles.texts}>
         <Text style={styles.title}>{notification.title}</Text>
         {notification.body !== '' ? <Text style={styles.body}>{notification.body}</Text> : null}
-        <Text style={styles.age}>{_relativeTime(notification.createdAt)}</Text>
+        <Text style={styles.age}>{age}</Text>
       </View>
     </Pressable>
   );
@@ -110,6 +115,9 @@ function TopBar({ action }: { action?: React.ReactNode }): React.JSX.Element {
   const actionWidth = action ? widths.action : 0;
   const measured = widths.bar > 0 && widths.title > 0;
   const left = measured ? titleStart(widths.bar, widths.title, actionWidth) : SIDE;
+  // With large system text the title may not fit between the back button and the action: it
+  // then gets the room there is (and shrinks or ends in an ellipsis) instead of running under it.
+  const room = widths.bar > 0 ? widths.bar - left - Math.max(SIDE, actionWidth) : undefined;
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow} onLayout={measure('bar')}>
@@ -132,8 +140,10 @@ function TopBar({ action }: { action?: React.ReactNode }): React.JSX.Element {
         {/* Unconstrained on the right, so the title is measured at its own width. */}
         <View style={[styles.barTitleBox, { left }]} pointerEvents="none">
           <Text
-            style={[styles.barTitle, { opacity: measured ? 1 : 0 }]}
+            style={[styles.barTitle, { opacity: measured ? 1 : 0, maxWidth: room }]}
             numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.75}
             accessibilityRole="header"
             onLayout={measure('title')}
           >
@@ -225,7 +235,7 @@ function RowGap(): React.JSX.Element {
 function PageSpinner(): React.JSX.Element {
   return (
     <View style={styles.pageSpinner} testID="notifications-more">
-      <ActivityIndicator size={22} color={palette.blue} />
+      <ActivityIndicator size={22} color={palette.blue} accessibilityLabel="Загрузка" />
     </View>
   );
 }
@@ -277,9 +287,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1 },
   bar: { backgroundColor: palette.white },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  barRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barSide: { width: SIDE, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barAction: { height: 56, minWidth: SIDE, alignItems: 'flex-end', justifyContent: 'center' },
+  barAction: { minHeight: 56, minWidth: SIDE, alignItems: 'flex-end', justifyContent: 'center' },
   barTitleBox: {
     position: 'absolute',
     top: 0,

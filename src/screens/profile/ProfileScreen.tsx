@@ -33,6 +33,7 @@ import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
 import { appendAttachments, MAX_ATTACHMENTS } from '../feed/FeedScreen';
 import { DEFAULT_COVER } from './UserProfileScreen';
+import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
 export const OWN_PROFILE_TEXTS = {
   composerHint: 'Пост',
@@ -307,6 +308,7 @@ export function _CoverPlaceholder({
         style={StyleSheet.absoluteFill}
         onError={() => setFailedUri(uri)}
         testID={useDefault ? `${testID}-default` : `${testID}-image`}
+        {...DECORATIVE_IMAGE}
       />
     </View>
   );

@@ -18,6 +18,7 @@ import { RedWaveBottom, RedWaveTop } from '../../widgets/RedWave';
 import { useStillShown } from '../auth/useStillShown';
 import { showPhotoEditSheet } from './photo_edit';
 import { _CogButton, _CoverPlaceholder } from './ProfileScreen';
+import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '../../widgets/a11y';
 
 export const SETTINGS_TEXTS = {
   title: 'Настройки',
@@ -205,11 +206,10 @@ function _GrevoWithWave(): React.JSX.Element {
     <View
       style={styles.grevoBlock}
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...DECORATIVE_VIEW}
     >
       <RedWaveBottom />
-      <Image source={GREVO} contentFit="contain" style={styles.grevo} />
+      <Image source={GREVO} contentFit="contain" style={styles.grevo} {...DECORATIVE_IMAGE} />
     </View>
   );
 }

@@ -26,6 +26,7 @@ import { RedWaveTop } from '../../widgets/RedWave';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useStableCallback } from '../../widgets/useStableCallback';
 import { useContentActions } from '../moderation/useModeration';
+import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
 export const DEFAULT_COVER: number = require('../../../assets/images/default_bg.jpg');
 
@@ -267,6 +268,7 @@ function _Cover({ address }: { address: string | undefined }): React.JSX.Element
         style={StyleSheet.absoluteFill}
         onError={() => setFailedUri(uri)}
         testID={useDefault ? 'profile-cover-default' : 'profile-cover-image'}
+        {...DECORATIVE_IMAGE}
       />
     </View>
   );

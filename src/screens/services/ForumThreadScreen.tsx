@@ -26,6 +26,7 @@ import { hiddenContentProvider, isContentHidden } from '../../providers/moderati
 import { servicesTabProvider } from '../../providers/ui_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { likeLabel } from '../../widgets/a11y';
 import { AppTabBar } from '../../widgets/AppTabBar';
 import { AsyncView } from '../../widgets/AsyncView';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from '../../widgets/Avatar';
@@ -337,7 +338,13 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
           >
             <Icon name="back" size={18} color={palette.text} />
           </Pressable>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="forum-thread-title">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+            testID="forum-thread-title"
+          >
             {heading}
           </Text>
         </View>
@@ -501,7 +508,14 @@ function _AuthorAvatar({
 }): React.JSX.Element {
   const official = message.author.isAdmin;
   return (
-    <Pressable onPress={() => actions.onOpenAuthor(message)} disabled={official} testID={`${testID}-avatar`}>
+    // The name beside it is the same control for screen readers; here the picture only shows.
+    <Pressable
+      onPress={() => actions.onOpenAuthor(message)}
+      disabled={official}
+      accessible={false}
+      focusable={false}
+      testID={`${testID}-avatar`}
+    >
       <Avatar
         size={size}
         seed={message.author.id}
@@ -530,6 +544,7 @@ function _NameLine({
         onPress={() => actions.onOpenAuthor(message)}
         disabled={official}
         style={styles.nameRow}
+        accessibilityRole={official ? undefined : 'button'}
         testID={`${testID}-author`}
       >
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -606,8 +621,7 @@ export const _ForumMessage = memo(function _ForumMessage({
           onPress={() => actions.onVote(message, 1)}
           hitSlop={6}
           accessibilityRole="button"
-          accessibilityLabel="Голос за"
-          accessibilityState={{ selected: up }}
+          accessibilityLabel={up ? 'Голос за, отдан' : 'Голос за'}
           testID={`${id}-up`}
         >
           <MaterialCommunityIcons
@@ -624,8 +638,7 @@ export const _ForumMessage = memo(function _ForumMessage({
           onPress={() => actions.onVote(message, -1)}
           hitSlop={6}
           accessibilityRole="button"
-          accessibilityLabel="Голос против"
-          accessibilityState={{ selected: down }}
+          accessibilityLabel={down ? 'Голос против, отдан' : 'Голос против'}
           testID={`${id}-down`}
         >
           <MaterialCommunityIcons
@@ -670,8 +683,7 @@ export const _ForumReply = memo(function _ForumReply({
             hitSlop={8}
             style={styles.like}
             accessibilityRole="button"
-            accessibilityLabel={liked ? 'Убрать лайк' : 'Нравится'}
-            accessibilityState={{ selected: liked }}
+            accessibilityLabel={likeLabel(liked, count)}
             testID={`${id}-like`}
           >
             <Icon

@@ -142,6 +142,11 @@ function MemberTracker(): React.JSX.Element {
     return map;
   }, [yearQ.data]);
 
+  const conditionLabels = useMemo(
+    () => new Map((optionsQ.data ?? []).map((o) => [o.value, o.label] as const)),
+    [optionsQ.data],
+  );
+
   const selectDate = useCallback(
     (tapped: Date) => {
       const day = _dateOnly(tapped);
@@ -200,7 +205,14 @@ function MemberTracker(): React.JSX.Element {
         value={yearQ}
         onRetry={() => invalidate(trackerKeys.year(year))}
         builder={() => (
-          <_YearCalendar year={year} now={now} days={days} selected={selectedDay} onSelect={selectDate} />
+          <_YearCalendar
+            year={year}
+            now={now}
+            days={days}
+            selected={selectedDay}
+            conditionLabels={conditionLabels}
+            onSelect={selectDate}
+          />
         )}
       />
       <Text style={styles.dayLabel} testID="tracker-day-label">

@@ -14,6 +14,7 @@ import { palette } from '../../theme/palette';
 import { _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
 import { TEST_GIRL_IMAGE } from './tracker/trackerImages';
 import { trackerColors, trackerStyles } from './tracker/trackerStyles';
+import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
 export const QUIZ_NEXT = 'Далее';
 const LAST_STEP = testQuestions.length - 1;
@@ -95,7 +96,7 @@ export function TrackerTestQuizScreen(): React.JSX.Element {
     <View style={styles.page} testID="tracker-test-quiz">
       <_TestTopTabs />
       <ScrollView ref={scroller} style={styles.middle} contentContainerStyle={styles.content}>
-        <Image source={TEST_GIRL_IMAGE} contentFit="contain" style={styles.picture} />
+        <Image source={TEST_GIRL_IMAGE} contentFit="contain" style={styles.picture} {...DECORATIVE_IMAGE} />
         <View style={styles.titleBadge}>
           <Text style={styles.titleText} testID="quiz-title">
             {question.title}

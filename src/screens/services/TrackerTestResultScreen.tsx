@@ -10,6 +10,7 @@ import { Icon } from '../../widgets/Icon';
 import { _TestBadge, _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
 import { productImage, TEST_PASSED_IMAGE } from './tracker/trackerImages';
 import { trackerColors, trackerStyles } from './tracker/trackerStyles';
+import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
 export const TEST_RESULT_TEXTS = {
   badge: 'Ты прошла тест!\nВот продукты, которые подойдут именно тебе!',
@@ -24,7 +25,13 @@ export function _ResultProductCard({ pick }: { pick: TestPick }): React.JSX.Elem
     <View style={[trackerStyles.card, styles.card]} testID={`result-card-${pick.slot}`}>
       <View style={styles.picture}>
         {source !== undefined && !failed ? (
-          <Image source={source} contentFit="cover" style={styles.fill} onError={() => setFailed(true)} />
+          <Image
+            source={source}
+            contentFit="cover"
+            style={styles.fill}
+            onError={() => setFailed(true)}
+            {...DECORATIVE_IMAGE}
+          />
         ) : (
           <View style={[styles.fill, styles.fallback]} testID="result-card-fallback">
             <Icon name="pharmacy" size={34} color={trackerColors.lightBlue} />
@@ -47,7 +54,7 @@ export function TrackerTestResultScreen({ route }: ScreenProps<'TrackerTestResul
     <View style={styles.page} testID="tracker-test-result">
       <_TestTopTabs />
       <ScrollView style={styles.middle} contentContainerStyle={styles.content}>
-        <Image source={TEST_PASSED_IMAGE} contentFit="contain" style={styles.hero} />
+        <Image source={TEST_PASSED_IMAGE} contentFit="contain" style={styles.hero} {...DECORATIVE_IMAGE} />
         <_TestBadge text={TEST_RESULT_TEXTS.badge} style={styles.badge} />
         <View style={styles.cards}>
           {result.picks.map((p, i) => (

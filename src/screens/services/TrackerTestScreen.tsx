@@ -5,6 +5,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { palette } from '../../theme/palette';
 import { _TestBadge, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
 import { GIRL_WITH_WAVE_IMAGE } from './tracker/trackerImages';
+import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
 export const TEST_START_TEXTS = {
   badge: 'Привет, звезда!\nОтветь на вопросы, чтобы настроить трекер!',
@@ -18,7 +19,7 @@ export function TrackerTestScreen(): React.JSX.Element {
     <View style={styles.page} testID="tracker-test-start">
       <_TestTopTabs />
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={GIRL_WITH_WAVE_IMAGE} contentFit="contain" style={styles.picture} />
+        <Image source={GIRL_WITH_WAVE_IMAGE} contentFit="contain" style={styles.picture} {...DECORATIVE_IMAGE} />
         <_TestBadge text={TEST_START_TEXTS.badge} style={styles.badge} />
         <View style={styles.button}>
           <_TestCtaButton

@@ -8,6 +8,7 @@ import { Icon } from '../../../widgets/Icon';
 import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
 import { productImage } from './trackerImages';
 import { trackerStyles } from './trackerStyles';
+import { DECORATIVE_IMAGE } from '../../../widgets/a11y';
 
 export const CAROUSEL_HEADING = 'Что поможет';
 
@@ -68,7 +69,13 @@ export const _TestResultCard = memo(function _TestResultCard({
     >
       <View style={styles.picture}>
         {source !== undefined && !failed ? (
-          <Image source={source} contentFit="cover" style={styles.fill} onError={() => setFailed(true)} />
+          <Image
+            source={source}
+            contentFit="cover"
+            style={styles.fill}
+            onError={() => setFailed(true)}
+            {...DECORATIVE_IMAGE}
+          />
         ) : (
           <View style={[styles.fill, styles.placeholder]} testID="product-placeholder">
             <Icon name="pharmacy" size={30} color={palette.blue} />

@@ -14,7 +14,7 @@ import { fontFamilyFor } from '../../../theme/fonts';
 import { palette } from '../../../theme/palette';
 import { Icon } from '../../../widgets/Icon';
 import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
-import { _dateOnly, _fmt, monthCells, MONTHS_NOMINATIVE, WEEKDAY_HEADS } from './trackerDates';
+import { _dateOnly, _fmt, monthCells, MONTHS_GENITIVE, MONTHS_NOMINATIVE, WEEKDAY_HEADS } from './trackerDates';
 import { trackerColors } from './trackerStyles';
 
 const CELL_GAP = 6;
@@ -22,6 +22,21 @@ const COLUMNS = 7;
 const PAGE_SIDE = 16;
 
 export type DayMap = ReadonlyMap<string, SkinTrackerEntry>;
+
+/** Condition values to the names the member reads in the check-in card. */
+export type ConditionLabels = ReadonlyMap<string, string>;
+
+const NO_LABELS: ConditionLabels = new Map();
+
+/**
+ * What a day's circle says to a screen reader: the date, then the recorded conditions, which the
+ * eye reads from its colour ("7 декабря: Сухость, Прыщи").
+ */
+export function dayAccessibilityLabel(date: Date, entry: SkinTrackerEntry | undefined, labels: ConditionLabels): string {
+  const day = `${date.getDate()} ${MONTHS_GENITIVE[date.getMonth()]}`;
+  const names = (entry?.conditions ?? []).map((value) => labels.get(value) ?? value);
+  return names.length > 0 ? `${day}: ${names.join(', ')}` : day;
+}
 
 /** One day of a month page: a circle coloured by the day's first condition, or a muted number. */
 export const _DayCircle = memo(function _DayCircle({
@@ -31,6 +46,7 @@ export const _DayCircle = memo(function _DayCircle({
   entry,
   selected,
   future,
+  labels = NO_LABELS,
   onTap,
 }: {
   date?: Date;
@@ -39,11 +55,13 @@ export const _DayCircle = memo(function _DayCircle({
   entry?: SkinTrackerEntry;
   selected: boolean;
   future: boolean;
+  labels?: ConditionLabels;
   onTap?: (date: Date) => void;
 }) {
   if (muted !== undefined || !date) {
+    // Days of the neighbouring months only fill the grid.
     return (
-      <View style={[styles.day, { width: size, height: size }]}>
+      <View style={[styles.day, { width: size, height: size }]} aria-hidden>
         <Text style={styles.mutedNumber}>{muted}</Text>
       </View>
     );
@@ -69,7 +87,7 @@ export const _DayCircle = memo(function _DayCircle({
         },
       ]}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={dayAccessibilityLabel(date, entry, labels)}
       accessibilityState={{ selected, disabled: future }}
       testID={`day-${text}`}
     >
@@ -88,6 +106,7 @@ export const _MonthGrid = memo(function _MonthGrid({
   todayTime,
   days,
   selectedTime,
+  labels,
   onTap,
 }: {
   year: number;
@@ -97,6 +116,7 @@ export const _MonthGrid = memo(function _MonthGrid({
   todayTime: number;
   days: DayMap;
   selectedTime: number;
+  labels?: ConditionLabels;
   onTap: (date: Date) => void;
 }) {
   const size = (width - (COLUMNS - 1) * CELL_GAP) / COLUMNS;
@@ -113,6 +133,7 @@ export const _MonthGrid = memo(function _MonthGrid({
             entry={days.get(_fmt(cell.date))}
             selected={cell.date.getTime() === selectedTime}
             future={cell.date.getTime() > todayTime}
+            labels={labels}
             onTap={onTap}
           />
         ),
@@ -130,12 +151,15 @@ export function _YearCalendar({
   now,
   days,
   selected,
+  conditionLabels,
   onSelect,
 }: {
   year: number;
   now: Date;
   days: DayMap;
   selected: Date;
+  /** Names of the conditions, for the days' spoken labels; absent while the options load. */
+  conditionLabels?: ConditionLabels;
   onSelect: (date: Date) => void;
 }): React.JSX.Element {
   const { width: screenWidth } = useWindowDimensions();
@@ -196,7 +220,7 @@ export function _YearCalendar({
         >
           <Icon name="back" size={26} color={palette.blue} />
         </Pressable>
-        <Text style={styles.title} testID="calendar-title">
+        <Text style={styles.title} accessibilityRole="header" testID="calendar-title">
           {`${MONTHS_NOMINATIVE[month - 1]} ${year}`}
         </Text>
         <Pressable
@@ -237,6 +261,7 @@ export function _YearCalendar({
             todayTime={todayTime}
             days={days}
             selectedTime={selectedTime}
+            labels={conditionLabels}
             onTap={onSelect}
           />
         ))}
