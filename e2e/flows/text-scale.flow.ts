@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { ARTIFACTS_DIR } from '../harness';
 import { defineFlow } from '../flow';
 import { visitMainScreens } from './a11ySteps';
-import { cutTexts, scaleTextOn, type TextCut } from './textScale';
+import { cutTexts, scaleTextOn, scrollMainList, type TextCut } from './textScale';
 
 const FACTOR = 1.3;
 
@@ -19,7 +19,17 @@ export default defineFlow({
     await visitMainScreens(t, async (screen) => {
       await page.waitForTimeout(300);
       await screenshot(screen);
-      report[screen] = await cutTexts(page);
+      const cuts = await cutTexts(page);
+      // Long pages: a shot per screenful further down, and what is cut there.
+      for (let shot = 1; shot <= 3 && (await scrollMainList(page, shot)); shot++) {
+        await page.waitForTimeout(300);
+        await screenshot(`${screen}-${shot}`);
+        cuts.push(...(await cutTexts(page)));
+      }
+      await scrollMainList(page, 0);
+      report[screen] = cuts.filter(
+        (c, i) => cuts.findIndex((d) => d.text === c.text && d.testId === c.testId) === i,
+      );
     });
     writeFileSync(join(ARTIFACTS_DIR, 'text-scale.json'), JSON.stringify(report, null, 2));
   },

@@ -115,3 +115,24 @@ export async function cutTexts(page: Page): Promise<TextCut[]> {
     return out;
   })()`)) as TextCut[];
 }
+
+/**
+ * Scrolls the largest visible vertical list to its `screenful`-th screen (0: the top). False
+ * when the list ends before that screen.
+ */
+export async function scrollMainList(page: Page, screenful: number): Promise<boolean> {
+  return (await page.evaluate(`(() => {
+    let best = null;
+    for (const el of Array.from(document.querySelectorAll('div'))) {
+      const o = getComputedStyle(el).overflowY;
+      if ((o !== 'auto' && o !== 'scroll') || el.scrollHeight <= el.clientHeight + 40) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (!best || el.clientHeight > best.clientHeight) best = el;
+    }
+    if (!best) return false;
+    const top = Math.round(best.clientHeight * 0.8 * ${screenful});
+    if (${screenful} > 0 && top >= best.scrollHeight - best.clientHeight + best.clientHeight * 0.8) return false;
+    best.scrollTop = top;
+    return true;
+  })()`)) as boolean;
+}
