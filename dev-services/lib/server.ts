@@ -55,9 +55,13 @@ export function createApp(options: AppOptions): RequestListener {
     if (applyCors(req, res)) return;
 
     const faulty = faults.appliesTo(req.method ?? 'GET', path);
+    // A 401 from "/auth/" is the service's verdict that the sign-in is over, and a cut answer
+    // there loses a rotated token pair for good: neither is a fault of the way in between.
+    const signInPath = path.startsWith('/auth/');
     if (faulty) {
       if (faults.options.latencyMs > 0) await sleep(faults.options.latencyMs);
-      const kind = faults.pickError();
+      let kind = faults.pickError();
+      if (kind === 'status401' && signInPath) kind = 'status500';
       if (kind === 'close') {
         req.socket.destroy();
         return;
@@ -90,7 +94,7 @@ export function createApp(options: AppOptions): RequestListener {
     }
     // Drain whatever body the handler did not read, so keep-alive connections stay usable.
     if (!req.readableEnded) req.resume();
-    if (faulty && reply.status < 300) {
+    if (faulty && !signInPath && reply.status < 300) {
       const text = jsonText(reply);
       if (text !== undefined && faults.shouldMalform()) {
         reply = {

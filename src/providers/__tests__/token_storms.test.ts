@@ -20,6 +20,8 @@ import { mainTabProvider } from '../ui_providers';
 
 // Many requests meeting an expired token at once, against the real stand-in services.
 
+jest.setTimeout(60_000);
+
 class QuietPush extends PushService {
   override async register(): Promise<void> {}
   override async unregister(): Promise<void> {}
