@@ -34,6 +34,7 @@ export const NOTIFICATIONS_TEXTS = {
   markAll: 'Прочитать все',
   guest: 'Войдите, чтобы видеть свои уведомления.',
   empty: 'Пока нет уведомлений',
+  unread: 'Не прочитано',
 } as const;
 
 /** How close to the end of the list (in points) the next page is asked for. */
@@ -66,27 +67,24 @@ export function _NotificationTile({
   onTap: () => void;
 }): React.JSX.Element {
   const unread = !notification.read;
-  const age = _relativeTime(notification.createdAt);
-  // The dot and the tint say "unread" to the eye; the label says it to TalkBack.
-  const label = [notification.title, notification.body, age, unread ? 'не прочитано' : '']
-    .filter((part) => part !== '')
-    .join(', ');
   return (
     <Pressable
       onPress={onTap}
       style={[styles.tile, unread ? styles.tileUnread : null]}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={`notification-tile-${notification.id}`}
     >
+      {/* The red dot says "unread" to the eye; its label joins the tile's texts for a screen reader. */}
       <View
         style={[styles.dot, unread ? styles.dotUnread : null]}
+        accessibilityRole={unread ? 'image' : undefined}
+        accessibilityLabel={unread ? NOTIFICATIONS_TEXTS.unread : undefined}
         testID={unread ? `notification-unread-${notification.id}` : undefined}
       />
       <View style={styles.texts}>
         <Text style={styles.title}>{notification.title}</Text>
         {notification.body !== '' ? <Text style={styles.body}>{notification.body}</Text> : null}
-        <Text style={styles.age}>{age}</Text>
+        <Text style={styles.age}>{_relativeTime(notification.createdAt)}</Text>
       </View>
     </Pressable>
   );
