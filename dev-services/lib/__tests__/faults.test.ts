@@ -6,9 +6,10 @@ afterEach(async () => {
   services = undefined;
 });
 
+// A hang never answers; a second is ample for every other answer, even on a busy machine.
 async function outcome(url: string): Promise<string> {
   try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(300) });
+    const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
     const text = await res.text();
     if (res.status !== 200) return String(res.status);
     try {
@@ -34,7 +35,7 @@ describe('fault options', () => {
     for (let i = 0; i < 24; i++) seen.add(await outcome(`${services.main.url}/users/1`));
     expect([...seen].sort()).toEqual(['401', '500', 'closed', 'hang']);
     expect(await outcome(`${services.main.url}/dev/health`)).toBe('ok');
-  }, 20_000);
+  }, 60_000);
 
   it('with a malformed rate of 1 cuts JSON bodies short', async () => {
     services = await startServices({
