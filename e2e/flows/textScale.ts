@@ -85,7 +85,7 @@ export async function cutTexts(page: Page): Promise<TextCut[]> {
       for (let e = el; e; e = e.parentElement) if (e.dataset && e.dataset.testid) return e.dataset.testid;
       return null;
     };
-    for (const el of Array.from(document.querySelectorAll('div[dir="auto"], span[dir="auto"], input, textarea'))) {
+    for (const el of Array.from(document.querySelectorAll('[dir="auto"], input, textarea'))) {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const text = (el.value || el.placeholder || el.innerText || '').trim().slice(0, 60);
       if (!text) continue;
