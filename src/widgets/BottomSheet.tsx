@@ -155,6 +155,9 @@ export function BottomSheet({
         <Animated.View
           {...pan.panHandlers}
           accessibilityViewIsModal
+          // The web's names for the same: a labelled dialog that keeps the reader inside.
+          role="dialog"
+          aria-modal
           accessibilityLabel={accessibilityLabel}
           testID={testID}
           style={[

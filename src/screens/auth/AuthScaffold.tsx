@@ -2,6 +2,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
 export const LOGIN_BACKGROUND: number = require('../../../assets/backgrounds/login.png');
 export const REGISTER_BACKGROUND: number = require('../../../assets/backgrounds/register.png');
@@ -36,7 +37,7 @@ export function AuthScaffold({
         priority="high"
         transition={0}
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        {...DECORATIVE_IMAGE}
       />
       <ScrollView
         style={[styles.list, { marginTop: insets.top }]}

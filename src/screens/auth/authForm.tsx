@@ -133,6 +133,8 @@ export function ConsentRow({
         hitSlop={10}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: value }}
+        // react-native-web writes only the aria form of the state.
+        aria-checked={value}
         accessibilityLabel="Согласие с условиями"
         testID={`${testIDPrefix}-consent`}
         style={[styles.box, value ? styles.boxTicked : styles.boxEmpty]}
