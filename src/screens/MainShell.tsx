@@ -1,11 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '../app/hooks';
 import { mainTabProvider } from '../providers/ui_providers';
 import { lazyScreen } from '../navigation/lazyScreen';
-import { setInert } from '../platform/inert';
 import { AppTabBar } from '../widgets/AppTabBar';
+import { KeptAlivePage } from '../widgets/KeptAlivePage';
 
 const MAIN_TABS = ['Сервисы', 'Школа', 'Профиль'];
 
@@ -37,10 +37,6 @@ export function MainShell(): React.JSX.Element {
   useEffect(() => {
     if (!built.has(index)) setBuilt((b) => new Set([...b, index]));
   }, [built, index]);
-  const pageViews = useRef<Array<View | null>>([]);
-  useEffect(() => {
-    pageViews.current.forEach((view, i) => setInert(view, i !== index));
-  }, [index, shown]);
   useEffect(() => {
     // The rest of the code, once the first page had its time.
     const timer = setTimeout(() => PAGES.forEach((p) => void p.preload()), 3000);
@@ -50,20 +46,9 @@ export function MainShell(): React.JSX.Element {
   return (
     <View style={styles.page} testID="main-shell">
       {PAGES.map((Page, i) => (
-        <View
-          key={i}
-          ref={(view) => {
-            pageViews.current[i] = view;
-          }}
-          style={[StyleSheet.absoluteFill, i === index ? styles.shown : styles.hidden]}
-          pointerEvents={i === index ? 'auto' : 'none'}
-          accessibilityElementsHidden={i !== index}
-          importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-          aria-hidden={i !== index}
-          testID={`main-page-${i}`}
-        >
+        <KeptAlivePage key={i} shown={i === index} testID={`main-page-${i}`}>
           {shown.has(i) ? <Page /> : null}
-        </View>
+        </KeptAlivePage>
       ))}
       <View style={[styles.tabBar, { bottom: insets.bottom + 14 }]}>
         <AppTabBar.top
@@ -79,7 +64,5 @@ export function MainShell(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  shown: { opacity: 1, zIndex: 1 },
-  hidden: { opacity: 0, zIndex: 0 },
   tabBar: { position: 'absolute', left: 24, right: 24, zIndex: 10 },
 });

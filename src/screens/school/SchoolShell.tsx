@@ -6,6 +6,7 @@ import { useHolder } from '../../app/hooks';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { mainTabProvider } from '../../providers/ui_providers';
 import { AppTabBar } from '../../widgets/AppTabBar';
+import { KeptAlivePage } from '../../widgets/KeptAlivePage';
 import { PillButton } from '../../widgets/PillButton';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
@@ -61,16 +62,9 @@ export function SchoolShell({ initialSection = 0 }: { initialSection?: number })
       </View>
       <View style={styles.sections}>
         {SECTIONS.map((_, index) => (
-          <View
-            key={index}
-            style={[StyleSheet.absoluteFill, index === _sub ? styles.shown : styles.hidden]}
-            pointerEvents={index === _sub ? 'auto' : 'none'}
-            accessibilityElementsHidden={index !== _sub}
-            importantForAccessibility={index === _sub ? 'auto' : 'no-hide-descendants'}
-            testID={`school-section-${index}`}
-          >
+          <KeptAlivePage key={index} shown={index === _sub} testID={`school-section-${index}`}>
             {section(index)}
-          </View>
+          </KeptAlivePage>
         ))}
       </View>
       {_sub === 0 ? (
@@ -91,7 +85,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: schoolColors.shellBlue },
   tabs: { paddingHorizontal: 16, paddingTop: 10 },
   sections: { flex: 1 },
-  shown: { opacity: 1, zIndex: 1, display: 'flex' },
-  hidden: { opacity: 0, zIndex: 0 },
   cartButton: { position: 'absolute', left: 24, right: 24, zIndex: 5 },
 });
