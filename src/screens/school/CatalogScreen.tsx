@@ -22,6 +22,7 @@ import { SchoolHeader } from './SchoolHeader';
 import { useSnackBar } from '../../widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
 import { formatK } from './schoolFormat';
+import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
 const GAP = 14;
 
@@ -136,6 +137,8 @@ function ProductPicture({ address }: { address: string | undefined }): React.JSX
       style={styles.picture}
       onError={() => setFailed(uri)}
       accessibilityIgnoresInvertColors
+      // The title under it names the product.
+      {...DECORATIVE_IMAGE}
     />
   );
 }

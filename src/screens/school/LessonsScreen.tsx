@@ -255,6 +255,7 @@ const _LessonAccordion = memo(function _LessonAccordion({
         onPress={() => onToggle(lesson.id)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         accessibilityLabel={lesson.title}
         style={styles.header}
         testID={`lesson-header-${lesson.id}`}

@@ -22,6 +22,7 @@ import { CART_SNACK_LIFT, SchoolBackButton, SchoolButton, SchoolIcon } from './S
 import { showDialog, useSnackBar } from '../../widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
 import { formatK, roundHalfAway } from './schoolFormat';
+import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
 /** The sum of the unrounded line totals, rounded once. */
 export function cartTotal(lines: readonly CartItem[]): number {
@@ -289,6 +290,8 @@ function LinePicture({ address }: { address: string | undefined }): React.JSX.El
       contentFit="cover"
       style={styles.picture}
       onError={() => setFailed(uri)}
+      // The line's title names the product.
+      {...DECORATIVE_IMAGE}
     />
   );
 }

@@ -22,6 +22,7 @@ import { cartTotal } from './SchoolCartScreen';
 import { SHELL_SNACK_LIFT, SchoolBluePage, SchoolButton, SchoolCard, SchoolField } from './SchoolControls';
 import { schoolColors, withAlpha } from './schoolColors';
 import { formatK, roundHalfAway } from './schoolFormat';
+import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
 /** Turns the cart into an order: delivery data, a confirmation, then the service decides. */
 export function SchoolCheckoutScreen(): React.JSX.Element {
@@ -198,6 +199,7 @@ function _SummaryRow({ line }: { line: CartItem }): React.JSX.Element {
           contentFit="cover"
           style={styles.thumb}
           onError={() => setFailed(true)}
+          {...DECORATIVE_IMAGE}
         />
       ) : (
         <View style={[styles.thumb, styles.noThumb]}>

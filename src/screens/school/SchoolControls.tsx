@@ -191,6 +191,7 @@ export const SchoolButton = memo(function SchoolButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !active, busy: loading }}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.button,
         fullWidth && styles.fullWidth,

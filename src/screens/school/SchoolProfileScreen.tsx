@@ -100,7 +100,9 @@ export function SchoolProfileScreen(): React.JSX.Element {
         key={label}
         onPress={() => setAge(value)}
         accessibilityRole="radio"
-        accessibilityState={{ selected: chosen }}
+        accessibilityState={{ selected: chosen, checked: chosen }}
+        // react-native-web writes only the aria form; a radio needs it.
+        aria-checked={chosen}
         style={[styles.choice, chosen ? styles.choiceOn : styles.choiceOff]}
         testID={`profile-age-${label}`}
       >
