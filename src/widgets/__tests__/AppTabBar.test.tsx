@@ -34,4 +34,15 @@ describe('AppTabBar', () => {
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState?.selected)).toEqual([false, true, false]);
     expect(screen.getByTestId('tab-1')).toBeTruthy();
   });
+
+  it('is a tab list whose segments are tabs named by their labels, only the chosen one selected', () => {
+    renderWidget(<AppTabBar.top labels={LABELS} selectedIndex={2} onChanged={() => undefined} testIDPrefix="svc" />);
+
+    expect(screen.getByTestId('svc-bar').props.accessibilityRole).toBe('tablist');
+    expect(screen.getByRole('tab', { name: 'Трекер Кожи', selected: true })).toBe(screen.getByTestId('svc-2'));
+    expect(screen.getAllByRole('tab', { selected: false }).map((t) => t.props.accessibilityLabel)).toEqual([
+      'Лента',
+      'Форум',
+    ]);
+  });
 });
