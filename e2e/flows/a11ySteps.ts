@@ -28,7 +28,10 @@ async function back(page: Page, id: string, screenId: string): Promise<void> {
  * profile, settings, feed, a post's comments, notifications, a forum thread, the tracker, the
  * catalogue and the cart. `at` runs on each once its content has loaded.
  */
-export async function visitMainScreens(t: FlowContext, at: (screen: MainScreen) => Promise<void>): Promise<void> {
+export async function visitMainScreens(
+  t: FlowContext,
+  at: (screen: MainScreen) => Promise<void>,
+): Promise<void> {
   const { page, harness } = t;
   // The tracker shows the member's diary, not the one-time skin test offer.
   const me = harness.services.main.state.userByEmail(ANNA);
@@ -79,7 +82,10 @@ export async function visitMainScreens(t: FlowContext, at: (screen: MainScreen) 
 
   await tap(page, 'notification-bell');
   await waitForTestId(page, 'notifications-screen');
-  await page.locator('[data-testid="notifications-list"], [data-testid="notifications-empty"]').first().waitFor();
+  await page
+    .locator('[data-testid="notifications-list"], [data-testid="notifications-empty"]')
+    .first()
+    .waitFor();
   await at('notifications');
   await back(page, 'notifications-back', 'notifications-screen');
 

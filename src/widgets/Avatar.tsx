@@ -56,7 +56,13 @@ export const Avatar = memo(function Avatar({
   if (asset !== undefined) {
     return (
       <View style={[styles.frame, circle, style]} {...a11y}>
-        <Image source={asset} contentFit="cover" style={styles.fill} testID={`${testID}-image`} {...DECORATIVE_IMAGE} />
+        <Image
+          source={asset}
+          contentFit="cover"
+          style={styles.fill}
+          testID={`${testID}-image`}
+          {...DECORATIVE_IMAGE}
+        />
       </View>
     );
   }

@@ -77,7 +77,7 @@ export const PostCard = memo(function PostCard({
           // A button is named by its author; a plain row lets its picture, name and badge speak.
           accessibilityLabel={onOpenAuthor ? authorName : undefined}
           accessible={onOpenAuthor !== undefined}
-          focusable={onOpenAuthor !== undefined}
+          tabIndex={onOpenAuthor ? 0 : -1}
           testID={`${testID}-author`}
         >
           <Avatar
@@ -171,7 +171,7 @@ export const PostCard = memo(function PostCard({
 
   // The card's tap is a shortcut for the comment control; screen readers walk its parts instead.
   return onOpenComments ? (
-    <Pressable onPress={onOpenComments} style={styles.card} accessible={false} focusable={false} testID={testID}>
+    <Pressable onPress={onOpenComments} style={styles.card} accessible={false} tabIndex={-1} testID={testID}>
       {body}
     </Pressable>
   ) : (

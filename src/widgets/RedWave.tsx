@@ -12,7 +12,6 @@ export interface RedWaveTopProps {
 
 export const RED_WAVE_BOTTOM_HEIGHT = 110;
 
-
 /**
  * The drawing with its gradient ids made unique to one instance. On web every SVG shares one
  * document: with a fixed id, a wave on a pushed page paints with the gradient of a wave on a
@@ -37,7 +36,12 @@ function useOwnIds(xml: string): string {
 export const RedWaveTop = memo(function RedWaveTop({ height, style }: RedWaveTopProps) {
   const xml = useOwnIds(iconXml.wave_top);
   return (
-    <View pointerEvents="none" style={[styles.top, { height }, style]} testID="red-wave-top" {...DECORATIVE_VIEW}>
+    <View
+      pointerEvents="none"
+      style={[styles.top, { height }, style]}
+      testID="red-wave-top"
+      {...DECORATIVE_VIEW}
+    >
       <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
     </View>
   );

@@ -370,7 +370,13 @@ export const _Comment = memo(function _Comment({
   return (
     <View style={[styles.comment, isReply && styles.reply]} testID={id}>
       {/* The name beside it is the same control for screen readers; here the picture only shows. */}
-      <Pressable onPress={openAuthor} disabled={official} accessible={false} focusable={false} testID={`${id}-avatar`}>
+      <Pressable
+        onPress={openAuthor}
+        disabled={official}
+        accessible={false}
+        tabIndex={-1}
+        testID={`${id}-avatar`}
+      >
         <Avatar
           size={isReply ? 26 : 32}
           seed={comment.author.id}

@@ -203,11 +203,7 @@ function _SettingsPill({ label, onPress, testID }: { label: string; onPress: () 
 /** The mascot waving over the bottom wave. */
 function _GrevoWithWave(): React.JSX.Element {
   return (
-    <View
-      style={styles.grevoBlock}
-      pointerEvents="none"
-      {...DECORATIVE_VIEW}
-    >
+    <View style={styles.grevoBlock} pointerEvents="none" {...DECORATIVE_VIEW}>
       <RedWaveBottom />
       <Image source={GREVO} contentFit="contain" style={styles.grevo} {...DECORATIVE_IMAGE} />
     </View>

@@ -513,7 +513,7 @@ function _AuthorAvatar({
       onPress={() => actions.onOpenAuthor(message)}
       disabled={official}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       testID={`${testID}-avatar`}
     >
       <Avatar

@@ -19,7 +19,12 @@ export function TrackerTestScreen(): React.JSX.Element {
     <View style={styles.page} testID="tracker-test-start">
       <_TestTopTabs />
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={GIRL_WITH_WAVE_IMAGE} contentFit="contain" style={styles.picture} {...DECORATIVE_IMAGE} />
+        <Image
+          source={GIRL_WITH_WAVE_IMAGE}
+          contentFit="contain"
+          style={styles.picture}
+          {...DECORATIVE_IMAGE}
+        />
         <_TestBadge text={TEST_START_TEXTS.badge} style={styles.badge} />
         <View style={styles.button}>
           <_TestCtaButton

@@ -12,7 +12,8 @@ import {
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { NotificationBell } from '../NotificationBell';
 
-const unread = (id: number) => new AppNotification(id, `Заголовок ${id}`, '', 'like', false, new Date(), undefined);
+const unread = (id: number) =>
+  new AppNotification(id, `Заголовок ${id}`, '', 'like', false, new Date(), undefined);
 
 /** Answers every list with the same page of unread notifications and `count` unread. */
 function repoWith(count: number) {
@@ -37,7 +38,9 @@ describe('NotificationBell for screen readers', () => {
       overrides: [override(notificationsRepositoryProvider, repoWith(count))],
     });
     container = result.container;
-    act(() => result.container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 2, email: 'a@b.c' })));
+    act(() =>
+      result.container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 2, email: 'a@b.c' })),
+    );
   }
 
   it.each([

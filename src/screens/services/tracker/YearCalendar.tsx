@@ -14,7 +14,14 @@ import { fontFamilyFor } from '../../../theme/fonts';
 import { palette } from '../../../theme/palette';
 import { Icon } from '../../../widgets/Icon';
 import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
-import { _dateOnly, _fmt, monthCells, MONTHS_GENITIVE, MONTHS_NOMINATIVE, WEEKDAY_HEADS } from './trackerDates';
+import {
+  _dateOnly,
+  _fmt,
+  monthCells,
+  MONTHS_GENITIVE,
+  MONTHS_NOMINATIVE,
+  WEEKDAY_HEADS,
+} from './trackerDates';
 import { trackerColors } from './trackerStyles';
 
 const CELL_GAP = 6;
@@ -32,7 +39,11 @@ const NO_LABELS: ConditionLabels = new Map();
  * What a day's circle says to a screen reader: the date, then the recorded conditions, which the
  * eye reads from its colour ("7 декабря: Сухость, Прыщи").
  */
-export function dayAccessibilityLabel(date: Date, entry: SkinTrackerEntry | undefined, labels: ConditionLabels): string {
+export function dayAccessibilityLabel(
+  date: Date,
+  entry: SkinTrackerEntry | undefined,
+  labels: ConditionLabels,
+): string {
   const day = `${date.getDate()} ${MONTHS_GENITIVE[date.getMonth()]}`;
   const names = (entry?.conditions ?? []).map((value) => labels.get(value) ?? value);
   return names.length > 0 ? `${day}: ${names.join(', ')}` : day;
