@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { AuthGate } from '../screens/AuthGate';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
@@ -38,6 +39,12 @@ export function RootNavigator({
     <Stack.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      // Each page is the main landmark of the web page while it is on top.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.page}>
+          {children}
+        </View>
+      )}
     >
       <Stack.Screen name="Home" component={home} />
       <Stack.Screen name="Login" component={LoginScreen} />
@@ -66,3 +73,5 @@ export function RootNavigator({
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
