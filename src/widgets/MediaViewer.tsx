@@ -19,6 +19,7 @@ import type { AppNavigation } from '../navigation/useAppNavigation';
 import type { ScreenProps } from '../navigation/routes';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { palette } from '../theme/palette';
+import { DECORATIVE_VIEW } from './a11y';
 import { Icon } from './Icon';
 import {
   IDENTITY,
@@ -339,10 +340,10 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
                       { transform: [{ translateX: panX }, { translateY: panY }, { scale }] },
                     ]}
                   >
-                    <_ViewerImage url={url} page={page} onSize={onImageSize} />
+                    <_ViewerImage url={url} page={page} count={count} onSize={onImageSize} />
                   </Animated.View>
                 ) : (
-                  <_ViewerImage url={url} page={page} onSize={onImageSize} />
+                  <_ViewerImage url={url} page={page} count={count} onSize={onImageSize} />
                 )}
               </View>
             ) : null,
@@ -374,12 +375,8 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
           ))}
         </View>
       ) : null}
-      {/* For assistive technology and tests: which page is shown and whether it is zoomed. */}
-      <View
-        style={styles.hidden}
-        accessibilityLabel={`Фото ${index + 1} из ${count}`}
-        testID={`media-viewer-state-${index}-${zoomed ? 'zoomed' : 'plain'}`}
-      />
+      {/* For tests: which page is shown and whether it is zoomed (the picture's label says the page). */}
+      <View style={styles.hidden} testID={`media-viewer-state-${index}-${zoomed ? 'zoomed' : 'plain'}`} />
     </Animated.View>
   );
 }
@@ -391,10 +388,13 @@ function pointOf(t: NativeTouchEvent): Point {
 const _ViewerImage = memo(function _ViewerImage({
   url,
   page,
+  count,
   onSize,
 }: {
   url: string;
   page: number;
+  /** Pictures in the viewer, for the label. */
+  count: number;
   onSize: (page: number, size: Size) => void;
 }) {
   const [failed, setFailed] = useState(false);
@@ -405,8 +405,19 @@ const _ViewerImage = memo(function _ViewerImage({
   );
   if (failed) {
     return (
-      <View style={[styles.fill, styles.center]} testID={`media-viewer-broken-${page}`}>
-        <MaterialCommunityIcons name="image-broken-variant" size={96} color="rgba(255,255,255,0.45)" />
+      <View
+        style={[styles.fill, styles.center]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Фото ${page + 1} из ${count}`}
+        testID={`media-viewer-broken-${page}`}
+      >
+        <MaterialCommunityIcons
+          name="image-broken-variant"
+          size={96}
+          color="rgba(255,255,255,0.45)"
+          {...DECORATIVE_VIEW}
+        />
       </View>
     );
   }
@@ -418,7 +429,7 @@ const _ViewerImage = memo(function _ViewerImage({
       style={styles.fill}
       onLoad={onLoad}
       onError={() => setFailed(true)}
-      accessibilityLabel="Фото"
+      accessibilityLabel={`Фото ${page + 1} из ${count}`}
       testID={`media-viewer-image-${page}`}
     />
   );
