@@ -6,6 +6,7 @@ import {
   type StaleStorageValue,
   type StorageValue,
 } from 'axios-cache-interceptor';
+import { parseJsonText } from '../models/json';
 
 /**
  * A persistent key-value store of texts for the response cache (a folder of files on native,
@@ -88,6 +89,9 @@ export function createResponseCacheOptions(store: HttpCacheStore): ResponseCache
       }
       const previous = pending.get(key);
       pending.delete(key);
+      // A JSON answer that does not decode (cut short on the way) would be served again and
+      // again, revalidated by its validators; the entry stored before it stays instead.
+      if ((value.state === 'cached' || value.state === 'stale') && !decodes(value.data)) return;
       if (value.state === 'cached') {
         const headers = plainHeaders(value.data.headers);
         if (!hasCachingDirectives(headers)) {
@@ -159,6 +163,17 @@ function plainHeaders(headers: unknown): Record<string, string> {
     out[key] = Array.isArray(value) ? value.map(String).join(', ') : String(value);
   }
   return out;
+}
+
+function decodes(answer: { data?: unknown; headers?: unknown }): boolean {
+  const type = plainHeaders(answer.headers)['content-type'] ?? '';
+  if (!/\bjson\b/i.test(type) || typeof answer.data !== 'string' || answer.data.trim() === '') return true;
+  try {
+    parseJsonText(answer.data);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function hasCachingDirectives(headers: Record<string, string>): boolean {

@@ -39,4 +39,37 @@ describe('response cache with concurrent requests for one address', () => {
     await expect(full).resolves.toEqual({ items: [1, 2] });
     await expect(revalidation).resolves.toEqual({ items: [1, 2] });
   });
+
+  it.each([
+    ['fresh for a minute', 'public, max-age=60'],
+    ['revalidated every time', 'private, no-cache'],
+  ])('never keeps an answer that was cut short (%s)', async (_label, cacheControl) => {
+    let body = '{"items": [1, 2';
+    server.handle((req) => {
+      const headers = { etag: ETAG, 'cache-control': cacheControl, 'content-type': 'application/json' };
+      // The validators are the full answer's: a revalidation of a cut copy is answered 304.
+      if (req.headers['if-none-match'] === ETAG) return { status: 304, headers };
+      return { text: body, headers };
+    });
+    const { client } = await makeTestClient(server.url, { cacheOptions: createResponseCacheOptions(store) });
+
+    await expect(client.get('/cut')).rejects.toThrow(SyntaxError);
+    body = '{"items": [3]}';
+    await expect(client.get('/cut')).resolves.toEqual({ items: [3] });
+  });
+
+  it('keeps the answer stored before when a revalidation comes back cut short, for offline use', async () => {
+    let body = '{"items": [3]}';
+    server.handle(() => ({
+      text: body,
+      headers: { etag: ETAG, 'cache-control': 'private, no-cache', 'content-type': 'application/json' },
+    }));
+    const { client } = await makeTestClient(server.url, { cacheOptions: createResponseCacheOptions(store) });
+    await client.get('/kept');
+
+    body = '{"items": [3';
+    await expect(client.get('/kept')).rejects.toThrow(SyntaxError);
+    await server.close();
+    await expect(client.get('/kept')).resolves.toEqual({ items: [3] });
+  });
 });
