@@ -125,3 +125,28 @@ export function idParam(value: string | undefined, what = 'id'): number {
   }
   return Number(value);
 }
+
+/**
+ * An integer query parameter within [min, max], or `fallback` when it is absent or empty.
+ * At most `maxDigits` digits are read (leading zeros count), so some areas refuse a padded
+ * value that others take.
+ */
+export function queryInt<F extends number | undefined>(
+  ctx: { query: URLSearchParams },
+  name: string,
+  fallback: F,
+  min: number,
+  max: number,
+  maxDigits = 9,
+): number | F {
+  const raw = ctx.query.get(name);
+  if (raw === null || raw === '') return fallback;
+  if (!new RegExp(`^\\d{1,${maxDigits}}$`).test(raw) || Number(raw) < min || Number(raw) > max) {
+    fail({
+      msg: `Параметр «${name}» должен быть целым числом от ${min} до ${max}`,
+      loc: ['query', name],
+      type: 'int_parsing',
+    });
+  }
+  return Number(raw);
+}

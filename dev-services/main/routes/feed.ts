@@ -2,7 +2,7 @@ import { cachedJson } from '../../lib/cache';
 import { invalid, notFound } from '../../lib/errors';
 import type { Ctx } from '../../lib/router';
 import { json } from '../../lib/router';
-import { asObject, idParam } from '../../lib/validate';
+import { asObject, idParam, queryInt } from '../../lib/validate';
 import { FEED_POSTS, seedFeedPhoto, type SeedComment } from '../seed/feed';
 import { nowIso, type MainState, type UserRow } from '../state';
 import { userShort } from '../views';
@@ -110,24 +110,6 @@ function seedTables(state: MainState): FeedTables {
   return t;
 }
 
-function queryInt(
-  ctx: Ctx,
-  name: string,
-  fallback: number | undefined,
-  min: number,
-  max: number,
-): number | undefined {
-  const raw = ctx.query.get(name);
-  if (raw === null || raw === '') return fallback;
-  if (!/^\d{1,15}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw invalid(
-      `Параметр «${name}» должен быть целым числом от ${min} до ${max}`,
-      ['query', name],
-      'int_parsing',
-    );
-  }
-  return Number(raw);
-}
 
 /** "/services/feed*": posts with photos, their likes, comments with replies and comment likes. */
 export const mount: MountArea = (router, state) => {
@@ -259,8 +241,8 @@ export const mount: MountArea = (router, state) => {
 
   /** Newest first; `before_id` gives the posts older than that id. */
   const page = (ctx: Ctx, posts: PostRow[], viewer: UserRow | null) => {
-    const limit = queryInt(ctx, 'limit', 20, 1, 100)!;
-    const before = queryInt(ctx, 'before_id', undefined, 1, Number.MAX_SAFE_INTEGER);
+    const limit = queryInt(ctx, 'limit', 20, 1, 100, 15);
+    const before = queryInt(ctx, 'before_id', undefined, 1, Number.MAX_SAFE_INTEGER, 15);
     const sorted = posts
       .filter((p) => before === undefined || p.id < before)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
@@ -295,7 +277,7 @@ export const mount: MountArea = (router, state) => {
   router.get('/services/feed/{id:int}', (ctx) => {
     const viewer = state.optionalUser(ctx);
     const post = postOf(idParam(ctx.params.id));
-    const limit = queryInt(ctx, 'comments_limit', 20, 1, 100)!;
+    const limit = queryInt(ctx, 'comments_limit', 20, 1, 100, 15);
     const top = [...feed().comments.values()]
       .filter((c) => c.post_id === post.id && c.root_id === c.id && visible(c.author_id, viewer))
       .sort(byTime);

@@ -1,8 +1,7 @@
 import { cachedJson } from '../../lib/cache';
 import { invalid, notFound } from '../../lib/errors';
-import type { Ctx } from '../../lib/router';
 import { json } from '../../lib/router';
-import { asObject, idParam } from '../../lib/validate';
+import { asObject, idParam, queryInt } from '../../lib/validate';
 import { FORUM_THREADS, seedForumPhoto, type SeedForumMessage } from '../seed/forum';
 import { nowIso, type MainState, type UserRow } from '../state';
 import { userShort } from '../views';
@@ -116,18 +115,6 @@ function seedTables(state: MainState): ForumTables {
   return tables;
 }
 
-function queryInt(ctx: Ctx, name: string, fallback: number, min: number, max: number): number {
-  const raw = ctx.query.get(name);
-  if (raw === null || raw === '') return fallback;
-  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw invalid(
-      `Параметр «${name}» должен быть целым числом от ${min} до ${max}`,
-      ['query', name],
-      'int_parsing',
-    );
-  }
-  return Number(raw);
-}
 
 /** "/services/forum*": threads, messages, replies, likes and votes. */
 export const mount: MountArea = (router, state) => {

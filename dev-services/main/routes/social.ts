@@ -1,24 +1,12 @@
 import { cachedJson } from '../../lib/cache';
-import { badRequest, invalid, notFound } from '../../lib/errors';
+import { badRequest, notFound } from '../../lib/errors';
 import type { Ctx } from '../../lib/router';
 import { json } from '../../lib/router';
-import { idParam } from '../../lib/validate';
+import { idParam, queryInt } from '../../lib/validate';
 import { nowIso, type MainState, type Relation, type UserRow } from '../state';
 import { userShort } from '../views';
 import type { MountArea } from './types';
 
-function queryInt(ctx: Ctx, name: string, fallback: number, min: number, max: number): number {
-  const raw = ctx.query.get(name);
-  if (raw === null || raw === '') return fallback;
-  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw invalid(
-      `Параметр «${name}» должен быть целым числом от ${min} до ${max}`,
-      ['query', name],
-      'int_parsing',
-    );
-  }
-  return Number(raw);
-}
 
 /** Rows of a social list as `viewer` sees them, newest relation first, one page of them. */
 function listPage(
