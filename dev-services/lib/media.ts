@@ -81,6 +81,21 @@ export class MediaStore {
     return this.put(folder, file.data, kind.contentType, kind.ext);
   }
 
+  /**
+   * Checks and stores several pictures; when one is refused, those stored before it are
+   * dropped again, so a refused form leaves nothing behind.
+   */
+  putImages(folder: string, files: UploadedFile[], field = 'file'): string[] {
+    const stored: string[] = [];
+    try {
+      for (const file of files) stored.push(this.putImage(folder, file, field));
+    } catch (err) {
+      for (const address of stored) this.delete(address);
+      throw err;
+    }
+    return stored;
+  }
+
   get(address: string): MediaItem | undefined {
     return this.items.get(address);
   }

@@ -216,6 +216,11 @@ export class MainState {
     return this.blocks.some((r) => r.from === from && r.to === to);
   }
 
+  /** Authors the viewer has blocked, or who are gone, are left out of what the viewer sees. */
+  isShownTo(authorId: number, viewer: UserRow | null): boolean {
+    return this.users.has(authorId) && !(viewer && this.hasBlocked(viewer.id, authorId));
+  }
+
   followersCount(userId: number): number {
     return this.follows.filter((r) => r.to === userId && this.users.has(r.from)).length;
   }

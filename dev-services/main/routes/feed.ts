@@ -6,6 +6,7 @@ import { asObject, idParam, queryInt } from '../../lib/validate';
 import { FEED_POSTS, seedFeedPhoto, type SeedComment } from '../seed/feed';
 import { nowIso, type MainState, type UserRow } from '../state';
 import { userShort } from '../views';
+import { byTime, formPhotos, likeState, minutesAfter, repliesUnder, setLike } from './common';
 import type { MountArea } from './types';
 
 interface MediaRow {
@@ -44,17 +45,12 @@ interface FeedTables {
   commentLikes: Map<number, Set<number>>;
 }
 
-/** Replies embedded under each top-level comment (plus the viewer's own); the rest are only counted. */
-export const EMBEDDED_REPLIES = 3;
-const MAX_PHOTOS = 3;
 const MAX_TEXT = 4000;
 const MAX_COMMENT = 2000;
 
 type Wire = Record<string, unknown>;
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
-const minutesAfter = (iso: string, minutes: number) =>
-  new Date(new Date(iso).getTime() + minutes * 60_000).toISOString();
 
 function seedTables(state: MainState): FeedTables {
   const t: FeedTables = {
@@ -110,7 +106,6 @@ function seedTables(state: MainState): FeedTables {
   return t;
 }
 
-
 /** "/services/feed*": posts with photos, their likes, comments with replies and comment likes. */
 export const mount: MountArea = (router, state) => {
   const feed = state.defineArea('feed', seedTables);
@@ -149,7 +144,13 @@ export const mount: MountArea = (router, state) => {
       const at = nowIso();
       const media = Array.from({ length: photos }, (_, k) => ({
         id: state.nextId('feed_media'),
-        url: seedFeedPhoto(state.media, `fill-${id}-${k}`, [scenes[(i + k) % scenes.length], '#FFD6DA', '#147BF0', 960, 720]),
+        url: seedFeedPhoto(state.media, `fill-${id}-${k}`, [
+          scenes[(i + k) % scenes.length],
+          '#FFD6DA',
+          '#147BF0',
+          960,
+          720,
+        ]),
       }));
       t.posts.set(id, {
         id,
@@ -163,10 +164,6 @@ export const mount: MountArea = (router, state) => {
     return json({ posts: count, photos });
   });
 
-  /** Authors the viewer has blocked, or who are gone, are left out of lists and comments. */
-  const visible = (authorId: number, viewer: UserRow | null): boolean =>
-    state.users.has(authorId) && !(viewer && state.hasBlocked(viewer.id, authorId));
-
   const postOf = (id: number): PostRow => {
     const post = feed().posts.get(id);
     if (!post || !state.users.has(post.author_id)) throw notFound('Пост не найден');
@@ -179,13 +176,9 @@ export const mount: MountArea = (router, state) => {
     return comment;
   };
 
-  const likeState = (likes: Set<number> | undefined, viewer: UserRow | null) => ({
-    liked_by_me: viewer ? (likes?.has(viewer.id) ?? false) : false,
-    likes_count: likes?.size ?? 0,
-  });
-
   const commentsCount = (post: PostRow, viewer: UserRow | null) =>
-    [...feed().comments.values()].filter((c) => c.post_id === post.id && visible(c.author_id, viewer)).length;
+    [...feed().comments.values()].filter((c) => c.post_id === post.id && state.isShownTo(c.author_id, viewer))
+      .length;
 
   const postWire = (p: PostRow, viewer: UserRow | null): Wire => {
     const like = likeState(feed().postLikes.get(p.id), viewer);
@@ -208,8 +201,6 @@ export const mount: MountArea = (router, state) => {
     return out;
   };
 
-  const byTime = (a: CommentRow, b: CommentRow) => a.created_at.localeCompare(b.created_at) || a.id - b.id;
-
   const commentWire = (c: CommentRow, viewer: UserRow | null, withReplies: boolean): Wire => {
     const like = likeState(feed().commentLikes.get(c.id), viewer);
     const out: Wire = {
@@ -225,13 +216,9 @@ export const mount: MountArea = (router, state) => {
     };
     if (like.liked_by_me || c.id % 3 !== 0) out.liked_by_me = like.liked_by_me;
     if (withReplies) {
-      const replies = [...feed().comments.values()]
-        .filter((r) => r.root_id === c.id && r.id !== c.id && visible(r.author_id, viewer))
-        .sort(byTime);
-      // The first few, and always the viewer's own, so a reply just written shows up.
-      const embedded = replies.filter((r, i) => i < EMBEDDED_REPLIES || r.author_id === viewer?.id);
-      out.replies = embedded.map((r) => commentWire(r, viewer, false));
-      out.replies_count = replies.length;
+      const replies = repliesUnder(feed().comments.values(), c, viewer, (a) => state.isShownTo(a, viewer));
+      out.replies = replies.embedded.map((r) => commentWire(r, viewer, false));
+      out.replies_count = replies.count;
     } else if (c.id % 2 === 0) {
       out.replies = [];
       out.replies_count = 0;
@@ -258,7 +245,7 @@ export const mount: MountArea = (router, state) => {
     const viewer = state.optionalUser(ctx);
     return page(
       ctx,
-      [...feed().posts.values()].filter((p) => visible(p.author_id, viewer)),
+      [...feed().posts.values()].filter((p) => state.isShownTo(p.author_id, viewer)),
       viewer,
     );
   });
@@ -279,7 +266,7 @@ export const mount: MountArea = (router, state) => {
     const post = postOf(idParam(ctx.params.id));
     const limit = queryInt(ctx, 'comments_limit', 20, 1, 100, 15);
     const top = [...feed().comments.values()]
-      .filter((c) => c.post_id === post.id && c.root_id === c.id && visible(c.author_id, viewer))
+      .filter((c) => c.post_id === post.id && c.root_id === c.id && state.isShownTo(c.author_id, viewer))
       .sort(byTime);
     const items = top.slice(0, limit);
     const comments: Wire = { items: items.map((c) => commentWire(c, viewer, true)) };
@@ -296,19 +283,10 @@ export const mount: MountArea = (router, state) => {
     const text = (form.fields.text?.[0] ?? '').trim();
     if (text.length > MAX_TEXT)
       throw invalid(`Пост длиннее ${MAX_TEXT} символов`, ['body', 'text'], 'string_too_long');
-    const files = form.files.filter((f) => f.field === 'files');
-    if (files.length > MAX_PHOTOS)
-      throw invalid('Можно прикрепить не больше трёх фото', ['body', 'files'], 'too_long');
+    const files = formPhotos(form);
     if (text === '' && files.length === 0)
       throw invalid('Напишите текст или прикрепите фото', ['body', 'text'], 'missing');
-    // Every picture is checked before any is stored, so a refused form leaves nothing behind.
-    const stored: string[] = [];
-    try {
-      for (const file of files) stored.push(state.media.putImage('feed', file, 'files'));
-    } catch (err) {
-      for (const address of stored) state.media.delete(address);
-      throw err;
-    }
+    const stored = state.media.putImages('feed', files, 'files');
     const now = nowIso();
     const id = state.nextId('feed_posts');
     const row: PostRow = {
@@ -327,20 +305,14 @@ export const mount: MountArea = (router, state) => {
     router[method]('/services/feed/{id:int}/like', (ctx) => {
       const me = state.currentUser(ctx);
       const post = postOf(idParam(ctx.params.id));
-      let likes = feed().postLikes.get(post.id);
-      if (!likes) feed().postLikes.set(post.id, (likes = new Set()));
-      if (method === 'post') likes.add(me.id);
-      else likes.delete(me.id);
+      const likes = setLike(feed().postLikes, post.id, me.id, method === 'post');
       return json({ post_id: post.id, ...likeState(likes, me) });
     });
 
     router[method]('/services/feed/comments/{id:int}/like', (ctx) => {
       const me = state.currentUser(ctx);
       const comment = commentOf(idParam(ctx.params.id));
-      let likes = feed().commentLikes.get(comment.id);
-      if (!likes) feed().commentLikes.set(comment.id, (likes = new Set()));
-      if (method === 'post') likes.add(me.id);
-      else likes.delete(me.id);
+      const likes = setLike(feed().commentLikes, comment.id, me.id, method === 'post');
       return json({ comment_id: comment.id, ...likeState(likes, me) });
     });
   }

@@ -5,6 +5,7 @@ import { asObject, idParam, queryInt } from '../../lib/validate';
 import { FORUM_THREADS, seedForumPhoto, type SeedForumMessage } from '../seed/forum';
 import { nowIso, type MainState, type UserRow } from '../state';
 import { userShort } from '../views';
+import { byTime, formPhotos, likeState, minutesAfter, repliesUnder, setLike } from './common';
 import type { MountArea } from './types';
 
 interface MediaRow {
@@ -44,16 +45,9 @@ interface ForumTables {
   likes: Map<number, Set<number>>;
 }
 
-/** Replies embedded under each top-level message (plus the viewer's own); the rest are only counted. */
-export const EMBEDDED_REPLIES = 3;
-const MAX_PHOTOS = 3;
 const MAX_TEXT = 2000;
 
 type Wire = Record<string, unknown>;
-
-function minutesAfter(iso: string, minutes: number): string {
-  return new Date(new Date(iso).getTime() + minutes * 60_000).toISOString();
-}
 
 function seedTables(state: MainState): ForumTables {
   const tables: ForumTables = { threads: new Map(), messages: new Map(), votes: new Map(), likes: new Map() };
@@ -115,7 +109,6 @@ function seedTables(state: MainState): ForumTables {
   return tables;
 }
 
-
 /** "/services/forum*": threads, messages, replies, likes and votes. */
 export const mount: MountArea = (router, state) => {
   const forum = state.defineArea('forum', seedTables);
@@ -136,10 +129,6 @@ export const mount: MountArea = (router, state) => {
     for (const likes of t.likes.values()) likes.delete(userId);
     for (const [id, thread] of t.threads) if (thread.author_id === userId) t.threads.delete(id);
   });
-
-  /** Authors the viewer has blocked, or who are gone, are left out of every list. */
-  const visible = (authorId: number, viewer: UserRow | null): boolean =>
-    state.users.has(authorId) && !(viewer && state.hasBlocked(viewer.id, authorId));
 
   const threadOf = (id: number): ThreadRow => {
     const thread = forum().threads.get(id);
@@ -169,14 +158,9 @@ export const mount: MountArea = (router, state) => {
     };
   };
 
-  const likeState = (m: MessageRow, viewer: UserRow | null) => {
-    const likes = forum().likes.get(m.id);
-    return { liked_by_me: viewer ? (likes?.has(viewer.id) ?? false) : false, likes_count: likes?.size ?? 0 };
-  };
-
   const messageWire = (m: MessageRow, viewer: UserRow | null, withReplies: boolean): Wire => {
     const vote = voteState(m, viewer);
-    const like = likeState(m, viewer);
+    const like = likeState(forum().likes.get(m.id), viewer);
     const out: Wire = {
       id: m.id,
       thread_id: m.thread_id,
@@ -196,13 +180,9 @@ export const mount: MountArea = (router, state) => {
     if (vote.my_vote !== 0 || m.id % 2 === 0) out.my_vote = vote.my_vote;
     if (like.liked_by_me || m.id % 3 !== 0) out.liked_by_me = like.liked_by_me;
     if (withReplies) {
-      const replies = [...forum().messages.values()]
-        .filter((r) => r.root_id === m.id && r.id !== m.id && visible(r.author_id, viewer))
-        .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id);
-      // The first few, and always the viewer's own, so a reply just written shows up.
-      const embedded = replies.filter((r, i) => i < EMBEDDED_REPLIES || r.author_id === viewer?.id);
-      out.replies = embedded.map((r) => messageWire(r, viewer, false));
-      out.replies_count = replies.length;
+      const replies = repliesUnder(forum().messages.values(), m, viewer, (a) => state.isShownTo(a, viewer));
+      out.replies = replies.embedded.map((r) => messageWire(r, viewer, false));
+      out.replies_count = replies.count;
     } else {
       out.replies = [];
       out.replies_count = 0;
@@ -212,7 +192,7 @@ export const mount: MountArea = (router, state) => {
 
   const threadWire = (t: ThreadRow, viewer: UserRow | null): Wire => {
     const count = [...forum().messages.values()].filter(
-      (m) => m.thread_id === t.id && visible(m.author_id, viewer),
+      (m) => m.thread_id === t.id && state.isShownTo(m.author_id, viewer),
     ).length;
     return {
       id: t.id,
@@ -245,8 +225,8 @@ export const mount: MountArea = (router, state) => {
     const limit = queryInt(ctx, 'messages_limit', 20, 1, 100);
     const offset = queryInt(ctx, 'messages_offset', 0, 0, 1_000_000);
     const top = [...forum().messages.values()]
-      .filter((m) => m.thread_id === thread.id && m.root_id === m.id && visible(m.author_id, viewer))
-      .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id);
+      .filter((m) => m.thread_id === thread.id && m.root_id === m.id && state.isShownTo(m.author_id, viewer))
+      .sort(byTime);
     const items = top.slice(offset, offset + limit).map((m) => messageWire(m, viewer, true));
     const body = { ...threadWire(thread, viewer), messages: { items, total: top.length } };
     return cachedJson(ctx, body, { scope: 'private', user: viewer?.id ?? null });
@@ -268,19 +248,10 @@ export const mount: MountArea = (router, state) => {
       if (!parent || parent.thread_id !== thread.id)
         throw notFound('Сообщение, на которое вы отвечаете, не найдено');
     }
-    const files = form.files.filter((f) => f.field === 'files');
-    if (files.length > MAX_PHOTOS)
-      throw invalid('Можно прикрепить не больше трёх фото', ['body', 'files'], 'too_long');
+    const files = formPhotos(form);
     if (text === '' && files.length === 0)
       throw invalid('Напишите сообщение или прикрепите фото', ['body', 'text'], 'missing');
-    // Every picture is checked before any is stored, so a refused form leaves nothing behind.
-    const stored: string[] = [];
-    try {
-      for (const file of files) stored.push(state.media.putImage('forum', file, 'files'));
-    } catch (err) {
-      for (const address of stored) state.media.delete(address);
-      throw err;
-    }
+    const stored = state.media.putImages('forum', files, 'files');
     const now = nowIso();
     const id = state.nextId('forum_messages');
     const row: MessageRow = {
@@ -302,17 +273,15 @@ export const mount: MountArea = (router, state) => {
   router.post('/services/forum/messages/{id:int}/like', (ctx) => {
     const me = state.currentUser(ctx);
     const message = messageOf(idParam(ctx.params.id));
-    let likes = forum().likes.get(message.id);
-    if (!likes) forum().likes.set(message.id, (likes = new Set()));
-    likes.add(me.id);
-    return json({ message_id: message.id, ...likeState(message, me) });
+    const likes = setLike(forum().likes, message.id, me.id, true);
+    return json({ message_id: message.id, ...likeState(likes, me) });
   });
 
   router.delete('/services/forum/messages/{id:int}/like', (ctx) => {
     const me = state.currentUser(ctx);
     const message = messageOf(idParam(ctx.params.id));
-    forum().likes.get(message.id)?.delete(me.id);
-    return json({ message_id: message.id, ...likeState(message, me) });
+    const likes = setLike(forum().likes, message.id, me.id, false);
+    return json({ message_id: message.id, ...likeState(likes, me) });
   });
 
   router.post('/services/forum/messages/{id:int}/vote', async (ctx) => {

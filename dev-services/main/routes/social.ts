@@ -7,7 +7,6 @@ import { nowIso, type MainState, type Relation, type UserRow } from '../state';
 import { userShort } from '../views';
 import type { MountArea } from './types';
 
-
 /** Rows of a social list as `viewer` sees them, newest relation first, one page of them. */
 function listPage(
   ctx: Ctx,
