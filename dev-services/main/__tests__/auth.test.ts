@@ -1,125 +1,117 @@
-import { startServices, type RunningServices } from '../../start';
 import { client, readCodeFromOutbox, signIn } from '../../testing';
 import { DEMO_EMAIL } from '../seed';
+import { useServices } from './helpers';
 
 type Detail = { detail: string };
 
-let services: RunningServices;
-let main: string;
 const logLines: string[] = [];
-
-beforeAll(async () => {
-  services = await startServices({
-    mainPort: 0,
-    schoolPort: 0,
-    accessTtlSeconds: 1,
-    log: (l) => logLines.push(l),
-  });
-  main = services.main.url;
-});
-afterAll(() => services.close());
-beforeEach(() => services.reset());
+const svc = useServices({ accessTtlSeconds: 1, log: (l) => logLines.push(l) });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('e-mail codes', () => {
   it('mails a six-digit code to the console and the outbox, and a code works once', async () => {
-    await client(main).post('/auth/request-code', { email: ' Anna@Kestrovan.test ' });
-    const code = await readCodeFromOutbox(main, DEMO_EMAIL);
+    await client(svc.main).post('/auth/request-code', { email: ' Anna@Kestrovan.test ' });
+    const code = await readCodeFromOutbox(svc.main, DEMO_EMAIL);
     expect(code).toMatch(/^\d{6}$/);
     expect(logLines).toContain(`[mail] code for ${DEMO_EMAIL}: ${code}`);
 
-    const first = await client(main).post<{ is_new: boolean; token_type: string }>('/auth/verify-code', {
+    const first = await client(svc.main).post<{ is_new: boolean; token_type: string }>('/auth/verify-code', {
       email: DEMO_EMAIL,
       code,
     });
     expect(first.status).toBe(200);
     expect(first.data).toMatchObject({ is_new: false, token_type: 'bearer' });
-    const again = await client(main).post<Detail>('/auth/verify-code', { email: DEMO_EMAIL, code });
+    const again = await client(svc.main).post<Detail>('/auth/verify-code', { email: DEMO_EMAIL, code });
     expect(again.status).toBe(400);
   });
 
   it('refuses a wrong code with a Russian detail and voids the code after five wrong tries', async () => {
-    await client(main).post('/auth/request-code', { email: DEMO_EMAIL });
-    const code = await readCodeFromOutbox(main, DEMO_EMAIL);
+    await client(svc.main).post('/auth/request-code', { email: DEMO_EMAIL });
+    const code = await readCodeFromOutbox(svc.main, DEMO_EMAIL);
     const wrong = code === '000000' ? '111111' : '000000';
-    const first = await client(main).post<Detail>('/auth/verify-code', { email: DEMO_EMAIL, code: wrong });
+    const first = await client(svc.main).post<Detail>('/auth/verify-code', {
+      email: DEMO_EMAIL,
+      code: wrong,
+    });
     expect(first).toEqual({ status: 400, data: { detail: 'Неверный код' } });
     for (let i = 0; i < 4; i++)
-      await client(main).post('/auth/verify-code', { email: DEMO_EMAIL, code: wrong });
-    const right = await client(main).post<Detail>('/auth/verify-code', { email: DEMO_EMAIL, code });
+      await client(svc.main).post('/auth/verify-code', { email: DEMO_EMAIL, code: wrong });
+    const right = await client(svc.main).post<Detail>('/auth/verify-code', { email: DEMO_EMAIL, code });
     expect(right.status).toBe(400);
   });
 
   it('opens a new account for an unknown address', async () => {
-    await client(main).post('/auth/request-code', { email: 'new@kestrovan.test' });
-    const code = await readCodeFromOutbox(main, 'new@kestrovan.test');
-    const res = await client(main).post<{ is_new: boolean; access_token: string }>('/auth/verify-code', {
+    await client(svc.main).post('/auth/request-code', { email: 'new@kestrovan.test' });
+    const code = await readCodeFromOutbox(svc.main, 'new@kestrovan.test');
+    const res = await client(svc.main).post<{ is_new: boolean; access_token: string }>('/auth/verify-code', {
       email: 'new@kestrovan.test',
       code,
     });
     expect(res.data.is_new).toBe(true);
-    const me = await client(main, res.data.access_token).get<{ email: string }>('/users/me');
+    const me = await client(svc.main, res.data.access_token).get<{ email: string }>('/users/me');
     expect(me.data.email).toBe('new@kestrovan.test');
   });
 });
 
 describe('tokens', () => {
   it('expires access tokens after ACCESS_TTL_SECONDS; the refresh token renews the pair once', async () => {
-    const tokens = await signIn(main, DEMO_EMAIL);
-    expect((await client(main, tokens.access_token).get('/users/me')).status).toBe(200);
+    const tokens = await signIn(svc.main, DEMO_EMAIL);
+    expect((await client(svc.main, tokens.access_token).get('/users/me')).status).toBe(200);
     await sleep(1100);
-    expect((await client(main, tokens.access_token).get('/users/me')).status).toBe(401);
+    expect((await client(svc.main, tokens.access_token).get('/users/me')).status).toBe(401);
 
-    const renewed = await client(main).post<{ access_token: string; refresh_token: string }>(
+    const renewed = await client(svc.main).post<{ access_token: string; refresh_token: string }>(
       '/auth/refresh',
       { refresh_token: tokens.refresh_token },
     );
     expect(renewed.status).toBe(200);
     expect(renewed.data.refresh_token).not.toBe(tokens.refresh_token);
-    expect((await client(main, renewed.data.access_token).get('/users/me')).status).toBe(200);
+    expect((await client(svc.main, renewed.data.access_token).get('/users/me')).status).toBe(200);
 
-    const reused = await client(main).post<Detail>('/auth/refresh', { refresh_token: tokens.refresh_token });
+    const reused = await client(svc.main).post<Detail>('/auth/refresh', {
+      refresh_token: tokens.refresh_token,
+    });
     expect(reused.status).toBe(401);
     expect(typeof reused.data.detail).toBe('string');
   });
 
   it('/dev/expire-tokens makes every access token expired', async () => {
-    const tokens = await signIn(main, DEMO_EMAIL);
-    await client(main).post('/dev/expire-tokens');
-    expect((await client(main, tokens.access_token).get('/users/me')).status).toBe(401);
-    expect((await client(main).post('/auth/refresh', { refresh_token: tokens.refresh_token })).status).toBe(
-      200,
-    );
+    const tokens = await signIn(svc.main, DEMO_EMAIL);
+    await client(svc.main).post('/dev/expire-tokens');
+    expect((await client(svc.main, tokens.access_token).get('/users/me')).status).toBe(401);
+    expect(
+      (await client(svc.main).post('/auth/refresh', { refresh_token: tokens.refresh_token })).status,
+    ).toBe(200);
   });
 
   it('logout revokes the refresh token and every access token of that sign-in, not other sign-ins', async () => {
-    const first = await signIn(main, DEMO_EMAIL);
-    const renewed = await client(main).post<{ access_token: string; refresh_token: string }>(
+    const first = await signIn(svc.main, DEMO_EMAIL);
+    const renewed = await client(svc.main).post<{ access_token: string; refresh_token: string }>(
       '/auth/refresh',
       { refresh_token: first.refresh_token },
     );
-    const other = await signIn(main, DEMO_EMAIL);
+    const other = await signIn(svc.main, DEMO_EMAIL);
 
     expect(
-      (await client(main).post('/auth/logout', { refresh_token: renewed.data.refresh_token })).status,
+      (await client(svc.main).post('/auth/logout', { refresh_token: renewed.data.refresh_token })).status,
     ).toBe(200);
-    expect((await client(main, first.access_token).get('/users/me')).status).toBe(401);
-    expect((await client(main, renewed.data.access_token).get('/users/me')).status).toBe(401);
+    expect((await client(svc.main, first.access_token).get('/users/me')).status).toBe(401);
+    expect((await client(svc.main, renewed.data.access_token).get('/users/me')).status).toBe(401);
     expect(
-      (await client(main).post('/auth/refresh', { refresh_token: renewed.data.refresh_token })).status,
+      (await client(svc.main).post('/auth/refresh', { refresh_token: renewed.data.refresh_token })).status,
     ).toBe(401);
-    expect((await client(main, other.access_token).get('/users/me')).status).toBe(200);
+    expect((await client(svc.main, other.access_token).get('/users/me')).status).toBe(200);
   });
 
   it('a deleted account stops its tokens', async () => {
-    const tokens = await signIn(main, 'maria@kestrovan.test');
-    expect((await client(main, tokens.access_token).delete('/users/me')).status).toBe(204);
-    expect((await client(main, tokens.access_token).get('/users/me')).status).toBe(401);
-    expect((await client(main).post('/auth/refresh', { refresh_token: tokens.refresh_token })).status).toBe(
-      401,
-    );
-    expect((await client(main).get('/users/3')).status).toBe(404);
+    const tokens = await signIn(svc.main, 'maria@kestrovan.test');
+    expect((await client(svc.main, tokens.access_token).delete('/users/me')).status).toBe(204);
+    expect((await client(svc.main, tokens.access_token).get('/users/me')).status).toBe(401);
+    expect(
+      (await client(svc.main).post('/auth/refresh', { refresh_token: tokens.refresh_token })).status,
+    ).toBe(401);
+    expect((await client(svc.main).get('/users/3')).status).toBe(404);
   });
 });
 
@@ -128,7 +120,7 @@ describe('bad input', () => {
     ['a broken JSON body', '{"email": ', 'Некорректный JSON в теле запроса'],
     ['a missing key', '{}', 'Введите почту'],
   ])('answers %s with a 422 validation list', async (_what, body, msg) => {
-    const res = await fetch(`${main}/auth/request-code`, {
+    const res = await fetch(`${svc.main}/auth/request-code`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body,

@@ -1,16 +1,8 @@
-import { startServices, type RunningServices } from '../../start';
 import { client, signIn } from '../../testing';
 import { DEMO_EMAIL, DEMO_ID } from '../seed';
+import { useServices } from './helpers';
 
-let services: RunningServices;
-let main: string;
-
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, schoolPort: 0, log: () => {} });
-  main = services.main.url;
-});
-afterAll(() => services.close());
-beforeEach(() => services.reset());
+const svc = useServices();
 
 interface Post {
   id: number;
@@ -29,7 +21,7 @@ interface Comment {
 
 describe('feed stand-in', () => {
   it('pages the feed newest first, with photos served and blocked authors left out', async () => {
-    const guest = client(main);
+    const guest = client(svc.main);
     const first = await guest.get<{ items: Post[]; next_cursor?: number }>('/services/feed?limit=5');
     expect(first.data.items).toHaveLength(5);
     const second = await guest.get<{ items: Post[] }>(
@@ -38,19 +30,16 @@ describe('feed stand-in', () => {
     expect(second.data.items.every((p) => p.id < first.data.next_cursor!)).toBe(true);
     const all = (await guest.get<{ items: Post[] }>('/services/feed?limit=50')).data.items;
     expect(all.some((p) => (p.media?.length ?? 0) === 5)).toBe(true);
-    const photo = await fetch(`${main}${all.find((p) => p.media?.length)!.media![0].url}`);
+    const photo = await fetch(`${svc.main}${all.find((p) => p.media?.length)!.media![0].url}`);
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
 
-    const { access_token } = await signIn(main, DEMO_EMAIL);
-    const mine = (await client(main, access_token).get<{ items: Post[] }>('/services/feed?limit=50')).data
-      .items;
+    const mine = (await (await svc.member()).get<{ items: Post[] }>('/services/feed?limit=50')).data.items;
     expect(all.some((p) => p.author.id === 10)).toBe(true);
     expect(mine.some((p) => p.author.id === 10)).toBe(false);
   });
 
   it('embeds the first replies and counts them all; a reply to a reply lands under its top comment', async () => {
-    const { access_token } = await signIn(main, DEMO_EMAIL);
-    const api = client(main, access_token);
+    const api = await svc.member();
     const all = (await api.get<{ items: Post[] }>('/services/feed?limit=50')).data.items;
     const post = all.find((p) => (p.media?.length ?? 0) === 5)!;
     const detail = async () =>
@@ -76,11 +65,10 @@ describe('feed stand-in', () => {
   });
 
   it('likes and unlikes posts and comments for the signed-in member only', async () => {
-    const all = (await client(main).get<{ items: Post[] }>('/services/feed?limit=1')).data.items;
+    const all = (await client(svc.main).get<{ items: Post[] }>('/services/feed?limit=1')).data.items;
     const id = all[0].id;
-    expect((await client(main).post(`/services/feed/${id}/like`)).status).toBe(401);
-    const { access_token } = await signIn(main, DEMO_EMAIL);
-    const api = client(main, access_token);
+    expect((await client(svc.main).post(`/services/feed/${id}/like`)).status).toBe(401);
+    const api = await svc.member();
     const liked = await api.post<{ liked_by_me: boolean; likes_count: number }>(`/services/feed/${id}/like`);
     const unliked = await api.delete<{ liked_by_me: boolean; likes_count: number }>(
       `/services/feed/${id}/like`,
@@ -95,9 +83,9 @@ describe('feed stand-in', () => {
   });
 
   it('creates a post from a multipart form and refuses an empty one', async () => {
-    const { access_token } = await signIn(main, DEMO_EMAIL);
+    const { access_token } = await signIn(svc.main, DEMO_EMAIL);
     const send = (form: FormData) =>
-      fetch(`${main}/services/feed`, {
+      fetch(`${svc.main}/services/feed`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${access_token}` },
         body: form,
@@ -111,7 +99,7 @@ describe('feed stand-in', () => {
     expect(res.status).toBe(201);
     const created = (await res.json()) as Post;
     const mine = (
-      await client(main, access_token).get<{ items: Post[] }>(`/services/feed/users/${DEMO_ID}?limit=20`)
+      await client(svc.main, access_token).get<{ items: Post[] }>(`/services/feed/users/${DEMO_ID}?limit=20`)
     ).data;
     expect(mine.items[0]).toMatchObject({ id: created.id, text: 'Мой первый пост' });
   });
@@ -119,8 +107,7 @@ describe('feed stand-in', () => {
 
 describe('social stand-in', () => {
   it('follows, lists and unfollows; unblocking takes a member off the blocked list', async () => {
-    const { access_token } = await signIn(main, DEMO_EMAIL);
-    const api = client(main, access_token);
+    const api = await svc.member();
     type Row = { user: { id: number }; is_following?: boolean; follows_me?: boolean };
     const followers = async (id: number) =>
       (await api.get<{ items: Row[]; total: number }>(`/users/${id}/followers?limit=30&offset=0`)).data;

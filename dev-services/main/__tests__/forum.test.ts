@@ -1,16 +1,8 @@
-import { startServices, type RunningServices } from '../../start';
 import { client, signIn } from '../../testing';
 import { DEMO_EMAIL } from '../seed';
+import { useServices } from './helpers';
 
-let services: RunningServices;
-let main: string;
-
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, schoolPort: 0, log: () => {} });
-  main = services.main.url;
-});
-afterAll(() => services.close());
-beforeEach(() => services.reset());
+const svc = useServices();
 
 // A 1x1 PNG.
 const PNG = Buffer.from(
@@ -35,7 +27,7 @@ interface Detail {
 }
 
 async function firstThread(token?: string): Promise<Detail> {
-  const api = client(main, token);
+  const api = client(svc.main, token);
   const list = await api.get<{ items: Array<{ id: number; title: string }> }>(
     '/services/forum?limit=20&offset=0',
   );
@@ -45,14 +37,14 @@ async function firstThread(token?: string): Promise<Detail> {
 
 describe('forum stand-in', () => {
   it('posts a message with a photo and a reply to a reply under the top-level message', async () => {
-    const { access_token } = await signIn(main, DEMO_EMAIL);
+    const { access_token } = await signIn(svc.main, DEMO_EMAIL);
     const thread = await firstThread(access_token);
     const post = (fields: Record<string, string>, photos = 0) => {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       for (let i = 0; i < photos; i++)
         form.append('files', new Blob([PNG], { type: 'image/png' }), `p${i}.png`);
-      return fetch(`${main}/services/forum/${thread.id}/messages`, {
+      return fetch(`${svc.main}/services/forum/${thread.id}/messages`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${access_token}` },
         body: form,
@@ -63,7 +55,7 @@ describe('forum stand-in', () => {
     expect(created.status).toBe(201);
     const message = (await created.json()) as Msg;
     expect(message.text).toBe('Мой опыт');
-    const picture = await fetch(`${main}${message.media[0].url}`);
+    const picture = await fetch(`${svc.main}${message.media[0].url}`);
     expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
 
     const reply = (await (await post({ text: 'Ответ', parent_id: String(message.id) })).json()) as Msg;
@@ -84,8 +76,8 @@ describe('forum stand-in', () => {
   });
 
   it('counts votes and withdraws a vote', async () => {
-    const { access_token } = await signIn(main, DEMO_EMAIL);
-    const api = client(main, access_token);
+    const { access_token } = await signIn(svc.main, DEMO_EMAIL);
+    const api = client(svc.main, access_token);
     const target = (await firstThread(access_token)).messages.items.find((m) => (m.my_vote ?? 0) === 0)!;
     const down = await api.post<{ my_vote: number; score: number }>(
       `/services/forum/messages/${target.id}/vote`,
@@ -108,12 +100,12 @@ describe('forum stand-in', () => {
 
   it('leaves out the messages of an author the viewer blocked, and refuses guests writing', async () => {
     const guest = await firstThread();
-    const demo = await firstThread((await signIn(main, DEMO_EMAIL)).access_token);
+    const demo = await firstThread((await signIn(svc.main, DEMO_EMAIL)).access_token);
     // The demo member has blocked member 10.
     expect(guest.messages.items.some((m) => m.author.id === 10)).toBe(true);
     expect(demo.messages.items.some((m) => m.author.id === 10)).toBe(false);
     expect(
-      (await client(main).post(`/services/forum/messages/${guest.messages.items[0].id}/like`)).status,
+      (await client(svc.main).post(`/services/forum/messages/${guest.messages.items[0].id}/like`)).status,
     ).toBe(401);
   });
 });

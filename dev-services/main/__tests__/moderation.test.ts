@@ -1,32 +1,19 @@
-import { startServices, type RunningServices } from '../../start';
-import { client, signIn } from '../../testing';
-import { DEMO_EMAIL, DEMO_ID } from '../seed';
+import { client } from '../../testing';
+import { DEMO_ID } from '../seed';
+import { useServices } from './helpers';
 
-let services: RunningServices;
-let main: string;
-
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, schoolPort: 0, log: () => {} });
-  main = services.main.url;
-});
-afterAll(() => services.close());
-beforeEach(() => services.reset());
-
-async function member() {
-  const { access_token } = await signIn(main, DEMO_EMAIL);
-  return client(main, access_token);
-}
+const svc = useServices();
 
 describe('POST /reports', () => {
   it('queues a complaint once, however often it is sent', async () => {
-    const api = await member();
+    const api = await svc.member();
     const body = { target_type: 'forum_message', target_id: 12, reason: 'harassment' };
     const first = await api.post<{ id: number; status: string }>('/reports', body);
     expect(first.status).toBe(201);
     expect(first.data).toMatchObject({ ...body, status: 'pending' });
     const again = await api.post<{ id: number }>('/reports', { ...body, reason: 'spam' });
     expect([again.status, again.data.id]).toEqual([200, first.data.id]);
-    const queued = await client(main).get<{ items: Array<{ reporter_id: number }> }>('/dev/reports');
+    const queued = await client(svc.main).get<{ items: Array<{ reporter_id: number }> }>('/dev/reports');
     expect(queued.data.items).toEqual([expect.objectContaining({ ...body, reporter_id: DEMO_ID })]);
   });
 
@@ -38,14 +25,14 @@ describe('POST /reports', () => {
     ['a target id below 1', { target_type: 'feed_post', target_id: 0, reason: 'spam' }],
     ['a missing reason', { target_type: 'feed_post', target_id: 1 }],
   ])('refuses %s with 422', async (_case, body) => {
-    const api = await member();
+    const api = await svc.member();
     const reply = await api.post<{ detail: Array<{ msg: string }> }>('/reports', body);
     expect(reply.status).toBe(422);
     expect(typeof reply.data.detail[0]?.msg).toBe('string');
   });
 
   it('wants a signed-in member', async () => {
-    const reply = await client(main).post('/reports', {
+    const reply = await client(svc.main).post('/reports', {
       target_type: 'feed_post',
       target_id: 1,
       reason: 'spam',
@@ -56,14 +43,14 @@ describe('POST /reports', () => {
 
 describe('POST /users/{id}/block', () => {
   it('blocks once and ends following both ways', async () => {
-    const api = await member();
-    services.main.state.follows.push(
+    const api = await svc.member();
+    svc.state.follows.push(
       { from: DEMO_ID, to: 5, created_at: '2025-01-01T00:00:00Z' },
       { from: 5, to: DEMO_ID, created_at: '2025-01-01T00:00:00Z' },
     );
     expect((await api.post('/users/5/block')).status).toBe(200);
     expect((await api.post('/users/5/block')).status).toBe(200);
-    const state = services.main.state;
+    const state = svc.state;
     expect(state.blocks.filter((b) => b.from === DEMO_ID && b.to === 5)).toHaveLength(1);
     expect(state.isFollowing(DEMO_ID, 5) || state.isFollowing(5, DEMO_ID)).toBe(false);
   });
@@ -72,7 +59,7 @@ describe('POST /users/{id}/block', () => {
     ['an unknown member', '/users/9999/block', 404],
     ['oneself', `/users/${DEMO_ID}/block`, 400],
   ])('refuses %s', async (_case, path, status) => {
-    const api = await member();
+    const api = await svc.member();
     expect((await api.post(path)).status).toBe(status);
   });
 });

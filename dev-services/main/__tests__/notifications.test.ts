@@ -1,17 +1,9 @@
-import { startServices, type RunningServices } from '../../start';
 import { client, signIn } from '../../testing';
 import { notify } from '../routes/notifications';
 import { DEMO_EMAIL, DEMO_ID } from '../seed';
+import { useServices } from './helpers';
 
-let services: RunningServices;
-let main: string;
-
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, schoolPort: 0, log: () => {} });
-  main = services.main.url;
-});
-afterAll(() => services.close());
-beforeEach(() => services.reset());
+const svc = useServices();
 
 interface Page {
   items: Array<{ id: number; read?: boolean; title: string; body?: string }>;
@@ -19,14 +11,9 @@ interface Page {
   unread_count: number;
 }
 
-async function anna() {
-  const { access_token } = await signIn(main, DEMO_EMAIL);
-  return client(main, access_token);
-}
-
 describe('notifications', () => {
   it('pages newest first by before_id and counts all unread ones', async () => {
-    const api = await anna();
+    const api = await svc.member();
     const first = await api.get<Page>('/notifications?limit=20');
     expect(first.data.items).toHaveLength(20);
     const ids = first.data.items.map((n) => n.id);
@@ -40,13 +27,13 @@ describe('notifications', () => {
   });
 
   it('marks one and all read, only the own ones', async () => {
-    const api = await anna();
+    const api = await svc.member();
     const first = await api.get<Page>('/notifications');
     const unread = first.data.items.find((n) => n.read === false)!;
     expect((await api.post(`/notifications/${unread.id}/read`)).status).toBe(200);
     expect((await api.get<Page>('/notifications')).data.unread_count).toBe(2);
 
-    const maria = client(main, (await signIn(main, 'maria@kestrovan.test')).access_token);
+    const maria = await svc.member('maria@kestrovan.test');
     expect((await maria.post(`/notifications/${first.data.items[0]!.id}/read`)).status).toBe(404);
 
     await api.post('/notifications/read-all');
@@ -55,16 +42,16 @@ describe('notifications', () => {
   });
 
   it('registers and removes push devices for signed-in members only', async () => {
-    const api = await anna();
+    const api = await svc.member();
     expect((await api.post('/notifications/devices', { token: 'fcm-1', platform: 'android' })).status).toBe(
       200,
     );
     expect((await api.post('/notifications/devices', { token: ' ', platform: 'android' })).status).toBe(422);
     expect(
-      (await client(main).post('/notifications/devices', { token: 'fcm-1', platform: 'android' })).status,
+      (await client(svc.main).post('/notifications/devices', { token: 'fcm-1', platform: 'android' })).status,
     ).toBe(401);
-    const { access_token } = await signIn(main, DEMO_EMAIL);
-    const res = await fetch(`${main}/notifications/devices`, {
+    const { access_token } = await signIn(svc.main, DEMO_EMAIL);
+    const res = await fetch(`${svc.main}/notifications/devices`, {
       method: 'DELETE',
       headers: { Authorization: `Bearer ${access_token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ token: 'fcm-1', platform: 'android' }),
@@ -73,8 +60,8 @@ describe('notifications', () => {
   });
 
   it('notifies of others’ actions only, not of one’s own or of a blocked member', async () => {
-    const state = services.main.state;
-    const before = (await (await anna()).get<Page>('/notifications')).data.unread_count;
+    const state = svc.state;
+    const before = (await (await svc.member()).get<Page>('/notifications')).data.unread_count;
     expect(notify(state, DEMO_ID, { kind: 'like', actorId: DEMO_ID, postId: 1 })).toBeNull();
     expect(notify(state, DEMO_ID, { kind: 'follow', actorId: 10 })).toBeNull(); // blocked by the demo member
     const row = notify(state, DEMO_ID, {
@@ -86,13 +73,13 @@ describe('notifications', () => {
     });
     expect(row).toMatchObject({ title: 'Новый комментарий', body: 'Мария Иванова: «Класс»' });
 
-    const made = await client(main).post<{ unread_count: number }>('/dev/notify', {
+    const made = await client(svc.main).post<{ unread_count: number }>('/dev/notify', {
       email: DEMO_EMAIL,
       kind: 'like',
     });
     expect(made.status).toBe(201);
     expect(made.data.unread_count).toBe(before + 2);
-    const page = await (await anna()).get<Page>('/notifications');
+    const page = await (await svc.member()).get<Page>('/notifications');
     expect(page.data.items[0]).toMatchObject({
       title: 'Новый лайк',
       body: 'Мария Иванова оценил(а) ваш пост',

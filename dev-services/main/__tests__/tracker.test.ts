@@ -1,17 +1,8 @@
-import { startServices, type RunningServices } from '../../start';
-import { client, signIn } from '../../testing';
-import { DEMO_EMAIL } from '../seed';
+import { client } from '../../testing';
 import { dayText, serviceToday } from '../routes/tracker';
+import { useServices } from './helpers';
 
-let services: RunningServices;
-let main: string;
-
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, schoolPort: 0, log: () => {} });
-  main = services.main.url;
-});
-afterAll(() => services.close());
-beforeEach(() => services.reset());
+const svc = useServices();
 
 interface Entry {
   id: number;
@@ -28,7 +19,7 @@ const year = () => today().getFullYear();
 
 describe('tracker stand-in', () => {
   it('keeps one entry per day holding the set last sent, and counts it in the year and the analysis', async () => {
-    const api = client(main, (await signIn(main, DEMO_EMAIL)).access_token);
+    const api = await svc.member();
     expect((await api.get('/services/tracker/today')).data).toBeNull();
     const before = (await api.get<Analysis>(`/services/tracker/analysis?year=${year()}`)).data;
 
@@ -61,13 +52,13 @@ describe('tracker stand-in', () => {
     [{ conditions: ['pimples'], entry_date: '2025-02-30' }, 'Некорректная дата'],
     [{ conditions: ['pimples'], entry_date: '2025-1-01' }, 'Некорректная дата'],
   ])('refuses the check-in %j', async (body, msg) => {
-    const api = client(main, (await signIn(main, DEMO_EMAIL)).access_token);
+    const api = await svc.member();
     const res = await api.post<{ detail: Array<{ msg: string }> }>('/services/tracker/checkin', body);
     expect([res.status, res.data.detail[0]!.msg]).toEqual([422, msg]);
   });
 
   it('refuses a day that has not come yet anywhere', async () => {
-    const api = client(main, (await signIn(main, DEMO_EMAIL)).access_token);
+    const api = await svc.member();
     const t = today();
     const tomorrow = dayText(new Date(t.getFullYear(), t.getMonth(), t.getDate() + 2));
     const res = await api.post('/services/tracker/checkin', {
@@ -78,7 +69,7 @@ describe('tracker stand-in', () => {
   });
 
   it('stores the test result per member and asks for a sign-in', async () => {
-    const api = client(main, (await signIn(main, DEMO_EMAIL)).access_token);
+    const api = await svc.member();
     expect((await api.get('/services/tracker/test-result')).data).toBeNull();
     const result = {
       branch_title: 'Постакне',
@@ -88,8 +79,8 @@ describe('tracker stand-in', () => {
     expect((await api.put('/services/tracker/test-result', result)).status).toBe(200);
     expect((await api.get('/services/tracker/test-result')).data).toEqual(result);
 
-    const other = client(main, (await signIn(main, 'maria@kestrovan.test')).access_token);
+    const other = await svc.member('maria@kestrovan.test');
     expect((await other.get('/services/tracker/test-result')).data).toBeNull();
-    expect((await client(main).get('/services/tracker/today')).status).toBe(401);
+    expect((await client(svc.main).get('/services/tracker/today')).status).toBe(401);
   });
 });

@@ -1,16 +1,8 @@
-import { startServices, type RunningServices } from '../../start';
 import { client, signIn } from '../../testing';
 import { DEMO_EMAIL } from '../seed';
+import { useServices } from './helpers';
 
-let services: RunningServices;
-let main: string;
-
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, schoolPort: 0, log: () => {} });
-  main = services.main.url;
-});
-afterAll(() => services.close());
-beforeEach(() => services.reset());
+const svc = useServices();
 
 // A 1x1 PNG.
 const PNG = Buffer.from(
@@ -21,10 +13,10 @@ const PNG = Buffer.from(
 
 describe('own photos', () => {
   it('stores an uploaded avatar and serves it back under its relative address', async () => {
-    const { access_token } = await signIn(main, DEMO_EMAIL);
+    const { access_token } = await signIn(svc.main, DEMO_EMAIL);
     const form = new FormData();
     form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png');
-    const res = await fetch(`${main}/users/me/avatar`, {
+    const res = await fetch(`${svc.main}/users/me/avatar`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${access_token}` },
       body: form,
@@ -32,16 +24,16 @@ describe('own photos', () => {
     expect(res.status).toBe(200);
     const me = (await res.json()) as { avatar_url: string };
     expect(me.avatar_url).toMatch(/^\/media\/avatars\/.+\.png$/);
-    const picture = await fetch(`${main}${me.avatar_url}`);
+    const picture = await fetch(`${svc.main}${me.avatar_url}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
   it('refuses a file that is not a picture, whatever its declared type', async () => {
-    const { access_token } = await signIn(main, DEMO_EMAIL);
+    const { access_token } = await signIn(svc.main, DEMO_EMAIL);
     const form = new FormData();
     form.append('file', new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'photo.png');
-    const res = await fetch(`${main}/users/me/cover`, {
+    const res = await fetch(`${svc.main}/users/me/cover`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${access_token}` },
       body: form,
@@ -52,19 +44,19 @@ describe('own photos', () => {
 
 describe('caching of per-user answers', () => {
   it('revalidates /users/me by ETag and never answers 304 to another member', async () => {
-    const anna = await signIn(main, DEMO_EMAIL);
-    const first = await fetch(`${main}/users/me`, {
+    const anna = await signIn(svc.main, DEMO_EMAIL);
+    const first = await fetch(`${svc.main}/users/me`, {
       headers: { Authorization: `Bearer ${anna.access_token}` },
     });
     const etag = first.headers.get('etag')!;
     expect(first.headers.get('cache-control')).toBe('private, no-cache');
-    const same = await fetch(`${main}/users/me`, {
+    const same = await fetch(`${svc.main}/users/me`, {
       headers: { Authorization: `Bearer ${anna.access_token}`, 'If-None-Match': etag },
     });
     expect(same.status).toBe(304);
 
-    const maria = await signIn(main, 'maria@kestrovan.test');
-    const other = await fetch(`${main}/users/me`, {
+    const maria = await signIn(svc.main, 'maria@kestrovan.test');
+    const other = await fetch(`${svc.main}/users/me`, {
       headers: { Authorization: `Bearer ${maria.access_token}`, 'If-None-Match': etag },
     });
     expect(other.status).toBe(200);
@@ -73,12 +65,12 @@ describe('caching of per-user answers', () => {
 
 describe('profiles', () => {
   it('shows relations as the asking member sees them', async () => {
-    const anna = await signIn(main, DEMO_EMAIL);
-    const asAnna = await client(main, anna.access_token).get<Record<string, unknown>>('/users/3');
+    const anna = await signIn(svc.main, DEMO_EMAIL);
+    const asAnna = await client(svc.main, anna.access_token).get<Record<string, unknown>>('/users/3');
     expect(asAnna.data).toMatchObject({ id: 3, is_following: true, follows_me: true, is_blocked: false });
-    const blocked = await client(main, anna.access_token).get<Record<string, unknown>>('/users/10');
+    const blocked = await client(svc.main, anna.access_token).get<Record<string, unknown>>('/users/10');
     expect(blocked.data.is_blocked).toBe(true);
-    const asGuest = await client(main).get<Record<string, unknown>>('/users/3');
+    const asGuest = await client(svc.main).get<Record<string, unknown>>('/users/3');
     expect(asGuest.data).toMatchObject({ is_following: false, follows_me: false });
   });
 });
