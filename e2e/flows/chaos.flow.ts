@@ -27,7 +27,7 @@ import { ANNA_MEMBER, signInOnSchool } from './schoolSteps';
 // and the member must stay signed in.
 
 const CHAOS: FaultOptions = { latencyMs: 150, errorRate: 0.2, malformedRate: 0.1 };
-const ROUNDS = 3;
+const ROUNDS = 5;
 const PRODUCT = 3;
 
 const onPath = (pattern: RegExp) => (url: URL, method: string) =>
