@@ -1,57 +1,22 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AppContainer } from '../../../app/AppContainer';
 import { feedRepositoryProvider } from '../../../providers/feed_providers';
 import { socialRepositoryProvider } from '../../../providers/moderation_providers';
-import { tokenStorageProvider, usersRepositoryProvider } from '../../../providers/providers';
-import { createTestContainer } from '../../../testing/createTestContainer';
-import {
-  startLoopbackServer,
-  type LoopbackReply,
-  type LoopbackServer,
-} from '../../../testing/loopbackServer';
+import { usersRepositoryProvider } from '../../../providers/providers';
+import type { LoopbackReply } from '../../../testing/loopbackServer';
 import { failureOf, receivedForm } from '../../../testing/node/apiTestKit';
-import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
-import { nodeFilePart } from '../../../testing/node/nodeFilePart';
 import { ParseError } from '../../models/json';
+import { usePickedFiles, useRepositoryHarness } from './repositoryHarness';
 
 const AUTHOR = { id: 7, first_name: 'Мария' };
 const POST = { id: 30, author: AUTHOR, text: 'Привет' };
 const COMMENT = { id: 50, author: AUTHOR, text: 'Класс' };
 
 describe('FeedRepository and the social endpoints', () => {
-  let server: LoopbackServer;
-  let container: AppContainer;
-  let reply: LoopbackReply;
-  let dir: string;
+  const t = useRepositoryHarness({ json: POST }, { uploads: true });
+  const photo = usePickedFiles('feed-', { 'a.jpg': 'jpeg-a', 'b.png': 'png-b' });
 
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'feed-'));
-    await writeFile(join(dir, 'a.jpg'), 'jpeg-a');
-    await writeFile(join(dir, 'b.png'), 'png-b');
-  });
-  afterAll(() => rm(dir, { recursive: true, force: true }));
-
-  beforeEach(async () => {
-    reply = { json: POST };
-    server = await startLoopbackServer(() => reply);
-    container = createTestContainer({
-      baseUrl: server.url,
-      filePart: nodeFilePart,
-      secureStore: new MemorySecureStore({ access_token: 'acc', refresh_token: 'ref' }),
-    });
-    await container.read(tokenStorageProvider).load();
-  });
-  afterEach(async () => {
-    container.dispose();
-    await server.close();
-  });
-
-  const feed = () => container.read(feedRepositoryProvider);
-  const last = () => server.requests[server.requests.length - 1];
+  const feed = () => t.container.read(feedRepositoryProvider);
   const sent = () => {
-    const r = last();
+    const r = t.last();
     return {
       method: r.method,
       path: r.path,
@@ -64,7 +29,7 @@ describe('FeedRepository and the social endpoints', () => {
     ['without a parent sends the text alone', undefined, { text: 'Класс' }],
     ['with a parent sends its id as parent_id', 51, { text: 'Класс', parent_id: 51 }],
   ])('addComment %s', async (_name, parent, body) => {
-    reply = { json: COMMENT };
+    t.reply = { json: COMMENT };
     const comment = await feed().addComment(30, 'Класс', parent);
     expect(comment).toMatchObject({ id: 50, text: 'Класс' });
     expect(sent()).toEqual({ method: 'POST', path: '/services/feed/30/comments', body, auth: 'Bearer acc' });
@@ -77,10 +42,10 @@ describe('FeedRepository and the social endpoints', () => {
   ])('createPost with %s', async (_name, text, files, keys) => {
     const post = await feed().createPost(
       text,
-      files.map((f) => join(dir, f)),
+      files.map((f) => photo(f)),
     );
     expect(post.id).toBe(30);
-    const request = last();
+    const request = t.last();
     expect([request.method, request.path]).toEqual(['POST', '/services/feed']);
     const form = await receivedForm(request);
     expect([...form.keys()]).toEqual(keys);
@@ -125,71 +90,71 @@ describe('FeedRepository and the social endpoints', () => {
     ],
     [
       'profile',
-      () => container.read(usersRepositoryProvider).profile(7),
+      () => t.container.read(usersRepositoryProvider).profile(7),
       { json: { id: 7 } },
       'GET',
       '/users/7',
     ],
     [
       'subscribe',
-      () => container.read(socialRepositoryProvider).subscribe(7),
+      () => t.container.read(socialRepositoryProvider).subscribe(7),
       { json: {} },
       'POST',
       '/users/7/subscribe',
     ],
     [
       'unsubscribe',
-      () => container.read(socialRepositoryProvider).unsubscribe(7),
+      () => t.container.read(socialRepositoryProvider).unsubscribe(7),
       { json: {} },
       'DELETE',
       '/users/7/subscribe',
     ],
     [
       'unblock',
-      () => container.read(socialRepositoryProvider).unblock(7),
+      () => t.container.read(socialRepositoryProvider).unblock(7),
       { json: {} },
       'DELETE',
       '/users/7/block',
     ],
     [
       'followers',
-      () => container.read(socialRepositoryProvider).followers(7),
+      () => t.container.read(socialRepositoryProvider).followers(7),
       { json: { items: [] } },
       'GET',
       '/users/7/followers?limit=30&offset=0',
     ],
     [
       'following',
-      () => container.read(socialRepositoryProvider).following(7),
+      () => t.container.read(socialRepositoryProvider).following(7),
       { json: { items: [] } },
       'GET',
       '/users/7/following?limit=30&offset=0',
     ],
     [
       'myFollowers',
-      () => container.read(socialRepositoryProvider).myFollowers(),
+      () => t.container.read(socialRepositoryProvider).myFollowers(),
       { json: { items: [] } },
       'GET',
       '/users/me/followers?limit=30&offset=0',
     ],
     [
       'myFollowing',
-      () => container.read(socialRepositoryProvider).myFollowing(),
+      () => t.container.read(socialRepositoryProvider).myFollowing(),
       { json: { items: [] } },
       'GET',
       '/users/me/following?limit=30&offset=0',
     ],
     [
       'blocked',
-      () => container.read(socialRepositoryProvider).blocked(),
+      () => t.container.read(socialRepositoryProvider).blocked(),
       { json: { items: [] } },
       'GET',
       '/users/me/blocked?limit=30&offset=0',
     ],
   ])('%s asks the right address', async (_name, call, answer, method, path) => {
-    reply = answer;
+    t.reply = answer;
     await call();
-    expect([last().method, last().path]).toEqual([method, path]);
+    expect([t.last().method, t.last().path]).toEqual([method, path]);
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([
@@ -201,7 +166,7 @@ describe('FeedRepository and the social endpoints', () => {
     ['an answer that is not an object', () => feed().like(30), [1, 2]],
     ['a page whose post has no author', () => feed().list(), { items: [{ id: 1 }] }],
   ])('fails on %s', async (_name, call, json) => {
-    reply = { json };
+    t.reply = { json };
     expect(await failureOf(call())).toBeInstanceOf(ParseError);
   });
 });

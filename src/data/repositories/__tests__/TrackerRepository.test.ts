@@ -1,75 +1,58 @@
-import type { AppContainer } from '../../../app/AppContainer';
 import { CareSize, TestPick, TestProduct, TestRecommendation } from '../../../domain/skin_test';
 import { trackerRepositoryProvider, trackerTestResultProvider } from '../../../providers/tracker_providers';
-import { createTestContainer } from '../../../testing/createTestContainer';
-import {
-  startLoopbackServer,
-  type LoopbackReply,
-  type LoopbackServer,
-} from '../../../testing/loopbackServer';
+import type { LoopbackReply } from '../../../testing/loopbackServer';
 import { ApiException } from '../../api/ApiException';
 import { ParseError } from '../../models/json';
 import { SkinCheckInRequest } from '../../models/tracker';
+import { useRepositoryHarness } from './repositoryHarness';
 
 describe('TrackerRepository', () => {
-  let server: LoopbackServer;
-  let container: AppContainer;
-  let reply: LoopbackReply;
+  const t = useRepositoryHarness({ json: {} }, { signedIn: false });
 
-  beforeEach(async () => {
-    reply = { json: {} };
-    server = await startLoopbackServer(() => reply);
-    container = createTestContainer({ baseUrl: server.url });
-  });
-  afterEach(async () => {
-    container.dispose();
-    await server.close();
-  });
-
-  const repo = () => container.read(trackerRepositoryProvider);
+  const repo = () => t.container.read(trackerRepositoryProvider);
 
   it.each<[string, LoopbackReply]>([
     ['no content', { status: 204 }],
     ['a JSON null', { text: 'null', headers: { 'content-type': 'application/json' } }],
   ])('gives nothing for today and the test result on %s', async (_what, r) => {
-    reply = r;
+    t.reply = r;
     await expect(repo().today()).resolves.toBeNull();
     await expect(repo().testResult()).resolves.toBeNull();
-    expect(server.requests.map((q) => q.path)).toEqual([
+    expect(t.server.requests.map((q) => q.path)).toEqual([
       '/services/tracker/today',
       '/services/tracker/test-result',
     ]);
   });
 
   it('reads today and the year, asking for the year by query', async () => {
-    reply = { json: { id: 4, entry_date: '2025-03-07', conditions: ['pimples'] } };
+    t.reply = { json: { id: 4, entry_date: '2025-03-07', conditions: ['pimples'] } };
     expect((await repo().today())?.conditions).toEqual(['pimples']);
-    reply = { json: { year: 2025, items: [{ id: 1, entry_date: '2025-01-02', conditions: ['dryness'] }] } };
+    t.reply = { json: { year: 2025, items: [{ id: 1, entry_date: '2025-01-02', conditions: ['dryness'] }] } };
     const year = await repo().year(2025);
     expect(year.items.map((e) => e.entryDate)).toEqual(['2025-01-02']);
-    reply = { json: { year: 2025, total_entries: 1, items: [{ value: 'dryness', percentage: 100 }] } };
+    t.reply = { json: { year: 2025, total_entries: 1, items: [{ value: 'dryness', percentage: 100 }] } };
     expect((await repo().analysis(2025)).items[0].percentage).toBe(100);
-    expect(server.requests.slice(1).map((q) => q.path)).toEqual([
+    expect(t.server.requests.slice(1).map((q) => q.path)).toEqual([
       '/services/tracker/year?year=2025',
       '/services/tracker/analysis?year=2025',
     ]);
   });
 
   it('reads options in order, and none when the key is missing', async () => {
-    reply = { json: { options: [{ value: 'all_good', label: 'Всё хорошо' }, { value: 'pimples' }] } };
+    t.reply = { json: { options: [{ value: 'all_good', label: 'Всё хорошо' }, { value: 'pimples' }] } };
     expect((await repo().options()).map((o) => [o.value, o.label])).toEqual([
       ['all_good', 'Всё хорошо'],
       ['pimples', ''],
     ]);
-    reply = { json: {} };
+    t.reply = { json: {} };
     await expect(repo().options()).resolves.toEqual([]);
   });
 
   it('posts a check-in body and reads back the stored entry', async () => {
-    reply = { json: { id: 9, entry_date: '2025-03-07', conditions: ['pimples', 'dryness'] } };
+    t.reply = { json: { id: 9, entry_date: '2025-03-07', conditions: ['pimples', 'dryness'] } };
     const entry = await repo().checkIn(new SkinCheckInRequest(['pimples', 'dryness'], '2025-03-07'));
     expect(entry.conditions).toEqual(['pimples', 'dryness']);
-    const sent = server.requests[0];
+    const sent = t.server.requests[0];
     expect([sent.method, sent.path]).toEqual(['POST', '/services/tracker/checkin']);
     expect(sent.body).toBe('{"conditions":["pimples","dryness"],"entry_date":"2025-03-07"}');
   });
@@ -82,21 +65,21 @@ describe('TrackerRepository', () => {
         new TestProduct('тоник', 'Тоник «Чистые поры»', 21762306412, 'assets/products/21762306412.webp'),
       ),
     ]);
-    reply = { status: 200, json: { ok: true } };
+    t.reply = { status: 200, json: { ok: true } };
     await repo().saveTestResult(rec.toJson());
-    expect([server.requests[0].method, server.requests[0].path]).toEqual([
+    expect([t.server.requests[0].method, t.server.requests[0].path]).toEqual([
       'PUT',
       '/services/tracker/test-result',
     ]);
-    reply = { text: server.requests[0].body, headers: { 'content-type': 'application/json' } };
-    const back = await container.queryClient.fetchQuery(trackerTestResultProvider(container));
+    t.reply = { text: t.server.requests[0].body, headers: { 'content-type': 'application/json' } };
+    const back = await t.container.queryClient.fetchQuery(trackerTestResultProvider(t.container));
     expect(back).toEqual(rec);
   });
 
   it('fails with the service message, and with a parse error for an entry without id', async () => {
-    reply = { status: 500, json: { detail: 'Сервис недоступен' } };
+    t.reply = { status: 500, json: { detail: 'Сервис недоступен' } };
     await expect(repo().year(2025)).rejects.toEqual(new ApiException('Сервис недоступен', 500));
-    reply = { json: { year: 2025, items: [{ entry_date: '2025-01-02' }] } };
+    t.reply = { json: { year: 2025, items: [{ entry_date: '2025-01-02' }] } };
     await expect(repo().year(2025)).rejects.toBeInstanceOf(ParseError);
   });
 });

@@ -1,13 +1,4 @@
-import type { AppContainer } from '../../../app/AppContainer';
 import { reportsRepositoryProvider, socialRepositoryProvider } from '../../../providers/moderation_providers';
-import { tokenStorageProvider } from '../../../providers/providers';
-import { createTestContainer } from '../../../testing/createTestContainer';
-import {
-  startLoopbackServer,
-  type LoopbackReply,
-  type LoopbackServer,
-} from '../../../testing/loopbackServer';
-import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
 import { ApiException } from '../../api/ApiException';
 import {
   REPORT_REASONS,
@@ -16,29 +7,14 @@ import {
   reportTargetWire,
   ReportTargetType,
 } from '../../models/report';
+import { useRepositoryHarness } from './repositoryHarness';
 
 describe('reports and blocking', () => {
-  let server: LoopbackServer;
-  let container: AppContainer;
-  let reply: LoopbackReply;
-
-  beforeEach(async () => {
-    reply = { status: 201, json: { id: 1, status: 'pending' } };
-    server = await startLoopbackServer(() => reply);
-    container = createTestContainer({
-      baseUrl: server.url,
-      secureStore: new MemorySecureStore({ access_token: 'acc', refresh_token: 'ref' }),
-    });
-    await container.read(tokenStorageProvider).load();
-  });
-  afterEach(async () => {
-    container.dispose();
-    await server.close();
-  });
+  const t = useRepositoryHarness({ status: 201, json: { id: 1, status: 'pending' } });
 
   it('reports a forum message with its wire values and the bearer token', async () => {
-    await container.read(reportsRepositoryProvider).report('harassment', 77, ReportTargetType.forumMessage);
-    const [request] = server.requests;
+    await t.container.read(reportsRepositoryProvider).report('harassment', 77, ReportTargetType.forumMessage);
+    const [request] = t.server.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/reports');
     expect(request.headers.authorization).toBe('Bearer acc');
@@ -50,18 +26,18 @@ describe('reports and blocking', () => {
   });
 
   it('ignores the answer of a report, whatever it holds', async () => {
-    reply = { status: 200, text: 'ok' };
+    t.reply = { status: 200, text: 'ok' };
     await expect(
-      container.read(reportsRepositoryProvider).report('spam', 5, 'feedPost'),
+      t.container.read(reportsRepositoryProvider).report('spam', 5, 'feedPost'),
     ).resolves.toBeUndefined();
   });
 
   it('fails a report with the service message', async () => {
-    reply = {
+    t.reply = {
       status: 422,
       json: { detail: [{ msg: 'Некорректная причина', loc: ['body', 'reason'], type: 'enum' }] },
     };
-    const error = await container
+    const error = await t.container
       .read(reportsRepositoryProvider)
       .report('other', 5, 'feedComment')
       .catch((e: unknown) => e);
@@ -70,9 +46,9 @@ describe('reports and blocking', () => {
   });
 
   it('blocks a user with an empty POST', async () => {
-    reply = { status: 204 };
-    await container.read(socialRepositoryProvider).block(42);
-    const [request] = server.requests;
+    t.reply = { status: 204 };
+    await t.container.read(socialRepositoryProvider).block(42);
+    const [request] = t.server.requests;
     expect([request.method, request.path, request.body]).toEqual(['POST', '/users/42/block', '']);
   });
 
