@@ -139,6 +139,8 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => latest.current.onDismiss()}
+      // On web the modal is the page's dialog (react-native-web gives it the role); this names it.
+      accessibilityLabel={accessibilityLabel}
     >
       <View style={styles.root}>
         <Animated.View
@@ -155,10 +157,6 @@ export function BottomSheet({
         <Animated.View
           {...pan.panHandlers}
           accessibilityViewIsModal
-          // The web's names for the same: a labelled dialog that keeps the reader inside.
-          role="dialog"
-          aria-modal
-          accessibilityLabel={accessibilityLabel}
           testID={testID}
           style={[
             styles.panel,

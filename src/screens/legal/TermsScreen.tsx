@@ -67,7 +67,8 @@ export function TermsScreen(): React.JSX.Element {
           <View style={styles.back} />
         </View>
       </View>
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}>
+      {/* Only text inside: the list itself takes the keyboard focus, so arrow keys scroll it on web. */}
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]} tabIndex={0}>
         {TERMS.map((block, i) =>
           block.kind === 'h' ? <_H key={i} text={block.text} /> : <_P key={i} text={block.text} />,
         )}

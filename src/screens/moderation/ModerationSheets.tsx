@@ -110,7 +110,8 @@ export function openContentActionsMenu(
         onCancel={() => choose(undefined)}
       />
     ),
-    { testID: 'content-actions-sheet' },
+    // The name of the sheet for screen readers: the same as the three-dot button that opens it.
+    { testID: 'content-actions-sheet', accessibilityLabel: 'Действия' },
   ).result;
 }
 
@@ -146,6 +147,7 @@ export function _ReportReasons({
 export function openReportReasonSheet(container: AppContainer): Promise<ReportReason | undefined> {
   return openSheet<ReportReason>(container, (choose) => <_ReportReasons onChoose={choose} />, {
     testID: 'report-reasons-sheet',
+    accessibilityLabel: MODERATION_TEXTS.reasonTitle,
   }).result;
 }
 

@@ -72,7 +72,7 @@ export function showPhotoEditSheet(args: PhotoEditSheetArgs): void {
         ) : null}
       </View>
     ),
-    { topRadius: 20, testID: 'photo-sheet' },
+    { topRadius: 20, testID: 'photo-sheet', accessibilityLabel: isAvatar ? 'Аватар' : 'Обложка' },
   );
   void handle.result.then((choice) => {
     if (choice === 'upload') return _pickAndUpload(args);

@@ -256,7 +256,6 @@ const _LessonAccordion = memo(function _LessonAccordion({
         accessibilityRole="button"
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
-        accessibilityLabel={lesson.title}
         style={styles.header}
         testID={`lesson-header-${lesson.id}`}
       >

@@ -87,8 +87,8 @@ export const _TopicCard = memo(function _TopicCard({
     <Pressable
       onPress={() => onOpen(thread)}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      // Named by what it shows: the title, the preview and the message count.
       accessibilityRole="button"
-      accessibilityLabel={thread.title}
       testID={id}
     >
       <View style={styles.cardColumn}>
@@ -101,7 +101,9 @@ export const _TopicCard = memo(function _TopicCard({
           </Text>
         ) : null}
         <View style={styles.countRow}>
-          <Icon name="comment" size={18} color={palette.secondaryText} />
+          <View accessibilityRole="image" accessibilityLabel="Сообщений:">
+            <Icon name="comment" size={18} color={palette.secondaryText} />
+          </View>
           <Text style={styles.count} testID={`${id}-count`}>
             {thread.messagesCount}
           </Text>

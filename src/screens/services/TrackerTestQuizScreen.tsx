@@ -37,6 +37,8 @@ export function _AnswerBubble({
       style={[styles.bubble, chosen ? styles.bubbleChosen : null]}
       accessibilityRole="radio"
       accessibilityState={{ selected: chosen, checked: chosen }}
+      // react-native-web writes only the aria form; a radio needs it.
+      aria-checked={chosen}
       accessibilityLabel={text}
       testID={testID}
     >
