@@ -43,12 +43,15 @@ async function audit(page: Page, screen: string): Promise<string[]> {
     await page.addScriptTag({ path: require.resolve('axe-core') });
   }
   // A plain expression: the flow runner's transpiler would wrap a function passed here.
-  const violations = (await page.evaluate(
-    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
-      id: v.id, impact: v.impact, help: v.help, helpUrl: v.helpUrl,
-      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, impact: n.impact, failureSummary: n.failureSummary })),
-    })))`,
-  )) as AxeViolation[];
+  const { violations, incomplete } = (await page.evaluate(
+    `axe.run(document, { resultTypes: ['violations', 'incomplete'] }).then((r) => {
+      const brief = (list) => list.map((v) => ({
+        id: v.id, impact: v.impact, help: v.help, helpUrl: v.helpUrl,
+        nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, impact: n.impact, failureSummary: n.failureSummary })),
+      }));
+      return { violations: brief(r.violations), incomplete: brief(r.incomplete) };
+    })`,
+  )) as { violations: AxeViolation[]; incomplete: AxeViolation[] };
 
   const kept: AxeViolation[] = [];
   const excluded: Array<AxeViolation & { reason: string }> = [];
@@ -62,11 +65,15 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   const counts = countByImpact(kept);
   writeFileSync(
     join(ARTIFACTS_DIR, `axe-${screen}.json`),
-    JSON.stringify({ screen, url: page.url(), counts, violations: kept, excluded }, null, 2),
+    // "incomplete": what axe could not decide by itself (mostly contrast over pictures and
+    // gradients); kept for a person to look at, never failing the flow.
+    JSON.stringify({ screen, url: page.url(), counts, violations: kept, excluded, incomplete }, null, 2),
   );
+  const review = incomplete.map((v) => `${v.id}×${v.nodes.length}`).join(', ');
   console.log(
     `     axe ${screen}: critical ${counts.critical}, serious ${counts.serious}, moderate ${counts.moderate}, minor ${counts.minor}` +
-      (excluded.length ? ` (excluded: ${excluded.map((e) => `${e.id}×${e.nodes.length}`).join(', ')})` : ''),
+      (excluded.length ? ` (excluded: ${excluded.map((e) => `${e.id}×${e.nodes.length}`).join(', ')})` : '') +
+      (review ? `; to review: ${review}` : ''),
   );
   return kept.flatMap((v) =>
     v.nodes
