@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
-// Our own small pictures for the seeds: a tiny RGBA canvas with a few shapes, encoded as PNG.
+// Our own small pictures for seed data: a tiny RGBA canvas with a few shapes, encoded as PNG.
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -120,7 +120,7 @@ export class Canvas {
 
 const WHITE: Rgb = [255, 255, 255];
 
-// Drawing is slow-ish and the seeds redraw the same pictures on every reset: keep them.
+// Drawing is slow-ish and seed data redraws the same pictures on every reset: keep them.
 const drawn = new Map<string, Buffer>();
 function memo(key: string, draw: () => Buffer): Buffer {
   let png = drawn.get(key);

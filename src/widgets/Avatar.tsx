@@ -34,7 +34,7 @@ type LoadPhase = 'loading' | 'loaded' | 'failed';
 
 /**
  * Round picture with a 2-point white border. Without a picture, or when it fails to load, a
- * circle of the seed's colour with a white person; while the picture loads, the bare circle.
+ * circle in the fallback colour with a white person; while the picture loads, the bare circle.
  */
 export const Avatar = memo(function Avatar({
   size,
