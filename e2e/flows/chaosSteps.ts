@@ -22,6 +22,8 @@ export const LOAD_FAILURE_TEXTS = new Set([
 
 /** What a run saw: faults the browser received, failures the member saw, and what became of them. */
 export interface Tally {
+  /** Requests the browser sent to the services (preflights not counted). */
+  requests: number;
   faults: { status500: number; status401: number; noAnswer: number; malformed: number };
   errorBoxes: number;
   errorTexts: Record<string, number>;
@@ -40,6 +42,7 @@ export interface Tally {
 
 export function newTally(): Tally {
   return {
+    requests: 0,
     faults: { status500: 0, status401: 0, noAnswer: 0, malformed: 0 },
     errorBoxes: 0,
     errorTexts: {},
@@ -90,6 +93,9 @@ export function countFaults(page: Page, harness: Harness, tally: Tally): void {
         })
         .catch(() => undefined);
     }
+  });
+  page.on('request', (request) => {
+    if (ours(request)) tally.requests++;
   });
   page.on('requestfailed', (request) => {
     if (ours(request)) tally.faults.noAnswer++;
