@@ -40,7 +40,7 @@ export async function visitMainScreens(
   // A thread with messages, replies and photos.
   const threads = await harness.main.get<{ items: Array<{ id: number; title: string }> }>('/services/forum');
   const threadId = threads.data.items.find((x) => x.title === THREAD_TITLE)?.id;
-  check(threadId !== undefined, 'the stand-in's thread is missing from the forum list');
+  check(threadId !== undefined, 'the stand-in thread is missing from the forum list');
 
   await t.open();
   await waitForTestId(page, 'main-shell', 30_000);

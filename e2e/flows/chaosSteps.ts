@@ -62,7 +62,7 @@ export function saveTally(name: string, tally: Tally): void {
 }
 
 /**
- * Counts the faults the browser received from the services: the stand-in's 500 pages, its 401
+ * Counts the faults the browser received from the services: the stand-in 500 pages, its 401
  * "Не авторизован" on requests that carried a token, answers that never came, cut JSON bodies.
  */
 export function countFaults(page: Page, harness: Harness, tally: Tally): void {

@@ -22,7 +22,7 @@ export default defineFlow({
     const api = client(harness.mainUrl, access_token);
     const feed = (await api.get<{ items: WirePost[] }>('/services/feed?limit=20')).data.items;
     const post = feed.find((p) => p.media?.length === 5);
-    check(post, 'the stand-in's feed has no post with five photos');
+    check(post, 'the stand-in feed has no post with five photos');
     const detail = async () =>
       (await api.get<{ comments: { items: WireComment[] } }>(`/services/feed/${post.id}`)).data.comments
         .items;

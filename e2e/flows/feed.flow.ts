@@ -24,7 +24,7 @@ export default defineFlow({
       '/services/feed?limit=20',
     );
     const five = feed.data.items.find((p) => p.media?.length === 5);
-    check(five, 'the stand-in's feed has no post with five photos');
+    check(five, 'the stand-in feed has no post with five photos');
 
     await signInFromProfile(t);
     await tap(page, 'main-tab-0');

@@ -63,7 +63,7 @@ export default defineFlow({
     const { page, open, screenshot, harness } = t;
     const list = await harness.main.get<{ items: Array<{ id: number; title: string }> }>('/services/forum');
     const threadId = list.data.items.find((x) => x.title === THREAD_TITLE)?.id;
-    check(threadId !== undefined, 'the stand-in's thread is missing from the forum list');
+    check(threadId !== undefined, 'the stand-in thread is missing from the forum list');
     const detail = await harness.main.get<{ messages: { items: WireMessage[] } }>(
       `/services/forum/${threadId}`,
     );

@@ -17,7 +17,7 @@ export default defineFlow({
   async run(t) {
     const { page, harness, screenshot } = t;
     const anna = harness.services.main.state.userByEmail(ANNA);
-    check(anna, 'the stand-in's member is missing');
+    check(anna, 'the stand-in member is missing');
 
     // A thread with messages by at least two other, ordinary members.
     const list = await harness.main.get<{ items: Array<{ id: number }> }>('/services/forum');

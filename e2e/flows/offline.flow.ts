@@ -21,7 +21,7 @@ export default defineFlow({
     ).data.items;
     const post = posts[0];
     const thread = threads[0];
-    check(post && thread, 'the stand-in's data has no posts or threads');
+    check(post && thread, 'the stand-in data has no posts or threads');
 
     // Online: the pages the member reads are stored on the way.
     await signInFromProfile(t);

@@ -14,10 +14,10 @@ export default defineFlow({
   async run(t) {
     const { page, harness, screenshot } = t;
     const anna = harness.services.main.state.userByEmail(ANNA);
-    check(anna, 'the stand-in's member is missing');
+    check(anna, 'the stand-in member is missing');
     const feed = await harness.main.get<{ items: WirePost[] }>('/services/feed?limit=20');
     const post = feed.data.items.find((p) => p.author.id !== anna.id);
-    check(post, 'the stand-in's feed has no post by another member');
+    check(post, 'the stand-in feed has no post by another member');
 
     await signInFromProfile(t);
     await tap(page, 'main-tab-0');

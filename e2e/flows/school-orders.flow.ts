@@ -36,7 +36,7 @@ export default defineFlow({
     await tap(page, 'profile-orders');
     await waitForTestId(page, 'orders-screen');
     const fresh = school.orders.find((o) => o.status === 'created');
-    check(fresh, 'the stand-in's data has no new order');
+    check(fresh, 'the stand-in data has no new order');
     await waitForTestId(page, `order-edit-${fresh.id}`);
     check(
       (await page.locator('[data-testid^="order-edit-"]').count()) === 1,

@@ -3,7 +3,7 @@ import { picturesReady, waitGone } from './authSteps';
 import { balanceOf, signInThroughSheet, waitForTextOf, waitForShown } from './schoolSteps';
 
 // A guest browses the catalogue and meets the sign-in sheet on "В корзину"; signed in, the
-// member adds two products (one already waits in the stand-in's cart), raises a quantity, checks
+// member adds two products (one already waits in the stand-in cart), raises a quantity, checks
 // out and comes back to the shell with the order placed and the balance lowered.
 export default defineFlow({
   name: 'school-shop',

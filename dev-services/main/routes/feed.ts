@@ -127,7 +127,7 @@ export const mount: MountArea = (router, state) => {
     for (const likes of t.commentLikes.values()) likes.delete(userId);
   });
 
-  // Benchmarks: a feed of `count` fresh posts with `photos` pictures each, instead of the stand-in's posts.
+  // Benchmarks: a feed of `count` fresh posts with `photos` pictures each, instead of the stand-in posts.
   router.post('/dev/feed/fill', async (ctx) => {
     const body = asObject(await ctx.json());
     const count = typeof body.count === 'number' ? Math.min(Math.max(1, Math.floor(body.count)), 100) : 20;
