@@ -30,13 +30,16 @@ export function asyncErrorMessage(error: unknown): string {
 }
 
 /**
- * Shows an asynchronous value: a spinner while there is nothing to show, the error box with
- * "Повторить" on failure, the builder's result for data. A refetch after an invalidation keeps
- * the previous data on screen (TanStack keeps `data` while it refetches); a reset query has no
- * data and shows the spinner, and so does placeholder data borrowed from another key.
+ * Shows an asynchronous value: a spinner while there is nothing to show (a retry under way
+ * included), the error box with "Повторить" on failure, the builder's result for data. A
+ * refetch after an invalidation keeps the previous data on screen (TanStack keeps `data` while
+ * it refetches); a reset query has no data and shows the spinner, and so does placeholder data
+ * borrowed from another key.
  */
 export function AsyncView<T>({ value, builder, onRetry }: AsyncViewProps<T>): React.JSX.Element {
-  if (value.status === 'error') {
+  // While a retry is under way the spinner says so; a second tap on a box still shown would
+  // restart the request, and on a slow line it would never get to finish.
+  if (value.status === 'error' && !value.isFetching) {
     return <AsyncErrorBox message={asyncErrorMessage(value.error)} onRetry={onRetry} />;
   }
   if (value.status === 'success' && !value.isPlaceholderData) {

@@ -1,0 +1,62 @@
+import { useQuery } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { useContainer } from '../../app/hooks';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { AsyncView } from '../AsyncView';
+
+/** A list whose second answer fails; the third takes `ms` to come. */
+function SlowList({ ms, calls }: { ms: number; calls: { n: number } }) {
+  const c = useContainer();
+  const q = useQuery({
+    queryKey: ['slow-list'],
+    queryFn: async () => {
+      calls.n++;
+      if (calls.n === 1) return ['старое'];
+      if (calls.n === 2) throw new Error('cut short');
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return ['пришло'];
+    },
+  });
+  return (
+    <AsyncView
+      value={q}
+      onRetry={() => void c.queryClient.invalidateQueries({ queryKey: ['slow-list'] })}
+      builder={(items) => <Text>{items.join(', ')}</Text>}
+    />
+  );
+}
+
+describe('AsyncView while a retry is under way', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the spinner instead of a box to tap again, and the answer when it comes', async () => {
+    const calls = { n: 0 };
+    const { container } = renderWithApp(<SlowList ms={5000} calls={calls} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByText('старое')).toBeTruthy();
+    // A refetch that fails: the error box, although the list had data before.
+    await act(async () => {
+      await container.queryClient.invalidateQueries({ queryKey: ['slow-list'] });
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByText('Не удалось загрузить')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('async-retry'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.queryByTestId('async-retry')).toBeNull();
+    expect(screen.getByTestId('async-loading')).toBeTruthy();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByText('пришло')).toBeTruthy();
+    expect(calls.n).toBe(3);
+    container.dispose();
+  });
+});
