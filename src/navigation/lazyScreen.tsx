@@ -1,25 +1,72 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ASYNC_FALLBACK_MESSAGE, AsyncErrorBox } from '../widgets/AsyncView';
 
 export type LazyScreen<P extends object> = React.ComponentType<P> & {
   /** Starts loading the code now, so it is there when the screen is first shown. */
   preload(): Promise<unknown>;
 };
 
+/** Shows the error box instead of a blank page when a screen's code could not be loaded. */
+class LoadBoundary extends React.Component<
+  { onRetry: () => void; children: React.ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): React.ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.blank}>
+        <AsyncErrorBox
+          message={ASYNC_FALLBACK_MESSAGE}
+          onRetry={() => {
+            this.props.onRetry();
+            this.setState({ failed: false });
+          }}
+        />
+      </View>
+    );
+  }
+}
+
 /**
  * A screen whose code is loaded the first time it is needed (a separate chunk in the web
- * build), shown on a plain white page until then.
+ * build), shown on a plain white page until then. A failed download shows the error box, and
+ * "Повторить" asks for the code again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<{ default: React.ComponentType<P> }> | undefined;
-  const start = () => (pending ??= load().then((component) => ({ default: component })));
-  const Lazy = React.lazy(start);
-  const Screen = (props: P) => (
-    <Suspense fallback={<View style={styles.blank} />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
-  return Object.assign(Screen, { preload: start });
+  const start = () =>
+    (pending ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  let current = React.lazy(start);
+  const Screen = (props: P) => {
+    const [Lazy, setLazy] = useState(() => current);
+    return (
+      <LoadBoundary
+        onRetry={() => {
+          // A failed lazy component stays failed: the next try needs a new one.
+          if (Lazy === current) current = React.lazy(start);
+          setLazy(() => current);
+        }}
+      >
+        <Suspense fallback={<View style={styles.blank} />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  };
+  return Object.assign(Screen, { preload: () => start().catch(() => undefined) });
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
