@@ -19,7 +19,8 @@ import { hiddenContentProvider, isContentHidden } from '../../providers/moderati
 import { mainTabProvider, servicesTabProvider } from '../../providers/ui_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
-import { DECORATIVE_VIEW, likeLabel } from '../../widgets/a11y';
+import { DECORATIVE_VIEW } from '../../widgets/a11y';
+import { LikeToggle } from '../../widgets/LikeToggle';
 import { AppTabBar } from '../../widgets/AppTabBar';
 import { AsyncView } from '../../widgets/AsyncView';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from '../../widgets/Avatar';
@@ -401,26 +402,13 @@ export const _Comment = memo(function _Comment({
           {comment.text}
         </Text>
         <View style={styles.actionRow}>
-          <Pressable
+          <LikeToggle
+            liked={liked}
+            count={count}
+            color={color}
             onPress={() => actions.onLike(comment)}
-            hitSlop={8}
-            style={styles.like}
-            accessibilityRole="button"
-            accessibilityLabel={likeLabel(liked, count)}
             testID={`${id}-like`}
-          >
-            <Icon
-              name={liked ? 'liked' : 'like'}
-              size={18}
-              color={color}
-              testID={`${id}-like-${liked ? 'on' : 'off'}`}
-            />
-            {count > 0 ? (
-              <Text style={[styles.likeCount, { color }]} testID={`${id}-like-count`}>
-                {count}
-              </Text>
-            ) : null}
-          </Pressable>
+          />
           <Pressable
             onPress={() => actions.onReply(comment)}
             hitSlop={8}
@@ -520,8 +508,6 @@ const styles = StyleSheet.create({
     color: palette.text,
   },
   actionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingBottom: 2 },
-  like: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
-  likeCount: { marginLeft: 4, fontFamily: fontFamilyFor(600), fontSize: 13 },
   replyLabel: { fontFamily: fontFamilyFor(500), fontSize: 13, color: palette.secondaryText },
   grow: { flex: 1 },
   banner: {

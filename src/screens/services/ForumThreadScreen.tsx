@@ -26,7 +26,7 @@ import { hiddenContentProvider, isContentHidden } from '../../providers/moderati
 import { servicesTabProvider } from '../../providers/ui_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
-import { likeLabel } from '../../widgets/a11y';
+import { LikeToggle } from '../../widgets/LikeToggle';
 import { AppTabBar } from '../../widgets/AppTabBar';
 import { AsyncView } from '../../widgets/AsyncView';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from '../../widgets/Avatar';
@@ -678,26 +678,13 @@ export const _ForumReply = memo(function _ForumReply({
           </Text>
         ) : null}
         <View style={styles.replyActions}>
-          <Pressable
+          <LikeToggle
+            liked={liked}
+            count={count}
+            color={color}
             onPress={() => actions.onLike(reply)}
-            hitSlop={8}
-            style={styles.like}
-            accessibilityRole="button"
-            accessibilityLabel={likeLabel(liked, count)}
             testID={`${id}-like`}
-          >
-            <Icon
-              name={liked ? 'liked' : 'like'}
-              size={18}
-              color={color}
-              testID={`${id}-like-${liked ? 'on' : 'off'}`}
-            />
-            {count > 0 ? (
-              <Text style={[styles.likeCount, { color }]} testID={`${id}-like-count`}>
-                {count}
-              </Text>
-            ) : null}
-          </Pressable>
+          />
           <_ReplyLink onPress={() => actions.onReply(reply)} testID={`${id}-reply`} />
         </View>
       </View>
@@ -775,8 +762,6 @@ const styles = StyleSheet.create({
     color: palette.text,
   },
   replyActions: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  like: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
-  likeCount: { marginLeft: 4, fontFamily: fontFamilyFor(600), fontSize: 13 },
   replyLabel: { fontFamily: fontFamilyFor(600), fontSize: 13, color: palette.blue },
   more: {
     marginLeft: SIDE_PADDING + REPLY_INDENT,
