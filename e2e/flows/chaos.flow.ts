@@ -51,11 +51,18 @@ async function feedAndComments(
   const before = await likeOnScreen(page, card);
   await shown(page, `${card}-like`).tap();
   await inFlight.idle(page, onPath(new RegExp(`^/services/feed/${first.id}/like$`)));
-  await page.waitForTimeout(300);
-  const after = await likeOnScreen(page, card);
-  const service = await asMember(harness, CHAOS, (api) => feedPost(api, first.id));
-  const onService = { liked: Boolean(service.liked_by_me), count: service.likes_count ?? 0 };
-  const same = (a: typeof after, b: typeof after) => a.liked === b.liked && a.count === b.count;
+  const same = (a: typeof before, b: typeof before) => a.liked === b.liked && a.count === b.count;
+  // The like may leave only after the tap's own checks (and through latency): give the card
+  // time to settle on the service's answer or on the state from before.
+  let after = before;
+  let onService = before;
+  for (const deadline = Date.now() + 10_000; ; ) {
+    await page.waitForTimeout(300);
+    after = await likeOnScreen(page, card);
+    const service = await asMember(harness, CHAOS, (api) => feedPost(api, first.id));
+    onService = { liked: Boolean(service.liked_by_me), count: service.likes_count ?? 0 };
+    if (same(after, before) || same(after, onService) || Date.now() > deadline) break;
+  }
   if (same(after, before)) {
     tally.failedLikes++;
     if (!same(onService, before)) tally.likesAnsweredBadly++;
@@ -157,7 +164,8 @@ async function shop(t: FlowContext, tally: Tally, inFlight: InFlight): Promise<v
     await tapShown(page, 'checkout-submit');
     await tapShown(page, 'checkout-confirm-ok');
     await inFlight.idle(page, onPath(/\/orders\/from_cart$/));
-    const deadline = Date.now() + 8000;
+    // A hung order request fails only after the client's 30-second receive limit.
+    const deadline = Date.now() + 40_000;
     while ((await isShown(page, 'checkout-screen')) && !(await isShown(page, 'checkout-error'))) {
       check(Date.now() < deadline, 'the checkout neither closed nor showed an error');
       await page.waitForTimeout(200);
