@@ -18,6 +18,8 @@ export interface Flow {
   name: string;
   /** Default 90 s. */
   timeoutMs?: number;
+  /** Run only when named on the command line (npm run test:e2e -- NAME) or with E2E_ALL=1. */
+  onRequest?: boolean;
   run(t: FlowContext): Promise<void>;
 }
 

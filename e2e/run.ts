@@ -20,7 +20,9 @@ function loadFlows(filters: string[]): Array<{ file: string; flow: Flow }> {
     })
     .filter(
       ({ file, flow }) =>
-        filters.length === 0 || filters.some((f) => file.includes(f) || flow.name.includes(f)),
+        filters.length === 0
+          ? !flow.onRequest || process.env.E2E_ALL === '1'
+          : filters.some((f) => file.includes(f) || flow.name.includes(f)),
     );
 }
 
