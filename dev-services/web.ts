@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from './lib/server';
 import { staticSite } from './lib/static';
+import { addCompileHints } from '../scripts/webCompileHints';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -57,8 +58,14 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
     child.on('error', fail);
     child.on('exit', (code, signal) => {
       if (options.keepCache === false) rmSync(cacheDir, { recursive: true, force: true });
-      if (code === 0 && existsSync(join(out, 'index.html'))) done(out);
-      else
+      if (code === 0 && existsSync(join(out, 'index.html'))) {
+        try {
+          addCompileHints(out);
+          done(out);
+        } catch (e) {
+          fail(e instanceof Error ? e : new Error(String(e)));
+        }
+      } else
         fail(
           new Error(
             `expo export failed (${signal ?? `exit ${code}`})${output ? `:\n${output.slice(-4000)}` : ''}`,
