@@ -41,9 +41,15 @@ class LoadBoundary extends React.Component<
  */
 export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<{ default: React.ComponentType<P> }> | undefined;
+  // Once the code is here a new screen renders it at once: even an already settled lazy
+  // component suspends for a moment on its first render.
+  let loaded: React.ComponentType<P> | undefined;
   const start = () =>
     (pending ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         pending = undefined;
         throw error;
@@ -51,13 +57,13 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
     ));
   let current = React.lazy(start);
   const Screen = (props: P) => {
-    const [Lazy, setLazy] = useState(() => current);
+    const [Lazy, setLazy] = useState<React.ComponentType<P>>(() => loaded ?? current);
     return (
       <LoadBoundary
         onRetry={() => {
           // A failed lazy component stays failed: the next try needs a new one.
           if (Lazy === current) current = React.lazy(start);
-          setLazy(() => current);
+          setLazy(() => loaded ?? current);
         }}
       >
         <Suspense fallback={<View style={styles.blank} />}>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { useContainer, useHolder } from '../app/hooks';
 import type { AppContainer } from '../app/AppContainer';
 import { authControllerProvider } from '../providers/auth_controller';
@@ -14,12 +14,15 @@ export function AuthGate(): React.JSX.Element {
   const container = useContainer();
   const status = useHolder(authControllerProvider, (s) => s.status);
   const started = useRef(false);
+  // The shell waits on the splash for its landing pages' code: shown before it, the page would
+  // sit blank and React holds back a late reveal for a while.
+  const [landingLoaded, setLandingLoaded] = useState(false);
 
   useEffect(() => {
     // After the first frame, once per gate.
     if (started.current) return;
     started.current = true;
-    preloadLandingPages();
+    void preloadLandingPages().then(() => setLandingLoaded(true));
     // A member lands on the feed: ask for it alongside the own user, not after it.
     if (container.read(tokenStorageProvider).accessToken) {
       void container.queryClient.prefetchQuery(feedListProvider(container));
@@ -33,7 +36,7 @@ export function AuthGate(): React.JSX.Element {
     return () => cancelAnimationFrame(frame);
   }, [container]);
 
-  return status === 'unknown' ? <SplashScreen /> : <MainShell />;
+  return status === 'unknown' || !landingLoaded ? <SplashScreen /> : <MainShell />;
 }
 
 /**

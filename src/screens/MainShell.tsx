@@ -16,10 +16,12 @@ const PAGES = [
   lazyScreen(() => import('./profile/ProfileScreen').then((m) => m.ProfileScreen)),
 ];
 
-/** Starts loading the pages a visitor or a member lands on (services and school). */
-export function preloadLandingPages(): void {
-  void PAGES[0].preload();
-  void PAGES[1].preload();
+/**
+ * Starts loading the pages a visitor or a member lands on (services and school); settles when
+ * both are there or have failed (a failed page shows its own error box).
+ */
+export function preloadLandingPages(): Promise<void> {
+  return Promise.all([PAGES[0].preload(), PAGES[1].preload()]).then(() => undefined);
 }
 
 /**

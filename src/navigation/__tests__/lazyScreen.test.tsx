@@ -19,4 +19,12 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Привет')).toBeTruthy();
     expect(attempts).toBe(2);
   });
+
+  it('renders preloaded code on the first pass, without the blank page in between', async () => {
+    const Hello = () => <Text>Привет</Text>;
+    const Screen = lazyScreen(() => Promise.resolve(Hello));
+    await Screen.preload();
+    render(<Screen />);
+    expect(screen.getByText('Привет')).toBeTruthy();
+  });
 });

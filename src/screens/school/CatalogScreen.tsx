@@ -73,6 +73,9 @@ export function CatalogScreen(): React.JSX.Element {
                 paddingBottom: insets.bottom + 146,
               }}
               renderItem={({ item }) => <_ProductCard product={item} width={cellWidth} onAdd={_addToCart} />}
+              // Rows, not cards: three rows fill a phone's screen, the rest follow after the first frame.
+              initialNumToRender={3}
+              maxToRenderPerBatch={3}
               testID="catalog-grid"
             />
           );
