@@ -10,6 +10,7 @@ import { lockPortrait } from './platform/orientation';
 import { createPushAdapter, initializeFirebase, registerBackgroundHandler } from './platform/push';
 import { createSecureStore } from './platform/secureStorage';
 import { notificationsOpenerProvider } from './providers/notifications_providers';
+import { warmUpLanding } from './screens/AuthGate';
 import { cacheOptionsProvider, tokenStorageProvider } from './providers/providers';
 import { openNotificationsScreen } from './screens/notifications/openNotificationsScreen';
 
@@ -43,7 +44,9 @@ function Root(): React.JSX.Element | null {
     let live = true;
     // Start-up failures (secure storage, cache directory) are not caught: the app does not start.
     void startUp().then((c) => {
-      if (live) setContainer(c);
+      if (!live) return;
+      warmUpLanding(c);
+      setContainer(c);
     });
     return () => {
       live = false;

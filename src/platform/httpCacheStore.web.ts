@@ -8,8 +8,13 @@ const STORE = 'http_cache';
  * windows of some browsers, blocked storage).
  */
 export async function createHttpCacheStore(): Promise<HttpCacheStore> {
-  const db = await openDatabase().catch(() => undefined);
-  return db ? indexedDbStore(db) : memoryHttpCacheStore();
+  // Start-up does not wait for the database to open; the first lookup does.
+  const opened = openDatabase().then(indexedDbStore, () => memoryHttpCacheStore());
+  return {
+    get: async (key) => (await opened).get(key),
+    set: async (key, value) => (await opened).set(key, value),
+    remove: async (key) => (await opened).remove(key),
+  };
 }
 
 export function memoryHttpCacheStore(): HttpCacheStore {

@@ -23,10 +23,6 @@ export function AuthGate(): React.JSX.Element {
     if (started.current) return;
     started.current = true;
     void preloadLandingPages().then(() => setLandingLoaded(true));
-    // A member lands on the feed: ask for it alongside the own user, not after it.
-    if (container.read(tokenStorageProvider).accessToken) {
-      void container.queryClient.prefetchQuery(feedListProvider(container));
-    }
     const frame = requestAnimationFrame(() => {
       void container
         .read(authControllerProvider)
@@ -37,6 +33,20 @@ export function AuthGate(): React.JSX.Element {
   }, [container]);
 
   return status === 'unknown' || !landingLoaded ? <SplashScreen /> : <MainShell />;
+}
+
+/**
+ * Called once the container exists, before the first frame: the landing pages' code starts to
+ * load, and the landing page's data is asked for alongside it (a member's feed together with the
+ * own user; a visitor's catalogue), not after the splash.
+ */
+export function warmUpLanding(container: AppContainer): void {
+  void preloadLandingPages();
+  if (container.read(tokenStorageProvider).accessToken) {
+    void container.queryClient.prefetchQuery(feedListProvider(container));
+  } else {
+    void container.queryClient.prefetchQuery(catalogProvider(container));
+  }
 }
 
 /**
