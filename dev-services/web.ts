@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from './lib/server';
 import { staticSite } from './lib/static';
-import { addCompileHints } from '../scripts/webCompileHints';
+import { tuneWebExport } from '../scripts/webStartup';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -60,7 +60,7 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
       if (options.keepCache === false) rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0 && existsSync(join(out, 'index.html'))) {
         try {
-          addCompileHints(out);
+          tuneWebExport(out);
           done(out);
         } catch (e) {
           fail(e instanceof Error ? e : new Error(String(e)));
