@@ -8,6 +8,7 @@ import { appNavigatorKey } from '../navigation/appNavigatorKey';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { useAppFontsReady } from '../platform/fonts';
 import { dismissKeyboardForTap } from '../platform/keyboard';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { AppTheme } from '../theme/AppTheme';
 import { OverlayHost } from '../widgets/OverlayHost';
 import type { AppContainer } from './AppContainer';
@@ -45,7 +46,7 @@ export function KestrovanApp({ container }: { container: AppContainer }): React.
   // Montserrat is packaged with the app (on Android the first screen waits for it).
   if (!useAppFontsReady()) return null;
   return (
-    <AppProviders container={container}>
+    <AppProviders container={container} initialMetrics={initialSafeAreaMetrics()}>
       {/* A tap anywhere takes the focus away (closing the keyboard); taps still reach controls. */}
       <View style={styles.root} onTouchStart={dismissKeyboardForTap}>
         <NavigationContainer ref={appNavigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
