@@ -1,5 +1,8 @@
 import { Keyboard, TextInput, type GestureResponderEvent } from 'react-native';
 
+/** The splash starts the platform's text input once, so the first real field opens fast. */
+export const KEYBOARD_WARM_UP = true;
+
 /** Closes the keyboard for a tap anywhere except on the focused field itself. */
 export function dismissKeyboardForTap(event: GestureResponderEvent): void {
   const focused = TextInput.State.currentlyFocusedInput();

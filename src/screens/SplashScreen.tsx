@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { KEYBOARD_WARM_UP } from '../platform/keyboard';
 import { palette } from '../theme/palette';
 
 // The platform's text input is started once per process, so the first real field opens fast.
-let keyboardWarmedUp = false;
+let keyboardWarmedUp = !KEYBOARD_WARM_UP;
 
 export function SplashScreen(): React.JSX.Element {
   const [warmUp, setWarmUp] = useState(false);
