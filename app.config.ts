@@ -53,7 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     backgroundColor: '#FFFFFF',
     primaryColor: '#F92532',
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/notification_icon.png' },
+    web: { bundler: 'metro', output: 'single', lang: 'ru', favicon: './assets/images/notification_icon.png' },
     android: {
       package: 'ru.kestrovan.app',
       versionCode: 1,
