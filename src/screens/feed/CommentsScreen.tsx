@@ -8,7 +8,6 @@ import type { FeedComment, FeedPostDetail } from '../../data/models/feed';
 import { ReportTargetType } from '../../data/models/report';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { lightTick } from '../../platform/haptics';
 import {
   feedKeys,
   feedRepositoryProvider,
@@ -33,6 +32,7 @@ import { RedWaveTop } from '../../widgets/RedWave';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { useOptimisticLikes } from './optimisticLikes';
 import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
 
 export const COMMENTS_TEXTS = {
@@ -114,16 +114,11 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
   const sending = useRef(false);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | undefined>(undefined);
   // Entries replace a comment's own like numbers until the screen closes or a comment is sent.
-  const likesRef = useRef<ReadonlyMap<number, LikePair>>(new Map());
-  const [likes, setLikes] = useState(likesRef.current);
-  const likesInFlight = useRef(new Set<number>());
-
-  const putLike = useCallback((id: number, pair: LikePair) => {
-    const next = new Map(likesRef.current);
-    next.set(id, pair);
-    likesRef.current = next;
-    setLikes(next);
-  }, []);
+  const commentLikes = useOptimisticLikes((id, like) => {
+    const repo = c.read(feedRepositoryProvider);
+    return like ? repo.likeComment(id) : repo.unlikeComment(id);
+  });
+  const likes = commentLikes.likes;
 
   const invalidateDetail = useCallback(
     () => void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) }),
@@ -162,8 +157,7 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
       if (mounted.current) {
         setText('');
         setReplyTarget(undefined);
-        likesRef.current = new Map();
-        setLikes(likesRef.current);
+        commentLikes.clear();
       }
       invalidateDetail();
     } catch {
@@ -173,27 +167,9 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
     }
   });
 
-  const _toggleLike = useStableCallback(async (comment: FeedComment) => {
-    const id = comment.id;
-    if (likesInFlight.current.has(id)) return;
-    if (!(await ensureAuthed()) || !mounted.current || likesInFlight.current.has(id)) return;
-    likesInFlight.current.add(id);
-    lightTick();
-    try {
-      const previous = likesRef.current.get(id) ?? { count: comment.likesCount, liked: comment.likedByMe };
-      const liked = !previous.liked;
-      putLike(id, { count: previous.count + (liked ? 1 : -1), liked });
-      try {
-        const repo = c.read(feedRepositoryProvider);
-        const answer = liked ? await repo.likeComment(id) : await repo.unlikeComment(id);
-        if (mounted.current) putLike(id, { count: answer.likesCount, liked: answer.likedByMe });
-      } catch {
-        if (mounted.current) putLike(id, previous);
-      }
-    } finally {
-      likesInFlight.current.delete(id);
-    }
-  });
+  const _toggleLike = useStableCallback((comment: FeedComment) =>
+    commentLikes.toggle(comment.id, { count: comment.likesCount, liked: comment.likedByMe }),
+  );
 
   const onMore = useStableCallback((comment: FeedComment) => {
     void showContentActions({

@@ -40,6 +40,7 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
 import { _ReplyBanner } from '../feed/CommentsScreen';
+import { useEntryMap, useOptimisticLikes } from '../feed/optimisticLikes';
 import { appendAttachments, MAX_ATTACHMENTS } from '../feed/FeedScreen';
 import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
 
@@ -114,26 +115,6 @@ interface MessageActions {
   onOpenAuthor: (message: ForumMessage) => void;
 }
 
-/**
- * Entries that replace what a message shows until the screen closes or a message is sent. The
- * ref always holds the latest map, so a handler that awaited reads the entries set meanwhile.
- */
-function useEntryMap<V>() {
-  const ref = useRef<ReadonlyMap<number, V>>(new Map());
-  const [map, setMap] = useState(ref.current);
-  const put = useCallback((id: number, value: V) => {
-    const next = new Map(ref.current);
-    next.set(id, value);
-    ref.current = next;
-    setMap(next);
-  }, []);
-  const clear = useCallback(() => {
-    ref.current = new Map();
-    setMap(ref.current);
-  }, []);
-  return { map, ref, put, clear };
-}
-
 /** A thread: its opening text, messages with votes, replies with likes, and a composer with photos. */
 export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.JSX.Element {
   const { threadId, title } = route.params;
@@ -168,9 +149,11 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
     setReplyTargetState(target);
   }, []);
   const sending = useRef(false);
-  const likes = useEntryMap<LikePair>();
+  const likes = useOptimisticLikes((id, like) => {
+    const repo = c.read(forumRepositoryProvider);
+    return like ? repo.likeMessage(id) : repo.unlikeMessage(id);
+  });
   const votes = useEntryMap<VotePair>();
-  const likesInFlight = useRef(new Set<number>());
   const votesInFlight = useRef(new Set<number>());
   // After a new top-level message the list follows it to the end once the refetch lands.
   const scrollToEnd = useRef(false);
@@ -268,27 +251,9 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
     }
   });
 
-  const _toggleLike = useStableCallback(async (reply: ForumMessage) => {
-    const id = reply.id;
-    if (likesInFlight.current.has(id)) return;
-    if (!(await ensureAuthed()) || !mounted.current || likesInFlight.current.has(id)) return;
-    likesInFlight.current.add(id);
-    lightTick();
-    try {
-      const previous = likes.ref.current.get(id) ?? { count: reply.likesCount, liked: reply.likedByMe };
-      const liked = !previous.liked;
-      likes.put(id, { count: previous.count + (liked ? 1 : -1), liked });
-      try {
-        const repo = c.read(forumRepositoryProvider);
-        const answer = liked ? await repo.likeMessage(id) : await repo.unlikeMessage(id);
-        if (mounted.current) likes.put(id, { count: answer.likesCount, liked: answer.likedByMe });
-      } catch {
-        if (mounted.current) likes.put(id, previous);
-      }
-    } finally {
-      likesInFlight.current.delete(id);
-    }
-  });
+  const _toggleLike = useStableCallback((reply: ForumMessage) =>
+    likes.toggle(reply.id, { count: reply.likesCount, liked: reply.likedByMe }),
+  );
 
   const onMore = useStableCallback((message: ForumMessage) => {
     void showContentActions({
@@ -358,7 +323,7 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
             <_ThreadContent
               detail={data}
               hidden={hidden}
-              likes={likes.map}
+              likes={likes.likes}
               votes={votes.map}
               actions={actions}
               scrollToEnd={scrollToEnd}
