@@ -120,8 +120,18 @@ export class ApiClient {
     this.http.interceptors.response.use(undefined, (error: unknown) => this.onFailure(error));
   }
 
-  get(path: string, options: { query?: Query } = {}): Promise<JsonValue> {
-    return this._send({ method: 'get', url: path, params: this._clean(options.query) });
+  /**
+   * `fresh` goes past the response store both ways: nothing stored answers it and its answer is
+   * not stored (answers that carry a secret; asking the service whether a write landed).
+   */
+  get(path: string, options: { query?: Query; fresh?: boolean } = {}): Promise<JsonValue> {
+    const request: AxiosRequestConfig & { cache?: false } = {
+      method: 'get',
+      url: path,
+      params: this._clean(options.query),
+    };
+    if (options.fresh) request.cache = false;
+    return this._send(request);
   }
 
   post(path: string, options: { body?: JsonBody } = {}): Promise<JsonValue> {
@@ -361,7 +371,8 @@ export class ApiClient {
  */
 const interpretCacheHeaders: HeaderInterpreter = (headers, location) => {
   const cacheControl = String(headers?.['cache-control'] ?? '');
-  if (/(^|[\s,])no-cache\b/i.test(cacheControl) && !/(^|[\s,])no-store\b/i.test(cacheControl)) return { cache: 0 };
+  if (/(^|[\s,])no-cache\b/i.test(cacheControl) && !/(^|[\s,])no-store\b/i.test(cacheControl))
+    return { cache: 0 };
   return defaultHeaderInterpreter(headers, location);
 };
 

@@ -6,6 +6,6 @@ export class BloggersRepository {
   constructor(private readonly client: Pick<ApiClient, 'get'>) {}
 
   async link(): Promise<SchoolLink> {
-    return SchoolLink.fromJson(await this.client.get('/services/bloggers/link'));
+    return SchoolLink.fromJson(await this.client.get('/services/bloggers/link', { fresh: true }));
   }
 }

@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../data/api/ApiException';
+import { ParseError } from '../data/models/json';
+
+/**
+ * True when a failed write may still have been stored by the service: no answer came (time-out,
+ * connection closed after the request went out), the service failed on its own side, or an
+ * answer came but could not be read (cut short). A refusal (4xx) is a known outcome.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (error instanceof ApiException) return error.statusCode === undefined || error.statusCode >= 500;
+  return error instanceof SyntaxError || error instanceof ParseError;
+}
+
+/**
+ * Sends a create once. When the failure leaves it unknown whether the service stored it, the
+ * service is asked (`landed`, which must read past any stored answer) before the failure goes
+ * back to the caller: what `landed` finds counts as the answer. When the service cannot be asked
+ * either, or shows the write did not land, the first failure is thrown, so the caller keeps the
+ * input for a resend.
+ */
+export async function createOnce<T>(
+  send: () => Promise<T>,
+  landed: () => Promise<T | undefined>,
+): Promise<T> {
+  try {
+    return await send();
+  } catch (error) {
+    if (!outcomeUnknown(error)) throw error;
+    let found: T | undefined;
+    try {
+      found = await landed();
+    } catch {
+      throw error;
+    }
+    if (found === undefined) throw error;
+    return found;
+  }
+}
+
+/**
+ * Keys with a write under way; a second write for the same key while one runs is refused.
+ * For holders outside React (likes kept per post, follows kept per member).
+ */
+export class InFlight<K> {
+  private readonly keys = new Set<K>();
+
+  has(key: K): boolean {
+    return this.keys.has(key);
+  }
+
+  /** Runs `write` unless one for `key` is under way; `busy` then, and nothing is sent. */
+  async run<R>(key: K, write: () => Promise<R>): Promise<WriteResult<R>> {
+    if (this.keys.has(key)) return BUSY;
+    this.keys.add(key);
+    try {
+      return { status: 'done', value: await write() };
+    } catch (error) {
+      return { status: 'failed', error };
+    } finally {
+      this.keys.delete(key);
+    }
+  }
+}
+
+export type WriteResult<R> =
+  | { readonly status: 'done'; readonly value: R }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'busy' };
+
+const BUSY: WriteResult<never> = { status: 'busy' };
+
+export interface Write<A extends unknown[], R> {
+  /** Runs the write; a call while one is under way does nothing and gives `busy`. Never throws. */
+  run: (...args: A) => Promise<WriteResult<R>>;
+  /** True while a write is under way (for a sending state on its control). */
+  pending: boolean;
+}
+
+/**
+ * One write of a screen with its in-flight guard: the guard is taken before the first await, so
+ * two quick taps send once. `pending` drives the control's sending state, including while the
+ * request waits on a token renewal.
+ */
+export function useWrite<A extends unknown[], R>(write: (...args: A) => Promise<R>): Write<A, R> {
+  const latest = useRef(write);
+  latest.current = write;
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const [pending, setPending] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async (...args: A): Promise<WriteResult<R>> => {
+    if (busy.current) return BUSY;
+    busy.current = true;
+    setPending(true);
+    try {
+      return { status: 'done', value: await latest.current(...args) };
+    } catch (error) {
+      return { status: 'failed', error };
+    } finally {
+      busy.current = false;
+      if (mounted.current) setPending(false);
+    }
+  }, []);
+
+  return { run, pending };
+}
+
+/** The text to show for a failed write. */
+export function writeErrorMessage(error: unknown, fallback = 'Что-то пошло не так'): string {
+  return error instanceof ApiException ? error.message : fallback;
+}
