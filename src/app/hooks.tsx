@@ -22,6 +22,11 @@ export function useContainer(): AppContainer {
   return c;
 }
 
+/** The container when there is one (widgets that also render outside the app, in tests). */
+export function useOptionalContainer(): AppContainer | null {
+  return useContext(ContainerContext);
+}
+
 /** Reads a plain provider or state holder from the container. */
 export function useProvider<T>(p: Provider<T>): T {
   return useContainer().read(p);

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
+import { useOptionalContainer } from '../app/hooks';
 import { ApiException } from '../data/api/ApiException';
 import { fontFamilyFor } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { Icon } from './Icon';
+import { showSnackBar } from './OverlayHost';
 
 export const ASYNC_FALLBACK_MESSAGE = 'Не удалось загрузить';
 export const ASYNC_RETRY_LABEL = 'Повторить';
@@ -31,21 +33,36 @@ export function asyncErrorMessage(error: unknown): string {
 
 /**
  * Shows an asynchronous value: a spinner while there is nothing to show (a retry under way
- * included), the error box with "Повторить" on failure, the builder's result for data. A
- * refetch after an invalidation keeps the previous data on screen (TanStack keeps `data` while
- * it refetches); a reset query has no data and shows the spinner, and so does placeholder data
- * borrowed from another key.
+ * included), the error box with "Повторить" when a first load failed, the builder's result for
+ * data. A refetch after an invalidation keeps the previous data on screen (TanStack keeps
+ * `data` while it refetches), and so does a refetch that failed: a snack bar says so, and what
+ * the member was reading or typing stays. A reset query has no data and shows the spinner, and
+ * so does placeholder data borrowed from another key.
  */
 export function AsyncView<T>({ value, builder, onRetry }: AsyncViewProps<T>): React.JSX.Element {
+  const hasData = value.data !== undefined && !value.isPlaceholderData;
+  const refreshFailed = value.status === 'error' && hasData && !value.isFetching;
+  useRefreshFailureNotice(refreshFailed ? value.error : undefined);
   // While a retry is under way the spinner says so; a second tap on a box still shown would
   // restart the request, and on a slow line it would never get to finish.
-  if (value.status === 'error' && !value.isFetching) {
+  if (value.status === 'error' && !hasData && !value.isFetching) {
     return <AsyncErrorBox message={asyncErrorMessage(value.error)} onRetry={onRetry} />;
   }
-  if (value.status === 'success' && !value.isPlaceholderData) {
+  if ((value.status === 'success' || value.status === 'error') && hasData) {
     return <>{builder(value.data as T)}</>;
   }
   return <AsyncLoading />;
+}
+
+/** One snack bar for each failed refresh of data that stays on screen. */
+function useRefreshFailureNotice(error: unknown): void {
+  const container = useOptionalContainer();
+  const told = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (error === undefined || error === told.current) return;
+    told.current = error;
+    if (container) showSnackBar(container, asyncErrorMessage(error));
+  }, [container, error]);
 }
 
 export function AsyncLoading(): React.JSX.Element {
@@ -56,7 +73,13 @@ export function AsyncLoading(): React.JSX.Element {
   );
 }
 
-export function AsyncErrorBox({ message, onRetry }: { message: string; onRetry: () => void }): React.JSX.Element {
+export function AsyncErrorBox({
+  message,
+  onRetry,
+}: {
+  message: string;
+  onRetry: () => void;
+}): React.JSX.Element {
   return (
     <View style={styles.errorBox} testID="async-error">
       <Icon name="cloud_off" size={40} color={palette.secondaryText} />

@@ -5,15 +5,14 @@ import { useContainer } from '../../app/hooks';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { AsyncView } from '../AsyncView';
 
-/** A list whose second answer fails; the third takes `ms` to come. */
+/** A list whose first answer fails; the second takes `ms` to come. */
 function SlowList({ ms, calls }: { ms: number; calls: { n: number } }) {
   const c = useContainer();
   const q = useQuery({
     queryKey: ['slow-list'],
     queryFn: async () => {
       calls.n++;
-      if (calls.n === 1) return ['старое'];
-      if (calls.n === 2) throw new Error('cut short');
+      if (calls.n === 1) throw new Error('cut short');
       await new Promise((resolve) => setTimeout(resolve, ms));
       return ['пришло'];
     },
@@ -34,13 +33,8 @@ describe('AsyncView while a retry is under way', () => {
   it('shows the spinner instead of a box to tap again, and the answer when it comes', async () => {
     const calls = { n: 0 };
     const { container } = renderWithApp(<SlowList ms={5000} calls={calls} />);
+    // A first load that fails: the error box.
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
-    expect(screen.getByText('старое')).toBeTruthy();
-    // A refetch that fails: the error box, although the list had data before.
-    await act(async () => {
-      await container.queryClient.invalidateQueries({ queryKey: ['slow-list'] });
       await jest.advanceTimersByTimeAsync(10);
     });
     expect(screen.getByText('Не удалось загрузить')).toBeTruthy();
@@ -56,7 +50,7 @@ describe('AsyncView while a retry is under way', () => {
       await jest.advanceTimersByTimeAsync(5000);
     });
     expect(screen.getByText('пришло')).toBeTruthy();
-    expect(calls.n).toBe(3);
+    expect(calls.n).toBe(2);
     container.dispose();
   });
 });

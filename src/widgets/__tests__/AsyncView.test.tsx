@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiException } from '../../data/api/ApiException';
 import { AsyncView, type AsyncValue } from '../AsyncView';
+import { renderWithApp } from '../../testing/renderWithApp';
 import { renderWidget } from './wrap';
 
 function show(value: AsyncValue<string[]>, onRetry: () => void = jest.fn()) {
@@ -52,5 +53,25 @@ describe('AsyncView', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('async-retry'));
     expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the data on screen when a refetch fails, and says so in a snack bar', async () => {
+    const failed = new ApiException('Нет соединения с сервером');
+    renderWithApp(
+      <AsyncView
+        value={{ status: 'error', data: ['черновик заказа'], error: failed }}
+        onRetry={jest.fn()}
+        builder={(items) => <Text>{items.join(', ')}</Text>}
+      />,
+    );
+    expect(screen.getByText('черновик заказа')).toBeTruthy();
+    expect(screen.queryByTestId('async-error')).toBeNull();
+    expect(await screen.findByTestId('snack-bar-text')).toHaveTextContent('Нет соединения с сервером');
+  });
+
+  it('keeps the data (no error box) without an app around it too', () => {
+    show({ status: 'error', data: ['старое'], error: new Error('x') });
+    expect(screen.getByText('старое')).toBeTruthy();
+    expect(screen.queryByTestId('async-error')).toBeNull();
   });
 });
