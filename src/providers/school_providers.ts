@@ -1,15 +1,24 @@
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '../app/AppContainer';
+import { useContainer } from '../app/hooks';
 import { provider } from '../app/provider';
 import { RefCache } from '../app/RefCache';
 import { getAppConfig } from '../config/AppConfig';
 import { BloggersRepository } from '../data/repositories/BloggersRepository';
 import { SchoolApiClient } from '../data/school/SchoolApiClient';
 import { SchoolApiConfig } from '../data/school/SchoolApiConfig';
-import { SchoolRepository } from '../data/school/SchoolRepository';
+import type {
+  CartItem,
+  CurrentLesson,
+  SchoolOrder,
+  SupportMessage,
+} from '../data/school/models/school_models';
+import { SchoolRepository, type OrderRecipient, type OrderUpdate } from '../data/school/SchoolRepository';
 import { SchoolSession } from '../data/school/SchoolSession';
 import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
+import { createOnce, InFlight, outcomeUnknown, useWrite, type Write, type WriteResult } from './writes';
 
 /** The school service's addresses; tests point it at a loopback server. */
 export const schoolApiConfigProvider = provider('schoolApiConfigProvider', () =>
@@ -119,6 +128,268 @@ export const schoolOrdersProvider = (c: AppContainer) =>
 /** "Invalidate" a school list: it refetches and keeps its previous data on screen meanwhile. */
 export function invalidateSchool(c: AppContainer, key: QueryKey): Promise<void> {
   return c.queryClient.invalidateQueries({ queryKey: key, exact: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes. Each one refreshes what it changes, here and nowhere else; a failure whose outcome is
+// unknown refreshes too, since the service may have stored the write before its answer was lost.
+
+function refresh(c: AppContainer, keys: readonly QueryKey[]): void {
+  for (const key of keys) void invalidateSchool(c, key);
+}
+
+/** Runs `write`, then refreshes `keys`; after a refusal only when `afterRefusal` asks for it. */
+async function writing<R>(
+  c: AppContainer,
+  keys: readonly QueryKey[],
+  write: () => Promise<R>,
+  afterRefusal: readonly QueryKey[] = [],
+): Promise<R> {
+  try {
+    const value = await write();
+    refresh(c, keys);
+    return value;
+  } catch (error) {
+    refresh(c, outcomeUnknown(error) ? keys : afterRefusal);
+    throw error;
+  }
+}
+
+export type CartChange = { kind: 'add' } | { kind: 'remove'; quantity: number };
+
+/** One unit more of a product, or some units fewer (the line goes when none are left). */
+export function changeCart(c: AppContainer, productId: number, change: CartChange): Promise<void> {
+  const repo = c.read(schoolRepositoryProvider);
+  return writing(c, [schoolKeys.cart()], () =>
+    change.kind === 'add' ? repo.addToCart(productId) : repo.removeFromCart(productId, change.quantity),
+  );
+}
+
+export function clearCart(c: AppContainer): Promise<void> {
+  return writing(c, [schoolKeys.cart()], () => c.read(schoolRepositoryProvider).clearCart());
+}
+
+const same = (a: string | undefined, b: string) => a === undefined || a.trim() === b.trim();
+
+/**
+ * The order a checkout whose answer was lost created: one the service lists now and did not
+ * list before sending, for this recipient and these lines, compared on what the list carries.
+ */
+export function _placedOrder(
+  listed: readonly SchoolOrder[],
+  knownIds: ReadonlySet<number>,
+  recipient: OrderRecipient,
+  lines: readonly CartItem[],
+): SchoolOrder | undefined {
+  const wanted = lines.map((l) => `${l.title}\u0000${l.quantity}`).sort();
+  return listed.find((o) => {
+    if (knownIds.has(o.id)) return false;
+    if (
+      !same(o.fullName, recipient.fullName) ||
+      !same(o.phone, recipient.phone) ||
+      !same(o.city, recipient.city) ||
+      !same(o.deliveryAddress, recipient.deliveryAddress)
+    )
+      return false;
+    if (o.items.length === 0) return true;
+    const items = o.items.map((i) => `${i.title}\u0000${i.quantity}`).sort();
+    return items.length === wanted.length && items.every((item, i) => item === wanted[i]);
+  });
+}
+
+const ORDER_PLACED: readonly QueryKey[] = [
+  schoolKeys.cart(),
+  schoolKeys.orders(),
+  schoolKeys.me(),
+  schoolKeys.transactions(),
+];
+
+/**
+ * Turns the service's cart into an order. The orders and the cart are read first, so that when
+ * the answer is lost (time-out, closed connection, 5xx, cut body) the service's order list can
+ * tell whether this checkout was stored: if so it counts as placed, exactly like an answer. If
+ * the service cannot be read first, nothing is sent. After a refusal the cart and the balance are
+ * read again, since they are what the service judged.
+ */
+export async function placeOrder(c: AppContainer, recipient: OrderRecipient): Promise<SchoolOrder> {
+  const repo = c.read(schoolRepositoryProvider);
+  const [before, lines] = await Promise.all([repo.orders(), repo.cart()]);
+  const knownIds = new Set(before.map((o) => o.id));
+  return writing(
+    c,
+    ORDER_PLACED,
+    () =>
+      createOnce(
+        () => repo.createOrderFromCart(recipient),
+        async () => _placedOrder(await repo.orders(), knownIds, recipient, lines),
+      ),
+    [schoolKeys.cart(), schoolKeys.me()],
+  );
+}
+
+/** Recipient changes of a new order; after a refusal too the list is read again for its status. */
+export function updateOrder(c: AppContainer, orderId: number, update: OrderUpdate): Promise<SchoolOrder> {
+  return writing(
+    c,
+    [schoolKeys.orders()],
+    () => c.read(schoolRepositoryProvider).updateOrder(orderId, update),
+    [schoolKeys.orders()],
+  );
+}
+
+/**
+ * Sends a lesson's video link. When the answer is lost, the current lessons tell: the lesson now
+ * has a submission under review (or decided other than rejected) where before it had none or a
+ * rejected one.
+ */
+export async function submitVideo(c: AppContainer, lessonId: number, tiktokUrl: string): Promise<void> {
+  const repo = c.read(schoolRepositoryProvider);
+  const rowOf = (list: readonly CurrentLesson[]) => list.find((l) => l.lesson.id === lessonId);
+  const cached = c.queryClient.getQueryData(currentLessonsProvider(c).queryKey);
+  const before = rowOf(cached ?? []);
+  const open = !before || !before.userHasSubmitted || before.submissionStatus === 'rejected';
+  await writing(c, [schoolKeys.currentLessons()], () =>
+    createOnce(
+      async () => {
+        await repo.submitVideo(lessonId, tiktokUrl);
+        return true as const;
+      },
+      async () => {
+        const now = rowOf(await repo.currentLessons());
+        const landed = open && now?.userHasSubmitted === true && now.submissionStatus !== 'rejected';
+        return landed ? (true as const) : undefined;
+      },
+    ),
+  );
+}
+
+/** `is14Plus` undefined leaves the stored answer alone. Resolves once the profile is read again. */
+export async function saveSchoolProfile(
+  c: AppContainer,
+  deliveryAddress: string,
+  is14Plus: boolean | undefined,
+  tiktokUsername: string,
+): Promise<void> {
+  try {
+    await c.read(schoolRepositoryProvider).updateMe(deliveryAddress, is14Plus, tiktokUsername);
+  } catch (error) {
+    if (outcomeUnknown(error)) refresh(c, [schoolKeys.me()]);
+    throw error;
+  }
+  await invalidateSchool(c, schoolKeys.me());
+}
+
+/**
+ * Sends a message to support. The conversation's ids known before sending are those on screen
+ * (read from the service when there are none yet); when the answer is lost, an own message with
+ * the same text and a new id means it was stored. The sent message joins the list at once.
+ */
+export async function sendSupportMessage(c: AppContainer, text: string): Promise<SupportMessage> {
+  const repo = c.read(schoolRepositoryProvider);
+  const key = supportMessagesProvider(c).queryKey;
+  const shown = c.queryClient.getQueryData(key) ?? (await repo.supportMessages());
+  const knownIds = new Set(shown.map((m) => m.id));
+  const body = text.trim();
+  return writing(c, [key], async () => {
+    const sent = await createOnce(
+      () => repo.sendSupportMessage(body),
+      async () =>
+        (await repo.supportMessages()).find(
+          (m) => m.isMine && !knownIds.has(m.id) && m.message.trim() === body,
+        ),
+    );
+    // Known from now on, also to the next send's check, before the list is read again.
+    c.queryClient.setQueryData(key, (list) =>
+      list && !list.some((m) => m.id === sent.id) ? [...list, sent] : list,
+    );
+    return sent;
+  });
+}
+
+// Hooks for screens: the write with its in-flight guard and its pending state.
+
+export interface KeyedWrite<K, A extends unknown[], R> {
+  /** A call for a key with a write under way does nothing and gives `busy`. Never throws. */
+  run: (key: K, ...args: A) => Promise<WriteResult<R>>;
+  /** The keys with a write under way. */
+  pending: ReadonlySet<K>;
+}
+
+/** Like `useWrite`, one write at a time per key (a cart line, a lesson). */
+function useKeyedWrite<K, A extends unknown[], R>(
+  write: (key: K, ...args: A) => Promise<R>,
+): KeyedWrite<K, A, R> {
+  const latest = useRef(write);
+  latest.current = write;
+  const [guard] = useState(() => new InFlight<K>());
+  const [pending, setPending] = useState<ReadonlySet<K>>(() => new Set());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async (key: K, ...args: A): Promise<WriteResult<R>> => {
+      if (guard.has(key)) return { status: 'busy' };
+      const running = guard.run(key, () => latest.current(key, ...args));
+      const mark = (on: boolean) =>
+        setPending((prev) => {
+          const next = new Set(prev);
+          if (on) next.add(key);
+          else next.delete(key);
+          return next;
+        });
+      mark(true);
+      const result = await running;
+      if (mounted.current) mark(false);
+      return result;
+    },
+    [guard],
+  );
+
+  return { run, pending };
+}
+
+/** Cart changes keyed by product. */
+export function useCartChange(): KeyedWrite<number, [CartChange], void> {
+  const c = useContainer();
+  return useKeyedWrite((productId: number, change: CartChange) => changeCart(c, productId, change));
+}
+
+export function useClearCart(): Write<[], void> {
+  const c = useContainer();
+  return useWrite(() => clearCart(c));
+}
+
+export function usePlaceOrder(): Write<[OrderRecipient], SchoolOrder> {
+  const c = useContainer();
+  return useWrite((recipient: OrderRecipient) => placeOrder(c, recipient));
+}
+
+export function useUpdateOrder(): Write<[number, OrderUpdate], SchoolOrder> {
+  const c = useContainer();
+  return useWrite((orderId: number, update: OrderUpdate) => updateOrder(c, orderId, update));
+}
+
+/** Video submissions keyed by lesson. */
+export function useSubmitVideo(): KeyedWrite<number, [string], void> {
+  const c = useContainer();
+  return useKeyedWrite((lessonId: number, url: string) => submitVideo(c, lessonId, url));
+}
+
+export function useSaveSchoolProfile(): Write<[string, boolean | undefined, string], void> {
+  const c = useContainer();
+  return useWrite((address: string, is14Plus: boolean | undefined, tiktok: string) =>
+    saveSchoolProfile(c, address, is14Plus, tiktok),
+  );
+}
+
+export function useSendSupportMessage(): Write<[string], SupportMessage> {
+  const c = useContainer();
+  return useWrite((text: string) => sendSupportMessage(c, text));
 }
 
 /** The school lists, in the order a reset drops them. */

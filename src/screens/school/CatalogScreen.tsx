@@ -9,8 +9,7 @@ import {
   catalogProvider,
   invalidateSchool,
   schoolApiConfigProvider,
-  schoolKeys,
-  schoolRepositoryProvider,
+  useCartChange,
 } from '../../providers/school_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { AsyncView } from '../../widgets/AsyncView';
@@ -36,19 +35,18 @@ export function CatalogScreen(): React.JSX.Element {
   const ensureAuthed = useEnsureAuthed();
   const mounted = useIsMounted();
   const snack = useSnackBar({ lift: SHELL_SNACK_LIFT });
+  const cartChange = useCartChange();
+  const runChange = cartChange.run;
 
   const _addToCart = useCallback(
     async (product: Product) => {
       if (!(await ensureAuthed()) || !mounted.current) return;
-      try {
-        await container.read(schoolRepositoryProvider).addToCart(product.id);
-        void invalidateSchool(container, schoolKeys.cart());
-        if (mounted.current) snack(`«${product.title}» в корзине`);
-      } catch {
-        if (mounted.current) snack('Не удалось добавить в корзину');
-      }
+      const result = await runChange(product.id, { kind: 'add' });
+      if (!mounted.current) return;
+      if (result.status === 'done') snack(`«${product.title}» в корзине`);
+      else if (result.status === 'failed') snack('Не удалось добавить в корзину');
     },
-    [container, ensureAuthed, mounted, snack],
+    [ensureAuthed, mounted, runChange, snack],
   );
 
   return (
@@ -72,7 +70,15 @@ export function CatalogScreen(): React.JSX.Element {
                 paddingTop: 4,
                 paddingBottom: insets.bottom + 146,
               }}
-              renderItem={({ item }) => <_ProductCard product={item} width={cellWidth} onAdd={_addToCart} />}
+              extraData={cartChange.pending}
+              renderItem={({ item }) => (
+                <_ProductCard
+                  product={item}
+                  width={cellWidth}
+                  adding={cartChange.pending.has(item.id)}
+                  onAdd={_addToCart}
+                />
+              )}
               // Rows, not cards: three rows fill a phone's screen, the rest follow after the first frame.
               initialNumToRender={3}
               maxToRenderPerBatch={3}
@@ -88,10 +94,12 @@ export function CatalogScreen(): React.JSX.Element {
 const _ProductCard = memo(function _ProductCard({
   product,
   width,
+  adding,
   onAdd,
 }: {
   product: Product;
   width: number;
+  adding: boolean;
   onAdd: (product: Product) => void;
 }) {
   const price = formatK(Math.trunc(product.price));
@@ -109,9 +117,9 @@ const _ProductCard = memo(function _ProductCard({
         </Text>
         <Text style={styles.price}>{price}</Text>
         <PillButton
-          label="В корзину"
+          label={adding ? 'Добавляем...' : 'В корзину'}
           height={36}
-          onPress={() => onAdd(product)}
+          onPress={adding ? undefined : () => onAdd(product)}
           accessibilityLabel={`В корзину: ${product.title}`}
           testID={`add-to-cart-${product.id}`}
         />

@@ -3,7 +3,6 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '../../app/hooks';
-import { ApiException } from '../../data/api/ApiException';
 import type { CurrentLesson, Lesson, LessonsHistory } from '../../data/school/models/school_models';
 import { openExternal } from '../../platform/opener';
 import { authControllerProvider } from '../../providers/auth_controller';
@@ -12,8 +11,9 @@ import {
   invalidateSchool,
   lessonsHistoryProvider,
   schoolKeys,
-  schoolRepositoryProvider,
+  useSubmitVideo,
 } from '../../providers/school_providers';
+import { writeErrorMessage } from '../../providers/writes';
 import { fontFamilyFor } from '../../theme/fonts';
 import { AsyncView } from '../../widgets/AsyncView';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -100,8 +100,8 @@ function _MemberLessons(): React.JSX.Element {
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
   const firstExpansion = useRef(false);
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(new Map());
-  const submittingRef = useRef(new Set<number>());
-  const [submitting, setSubmitting] = useState<ReadonlySet<number>>(new Set());
+  const submitVideo = useSubmitVideo();
+  const submitting = submitVideo.pending;
   const [messages, setMessages] = useState<ReadonlyMap<number, string>>(new Map());
   const [overrides, setOverrides] = useState<ReadonlyMap<number, Override>>(new Map());
 
@@ -158,30 +158,20 @@ function _MemberLessons(): React.JSX.Element {
   const _submit = async (row: _LessonRow) => {
     const id = row.lesson.id;
     const typed = texts.get(id) ?? '';
-    if (typed.trim() === '' || submittingRef.current.has(id)) return;
-    submittingRef.current.add(id);
-    setSubmitting(new Set(submittingRef.current));
+    if (typed.trim() === '' || submitting.has(id)) return;
+    // The lessons' fetch time before sending: only lessons fetched after it end the override.
+    const since = container.queryClient.getQueryState(schoolKeys.currentLessons())?.dataUpdatedAt ?? 0;
     setMessage(id, undefined);
-    try {
-      // Sent as typed: the service decides what it accepts.
-      await container.read(schoolRepositoryProvider).submitVideo(id, typed);
-      if (mounted.current) {
-        setTexts((prev) => new Map(prev).set(id, ''));
-        const since = container.queryClient.getQueryState(schoolKeys.currentLessons())?.dataUpdatedAt ?? 0;
-        setOverrides((prev) => new Map(prev).set(id, { since }));
-      }
-      void invalidateSchool(container, schoolKeys.currentLessons());
-      if (mounted.current) setMessage(id, SENT_OK);
-    } catch (e) {
-      if (mounted.current)
-        setMessage(
-          id,
-          e instanceof ApiException ? e.message : 'Не удалось отправить видео. Попробуй ещё раз.',
-        );
-    } finally {
-      submittingRef.current.delete(id);
-      if (mounted.current) setSubmitting(new Set(submittingRef.current));
+    // Sent as typed: the service decides what it accepts.
+    const result = await submitVideo.run(id, typed);
+    if (!mounted.current || result.status === 'busy') return;
+    if (result.status === 'failed') {
+      setMessage(id, writeErrorMessage(result.error, 'Не удалось отправить видео. Попробуй ещё раз.'));
+      return;
     }
+    setTexts((prev) => new Map(prev).set(id, ''));
+    setOverrides((prev) => new Map(prev).set(id, { since }));
+    setMessage(id, SENT_OK);
   };
 
   return (

@@ -6,14 +6,15 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '../../app/hooks';
 import type { CartItem } from '../../data/school/models/school_models';
-import type { SchoolRepository } from '../../data/school/SchoolRepository';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import {
   cartProvider,
   invalidateSchool,
   schoolApiConfigProvider,
   schoolKeys,
-  schoolRepositoryProvider,
+  useCartChange,
+  useClearCart,
+  type CartChange,
 } from '../../providers/school_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { AsyncView } from '../../widgets/AsyncView';
@@ -37,29 +38,24 @@ export function SchoolCartScreen(): React.JSX.Element {
   const cart = useQuery(cartProvider(container));
   const mounted = useIsMounted();
   const snack = useSnackBar({ lift: CART_SNACK_LIFT });
-  // The ref answers at once for a second tap made before the redraw.
-  const busyRef = useRef(new Set<number>());
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  // One change per product at a time; a second tap made before the redraw does nothing.
+  const cartChange = useCartChange();
+  const runChange = cartChange.run;
+  const clearCart = useClearCart();
+  const runClear = clearCart.run;
+  const asking = useRef(false);
 
   const _runUpdate = useCallback(
-    async (lineId: number, change: (repo: SchoolRepository) => Promise<void>) => {
-      if (busyRef.current.has(lineId)) return;
-      busyRef.current.add(lineId);
-      setBusy(new Set(busyRef.current));
-      try {
-        await change(container.read(schoolRepositoryProvider));
-        void invalidateSchool(container, schoolKeys.cart());
-      } catch {
-        if (mounted.current) snack('Не удалось обновить корзину');
-      } finally {
-        busyRef.current.delete(lineId);
-        if (mounted.current) setBusy(new Set(busyRef.current));
-      }
+    async (productId: number, change: CartChange) => {
+      const result = await runChange(productId, change);
+      if (result.status === 'failed' && mounted.current) snack('Не удалось обновить корзину');
     },
-    [container, mounted, snack],
+    [runChange, mounted, snack],
   );
 
   const _clear = useCallback(async () => {
+    if (asking.current) return;
+    asking.current = true;
     const yes = await showDialog(container, {
       title: 'Очистить всю корзину?',
       message: '',
@@ -69,14 +65,11 @@ export function SchoolCartScreen(): React.JSX.Element {
       ],
       dismissValue: false,
     });
+    asking.current = false;
     if (!yes) return;
-    try {
-      await container.read(schoolRepositoryProvider).clearCart();
-      void invalidateSchool(container, schoolKeys.cart());
-    } catch {
-      if (mounted.current) snack('Не удалось очистить корзину');
-    }
-  }, [container, mounted, snack]);
+    const result = await runClear();
+    if (result.status === 'failed' && mounted.current) snack('Не удалось очистить корзину');
+  }, [container, runClear, mounted, snack]);
 
   const hasLines = cart.status === 'success' && cart.data.length > 0;
 
@@ -90,6 +83,8 @@ export function SchoolCartScreen(): React.JSX.Element {
             mode="text"
             textColor={schoolColors.white}
             labelStyle={styles.clearLabel}
+            loading={clearCart.pending}
+            disabled={clearCart.pending}
             onPress={() => void _clear()}
             testID="cart-clear"
           >
@@ -118,11 +113,11 @@ export function SchoolCartScreen(): React.JSX.Element {
                   renderItem={({ item }) => (
                     <_CartItemCard
                       line={item}
-                      busy={busy.has(item.id)}
-                      onMinus={() => void _runUpdate(item.id, (r) => r.removeFromCart(item.productId, 1))}
-                      onPlus={() => void _runUpdate(item.id, (r) => r.addToCart(item.productId))}
+                      busy={cartChange.pending.has(item.productId)}
+                      onMinus={() => void _runUpdate(item.productId, { kind: 'remove', quantity: 1 })}
+                      onPlus={() => void _runUpdate(item.productId, { kind: 'add' })}
                       onDelete={() =>
-                        void _runUpdate(item.id, (r) => r.removeFromCart(item.productId, item.quantity))
+                        void _runUpdate(item.productId, { kind: 'remove', quantity: item.quantity })
                       }
                     />
                   )}

@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '../../app/hooks';
-import { ApiException } from '../../data/api/ApiException';
 import type { CartItem } from '../../data/school/models/school_models';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import {
@@ -12,8 +11,9 @@ import {
   schoolApiConfigProvider,
   schoolKeys,
   schoolMeProvider,
-  schoolRepositoryProvider,
+  usePlaceOrder,
 } from '../../providers/school_providers';
+import { writeErrorMessage } from '../../providers/writes';
 import { fontFamilyFor } from '../../theme/fonts';
 import { AsyncView } from '../../widgets/AsyncView';
 import { showDialog, showSnackBar } from '../../widgets/OverlayHost';
@@ -36,7 +36,8 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
   const [phone, setPhone] = useState('');
   const [city, setCity] = useState('');
   const [address, setAddress] = useState(() => me.data?.deliveryAddress ?? '');
-  const [placing, setPlacing] = useState(false);
+  const placeOrder = usePlaceOrder();
+  const placing = placeOrder.pending;
   const [error, setError] = useState<string | undefined>(undefined);
   const [prefilled, setPrefilled] = useState(() => !!me.data?.deliveryAddress);
   // From the first accepted tap until the order is refused or cancelled: one order at a time,
@@ -81,19 +82,15 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
       inProgress.current = false;
       return;
     }
-    setPlacing(true);
     setError(undefined);
-    try {
-      await container.read(schoolRepositoryProvider).createOrderFromCart(recipient);
-    } catch (e) {
+    // An order whose answer was lost but which the service shows counts as placed here too.
+    const result = await placeOrder.run(recipient);
+    if (result.status === 'busy') return;
+    if (result.status === 'failed') {
       inProgress.current = false;
-      if (!mounted.current) return;
-      setPlacing(false);
-      setError(e instanceof ApiException ? e.message : 'Не удалось оформить заказ. Попробуй ещё раз.');
+      if (mounted.current)
+        setError(writeErrorMessage(result.error, 'Не удалось оформить заказ. Попробуй ещё раз.'));
       return;
-    }
-    for (const key of [schoolKeys.cart(), schoolKeys.orders(), schoolKeys.me(), schoolKeys.transactions()]) {
-      void invalidateSchool(container, key);
     }
     if (mounted.current) navigation.pop(2);
     showSnackBar(container, 'Заказ оформлен', { lift: SHELL_SNACK_LIFT });

@@ -2,15 +2,15 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '../../app/hooks';
-import { ApiException } from '../../data/api/ApiException';
 import type { SchoolOrder } from '../../data/school/models/school_models';
 import type { OrderUpdate } from '../../data/school/SchoolRepository';
 import {
   invalidateSchool,
   schoolKeys,
   schoolOrdersProvider,
-  schoolRepositoryProvider,
+  useUpdateOrder,
 } from '../../providers/school_providers';
+import { writeErrorMessage } from '../../providers/writes';
 import { fontFamilyFor } from '../../theme/fonts';
 import { AsyncView } from '../../widgets/AsyncView';
 import { useSnackBar } from '../../widgets/OverlayHost';
@@ -66,7 +66,8 @@ export function SchoolOrdersScreen(): React.JSX.Element {
   const snack = useSnackBar();
   const orders = useQuery(schoolOrdersProvider(container));
   const [editedId, setEditedId] = useState<number | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const updateOrder = useUpdateOrder();
+  const saving = updateOrder.pending;
   const [fields, setFields] = useState<Fields>(EMPTY);
 
   const _startEdit = (order: SchoolOrder) => {
@@ -84,24 +85,16 @@ export function SchoolOrdersScreen(): React.JSX.Element {
   };
 
   const _save = async (order: SchoolOrder) => {
-    setSaving(true);
     const update = changedFields(order, fields);
     if (Object.keys(update).length === 0) {
-      setSaving(false);
       setEditedId(undefined);
       return;
     }
-    try {
-      await container.read(schoolRepositoryProvider).updateOrder(order.id, update);
-      void invalidateSchool(container, schoolKeys.orders());
-      if (!mounted.current) return;
-      setSaving(false);
-      setEditedId(undefined);
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      snack(e instanceof ApiException ? e.message : 'Не удалось обновить заказ. Попробуй ещё раз.');
-    }
+    // A refused change also brings the list again, so the chip shows the order's real status.
+    const result = await updateOrder.run(order.id, update);
+    if (!mounted.current || result.status === 'busy') return;
+    if (result.status === 'done') setEditedId(undefined);
+    else snack(writeErrorMessage(result.error, 'Не удалось обновить заказ. Попробуй ещё раз.'));
   };
 
   return (

@@ -9,7 +9,7 @@ import {
   invalidateSchool,
   schoolKeys,
   schoolMeProvider,
-  schoolRepositoryProvider,
+  useSaveSchoolProfile,
 } from '../../providers/school_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { AsyncView } from '../../widgets/AsyncView';
@@ -38,7 +38,8 @@ export function SchoolProfileScreen(): React.JSX.Element {
   const [tiktok, setTiktok] = useState('');
   const [address, setAddress] = useState('');
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saveProfile = useSaveSchoolProfile();
+  const saving = saveProfile.pending;
   const [age, setAge] = useState<AgeAnswer>(undefined);
 
   const _startEditing = (user: SchoolUser) => {
@@ -51,19 +52,10 @@ export function SchoolProfileScreen(): React.JSX.Element {
   const _cancelEditing = () => setEditing(false);
 
   const _save = async () => {
-    setSaving(true);
-    try {
-      await container.read(schoolRepositoryProvider).updateMe(address.trim(), age, tiktok.trim());
-      await invalidateSchool(container, schoolKeys.me());
-      if (mounted.current) {
-        setEditing(false);
-        setSaving(false);
-      }
-    } catch {
-      if (!mounted.current) return;
-      setSaving(false);
-      snack('Не удалось сохранить изменения');
-    }
+    const result = await saveProfile.run(address.trim(), age, tiktok.trim());
+    if (!mounted.current || result.status === 'busy') return;
+    if (result.status === 'done') setEditing(false);
+    else snack('Не удалось сохранить изменения');
   };
 
   const _socialsCard = (user: SchoolUser) =>

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '../../app/hooks';
@@ -9,8 +9,8 @@ import { authControllerProvider } from '../../providers/auth_controller';
 import {
   invalidateSchool,
   schoolKeys,
-  schoolRepositoryProvider,
   supportMessagesProvider,
+  useSendSupportMessage,
 } from '../../providers/school_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { AsyncView } from '../../widgets/AsyncView';
@@ -65,24 +65,15 @@ function _Conversation(): React.JSX.Element {
   const mounted = useIsMounted();
   const messages = useQuery(supportMessagesProvider(container));
   const [text, setText] = useState('');
-  const sending = useRef(false);
-  const [, setSendingShown] = useState(false);
+  const send = useSendSupportMessage();
 
   const _send = async () => {
     const trimmed = text.trim();
-    if (trimmed === '' || sending.current) return;
-    sending.current = true;
-    setSendingShown(true);
-    try {
-      await container.read(schoolRepositoryProvider).sendSupportMessage(trimmed);
-      if (mounted.current) setText('');
-      void invalidateSchool(container, schoolKeys.supportMessages());
-    } catch {
-      // Nothing is shown; the text stays for another try.
-    } finally {
-      sending.current = false;
-      if (mounted.current) setSendingShown(false);
-    }
+    if (trimmed === '') return;
+    // A lost answer whose message the service shows counts as sent.
+    const result = await send.run(trimmed);
+    // After a failure the text stays for another try.
+    if (result.status === 'done' && mounted.current) setText('');
   };
 
   const composerBottom = insets.bottom + 76;
@@ -116,7 +107,7 @@ function _Conversation(): React.JSX.Element {
         onChangeText={setText}
         onSend={() => void _send()}
         attachments={[]}
-        style={[styles.composer, { bottom: composerBottom }]}
+        style={[styles.composer, { bottom: composerBottom }, send.pending && styles.sending]}
         testID="chat-composer"
       />
     </View>
@@ -146,6 +137,7 @@ const styles = StyleSheet.create({
   conversation: { flex: 1 },
   messages: { flex: 1 },
   composer: { position: 'absolute', left: 14, right: 14 },
+  sending: { opacity: 0.6 },
   bubbleRow: { flexDirection: 'row', marginVertical: 4 },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
   mine: { backgroundColor: schoolColors.balanceBlue, borderBottomRightRadius: 4 },
