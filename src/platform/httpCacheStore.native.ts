@@ -30,5 +30,8 @@ export async function createHttpCacheStore(): Promise<HttpCacheStore> {
       const file = fileFor(key);
       if (file.exists) file.delete();
     },
+    async clear() {
+      for (const entry of folder.list()) entry.delete();
+    },
   };
 }

@@ -14,6 +14,7 @@ export async function createHttpCacheStore(): Promise<HttpCacheStore> {
     get: async (key) => (await opened).get(key),
     set: async (key, value) => (await opened).set(key, value),
     remove: async (key) => (await opened).remove(key),
+    clear: async () => (await opened).clear(),
   };
 }
 
@@ -26,6 +27,9 @@ export function memoryHttpCacheStore(): HttpCacheStore {
     },
     remove: async (key) => {
       entries.delete(key);
+    },
+    clear: async () => {
+      entries.clear();
     },
   };
 }
@@ -63,6 +67,9 @@ function indexedDbStore(db: IDBDatabase): HttpCacheStore {
     },
     async remove(key) {
       await run('readwrite', (store) => store.delete(key));
+    },
+    async clear() {
+      await run('readwrite', (store) => store.clear());
     },
   };
 }

@@ -1,7 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useContainer, useHolder } from '../app/hooks';
 import { KEYBOARD_WARM_UP } from '../platform/keyboard';
+import { authControllerProvider } from '../providers/auth_controller';
+import { fontFamilyFor } from '../theme/fonts';
 import { palette } from '../theme/palette';
+
+export const SPLASH_TEXTS = {
+  title: 'Не удалось проверить вход',
+  hint: 'Вы остаётесь в аккаунте. Попробуем ещё раз, как только сервер ответит.',
+  retry: 'Повторить',
+} as const;
 
 // The platform's text input is started once per process, so the first real field opens fast.
 let keyboardWarmedUp = !KEYBOARD_WARM_UP;
@@ -55,6 +64,7 @@ export function SplashScreen(): React.JSX.Element {
         accessibilityIgnoresInvertColors
         accessible={false}
       />
+      <StartProblem />
       {warmUp ? (
         <TextInput
           ref={input}
@@ -69,7 +79,61 @@ export function SplashScreen(): React.JSX.Element {
   );
 }
 
+/**
+ * Shown while the stored sign-in cannot be checked (no connection, the service failing): the
+ * member learns why the app waits and can try again at once.
+ */
+function StartProblem(): React.JSX.Element | null {
+  const container = useContainer();
+  const problem = useHolder(authControllerProvider, (s) => (s.status === 'unknown' ? s.problem : undefined));
+  if (problem === undefined) return null;
+  return (
+    <View style={styles.problem} accessibilityRole="alert" testID="splash-problem">
+      <Text style={styles.problemTitle}>{SPLASH_TEXTS.title}</Text>
+      <Text style={styles.problemText} testID="splash-problem-message">
+        {problem}
+      </Text>
+      <Text style={styles.problemText}>{SPLASH_TEXTS.hint}</Text>
+      <Pressable
+        onPress={() => container.read(authControllerProvider).retryBootstrap()}
+        style={styles.retry}
+        accessibilityRole="button"
+        testID="splash-retry"
+      >
+        <Text style={styles.retryText}>{SPLASH_TEXTS.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.brandRed },
+  problem: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 64,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+  },
+  problemTitle: { fontFamily: fontFamilyFor(600), fontSize: 16, color: palette.text, textAlign: 'center' },
+  problemText: {
+    marginTop: 8,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 14,
+    color: palette.secondaryText,
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: 16,
+    minHeight: 44,
+    paddingHorizontal: 28,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: palette.brandRed,
+  },
+  retryText: { fontFamily: fontFamilyFor(600), fontSize: 15, color: palette.white },
   warmUp: { position: 'absolute', width: 1, height: 1, fontSize: 1, opacity: 0, color: 'transparent' },
 });

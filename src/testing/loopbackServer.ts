@@ -26,7 +26,10 @@ export interface LoopbackServer {
 }
 
 /** A tiny HTTP server on 127.0.0.1 for data-layer tests; records every request it gets. */
-export async function startLoopbackServer(handler: LoopbackHandler): Promise<LoopbackServer> {
+export async function startLoopbackServer(
+  handler: LoopbackHandler,
+  options: { port?: number } = {},
+): Promise<LoopbackServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -54,7 +57,7 @@ export async function startLoopbackServer(handler: LoopbackHandler): Promise<Loo
       });
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

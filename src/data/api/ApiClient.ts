@@ -54,6 +54,11 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 type AuthRequestConfig = InternalAxiosRequestConfig & { retried?: boolean };
 
 const AUTH_PREFIX = '/auth/';
+/**
+ * Answers to a renewal that mean the refresh token is no good: the service's refusals (400,
+ * 401, 403, 422, ...), not "busy" (408, 429).
+ */
+const isRefusal = (status: number) => status >= 400 && status < 500 && status !== 408 && status !== 429;
 const isAuthPath = (url: string | undefined) => (url ?? '').startsWith(AUTH_PREFIX);
 
 /**
@@ -299,9 +304,9 @@ export class ApiClient {
   }
 
   /**
-   * Renews the pair. Only an answer of the service that refuses the refresh token (a 4xx) ends
-   * the pair; when the service cannot be reached, fails itself or sends an unreadable answer,
-   * the pair is kept and the next 401 tries again.
+   * Renews the pair. Only an answer of the service that refuses the refresh token (a 4xx other
+   * than 408 and 429) ends the pair; when the service cannot be reached, is busy (408, 429), fails itself or
+   * sends an unreadable answer, the pair is kept and the next 401 tries again.
    */
   private async _tryRefresh(): Promise<Renewal> {
     let refreshToken: string | undefined;
@@ -318,7 +323,7 @@ export class ApiClient {
       data = (await this.refreshHttp.post<unknown>('/auth/refresh', { refresh_token: refreshToken })).data;
     } catch (failure) {
       const status = axios.isAxiosError(failure) ? failure.response?.status : undefined;
-      if (status !== undefined && status >= 400 && status < 500) {
+      if (status !== undefined && isRefusal(status)) {
         await this.clearQuietly();
         return { kind: 'refused' };
       }

@@ -16,6 +16,8 @@ export interface HttpCacheStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Deletes every entry. */
+  clear(): Promise<void>;
 }
 
 /** What `ApiClient` needs to install the response cache. */
@@ -28,6 +30,12 @@ export interface ResponseCacheOptions {
    * is dropped as well, since the service has replaced it with one that must not be kept.
    */
   readonly discardPending: (key: string) => Promise<void>;
+  /**
+   * Empties the store when a session ends or another member's begins: the key is the address
+   * alone, so a stored answer (and its validators) would stand in for whoever asks next.
+   * Requests under way at that moment store nothing; lookups wait until the store is empty.
+   */
+  readonly clear: () => Promise<void>;
 }
 
 /** Longest life of a stored answer, whatever its own directives say. */
@@ -48,9 +56,13 @@ type StoredValue = CachedStorageValue | StaleStorageValue;
  */
 export function createResponseCacheOptions(store: HttpCacheStore): ResponseCacheOptions {
   const pending = new Map<string, StorageValue>();
+  // Counts the times the store was emptied: a write that started before one is dropped.
+  let epoch = 0;
+  let clearing: Promise<void> = Promise.resolve();
 
   // A broken cache must never break a request: store failures read as "nothing stored".
   const readStored = async (key: string): Promise<StoredValue | undefined> => {
+    await clearing;
     let text: string | undefined;
     try {
       text = await store.get(key);
@@ -72,7 +84,9 @@ export function createResponseCacheOptions(store: HttpCacheStore): ResponseCache
       // Left for the next write or the age limit.
     }
   };
-  const writeStored = async (key: string, value: StoredValue): Promise<void> => {
+  const writeStored = async (key: string, value: StoredValue, at: number): Promise<void> => {
+    await clearing;
+    if (at !== epoch) return;
     try {
       await store.set(key, JSON.stringify(value));
     } catch {
@@ -87,30 +101,40 @@ export function createResponseCacheOptions(store: HttpCacheStore): ResponseCache
         pending.set(key, value);
         return;
       }
+      const at = epoch;
       const previous = pending.get(key);
       pending.delete(key);
       // A JSON answer that does not decode (cut short on the way) would be served again and
       // again, revalidated by its validators; the entry stored before it stays instead.
       if ((value.state === 'cached' || value.state === 'stale') && !decodes(value.data)) return;
       if (value.state === 'cached') {
+        // An answer is stored only for a request that asked for it after the last emptying:
+        // one sent for the member before stores nothing.
+        if (!previous) return;
         const headers = plainHeaders(value.data.headers);
         if (!hasCachingDirectives(headers)) {
           await removeStored(key);
           return;
         }
-        await writeStored(key, { ...value, data: { ...value.data, headers } });
+        await writeStored(key, { ...value, data: { ...value.data, headers } }, at);
         return;
       }
       if (value.state === 'stale') {
         // Written when an expired entry turns stale and when it is served after an error; the
         // latter stamps the current time, so keep the time the body was really fetched.
-        const fetchedAt = previous?.createdAt ?? (await readStored(key))?.createdAt ?? value.createdAt;
+        const fetchedAt = previous?.createdAt ?? (await readStored(key))?.createdAt;
+        // Emptied meanwhile: nothing to bring back.
+        if (fetchedAt === undefined || at !== epoch) return;
         const headers = plainHeaders(value.data.headers);
-        await writeStored(key, {
-          ...value,
-          createdAt: Math.min(fetchedAt, value.createdAt),
-          data: { ...value.data, headers },
-        });
+        await writeStored(
+          key,
+          {
+            ...value,
+            createdAt: Math.min(fetchedAt, value.createdAt),
+            data: { ...value.data, headers },
+          },
+          at,
+        );
         return;
       }
       // 'must-revalidate' is only ever returned by the library, never written.
@@ -122,6 +146,18 @@ export function createResponseCacheOptions(store: HttpCacheStore): ResponseCache
     },
   });
 
+  const clear = (): Promise<void> => {
+    epoch++;
+    pending.clear();
+    const previous = clearing;
+    clearing = previous.then(() =>
+      store.clear().catch(() => {
+        // Entries that could not be deleted still age out; nothing else can be done here.
+      }),
+    );
+    return clearing;
+  };
+
   return {
     storage,
     discardPending: async (key) => {
@@ -129,6 +165,7 @@ export function createResponseCacheOptions(store: HttpCacheStore): ResponseCache
       pending.delete(key);
       await removeStored(key);
     },
+    clear,
   };
 }
 

@@ -3,7 +3,7 @@ import { override } from '../../app/AppContainer';
 import { TokenStorage } from '../../data/api/TokenStorage';
 import { PushService } from '../../data/push/PushService';
 import { createTestContainer } from '../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
+import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../testing/loopbackServer';
 import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
 import { authControllerProvider } from '../auth_controller';
 import { hiddenContentProvider } from '../moderation_providers';
@@ -72,7 +72,9 @@ describe('AuthController', () => {
   });
 
   it('with a failing fetch clears the tokens and leaves the tab alone', async () => {
-    server.handle((req) => (req.path === '/auth/refresh' ? { status: 401, json: { detail: 'нет' } } : { status: 401, json: {} }));
+    server.handle((req) =>
+      req.path === '/auth/refresh' ? { status: 401, json: { detail: 'нет' } } : { status: 401, json: {} },
+    );
     const auth = await make(['a1', 'r1']);
     await auth.bootstrap();
     expect(auth.state.status).toBe('guest');
@@ -81,6 +83,51 @@ describe('AuthController', () => {
     expect(container.read(mainTabProvider).state).toBe(0);
     expect(push.registered).toBe(0);
   });
+
+  it.each<[string, LoopbackReply]>([
+    ['a 500 page', { status: 500, text: '<h1>500</h1>', headers: { 'content-type': 'text/html' } }],
+    ['a 503 with a detail', { status: 503, json: { detail: 'Сервис недоступен' } }],
+    ['a 408', { status: 408, json: { detail: 'Время ожидания истекло' } }],
+    ['a 429', { status: 429, json: { detail: 'Слишком много запросов' } }],
+    ['a cut answer', { text: '{"id": 2, "ema', headers: { 'content-type': 'application/json' } }],
+  ])(
+    'a start-up fetch answered with %s keeps the pair, says why, and signs in once the service answers',
+    async (_l, reply) => {
+      server.handle(() => reply);
+      const auth = await make(['a1', 'r1']);
+      const started = auth.bootstrap();
+      for (let i = 0; i < 100 && auth.state.problem === undefined; i++)
+        await new Promise((r) => setTimeout(r, 10));
+
+      expect(auth.state.status).toBe('unknown');
+      expect(auth.state.problem).toEqual(expect.any(String));
+      expect(await store.getItem('refresh_token')).toBe('r1');
+      expect(await container.read(tokenStorageProvider).hasTokens()).toBe(true);
+
+      server.handle(() => ({ json: me }));
+      auth.retryBootstrap();
+      await started;
+      expect(auth.state.status).toBe('authenticated');
+      expect(auth.state.user?.id).toBe(2);
+      expect(push.registered).toBe(1);
+    },
+  );
+
+  it('a start-up with the service unreachable keeps the pair and tries again on its own', async () => {
+    const auth = await make(['a1', 'r1']);
+    const address = server.url;
+    await server.close();
+    const started = auth.bootstrap();
+    for (let i = 0; i < 100 && auth.state.problem === undefined; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(auth.state.problem).toBe('Нет соединения с сервером');
+    expect(await store.getItem('access_token')).toBe('a1');
+
+    // The service comes back on the same address; the timer's attempt signs the member in.
+    server = await startLoopbackServer(() => ({ json: me }), { port: Number(new URL(address).port) });
+    await started;
+    expect(auth.state.status).toBe('authenticated');
+  }, 15_000);
 
   it('a sign-in whose user fetch fails is authenticated without user and still starts push', async () => {
     const auth = await make();
@@ -107,7 +154,11 @@ describe('AuthController', () => {
   it('a logout whose service call fails clears the tokens, stays signed in and passes the error on', async () => {
     const auth = await make(['a1', 'r1']);
     await auth.bootstrap();
-    server.handle(() => ({ status: 500, text: '<html>oops</html>', headers: { 'content-type': 'text/html' } }));
+    server.handle(() => ({
+      status: 500,
+      text: '<html>oops</html>',
+      headers: { 'content-type': 'text/html' },
+    }));
     await expect(auth.logout()).rejects.toMatchObject({ message: 'Что-то пошло не так', statusCode: 500 });
     expect(auth.state.status).toBe('authenticated');
     expect(await container.read(tokenStorageProvider).hasTokens()).toBe(false);

@@ -7,12 +7,12 @@ import type { AppContainer } from '../../app/AppContainer';
 import { useContainer, useHolder } from '../../app/hooks';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { authControllerProvider } from '../../providers/auth_controller';
-import { usersRepositoryProvider } from '../../providers/providers';
+import { writeErrorMessage } from '../../providers/writes';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { Avatar } from '../../widgets/Avatar';
 import { BackButton } from '../../widgets/BackButton';
-import { showDialog } from '../../widgets/OverlayHost';
+import { showDialog, useSnackBar } from '../../widgets/OverlayHost';
 import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
 import { RedWaveBottom, RedWaveTop } from '../../widgets/RedWave';
 import { useStillShown } from '../auth/useStillShown';
@@ -58,6 +58,7 @@ export function SettingsScreen(): React.JSX.Element {
   const stillShown = useStillShown();
   const user = useHolder(authControllerProvider, (s) => s.user);
   const leaving = useRef(false);
+  const showSnack = useSnackBar();
 
   const backToStart = useCallback(() => {
     if (stillShown()) navigation.popToTop();
@@ -94,17 +95,16 @@ export function SettingsScreen(): React.JSX.Element {
     if (!yes || leaving.current) return;
     leaving.current = true;
     try {
-      try {
-        await c.read(usersRepositoryProvider).deleteAccount();
-      } catch {
-        // Signed out all the same.
-      }
-      await _endSession(c);
+      // Only a deletion the service confirmed ends the session; a failed one leaves the member
+      // signed in on this page and says why.
+      await c.read(authControllerProvider).deleteAccount();
       backToStart();
+    } catch (error) {
+      if (stillShown()) showSnack(writeErrorMessage(error));
     } finally {
       leaving.current = false;
     }
-  }, [backToStart, c]);
+  }, [backToStart, c, showSnack, stillShown]);
 
   const openPhotoSheet = (isAvatar: boolean) =>
     showPhotoEditSheet({

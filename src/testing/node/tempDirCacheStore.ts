@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -38,6 +38,9 @@ export async function createHttpCacheStore(): Promise<TempDirCacheStore> {
       await unlink(fileFor(key)).catch((error: NodeJS.ErrnoException) => {
         if (error.code !== 'ENOENT') throw error;
       });
+    },
+    async clear() {
+      for (const name of await readdir(dir)) await rm(join(dir, name), { force: true });
     },
     dispose: () => rm(root, { recursive: true, force: true }),
   };

@@ -35,6 +35,8 @@ describe('ApiClient renewal failures', () => {
       500,
     ],
     ['a 503 with a detail', { status: 503, json: { detail: 'Сервис недоступен' } }, 'Сервис недоступен', 503],
+    ['a 408', { status: 408, json: { detail: 'Время ожидания истекло' } }, 'Время ожидания истекло', 408],
+    ['a 429', { status: 429, json: { detail: 'Слишком много запросов' } }, 'Слишком много запросов', 429],
     [
       'a cut-short body',
       { text: '{"access_tok', headers: { 'content-type': 'application/json' } },

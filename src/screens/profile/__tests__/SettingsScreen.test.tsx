@@ -25,11 +25,12 @@ const unreachableClient = {
 
 class FakeUsers {
   deleted = 0;
+  deleteFails = true;
   coverDeletes = 0;
   me = UserOut.fromJson({ id: 2, email: 'anna@kestrovan.test', first_name: 'Анна' });
   async deleteAccount(): Promise<void> {
     this.deleted++;
-    throw offline();
+    if (this.deleteFails) throw offline();
   }
   async deleteCover(): Promise<UserOut> {
     this.coverDeletes++;
@@ -91,7 +92,7 @@ describe('settings', () => {
     expect(container!.read(authControllerProvider).state.user).toBe(before);
   });
 
-  it('cancelling the deletion keeps everything; confirming it offline still signs out to the first page', async () => {
+  it('cancelling keeps everything; a deletion that failed says why and keeps the member signed in; a confirmed one signs out', async () => {
     const { navigation } = await openSettings({ id: 2 });
     const auth = container!.read(authControllerProvider);
 
@@ -106,10 +107,18 @@ describe('settings', () => {
 
     fireEvent.press(screen.getByTestId('settings-delete-account'));
     fireEvent.press(await screen.findByTestId('delete-account-confirm'));
-    await waitFor(() => expect(auth.state.status).toBe('guest'));
+    expect(await screen.findByText('Нет соединения с сервером')).toBeTruthy();
     expect(users.deleted).toBe(1);
+    expect(auth.state.status).toBe('authenticated');
+    expect(await tokens.hasTokens()).toBe(true);
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+
+    users.deleteFails = false;
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    fireEvent.press(await screen.findByTestId('delete-account-confirm'));
+    await waitFor(() => expect(auth.state.status).toBe('guest'));
+    expect(users.deleted).toBe(2);
     expect(await tokens.hasTokens()).toBe(false);
     await waitFor(() => expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']));
-    expect(screen.queryByText('Нет соединения с сервером')).toBeNull();
   });
 });

@@ -1,0 +1,199 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { readCodeFromOutbox } from '../../../dev-services/testing';
+import { startServices, type RunningServices } from '../../../dev-services/start';
+import type { AppContainer } from '../../app/AppContainer';
+import { override } from '../../app/AppContainer';
+import { ApiException } from '../../data/api/ApiException';
+import { createResponseCacheOptions } from '../../data/api/responseCache';
+import { TokenStorage } from '../../data/api/TokenStorage';
+import { PushService } from '../../data/push/PushService';
+import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
+import { createTestContainer } from '../../testing/createTestContainer';
+import { startFaultProxy, type FaultProxy } from '../../testing/node/faultProxy';
+import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
+import { createHttpCacheStore, type TempDirCacheStore } from '../../testing/node/tempDirCacheStore';
+import { authControllerProvider } from '../auth_controller';
+import { notificationsRepositoryProvider, pushServiceProvider } from '../notifications_providers';
+import { authRepositoryProvider, usersRepositoryProvider } from '../providers';
+import { schoolApiConfigProvider, schoolMeProvider } from '../school_providers';
+import { trackerKeys, trackerTodayProvider } from '../tracker_providers';
+
+class QuietPush extends PushService {
+  override async register(): Promise<void> {}
+  override async unregister(): Promise<void> {}
+}
+
+const ANNA = 'anna@kestrovan.test';
+const NEWCOMER = 'boris.member-data@kestrovan.test';
+
+/** Until `check` holds, for at most a second. */
+async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+  for (const end = Date.now() + 1000; Date.now() < end;) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return check();
+}
+
+/** One phone, two members: what the first one read must never reach the second. */
+describe('member data on a shared device', () => {
+  let services: RunningServices;
+  let main: FaultProxy;
+  let school: FaultProxy;
+  let store: TempDirCacheStore;
+  let container: AppContainer;
+
+  beforeAll(async () => {
+    services = await startServices({ mainPort: 0, schoolPort: 0, log: () => undefined });
+  });
+  afterAll(() => services.close());
+
+  beforeEach(async () => {
+    await fetch(`${services.main.url}/dev/reset`, { method: 'POST' });
+    main = await startFaultProxy(services.main.url);
+    school = await startFaultProxy(services.school.url);
+    store = await createHttpCacheStore();
+    container = createTestContainer({
+      baseUrl: main.url,
+      tokenStorage: new TokenStorage(new MemorySecureStore()),
+      cacheOptions: createResponseCacheOptions(store),
+      overrides: [
+        override(pushServiceProvider, new QuietPush()),
+        override(schoolApiConfigProvider, SchoolApiConfig.fromOrigin(school.url)),
+      ],
+    });
+  });
+  afterEach(async () => {
+    container.dispose();
+    await Promise.all([main.close(), school.close(), store.dispose()]);
+  });
+
+  const auth = () => container.read(authControllerProvider);
+  const stored = async () => (await readdir(store.dir)).length;
+
+  async function signIn(email: string): Promise<void> {
+    const repo = container.read(authRepositoryProvider);
+    await repo.requestCode(email);
+    await repo.verifyCode(email, await readCodeFromOutbox(services.main.url, email));
+    await auth().onLoggedIn();
+  }
+
+  /** What a member's screens read: the own user, the bell list, the diary. */
+  async function readAsMember(): Promise<void> {
+    await container.read(usersRepositoryProvider).me();
+    await container.read(notificationsRepositoryProvider).list();
+    await container.queryClient.fetchQuery(trackerTodayProvider(container));
+  }
+
+  const failure = async (call: Promise<unknown>) =>
+    call.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+  it('B, offline right after signing in, is shown none of what A read; nothing of A is stored after sign-out', async () => {
+    await signIn(ANNA);
+    await readAsMember();
+    expect(auth().state.user?.email).toBe(ANNA);
+    expect(await stored()).toBeGreaterThan(0);
+
+    await auth().logout();
+    expect(await eventually(async () => (await stored()) === 0)).toBe(true);
+    expect(container.queryClient.getQueriesData({ queryKey: trackerKeys.all })).toHaveLength(0);
+
+    // B signs in, then every GET fails on the way.
+    const repo = container.read(authRepositoryProvider);
+    await repo.requestCode(NEWCOMER);
+    await repo.verifyCode(NEWCOMER, await readCodeFromOutbox(services.main.url, NEWCOMER));
+    main.fault = (r) => (r.method === 'GET' ? 'drop' : 'pass');
+    await auth().onLoggedIn();
+
+    expect(auth().state.status).toBe('authenticated');
+    expect(auth().state.user).toBeUndefined();
+    for (const call of [
+      container.read(usersRepositoryProvider).me(),
+      container.read(notificationsRepositoryProvider).list(),
+      container.queryClient.fetchQuery(trackerTodayProvider(container)),
+    ]) {
+      expect(await failure(call)).toEqual(new ApiException('Нет соединения с сервером'));
+    }
+  });
+
+  it('B online never sends the validators of what A stored, and gets their own answers', async () => {
+    await signIn(ANNA);
+    await readAsMember();
+    await auth().logout();
+    const sentBefore = main.requests.length;
+
+    await signIn(NEWCOMER);
+    await readAsMember();
+
+    expect(auth().state.user?.email).toBe(NEWCOMER);
+    // The first time B asks for an address, nothing stored may stand behind the question.
+    const firstAsks = new Map<string, (typeof main.requests)[number]>();
+    for (const r of main.requests.slice(sentBefore)) {
+      if (r.method === 'GET' && !firstAsks.has(r.url)) firstAsks.set(r.url, r);
+    }
+    expect(firstAsks.size).toBeGreaterThan(0);
+    expect(
+      [...firstAsks.values()].filter((r) => r.headers['if-none-match'] !== undefined).map((r) => r.url),
+    ).toEqual([]);
+  });
+
+  it('keeps nothing of the member after the account is deleted', async () => {
+    await signIn(NEWCOMER);
+    await readAsMember();
+    expect(await stored()).toBeGreaterThan(0);
+
+    await auth().deleteAccount();
+
+    expect(auth().state.status).toBe('guest');
+    expect(await eventually(async () => (await stored()) === 0)).toBe(true);
+  });
+
+  it('a deletion whose request fails keeps the member signed in, with everything as it was', async () => {
+    await signIn(NEWCOMER);
+    main.fault = (r) => (r.method === 'DELETE' ? 'drop' : 'pass');
+
+    const error = await failure(auth().deleteAccount());
+
+    expect(error).toEqual(new ApiException('Нет соединения с сервером'));
+    expect(auth().state.status).toBe('authenticated');
+    main.fault = () => 'pass';
+    expect((await container.read(usersRepositoryProvider).me()).email).toBe(NEWCOMER);
+  });
+
+  it('never stores the school link, whatever its headers', async () => {
+    main.answerHeaders = (r, headers) =>
+      r.path === '/services/bloggers/link'
+        ? { ...headers, 'cache-control': 'private, max-age=600', etag: '"link-1"' }
+        : headers;
+    await signIn(ANNA);
+    const observer = new QueryObserver(container.queryClient, schoolMeProvider(container));
+    const unsubscribe = observer.subscribe(() => undefined);
+    await eventually(async () => observer.getCurrentResult().status === 'success');
+    expect(observer.getCurrentResult().status).toBe('success');
+    const entries = await Promise.all(
+      (await readdir(store.dir)).map((name) => readFile(join(store.dir, name), 'utf8')),
+    );
+    expect(main.requests.some((r) => r.path === '/services/bloggers/link')).toBe(true);
+    expect(entries.filter((text) => text.includes('/services/bloggers/link'))).toEqual([]);
+    unsubscribe();
+  });
+
+  it('sends nothing to the school after sign-out, although its header was on screen', async () => {
+    await signIn(ANNA);
+    const observer = new QueryObserver(container.queryClient, schoolMeProvider(container));
+    const unsubscribe = observer.subscribe(() => undefined);
+    expect(await eventually(async () => observer.getCurrentResult().status === 'success')).toBe(true);
+    const sentBefore = school.requests.length;
+
+    await auth().logout();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(school.requests.slice(sentBefore).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    unsubscribe();
+  });
+});

@@ -1,0 +1,107 @@
+import http, { type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** What the proxy does with one request. */
+export type ProxyFault =
+  /** Forwarded, answered as the service answered. */
+  | 'pass'
+  /** Never forwarded: the connection is closed (the service never saw it). */
+  | 'drop'
+  /** Forwarded and processed by the service, then the connection is closed without an answer. */
+  | 'lose'
+  /** Forwarded and processed, then answered with half of the service's body. */
+  | 'cut';
+
+export interface ProxiedRequest {
+  readonly method: string;
+  /** Path and query, as sent. */
+  readonly url: string;
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+  /** The service's status, absent when the request was dropped. */
+  status?: number;
+}
+
+export interface FaultProxy {
+  /** "http://127.0.0.1:<port>" */
+  readonly url: string;
+  /** Every request that reached the proxy, in order. */
+  readonly requests: ProxiedRequest[];
+  /** Decides the fate of each request; every request passes until it is set. */
+  fault: (request: ProxiedRequest) => ProxyFault;
+  /** Changes the headers of the service's answer on the way (a service with other habits). */
+  answerHeaders: (request: ProxiedRequest, headers: IncomingHttpHeaders) => IncomingHttpHeaders;
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback proxy in front of a real service that can break the way a bad line does: before
+ * the service sees a request, or after it stored a write and before the answer arrives.
+ */
+export async function startFaultProxy(target: string): Promise<FaultProxy> {
+  const upstream = new URL(target);
+  const requests: ProxiedRequest[] = [];
+  const proxy: FaultProxy = {
+    url: '',
+    requests,
+    fault: () => 'pass',
+    answerHeaders: (_request, headers) => headers,
+    close: async () => undefined,
+  };
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const url = req.url ?? '/';
+      const request: ProxiedRequest = {
+        method: req.method ?? 'GET',
+        url,
+        path: new URL(url, 'http://127.0.0.1').pathname,
+        headers: req.headers,
+        body: body.toString('utf8'),
+      };
+      requests.push(request);
+      const fault = proxy.fault(request);
+      if (fault === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      const out = http.request(
+        { host: upstream.hostname, port: upstream.port, method: req.method, path: url, headers: req.headers },
+        (answer) => {
+          const parts: Buffer[] = [];
+          answer.on('data', (c: Buffer) => parts.push(c));
+          answer.on('end', () => {
+            request.status = answer.statusCode;
+            if (fault === 'lose') {
+              req.socket.destroy();
+              return;
+            }
+            let text = Buffer.concat(parts);
+            if (fault === 'cut') text = text.subarray(0, Math.max(1, Math.floor(text.length / 2)));
+            const headers = {
+              ...proxy.answerHeaders(request, answer.headers),
+              'content-length': String(text.length),
+            };
+            res.writeHead(answer.statusCode ?? 502, headers);
+            res.end(text);
+          });
+        },
+      );
+      out.on('error', () => req.socket.destroy());
+      out.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return Object.assign(proxy, {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  });
+}
