@@ -406,12 +406,16 @@ const SCHOOL_LISTS = [
 
 /**
  * Drops every piece of school state so nothing of the previous member is used: a new token
- * holder (and with it a new client and repository), and every school list back to loading;
- * the ones on screen fetch again at once.
+ * holder (and with it a new client and repository), and every school list back to loading.
+ * The ones on screen fetch again at once while someone is signed in; for a guest only the
+ * catalogue does (the member's lists would only be refused without a token).
  */
 export function resetSchoolState(container: AppContainer): void {
   container.invalidate(schoolSessionProvider);
+  const signedIn = container.read(authControllerProvider).state.status === 'authenticated';
   for (const key of SCHOOL_LISTS) {
-    void container.queryClient.resetQueries({ queryKey: key(), exact: true });
+    const filters = { queryKey: key(), exact: true };
+    if (signedIn || key === schoolKeys.catalog) void container.queryClient.resetQueries(filters);
+    else container.queryClient.getQueryCache().find(filters)?.reset();
   }
 }
