@@ -1,0 +1,310 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+import { override, type AppContainer } from '../../app/AppContainer';
+import { ApiException } from '../../data/api/ApiException';
+import { TokenStorage } from '../../data/api/TokenStorage';
+import { PushService } from '../../data/push/PushService';
+import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
+import { createTestContainer } from '../../testing/createTestContainer';
+import { failureOf } from '../../testing/node/apiTestKit';
+import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
+import { startServices, type RunningServices } from '../../../dev-services/start';
+import { DEMO_EMAIL } from '../../../dev-services/main/seed';
+import { signIn } from '../../../dev-services/testing';
+import { authControllerProvider } from '../auth_controller';
+import { pushServiceProvider } from '../notifications_providers';
+import {
+  cartProvider,
+  changeCart,
+  placeOrder,
+  schoolApiConfigProvider,
+  schoolMeProvider,
+  schoolOrdersProvider,
+  sendSupportMessage,
+  submitVideo,
+  supportMessagesProvider,
+  updateOrder,
+} from '../school_providers';
+
+// School writes against the real stand-in, behind a proxy that can lose an answer after the
+// service has acted on the request.
+
+jest.setTimeout(30_000);
+
+class QuietPush extends PushService {
+  override async register(): Promise<void> {}
+  override async unregister(): Promise<void> {}
+}
+
+/**
+ * close: the connection is closed after the service answered; cut: half of the answer's body;
+ * status502: a gateway failure in place of the answer; drop: the connection is closed before
+ * the request reaches the service.
+ */
+type Loss = 'close' | 'cut' | 'status502' | 'drop';
+
+interface LossyProxy {
+  url: string;
+  /** The next request to `method path` (path below the school's base) meets `loss`. */
+  lose(method: string, path: string, loss: Loss): void;
+  close(): Promise<void>;
+}
+
+async function startLossyProxy(upstream: string): Promise<LossyProxy> {
+  const losses = new Map<string, Loss>();
+  const target = new URL(upstream);
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const key = `${req.method} ${(req.url ?? '/').replace(/^\/api/, '').split('?')[0]}`;
+      const loss = losses.get(key);
+      losses.delete(key);
+      if (loss === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      const forwarded = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          method: req.method,
+          path: req.url,
+          headers: { ...req.headers, host: target.host },
+        },
+        (answer) => {
+          const body: Buffer[] = [];
+          answer.on('data', (c: Buffer) => body.push(c));
+          answer.on('end', () => {
+            const text = Buffer.concat(body);
+            if (loss === 'close') {
+              req.socket.destroy();
+            } else if (loss === 'cut') {
+              res.writeHead(answer.statusCode ?? 200, { 'content-type': 'application/json' });
+              res.end(text.subarray(0, Math.floor(text.length / 2)));
+            } else if (loss === 'status502') {
+              res.writeHead(502, { 'content-type': 'text/plain' });
+              res.end('Bad Gateway');
+            } else {
+              res.writeHead(answer.statusCode ?? 200, answer.headers);
+              res.end(text);
+            }
+          });
+        },
+      );
+      forwarded.on('error', () => req.socket.destroy());
+      forwarded.end(Buffer.concat(chunks));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    lose: (method, path, loss) => losses.set(`${method} ${path}`, loss),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const RECIPIENT = {
+  fullName: 'Смирнова Анна Сергеевна',
+  phone: '+79001234567',
+  city: 'Казань',
+  deliveryAddress: 'KZN12',
+};
+
+describe('school writes against the stand-in', () => {
+  let services: RunningServices;
+  let proxy: LossyProxy;
+  let container: AppContainer;
+
+  const school = () => services.school.state;
+  const demo = () => [...school().users.values()].find((u) => u.email === DEMO_EMAIL)!;
+  const ordersOf = () => school().orders.filter((o) => o.user_id === demo().id);
+  const cartOf = () => school().cart.filter((l) => l.user_id === demo().id);
+
+  // Starting the services draws their seed pictures: once for the file, seed data reset per test.
+  beforeAll(async () => {
+    services = await startServices({ mainPort: 0, schoolPort: 0, log: () => undefined });
+  }, 120_000);
+  afterAll(() => services?.close());
+
+  beforeEach(async () => {
+    services.reset();
+    proxy = await startLossyProxy(services.school.url);
+    const pair = await signIn(services.main.url, DEMO_EMAIL);
+    const tokens = new TokenStorage(
+      new MemorySecureStore({ access_token: pair.access_token, refresh_token: pair.refresh_token }),
+    );
+    await tokens.load();
+    container = createTestContainer({
+      baseUrl: services.main.url,
+      tokenStorage: tokens,
+      overrides: [
+        override(pushServiceProvider, new QuietPush()),
+        override(schoolApiConfigProvider, SchoolApiConfig.fromOrigin(proxy.url)),
+      ],
+    });
+    await container.read(authControllerProvider).bootstrap();
+    // The seeded cart holds one product at 590; a serum at 149.9 makes 739.9, charged as 740.
+    demo().kestrovans = 5000;
+    await changeCart(container, 3, { kind: 'add' });
+  });
+
+  afterEach(async () => {
+    container?.dispose();
+    await proxy.close();
+  });
+
+  /** Watches a query as a screen would, so invalidations fetch it again. */
+  function watch<T, K extends QueryKey>(options: QueryObserverOptions<T, Error, T, T, K>) {
+    const observer = new QueryObserver(container.queryClient, options);
+    const stop = observer.subscribe(() => undefined);
+    return { data: () => observer.getCurrentResult().data, stop };
+  }
+
+  it.each<[string, Loss]>([
+    ['the connection closes', 'close'],
+    ['the body is cut short', 'cut'],
+    ['a gateway answers 502', 'status502'],
+  ])('a checkout stored by the service counts as placed when %s', async (_what, loss) => {
+    const me = watch(schoolMeProvider(container));
+    const cart = watch(cartProvider(container));
+    await waitUntil(() => me.data()?.kestrovans === 5000 && cart.data()?.length === 2);
+    const before = ordersOf().length;
+
+    proxy.lose('POST', '/orders/from_cart', loss);
+    const order = await placeOrder(container, RECIPIENT);
+
+    expect(ordersOf()).toHaveLength(before + 1);
+    const stored = ordersOf().at(-1)!;
+    expect(order.id).toBe(stored.id);
+    expect(order.items.map((i) => [i.title, i.quantity])).toEqual(
+      stored.items.map((i) => [i.title, i.quantity]),
+    );
+    // Charged once, cart emptied on the service, and the app's balance and cart read again.
+    expect(demo().kestrovans).toBe(4260);
+    expect(cartOf()).toEqual([]);
+    await waitUntil(() => me.data()?.kestrovans === 4260 && cart.data()?.length === 0);
+    me.stop();
+    cart.stop();
+  });
+
+  it("a refused checkout fails with the service's text and changes nothing", async () => {
+    demo().kestrovans = 10;
+    const before = ordersOf().length;
+
+    const error = await failureOf(placeOrder(container, RECIPIENT));
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(
+      'Недостаточно кестровансов: заказ стоит 740 К, на балансе 10 К',
+    );
+    expect((error as ApiException).statusCode).toBe(400);
+    expect(ordersOf()).toHaveLength(before);
+    expect(cartOf()).toHaveLength(2);
+  });
+
+  it('a checkout that never reached the service fails, keeps the cart, and a retry places it once', async () => {
+    const before = ordersOf().length;
+    proxy.lose('POST', '/orders/from_cart', 'drop');
+
+    const error = await failureOf(placeOrder(container, RECIPIENT));
+
+    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect(ordersOf()).toHaveLength(before);
+    expect(cartOf()).toHaveLength(2);
+    expect(demo().kestrovans).toBe(5000);
+
+    await placeOrder(container, RECIPIENT);
+    expect(ordersOf()).toHaveLength(before + 1);
+    expect(demo().kestrovans).toBe(4260);
+  });
+
+  it('sends nothing while the service cannot be reached', async () => {
+    const before = ordersOf().length;
+    await proxy.close();
+
+    const error = await failureOf(placeOrder(container, RECIPIENT));
+
+    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect(ordersOf()).toHaveLength(before);
+    expect(cartOf()).toHaveLength(2);
+  });
+
+  it('an older order with the same lines and recipient is not taken for a lost one', async () => {
+    await placeOrder(container, RECIPIENT);
+    await changeCart(container, 2, { kind: 'add' });
+    await changeCart(container, 3, { kind: 'add' });
+    const before = ordersOf().length;
+    proxy.lose('POST', '/orders/from_cart', 'drop');
+
+    await failureOf(placeOrder(container, RECIPIENT));
+
+    expect(ordersOf()).toHaveLength(before);
+    expect(cartOf()).toHaveLength(2);
+  });
+
+  it('a refused order change brings the list again with the real status', async () => {
+    const orders = watch(schoolOrdersProvider(container));
+    const editable = ordersOf().find((o) => o.status === 'created')!;
+    await waitUntil(
+      () => orders.data()?.some((o) => o.id === editable.id && o.status === 'created') === true,
+    );
+    editable.status = 'confirmed';
+
+    const error = await failureOf(updateOrder(container, editable.id, { phone: '+79007654321' }));
+
+    expect((error as ApiException).message).toBe('Заказ уже подтверждён, изменить данные нельзя');
+    await waitUntil(() => orders.data()?.find((o) => o.id === editable.id)?.status === 'confirmed');
+    orders.stop();
+  });
+
+  it('a support message whose answer was lost is found once, and an earlier one with the same text is not', async () => {
+    await container.queryClient.fetchQuery(supportMessagesProvider(container));
+    const mine = () => school().chat.filter((m) => m.user_id === demo().id && m.message === 'Спасибо!');
+
+    proxy.lose('POST', '/chat/messages', 'close');
+    const sent = await sendSupportMessage(container, '  Спасибо!  ');
+    expect(mine().map((m) => m.id)).toEqual([sent.id]);
+    expect(container.queryClient.getQueryData(supportMessagesProvider(container).queryKey)).toContainEqual(
+      sent,
+    );
+
+    proxy.lose('POST', '/chat/messages', 'drop');
+    const error = await failureOf(sendSupportMessage(container, 'Спасибо!'));
+    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect(mine()).toHaveLength(1);
+  });
+
+  it.each<[string, Loss, number]>([
+    ['stored, answer lost', 'close', 1],
+    ['never reached the service', 'drop', 0],
+  ])('a video link (%s) counts as sent only when the service has it', async (_what, loss, stored) => {
+    const pending = () =>
+      school().submissions.filter(
+        (s) => s.user_id === demo().id && s.lesson_id === 4 && s.status === 'pending',
+      );
+    proxy.lose('POST', '/bot/submit_video', loss);
+
+    const outcome = await submitVideo(container, 4, 'https://www.tiktok.com/@anna/video/42').then(
+      () => 'sent',
+      () => 'failed',
+    );
+
+    expect(outcome).toBe(stored ? 'sent' : 'failed');
+    expect(pending()).toHaveLength(stored);
+  });
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
