@@ -3,9 +3,12 @@ import type { AppContainer } from '../app/AppContainer';
 import { provider } from '../app/provider';
 import { RefCache } from '../app/RefCache';
 import { StateHolder } from '../app/StateHolder';
+import type { SkinCheckInRequest, SkinTrackerEntry } from '../data/models/tracker';
 import { TrackerRepository } from '../data/repositories/TrackerRepository';
 import { TestRecommendation } from '../domain/skin_test';
-import { apiClientProvider } from './providers';
+import { authControllerProvider } from './auth_controller';
+import { apiClientProvider, usersRepositoryProvider } from './providers';
+import { InFlight, type WriteResult } from './writes';
 
 export const trackerRepositoryProvider = provider(
   'trackerRepositoryProvider',
@@ -88,3 +91,123 @@ export class LastTestResult extends StateHolder<TestRecommendation | null> {
 }
 
 export const lastTestResultProvider = provider('lastTestResultProvider', () => new LastTestResult());
+
+/** The member a write was started for: queued writes of an earlier session are dropped. */
+const _memberId = (c: AppContainer): number | undefined => c.read(authControllerProvider).state.user?.id;
+
+/** A queued write that was not sent because its member left the session meanwhile. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('the session changed before the write was sent');
+    this.name = 'SessionChangedError';
+  }
+}
+
+/**
+ * Writes that replace a whole value on the service (a day's check-in, the stored test result).
+ * Each one is sent only after the previous one with the same key has answered, so the service
+ * ends with the last one whatever order parallel requests would have landed in; nothing is
+ * merged or dropped on the way. The state is the set of keys with a write under way.
+ */
+export class TrackerWrites extends StateHolder<ReadonlySet<string>> {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly container: AppContainer) {
+    super(() => new Set());
+  }
+
+  run<R>(key: string, write: () => Promise<R>): Promise<WriteResult<R>> {
+    const member = _memberId(this.container);
+    const send = async (): Promise<WriteResult<R>> => {
+      if (_memberId(this.container) !== member) return { status: 'failed', error: new SessionChangedError() };
+      try {
+        return { status: 'done', value: await write() };
+      } catch (error) {
+        return { status: 'failed', error };
+      }
+    };
+    const previous = this.tails.get(key);
+    // With nothing ahead the request goes out at once, within the tap.
+    const result = previous ? previous.then(send) : send();
+    this.tails.set(key, result);
+    this._mark(key, true);
+    void result.then(() => {
+      if (this.tails.get(key) !== result) return;
+      this.tails.delete(key);
+      this._mark(key, false);
+    });
+    return result;
+  }
+
+  private _mark(key: string, busy: boolean): void {
+    if (this.state.has(key) === busy) return;
+    const next = new Set(this.state);
+    if (busy) next.add(key);
+    else next.delete(key);
+    this.setState(next);
+  }
+}
+
+export const trackerWritesProvider = provider('trackerWritesProvider', (c) => new TrackerWrites(c));
+
+const checkInKey = (entryDate: string) => `checkin:${entryDate}`;
+const TEST_RESULT_KEY = 'test-result';
+
+/**
+ * Sends a day's whole selection. The service keeps one entry per day and a repeated check-in
+ * only overwrites it, so a check-in whose answer was lost needs no asking back: the next one
+ * carries the whole selection again. Each success refetches today, the year and the analysis of
+ * the current year (by the device's clock at that moment, not the year of the entry).
+ */
+export function checkIn(
+  c: AppContainer,
+  request: SkinCheckInRequest,
+): Promise<WriteResult<SkinTrackerEntry>> {
+  return c.read(trackerWritesProvider).run(checkInKey(request.entryDate), async () => {
+    const entry = await c.read(trackerRepositoryProvider).checkIn(request);
+    invalidateTrackerDay(c, new Date().getFullYear());
+    return entry;
+  });
+}
+
+/** Whether a check-in for the day (as its date text) is under way. */
+export function checkInUnderWay(writes: ReadonlySet<string>, entryDate: string): boolean {
+  return writes.has(checkInKey(entryDate));
+}
+
+/**
+ * Keeps a finished test's result for the session at once and stores it on the service in the
+ * background; the stored copy is refetched before and after.
+ */
+export function saveTestResult(c: AppContainer, result: TestRecommendation): Promise<WriteResult<void>> {
+  c.read(lastTestResultProvider).set(result);
+  invalidateTrackerTestResult(c);
+  const json = result.toJson();
+  return c.read(trackerWritesProvider).run(TEST_RESULT_KEY, async () => {
+    await c.read(trackerRepositoryProvider).saveTestResult(json);
+    invalidateTrackerTestResult(c);
+  });
+}
+
+/** Test-seen marks under way, per member. */
+export const testSeenWritesProvider = provider('testSeenWritesProvider', () => new InFlight<number>());
+
+/**
+ * The first visit of a member who has not seen the skin test: the flag is set in the session at
+ * once (so it stays set even when the service cannot be told) and sent in the background; the
+ * service's answer replaces the user only while the same member is signed in. True when the
+ * test should be offered now.
+ */
+export function markTrackerTestSeen(c: AppContainer): boolean {
+  const auth = c.read(authControllerProvider);
+  const user = auth.state.user;
+  if (!user || user.trackerTestSeen) return false;
+  auth.setUser(user.copyWith({ trackerTestSeen: true }));
+  void c.read(testSeenWritesProvider).run(user.id, async () => {
+    const fresh = await c.read(usersRepositoryProvider).markTrackerTestSeen();
+    // An answer after sign-out must not bring the session back.
+    const now = auth.state;
+    if (now.status === 'authenticated' && now.user?.id === fresh.id) auth.setUser(fresh);
+  });
+  return true;
+}

@@ -1,8 +1,26 @@
 // Loaded first on purpose: the session controller must still find the holder in its reset
 // list when the tracker providers are the first module to be loaded.
-import { lastTestResultProvider, trackerOptionsProvider, trackerTodayProvider } from '../tracker_providers';
+import {
+  checkIn,
+  checkInUnderWay,
+  lastTestResultProvider,
+  SessionChangedError,
+  trackerOptionsProvider,
+  trackerRepositoryProvider,
+  trackerTodayProvider,
+  trackerWritesProvider,
+} from '../tracker_providers';
+import { DEMO_EMAIL } from '../../../dev-services/main/seed';
+import { startServices, type RunningServices } from '../../../dev-services/start';
+import { signIn } from '../../../dev-services/testing';
+import type { AppContainer } from '../../app/AppContainer';
+import { TokenStorage } from '../../data/api/TokenStorage';
+import { SkinCheckInRequest } from '../../data/models/tracker';
+import { UserOut } from '../../data/models/user';
 import { TestRecommendation } from '../../domain/skin_test';
 import { createTestContainer } from '../../testing/createTestContainer';
+import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../testing/loopbackServer';
+import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
 import { authControllerProvider } from '../auth_controller';
 
 describe('tracker providers', () => {
@@ -18,5 +36,113 @@ describe('tracker providers', () => {
     const c = createTestContainer();
     expect([trackerOptionsProvider(c).gcTime, trackerTodayProvider(c).gcTime]).toEqual([1_800_000, 300_000]);
     c.dispose();
+  });
+});
+
+/** The demo member's app against the stand-in, signed in with a stored pair. */
+async function memberApp(mainUrl: string): Promise<AppContainer> {
+  const pair = await signIn(mainUrl, DEMO_EMAIL);
+  const tokens = new TokenStorage(new MemorySecureStore());
+  await tokens.save(pair.access_token, pair.refresh_token);
+  const c = createTestContainer({ baseUrl: mainUrl, tokenStorage: tokens });
+  await c.read(authControllerProvider).refreshUser();
+  return c;
+}
+
+describe('check-ins against the stand-in', () => {
+  let services: RunningServices;
+  let container: AppContainer | undefined;
+
+  beforeAll(async () => {
+    // A little latency, so that quick check-ins would overlap if they were not sent in turn.
+    services = await startServices({
+      mainPort: 0,
+      schoolPort: 0,
+      log: () => undefined,
+      faults: { latencyMs: 40, errorRate: 0, malformedRate: 0 },
+    });
+  });
+  afterAll(() => services.close());
+  afterEach(() => container?.dispose());
+
+  it('quick taps on one day leave one entry holding the last selection', async () => {
+    const c = (container = await memberApp(services.main.url));
+    const day = '2024-02-29';
+    const taps = [['pimples'], ['pimples', 'dryness'], ['comedones']].map((conditions) =>
+      checkIn(c, new SkinCheckInRequest(conditions, day)),
+    );
+    expect(checkInUnderWay(c.read(trackerWritesProvider).state, day)).toBe(true);
+    const outcomes = await Promise.all(taps);
+
+    expect(outcomes.map((o) => o.status)).toEqual(['done', 'done', 'done']);
+    expect(checkInUnderWay(c.read(trackerWritesProvider).state, day)).toBe(false);
+    const ofDay = (await c.read(trackerRepositoryProvider).year(2024)).items.filter(
+      (e) => e.entryDate === day,
+    );
+    expect(ofDay.map((e) => e.conditions)).toEqual([['comedones']]);
+  });
+});
+
+describe('check-ins in turn', () => {
+  let server: LoopbackServer;
+  let container: AppContainer;
+  /** Answers of check-ins held back until released, in arrival order. */
+  let held: Array<() => void>;
+
+  const checkIns = () => server.requests.filter((r) => r.path === '/services/tracker/checkin');
+  const sentConditions = () =>
+    checkIns().map((r) => (JSON.parse(r.body) as { conditions: string[] }).conditions);
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+  const member = (id: number) => UserOut.fromJson({ id, email: `m${id}@kestrovan.test` });
+
+  beforeEach(async () => {
+    held = [];
+    server = await startLoopbackServer((req) => {
+      if (req.path !== '/services/tracker/checkin') return { json: null };
+      const body = JSON.parse(req.body) as { conditions: string[]; entry_date: string };
+      return new Promise<LoopbackReply>((resolve) =>
+        held.push(() =>
+          resolve({ json: { id: 1, entry_date: body.entry_date, conditions: body.conditions } }),
+        ),
+      );
+    });
+    const tokens = new TokenStorage(new MemorySecureStore());
+    await tokens.save('access', 'refresh');
+    container = createTestContainer({ baseUrl: server.url, tokenStorage: tokens });
+    container.read(authControllerProvider).setUser(member(2));
+  });
+  afterEach(async () => {
+    container.dispose();
+    await server.close();
+  });
+
+  it('sends the next check-in of a day only after the previous one answered; other days go at once', async () => {
+    const first = checkIn(container, new SkinCheckInRequest(['pimples'], '2025-03-07'));
+    const second = checkIn(container, new SkinCheckInRequest(['dryness'], '2025-03-07'));
+    const otherDay = checkIn(container, new SkinCheckInRequest(['all_good'], '2025-03-06'));
+    await settle();
+    expect(sentConditions()).toEqual([['pimples'], ['all_good']]);
+
+    held.shift()!();
+    await first;
+    await settle();
+    expect(sentConditions()).toEqual([['pimples'], ['all_good'], ['dryness']]);
+    held.forEach((release) => release());
+    expect((await second).status).toBe('done');
+    expect((await otherDay).status).toBe('done');
+  });
+
+  it('drops a queued check-in when its member has left the session before it could go out', async () => {
+    const first = checkIn(container, new SkinCheckInRequest(['pimples'], '2025-03-07'));
+    const queued = checkIn(container, new SkinCheckInRequest(['dryness'], '2025-03-07'));
+    await settle();
+    container.read(authControllerProvider).setUser(member(3));
+    held.shift()!();
+    await first;
+
+    const outcome = await queued;
+    expect(outcome.status === 'failed' && outcome.error).toBeInstanceOf(SessionChangedError);
+    await settle();
+    expect(sentConditions()).toEqual([['pimples']]);
   });
 });

@@ -7,16 +7,17 @@ import { SkinCheckInRequest, type SkinTrackerEntry } from '../../data/models/tra
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { openExternal } from '../../platform/opener';
 import { authControllerProvider } from '../../providers/auth_controller';
-import { usersRepositoryProvider } from '../../providers/providers';
 import {
-  invalidateTrackerDay,
+  checkIn,
+  checkInUnderWay,
   lastTestResultProvider,
+  markTrackerTestSeen,
   trackerAnalysisProvider,
   trackerKeys,
   trackerOptionsProvider,
-  trackerRepositoryProvider,
   trackerTestResultProvider,
   trackerTodayProvider,
+  trackerWritesProvider,
   trackerYearProvider,
 } from '../../providers/tracker_providers';
 import { mainTabProvider } from '../../providers/ui_providers';
@@ -66,21 +67,8 @@ export function TrackerScreen(): React.JSX.Element {
   useEffect(() => {
     const _maybeShowTest = () => {
       if (!isMounted.current) return;
-      const auth = c.read(authControllerProvider);
-      const user = auth.state.user;
-      if (!user || user.trackerTestSeen) return;
-      auth.setUser(user.copyWith({ trackerTestSeen: true }));
-      c.read(usersRepositoryProvider)
-        .markTrackerTestSeen()
-        .then(
-          (fresh) => {
-            // Only while the same member is still signed in: an answer after sign-out must not
-            // bring the session back.
-            const now = auth.state;
-            if (now.status === 'authenticated' && now.user?.id === fresh.id) auth.setUser(fresh);
-          },
-          () => undefined,
-        );
+      // Marked before the push, without waiting for the service.
+      if (!markTrackerTestSeen(c)) return;
       navigation.push('TrackerTest');
     };
     const frame = requestAnimationFrame(_maybeShowTest);
@@ -126,6 +114,7 @@ function MemberTracker(): React.JSX.Element {
 
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
   const [selectedDay, setSelectedDay] = useState(() => _dateOnly(new Date()));
+  const sending = useHolder(trackerWritesProvider, (w) => checkInUnderWay(w, _fmt(selectedDay)));
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
 
@@ -165,12 +154,7 @@ function MemberTracker(): React.JSX.Element {
     setSelection(next);
     if (next.size === 0) return;
     // In the background: a failure leaves the selection as the member set it, without a word.
-    c.read(trackerRepositoryProvider)
-      .checkIn(new SkinCheckInRequest([...next], _fmt(selectedDay)))
-      .then(
-        () => invalidateTrackerDay(c, new Date().getFullYear()),
-        () => undefined,
-      );
+    void checkIn(c, new SkinCheckInRequest([...next], _fmt(selectedDay)));
   };
 
   const openOzonProduct = useCallback(
@@ -222,7 +206,12 @@ function MemberTracker(): React.JSX.Element {
         value={optionsQ}
         onRetry={() => invalidate(trackerKeys.options())}
         builder={(options) => (
-          <_CheckInCard options={options} selection={selection ?? EMPTY_SELECTION} onToggle={toggle} />
+          <_CheckInCard
+            options={options}
+            selection={selection ?? EMPTY_SELECTION}
+            onToggle={toggle}
+            sending={sending}
+          />
         )}
       />
       <View style={styles.headingRow}>

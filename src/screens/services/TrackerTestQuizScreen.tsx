@@ -4,11 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '../../app/hooks';
 import { recommendProducts, testQuestions } from '../../domain/skin_test';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import {
-  invalidateTrackerTestResult,
-  lastTestResultProvider,
-  trackerRepositoryProvider,
-} from '../../providers/tracker_providers';
+import { saveTestResult } from '../../providers/tracker_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
@@ -57,6 +53,8 @@ export function TrackerTestQuizScreen(): React.JSX.Element {
   const [step, setStep] = useState(0);
   const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(new Map());
   const scroller = useRef<ScrollView>(null);
+  // The last "Далее" finishes once: a second tap before the page is replaced does nothing.
+  const finished = useRef(false);
   const question = testQuestions[step];
 
   useEffect(() => {
@@ -70,28 +68,20 @@ export function TrackerTestQuizScreen(): React.JSX.Element {
   };
 
   const _next = () => {
+    if (finished.current) return;
     if (step < LAST_STEP) {
       setStep(step + 1);
       return;
     }
+    finished.current = true;
     const result = recommendProducts(answers);
     if (!result) {
       if (navigation.canGoBack()) navigation.goBack();
       return;
     }
-    // The container outlives this page; the second invalidation comes after it is gone.
-    const container = c;
-    container.read(lastTestResultProvider).set(result);
-    invalidateTrackerTestResult(container);
-    const json = result.toJson();
-    container
-      .read(trackerRepositoryProvider)
-      .saveTestResult(json)
-      .then(
-        () => invalidateTrackerTestResult(container),
-        () => undefined,
-      );
-    navigation.replace('TrackerTestResult', { result: json });
+    // Stored in the background; the result page shows the programme kept in memory.
+    void saveTestResult(c, result);
+    navigation.replace('TrackerTestResult', { result: result.toJson() });
   };
 
   return (

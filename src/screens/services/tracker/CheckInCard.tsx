@@ -150,16 +150,20 @@ function dissolveStyle(v: number): ViewStyle {
 
 /**
  * The day's check-in: all options in a grid while nothing is chosen, otherwise only the chosen
- * ones (in option order), larger; a tap toggles through `onToggle`.
+ * ones (in option order), larger; a tap toggles through `onToggle`. While the day's check-in is
+ * `sending` the card stays tappable (every tap is sent in turn) and says so only to assistive
+ * technology: the write runs in the background and shows nothing.
  */
 export function _CheckInCard({
   options,
   selection,
   onToggle,
+  sending = false,
 }: {
   options: readonly SkinConditionOption[];
   selection: ReadonlySet<string>;
   onToggle: (value: string) => void;
+  sending?: boolean;
 }): React.JSX.Element {
   const { width: screenWidth } = useWindowDimensions();
   const inner = screenWidth - 2 * PAGE_SIDE - 2 * CARD_PADDING;
@@ -186,7 +190,12 @@ export function _CheckInCard({
   );
 
   return (
-    <View style={[trackerStyles.card, styles.card]} testID="check-in-card">
+    <View
+      style={[trackerStyles.card, styles.card]}
+      accessibilityState={{ busy: sending }}
+      aria-busy={sending}
+      testID="check-in-card"
+    >
       <Text style={styles.greeting}>{CHECK_IN_GREETING}</Text>
       <_Dissolve layerKey={key}>{layout}</_Dissolve>
     </View>
