@@ -92,6 +92,24 @@ describe('the skin test pages', () => {
     expect(await screen.findByTestId('tracker-test-start')).toBeTruthy();
   });
 
+  it('finishes once when the last "Далее" is tapped twice', async () => {
+    const { navigation } = await start();
+    await screen.findByTestId('tracker-test-quiz');
+    fireEvent.press(screen.getByTestId('quiz-answer-0'));
+    next(6);
+    // Both taps land before the page is replaced.
+    const last = screen.getByTestId('quiz-next');
+    act(() => {
+      fireEvent.press(last);
+      fireEvent.press(last);
+    });
+
+    expect(await screen.findByTestId('tracker-test-result')).toBeTruthy();
+    expect(tracker.saved).toHaveLength(1);
+    act(() => navigation.goBack());
+    expect(await screen.findByTestId('tracker-test-start')).toBeTruthy();
+  });
+
   it('keeps the result in memory when the save fails', async () => {
     tracker.saveAnswer = () => Promise.reject(new Error('offline'));
     await start();
