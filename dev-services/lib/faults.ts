@@ -8,14 +8,24 @@ export interface FaultOptions {
   errorRate: number;
   /** Share (0..1) of JSON answers whose body is cut short. */
   malformedRate: number;
-  /** Makes the random choices repeatable. */
+  /**
+   * Share (0..1) of writes (not GET/HEAD) that are carried out and stored, after which the
+   * answer is lost: the connection closes without one, or the body is cut short.
+   */
+  lostRate?: number;
+  /** Makes the random choices repeatable; changing it starts the choices over. */
   seed?: number;
 }
 
-export const NO_FAULTS: FaultOptions = { latencyMs: 0, errorRate: 0, malformedRate: 0 };
+export const NO_FAULTS: FaultOptions = { latencyMs: 0, errorRate: 0, malformedRate: 0, lostRate: 0 };
 
 export type FaultKind = 'status500' | 'status401' | 'close' | 'hang';
 const KINDS: FaultKind[] = ['status500', 'status401', 'close', 'hang'];
+
+/** How the answer of a carried-out write is lost. */
+export type LostKind = 'close' | 'cut';
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 function rate(value: string | undefined, name: string): number {
   if (value === undefined || value === '') return 0;
@@ -34,6 +44,7 @@ export function faultsFromEnv(env: Record<string, string | undefined> = process.
     latencyMs: latency,
     errorRate: rate(env.FAULT_ERROR_RATE, 'FAULT_ERROR_RATE'),
     malformedRate: rate(env.FAULT_MALFORMED_RATE, 'FAULT_MALFORMED_RATE'),
+    lostRate: rate(env.FAULT_LOST_RATE, 'FAULT_LOST_RATE'),
     ...(seed !== undefined && Number.isFinite(seed) ? { seed } : {}),
   };
 }
@@ -50,16 +61,28 @@ function seeded(seed: number): () => number {
   };
 }
 
+/**
+ * Plays the faults of `options`, read at every request: the object may be changed in place
+ * while the service runs (the e2e harness does), and a new seed restarts the choices.
+ */
 export class FaultInjector {
-  private readonly random: () => number;
+  private generator: () => number = Math.random;
+  private seedInUse: number | undefined = undefined;
 
-  constructor(readonly options: FaultOptions) {
-    this.random = options.seed !== undefined ? seeded(options.seed) : Math.random;
+  constructor(readonly options: FaultOptions) {}
+
+  private random(): number {
+    const seed = this.options.seed;
+    if (seed !== this.seedInUse) {
+      this.seedInUse = seed;
+      this.generator = seed !== undefined ? seeded(seed) : Math.random;
+    }
+    return this.generator();
   }
 
   get active(): boolean {
     const o = this.options;
-    return o.latencyMs > 0 || o.errorRate > 0 || o.malformedRate > 0;
+    return o.latencyMs > 0 || o.errorRate > 0 || o.malformedRate > 0 || (o.lostRate ?? 0) > 0;
   }
 
   appliesTo(method: string, path: string): boolean {
@@ -74,6 +97,13 @@ export class FaultInjector {
 
   shouldMalform(): boolean {
     return this.options.malformedRate > 0 && this.random() < this.options.malformedRate;
+  }
+
+  /** Whether (and how) the answer of this write is lost once it has been carried out. */
+  pickLost(method: string): LostKind | null {
+    const share = this.options.lostRate ?? 0;
+    if (share <= 0 || READS.has(method.toUpperCase()) || this.random() >= share) return null;
+    return this.random() < 0.5 ? 'close' : 'cut';
   }
 }
 

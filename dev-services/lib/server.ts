@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type RequestListener, type ServerRe
 import type { AddressInfo } from 'node:net';
 import { applyCors } from './cors';
 import { HttpError } from './errors';
-import { FaultInjector, malform, NO_FAULTS, type FaultOptions } from './faults';
+import { FaultInjector, malform, NO_FAULTS, type FaultOptions, type LostKind } from './faults';
 import { Ctx, type Reply, type Router } from './router';
 
 export type Logger = (line: string) => void;
@@ -54,10 +54,15 @@ export function createApp(options: AppOptions): RequestListener {
     }
     if (applyCors(req, res)) return;
 
-    const faulty = faults.appliesTo(req.method ?? 'GET', path);
+    const method = req.method ?? 'GET';
+    const faulty = faults.appliesTo(method, path);
     // A 401 from "/auth/" is the service's verdict that the sign-in is over, and a cut answer
-    // there loses a rotated token pair for good: neither is a fault of the way in between.
+    // there is no fault of the way in between: neither is played on "/auth/". A lost answer is
+    // (the refresh grace lets the client renew again), except on the code steps: the code is
+    // spent then, and only asking for a new one would help.
     const signInPath = path.startsWith('/auth/');
+    const codeStep = path === '/auth/request-code' || path === '/auth/verify-code';
+    let lost: LostKind | null = null;
     if (faulty) {
       if (faults.options.latencyMs > 0) await sleep(faults.options.latencyMs);
       let kind = faults.pickError();
@@ -75,14 +80,16 @@ export function createApp(options: AppOptions): RequestListener {
             headers: { 'Content-Type': 'text/html; charset=utf-8' },
             body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
           },
-          req.method === 'HEAD',
+          method === 'HEAD',
         );
         return;
       }
       if (kind === 'status401') {
-        send(res, { status: 401, json: { detail: 'Не авторизован' } }, req.method === 'HEAD');
+        send(res, { status: 401, json: { detail: 'Не авторизован' } }, method === 'HEAD');
         return;
       }
+      // Chosen before the handler runs, so a seed gives the same choices whatever it does.
+      if (!codeStep) lost = faults.pickLost(method);
     }
 
     const ctx = new Ctx(req, res, url, path);
@@ -94,23 +101,42 @@ export function createApp(options: AppOptions): RequestListener {
     }
     // Drain whatever body the handler did not read, so keep-alive connections stay usable.
     if (!req.readableEnded) req.resume();
+    const logLine = (outcome: string) => {
+      if (options.logRequests)
+        log(
+          `[${options.name}] ${method} ${url.pathname}${url.search} -> ${reply.status} (${Date.now() - started} ms${outcome})`,
+        );
+    };
+    // Only a write that was carried out loses its answer: the client cannot tell it landed.
+    if (lost && reply.status < 300) {
+      const text = jsonText(reply);
+      if (lost === 'close' || text === undefined) {
+        req.socket.destroy();
+        logLine(', answer lost: connection closed');
+        return;
+      }
+      reply = cutShort(reply, text);
+      send(res, reply, false);
+      logLine(', answer lost: cut short');
+      return;
+    }
     if (faulty && !signInPath && reply.status < 300) {
       const text = jsonText(reply);
-      if (text !== undefined && faults.shouldMalform()) {
-        reply = {
-          ...reply,
-          json: undefined,
-          body: malform(text),
-          headers: { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' },
-        };
-      }
+      if (text !== undefined && faults.shouldMalform()) reply = cutShort(reply, text);
     }
-    send(res, reply, req.method === 'HEAD');
-    if (options.logRequests)
-      log(
-        `[${options.name}] ${req.method} ${url.pathname}${url.search} -> ${reply.status} (${Date.now() - started} ms)`,
-      );
+    send(res, reply, method === 'HEAD');
+    logLine('');
   }
+}
+
+/** The reply with its JSON body cut so it no longer parses; the status stays. */
+function cutShort(reply: Reply, text: string): Reply {
+  return {
+    ...reply,
+    json: undefined,
+    body: malform(text),
+    headers: { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' },
+  };
 }
 
 /** The JSON text of a reply, if it carries JSON. */
