@@ -4,6 +4,7 @@ import type { AppContainer } from '../../../app/AppContainer';
 import { ApiException } from '../../../data/api/ApiException';
 import { CartItem, SchoolUser } from '../../../data/school/models/school_models';
 import { renderWithApp } from '../../../testing/renderWithApp';
+import { SchoolCartScreen } from '../SchoolCartScreen';
 import { SchoolCheckoutScreen } from '../SchoolCheckoutScreen';
 import { FakeSchool, fromWire, schoolContainer } from './fakeSchool';
 
@@ -82,6 +83,48 @@ describe('SchoolCheckoutScreen', () => {
 
     await act(async () => fake.gates('createOrderFromCart').forEach((g) => g.release()));
     expect(fake.count('createOrderFromCart')).toBe(1);
+  });
+
+  /** From the cart, as the member comes: the success path goes back past it. */
+  async function placeFromCart() {
+    renderWithApp(<SchoolCartScreen />, { container });
+    fireEvent.press(await screen.findByTestId('cart-checkout'));
+    await screen.findByTestId('checkout-name');
+    fill('Анна', '+79001234567', 'Москва');
+    fireEvent.press(screen.getByTestId('checkout-submit'));
+    fireEvent.press(await screen.findByTestId('checkout-confirm-ok'));
+  }
+
+  it('shows an order whose answer was lost as placed, like an answered one', async () => {
+    fake.lost.add('createOrderFromCart');
+    await placeFromCart();
+
+    expect(await screen.findByText('Заказ оформлен')).toBeTruthy();
+    expect(await screen.findByText('Корзина пуста')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    expect(fake.count('createOrderFromCart')).toBe(1);
+    expect(fake.orderList).toHaveLength(1);
+    // The balance is read again (the checkout read it once on opening).
+    await waitFor(() => expect(fake.count('me')).toBe(2));
+  });
+
+  it('keeps the form and shows the error when the service has no such order', async () => {
+    fake.failures.set('createOrderFromCart', new ApiException('Нет соединения с сервером'));
+    await placeFromCart();
+
+    await waitFor(() => expect(errorText()).toHaveTextContent('Нет соединения с сервером'));
+    expect(screen.getByTestId('checkout-name').props.value).toBe('Анна');
+    expect(screen.getByTestId('checkout-line-1')).toBeTruthy();
+    expect(screen.getByTestId('checkout-submit')).toHaveTextContent('Оформить заказ');
+    // Asked the service before giving up.
+    expect(fake.count('orders')).toBe(2);
+
+    fake.failures.delete('createOrderFromCart');
+    fireEvent.press(screen.getByTestId('checkout-submit'));
+    fireEvent.press(await screen.findByTestId('checkout-confirm-ok'));
+    expect(await screen.findByText('Заказ оформлен')).toBeTruthy();
+    expect(fake.count('createOrderFromCart')).toBe(2);
+    expect(fake.orderList).toHaveLength(1);
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {

@@ -76,6 +76,19 @@ describe('SchoolOrdersScreen', () => {
     expect(screen.getByTestId('order-form-name').props.value).toBe('Анна Ким');
     expect(screen.getByTestId('order-form-save')).toHaveTextContent('Сохранить');
   });
+  it('reads the list again after a refusal, so the chip shows the real status', async () => {
+    show();
+    fireEvent.press(await screen.findByTestId('order-edit-3'));
+    // Confirmed meanwhile by the shop.
+    fake.orderList = [order({ id: 3, status: 'confirmed' }), ...fake.orderList.slice(1)];
+    fake.failures.set('updateOrder', new ApiException('Заказ уже подтверждён, изменить данные нельзя', 409));
+    fireEvent.changeText(screen.getByTestId('order-form-name'), 'Анна Ким');
+    fireEvent.press(screen.getByTestId('order-form-save'));
+
+    expect(await screen.findByText('Заказ уже подтверждён, изменить данные нельзя')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('order-status-3')).toHaveTextContent(/Подтверждён$/));
+    expect(screen.queryByTestId('order-form-3')).toBeNull();
+  });
 });
 
 describe('SchoolTransactionsScreen', () => {

@@ -55,6 +55,24 @@ describe('SchoolShell and the catalogue', () => {
     expect(fake.calls.filter((c) => c[0] === 'addToCart')).toEqual([['addToCart', 3]]);
   });
 
+  it('adds once while an add of the same product is under way, and says it is adding', async () => {
+    fake.hold('addToCart');
+    show(true);
+    fireEvent.press(await screen.findByTestId('add-to-cart-3'));
+    expect(await screen.findByText('Добавляем...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('add-to-cart-3'));
+    fireEvent.press(screen.getByTestId('add-to-cart-1'));
+    // Another product is its own add.
+    await waitFor(() => expect(fake.gates('addToCart')).toHaveLength(2));
+    await act(async () => fake.gates('addToCart').forEach((g) => g.release()));
+
+    expect(fake.calls.filter((c) => c[0] === 'addToCart')).toEqual([
+      ['addToCart', 3],
+      ['addToCart', 1],
+    ]);
+    await waitFor(() => expect(screen.queryByText('Добавляем...')).toBeNull());
+  });
+
   it('reports a failed add', async () => {
     fake.failures.set('addToCart', new Error('down'));
     show(true);

@@ -93,6 +93,18 @@ describe('SupportChatScreen', () => {
     expect(await screen.findByText('Где мой заказ?')).toBeTruthy();
   });
 
+  it('takes a message whose answer was lost but which the service lists as sent', async () => {
+    fake.lost.add('sendSupportMessage');
+    show();
+    await screen.findByText('Здравствуйте');
+    fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'Где мой заказ?');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-composer-send')));
+
+    expect(await screen.findByText('Где мой заказ?')).toBeTruthy();
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('');
+    expect(fake.count('sendSupportMessage')).toBe(1);
+  });
+
   it('shows a guest the sign-in invitation and asks for no messages', async () => {
     show(true, { signedIn: false });
     expect(await screen.findByText('Войдите, чтобы написать в поддержку.')).toBeTruthy();

@@ -50,6 +50,8 @@ export class FakeSchool extends SchoolRepository {
   messages: SupportMessage[] = [];
   transactionList: KestrovanTransaction[] = [];
   failures = new Map<string, Error>();
+  /** Operations whose next call is carried out and then answered by a lost connection. */
+  lost = new Set<string>();
   private holds = new Map<string, Gate[]>();
   private held = new Set<string>();
   private nextLine = 100;
@@ -78,6 +80,12 @@ export class FakeSchool extends SchoolRepository {
     }
     const failure = this.failures.get(name);
     if (failure) throw failure;
+  }
+
+  /** The answer of an operation already carried out, unless the test made it lost. */
+  private answer<T>(name: string, value: T): T {
+    if (this.lost.delete(name)) throw new ApiException('Нет соединения с сервером');
+    return value;
   }
 
   count(name: string): number {
@@ -123,10 +131,18 @@ export class FakeSchool extends SchoolRepository {
   }
   override async createOrderFromCart(recipient: OrderRecipient) {
     await this.step('createOrderFromCart', recipient);
-    const order = fromWire(SchoolOrder.fromJson, { id: 900 + this.orderList.length });
-    this.orderList.push(order);
+    if (this.cartLines.length === 0) throw new ApiException('Корзина пуста', 400);
+    const order = fromWire(SchoolOrder.fromJson, {
+      id: 900 + this.orderList.length,
+      full_name: recipient.fullName,
+      phone: recipient.phone,
+      city: recipient.city,
+      delivery_address: recipient.deliveryAddress,
+      items: this.cartLines.map((l) => ({ title: l.title, price: l.price, quantity: l.quantity })),
+    });
+    this.orderList = [order, ...this.orderList];
     this.cartLines = [];
-    return order;
+    return this.answer('createOrderFromCart', order);
   }
   override async orders() {
     await this.step('orders');
@@ -160,7 +176,7 @@ export class FakeSchool extends SchoolRepository {
     await this.step('sendSupportMessage', text);
     const m = new SupportMessage(this.messages.length + 1, 'user', text, undefined, undefined);
     this.messages = [...this.messages, m];
-    return m;
+    return this.answer('sendSupportMessage', m);
   }
 
   private replaceLine(line: CartItem, quantity: number): void {
