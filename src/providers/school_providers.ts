@@ -175,7 +175,7 @@ const same = (a: string | undefined, b: string) => a === undefined || a.trim() =
  * The order a checkout whose answer was lost created: one the service lists now and did not
  * list before sending, for this recipient and these lines, compared on what the list carries.
  */
-export function _placedOrder(
+function placedOrder(
   listed: readonly SchoolOrder[],
   knownIds: ReadonlySet<number>,
   recipient: OrderRecipient,
@@ -221,7 +221,7 @@ export async function placeOrder(c: AppContainer, recipient: OrderRecipient): Pr
     () =>
       createOnce(
         () => repo.createOrderFromCart(recipient),
-        async () => _placedOrder(await repo.orders(), knownIds, recipient, lines),
+        async () => placedOrder(await repo.orders(), knownIds, recipient, lines),
       ),
     [schoolKeys.cart(), schoolKeys.me()],
   );
