@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '../../app/hooks';
-import { ProfileUpdate } from '../../data/models/user';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { authControllerProvider } from '../../providers/auth_controller';
-import { authRepositoryProvider, usersRepositoryProvider } from '../../providers/providers';
+import { saveSignupName } from '../../providers/profile_providers';
+import { authRepositoryProvider } from '../../providers/providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppTextField } from '../../widgets/AppTextField';
@@ -31,7 +31,7 @@ export function SignupScreen(): React.JSX.Element {
     const firstName = name.trim();
     if (firstName.length > 0) {
       try {
-        await container.read(usersRepositoryProvider).updateProfile(new ProfileUpdate({ firstName }));
+        await saveSignupName(container, firstName);
       } catch {
         // The account exists and is signed in; the name can be set in the profile later.
       }

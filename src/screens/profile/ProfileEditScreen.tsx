@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useContainer } from '../../app/hooks';
@@ -6,7 +6,7 @@ import { ApiException } from '../../data/api/ApiException';
 import { ProfileUpdate } from '../../data/models/user';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { authControllerProvider } from '../../providers/auth_controller';
-import { usersRepositoryProvider } from '../../providers/providers';
+import { useSaveProfile } from '../../providers/profile_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AppTextField } from '../../widgets/AppTextField';
@@ -14,7 +14,6 @@ import { BackButton } from '../../widgets/BackButton';
 import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
 import { RedWaveTop } from '../../widgets/RedWave';
 import { useIsMounted } from '../../widgets/useIsMounted';
-import { invalidateOwnAppearance } from './photo_edit';
 
 export const PROFILE_EDIT_TEXTS = {
   title: 'Редактировать профиль',
@@ -65,27 +64,18 @@ export function ProfileEditScreen(): React.JSX.Element {
       city: user?.city ?? '',
     };
   });
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const savingRef = useRef(false);
+  const save = useSaveProfile();
 
   const _save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (save.pending) return;
     setError(undefined);
-    try {
-      await c.read(usersRepositoryProvider).updateProfile(profileUpdateFrom(fields));
-      const auth = c.read(authControllerProvider);
-      await auth.refreshUser();
-      const user = auth.state.user;
-      if (user) invalidateOwnAppearance(c, user.id);
-      if (mounted.current && navigation.canGoBack()) navigation.goBack();
-    } catch (e) {
-      if (e instanceof ApiException && mounted.current) setError(e.message);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
+    const outcome = await save.run(profileUpdateFrom(fields));
+    if (!mounted.current) return;
+    if (outcome.status === 'done') {
+      if (navigation.canGoBack()) navigation.goBack();
+    } else if (outcome.status === 'failed' && outcome.error instanceof ApiException) {
+      setError(outcome.error.message);
     }
   };
 
@@ -121,7 +111,7 @@ export function ProfileEditScreen(): React.JSX.Element {
             </Text>
           ) : null}
           <PillButton
-            label={saving ? PROFILE_EDIT_TEXTS.saving : PROFILE_EDIT_TEXTS.save}
+            label={save.pending ? PROFILE_EDIT_TEXTS.saving : PROFILE_EDIT_TEXTS.save}
             variant={PillButtonStyle.filledRed}
             height={52}
             onPress={() => void _save()}

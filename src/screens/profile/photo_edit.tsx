@@ -3,10 +3,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppContainer } from '../../app/AppContainer';
 import { pickPhotos, type PickPhotosOptions } from '../../platform/photoPicker';
-import { authControllerProvider } from '../../providers/auth_controller';
-import { feedKeys } from '../../providers/feed_providers';
-import { usersRepositoryProvider } from '../../providers/providers';
-import { socialKeys } from '../../providers/social_providers';
+import {
+  deletePhoto,
+  photoChangeUnderWay,
+  uploadPhoto,
+  type PhotoKind,
+} from '../../providers/profile_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { openSheet, showSnackBar } from '../../widgets/OverlayHost';
@@ -81,7 +83,12 @@ export function showPhotoEditSheet(args: PhotoEditSheetArgs): void {
   });
 }
 
+const _kind = (isAvatar: boolean): PhotoKind => (isAvatar ? 'avatar' : 'cover');
+
 export async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
+  const kind = _kind(isAvatar);
+  // A picture still being changed is not picked again: the new pick would be refused anyway.
+  if (photoChangeUnderWay(container, kind)) return;
   let picked: string[];
   try {
     picked = await pickPhotos(PROFILE_PHOTO_OPTIONS);
@@ -91,42 +98,13 @@ export async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoE
   }
   const path = picked[0];
   if (path === undefined) return;
-  try {
-    const users = container.read(usersRepositoryProvider);
-    if (isAvatar) await users.uploadAvatar(path);
-    else await users.uploadCover(path);
-    await _refresh(container);
-  } catch {
-    if (stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
-  }
+  const outcome = await uploadPhoto(container, kind, path);
+  if (outcome.status === 'failed' && stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
 }
 
 export async function _delete({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
-  try {
-    const users = container.read(usersRepositoryProvider);
-    if (isAvatar) await users.deleteAvatar();
-    else await users.deleteCover();
-    await _refresh(container);
-  } catch {
-    if (stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
-  }
-}
-
-/** Reloads the own user, then the pages that show copies of the user's looks. */
-export async function _refresh(container: AppContainer): Promise<void> {
-  const auth = container.read(authControllerProvider);
-  await auth.refreshUser();
-  const user = auth.state.user;
-  if (user) invalidateOwnAppearance(container, user.id);
-}
-
-/**
- * After a change of name or pictures: the profile pages, and the posts and comments, which
- * carry their own copy of the author's name and avatar.
- */
-export function invalidateOwnAppearance(container: AppContainer, userId: number): void {
-  void container.queryClient.invalidateQueries({ queryKey: socialKeys.profile(userId) });
-  void container.queryClient.invalidateQueries({ queryKey: feedKeys.all });
+  const outcome = await deletePhoto(container, _kind(isAvatar));
+  if (outcome.status === 'failed' && stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,119 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { avatarPng } from '../../../dev-services/lib/png';
+import { DEMO_EMAIL } from '../../../dev-services/main/seed';
+import { startServices, type RunningServices } from '../../../dev-services/start';
+import { signIn } from '../../../dev-services/testing';
+import type { AppContainer } from '../../app/AppContainer';
+import { ApiException } from '../../data/api/ApiException';
+import { TokenStorage } from '../../data/api/TokenStorage';
+import { ProfileUpdate } from '../../data/models/user';
+import { createTestContainer } from '../../testing/createTestContainer';
+import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
+import { nodeFilePart } from '../../testing/node/nodeFilePart';
+import { authControllerProvider } from '../auth_controller';
+import { feedKeys } from '../feed_providers';
+import { deletePhoto, photoChangeUnderWay, saveProfile, uploadPhoto } from '../profile_providers';
+import { socialKeys } from '../social_providers';
+
+jest.setTimeout(120_000);
+
+describe('profile writes against the stand-in', () => {
+  let services: RunningServices;
+  let lines: string[];
+  let folder: string;
+  let picture: string;
+  let container: AppContainer | undefined;
+
+  /** Requests the service answered, as "METHOD /path". */
+  const answered = (method: string, path: string) =>
+    lines.filter((l) => l.includes(`] ${method} ${path} -> `)).length;
+
+  beforeAll(async () => {
+    lines = [];
+    services = await startServices({
+      mainPort: 0,
+      schoolPort: 0,
+      logRequests: true,
+      log: (l) => lines.push(l),
+    });
+    folder = await mkdtemp(join(tmpdir(), 'kestrovan-photo-'));
+    picture = join(folder, 'me.png');
+    await writeFile(picture, avatarPng('#F92532', '#FFFFFF', 32));
+  });
+  afterAll(async () => {
+    await services.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await fetch(`${services.main.url}/dev/reset`, { method: 'POST' });
+    lines.length = 0;
+  });
+  afterEach(() => container?.dispose());
+
+  /** The demo member signed in, with the own user and profile page loaded. */
+  async function memberApp(): Promise<AppContainer> {
+    const pair = await signIn(services.main.url, DEMO_EMAIL);
+    const tokens = new TokenStorage(new MemorySecureStore());
+    await tokens.save(pair.access_token, pair.refresh_token);
+    const c = createTestContainer({
+      baseUrl: services.main.url,
+      tokenStorage: tokens,
+      filePart: nodeFilePart,
+    });
+    await c.read(authControllerProvider).refreshUser();
+    const me = c.read(authControllerProvider).state.user!;
+    c.queryClient.setQueryData(socialKeys.profile(me.id), 'loaded');
+    c.queryClient.setQueryData(feedKeys.list(), 'loaded');
+    lines.length = 0;
+    return c;
+  }
+
+  const user = (c: AppContainer) => c.read(authControllerProvider).state.user!;
+  const stale = (c: AppContainer, key: readonly unknown[]) => c.queryClient.getQueryState(key)?.isInvalidated;
+
+  it.each([
+    ['avatar', '/users/me/avatar', 'avatarUrl'],
+    ['cover', '/users/me/cover', 'coverUrl'],
+  ] as const)(
+    'the %s: an upload is sent once however often it is asked for meanwhile, then removed; the session user follows',
+    async (kind, path, field) => {
+      const c = (container = await memberApp());
+      const before = user(c)[field];
+
+      const upload = uploadPhoto(c, kind, picture);
+      expect(photoChangeUnderWay(c, kind)).toBe(true);
+      expect(await uploadPhoto(c, kind, picture)).toEqual({ status: 'busy' });
+      expect(await deletePhoto(c, kind)).toEqual({ status: 'busy' });
+      expect(await upload).toEqual({ status: 'done', value: undefined });
+
+      expect(answered('POST', path)).toBe(1);
+      expect(answered('DELETE', path)).toBe(0);
+      expect(user(c)[field]).toMatch(/^\/media\//);
+      expect(user(c)[field]).not.toBe(before);
+      expect([stale(c, socialKeys.profile(user(c).id)), stale(c, feedKeys.list())]).toEqual([true, true]);
+
+      expect((await deletePhoto(c, kind)).status).toBe('done');
+      expect(user(c)[field]).toBeUndefined();
+    },
+  );
+
+  it('a saved profile is the session user at once; a refused one leaves it as it was', async () => {
+    const c = (container = await memberApp());
+    await saveProfile(
+      c,
+      new ProfileUpdate({ firstName: 'Аня', lastName: 'Смирнова', username: 'anna_new', city: '' }),
+    );
+    expect([user(c).firstName, user(c).username]).toEqual(['Аня', 'anna_new']);
+    expect(answered('GET', '/users/me')).toBe(1);
+
+    const refusal = await saveProfile(
+      c,
+      new ProfileUpdate({ firstName: 'Маша', username: 'masha_glow' }),
+    ).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(ApiException);
+    expect((refusal as ApiException).message).toBe('Это имя пользователя уже занято');
+    expect([user(c).firstName, user(c).username]).toEqual(['Аня', 'anna_new']);
+  });
+});
