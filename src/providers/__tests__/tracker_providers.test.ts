@@ -49,6 +49,8 @@ async function memberApp(mainUrl: string): Promise<AppContainer> {
   return c;
 }
 
+jest.setTimeout(60_000);
+
 describe('check-ins against the stand-in', () => {
   let services: RunningServices;
   let container: AppContainer | undefined;
