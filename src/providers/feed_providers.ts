@@ -1,11 +1,15 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '../app/AppContainer';
+import { useContainer } from '../app/hooks';
 import { provider } from '../app/provider';
 import { RefCache } from '../app/RefCache';
 import { StateHolder } from '../app/StateHolder';
-import type { FeedPost } from '../data/models/feed';
+import type { CommentLikeState, FeedComment, FeedPost } from '../data/models/feed';
+import type { CursorPage } from '../data/models/pagination';
 import { FeedRepository } from '../data/repositories/FeedRepository';
+import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
+import { createOnce, useWrite, type Write } from './writes';
 
 export const feedRepositoryProvider = provider(
   'feedRepositoryProvider',
@@ -110,3 +114,186 @@ export const postLikeOverridesProvider = provider(
   'postLikeOverridesProvider',
   (c) => new PostLikeOverrides(() => c.read(feedRepositoryProvider)),
 );
+
+// ---------------------------------------------------------------------------------------------
+// Writes
+
+/** The signed-in member's id; undefined for a guest. */
+export function signedInMemberId(c: AppContainer): number | undefined {
+  return c.read(authControllerProvider).state.user?.id;
+}
+
+/** What the check after a lost answer needs of a comment or a forum message. */
+export interface ThreadItem<T> {
+  readonly id: number;
+  readonly author: { readonly id: number };
+  readonly text: string;
+  readonly replies: readonly T[];
+}
+
+/** The member's own items in a page: top-level ones and embedded replies. */
+function ownIds<T extends ThreadItem<T>>(items: readonly T[], me: number): Set<number> {
+  const ids = new Set<number>();
+  for (const item of items) {
+    if (item.author.id === me) ids.add(item.id);
+    for (const reply of item.replies) if (reply.author.id === me) ids.add(reply.id);
+  }
+  return ids;
+}
+
+/**
+ * Where a new item shows up: the top level without a parent; with one, among the replies of
+ * the top-level item that is the parent or holds it (the service files a reply to a reply there).
+ */
+export function placeOf<T extends ThreadItem<T>>(
+  items: readonly T[],
+  parentId: number | undefined,
+): readonly T[] | undefined {
+  if (parentId === undefined) return items;
+  const top = items.find((t) => t.id === parentId || t.replies.some((r) => r.id === parentId));
+  return top?.replies;
+}
+
+export interface ThreadedCreate<T> {
+  /** The signed-in member; without one nothing can be recognised as theirs. */
+  readonly me: number | undefined;
+  /** As sent (trimmed). */
+  readonly text: string;
+  readonly parentId: number | undefined;
+  /** The items on screen, when they hold every item `read` will look at; else `read` runs first. */
+  readonly shown: readonly T[] | undefined;
+  /** A read past the response store of the items where the new one would be. */
+  readonly read: () => Promise<readonly T[]>;
+  /** Further likeness (the number of photos). */
+  readonly alike?: (item: T) => boolean;
+  readonly send: () => Promise<T>;
+}
+
+/**
+ * Sends a comment or a forum message once. When its answer is lost, the newest item by the
+ * member with the same text in the same place that was not there before sending counts as the
+ * answer; items are oldest first.
+ */
+export async function createThreaded<T extends ThreadItem<T>>(create: ThreadedCreate<T>): Promise<T> {
+  const { me, text } = create;
+  let before: ReadonlySet<number> | undefined;
+  if (me !== undefined) {
+    let items = create.shown;
+    if (items === undefined) {
+      try {
+        items = await create.read();
+      } catch {
+        // Nothing to compare with: a lost answer then stays a failure.
+      }
+    }
+    before = items && ownIds(items, me);
+  }
+  return createOnce(create.send, async () => {
+    if (me === undefined || before === undefined) return undefined;
+    const place = placeOf(await create.read(), create.parentId) ?? [];
+    for (let i = place.length - 1; i >= 0; i--) {
+      const item = place[i];
+      if (item.author.id !== me || before.has(item.id) || item.text.trim() !== text.trim()) continue;
+      if (create.alike === undefined || create.alike(item)) return item;
+    }
+    return undefined;
+  });
+}
+
+/**
+ * Top-level comments the check after a lost answer reads (the most the service gives): they
+ * come oldest first, so a new one is past the screen's first page on a busy post.
+ */
+export const CHECK_COMMENTS_LIMIT = 100;
+
+/** Sends a comment or a reply (parent id) once, then refetches the post and its comments. */
+export async function addComment(
+  c: AppContainer,
+  postId: number,
+  text: string,
+  parentId?: number,
+): Promise<FeedComment> {
+  const repo = c.read(feedRepositoryProvider);
+  const cached = c.queryClient.getQueryData(postDetailProvider(c, postId).queryKey);
+  const covers =
+    cached !== undefined &&
+    (parentId === undefined
+      ? cached.comments.nextCursor === undefined
+      : placeOf(cached.comments.items, parentId) !== undefined);
+  const comment = await createThreaded<FeedComment>({
+    me: signedInMemberId(c),
+    text,
+    parentId,
+    shown: covers ? cached.comments.items : undefined,
+    read: async () =>
+      (await repo.detail(postId, { fresh: true, commentsLimit: CHECK_COMMENTS_LIMIT })).comments.items,
+    send: () => repo.addComment(postId, text, parentId),
+  });
+  void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) });
+  return comment;
+}
+
+/** The comments screen's send: text and an optional parent id; one at a time. */
+export function useAddComment(postId: number): Write<[text: string, parentId?: number], FeedComment> {
+  const c = useContainer();
+  return useWrite((text: string, parentId?: number) => addComment(c, postId, text, parentId));
+}
+
+/**
+ * Sends a post once, then forgets local likes and refetches the feed and the author's posts.
+ * When its answer is lost, the newest post by the author with the same text and number of
+ * photos that was not there before sending counts as the answer. Both lists are newest first,
+ * so the first page shown before sending holds everything the check reads afterwards: the
+ * author's own page when the screen has it (the profile), else the feed's (the feed screen).
+ */
+export async function createPost(c: AppContainer, text: string, files: readonly string[]): Promise<FeedPost> {
+  const repo = c.read(feedRepositoryProvider);
+  const author = signedInMemberId(c);
+  let check: { before: ReadonlySet<number>; read: () => Promise<CursorPage<FeedPost>> } | undefined;
+  if (author !== undefined) {
+    const ownPage = () => repo.userPosts(author, undefined, { fresh: true });
+    const feedPage = () => repo.list(undefined, { fresh: true });
+    const own = c.queryClient.getQueryData(userPostsProvider(c, author).queryKey);
+    const feed = own ? undefined : c.queryClient.getQueryData(feedListProvider(c).queryKey);
+    let shown = own ?? feed;
+    if (shown === undefined) {
+      try {
+        shown = await ownPage();
+      } catch {
+        // Nothing to compare with: a lost answer then stays a failure.
+      }
+    }
+    if (shown)
+      check = { before: new Set(shown.items.map((p) => p.id)), read: own || !feed ? ownPage : feedPage };
+  }
+  const post = await createOnce(
+    () => repo.createPost(text, files),
+    async () => {
+      if (author === undefined || check === undefined) return undefined;
+      const { before } = check;
+      return (await check.read()).items.find(
+        (p) =>
+          p.author.id === author &&
+          !before.has(p.id) &&
+          p.text.trim() === text.trim() &&
+          p.media.length === files.length,
+      );
+    },
+  );
+  c.read(postLikeOverridesProvider).clear();
+  void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() });
+  if (author !== undefined) void c.queryClient.invalidateQueries({ queryKey: feedKeys.userPosts(author) });
+  return post;
+}
+
+/** The one way a post is published (the feed's and the own profile's composers); one at a time. */
+export function useCreatePost(): Write<[text: string, files: readonly string[]], FeedPost> {
+  const c = useContainer();
+  return useWrite((text: string, files: readonly string[]) => createPost(c, text, files));
+}
+
+/** Likes or unlikes a comment or a reply. */
+export function setCommentLike(c: AppContainer, commentId: number, like: boolean): Promise<CommentLikeState> {
+  const repo = c.read(feedRepositoryProvider);
+  return like ? repo.likeComment(commentId) : repo.unlikeComment(commentId);
+}

@@ -1,9 +1,10 @@
 import { provider } from '../app/provider';
 import { StateHolder } from '../app/StateHolder';
-import { reportTargetWire, type ReportTargetType } from '../data/models/report';
+import { reportTargetWire, type ReportReason, type ReportTargetType } from '../data/models/report';
 import { ReportsRepository } from '../data/repositories/ReportsRepository';
 import { SocialRepository } from '../data/repositories/SocialRepository';
 import { apiClientProvider } from './providers';
+import { InFlight, type WriteResult } from './writes';
 
 export function contentKey(type: ReportTargetType, id: number): string {
   return `${reportTargetWire(type)}:${id}`;
@@ -59,4 +60,33 @@ export const reportsRepositoryProvider = provider(
 export const socialRepositoryProvider = provider(
   'socialRepositoryProvider',
   (c) => new SocialRepository(c.read(apiClientProvider)),
+);
+
+/**
+ * Reports, one per piece of content at a time. The content is hidden before the report goes
+ * out, so it is gone at once and stays gone if the request fails.
+ */
+export class ContentReports {
+  private readonly inFlight = new InFlight<string>();
+
+  constructor(
+    private readonly repository: () => ReportsRepository,
+    private readonly hidden: () => HiddenContent,
+  ) {}
+
+  report(reason: ReportReason, type: ReportTargetType, contentId: number): Promise<WriteResult<void>> {
+    this.hidden().hideContent(type, contentId);
+    return this.inFlight.run(contentKey(type, contentId), () =>
+      this.repository().report(reason, contentId, type),
+    );
+  }
+}
+
+export const contentReportsProvider = provider(
+  'contentReportsProvider',
+  (c) =>
+    new ContentReports(
+      () => c.read(reportsRepositoryProvider),
+      () => c.read(hiddenContentProvider),
+    ),
 );

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,6 +22,8 @@ export interface ComposerBarProps {
   onChangeText: (text: string) => void;
   /** The send button and the keyboard's send key. Never disabled: screens ignore a send under way. */
   onSend: () => void;
+  /** A send is under way: the send button shows a spinner instead of its arrow. */
+  sending?: boolean;
   /** Absent: the attach button is shown but inert. */
   onAttach?: () => void;
   /** Focus handle of the field. */
@@ -41,6 +44,7 @@ export const ComposerBar = memo(function ComposerBar({
   value,
   onChangeText,
   onSend,
+  sending = false,
   onAttach,
   inputRef,
   attachments = NO_ATTACHMENTS,
@@ -88,9 +92,15 @@ export const ComposerBar = memo(function ComposerBar({
           style={[styles.round, styles.send]}
           accessibilityRole="button"
           accessibilityLabel="Отправить"
+          accessibilityState={{ busy: sending }}
+          aria-busy={sending}
           testID={`${testID}-send`}
         >
-          <Icon name="send" size={20} color={palette.white} />
+          {sending ? (
+            <ActivityIndicator size="small" color={palette.white} testID={`${testID}-sending`} />
+          ) : (
+            <Icon name="send" size={20} color={palette.white} />
+          )}
         </Pressable>
       </View>
     </View>

@@ -7,27 +7,43 @@ export const FEED_PAGE_SIZE = 20;
 /** Comments fetched with a post. */
 export const POST_COMMENTS_LIMIT = 20;
 
+/** How a read is made: `fresh` goes past the response store (to check whether a write landed). */
+export interface ReadOptions {
+  readonly fresh?: boolean;
+}
+
 /** The feed area of the main service: posts, their likes and comments. */
 export class FeedRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(beforeId?: number): Promise<CursorPage<FeedPost>> {
+  async list(beforeId?: number, options: ReadOptions = {}): Promise<CursorPage<FeedPost>> {
     const value = await this.client.get('/services/feed', {
       query: { limit: FEED_PAGE_SIZE, before_id: beforeId },
+      fresh: options.fresh,
     });
     return CursorPage.fromJson(value, FeedPost.fromJson);
   }
 
-  async userPosts(userId: number, beforeId?: number): Promise<CursorPage<FeedPost>> {
+  async userPosts(
+    userId: number,
+    beforeId?: number,
+    options: ReadOptions = {},
+  ): Promise<CursorPage<FeedPost>> {
     const value = await this.client.get(`/services/feed/users/${userId}`, {
       query: { limit: FEED_PAGE_SIZE, before_id: beforeId },
+      fresh: options.fresh,
     });
     return CursorPage.fromJson(value, FeedPost.fromJson);
   }
 
-  async detail(postId: number): Promise<FeedPostDetail> {
+  /** `commentsLimit` replaces the number of top-level comments asked for. */
+  async detail(
+    postId: number,
+    options: ReadOptions & { readonly commentsLimit?: number } = {},
+  ): Promise<FeedPostDetail> {
     const value = await this.client.get(`/services/feed/${postId}`, {
-      query: { comments_limit: POST_COMMENTS_LIMIT },
+      query: { comments_limit: options.commentsLimit ?? POST_COMMENTS_LIMIT },
+      fresh: options.fresh,
     });
     return FeedPostDetail.fromJson(value);
   }

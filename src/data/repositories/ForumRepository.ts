@@ -7,6 +7,7 @@ import {
   MessageLikeState,
 } from '../models/forum';
 import { OffsetPage } from '../models/pagination';
+import type { ReadOptions } from './FeedRepository';
 
 /** Threads of the one page the forum shows. */
 export const FORUM_PAGE_SIZE = 20;
@@ -25,9 +26,17 @@ export class ForumRepository {
     return OffsetPage.fromJson(value, ForumThread.fromJson);
   }
 
-  async detail(threadId: number): Promise<ForumThreadDetail> {
+  /** `messagesLimit` and `messagesOffset` choose another window of top-level messages. */
+  async detail(
+    threadId: number,
+    options: ReadOptions & { readonly messagesLimit?: number; readonly messagesOffset?: number } = {},
+  ): Promise<ForumThreadDetail> {
     const value = await this.client.get(`/services/forum/${threadId}`, {
-      query: { messages_limit: THREAD_MESSAGES_LIMIT },
+      query: {
+        messages_limit: options.messagesLimit ?? THREAD_MESSAGES_LIMIT,
+        messages_offset: options.messagesOffset,
+      },
+      fresh: options.fresh,
     });
     return ForumThreadDetail.fromJson(value);
   }

@@ -10,8 +10,9 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import {
   feedKeys,
-  feedRepositoryProvider,
   postDetailProvider,
+  setCommentLike,
+  useAddComment,
   type LikePair,
 } from '../../providers/feed_providers';
 import { hiddenContentProvider, isContentHidden } from '../../providers/moderation_providers';
@@ -111,13 +112,10 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
 
   const inputRef = useRef<TextInput>(null);
   const [text, setText] = useState('');
-  const sending = useRef(false);
+  const addComment = useAddComment(postId);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | undefined>(undefined);
   // Entries replace a comment's own like numbers until the screen closes or a comment is sent.
-  const commentLikes = useOptimisticLikes((id, like) => {
-    const repo = c.read(feedRepositoryProvider);
-    return like ? repo.likeComment(id) : repo.unlikeComment(id);
-  });
+  const commentLikes = useOptimisticLikes((id, like) => setCommentLike(c, id, like));
   const likes = commentLikes.likes;
 
   const invalidateDetail = useCallback(
@@ -148,22 +146,16 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
 
   const _send = useStableCallback(async () => {
     const body = text.trim();
-    if (body.length === 0 || sending.current) return;
+    const parentId = replyTarget?.id;
+    if (body.length === 0 || addComment.pending) return;
     if (!(await ensureAuthed()) || !mounted.current) return;
-    if (!(await ensureNoProfanity(body)) || !mounted.current || sending.current) return;
-    sending.current = true;
-    try {
-      await c.read(feedRepositoryProvider).addComment(postId, body, replyTarget?.id);
-      if (mounted.current) {
-        setText('');
-        setReplyTarget(undefined);
-        commentLikes.clear();
-      }
-      invalidateDetail();
-    } catch {
-      // Nothing is shown; the text and the reply target stay.
-    } finally {
-      if (mounted.current) sending.current = false;
+    if (!(await ensureNoProfanity(body)) || !mounted.current) return;
+    const result = await addComment.run(body, parentId);
+    // A failure shows nothing; the text and the reply target stay.
+    if (result.status === 'done' && mounted.current) {
+      setText('');
+      setReplyTarget(undefined);
+      commentLikes.clear();
     }
   });
 
@@ -236,6 +228,7 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
         value={text}
         onChangeText={setText}
         onSend={_send}
+        sending={addComment.pending}
         inputRef={inputRef}
         style={[styles.composer, { marginBottom: insets.bottom + 8 }]}
         testID="comments-composer"

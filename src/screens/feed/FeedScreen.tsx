@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '../../app/hooks';
@@ -7,15 +7,12 @@ import type { FeedPost } from '../../data/models/feed';
 import type { CursorPage } from '../../data/models/pagination';
 import { ReportTargetType } from '../../data/models/report';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { FEED_PHOTO_OPTIONS, pickPhotos } from '../../platform/photoPicker';
 import { authControllerProvider } from '../../providers/auth_controller';
 import {
   feedKeys,
   feedListProvider,
-  feedRepositoryProvider,
   postLikeOverridesProvider,
   resolveLike,
-  userPostsProvider,
 } from '../../providers/feed_providers';
 import { hiddenContentProvider, isContentHidden } from '../../providers/moderation_providers';
 import { fontFamilyFor } from '../../theme/fonts';
@@ -23,28 +20,15 @@ import { palette } from '../../theme/palette';
 import { AsyncView } from '../../widgets/AsyncView';
 import { ComposerBar } from '../../widgets/ComposerBar';
 import { PostCard } from '../../widgets/PostCard';
-import { useIsMounted } from '../../widgets/useIsMounted';
 import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
-import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
+import { useContentActions } from '../moderation/useModeration';
+import { usePostComposer } from './postComposer';
 
 export const FEED_TEXTS = {
   empty: 'Пока нет новостей',
   composerHint: 'Новость',
 } as const;
-
-/** Photos one post can carry. */
-export const MAX_ATTACHMENTS = 3;
-
-/** Appends picked paths in order until the list holds the most a post can carry. */
-export function appendAttachments(current: readonly string[], picked: readonly string[]): string[] {
-  const next = [...current];
-  for (const path of picked) {
-    if (next.length >= MAX_ATTACHMENTS) break;
-    next.push(path);
-  }
-  return next;
-}
 
 interface PostActions {
   onOpenComments: (post: FeedPost) => void;
@@ -97,21 +81,14 @@ export function FeedScreen(): React.JSX.Element {
   const c = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const mounted = useIsMounted();
   const ensureAuthed = useEnsureAuthed();
-  const ensureNoProfanity = useEnsureNoProfanity();
   const showContentActions = useContentActions();
+  const composer = usePostComposer();
 
   const feed = useQuery(feedListProvider(c));
   const overrides = useHolder(postLikeOverridesProvider);
   const isAdmin = useHolder(authControllerProvider, (s) => s.user?.isAdmin === true);
   const hidden = useHolder(hiddenContentProvider);
-
-  const [text, setText] = useState('');
-  const [attachments, setAttachments] = useState<readonly string[]>([]);
-  const attachmentsRef = useRef(attachments);
-  attachmentsRef.current = attachments;
-  const posting = useRef(false);
 
   const onOpenComments = useStableCallback((post: FeedPost) =>
     navigation.push('Comments', { postId: post.id }),
@@ -141,44 +118,6 @@ export function FeedScreen(): React.JSX.Element {
     c.read(postLikeOverridesProvider).clear();
     void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() });
   }, [c]);
-
-  const _pickMedia = useCallback(async () => {
-    let picked: string[];
-    try {
-      picked = await pickPhotos({ ...FEED_PHOTO_OPTIONS, selectionLimit: MAX_ATTACHMENTS });
-    } catch {
-      return;
-    }
-    if (picked.length === 0 || !mounted.current) return;
-    setAttachments(appendAttachments(attachmentsRef.current, picked));
-  }, [mounted]);
-
-  const removeAttachment = useCallback((index: number) => {
-    setAttachments((list) => list.filter((_, i) => i !== index));
-  }, []);
-
-  const _post = useStableCallback(async () => {
-    const body = text.trim();
-    const files = attachmentsRef.current;
-    if ((body.length === 0 && files.length === 0) || posting.current) return;
-    if (!(await ensureNoProfanity(body)) || !mounted.current || posting.current) return;
-    posting.current = true;
-    try {
-      await c.read(feedRepositoryProvider).createPost(body, files);
-      if (mounted.current) {
-        setText('');
-        setAttachments([]);
-      }
-      c.read(postLikeOverridesProvider).clear();
-      void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() });
-      const user = c.read(authControllerProvider).state.user;
-      if (user) void c.queryClient.invalidateQueries({ queryKey: userPostsProvider(c, user.id).queryKey });
-    } catch {
-      // The text and the photos stay for another try.
-    } finally {
-      if (mounted.current) posting.current = false;
-    }
-  });
 
   const bottomSpace = isAdmin ? 8 : insets.bottom + 84;
 
@@ -212,12 +151,13 @@ export function FeedScreen(): React.JSX.Element {
       {isAdmin ? (
         <ComposerBar
           hint={FEED_TEXTS.composerHint}
-          value={text}
-          onChangeText={setText}
-          onSend={_post}
-          onAttach={_pickMedia}
-          attachments={attachments}
-          onRemoveAttachment={removeAttachment}
+          value={composer.text}
+          onChangeText={composer.setText}
+          onSend={composer.post}
+          sending={composer.sending}
+          onAttach={composer.pickMedia}
+          attachments={composer.attachments}
+          onRemoveAttachment={composer.removeAttachment}
           style={[styles.composer, { marginBottom: insets.bottom + 72 }]}
           testID="feed-composer"
         />

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { lightTick } from '../../platform/haptics';
 import type { LikePair } from '../../providers/feed_providers';
+import { InFlight } from '../../providers/writes';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
@@ -38,16 +39,16 @@ export interface LikeAnswer {
  */
 export function useOptimisticLikes(send: (id: number, like: boolean) => Promise<LikeAnswer>) {
   const entries = useEntryMap<LikePair>();
-  const inFlight = useRef(new Set<number>());
+  const inFlight = useRef(new InFlight<number>());
   const ensureAuthed = useEnsureAuthed();
   const mounted = useIsMounted();
 
   const toggle = useStableCallback(async (id: number, shown: LikePair) => {
     if (inFlight.current.has(id)) return;
-    if (!(await ensureAuthed()) || !mounted.current || inFlight.current.has(id)) return;
-    inFlight.current.add(id);
-    lightTick();
-    try {
+    if (!(await ensureAuthed()) || !mounted.current) return;
+    // A second tap that came while the gate was answering finds the id taken.
+    await inFlight.current.run(id, async () => {
+      lightTick();
       const previous = entries.ref.current.get(id) ?? shown;
       const liked = !previous.liked;
       entries.put(id, { count: previous.count + (liked ? 1 : -1), liked });
@@ -57,9 +58,7 @@ export function useOptimisticLikes(send: (id: number, like: boolean) => Promise<
       } catch {
         if (mounted.current) entries.put(id, previous);
       }
-    } finally {
-      inFlight.current.delete(id);
-    }
+    });
   });
 
   return { likes: entries.map, toggle, clear: entries.clear };

@@ -2,11 +2,8 @@ import { useCallback } from 'react';
 import { useContainer } from '../../app/hooks';
 import type { ReportTargetType } from '../../data/models/report';
 import { containsProfanity } from '../../domain/profanity';
-import {
-  hiddenContentProvider,
-  reportsRepositoryProvider,
-  socialRepositoryProvider,
-} from '../../providers/moderation_providers';
+import { contentReportsProvider } from '../../providers/moderation_providers';
+import { relationWritesProvider } from '../../providers/social_providers';
 import { showSnackBar } from '../../widgets/OverlayHost';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
 import { useStillShown } from '../auth/useStillShown';
@@ -49,7 +46,7 @@ export function useEnsureNoProfanity(): (text: string) => Promise<boolean> {
 
 /**
  * Returns `showContentActions(args)`: the report / block menu of a piece of content and the
- * chosen flow. Both flows pass the sign-in gate first and hide before they send, so the
+ * chosen flow. Both flows pass the sign-in gate first; the writes hide before they send, so the
  * content is gone at once and stays gone if the request fails.
  */
 export function useContentActions(): (args: ContentActionsArgs) => Promise<void> {
@@ -62,14 +59,13 @@ export function useContentActions(): (args: ContentActionsArgs) => Promise<void>
       if (!(await ensureAuthed()) || !stillShown()) return;
       const reason = await openReportReasonSheet(container);
       if (reason === undefined || !stillShown()) return;
-      container.read(hiddenContentProvider).hideContent(targetType, contentId);
-      let message: string = MODERATION_TEXTS.reportSent;
-      try {
-        await container.read(reportsRepositoryProvider).report(reason, contentId, targetType);
-      } catch {
-        message = MODERATION_TEXTS.reportFailed;
-      }
-      if (stillShown()) showSnackBar(container, message);
+      const sent = await container.read(contentReportsProvider).report(reason, targetType, contentId);
+      // A report of this content already under way says nothing more.
+      if (sent.status === 'busy' || !stillShown()) return;
+      showSnackBar(
+        container,
+        sent.status === 'done' ? MODERATION_TEXTS.reportSent : MODERATION_TEXTS.reportFailed,
+      );
     },
     [container, ensureAuthed, stillShown],
   );
@@ -79,13 +75,13 @@ export function useContentActions(): (args: ContentActionsArgs) => Promise<void>
       if (!(await ensureAuthed()) || !stillShown()) return;
       const yes = await confirmBlock(container, name);
       if (!yes || !stillShown()) return;
-      container.read(hiddenContentProvider).hideAuthor(authorId);
-      try {
-        await container.read(socialRepositoryProvider).block(authorId);
-      } catch {
+      const blocked = await container.read(relationWritesProvider).blockAuthor(authorId);
+      if (blocked.status === 'failed') {
         if (stillShown()) showSnackBar(container, MODERATION_TEXTS.blockFailed);
         return;
       }
+      // Busy: a follow or block of this member is under way; the author is hidden either way.
+      if (blocked.status === 'busy') return;
       onBlocked?.();
       if (stillShown()) showSnackBar(container, blockedMessage(name));
     },

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '../../app/hooks';
@@ -9,15 +9,8 @@ import { resolveMainMedia } from '../../config/media';
 import type { FeedPost } from '../../data/models/feed';
 import type { UserOut } from '../../data/models/user';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { FEED_PHOTO_OPTIONS, pickPhotos } from '../../platform/photoPicker';
 import { authControllerProvider } from '../../providers/auth_controller';
-import {
-  feedKeys,
-  feedRepositoryProvider,
-  postLikeOverridesProvider,
-  resolveLike,
-  userPostsProvider,
-} from '../../providers/feed_providers';
+import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '../../providers/feed_providers';
 import { userProfileProvider } from '../../providers/social_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -28,10 +21,9 @@ import { Icon } from '../../widgets/Icon';
 import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
 import { PostCard } from '../../widgets/PostCard';
 import { RedWaveTop } from '../../widgets/RedWave';
-import { useIsMounted } from '../../widgets/useIsMounted';
 import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
-import { appendAttachments, MAX_ATTACHMENTS } from '../feed/FeedScreen';
+import { usePostComposer } from '../feed/postComposer';
 import { DEFAULT_COVER } from './UserProfileScreen';
 import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
@@ -57,66 +49,22 @@ export function handleLine(user: UserOut): string {
  * The third main page: the signed-in member's cover, avatar, names, counters, a composer for
  * new posts and the member's own posts; an invitation to sign in for a guest. The main shell
  * keeps the page mounted, so the composer's text and photos live here and survive a change of
- * tab and of session.
+ * tab and of session. Posting is the feed's: the same check, the same refetches.
  */
 export function ProfileScreen(): React.JSX.Element {
-  const c = useContainer();
-  const mounted = useIsMounted();
   const user = useHolder(authControllerProvider, (s) => s.user);
-
-  const [text, setText] = useState('');
-  const [attachments, setAttachments] = useState<readonly string[]>([]);
-  const posting = useRef(false);
-  const attachmentsRef = useRef(attachments);
-  attachmentsRef.current = attachments;
-
-  const _pickMedia = useCallback(async () => {
-    let picked: string[];
-    try {
-      picked = await pickPhotos({ ...FEED_PHOTO_OPTIONS, selectionLimit: MAX_ATTACHMENTS });
-    } catch {
-      return;
-    }
-    if (picked.length === 0 || !mounted.current) return;
-    setAttachments((list) => appendAttachments(list, picked));
-  }, [mounted]);
-
-  const removeAttachment = useCallback((index: number) => {
-    setAttachments((list) => list.filter((_, i) => i !== index));
-  }, []);
-
-  // No profanity check here, unlike the feed's composer.
-  const _post = useStableCallback(async () => {
-    const body = text.trim();
-    const files = attachmentsRef.current;
-    if ((body.length === 0 && files.length === 0) || posting.current) return;
-    posting.current = true;
-    const author = c.read(authControllerProvider).state.user;
-    try {
-      await c.read(feedRepositoryProvider).createPost(body, files);
-      if (mounted.current) {
-        setText('');
-        setAttachments([]);
-      }
-      c.read(postLikeOverridesProvider).clear();
-      if (author) void c.queryClient.invalidateQueries({ queryKey: feedKeys.userPosts(author.id) });
-      void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() });
-    } catch {
-      // The text and the photos stay for another try.
-    } finally {
-      posting.current = false;
-    }
-  });
+  const draft = usePostComposer();
 
   const composer = (
     <ComposerBar
       hint={OWN_PROFILE_TEXTS.composerHint}
-      value={text}
-      onChangeText={setText}
-      onSend={_post}
-      onAttach={_pickMedia}
-      attachments={attachments}
-      onRemoveAttachment={removeAttachment}
+      value={draft.text}
+      onChangeText={draft.setText}
+      onSend={draft.post}
+      sending={draft.sending}
+      onAttach={draft.pickMedia}
+      attachments={draft.attachments}
+      onRemoveAttachment={draft.removeAttachment}
       style={styles.composer}
       testID="profile-composer"
     />

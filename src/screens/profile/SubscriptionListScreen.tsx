@@ -7,8 +7,11 @@ import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '../../
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { authControllerProvider } from '../../providers/auth_controller';
-import { socialRepositoryProvider } from '../../providers/moderation_providers';
-import { socialKeys, subscriptionListProvider } from '../../providers/social_providers';
+import {
+  relationWritesProvider,
+  socialKeys,
+  subscriptionListProvider,
+} from '../../providers/social_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AsyncView } from '../../widgets/AsyncView';
@@ -57,18 +60,13 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
     [c, kind, userId],
   );
 
-  const _toggle = useStableCallback(async (entry: SubscriptionUser) => {
-    try {
-      const repo = c.read(socialRepositoryProvider);
-      if (kind === 'blocked') await repo.unblock(entry.user.id);
-      else if (entry.isFollowing) await repo.unsubscribe(entry.user.id);
-      else await repo.subscribe(entry.user.id);
-      refetch();
-      // The member's profile shows its own follow and block state.
-      void c.queryClient.invalidateQueries({ queryKey: socialKeys.profile(entry.user.id) });
-    } catch {
-      // Nothing is shown; the row keeps its old state.
-    }
+  // Members with a follow or block under way; their chips are dimmed and ignore taps.
+  const pending = useHolder(relationWritesProvider);
+  // Failures are silent: the row keeps its old state.
+  const _toggle = useStableCallback((entry: SubscriptionUser) => {
+    const writes = c.read(relationWritesProvider);
+    if (kind === 'blocked') void writes.setBlocked(entry.user.id, false);
+    else void writes.setFollowing(entry.user.id, !entry.isFollowing);
   });
   const openProfile = useStableCallback((entry: SubscriptionUser) =>
     navigation.push('UserProfile', { userId: entry.user.id }),
@@ -80,11 +78,12 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
         entry={item}
         chip={chipFor(kind, item, ownId)}
         kind={kind}
+        pending={pending.has(item.user.id)}
         onToggle={_toggle}
         onOpen={openProfile}
       />
     ),
-    [_toggle, kind, openProfile, ownId],
+    [_toggle, kind, openProfile, ownId, pending],
   );
 
   return (
@@ -114,6 +113,7 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
                 data={page.items}
                 keyExtractor={entryKey}
                 renderItem={renderItem}
+                extraData={pending}
                 ItemSeparatorComponent={Divider}
                 contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
                 testID="subscription-list"
@@ -142,12 +142,14 @@ const _Row = memo(function _Row({
   entry,
   chip,
   kind,
+  pending,
   onToggle,
   onOpen,
 }: {
   entry: SubscriptionUser;
   chip: ChipKind;
   kind: SubListKind;
+  pending: boolean;
   onToggle: (entry: SubscriptionUser) => void;
   onOpen: (entry: SubscriptionUser) => void;
 }) {
@@ -171,7 +173,7 @@ const _Row = memo(function _Row({
         ) : null}
       </View>
       {chip !== 'none' ? (
-        <_ActionChip kind={chip} onPress={() => onToggle(entry)} testID={`${id}-chip`} />
+        <_ActionChip kind={chip} pending={pending} onPress={() => onToggle(entry)} testID={`${id}-chip`} />
       ) : null}
     </Pressable>
   );
@@ -179,10 +181,12 @@ const _Row = memo(function _Row({
 
 function _ActionChip({
   kind,
+  pending,
   onPress,
   testID,
 }: {
   kind: Exclude<ChipKind, 'none'>;
+  pending: boolean;
   onPress: () => void;
   testID: string;
 }): React.JSX.Element {
@@ -191,8 +195,9 @@ function _ActionChip({
     <Pressable
       onPress={onPress}
       hitSlop={6}
-      style={[styles.chip, filled ? styles.chipFilled : styles.chipOutlined]}
+      style={[styles.chip, filled ? styles.chipFilled : styles.chipOutlined, pending && styles.pending]}
       accessibilityRole="button"
+      accessibilityState={{ busy: pending }}
       testID={testID}
     >
       <Text style={[styles.chipText, { color: filled ? palette.white : palette.blue }]}>
@@ -238,4 +243,5 @@ const styles = StyleSheet.create({
   chipFilled: { backgroundColor: palette.blue },
   chipOutlined: { borderWidth: 1.4, borderColor: palette.blue, backgroundColor: palette.white },
   chipText: { fontFamily: fontFamilyFor(600), fontSize: 13 },
+  pending: { opacity: 0.6 },
 });

@@ -13,8 +13,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '../../providers/feed_providers';
-import { socialRepositoryProvider } from '../../providers/moderation_providers';
-import { socialKeys, userProfileProvider } from '../../providers/social_providers';
+import { relationWritesProvider, socialKeys, userProfileProvider } from '../../providers/social_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AsyncView } from '../../widgets/AsyncView';
@@ -70,35 +69,15 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
     [c, userId],
   );
 
+  // Failures are silent: the buttons keep showing the old state.
+  const relationPending = useHolder(relationWritesProvider, (s) => s.has(userId));
   const _toggleFollow = useCallback(
-    async (p: UserProfile) => {
-      try {
-        const repo = c.read(socialRepositoryProvider);
-        if (p.isFollowing) await repo.unsubscribe(p.id);
-        else await repo.subscribe(p.id);
-        refetchProfile();
-        // Followers and followings lists seen earlier are out of date now.
-        void c.queryClient.invalidateQueries({ queryKey: socialKeys.lists() });
-      } catch {
-        // The button keeps showing the old state.
-      }
-    },
-    [c, refetchProfile],
+    (p: UserProfile) => void c.read(relationWritesProvider).setFollowing(p.id, !p.isFollowing),
+    [c],
   );
-
   const _toggleBlock = useCallback(
-    async (p: UserProfile) => {
-      try {
-        const repo = c.read(socialRepositoryProvider);
-        if (p.isBlocked) await repo.unblock(p.id);
-        else await repo.block(p.id);
-        refetchProfile();
-        void c.queryClient.invalidateQueries({ queryKey: socialKeys.lists() });
-      } catch {
-        // Silent, like following.
-      }
-    },
-    [c, refetchProfile],
+    (p: UserProfile) => void c.read(relationWritesProvider).setBlocked(p.id, !p.isBlocked),
+    [c],
   );
 
   const onOpenComments = useStableCallback((post: FeedPost) =>
@@ -153,6 +132,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
                   profile={p}
                   postsCount={posts.length}
                   showActions={!isOwn}
+                  pending={relationPending}
                   onToggleFollow={_toggleFollow}
                   onToggleBlock={_toggleBlock}
                 />
@@ -212,12 +192,14 @@ function _ProfileHeader({
   profile,
   postsCount,
   showActions,
+  pending,
   onToggleFollow,
   onToggleBlock,
 }: {
   profile: UserProfile;
   postsCount: number;
   showActions: boolean;
+  pending: boolean;
   onToggleFollow: (p: UserProfile) => void;
   onToggleBlock: (p: UserProfile) => void;
 }): React.JSX.Element {
@@ -249,7 +231,12 @@ function _ProfileHeader({
         onFollowing={() => navigation.push('SubscriptionList', { kind: 'following', userId: profile.id })}
       />
       {showActions ? (
-        <_Actions profile={profile} onToggleFollow={onToggleFollow} onToggleBlock={onToggleBlock} />
+        <_Actions
+          profile={profile}
+          pending={pending}
+          onToggleFollow={onToggleFollow}
+          onToggleBlock={onToggleBlock}
+        />
       ) : null}
     </View>
   );
@@ -323,17 +310,20 @@ export function _StatsCard({
   );
 }
 
+/** Follow and block; while a write for this member is under way both are dimmed and busy. */
 function _Actions({
   profile,
+  pending,
   onToggleFollow,
   onToggleBlock,
 }: {
   profile: UserProfile;
+  pending: boolean;
   onToggleFollow: (p: UserProfile) => void;
   onToggleBlock: (p: UserProfile) => void;
 }): React.JSX.Element {
   return (
-    <View style={styles.actions}>
+    <View style={[styles.actions, pending && styles.pending]} aria-busy={pending} testID="profile-actions">
       {!profile.isBlocked ? (
         <PillButton
           label={profile.isFollowing ? PROFILE_TEXTS.unfollow : PROFILE_TEXTS.follow}
@@ -347,6 +337,7 @@ function _Actions({
         onPress={() => onToggleBlock(profile)}
         style={styles.blockButton}
         accessibilityRole="button"
+        accessibilityState={{ busy: pending }}
         testID="profile-block"
       >
         <Text style={styles.blockText}>
@@ -410,6 +401,7 @@ const styles = StyleSheet.create({
   statValue: { fontFamily: fontFamilyFor(700), fontSize: 20, color: palette.white },
   statLabel: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: 12, color: 'rgba(255,255,255,0.85)' },
   actions: { alignSelf: 'stretch', marginHorizontal: 24, marginTop: 16, alignItems: 'stretch' },
+  pending: { opacity: 0.6 },
   blockButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   blockText: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.brandRed },
   noPosts: {

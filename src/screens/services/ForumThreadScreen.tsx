@@ -21,9 +21,16 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { lightTick } from '../../platform/haptics';
 import { FEED_PHOTO_OPTIONS, pickPhotos } from '../../platform/photoPicker';
 import type { LikePair } from '../../providers/feed_providers';
-import { forumKeys, forumRepositoryProvider, threadDetailProvider } from '../../providers/forum_providers';
+import {
+  forumKeys,
+  setMessageLike,
+  setMessageVote,
+  threadDetailProvider,
+  usePostForumMessage,
+} from '../../providers/forum_providers';
 import { hiddenContentProvider, isContentHidden } from '../../providers/moderation_providers';
 import { servicesTabProvider } from '../../providers/ui_providers';
+import { InFlight } from '../../providers/writes';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { LikeToggle } from '../../widgets/LikeToggle';
@@ -41,7 +48,7 @@ import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
 import { _ReplyBanner } from '../feed/CommentsScreen';
 import { useEntryMap, useOptimisticLikes } from '../feed/optimisticLikes';
-import { appendAttachments, MAX_ATTACHMENTS } from '../feed/FeedScreen';
+import { appendAttachments, MAX_ATTACHMENTS } from '../feed/postComposer';
 import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
 
 export const FORUM_THREAD_TEXTS = {
@@ -148,13 +155,10 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
     replyTargetRef.current = target;
     setReplyTargetState(target);
   }, []);
-  const sending = useRef(false);
-  const likes = useOptimisticLikes((id, like) => {
-    const repo = c.read(forumRepositoryProvider);
-    return like ? repo.likeMessage(id) : repo.unlikeMessage(id);
-  });
+  const postMessage = usePostForumMessage(threadId);
+  const likes = useOptimisticLikes((id, like) => setMessageLike(c, id, like));
   const votes = useEntryMap<VotePair>();
-  const votesInFlight = useRef(new Set<number>());
+  const votesInFlight = useRef(new InFlight<number>());
   // After a new top-level message the list follows it to the end once the refetch lands.
   const scrollToEnd = useRef(false);
 
@@ -199,7 +203,7 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
   );
 
   const _send = useStableCallback(async () => {
-    if (sending.current) return;
+    if (postMessage.pending) return;
     // The login gate comes first: a guest meets the sign-in sheet even with an empty composer.
     if (!(await ensureAuthed()) || !mounted.current) return;
     const body = textRef.current.trim();
@@ -207,48 +211,37 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
     // Photos do not travel with a reply, so a reply needs its text.
     const files = target ? [] : attachmentsRef.current;
     if (body.length === 0 && files.length === 0) return;
-    if (!(await ensureNoProfanity(body)) || !mounted.current || sending.current) return;
-    sending.current = true;
-    try {
-      await c.read(forumRepositoryProvider).postMessage(threadId, body, files, target?.id);
-      if (mounted.current) {
-        setText('');
-        setAttachments([]);
-        setReplyTarget(undefined);
-        likes.clear();
-        votes.clear();
-        scrollToEnd.current = target === undefined;
-      }
-      invalidateDetail();
-    } catch {
-      // Nothing is shown; text, photos and reply target stay for another try.
-    } finally {
-      if (mounted.current) sending.current = false;
+    if (!(await ensureNoProfanity(body)) || !mounted.current) return;
+    const result = await postMessage.run(body, files, target?.id);
+    // A failure shows nothing; text, photos and reply target stay for another try.
+    if (result.status === 'done' && mounted.current) {
+      setText('');
+      setAttachments([]);
+      setReplyTarget(undefined);
+      likes.clear();
+      votes.clear();
+      scrollToEnd.current = target === undefined;
     }
   });
 
   const _vote = useStableCallback(async (message: ForumMessage, value: VoteValue) => {
     const id = message.id;
     if (votesInFlight.current.has(id)) return;
-    // A second tap that came while the gate was answering is dropped here.
-    if (!(await ensureAuthed()) || !mounted.current || votesInFlight.current.has(id)) return;
-    votesInFlight.current.add(id);
-    lightTick();
-    try {
+    if (!(await ensureAuthed()) || !mounted.current) return;
+    // A second tap that came while the gate was answering finds the id taken.
+    await votesInFlight.current.run(id, async () => {
+      lightTick();
       const previous = votes.ref.current.get(id) ?? { myVote: message.myVote, score: message.score };
       // Pressing the active arrow again withdraws the vote.
       const next = value === previous.myVote ? 0 : value;
       votes.put(id, { myVote: next, score: previous.score + next - previous.myVote });
       try {
-        const repo = c.read(forumRepositoryProvider);
-        const answer = next === 0 ? await repo.clearVote(id) : await repo.vote(id, next);
+        const answer = await setMessageVote(c, id, next);
         if (mounted.current) votes.put(id, { myVote: answer.myVote, score: answer.score });
       } catch {
         if (mounted.current) votes.put(id, previous);
       }
-    } finally {
-      votesInFlight.current.delete(id);
-    }
+    });
   });
 
   const _toggleLike = useStableCallback((reply: ForumMessage) =>
@@ -337,6 +330,7 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
         value={text}
         onChangeText={setText}
         onSend={_send}
+        sending={postMessage.pending}
         // While replying the attach button is inert and the picked photos wait, unseen and unsent.
         onAttach={replyTarget ? undefined : _pickMedia}
         inputRef={inputRef}
