@@ -10,6 +10,8 @@ export interface ServicesOptions {
   mainPort?: number;
   schoolPort?: number;
   accessTtlSeconds?: number;
+  /** How long a used refresh token still renews (REFRESH_REUSE_GRACE_MS, default 30000, 0 = never). */
+  refreshReuseGraceMs?: number;
   /** Shared by both services; a random one when absent. */
   linkSecret?: string;
   schoolTokenTtlSeconds?: number;
@@ -46,6 +48,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
       port: options.mainPort ?? 8787,
       linkSecret,
       accessTtlSeconds: options.accessTtlSeconds,
+      refreshReuseGraceMs: options.refreshReuseGraceMs,
       schoolTokenTtlSeconds: options.schoolTokenTtlSeconds,
       schoolUrl: school.url,
       faults,
@@ -93,6 +96,13 @@ function positive(value: string | undefined, name: string): number | undefined {
   return n;
 }
 
+function nonNegative(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number >= 0, got "${value}"`);
+  return n;
+}
+
 /** Options from the environment, with command-line flags (--main-port 0, --fault-error-rate 0.1, ...) first. */
 export function servicesOptionsFromEnv(
   env: Record<string, string | undefined> = process.env,
@@ -102,6 +112,7 @@ export function servicesOptionsFromEnv(
     FAULT_LATENCY_MS: flag(argv, 'fault-latency-ms') ?? env.FAULT_LATENCY_MS,
     FAULT_ERROR_RATE: flag(argv, 'fault-error-rate') ?? env.FAULT_ERROR_RATE,
     FAULT_MALFORMED_RATE: flag(argv, 'fault-malformed-rate') ?? env.FAULT_MALFORMED_RATE,
+    FAULT_LOST_RATE: flag(argv, 'fault-lost-rate') ?? env.FAULT_LOST_RATE,
     FAULT_SEED: flag(argv, 'fault-seed') ?? env.FAULT_SEED,
   };
   return {
@@ -110,6 +121,10 @@ export function servicesOptionsFromEnv(
     accessTtlSeconds: positive(
       flag(argv, 'access-ttl-seconds') ?? env.ACCESS_TTL_SECONDS,
       'ACCESS_TTL_SECONDS',
+    ),
+    refreshReuseGraceMs: nonNegative(
+      flag(argv, 'refresh-reuse-grace-ms') ?? env.REFRESH_REUSE_GRACE_MS,
+      'REFRESH_REUSE_GRACE_MS',
     ),
     linkSecret: env.DEV_LINK_SECRET || undefined,
     reviewMs: positive(flag(argv, 'school-review-ms') ?? env.SCHOOL_REVIEW_MS, 'SCHOOL_REVIEW_MS'),
@@ -131,9 +146,10 @@ export function describeServices(services: RunningServices, faults: FaultOptions
     `e-mail codes:   printed here as "[mail] code for <email>: <code>" and at ${services.main.url}/dev/outbox?email=<email>`,
     `demo member:    ${DEMO_EMAIL}`,
   ];
-  if (faults && (faults.latencyMs > 0 || faults.errorRate > 0 || faults.malformedRate > 0)) {
+  const lostRate = faults?.lostRate ?? 0;
+  if (faults && (faults.latencyMs > 0 || faults.errorRate > 0 || faults.malformedRate > 0 || lostRate > 0)) {
     lines.push(
-      `faults:         latency ${faults.latencyMs} ms, error rate ${faults.errorRate}, malformed rate ${faults.malformedRate}`,
+      `faults:         latency ${faults.latencyMs} ms, error rate ${faults.errorRate}, malformed rate ${faults.malformedRate}, lost rate ${lostRate}`,
     );
   }
   return lines;

@@ -60,8 +60,9 @@ export interface Harness {
   /** Both services back to their seed, without faults. */
   reset(): void;
   /**
-   * Faults both services play from now on (latency, failing and malformed answers); `reset`
-   * turns them off again. The injector reads these settings at every request.
+   * Faults both services play from now on (latency, failing, malformed and lost answers);
+   * `reset` turns them off again. The injectors read these settings at every request, and a
+   * new `seed` starts their choices over.
    */
   setFaults(faults: Partial<FaultOptions>): void;
   /**

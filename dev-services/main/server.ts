@@ -24,6 +24,8 @@ export interface MainServiceOptions {
   port?: number;
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** How long a used refresh token still renews (default 30 s, 0 = never). */
+  refreshReuseGraceMs?: number;
   codeTtlSeconds?: number;
   linkSecret?: string;
   schoolTokenTtlSeconds?: number;
@@ -42,6 +44,7 @@ export function buildMain(options: MainServiceOptions = {}): { state: MainState;
   const config: MainConfig = {
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 86_400,
+    refreshReuseGraceMs: options.refreshReuseGraceMs ?? 30_000,
     codeTtlSeconds: options.codeTtlSeconds ?? 600,
     codeMaxAttempts: 5,
     linkSecret: options.linkSecret ?? newLinkSecret(),

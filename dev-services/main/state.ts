@@ -8,6 +8,11 @@ export interface MainConfig {
   /** Life of an access token (ACCESS_TTL_SECONDS). */
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  /**
+   * How long a used refresh token may be used once more (REFRESH_REUSE_GRACE_MS), for a client
+   * that never got the answer of its renewal. 0 refuses every reuse.
+   */
+  refreshReuseGraceMs: number;
   /** Life of an e-mail code. */
   codeTtlSeconds: number;
   /** Wrong guesses allowed before a code is void. */
@@ -56,6 +61,17 @@ interface RefreshToken {
   expiresAt: number;
 }
 
+/** A refresh token already used, kept while it may still be used again. */
+interface UsedRefreshToken {
+  userId: number;
+  family: string;
+  expiresAt: number;
+  /** When it was first used; using it again does not move this. */
+  usedAt: number;
+  /** The refresh token its last use issued; the only one a reuse may replace. */
+  successor: string;
+}
+
 interface PendingCode {
   code: string;
   sentAt: number;
@@ -95,6 +111,7 @@ export class MainState {
 
   private readonly accessTokens = new Map<string, AccessToken>();
   private readonly refreshTokens = new Map<string, RefreshToken>();
+  private readonly usedRefreshTokens = new Map<string, UsedRefreshToken>();
   private readonly codes = new Map<string, PendingCode>();
   private readonly outbox = new Map<string, OutboxEntry>();
   private readonly sequences = new Map<string, number>();
@@ -154,6 +171,7 @@ export class MainState {
     this.blocks = [];
     this.accessTokens.clear();
     this.refreshTokens.clear();
+    this.usedRefreshTokens.clear();
     this.codes.clear();
     this.outbox.clear();
     this.sequences.clear();
@@ -205,6 +223,8 @@ export class MainState {
     for (const [token, rec] of this.accessTokens) if (rec.userId === userId) this.accessTokens.delete(token);
     for (const [token, rec] of this.refreshTokens)
       if (rec.userId === userId) this.refreshTokens.delete(token);
+    for (const [token, rec] of this.usedRefreshTokens)
+      if (rec.userId === userId) this.usedRefreshTokens.delete(token);
     this.codes.delete(user.email);
   }
 
@@ -292,21 +312,54 @@ export class MainState {
     };
   }
 
-  /** Rotates a refresh token: the old one is used up, a new pair of the same family is issued. */
+  /**
+   * Rotates a refresh token: the old one is used up, a new pair of the same family is issued.
+   * Within the reuse grace a used token renews once more, in place of the refresh token its
+   * last use issued, which is revoked (its access tokens live out their short life). That is
+   * allowed only while that successor is itself unused, so a sign-in keeps one live refresh
+   * token and a stale token cannot fork it.
+   */
   refresh(refreshToken: string): TokenPair | null {
-    const rec = this.refreshTokens.get(refreshToken);
-    if (!rec) return null;
-    this.refreshTokens.delete(refreshToken);
-    if (Date.now() >= rec.expiresAt || !this.users.has(rec.userId)) return null;
-    return this.issueTokens(rec.userId, rec.family);
+    const now = Date.now();
+    this.forgetUsedTokens(now);
+    const live = this.refreshTokens.get(refreshToken);
+    if (live) {
+      this.refreshTokens.delete(refreshToken);
+      if (now >= live.expiresAt || !this.users.has(live.userId)) return null;
+      const pair = this.issueTokens(live.userId, live.family);
+      this.usedRefreshTokens.set(refreshToken, { ...live, usedAt: now, successor: pair.refresh_token });
+      return pair;
+    }
+    const used = this.usedRefreshTokens.get(refreshToken);
+    if (!used || now >= used.expiresAt || !this.users.has(used.userId)) return null;
+    if (!this.refreshTokens.has(used.successor)) {
+      // The successor was used or the sign-in ended: the client did get its answer.
+      this.usedRefreshTokens.delete(refreshToken);
+      return null;
+    }
+    this.refreshTokens.delete(used.successor);
+    const pair = this.issueTokens(used.userId, used.family);
+    used.successor = pair.refresh_token;
+    return pair;
   }
 
-  /** Ends the sign-in the refresh token belongs to: its refresh token and all its access tokens. */
+  private forgetUsedTokens(now: number): void {
+    for (const [token, rec] of this.usedRefreshTokens)
+      if (now - rec.usedAt >= this.config.refreshReuseGraceMs) this.usedRefreshTokens.delete(token);
+  }
+
+  /**
+   * Ends the sign-in the refresh token (live, or used and still in its grace) belongs to: all
+   * its refresh tokens, used ones included, and all its access tokens.
+   */
   logout(refreshToken: string): boolean {
-    const rec = this.refreshTokens.get(refreshToken);
+    this.forgetUsedTokens(Date.now());
+    const rec = this.refreshTokens.get(refreshToken) ?? this.usedRefreshTokens.get(refreshToken);
     if (!rec) return false;
     for (const [token, r] of this.refreshTokens)
       if (r.family === rec.family) this.refreshTokens.delete(token);
+    for (const [token, r] of this.usedRefreshTokens)
+      if (r.family === rec.family) this.usedRefreshTokens.delete(token);
     for (const [token, a] of this.accessTokens) if (a.family === rec.family) this.accessTokens.delete(token);
     return true;
   }

@@ -1,13 +1,52 @@
+import { NO_FAULTS, type FaultOptions } from '../../lib/faults';
 import { client, readCodeFromOutbox, signIn } from '../../testing';
 import { DEMO_EMAIL } from '../seed';
 import { useServices } from './helpers';
 
 type Detail = { detail: string };
+type Pair = { access_token: string; refresh_token: string };
 
 const logLines: string[] = [];
-const svc = useServices({ accessTtlSeconds: 1, log: (l) => logLines.push(l) });
+const faults: FaultOptions = { ...NO_FAULTS };
+const svc = useServices({ accessTtlSeconds: 1, faults, log: (l) => logLines.push(l) });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// The services run in this process, so moving Date.now moves their clock too.
+const realNow = Date.now.bind(Date);
+let clockAhead = 0;
+const later = (ms: number) => {
+  clockAhead += ms;
+};
+beforeEach(() => {
+  clockAhead = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockAhead);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  Object.assign(faults, NO_FAULTS);
+});
+
+const logout = async (token: string) => {
+  expect((await client(svc.main).post('/auth/logout', { refresh_token: token })).status).toBe(200);
+};
+const refresh = (token: string) =>
+  client(svc.main).post<Pair & Detail>('/auth/refresh', { refresh_token: token });
+
+/** A renewal the service carries out whose answer never reaches the client. */
+async function refreshWithAnswerLost(token: string): Promise<void> {
+  Object.assign(faults, { lostRate: 1 });
+  try {
+    const seen = fetch(`${svc.main}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: token }),
+    }).then((res) => res.json());
+    await expect(seen).rejects.toThrow();
+  } finally {
+    Object.assign(faults, NO_FAULTS);
+  }
+}
 
 describe('e-mail codes', () => {
   it('mails a six-digit code to the console and the outbox, and a code works once', async () => {
@@ -55,7 +94,7 @@ describe('e-mail codes', () => {
 });
 
 describe('tokens', () => {
-  it('expires access tokens after ACCESS_TTL_SECONDS; the refresh token renews the pair once', async () => {
+  it('expires access tokens after ACCESS_TTL_SECONDS; the refresh token renews the pair, then only within its grace', async () => {
     const tokens = await signIn(svc.main, DEMO_EMAIL);
     expect((await client(svc.main, tokens.access_token).get('/users/me')).status).toBe(200);
     await sleep(1100);
@@ -69,6 +108,7 @@ describe('tokens', () => {
     expect(renewed.data.refresh_token).not.toBe(tokens.refresh_token);
     expect((await client(svc.main, renewed.data.access_token).get('/users/me')).status).toBe(200);
 
+    later(30_000);
     const reused = await client(svc.main).post<Detail>('/auth/refresh', {
       refresh_token: tokens.refresh_token,
     });
@@ -112,6 +152,59 @@ describe('tokens', () => {
       (await client(svc.main).post('/auth/refresh', { refresh_token: tokens.refresh_token })).status,
     ).toBe(401);
     expect((await client(svc.main).get('/users/3')).status).toBe(404);
+  });
+});
+
+describe('refresh reuse grace', () => {
+  it('after a renewal whose answer was lost, the used token renews again within the grace', async () => {
+    const tokens = await signIn(svc.main, DEMO_EMAIL);
+    await refreshWithAnswerLost(tokens.refresh_token);
+    later(29_000);
+    const again = await refresh(tokens.refresh_token);
+    expect(again.status).toBe(200);
+    expect(again.data.refresh_token).not.toBe(tokens.refresh_token);
+    expect((await client(svc.main, again.data.access_token).get('/users/me')).status).toBe(200);
+    expect((await refresh(again.data.refresh_token)).status).toBe(200);
+  });
+
+  it.each([
+    ['the grace is over', async () => later(30_000)],
+    ['the sign-in was logged out with the used token', async (used: string) => logout(used)],
+  ])('after a renewal whose answer was lost, the used token is refused once %s', async (_when, then) => {
+    const tokens = await signIn(svc.main, DEMO_EMAIL);
+    await refreshWithAnswerLost(tokens.refresh_token);
+    await then(tokens.refresh_token);
+    const refused = await refresh(tokens.refresh_token);
+    expect(refused.status).toBe(401);
+    expect(refused.data.detail).toBe('Сессия истекла, войдите снова');
+  });
+
+  it('logging out with the newest token ends the used one still in its grace', async () => {
+    const tokens = await signIn(svc.main, DEMO_EMAIL);
+    const renewed = await refresh(tokens.refresh_token);
+    await logout(renewed.data.refresh_token);
+    expect((await refresh(tokens.refresh_token)).status).toBe(401);
+    expect((await refresh(renewed.data.refresh_token)).status).toBe(401);
+  });
+
+  it('a reuse revokes the refresh token of the earlier use; the grace runs from the first use', async () => {
+    const tokens = await signIn(svc.main, DEMO_EMAIL);
+    const first = await refresh(tokens.refresh_token);
+    later(20_000);
+    const second = await refresh(tokens.refresh_token);
+    expect(second.status).toBe(200);
+    expect((await refresh(first.data.refresh_token)).status).toBe(401);
+    later(10_000);
+    expect((await refresh(tokens.refresh_token)).status).toBe(401);
+    expect((await refresh(second.data.refresh_token)).status).toBe(200);
+  });
+
+  it('a used token whose successor was used in turn is refused, so a sign-in cannot fork', async () => {
+    const tokens = await signIn(svc.main, DEMO_EMAIL);
+    const first = await refresh(tokens.refresh_token);
+    const second = await refresh(first.data.refresh_token);
+    expect((await refresh(tokens.refresh_token)).status).toBe(401);
+    expect((await refresh(second.data.refresh_token)).status).toBe(200);
   });
 });
 
