@@ -1,4 +1,5 @@
 import type { AppContainer } from '../app/AppContainer';
+import { useContainer } from '../app/hooks';
 import { provider } from '../app/provider';
 import { StateHolder } from '../app/StateHolder';
 import type { AppNotification } from '../data/models/notification';
@@ -6,6 +7,7 @@ import { PushService } from '../data/push/PushService';
 import { NotificationsRepository } from '../data/repositories/NotificationsRepository';
 import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
+import { InFlight, useWrite, type Write } from './writes';
 
 /** A value that is loading, holds data or holds an error (what `AsyncView` shows). */
 export type AsyncState<T> =
@@ -65,6 +67,8 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
   /** Bumped by every reset: answers to requests of an earlier session are dropped. */
   private _generation = 0;
   private _firstLoad?: Promise<void>;
+  /** Read marks under way (a notification's id, or all of them): a repeat meanwhile sends nothing. */
+  private _marking = new InFlight<number | 'all'>();
 
   constructor(private readonly container: AppContainer) {
     super(() => LOADING);
@@ -74,6 +78,8 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
   override reset(): void {
     this._generation++;
     this._firstLoad = undefined;
+    // A mark of the earlier session still under way must not hold back the next member's.
+    this._marking = new InFlight();
     super.reset();
   }
 
@@ -130,21 +136,21 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
 
   async markRead(id: number): Promise<void> {
     const data = this._data();
-    if (!data) return;
+    if (!data || this._marking.has(id)) return;
     const index = data.items.findIndex((n) => n.id === id);
     if (index < 0 || data.items[index].read) return;
     const items = data.items.slice();
     items[index] = items[index].copyWith();
     this._setData(data.copyWith({ items, unreadCount: Math.max(0, data.unreadCount - 1) }));
-    await this._sendOrReload(() => this._repository().markRead(id));
+    await this._sendOrReload(id, () => this._repository().markRead(id));
   }
 
   async markAllRead(): Promise<void> {
     const data = this._data();
-    if (!data) return;
+    if (!data || this._marking.has('all')) return;
     const items = data.items.map((n) => (n.read ? n : n.copyWith()));
     this._setData(data.copyWith({ items, unreadCount: 0 }));
-    await this._sendOrReload(() => this._repository().markAllRead());
+    await this._sendOrReload('all', () => this._repository().markAllRead());
   }
 
   async _loadFirst(): Promise<NotificationsState> {
@@ -164,13 +170,10 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
   }
 
   /** Sends a read mark; when the service refuses it, its own view comes back. */
-  private async _sendOrReload(send: () => Promise<void>): Promise<void> {
+  private async _sendOrReload(key: number | 'all', send: () => Promise<void>): Promise<void> {
     const generation = this._generation;
-    try {
-      await send();
-    } catch {
-      if (generation === this._generation) await this.refreshSilently();
-    }
+    const outcome = await this._marking.run(key, send);
+    if (outcome.status === 'failed' && generation === this._generation) await this.refreshSilently();
   }
 
   private _repository(): NotificationsRepository {
@@ -191,6 +194,12 @@ export const notificationsControllerProvider = provider(
   'notificationsControllerProvider',
   (c) => new NotificationsController(c),
 );
+
+/** The list's "read all" with its sending state for the button. */
+export function useMarkAllRead(): Write<[], void> {
+  const c = useContainer();
+  return useWrite(() => c.read(notificationsControllerProvider).markAllRead());
+}
 
 /**
  * The bell's count: 0 unless signed in (guests never touch the controller), else the

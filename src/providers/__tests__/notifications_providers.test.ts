@@ -128,6 +128,30 @@ describe('NotificationsController', () => {
     expect(data(c).unreadCount).toBe(4);
   });
 
+  it.each([
+    ['markAllRead', (c: NotificationsController) => c.markAllRead(), '/notifications/read-all'],
+    ['markRead', (c: NotificationsController) => c.markRead(20), '/notifications/20/read'],
+  ])(
+    '%s asked again while its request runs sends nothing more, even after a reload',
+    async (_name, act, path) => {
+      const c = await loaded();
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      replies = (req) => {
+        if (req.method === 'POST') return gate.then(() => ({ json: { ok: true } }));
+        return { json: page([20, 19, 18], 18, 4) };
+      };
+      const running = act(c);
+      // The service has not applied the mark yet, so a reload brings the dots back.
+      await c.refreshSilently();
+      const again = act(c);
+      await settle();
+      release();
+      await Promise.all([running, again]);
+      expect(posts()).toEqual([path]);
+    },
+  );
+
   it('refresh shows loading then the error; a silent refresh keeps the data on failure', async () => {
     const c = await loaded();
     replies = () => ({ status: 503, json: { detail: 'Сервис недоступен' } });

@@ -20,6 +20,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { authControllerProvider } from '../../providers/auth_controller';
 import {
   notificationsControllerProvider,
+  useMarkAllRead,
   type NotificationsState,
 } from '../../providers/notifications_providers';
 import { fontFamilyFor } from '../../theme/fonts';
@@ -257,13 +258,15 @@ function NotificationsBody(): React.JSX.Element {
 
 /** The member's notifications, page by page; guests are invited to sign in instead. */
 export function NotificationsScreen(): React.JSX.Element {
-  const container = useContainer();
   const authed = useHolder(authControllerProvider, (s) => s.status === 'authenticated');
+  const markAllRead = useMarkAllRead();
   const markAll = authed ? (
     <Button
       mode="text"
       compact
-      onPress={() => void container.read(notificationsControllerProvider).markAllRead()}
+      onPress={() => void markAllRead.run()}
+      loading={markAllRead.pending}
+      disabled={markAllRead.pending}
       textColor={palette.blue}
       labelStyle={styles.markAll}
       testID="notifications-mark-all"

@@ -20,6 +20,8 @@ class FakeRepo {
   lists: (number | undefined)[] = [];
   marked: number[] = [];
   allMarked = 0;
+  /** Holds the read-all answer while set. */
+  allGate: Promise<void> | undefined;
   async list({ beforeId }: { beforeId?: number } = {}): Promise<NotificationsPage> {
     this.lists.push(beforeId);
     const next = this.pages.length > 1 ? this.pages.shift()! : this.pages[0];
@@ -31,6 +33,7 @@ class FakeRepo {
   }
   async markAllRead() {
     this.allMarked++;
+    await this.allGate;
   }
 }
 
@@ -117,6 +120,33 @@ describe('notifications screen and bell', () => {
 
     fireEvent.press(screen.getByText('Прочитать все'));
     await waitFor(() => expect(screen.queryByTestId('notification-unread-2')).toBeNull());
+    expect(repo.allMarked).toBe(1);
+  });
+
+  it('the read-all button shows that it is sending, and a second tap meanwhile sends nothing', async () => {
+    let release!: () => void;
+    repo.allGate = new Promise<void>((r) => (release = r));
+    repo.pages = [new NotificationsPage([note(2), note(1)], undefined, 2)];
+    show(<NotificationsScreen />);
+    await screen.findByText('Заголовок 2');
+
+    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    await waitFor(() =>
+      expect(screen.getByTestId('notifications-mark-all')).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ disabled: true }),
+      ),
+    );
+    expect(screen.queryByTestId('notification-unread-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    await act(async () => release());
+
+    await waitFor(() =>
+      expect(screen.getByTestId('notifications-mark-all')).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ disabled: false }),
+      ),
+    );
     expect(repo.allMarked).toBe(1);
   });
 
