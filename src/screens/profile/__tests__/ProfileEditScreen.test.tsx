@@ -58,7 +58,11 @@ describe('profile editing', () => {
     const { navigation } = await openEditor();
     expect(screen.getByTestId('profile-edit-city').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('profile-edit-first-name'), '  Аня ');
-    fireEvent.press(screen.getByTestId('profile-edit-save'));
+    // Two taps in one frame, then one more while the button reads "Сохранение…".
+    act(() => {
+      fireEvent.press(screen.getByTestId('profile-edit-save'));
+      fireEvent.press(screen.getByTestId('profile-edit-save'));
+    });
     expect(await screen.findByText('Сохранение…')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-edit-save'));
 
