@@ -106,8 +106,9 @@ export class SessionChangedError extends Error {
 /**
  * Writes that replace a whole value on the service (a day's check-in, the stored test result).
  * Each one is sent only after the previous one with the same key has answered, so the service
- * ends with the last one whatever order parallel requests would have landed in; nothing is
- * merged or dropped on the way. The state is the set of keys with a write under way.
+ * ends with the last one whatever order parallel requests would have landed in. Nothing is
+ * merged; only a queued write whose member has left the session is dropped (it would go out
+ * with the next member's token). The state is the set of keys with a write under way.
  */
 export class TrackerWrites extends StateHolder<ReadonlySet<string>> {
   private readonly tails = new Map<string, Promise<unknown>>();
