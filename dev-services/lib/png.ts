@@ -2,6 +2,10 @@ import { deflateSync } from 'node:zlib';
 
 // Our own small pictures for seed data: a tiny RGBA canvas with a few shapes, encoded as PNG.
 
+// Looked up once: under a test runner's vm context every lookup of a global such as `Math` is
+// slow, and the pixel loops made seeding the stand-ins take most of a minute.
+const { abs, ceil, floor, hypot, max, min, round, sqrt } = Math;
+
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -54,9 +58,8 @@ export class Canvas {
   plot(x: number, y: number, color: Rgb, alpha = 1): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height || alpha <= 0) return;
     const i = (y * this.width + x) * 4;
-    const a = Math.min(1, alpha);
-    for (let c = 0; c < 3; c++)
-      this.pixels[i + c] = Math.round(this.pixels[i + c]! * (1 - a) + color[c]! * a);
+    const a = min(1, alpha);
+    for (let c = 0; c < 3; c++) this.pixels[i + c] = round(this.pixels[i + c]! * (1 - a) + color[c]! * a);
     this.pixels[i + 3] = 255;
   }
 
@@ -66,30 +69,30 @@ export class Canvas {
 
   /** Anti-aliased filled ellipse. */
   ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgb, alpha = 1): void {
-    const x0 = Math.floor(cx - rx - 1);
-    const x1 = Math.ceil(cx + rx + 1);
-    const y0 = Math.floor(cy - ry - 1);
-    const y1 = Math.ceil(cy + ry + 1);
-    const r = Math.min(rx, ry);
+    const x0 = floor(cx - rx - 1);
+    const x1 = ceil(cx + rx + 1);
+    const y0 = floor(cy - ry - 1);
+    const y1 = ceil(cy + ry + 1);
+    const r = min(rx, ry);
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
         const dx = (x + 0.5 - cx) / rx;
         const dy = (y + 0.5 - cy) / ry;
-        const d = (Math.sqrt(dx * dx + dy * dy) - 1) * r;
-        this.plot(x, y, color, alpha * Math.max(0, Math.min(1, 0.5 - d)));
+        const d = (sqrt(dx * dx + dy * dy) - 1) * r;
+        this.plot(x, y, color, alpha * max(0, min(1, 0.5 - d)));
       }
     }
   }
 
   /** Anti-aliased rounded rectangle. */
   rect(x: number, y: number, w: number, h: number, radius: number, color: Rgb, alpha = 1): void {
-    const rad = Math.min(radius, w / 2, h / 2);
-    for (let py = Math.floor(y); py <= Math.ceil(y + h); py++) {
-      for (let px = Math.floor(x); px <= Math.ceil(x + w); px++) {
-        const qx = Math.abs(px + 0.5 - (x + w / 2)) - (w / 2 - rad);
-        const qy = Math.abs(py + 0.5 - (y + h / 2)) - (h / 2 - rad);
-        const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rad;
-        this.plot(px, py, color, alpha * Math.max(0, Math.min(1, 0.5 - outside)));
+    const rad = min(radius, w / 2, h / 2);
+    for (let py = floor(y); py <= ceil(y + h); py++) {
+      for (let px = floor(x); px <= ceil(x + w); px++) {
+        const qx = abs(px + 0.5 - (x + w / 2)) - (w / 2 - rad);
+        const qy = abs(py + 0.5 - (y + h / 2)) - (h / 2 - rad);
+        const outside = hypot(max(qx, 0), max(qy, 0)) + min(max(qx, qy), 0) - rad;
+        this.plot(px, py, color, alpha * max(0, min(1, 0.5 - outside)));
       }
     }
   }
