@@ -1,0 +1,415 @@
+import http from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AppContainer } from '../../app/AppContainer';
+import { ApiException } from '../../data/api/ApiException';
+import { TokenStorage } from '../../data/api/TokenStorage';
+import { createTestContainer } from '../../testing/createTestContainer';
+import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
+import { nodeFilePart } from '../../testing/node/nodeFilePart';
+import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
+import { useServices } from '../../../dev-services/main/__tests__/helpers';
+import { client, signIn } from '../../../dev-services/testing';
+import { authControllerProvider } from '../auth_controller';
+import { addComment, createPost, postDetailProvider } from '../feed_providers';
+import { postForumMessage, threadDetailProvider } from '../forum_providers';
+import { usersRepositoryProvider } from '../providers';
+import { relationWritesProvider } from '../social_providers';
+
+// Writes whose answer never comes back, against the real stand-in behind a proxy that loses
+// answers on purpose.
+
+jest.setTimeout(30_000);
+
+/**
+ * What the proxy does to the next request that matches: lose it before the service gets it,
+ * or after the service answered (and then, for "afterThenDown", let nothing more through).
+ */
+type Loss = 'before' | 'after' | 'afterThenDown';
+
+interface LossyProxy {
+  url: string;
+  /** "METHOD /path" of every request that reached the service. */
+  forwarded: string[];
+  /** The next request whose "METHOD /path" matches is lost, once. */
+  loseNext(pattern: RegExp, when: Loss): void;
+  /** From now on nothing reaches the service. */
+  goDown(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Forwards to `upstream`. A lost request either never reaches it ("before") or is answered by
+ * it in full and then the connection is closed without a word to the client ("after").
+ */
+async function startLossyProxy(upstream: string): Promise<LossyProxy> {
+  const target = new URL(upstream);
+  const forwarded: string[] = [];
+  let pending: { pattern: RegExp; when: Loss } | undefined;
+  let down = false;
+  const server = http.createServer((req, res) => {
+    const line = `${req.method} ${req.url}`;
+    let loss: Loss | undefined;
+    if (pending && pending.pattern.test(line)) {
+      loss = pending.when;
+      pending = undefined;
+    }
+    if (down || loss === 'before') {
+      req.socket.destroy();
+      return;
+    }
+    forwarded.push(line);
+    const up = http.request(
+      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        if (loss === 'after' || loss === 'afterThenDown') {
+          answer.resume();
+          answer.on('end', () => {
+            if (loss === 'afterThenDown') down = true;
+            res.socket?.destroy();
+          });
+          return;
+        }
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    up.on('error', () => res.socket?.destroy());
+    req.pipe(up);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    forwarded,
+    loseNext: (pattern, when) => {
+      pending = { pattern, when };
+    },
+    goDown: () => {
+      down = true;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+// A 1x1 PNG.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c63f8cfc0f01f0005000201a1d7c7d80000000049454e44ae426082',
+  'hex',
+);
+
+interface WireItem {
+  id: number;
+  author: { id: number };
+  text: string;
+  media?: unknown[];
+  replies?: WireItem[];
+}
+
+const svc = useServices();
+
+describe('a create whose answer is lost', () => {
+  let proxy: LossyProxy;
+  let container: AppContainer;
+  let me: number;
+  let api: ReturnType<typeof client>;
+  let token: string;
+  let dir: string;
+  let photo: string;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'lost-'));
+    photo = join(dir, 'photo.png');
+    await writeFile(photo, PNG);
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  beforeEach(async () => {
+    proxy = await startLossyProxy(svc.main);
+    const pair = await signIn(svc.main, DEMO_EMAIL);
+    token = pair.access_token;
+    api = client(svc.main, token);
+    const tokens = new TokenStorage(
+      new MemorySecureStore({ access_token: pair.access_token, refresh_token: pair.refresh_token }),
+    );
+    await tokens.load();
+    container = createTestContainer({ baseUrl: proxy.url, tokenStorage: tokens, filePart: nodeFilePart });
+    const user = await container.read(usersRepositoryProvider).me();
+    container.read(authControllerProvider).setUser(user);
+    me = user.id;
+    proxy.forwarded.length = 0;
+  });
+  afterEach(async () => {
+    container.dispose();
+    await proxy.close();
+  });
+
+  const firstPostId = async () =>
+    (await api.get<{ items: WireItem[] }>('/services/feed?limit=1')).data.items[0].id;
+  const threadId = async () =>
+    (await api.get<{ items: WireItem[] }>('/services/forum?limit=1&offset=0')).data.items[0].id;
+  const busyThreadId = async () =>
+    (
+      await api.get<{ items: Array<WireItem & { messages_count: number }> }>(
+        '/services/forum?limit=20&offset=0',
+      )
+    ).data.items.find((t) => t.messages_count > 3)!.id;
+
+  /** Top-level items and their embedded replies, as the service holds them now. */
+  const flat = (items: WireItem[]) => items.flatMap((i) => [i, ...(i.replies ?? [])]);
+  const comments = async (postId: number) =>
+    flat(
+      (await api.get<{ comments?: { items: WireItem[] } }>(`/services/feed/${postId}?comments_limit=100`))
+        .data.comments?.items ?? [],
+    );
+  const messages = async (id: number, offset = 0) =>
+    flat(
+      (
+        await api.get<{ messages: { items: WireItem[] } }>(
+          `/services/forum/${id}?messages_limit=100&messages_offset=${offset}`,
+        )
+      ).data.messages.items,
+    );
+  const ownPosts = async () =>
+    (await api.get<{ items: WireItem[] }>(`/services/feed/users/${me}?limit=20`)).data.items;
+  const postForm = async (path: string, text: string) => {
+    const form = new FormData();
+    form.append('text', text);
+    const res = await fetch(`${svc.main}${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(res.status).toBe(201);
+  };
+
+  interface Case {
+    /** The POST that loses its answer. */
+    path: RegExp;
+    prepare?: () => Promise<void>;
+    send: () => Promise<{ id: number }>;
+    /** The items on the service with the text sent, by the member. */
+    stored: () => Promise<WireItem[]>;
+  }
+
+  const cases: Array<[string, (text: string) => Case]> = [
+    [
+      'a comment',
+      (text) => {
+        let postId = 0;
+        return {
+          path: /^POST \/services\/feed\/\d+\/comments$/,
+          prepare: async () => {
+            postId = await firstPostId();
+          },
+          send: () => addComment(container, postId, text),
+          stored: async () => (await comments(postId)).filter((c) => c.text === text && c.author.id === me),
+        };
+      },
+    ],
+    [
+      'a comment past the first page of a busy post',
+      (text) => {
+        let postId = 0;
+        return {
+          path: /^POST \/services\/feed\/\d+\/comments$/,
+          prepare: async () => {
+            postId = await firstPostId();
+            for (let i = 0; i < 25; i++)
+              await api.post(`/services/feed/${postId}/comments`, { text: `Ещё ${i}` });
+            await container.queryClient.fetchQuery(postDetailProvider(container, postId));
+          },
+          send: () => addComment(container, postId, text),
+          stored: async () => (await comments(postId)).filter((c) => c.text === text && c.author.id === me),
+        };
+      },
+    ],
+    [
+      'a reply to a reply, on screen before sending',
+      (text) => {
+        let postId = 0;
+        let parentId = 0;
+        return {
+          path: /^POST \/services\/feed\/\d+\/comments$/,
+          prepare: async () => {
+            postId = await firstPostId();
+            const top = await api.post<WireItem>(`/services/feed/${postId}/comments`, { text: 'Вопрос' });
+            const reply = await api.post<WireItem>(`/services/feed/${postId}/comments`, {
+              text: 'Ответ',
+              parent_id: top.data.id,
+            });
+            parentId = reply.data.id;
+            await container.queryClient.fetchQuery(postDetailProvider(container, postId));
+          },
+          send: () => addComment(container, postId, text, parentId),
+          stored: async () => (await comments(postId)).filter((c) => c.text === text && c.author.id === me),
+        };
+      },
+    ],
+    [
+      'a forum message with a photo, past a hundred messages',
+      (text) => {
+        let id = 0;
+        return {
+          path: /^POST \/services\/forum\/\d+\/messages$/,
+          prepare: async () => {
+            id = await threadId();
+            for (let i = 0; i < 105; i++) await postForm(`/services/forum/${id}/messages`, `Сообщение ${i}`);
+          },
+          send: () => postForumMessage(container, id, text, [photo]),
+          stored: async () =>
+            [...(await messages(id)), ...(await messages(id, 100))].filter(
+              (m) => m.text === text && m.author.id === me && m.media?.length === 1,
+            ),
+        };
+      },
+    ],
+    [
+      'a forum reply to a reply, on screen before sending',
+      (text) => {
+        let id = 0;
+        let parentId = 0;
+        return {
+          path: /^POST \/services\/forum\/\d+\/messages$/,
+          prepare: async () => {
+            id = await busyThreadId();
+            const withReplies = (
+              await api.get<{ messages: { items: WireItem[] } }>(`/services/forum/${id}`)
+            ).data.messages.items.find((m) => (m.replies ?? []).length > 0)!;
+            parentId = withReplies.replies![0].id;
+            await container.queryClient.fetchQuery(threadDetailProvider(container, id));
+          },
+          send: () => postForumMessage(container, id, text, [], parentId),
+          stored: async () => (await messages(id)).filter((m) => m.text === text && m.author.id === me),
+        };
+      },
+    ],
+    [
+      'a post with a photo',
+      (text) => ({
+        path: /^POST \/services\/feed$/,
+        send: () => createPost(container, text, [photo]),
+        stored: async () => (await ownPosts()).filter((p) => p.text === text && p.media?.length === 1),
+      }),
+    ],
+  ];
+
+  it.each(cases)('%s stored before the answer was lost counts as sent, once', async (_name, make) => {
+    const text = 'Пришло, но ответ потерялся';
+    const c = make(text);
+    await c.prepare?.();
+    proxy.loseNext(c.path, 'after');
+    const sent = await c.send();
+    const stored = await c.stored();
+    expect(stored.map((s) => s.id)).toEqual([sent.id]);
+    expect(proxy.forwarded.filter((l) => c.path.test(l))).toHaveLength(1);
+  });
+
+  it.each(cases)(
+    '%s that never reached the service keeps failing, and the resend is stored once',
+    async (_name, make) => {
+      const text = 'Не дошло';
+      const c = make(text);
+      await c.prepare?.();
+      proxy.loseNext(c.path, 'before');
+      const error = await c.send().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(ApiException);
+      expect((error as ApiException).statusCode).toBeUndefined();
+      expect(await c.stored()).toEqual([]);
+
+      const again = await c.send();
+      expect((await c.stored()).map((s) => s.id)).toEqual([again.id]);
+    },
+  );
+
+  it('does not take an earlier comment with the same text for the lost one', async () => {
+    const postId = await firstPostId();
+    await addComment(container, postId, 'Спасибо');
+    await container.queryClient.fetchQuery(postDetailProvider(container, postId));
+    proxy.loseNext(/^POST \/services\/feed\/\d+\/comments$/, 'before');
+    await expect(addComment(container, postId, 'Спасибо')).rejects.toBeInstanceOf(ApiException);
+    expect((await comments(postId)).filter((c) => c.text === 'Спасибо')).toHaveLength(1);
+  });
+
+  it.each<[string, (postId: number) => Promise<unknown>, number]>([
+    ['a text over the limit', (postId) => addComment(container, postId, 'а'.repeat(2001)), 422],
+    ['a reply to a missing comment', (postId) => addComment(container, postId, 'Ответ', 999_999), 404],
+  ])('a refusal (%s) keeps failing and nothing is looked up', async (_name, send, status) => {
+    const postId = await firstPostId();
+    await container.queryClient.fetchQuery(postDetailProvider(container, postId));
+    proxy.forwarded.length = 0;
+    const error = await send(postId).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect((error as ApiException).statusCode).toBe(status);
+    // Sent once, and nothing asked afterwards.
+    expect(proxy.forwarded.filter((l) => l.startsWith('POST '))).toHaveLength(1);
+    expect(proxy.forwarded[proxy.forwarded.length - 1]).toMatch(/^POST /);
+  });
+
+  it('fails with the first error when the service cannot be asked after the answer was lost', async () => {
+    const postId = await firstPostId();
+    await container.queryClient.fetchQuery(postDetailProvider(container, postId));
+    // The service goes away as soon as the comment is in.
+    proxy.loseNext(/^POST /, 'afterThenDown');
+    const error = await addComment(container, postId, 'Без ответа').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBeUndefined();
+    expect((await comments(postId)).filter((c) => c.text === 'Без ответа')).toHaveLength(1);
+  });
+
+  it('fails when the service is down altogether', async () => {
+    const postId = await firstPostId();
+    proxy.goDown();
+    await expect(addComment(container, postId, 'Сервис лежит')).rejects.toMatchObject({
+      statusCode: undefined,
+    });
+    expect(await comments(postId)).not.toContainEqual(expect.objectContaining({ text: 'Сервис лежит' }));
+  });
+});
+
+describe('follows and blocks', () => {
+  let container: AppContainer;
+  let api: ReturnType<typeof client>;
+
+  beforeEach(async () => {
+    const pair = await signIn(svc.main, DEMO_EMAIL);
+    api = client(svc.main, pair.access_token);
+    const tokens = new TokenStorage(
+      new MemorySecureStore({ access_token: pair.access_token, refresh_token: pair.refresh_token }),
+    );
+    await tokens.load();
+    container = createTestContainer({ baseUrl: svc.main, tokenStorage: tokens });
+  });
+  afterEach(() => container.dispose());
+
+  it('sends one follow for two quick taps, and the next write for that member afterwards', async () => {
+    const other = (await api.get<{ items: WireItem[] }>('/services/feed?limit=20')).data.items
+      .map((p) => p.author.id)
+      .find((id) => id !== DEMO_ID)!;
+    const writes = container.read(relationWritesProvider);
+    const first = writes.setFollowing(other, true);
+    expect(writes.state.has(other)).toBe(true);
+    expect(await writes.setFollowing(other, true)).toEqual({ status: 'busy' });
+    expect(await first).toEqual({ status: 'done', value: undefined });
+    expect(writes.state.has(other)).toBe(false);
+    const profile = await api.get<{ is_following: boolean; followers_count: number }>(`/users/${other}`);
+    expect(profile.data.is_following).toBe(true);
+    expect((await writes.setFollowing(other, false)).status).toBe('done');
+    expect((await api.get<{ is_following: boolean }>(`/users/${other}`)).data.is_following).toBe(false);
+  });
+});
