@@ -2,7 +2,6 @@ import type { AppContainer } from '../app/AppContainer';
 import { provider } from '../app/provider';
 import { StateHolder } from '../app/StateHolder';
 import { ApiException } from '../data/api/ApiException';
-import { ParseError } from '../data/models/json';
 import type { UserOut } from '../data/models/user';
 import { feedKeys, postLikeOverridesProvider } from './feed_providers';
 import { forumKeys } from './forum_providers';
@@ -14,7 +13,7 @@ import {
   tokenStorageProvider,
   usersRepositoryProvider,
 } from './providers';
-import { resetSchoolState } from './school_providers';
+import { fetchWatchedSchoolLists, resetSchoolState } from './school_providers';
 import { socialKeys } from './social_providers';
 import { lastTestResultProvider, trackerKeys } from './tracker_providers';
 import { mainTabProvider, servicesTabProvider } from './ui_providers';
@@ -57,14 +56,15 @@ export const BOOTSTRAP_RETRY_MS = [2_000, 4_000, 8_000, 15_000, 30_000] as const
 
 /**
  * True when a failed own-user fetch leaves the stored pair possibly good: no answer, a time-out,
- * 408, 429, the service's own failure, or an answer that could not be read.
+ * 408, 429, the service's own failure, or an answer cut short.
  */
 export function isTransientFailure(error: unknown): boolean {
   if (error instanceof ApiException) {
     const status = error.statusCode;
     return status === undefined || status === 408 || status === 429 || status >= 500;
   }
-  return error instanceof SyntaxError || error instanceof ParseError;
+  // A cut answer; a readable answer of the wrong shape is not a hiccup and is not retried.
+  return error instanceof SyntaxError;
 }
 
 /** Who is using the app: nobody known yet, a guest, or a signed-in member. */
@@ -143,6 +143,7 @@ export class AuthController extends StateHolder<AuthState> {
     if (user === undefined || user.id !== this.lastMemberId) this.forgetPreviousMember();
     this.lastMemberId = user?.id;
     this.setState(new AuthState('authenticated', user));
+    fetchWatchedSchoolLists(this.container);
     this.startPush();
   }
 

@@ -419,3 +419,13 @@ export function resetSchoolState(container: AppContainer): void {
     else container.queryClient.getQueryCache().find(filters)?.reset();
   }
 }
+
+/** Once a member is signed in: the school lists on screen that a reset left empty are fetched. */
+export function fetchWatchedSchoolLists(container: AppContainer): void {
+  for (const query of container.queryClient
+    .getQueryCache()
+    .findAll({ queryKey: schoolKeys.all, type: 'active' })) {
+    if (query.state.data === undefined && query.state.fetchStatus === 'idle')
+      void query.fetch().catch(() => undefined);
+  }
+}
