@@ -2,8 +2,8 @@
  * Stems of obscene words, their usual derivatives, insults and slurs: lower case, "е" for "ё",
  * 3 to 7 letters. Matched as plain substrings, so every stem here was checked against a full
  * list of Russian word forms: short roots that sit inside ordinary words ("еба" in "хлеба",
- * "бля" in "корабля", "манда" in "команда", "лох" in "плохо", "сука" in "барсука") are left
- * out in favour of longer or prefixed forms.
+ * "бля" in "корабля", "манда" in "команда", "лох" in "плохо", "сука" in "барсука", "хует" in "страхует") are
+ * left out in favour of longer or prefixed forms.
  */
 export const PROFANITY_STEMS: readonly string[] = [
   'хуй',
@@ -13,7 +13,7 @@ export const PROFANITY_STEMS: readonly string[] = [
   'хуес',
   'хуел',
   'хуен',
-  'хует',
+  'хуеть',
   'пизд',
   'заеб',
   'выеб',

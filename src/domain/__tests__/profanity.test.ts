@@ -13,6 +13,7 @@ describe('containsProfanity', () => {
     ['mixed case', 'Ну и ДеБиЛ'],
     ['"ё" read as "е"', 'ну ты и долбоёб'],
     ['a stem inside a longer word', 'это просто охуенно'],
+    ['an infinitive', 'да ну, охуеть'],
     ['a stem among punctuation', 'что за...бляди!?'],
     ['every stem on its own', PROFANITY_STEMS.join(' ')],
   ])('finds %s', (_case, text) => {
@@ -35,6 +36,7 @@ describe('containsProfanity', () => {
       'Учебный курс про употребление сыворотки: колебания pH, педикюр и кошмар с утварью',
     ],
     ['a patronymic and an insurance word', 'Встретилась с Анной Олеговной, страхуемый случай'],
+    ['everyday verbs in "-хует"', 'Он психует, она страхует сделку, а художник штрихует фон'],
     [
       'a long everyday text',
       'Девочки, подскажите крем для умывания! Ёлки, кожа шелушится, ребёнок тоже чешется.',
