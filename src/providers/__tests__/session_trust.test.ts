@@ -38,7 +38,7 @@ async function eventually(check: () => Promise<boolean>): Promise<boolean> {
 }
 
 /** One phone, two members: what the first one read must never reach the second. */
-describe('member data on a shared device', () => {
+describe('sessions and member data on a shared device and a bad line', () => {
   let services: RunningServices;
   let main: FaultProxy;
   let school: FaultProxy;
@@ -195,5 +195,23 @@ describe('member data on a shared device', () => {
 
     expect(school.requests.slice(sentBefore).map((r) => `${r.method} ${r.path}`)).toEqual([]);
     unsubscribe();
+  });
+
+  it('a renewal whose answer was lost after the service rotated the pair keeps the member signed in', async () => {
+    await signIn(ANNA);
+    await fetch(`${services.main.url}/dev/expire-tokens`, { method: 'POST' });
+    let lost = 0;
+    main.fault = (r) => (r.path === '/auth/refresh' && lost++ === 0 ? 'lose' : 'pass');
+
+    // The service rotated the pair, the app never saw the new one: this request fails...
+    expect(await failure(container.read(usersRepositoryProvider).me())).toEqual(
+      new ApiException('Нет соединения с сервером'),
+    );
+    expect(auth().state.status).toBe('authenticated');
+
+    // ...and the next one renews with the same refresh token inside the service's grace.
+    expect((await container.read(usersRepositoryProvider).me()).email).toBe(ANNA);
+    expect(auth().state.status).toBe('authenticated');
+    expect(main.requests.filter((r) => r.path === '/auth/refresh').map((r) => r.status)).toEqual([200, 200]);
   });
 });
