@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { override, type AppContainer } from '../../../app/AppContainer';
+import { ApiException } from '../../../data/api/ApiException';
 import { CommentLikeState, FeedComment, FeedPostDetail } from '../../../data/models/feed';
 import type { JsonObject } from '../../../data/models/json';
 import { ReportTargetType } from '../../../data/models/report';
@@ -40,13 +41,19 @@ class FakeFeed {
   added: Array<[number, string, number | undefined]> = [];
   likes: number[] = [];
   likeAnswer: () => Promise<CommentLikeState> = async () => new CommentLikeState(true, 9);
+  addAnswer: (text: string) => Promise<FeedComment> = async () => FeedComment.fromJson(comment(99, 5));
   async detail(): Promise<FeedPostDetail> {
     this.detailCalls++;
     return FeedPostDetail.fromJson(this.detailJson);
   }
-  async addComment(postId: number, text: string, parentId?: number): Promise<FeedComment> {
+  addComment(postId: number, text: string, parentId?: number): Promise<FeedComment> {
     this.added.push([postId, text, parentId]);
-    return FeedComment.fromJson(comment(99, 5));
+    return this.addAnswer(text);
+  }
+  /** Stores the comment as the service would, before the answer does or does not come. */
+  store(text: string): void {
+    const page = this.detailJson.comments as { items: JsonObject[] };
+    this.detailJson = { ...this.detailJson, comments: { items: [...page.items, comment(99, 5, { text })] } };
   }
   likeComment(id: number): Promise<CommentLikeState> {
     this.likes.push(id);
@@ -144,6 +151,42 @@ describe('CommentsScreen', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Войдите в Кестрован')).toBeNull();
     expect(feed.added).toEqual([]);
+  });
+
+  it('sends one comment for two quick taps and shows it is sending until the answer', async () => {
+    let answer!: (c: FeedComment) => void;
+    feed.addAnswer = () => new Promise((resolve) => (answer = resolve));
+    show();
+    await screen.findByTestId('comment-10');
+    fireEvent.changeText(screen.getByTestId('comments-composer-input'), 'Раз');
+    fireEvent.press(screen.getByTestId('comments-composer-send'));
+    fireEvent.press(screen.getByTestId('comments-composer-send'));
+    await waitFor(() => expect(screen.getByTestId('comments-composer-sending')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('comments-composer-send'));
+    await act(async () => undefined);
+    expect(feed.added).toEqual([[1, 'Раз', undefined]]);
+    await act(async () => answer(FeedComment.fromJson(comment(99, 5))));
+    expect(screen.queryByTestId('comments-composer-sending')).toBeNull();
+    expect(screen.getByTestId('comments-composer-input').props.value).toBe('');
+  });
+
+  it.each<[string, boolean, string, number]>([
+    ['stored before it was lost is shown once and the composer is cleared', true, '', 1],
+    ['lost before it was stored keeps the text', false, 'Потерялся', 0],
+  ])('a comment whose answer was %s', async (_name, stored, left, shown) => {
+    feed.addAnswer = async (text) => {
+      if (stored) feed.store(text);
+      throw new ApiException('Нет соединения с сервером');
+    };
+    show();
+    await screen.findByTestId('comment-10');
+    fireEvent.changeText(screen.getByTestId('comments-composer-input'), 'Потерялся');
+    fireEvent.press(screen.getByTestId('comments-composer-send'));
+    await waitFor(() => expect(feed.detailCalls).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(screen.getByTestId('comments-composer-input').props.value).toBe(left));
+    await waitFor(() => expect(screen.queryAllByText('Потерялся')).toHaveLength(shown));
+    expect(feed.added).toHaveLength(1);
+    expect(screen.queryByTestId('comments-composer-sending')).toBeNull();
   });
 
   it('likes at once, sends one request for two quick taps and takes the service numbers', async () => {

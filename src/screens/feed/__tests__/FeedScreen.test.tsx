@@ -32,13 +32,14 @@ class FakeFeed {
   lists = 0;
   created: Array<[string, readonly string[]]> = [];
   likes: number[] = [];
+  createAnswer: () => Promise<FeedPost> = async () => post(4, 1);
   async list(): Promise<CursorPage<FeedPost>> {
     this.lists++;
     return new CursorPage(this.posts, undefined);
   }
-  async createPost(text: string, files: readonly string[]): Promise<FeedPost> {
+  createPost(text: string, files: readonly string[]): Promise<FeedPost> {
     this.created.push([text, files]);
-    return post(4, 1);
+    return this.createAnswer();
   }
   like(id: number): Promise<FeedLikeState> {
     this.likes.push(id);
@@ -141,6 +142,22 @@ describe('FeedScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('feed-composer-send')));
     expect(feed.created).toEqual([['', ['file:///c.jpg']]]);
     await waitFor(() => expect(screen.queryByTestId('feed-composer-attachments')).toBeNull());
+    await waitFor(() => expect(feed.lists).toBe(2));
+  });
+
+  it('posts once for two quick taps, showing it is sending until the answer', async () => {
+    let answer!: (p: FeedPost) => void;
+    feed.createAnswer = () => new Promise((resolve) => (answer = resolve));
+    show({ admin: true });
+    await screen.findByTestId('post-1');
+    fireEvent.changeText(screen.getByTestId('feed-composer-input'), 'Новость дня');
+    fireEvent.press(screen.getByTestId('feed-composer-send'));
+    fireEvent.press(screen.getByTestId('feed-composer-send'));
+    await waitFor(() => expect(screen.getByTestId('feed-composer-sending')).toBeTruthy());
+    expect(feed.created).toEqual([['Новость дня', []]]);
+    await act(async () => answer(post(4, 1)));
+    expect(screen.queryByTestId('feed-composer-sending')).toBeNull();
+    expect(screen.getByTestId('feed-composer-input').props.value).toBe('');
     await waitFor(() => expect(feed.lists).toBe(2));
   });
 
