@@ -263,8 +263,8 @@ export async function createPost(c: AppContainer, text: string, files: readonly 
         // Nothing to compare with: a lost answer then stays a failure.
       }
     }
-    if (shown)
-      check = { before: new Set(shown.items.map((p) => p.id)), read: own || !feed ? ownPage : feedPage };
+    // The check reads the list the snapshot came from.
+    if (shown) check = { before: new Set(shown.items.map((p) => p.id)), read: feed ? feedPage : ownPage };
   }
   const post = await createOnce(
     () => repo.createPost(text, files),
