@@ -32,9 +32,10 @@ export interface PostComposer {
 
 /**
  * The composer of a new post, the same on the feed and on the own profile: text and up to three
- * photos, the profanity check, one post at a time, cleared once the post is published.
+ * photos, the profanity check where the page has one (the feed's; the own profile posts the
+ * member's text as written), one post at a time, cleared once the post is published.
  */
-export function usePostComposer(): PostComposer {
+export function usePostComposer({ checkProfanity = true }: { checkProfanity?: boolean } = {}): PostComposer {
   const mounted = useIsMounted();
   const ensureNoProfanity = useEnsureNoProfanity();
   const create = useCreatePost();
@@ -63,7 +64,7 @@ export function usePostComposer(): PostComposer {
     const body = text.trim();
     const files = attachmentsRef.current;
     if ((body.length === 0 && files.length === 0) || create.pending) return;
-    if (!(await ensureNoProfanity(body)) || !mounted.current) return;
+    if (checkProfanity && (!(await ensureNoProfanity(body)) || !mounted.current)) return;
     const result = await create.run(body, files);
     // A failure shows nothing: the text and the photos stay.
     if (result.status === 'done' && mounted.current) {

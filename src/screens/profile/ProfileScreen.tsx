@@ -53,7 +53,7 @@ export function handleLine(user: UserOut): string {
  */
 export function ProfileScreen(): React.JSX.Element {
   const user = useHolder(authControllerProvider, (s) => s.user);
-  const draft = usePostComposer();
+  const draft = usePostComposer({ checkProfanity: false });
 
   const composer = (
     <ComposerBar

@@ -24,10 +24,10 @@ jest.mock('../../../platform/photoPicker', () => ({
   pickPhotos: jest.fn(),
 }));
 
-// The profile's composer posts the way the feed's does, through the same filter.
-const mockFilter = jest.fn(async (_text: string) => true);
+// A filter that refuses everything: the profile's composer must not ask it.
+const mockRefuseAll = jest.fn(async (_text: string) => false);
 jest.mock('../../moderation/useModeration', () => ({
-  useEnsureNoProfanity: () => mockFilter,
+  useEnsureNoProfanity: () => mockRefuseAll,
   useContentActions: () => async () => undefined,
 }));
 
@@ -108,15 +108,14 @@ describe('own profile', () => {
     feed = new FakeFeed();
     users = new FakeUsers();
     picker.mockReset();
-    mockFilter.mockReset();
-    mockFilter.mockResolvedValue(true);
+    mockRefuseAll.mockClear();
   });
   afterEach(() => {
     screen.unmount();
     container?.dispose();
   });
 
-  it('posts the trimmed text and the first three photos after the filter, then clears and refetches both lists', async () => {
+  it('posts the trimmed text and the first three photos unchecked, then clears and refetches both lists', async () => {
     show();
     const c = container!;
     await screen.findByTestId('own-post-10');
@@ -129,28 +128,16 @@ describe('own profile', () => {
     await screen.findByTestId('profile-composer-attachments-2');
     expect(screen.queryByTestId('profile-composer-attachments-3')).toBeNull();
 
-    fireEvent.changeText(screen.getByTestId('profile-composer-input'), '  какой крем  ');
+    fireEvent.changeText(screen.getByTestId('profile-composer-input'), '  блядь, какой крем  ');
     fireEvent.press(screen.getByTestId('profile-composer-send'));
 
     await waitFor(() => expect(screen.getByTestId('profile-composer-input').props.value).toBe(''));
-    expect(feed.created).toEqual([{ text: 'какой крем', files: ['a.jpg', 'b.jpg', 'c.jpg'] }]);
-    expect(mockFilter).toHaveBeenCalledWith('какой крем');
+    expect(feed.created).toEqual([{ text: 'блядь, какой крем', files: ['a.jpg', 'b.jpg', 'c.jpg'] }]);
+    expect(mockRefuseAll).not.toHaveBeenCalled();
     expect(screen.queryByTestId('profile-composer-attachments')).toBeNull();
     expect(c.read(postLikeOverridesProvider).state.size).toBe(0);
     expect(c.queryClient.getQueryState(feedKeys.list())?.isInvalidated).toBe(true);
     await waitFor(() => expect(feed.userPostsCalls).toBe(2));
-  });
-
-  it('sends nothing for a text the filter refuses, and keeps it', async () => {
-    mockFilter.mockResolvedValue(false);
-    show();
-    await screen.findByTestId('own-post-10');
-    fireEvent.changeText(screen.getByTestId('profile-composer-input'), 'блядь, какой крем');
-    fireEvent.press(screen.getByTestId('profile-composer-send'));
-    await waitFor(() => expect(mockFilter).toHaveBeenCalledWith('блядь, какой крем'));
-    await act(async () => undefined);
-    expect(feed.created).toEqual([]);
-    expect(screen.getByTestId('profile-composer-input').props.value).toBe('блядь, какой крем');
   });
 
   it('sends nothing for spaces alone, and keeps text and photos when the post fails', async () => {
