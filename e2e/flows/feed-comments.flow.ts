@@ -2,6 +2,7 @@ import { client, signIn } from '../../dev-services/testing';
 import { byTestId, check, defineFlow, fill, tap, waitForTestId, waitForText } from '../flow';
 import { scrollToPost, visiblePicturesReady, type WirePost } from './feedSteps';
 import { ANNA, signInFromProfile, waitGone } from './profileSteps';
+import { pluralRu } from '../../src/domain/plural';
 
 interface WireComment {
   id: number;
@@ -41,7 +42,7 @@ export default defineFlow({
     await waitForTestId(page, 'comments-screen');
     await waitForTestId(page, `comment-${reply.id}`);
     const more = (top.replies_count ?? 0) - (top.replies?.length ?? 0);
-    await waitForText(page, `ещё ${more} ответов`);
+    await waitForText(page, `ещё ${more} ${pluralRu(more, 'ответ', 'ответа', 'ответов')}`);
     await visiblePicturesReady(page);
     await screenshot('comments');
 

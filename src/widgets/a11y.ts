@@ -1,3 +1,5 @@
+import { pluralRu } from '../domain/plural';
+
 /**
  * A purely decorative view and everything in it: skipped by TalkBack (`importantForAccessibility`)
  * and by web screen readers (`aria-hidden`, which react-native-web writes to the DOM).
@@ -32,6 +34,5 @@ export function commentsLabel(count: number): string {
 /** The bell with the unread count, e.g. "Уведомления, 3 непрочитанных". */
 export function bellLabel(unread: number): string {
   if (unread <= 0) return 'Уведомления';
-  const one = unread % 10 === 1 && unread % 100 !== 11;
-  return `Уведомления, ${unread} ${one ? 'непрочитанное' : 'непрочитанных'}`;
+  return `Уведомления, ${unread} ${pluralRu(unread, 'непрочитанное', 'непрочитанных', 'непрочитанных')}`;
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '../../app/hooks';
 import type { FeedComment, FeedPostDetail } from '../../data/models/feed';
 import { ReportTargetType } from '../../data/models/report';
+import { pluralRu } from '../../domain/plural';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import {
@@ -46,9 +47,9 @@ export const COMMENTS_TEXTS = {
   reply: 'Ответить',
 } as const;
 
-/** "ещё N ответов" under the embedded replies of a comment that has more on the service. */
+/** "ещё 1 ответ", "ещё 3 ответа", "ещё 5 ответов" under the embedded replies of a comment with more. */
 export function moreRepliesText(count: number): string {
-  return `ещё ${count} ответов`;
+  return `ещё ${count} ${pluralRu(count, 'ответ', 'ответа', 'ответов')}`;
 }
 
 const REPLY_INDENT = 58;

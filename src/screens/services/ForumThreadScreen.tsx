@@ -16,6 +16,7 @@ import { useContainer, useHolder } from '../../app/hooks';
 import type { ForumMessage, ForumThreadDetail } from '../../data/models/forum';
 import { ReportTargetType } from '../../data/models/report';
 import type { VoteValue } from '../../data/repositories/ForumRepository';
+import { pluralRu } from '../../domain/plural';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { lightTick } from '../../platform/haptics';
@@ -59,9 +60,9 @@ export const FORUM_THREAD_TEXTS = {
   reply: 'Ответить',
 } as const;
 
-/** "ещё N ответов" under the embedded replies of a message that has more on the service. */
+/** "ещё 1 ответ", "ещё 3 ответа", "ещё 5 ответов" under the embedded replies of a message with more. */
 export function moreRepliesText(count: number): string {
-  return `ещё ${count} ответов`;
+  return `ещё ${count} ${pluralRu(count, 'ответ', 'ответа', 'ответов')}`;
 }
 
 export const VOTE_ACTIVE_COLOR = palette.brandRed;

@@ -114,6 +114,26 @@ describe('CommentsScreen', () => {
     expect(screen.queryByText('Будьте первым, кто прокомментирует')).toBeNull();
   });
 
+  it.each<[number, string]>([
+    [3, 'ещё 1 ответ'],
+    [4, 'ещё 2 ответа'],
+    [6, 'ещё 4 ответа'],
+    [13, 'ещё 11 ответов'],
+    [23, 'ещё 21 ответ'],
+    [24, 'ещё 22 ответа'],
+    [114, 'ещё 112 ответов'],
+  ])('with %s replies of which two came embedded reads "%s"', async (repliesCount, text) => {
+    feed.detailJson = {
+      ...DETAIL,
+      comments: {
+        items: [comment(10, 8, { replies_count: repliesCount, replies: [comment(11, 9), comment(12, 20)] })],
+      },
+    };
+    show();
+    await screen.findByTestId('comment-12');
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('invites the first comment when there are none', async () => {
     feed.detailJson = { id: 1, author: user(7, 'Мария') };
     show();

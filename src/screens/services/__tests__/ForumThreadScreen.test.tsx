@@ -174,7 +174,7 @@ describe('ForumThreadScreen', () => {
     expect(screen.getByTestId('forum-thread-body')).toHaveTextContent('Что вы делаете зимой?');
     for (const id of [10, 20, 30]) expect(screen.getByTestId(`forum-message-${id}`)).toBeTruthy();
     for (const id of [11, 12, 21, 31]) expect(screen.getByTestId(`forum-reply-${id}`)).toBeTruthy();
-    expect(screen.getByTestId('forum-more-replies-10')).toHaveTextContent('ещё 3 ответов');
+    expect(screen.getByTestId('forum-more-replies-10')).toHaveTextContent('ещё 3 ответа');
     expect(screen.getByTestId('forum-message-20-up-on')).toBeTruthy();
     expect(screen.getByTestId('forum-reply-12-like-on')).toBeTruthy();
   });
@@ -207,7 +207,7 @@ describe('ForumThreadScreen', () => {
     expect(screen.queryByTestId('forum-reply-11')).toBeNull();
     expect(screen.getByTestId('forum-message-10')).toBeTruthy();
     // The line still counts every embedded reply, hidden or not.
-    expect(screen.getByTestId('forum-more-replies-10')).toHaveTextContent('ещё 3 ответов');
+    expect(screen.getByTestId('forum-more-replies-10')).toHaveTextContent('ещё 3 ответа');
     act(() => container.read(hiddenContentProvider).hideContent(ReportTargetType.forumMessage, 30));
     expect(screen.queryByTestId('forum-reply-31')).toBeNull();
   });
