@@ -1,12 +1,11 @@
-import http from 'node:http';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppContainer } from '../../app/AppContainer';
 import { ApiException } from '../../data/api/ApiException';
 import { TokenStorage } from '../../data/api/TokenStorage';
 import { createTestContainer } from '../../testing/createTestContainer';
+import { startFaultProxy, type FaultProxy } from '../../testing/node/faultProxy';
 import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
 import { nodeFilePart } from '../../testing/node/nodeFilePart';
 import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
@@ -22,81 +21,6 @@ import { relationWritesProvider } from '../social_providers';
 // answers on purpose.
 
 jest.setTimeout(30_000);
-
-/**
- * What the proxy does to the next request that matches: lose it before the service gets it,
- * or after the service answered (and then, for "afterThenDown", let nothing more through).
- */
-type Loss = 'before' | 'after' | 'afterThenDown';
-
-interface LossyProxy {
-  url: string;
-  /** "METHOD /path" of every request that reached the service. */
-  forwarded: string[];
-  /** The next request whose "METHOD /path" matches is lost, once. */
-  loseNext(pattern: RegExp, when: Loss): void;
-  /** From now on nothing reaches the service. */
-  goDown(): void;
-  close(): Promise<void>;
-}
-
-/**
- * Forwards to `upstream`. A lost request either never reaches it ("before") or is answered by
- * it in full and then the connection is closed without a word to the client ("after").
- */
-async function startLossyProxy(upstream: string): Promise<LossyProxy> {
-  const target = new URL(upstream);
-  const forwarded: string[] = [];
-  let pending: { pattern: RegExp; when: Loss } | undefined;
-  let down = false;
-  const server = http.createServer((req, res) => {
-    const line = `${req.method} ${req.url}`;
-    let loss: Loss | undefined;
-    if (pending && pending.pattern.test(line)) {
-      loss = pending.when;
-      pending = undefined;
-    }
-    if (down || loss === 'before') {
-      req.socket.destroy();
-      return;
-    }
-    forwarded.push(line);
-    const up = http.request(
-      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        if (loss === 'after' || loss === 'afterThenDown') {
-          answer.resume();
-          answer.on('end', () => {
-            if (loss === 'afterThenDown') down = true;
-            res.socket?.destroy();
-          });
-          return;
-        }
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    up.on('error', () => res.socket?.destroy());
-    req.pipe(up);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    forwarded,
-    loseNext: (pattern, when) => {
-      pending = { pattern, when };
-    },
-    goDown: () => {
-      down = true;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
 
 // A 1x1 PNG.
 const PNG = Buffer.from(
@@ -116,7 +40,7 @@ interface WireItem {
 const svc = useServices();
 
 describe('a create whose answer is lost', () => {
-  let proxy: LossyProxy;
+  let proxy: FaultProxy;
   let container: AppContainer;
   let me: number;
   let api: ReturnType<typeof client>;
@@ -132,7 +56,7 @@ describe('a create whose answer is lost', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   beforeEach(async () => {
-    proxy = await startLossyProxy(svc.main);
+    proxy = await startFaultProxy(svc.main);
     const pair = await signIn(svc.main, DEMO_EMAIL);
     token = pair.access_token;
     api = client(svc.main, token);
@@ -144,13 +68,15 @@ describe('a create whose answer is lost', () => {
     const user = await container.read(usersRepositoryProvider).me();
     container.read(authControllerProvider).setUser(user);
     me = user.id;
-    proxy.forwarded.length = 0;
+    proxy.requests.length = 0;
   });
   afterEach(async () => {
     container.dispose();
     await proxy.close();
   });
 
+  /** "METHOD /path" of every request that reached the service. */
+  const forwarded = () => proxy.requests.filter((r) => r.fault !== 'drop').map((r) => `${r.method} ${r.url}`);
   const firstPostId = async () =>
     (await api.get<{ items: WireItem[] }>('/services/feed?limit=1')).data.items[0].id;
   const threadId = async () =>
@@ -305,11 +231,11 @@ describe('a create whose answer is lost', () => {
     const text = 'Пришло, но ответ потерялся';
     const c = make(text);
     await c.prepare?.();
-    proxy.loseNext(c.path, 'after');
+    proxy.faultNext(c.path, 'lose');
     const sent = await c.send();
     const stored = await c.stored();
     expect(stored.map((s) => s.id)).toEqual([sent.id]);
-    expect(proxy.forwarded.filter((l) => c.path.test(l))).toHaveLength(1);
+    expect(forwarded().filter((l) => c.path.test(l))).toHaveLength(1);
   });
 
   it.each(cases)(
@@ -318,7 +244,7 @@ describe('a create whose answer is lost', () => {
       const text = 'Не дошло';
       const c = make(text);
       await c.prepare?.();
-      proxy.loseNext(c.path, 'before');
+      proxy.faultNext(c.path, 'drop');
       const error = await c.send().then(
         () => undefined,
         (e: unknown) => e,
@@ -336,7 +262,7 @@ describe('a create whose answer is lost', () => {
     const postId = await firstPostId();
     await addComment(container, postId, 'Спасибо');
     await container.queryClient.fetchQuery(postDetailProvider(container, postId));
-    proxy.loseNext(/^POST \/services\/feed\/\d+\/comments$/, 'before');
+    proxy.faultNext(/^POST \/services\/feed\/\d+\/comments$/, 'drop');
     await expect(addComment(container, postId, 'Спасибо')).rejects.toBeInstanceOf(ApiException);
     expect((await comments(postId)).filter((c) => c.text === 'Спасибо')).toHaveLength(1);
   });
@@ -347,22 +273,22 @@ describe('a create whose answer is lost', () => {
   ])('a refusal (%s) keeps failing and nothing is looked up', async (_name, send, status) => {
     const postId = await firstPostId();
     await container.queryClient.fetchQuery(postDetailProvider(container, postId));
-    proxy.forwarded.length = 0;
+    proxy.requests.length = 0;
     const error = await send(postId).then(
       () => undefined,
       (e: unknown) => e,
     );
     expect((error as ApiException).statusCode).toBe(status);
     // Sent once, and nothing asked afterwards.
-    expect(proxy.forwarded.filter((l) => l.startsWith('POST '))).toHaveLength(1);
-    expect(proxy.forwarded[proxy.forwarded.length - 1]).toMatch(/^POST /);
+    expect(forwarded().filter((l) => l.startsWith('POST '))).toHaveLength(1);
+    expect(forwarded().at(-1)).toMatch(/^POST /);
   });
 
   it('fails with the first error when the service cannot be asked after the answer was lost', async () => {
     const postId = await firstPostId();
     await container.queryClient.fetchQuery(postDetailProvider(container, postId));
     // The service goes away as soon as the comment is in.
-    proxy.loseNext(/^POST /, 'afterThenDown');
+    proxy.faultNext(/^POST /, 'lose', { thenDown: true });
     const error = await addComment(container, postId, 'Без ответа').then(
       () => undefined,
       (e: unknown) => e,
@@ -374,7 +300,7 @@ describe('a create whose answer is lost', () => {
 
   it('fails when the service is down altogether', async () => {
     const postId = await firstPostId();
-    proxy.goDown();
+    proxy.down = true;
     await expect(addComment(container, postId, 'Сервис лежит')).rejects.toMatchObject({
       statusCode: undefined,
     });

@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { override, type AppContainer } from '../../app/AppContainer';
 import { ApiException } from '../../data/api/ApiException';
@@ -8,6 +6,7 @@ import { PushService } from '../../data/push/PushService';
 import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
 import { createTestContainer } from '../../testing/createTestContainer';
 import { failureOf } from '../../testing/node/apiTestKit';
+import { startFaultProxy, type FaultProxy, type ProxyFault } from '../../testing/node/faultProxy';
 import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
@@ -37,78 +36,10 @@ class QuietPush extends PushService {
   override async unregister(): Promise<void> {}
 }
 
-/**
- * close: the connection is closed after the service answered; cut: half of the answer's body;
- * status502: a gateway failure in place of the answer; drop: the connection is closed before
- * the request reaches the service.
- */
-type Loss = 'close' | 'cut' | 'status502' | 'drop';
-
-interface LossyProxy {
-  url: string;
-  /** The next request to `method path` (path below the school's base) meets `loss`. */
-  lose(method: string, path: string, loss: Loss): void;
-  close(): Promise<void>;
-}
-
-async function startLossyProxy(upstream: string): Promise<LossyProxy> {
-  const losses = new Map<string, Loss>();
-  const target = new URL(upstream);
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const key = `${req.method} ${(req.url ?? '/').replace(/^\/api/, '').split('?')[0]}`;
-      const loss = losses.get(key);
-      losses.delete(key);
-      if (loss === 'drop') {
-        req.socket.destroy();
-        return;
-      }
-      const forwarded = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          method: req.method,
-          path: req.url,
-          headers: { ...req.headers, host: target.host },
-        },
-        (answer) => {
-          const body: Buffer[] = [];
-          answer.on('data', (c: Buffer) => body.push(c));
-          answer.on('end', () => {
-            const text = Buffer.concat(body);
-            if (loss === 'close') {
-              req.socket.destroy();
-            } else if (loss === 'cut') {
-              res.writeHead(answer.statusCode ?? 200, { 'content-type': 'application/json' });
-              res.end(text.subarray(0, Math.floor(text.length / 2)));
-            } else if (loss === 'status502') {
-              res.writeHead(502, { 'content-type': 'text/plain' });
-              res.end('Bad Gateway');
-            } else {
-              res.writeHead(answer.statusCode ?? 200, answer.headers);
-              res.end(text);
-            }
-          });
-        },
-      );
-      forwarded.on('error', () => req.socket.destroy());
-      forwarded.end(Buffer.concat(chunks));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    lose: (method, path, loss) => losses.set(`${method} ${path}`, loss),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+/** School writes, as the proxy matches them: "METHOD path" with the API's "/api". */
+const CHECKOUT = /^POST \/api\/orders\/from_cart$/;
+const SUPPORT_MESSAGE = /^POST \/api\/chat\/messages$/;
+const VIDEO_LINK = /^POST \/api\/bot\/submit_video$/;
 
 const RECIPIENT = {
   fullName: 'Смирнова Анна Сергеевна',
@@ -119,7 +50,7 @@ const RECIPIENT = {
 
 describe('school writes against the stand-in', () => {
   let services: RunningServices;
-  let proxy: LossyProxy;
+  let proxy: FaultProxy;
   let container: AppContainer;
 
   const school = () => services.school.state;
@@ -135,7 +66,7 @@ describe('school writes against the stand-in', () => {
 
   beforeEach(async () => {
     services.reset();
-    proxy = await startLossyProxy(services.school.url);
+    proxy = await startFaultProxy(services.school.url);
     const pair = await signIn(services.main.url, DEMO_EMAIL);
     const tokens = new TokenStorage(
       new MemorySecureStore({ access_token: pair.access_token, refresh_token: pair.refresh_token }),
@@ -167,17 +98,17 @@ describe('school writes against the stand-in', () => {
     return { data: () => observer.getCurrentResult().data, stop };
   }
 
-  it.each<[string, Loss]>([
-    ['the connection closes', 'close'],
+  it.each<[string, ProxyFault]>([
+    ['the connection closes', 'lose'],
     ['the body is cut short', 'cut'],
-    ['a gateway answers 502', 'status502'],
+    ['a gateway answers 502', 'gateway'],
   ])('a checkout stored by the service counts as placed when %s', async (_what, loss) => {
     const me = watch(schoolMeProvider(container));
     const cart = watch(cartProvider(container));
     await waitUntil(() => me.data()?.kestrovans === 5000 && cart.data()?.length === 2);
     const before = ordersOf().length;
 
-    proxy.lose('POST', '/orders/from_cart', loss);
+    proxy.faultNext(CHECKOUT, loss);
     const order = await placeOrder(container, RECIPIENT);
 
     expect(ordersOf()).toHaveLength(before + 1);
@@ -211,7 +142,7 @@ describe('school writes against the stand-in', () => {
 
   it('a checkout that never reached the service fails, keeps the cart, and a retry places it once', async () => {
     const before = ordersOf().length;
-    proxy.lose('POST', '/orders/from_cart', 'drop');
+    proxy.faultNext(CHECKOUT, 'drop');
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
 
@@ -241,7 +172,7 @@ describe('school writes against the stand-in', () => {
     await changeCart(container, 2, { kind: 'add' });
     await changeCart(container, 3, { kind: 'add' });
     const before = ordersOf().length;
-    proxy.lose('POST', '/orders/from_cart', 'drop');
+    proxy.faultNext(CHECKOUT, 'drop');
 
     await failureOf(placeOrder(container, RECIPIENT));
 
@@ -268,28 +199,28 @@ describe('school writes against the stand-in', () => {
     await container.queryClient.fetchQuery(supportMessagesProvider(container));
     const mine = () => school().chat.filter((m) => m.user_id === demo().id && m.message === 'Спасибо!');
 
-    proxy.lose('POST', '/chat/messages', 'close');
+    proxy.faultNext(SUPPORT_MESSAGE, 'lose');
     const sent = await sendSupportMessage(container, '  Спасибо!  ');
     expect(mine().map((m) => m.id)).toEqual([sent.id]);
     expect(container.queryClient.getQueryData(supportMessagesProvider(container).queryKey)).toContainEqual(
       sent,
     );
 
-    proxy.lose('POST', '/chat/messages', 'drop');
+    proxy.faultNext(SUPPORT_MESSAGE, 'drop');
     const error = await failureOf(sendSupportMessage(container, 'Спасибо!'));
     expect((error as ApiException).message).toBe('Нет соединения с сервером');
     expect(mine()).toHaveLength(1);
   });
 
-  it.each<[string, Loss, number]>([
-    ['stored, answer lost', 'close', 1],
+  it.each<[string, ProxyFault, number]>([
+    ['stored, answer lost', 'lose', 1],
     ['never reached the service', 'drop', 0],
   ])('a video link (%s) counts as sent only when the service has it', async (_what, loss, stored) => {
     const pending = () =>
       school().submissions.filter(
         (s) => s.user_id === demo().id && s.lesson_id === 4 && s.status === 'pending',
       );
-    proxy.lose('POST', '/bot/submit_video', loss);
+    proxy.faultNext(VIDEO_LINK, loss);
 
     const outcome = await submitVideo(container, 4, 'https://www.tiktok.com/@anna/video/42').then(
       () => 'sent',

@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { override, type AppContainer } from '../../app/AppContainer';
 import { ApiException } from '../../data/api/ApiException';
 import { TokenStorage } from '../../data/api/TokenStorage';
@@ -8,6 +6,7 @@ import { SchoolLink } from '../../data/models/bloggers';
 import { PushService } from '../../data/push/PushService';
 import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
 import { createTestContainer } from '../../testing/createTestContainer';
+import { startFaultProxy, type FaultProxy, type ProxiedRequest } from '../../testing/node/faultProxy';
 import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
@@ -26,71 +25,7 @@ class QuietPush extends PushService {
   override async unregister(): Promise<void> {}
 }
 
-interface Exchange {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-  answer: string;
-}
-
-interface RecordingProxy {
-  url: string;
-  exchanges: Exchange[];
-  close(): Promise<void>;
-}
-
-/** Passes every request on to `target` and records both sides, as a wire tap would. */
-async function recordingProxy(target: string): Promise<RecordingProxy> {
-  const upstream = new URL(target);
-  const exchanges: Exchange[] = [];
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      const out = http.request(
-        {
-          host: upstream.hostname,
-          port: upstream.port,
-          method: req.method,
-          path: req.url,
-          headers: req.headers,
-        },
-        (answer) => {
-          const parts: Buffer[] = [];
-          answer.on('data', (c: Buffer) => parts.push(c));
-          answer.on('end', () => {
-            const text = Buffer.concat(parts);
-            exchanges.push({
-              method: req.method ?? 'GET',
-              url: req.url ?? '/',
-              headers: req.headers,
-              body: body.toString('utf8'),
-              answer: text.toString('utf8'),
-            });
-            res.writeHead(answer.statusCode ?? 502, answer.headers);
-            res.end(text);
-          });
-        },
-      );
-      out.on('error', () => res.destroy());
-      out.end(body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    exchanges,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-const jsonOf = (text: string): Record<string, unknown> => {
+const jsonOf = (text = ''): Record<string, unknown> => {
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
@@ -101,16 +36,16 @@ const jsonOf = (text: string): Record<string, unknown> => {
 
 describe('tokens stay secret through a whole session', () => {
   let services: RunningServices;
-  let main: RecordingProxy;
-  let school: RecordingProxy;
+  let main: FaultProxy;
+  let school: FaultProxy;
   let container: AppContainer;
   const printed: string[] = [];
   const errors: unknown[] = [];
 
   beforeAll(async () => {
     services = await startServices({ mainPort: 0, schoolPort: 0, log: (line) => printed.push(line) });
-    main = await recordingProxy(services.main.url);
-    school = await recordingProxy(services.school.url);
+    main = await startFaultProxy(services.main.url);
+    school = await startFaultProxy(services.school.url);
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
         printed.push(
@@ -175,7 +110,7 @@ describe('tokens stay secret through a whole session', () => {
   const issued = () => {
     const mainTokens = new Set<string>();
     const schoolTokens = new Set<string>();
-    for (const x of main.exchanges) {
+    for (const x of main.requests) {
       const answer = jsonOf(x.answer);
       if (x.url.startsWith('/auth/verify-code') || x.url.startsWith('/auth/refresh')) {
         for (const key of ['access_token', 'refresh_token']) {
@@ -202,8 +137,8 @@ describe('tokens stay secret through a whole session', () => {
     const texts = [
       ...printed,
       ...errors.flatMap((e) => [String(e), e instanceof Error ? e.message : '', JSON.stringify(e) ?? '']),
-      ...main.exchanges.map((x) => x.url),
-      ...school.exchanges.map((x) => x.url),
+      ...main.requests.map((x) => x.url),
+      ...school.requests.map((x) => x.url),
     ];
     for (const secret of [...mainTokens, ...schoolTokens]) {
       expect(texts.filter((t) => t.includes(secret))).toEqual([]);
@@ -213,25 +148,25 @@ describe('tokens stay secret through a whole session', () => {
 
   it('the main tokens never reach the school service, and the school token never reaches the main one', () => {
     const { mainTokens, schoolTokens } = issued();
-    const wire = (x: Exchange) => `${x.url}\n${JSON.stringify(x.headers)}\n${x.body}`;
-    for (const x of school.exchanges) {
+    const wire = (x: ProxiedRequest) => `${x.url}\n${JSON.stringify(x.headers)}\n${x.body}`;
+    for (const x of school.requests) {
       for (const secret of mainTokens) expect(wire(x)).not.toContain(secret);
     }
-    for (const x of main.exchanges) {
+    for (const x of main.requests) {
       for (const secret of schoolTokens) expect(wire(x)).not.toContain(secret);
     }
     // And each service did get its own.
     expect(
-      school.exchanges.some((x) => schoolTokens.some((t) => x.headers.authorization === `Bearer ${t}`)),
+      school.requests.some((x) => schoolTokens.some((t) => x.headers.authorization === `Bearer ${t}`)),
     ).toBe(true);
   });
 
   it('the refresh token only ever goes to "/auth/refresh" and "/auth/logout"', () => {
-    const refreshTokens = main.exchanges
+    const refreshTokens = main.requests
       .filter((x) => x.url.startsWith('/auth/'))
       .map((x) => jsonOf(x.answer).refresh_token)
       .filter((t): t is string => typeof t === 'string');
-    const carriers = main.exchanges.filter((x) =>
+    const carriers = main.requests.filter((x) =>
       refreshTokens.some((t) => `${x.url}${JSON.stringify(x.headers)}${x.body}`.includes(t)),
     );
     expect(new Set(carriers.map((x) => x.url))).toEqual(new Set(['/auth/refresh', '/auth/logout']));

@@ -10,7 +10,9 @@ export type ProxyFault =
   /** Forwarded and processed by the service, then the connection is closed without an answer. */
   | 'lose'
   /** Forwarded and processed, then answered with half of the service's body. */
-  | 'cut';
+  | 'cut'
+  /** Forwarded and processed, then answered 502 by the proxy in place of the service. */
+  | 'gateway';
 
 export interface ProxiedRequest {
   readonly method: string;
@@ -19,8 +21,12 @@ export interface ProxiedRequest {
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
   readonly body: string;
+  /** What the proxy did with it, once decided. */
+  fault?: ProxyFault;
   /** The service's status, absent when the request was dropped. */
   status?: number;
+  /** The service's whole body as text, even when the client got less; absent when dropped. */
+  answer?: string;
 }
 
 export interface FaultProxy {
@@ -30,6 +36,13 @@ export interface FaultProxy {
   readonly requests: ProxiedRequest[];
   /** Decides the fate of each request; every request passes until it is set. */
   fault: (request: ProxiedRequest) => ProxyFault;
+  /** While set, every request is dropped: the service cannot be reached. */
+  down: boolean;
+  /**
+   * The next request whose "METHOD path" matches meets `fault`, once; the others go on as
+   * `fault` decides. With `thenDown` the proxy goes down once the service has dealt with it.
+   */
+  faultNext(pattern: RegExp, fault: ProxyFault, options?: { thenDown?: boolean }): void;
   /** Changes the headers of the service's answer on the way (a service with other habits). */
   answerHeaders: (request: ProxiedRequest, headers: IncomingHttpHeaders) => IncomingHttpHeaders;
   close(): Promise<void>;
@@ -42,10 +55,15 @@ export interface FaultProxy {
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const upstream = new URL(target);
   const requests: ProxiedRequest[] = [];
+  const next: Array<{ pattern: RegExp; fault: ProxyFault; thenDown: boolean }> = [];
   const proxy: FaultProxy = {
     url: '',
     requests,
     fault: () => 'pass',
+    down: false,
+    faultNext: (pattern, fault, options) => {
+      next.push({ pattern, fault, thenDown: options?.thenDown ?? false });
+    },
     answerHeaders: (_request, headers) => headers,
     close: async () => undefined,
   };
@@ -63,8 +81,16 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         body: body.toString('utf8'),
       };
       requests.push(request);
-      const fault = proxy.fault(request);
+      const line = `${request.method} ${request.path}`;
+      const planned = proxy.down ? -1 : next.findIndex((rule) => rule.pattern.test(line));
+      const rule = planned >= 0 ? next.splice(planned, 1)[0] : undefined;
+      const fault: ProxyFault = proxy.down ? 'drop' : (rule?.fault ?? proxy.fault(request));
+      request.fault = fault;
+      const settled = () => {
+        if (rule?.thenDown) proxy.down = true;
+      };
       if (fault === 'drop') {
+        settled();
         req.socket.destroy();
         return;
       }
@@ -74,12 +100,19 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           const parts: Buffer[] = [];
           answer.on('data', (c: Buffer) => parts.push(c));
           answer.on('end', () => {
+            let text = Buffer.concat(parts);
             request.status = answer.statusCode;
+            request.answer = text.toString('utf8');
+            settled();
             if (fault === 'lose') {
               req.socket.destroy();
               return;
             }
-            let text = Buffer.concat(parts);
+            if (fault === 'gateway') {
+              res.writeHead(502, { 'content-type': 'text/plain' });
+              res.end('Bad Gateway');
+              return;
+            }
             if (fault === 'cut') text = text.subarray(0, Math.max(1, Math.floor(text.length / 2)));
             const headers = {
               ...proxy.answerHeaders(request, answer.headers),
