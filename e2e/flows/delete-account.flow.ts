@@ -1,9 +1,12 @@
+import type { Route } from 'playwright-core';
 import { byTestId, check, defineFlow, expectSelectedTab, tap, waitForTestId, waitForText } from '../flow';
 import { client } from '../../dev-services/testing';
 import { ANNA, signInFromProfile, waitGone } from './profileSteps';
+import { waitUntilForgotten } from './storageSteps';
 
-// Deleting the account asks first; "Отмена" keeps it, "Удалить" removes it on the service, signs
-// out and the old sign-in no longer works.
+// Deleting the account asks first; "Отмена" keeps it; a deletion whose request fails says so and
+// keeps the member signed in; "Удалить" removes it on the service, signs out, leaves no answer of
+// the member in the page, and the old sign-in no longer works.
 export default defineFlow({
   name: 'delete-account',
   async run(t) {
@@ -29,9 +32,30 @@ export default defineFlow({
     }));
     check(tokens.access && tokens.refresh, 'no tokens were stored for the session');
 
+    // The line drops the deletion: the account stays, and so does the member.
+    const dropDeletion = async (route: Route) =>
+      route.request().method() === 'DELETE' ? route.abort('connectionfailed') : route.fallback();
+    await page.route('**/users/me', dropDeletion);
+    await tap(page, 'settings-delete-account');
+    await tap(page, 'delete-account-confirm');
+    await waitForText(page, 'Нет соединения с сервером');
+    await screenshot('deletion-failed');
+    check(state.userByEmail(ANNA) !== undefined, 'the account is gone although its deletion failed');
+    check(await byTestId(page, 'settings-screen').isVisible(), 'a failed deletion left the settings page');
+    check(
+      (await page.evaluate(() => sessionStorage.getItem('refresh_token'))) === tokens.refresh,
+      'a failed deletion signed the member out',
+    );
+    await page.unroute('**/users/me', dropDeletion);
+    for (const end = Date.now() + 10_000; await byTestId(page, 'snack-bar-text').first().isVisible();) {
+      check(Date.now() < end, 'the snack bar never went away');
+      await page.waitForTimeout(200);
+    }
+
     await tap(page, 'settings-delete-account');
     await tap(page, 'delete-account-confirm');
     await waitGone(page, 'settings-screen');
+    await waitUntilForgotten(page, ANNA, 'after the account was deleted');
     await expectSelectedTab(page, 'main-tab', 3, 0);
     check(state.userByEmail(ANNA) === undefined, 'the account is still on the service');
     check(

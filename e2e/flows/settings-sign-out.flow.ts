@@ -1,7 +1,9 @@
 import { check, defineFlow, expectSelectedTab, tap, waitForTestId, waitForText } from '../flow';
 import { ANNA, signInFromProfile, waitGone } from './profileSteps';
+import { keptByThePage, waitUntilForgotten } from './storageSteps';
 
-// Signing out from the settings lands on the services tab as a guest.
+// Signing out from the settings lands on the services tab as a guest, and the page keeps no
+// answer of the member.
 export default defineFlow({
   name: 'settings-sign-out',
   async run(t) {
@@ -9,8 +11,11 @@ export default defineFlow({
     await signInFromProfile(t);
     await tap(page, 'profile-settings');
     await waitForTestId(page, 'settings-screen');
+    check((await keptByThePage(page)).rest.includes(ANNA), 'the answer cache holds nothing of the member');
     await tap(page, 'settings-sign-out');
     await waitGone(page, 'settings-screen');
+    // The next person on this browser is never answered with the member's stored answers.
+    await waitUntilForgotten(page, ANNA, 'after signing out');
     await expectSelectedTab(page, 'main-tab', 3, 0);
     await waitForTestId(page, 'services-shell');
     await tap(page, 'main-tab-2');

@@ -233,6 +233,7 @@ describe('a create whose answer is lost', () => {
     await c.prepare?.();
     proxy.faultNext(c.path, 'lose');
     const sent = await c.send();
+    expect(proxy.requests.filter((r) => r.fault === 'lose')).toHaveLength(1);
     const stored = await c.stored();
     expect(stored.map((s) => s.id)).toEqual([sent.id]);
     expect(forwarded().filter((l) => c.path.test(l))).toHaveLength(1);

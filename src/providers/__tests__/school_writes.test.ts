@@ -110,6 +110,7 @@ describe('school writes against the stand-in', () => {
 
     proxy.faultNext(CHECKOUT, loss);
     const order = await placeOrder(container, RECIPIENT);
+    expect(proxy.requests.filter((r) => r.fault === loss)).toHaveLength(1);
 
     expect(ordersOf()).toHaveLength(before + 1);
     const stored = ordersOf().at(-1)!;
@@ -201,6 +202,7 @@ describe('school writes against the stand-in', () => {
 
     proxy.faultNext(SUPPORT_MESSAGE, 'lose');
     const sent = await sendSupportMessage(container, '  Спасибо!  ');
+    expect(proxy.requests.filter((r) => r.fault === 'lose')).toHaveLength(1);
     expect(mine().map((m) => m.id)).toEqual([sent.id]);
     expect(container.queryClient.getQueryData(supportMessagesProvider(container).queryKey)).toContainEqual(
       sent,
