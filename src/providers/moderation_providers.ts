@@ -3,6 +3,7 @@ import { StateHolder } from '../app/StateHolder';
 import { reportTargetWire, type ReportReason, type ReportTargetType } from '../data/models/report';
 import { ReportsRepository } from '../data/repositories/ReportsRepository';
 import { SocialRepository } from '../data/repositories/SocialRepository';
+import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
 import { InFlight, type WriteResult } from './writes';
 
@@ -17,15 +18,27 @@ export function authorKey(userId: number): string {
 /**
  * Locally hidden content and authors: "<target wire value>:<id>" and "author:<user id>".
  * Reported or blocked things vanish at once from every list that consults it, for the rest of
- * the session (the session reset empties it).
+ * the session (the session reset empties it) or until the author is unblocked.
  */
 export class HiddenContent extends StateHolder<ReadonlySet<string>> {
-  constructor() {
+  /** `ownId` gives the signed-in member's id at the time of hiding. */
+  constructor(private readonly ownId: () => number | undefined = () => undefined) {
     super(() => new Set<string>());
   }
 
+  /** The member's own id is never taken: it would hide everything they wrote, new posts too. */
   hideAuthor(userId: number): void {
+    if (userId === this.ownId()) return;
     this.add(authorKey(userId));
+  }
+
+  /** After an unblock: the author's content shows again (content reported on its own stays hidden). */
+  unhideAuthor(userId: number): void {
+    const key = authorKey(userId);
+    if (!this.state.has(key)) return;
+    const next = new Set(this.state);
+    next.delete(key);
+    this.setState(next);
   }
 
   hideContent(type: ReportTargetType, id: number): void {
@@ -50,7 +63,10 @@ export function isContentHidden(
   return hidden.has(contentKey(type, contentId)) || hidden.has(authorKey(authorId));
 }
 
-export const hiddenContentProvider = provider('hiddenContentProvider', () => new HiddenContent());
+export const hiddenContentProvider = provider(
+  'hiddenContentProvider',
+  (c) => new HiddenContent(() => c.read(authControllerProvider).state.user?.id),
+);
 
 export const reportsRepositoryProvider = provider(
   'reportsRepositoryProvider',

@@ -6,9 +6,11 @@ import { StateHolder } from '../app/StateHolder';
 import type { SubListKind } from '../data/models/social';
 import type { SocialRepository } from '../data/repositories/SocialRepository';
 import { authControllerProvider } from './auth_controller';
+import { feedKeys } from './feed_providers';
+import { forumKeys } from './forum_providers';
 import { hiddenContentProvider, socialRepositoryProvider } from './moderation_providers';
 import { usersRepositoryProvider } from './providers';
-import { InFlight, type WriteResult } from './writes';
+import { InFlight, outcomeUnknown, type WriteResult } from './writes';
 
 /** Query keys of profiles and social lists; built only here. */
 export const socialKeys = {
@@ -47,7 +49,10 @@ export const subscriptionListProvider = (c: AppContainer, kind: SubListKind, use
 /**
  * Follows and blocks, one write per member at a time: a tap while one for that member is under
  * way sends nothing. The state is the set of members with a write under way (for the controls'
- * sending state). Each success refetches both profiles concerned and every social list.
+ * sending state). Each success refetches both profiles concerned (their counters) and every
+ * social list; so does a failure that may have been stored. A block hides the member's content
+ * everywhere, an unblock shows it again and refetches the lists the service trimmed for it.
+ * The signed-in member is never followed or blocked: nothing is sent for the own id.
  */
 export class RelationWrites extends StateHolder<ReadonlySet<number>> {
   private readonly inFlight = new InFlight<number>();
@@ -61,34 +66,62 @@ export class RelationWrites extends StateHolder<ReadonlySet<number>> {
   }
 
   setBlocked(userId: number, block: boolean): Promise<WriteResult<void>> {
-    return this._run(userId, (repo) => (block ? repo.block(userId) : repo.unblock(userId)));
+    return this._run(
+      userId,
+      (repo) => (block ? repo.block(userId) : repo.unblock(userId)),
+      () => {
+        const hidden = this.container.read(hiddenContentProvider);
+        if (block) {
+          hidden.hideAuthor(userId);
+          return;
+        }
+        hidden.unhideAuthor(userId);
+        // The service left the member out of what it answered while they were blocked.
+        const queries = this.container.queryClient;
+        for (const key of [feedKeys.all, forumKeys.all]) void queries.invalidateQueries({ queryKey: key });
+      },
+    );
   }
 
   /** The content actions' block: the author's content is hidden at once and stays hidden if it fails. */
   blockAuthor(userId: number): Promise<WriteResult<void>> {
+    if (userId === this._ownId()) return Promise.resolve(OWN_ACCOUNT);
     this.container.read(hiddenContentProvider).hideAuthor(userId);
     return this.setBlocked(userId, true);
+  }
+
+  private _ownId(): number | undefined {
+    return this.container.read(authControllerProvider).state.user?.id;
   }
 
   private async _run(
     userId: number,
     send: (repo: SocialRepository) => Promise<void>,
+    onDone?: () => void,
   ): Promise<WriteResult<void>> {
+    if (userId === this._ownId()) return OWN_ACCOUNT;
     if (this.inFlight.has(userId)) return { status: 'busy' };
     this._mark(userId, true);
     try {
-      return await this.inFlight.run(userId, async () => {
-        const c = this.container;
-        await send(c.read(socialRepositoryProvider));
-        void c.queryClient.invalidateQueries({ queryKey: socialKeys.profile(userId) });
-        // The signed-in member's own counters and every list seen earlier are out of date too.
-        const me = c.read(authControllerProvider).state.user?.id;
-        if (me !== undefined) void c.queryClient.invalidateQueries({ queryKey: socialKeys.profile(me) });
-        void c.queryClient.invalidateQueries({ queryKey: socialKeys.lists() });
-      });
+      const result = await this.inFlight.run(userId, () =>
+        send(this.container.read(socialRepositoryProvider)),
+      );
+      if (result.status === 'done') onDone?.();
+      if (result.status === 'done' || (result.status === 'failed' && outcomeUnknown(result.error)))
+        this._refetch(userId);
+      return result;
     } finally {
       this._mark(userId, false);
     }
+  }
+
+  /** The member's profile, the signed-in member's own counters and every list seen earlier. */
+  private _refetch(userId: number): void {
+    const queries = this.container.queryClient;
+    void queries.invalidateQueries({ queryKey: socialKeys.profile(userId) });
+    const me = this._ownId();
+    if (me !== undefined) void queries.invalidateQueries({ queryKey: socialKeys.profile(me) });
+    void queries.invalidateQueries({ queryKey: socialKeys.lists() });
   }
 
   private _mark(userId: number, busy: boolean): void {
@@ -98,6 +131,12 @@ export class RelationWrites extends StateHolder<ReadonlySet<number>> {
     this.setState(next);
   }
 }
+
+/** What a follow or block of the signed-in member's own account gives: refused, nothing sent. */
+const OWN_ACCOUNT: WriteResult<void> = {
+  status: 'failed',
+  error: new Error('Нельзя подписаться на себя или заблокировать себя'),
+};
 
 /** Lives as long as the container. */
 export const relationWritesProvider = provider('relationWritesProvider', (c) => new RelationWrites(c));
