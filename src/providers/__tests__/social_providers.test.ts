@@ -1,4 +1,4 @@
-import { QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
+import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
 import { useServices } from '../../../dev-services/main/__tests__/helpers';
 import { signIn } from '../../../dev-services/testing';
@@ -57,7 +57,7 @@ describe('follows and blocks against the stand-in', () => {
   });
 
   /** A query watched as a screen would, so that invalidating it fetches it again. */
-  async function watch<T>(options: QueryObserverOptions<T, Error, T, T, readonly unknown[]>) {
+  async function watch<T, K extends QueryKey>(options: QueryObserverOptions<T, Error, T, T, K>) {
     const observer = new QueryObserver(container.queryClient, options);
     stop.push(observer.subscribe(() => undefined));
     await until(() => observer.getCurrentResult().status === 'success');

@@ -35,6 +35,7 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
 import { useOptimisticLikes } from './optimisticLikes';
+import { useIsOwnContent } from '../moderation/useIsOwnContent';
 import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
 
 export const COMMENTS_TEXTS = {
@@ -335,6 +336,8 @@ export const _Comment = memo(function _Comment({
   actions: CommentActions;
 }) {
   const official = comment.author.isAdmin;
+  // No report or block of one's own comment.
+  const own = useIsOwnContent(comment.author.id);
   const color = liked ? palette.brandRed : palette.secondaryText;
   const id = `comment-${comment.id}`;
   const openAuthor = () => actions.onOpenAuthor(comment);
@@ -388,15 +391,17 @@ export const _Comment = memo(function _Comment({
             <Text style={styles.replyLabel}>{COMMENTS_TEXTS.reply}</Text>
           </Pressable>
           <View style={styles.grow} />
-          <Pressable
-            onPress={() => actions.onMore(comment)}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Действия"
-            testID={`${id}-more`}
-          >
-            <Icon name="more" size={18} color={palette.secondaryText} />
-          </Pressable>
+          {own ? null : (
+            <Pressable
+              onPress={() => actions.onMore(comment)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Действия"
+              testID={`${id}-more`}
+            >
+              <Icon name="more" size={18} color={palette.secondaryText} />
+            </Pressable>
+          )}
         </View>
       </View>
     </View>

@@ -22,6 +22,7 @@ import { ComposerBar } from '../../widgets/ComposerBar';
 import { PostCard } from '../../widgets/PostCard';
 import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { useIsOwnContent } from '../moderation/useIsOwnContent';
 import { useContentActions } from '../moderation/useModeration';
 import { usePostComposer } from './postComposer';
 
@@ -50,6 +51,7 @@ const _FeedItem = memo(function _FeedItem({
   actions: PostActions;
 }) {
   const official = post.author.isAdmin;
+  const own = useIsOwnContent(post.author.id);
   const openComments = useCallback(() => actions.onOpenComments(post), [actions, post]);
   const like = useCallback(() => actions.onLike(post), [actions, post]);
   const openAuthor = useCallback(() => actions.onOpenAuthor(post), [actions, post]);
@@ -68,7 +70,7 @@ const _FeedItem = memo(function _FeedItem({
       onOpenComments={openComments}
       onLike={like}
       onOpenAuthor={official ? undefined : openAuthor}
-      onMore={more}
+      onMore={own ? undefined : more}
       testID={`post-${post.id}`}
     />
   );

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useContainer } from '../../app/hooks';
 import type { ReportTargetType } from '../../data/models/report';
 import { containsProfanity } from '../../domain/profanity';
+import { authControllerProvider } from '../../providers/auth_controller';
 import { contentReportsProvider } from '../../providers/moderation_providers';
 import { relationWritesProvider } from '../../providers/social_providers';
 import { showSnackBar } from '../../widgets/OverlayHost';
@@ -47,16 +48,21 @@ export function useEnsureNoProfanity(): (text: string) => Promise<boolean> {
 /**
  * Returns `showContentActions(args)`: the report / block menu of a piece of content and the
  * chosen flow. Both flows pass the sign-in gate first; the writes hide before they send, so the
- * content is gone at once and stays gone if the request fails.
+ * content is gone at once and stays gone if the request fails. Own content gets no menu, also
+ * when the gate's sign-in turned out to be its author.
  */
 export function useContentActions(): (args: ContentActionsArgs) => Promise<void> {
   const container = useContainer();
   const ensureAuthed = useEnsureAuthed();
   const stillShown = useStillShown();
+  const isOwn = useCallback(
+    (authorId: number) => container.read(authControllerProvider).state.user?.id === authorId,
+    [container],
+  );
 
   const report = useCallback(
-    async (targetType: ContentTarget, contentId: number) => {
-      if (!(await ensureAuthed()) || !stillShown()) return;
+    async (targetType: ContentTarget, contentId: number, authorId: number) => {
+      if (!(await ensureAuthed()) || !stillShown() || isOwn(authorId)) return;
       const reason = await openReportReasonSheet(container);
       if (reason === undefined || !stillShown()) return;
       const sent = await container.read(contentReportsProvider).report(reason, targetType, contentId);
@@ -67,12 +73,12 @@ export function useContentActions(): (args: ContentActionsArgs) => Promise<void>
         sent.status === 'done' ? MODERATION_TEXTS.reportSent : MODERATION_TEXTS.reportFailed,
       );
     },
-    [container, ensureAuthed, stillShown],
+    [container, ensureAuthed, isOwn, stillShown],
   );
 
   const block = useCallback(
     async (authorId: number, name: string, onBlocked: (() => void) | undefined) => {
-      if (!(await ensureAuthed()) || !stillShown()) return;
+      if (!(await ensureAuthed()) || !stillShown() || isOwn(authorId)) return;
       const yes = await confirmBlock(container, name);
       if (!yes || !stillShown()) return;
       const blocked = await container.read(relationWritesProvider).blockAuthor(authorId);
@@ -85,16 +91,17 @@ export function useContentActions(): (args: ContentActionsArgs) => Promise<void>
       onBlocked?.();
       if (stillShown()) showSnackBar(container, blockedMessage(name));
     },
-    [container, ensureAuthed, stillShown],
+    [container, ensureAuthed, isOwn, stillShown],
   );
 
   return useCallback(
     async (args: ContentActionsArgs) => {
+      if (isOwn(args.authorId)) return;
       const choice = await openContentActionsMenu(container, args);
       if (choice === undefined || !stillShown()) return;
-      if (choice === 'report') await report(args.targetType, args.contentId);
+      if (choice === 'report') await report(args.targetType, args.contentId, args.authorId);
       else await block(args.authorId, args.authorName, args.onBlocked);
     },
-    [block, container, report, stillShown],
+    [block, container, isOwn, report, stillShown],
   );
 }

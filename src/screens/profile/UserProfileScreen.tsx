@@ -13,6 +13,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '../../providers/feed_providers';
+import { hiddenContentProvider, isContentHidden } from '../../providers/moderation_providers';
 import { relationWritesProvider, socialKeys, userProfileProvider } from '../../providers/social_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -24,6 +25,8 @@ import { PostCard } from '../../widgets/PostCard';
 import { RedWaveTop } from '../../widgets/RedWave';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useStableCallback } from '../../widgets/useStableCallback';
+import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { useStillShown } from '../auth/useStillShown';
 import { useContentActions } from '../moderation/useModeration';
 import { DECORATIVE_IMAGE } from '../../widgets/a11y';
 
@@ -46,7 +49,8 @@ const NO_POSTS: readonly FeedPost[] = [];
 interface ProfilePostActions {
   onOpenComments: (post: FeedPost) => void;
   onLike: (post: FeedPost) => void;
-  onMore: (post: FeedPost) => void;
+  /** Absent on the member's own profile: own posts have no content actions. */
+  onMore?: (post: FeedPost) => void;
 }
 
 /** Another member: cover, avatar, names, counters, follow and block, and their posts. */
@@ -56,34 +60,55 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useIsMounted();
+  const stillShown = useStillShown();
+  const ensureAuthed = useEnsureAuthed();
   const showContentActions = useContentActions();
 
   const isOwn = useHolder(authControllerProvider, (s) => s.user?.id === userId);
   const profile = useQuery(userProfileProvider(c, userId));
   const postsQuery = useQuery(userPostsProvider(c, userId));
-  const posts = postsQuery.data?.items ?? NO_POSTS;
   const overrides = useHolder(postLikeOverridesProvider);
+  // Reported posts and blocked authors are gone here as on every other list.
+  const hidden = useHolder(hiddenContentProvider);
+  const loaded = postsQuery.data?.items ?? NO_POSTS;
+  const posts = useMemo(
+    () => loaded.filter((p) => !isContentHidden(hidden, ReportTargetType.feedPost, p.id, p.author.id)),
+    [hidden, loaded],
+  );
 
   const refetchProfile = useCallback(
     () => void c.queryClient.invalidateQueries({ queryKey: socialKeys.profile(userId) }),
     [c, userId],
   );
 
-  // Failures are silent: the buttons keep showing the old state.
+  // Account-only, so a guest meets the sign-in sheet first; what was tapped is what is sent,
+  // unless the sign-in turned out to be this very member. Failures are silent: the buttons keep
+  // showing the old state.
   const relationPending = useHolder(relationWritesProvider, (s) => s.has(userId));
+  const signedInElsewhere = useCallback(
+    async () =>
+      (await ensureAuthed()) && stillShown() && c.read(authControllerProvider).state.user?.id !== userId,
+    [c, ensureAuthed, stillShown, userId],
+  );
   const _toggleFollow = useCallback(
-    (p: UserProfile) => void c.read(relationWritesProvider).setFollowing(p.id, !p.isFollowing),
-    [c],
+    async (p: UserProfile) => {
+      if (await signedInElsewhere()) await c.read(relationWritesProvider).setFollowing(p.id, !p.isFollowing);
+    },
+    [c, signedInElsewhere],
   );
   const _toggleBlock = useCallback(
-    (p: UserProfile) => void c.read(relationWritesProvider).setBlocked(p.id, !p.isBlocked),
-    [c],
+    async (p: UserProfile) => {
+      if (await signedInElsewhere()) await c.read(relationWritesProvider).setBlocked(p.id, !p.isBlocked);
+    },
+    [c, signedInElsewhere],
   );
 
   const onOpenComments = useStableCallback((post: FeedPost) =>
     navigation.push('Comments', { postId: post.id }),
   );
-  const onLike = useStableCallback((post: FeedPost) => void c.read(postLikeOverridesProvider).toggle(post));
+  const onLike = useStableCallback(async (post: FeedPost) => {
+    if ((await ensureAuthed()) && stillShown()) await c.read(postLikeOverridesProvider).toggle(post);
+  });
   const onMore = useStableCallback((post: FeedPost) => {
     void showContentActions({
       authorId: post.author.id,
@@ -97,8 +122,8 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
     });
   });
   const actions = useMemo<ProfilePostActions>(
-    () => ({ onOpenComments, onLike, onMore }),
-    [onLike, onMore, onOpenComments],
+    () => ({ onOpenComments, onLike, onMore: isOwn ? undefined : onMore }),
+    [isOwn, onLike, onMore, onOpenComments],
   );
 
   const renderItem = useCallback<ListRenderItem<FeedPost>>(
@@ -168,7 +193,8 @@ const _ProfilePost = memo(function _ProfilePost({
 }) {
   const openComments = useCallback(() => actions.onOpenComments(post), [actions, post]);
   const like = useCallback(() => actions.onLike(post), [actions, post]);
-  const more = useCallback(() => actions.onMore(post), [actions, post]);
+  const onMore = actions.onMore;
+  const more = useMemo(() => (onMore ? () => onMore(post) : undefined), [onMore, post]);
   return (
     <PostCard
       authorName={post.author.displayName}
@@ -200,8 +226,8 @@ function _ProfileHeader({
   postsCount: number;
   showActions: boolean;
   pending: boolean;
-  onToggleFollow: (p: UserProfile) => void;
-  onToggleBlock: (p: UserProfile) => void;
+  onToggleFollow: (p: UserProfile) => Promise<void>;
+  onToggleBlock: (p: UserProfile) => Promise<void>;
 }): React.JSX.Element {
   const navigation = useAppNavigation();
   return (
@@ -319,8 +345,8 @@ function _Actions({
 }: {
   profile: UserProfile;
   pending: boolean;
-  onToggleFollow: (p: UserProfile) => void;
-  onToggleBlock: (p: UserProfile) => void;
+  onToggleFollow: (p: UserProfile) => Promise<void>;
+  onToggleBlock: (p: UserProfile) => Promise<void>;
 }): React.JSX.Element {
   return (
     <View style={[styles.actions, pending && styles.pending]} aria-busy={pending} testID="profile-actions">
@@ -329,12 +355,12 @@ function _Actions({
           label={profile.isFollowing ? PROFILE_TEXTS.unfollow : PROFILE_TEXTS.follow}
           variant={profile.isFollowing ? PillButtonStyle.outlineBlue : PillButtonStyle.filledRed}
           height={52}
-          onPress={() => onToggleFollow(profile)}
+          onPress={() => void onToggleFollow(profile)}
           testID="profile-follow"
         />
       ) : null}
       <Pressable
-        onPress={() => onToggleBlock(profile)}
+        onPress={() => void onToggleBlock(profile)}
         style={styles.blockButton}
         accessibilityRole="button"
         accessibilityState={{ busy: pending }}

@@ -50,6 +50,7 @@ import { useEnsureAuthed } from '../auth/ensureAuthed';
 import { _ReplyBanner } from '../feed/CommentsScreen';
 import { useEntryMap, useOptimisticLikes } from '../feed/optimisticLikes';
 import { appendAttachments, MAX_ATTACHMENTS } from '../feed/postComposer';
+import { useIsOwnContent } from '../moderation/useIsOwnContent';
 import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
 
 export const FORUM_THREAD_TEXTS = {
@@ -498,6 +499,8 @@ function _NameLine({
   testID: string;
 }): React.JSX.Element {
   const official = message.author.isAdmin;
+  // No report or block of one's own message.
+  const own = useIsOwnContent(message.author.id);
   return (
     <View style={styles.nameLine}>
       <Pressable
@@ -513,15 +516,17 @@ function _NameLine({
         {official ? <OfficialBadge size={badgeSize} testID={`${testID}-badge`} /> : null}
       </Pressable>
       <View style={styles.grow} />
-      <Pressable
-        onPress={() => actions.onMore(message)}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Действия"
-        testID={`${testID}-more`}
-      >
-        <Icon name="more" size={18} color={palette.secondaryText} />
-      </Pressable>
+      {own ? null : (
+        <Pressable
+          onPress={() => actions.onMore(message)}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Действия"
+          testID={`${testID}-more`}
+        >
+          <Icon name="more" size={18} color={palette.secondaryText} />
+        </Pressable>
+      )}
     </View>
   );
 }

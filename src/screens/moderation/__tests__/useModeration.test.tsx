@@ -15,6 +15,7 @@ import {
 } from '../../../providers/moderation_providers';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { SHEET_SETTLE_MS } from '../../../widgets/BottomSheet';
+import { closeAuthSheets } from '../../auth/AuthSheet';
 import { PillButton } from '../../../widgets/PillButton';
 import { useContentActions, useEnsureNoProfanity, type ContentActionsArgs } from '../useModeration';
 
@@ -109,6 +110,14 @@ describe('moderation', () => {
     expect(blocks).toEqual([]);
   });
 
+  it("opens no menu for the member's own content, so nothing of theirs is hidden", async () => {
+    start({ ...post, authorId: 1 });
+    fireEvent.press(screen.getByText('Меню'));
+    await settle();
+    expect(screen.queryByTestId('content-actions')).toBeNull();
+    expect(app.container.read(hiddenContentProvider).state.size).toBe(0);
+  });
+
   it('reports: hides the post before sending, then says so', async () => {
     start({ ...post, targetType: 'forumMessage' });
     fireEvent.press(screen.getByText('Меню'));
@@ -180,6 +189,22 @@ describe('moderation', () => {
     expect(screen.queryByText('Причина жалобы')).toBeNull();
     expect(screen.getByText('Пост 42')).toBeTruthy();
     expect(reports).toEqual([]);
+  });
+
+  it('stops when the sign-in on the way to a block turns out to be the author', async () => {
+    start(post, false);
+    fireEvent.press(screen.getByText('Меню'));
+    fireEvent.press(screen.getByText('Заблокировать Мария'));
+    await settle();
+    expect(screen.getByText('Войдите в Кестрован')).toBeTruthy();
+    act(() => {
+      app.container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 5, email: 'maria@b.c' }));
+      closeAuthSheets(app.container);
+    });
+    await settle();
+    expect(screen.queryByText('Заблокировать пользователя?')).toBeNull();
+    expect(blocks).toEqual([]);
+    expect(screen.getByText('Пост 42')).toBeTruthy();
   });
 
   it('refuses an obscene text with the dialog and lets a clean one through', async () => {

@@ -1,20 +1,34 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { override, type AppContainer } from '../../../app/AppContainer';
-import type { FeedPost } from '../../../data/models/feed';
+import { FeedLikeState, FeedPost } from '../../../data/models/feed';
 import { CursorPage } from '../../../data/models/pagination';
 import { UserProfile } from '../../../data/models/social';
 import { UserOut } from '../../../data/models/user';
 import type { FeedRepository } from '../../../data/repositories/FeedRepository';
+import type { ReportsRepository } from '../../../data/repositories/ReportsRepository';
 import type { SocialRepository } from '../../../data/repositories/SocialRepository';
 import type { UsersRepository } from '../../../data/repositories/UsersRepository';
 import type { ScreenProps } from '../../../navigation/routes';
 import { authControllerProvider } from '../../../providers/auth_controller';
 import { feedRepositoryProvider } from '../../../providers/feed_providers';
-import { socialRepositoryProvider } from '../../../providers/moderation_providers';
+import {
+  hiddenContentProvider,
+  reportsRepositoryProvider,
+  socialRepositoryProvider,
+} from '../../../providers/moderation_providers';
 import { usersRepositoryProvider } from '../../../providers/providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
+import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
+import { SHEET_SETTLE_MS } from '../../../widgets/BottomSheet';
+import { ProfileScreen } from '../ProfileScreen';
 import { UserProfileScreen } from '../UserProfileScreen';
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_SETTLE_MS)));
+
+const ME = UserOut.fromJson({ id: 1, email: 'a@b.c', first_name: 'Анна' });
+
+const memberPost = (id: number, authorId = 8) =>
+  FeedPost.fromJson({ id, author: { id: authorId, first_name: 'Мария' }, text: `Пост ${id}` });
 
 /** A request the test ends. */
 function held() {
@@ -30,12 +44,17 @@ function held() {
 class FakeService {
   following = false;
   blocked = false;
+  /** The signed-in member's followers; member 8 is one of them until blocked. */
+  myFollowers = 4;
   profiles = 0;
   calls: string[] = [];
   answer = held();
+  posts: FeedPost[] = [];
 
   async profile(id: number): Promise<UserProfile> {
     this.profiles++;
+    if (id === ME.id)
+      return UserProfile.fromJson({ id, followers_count: this.myFollowers, following_count: 2 });
     return UserProfile.fromJson({
       id,
       first_name: 'Мария',
@@ -44,8 +63,19 @@ class FakeService {
       is_blocked: this.blocked,
     });
   }
-  async userPosts(): Promise<CursorPage<FeedPost>> {
-    return new CursorPage<FeedPost>([], undefined);
+  async userPosts(id: number): Promise<CursorPage<FeedPost>> {
+    return new CursorPage<FeedPost>(
+      this.posts.filter((p) => p.author.id === id),
+      undefined,
+    );
+  }
+  like(id: number): Promise<FeedLikeState> {
+    this.calls.push(`like ${id}`);
+    return new Promise(() => undefined);
+  }
+  report(reason: string, id: number, type: string): Promise<void> {
+    this.calls.push(`report ${reason} ${id} ${type}`);
+    return Promise.resolve();
   }
   private send(call: string, apply: () => void): Promise<void> {
     this.calls.push(call);
@@ -58,7 +88,11 @@ class FakeService {
     return this.send(`unsubscribe ${id}`, () => (this.following = false));
   }
   block(id: number) {
-    return this.send(`block ${id}`, () => (this.blocked = true));
+    return this.send(`block ${id}`, () => {
+      this.blocked = true;
+      // A block ends following both ways.
+      this.myFollowers = 3;
+    });
   }
   unblock(id: number) {
     return this.send(`unblock ${id}`, () => (this.blocked = false));
@@ -69,19 +103,25 @@ describe('UserProfileScreen', () => {
   let service: FakeService;
   let container: AppContainer;
 
-  function show() {
+  function show({
+    userId = 8,
+    signedIn = true,
+    home,
+  }: { userId?: number; signedIn?: boolean; home?: React.ReactElement } = {}) {
     const props = {
-      route: { key: 'u', name: 'UserProfile', params: { userId: 8 } },
+      route: { key: 'u', name: 'UserProfile', params: { userId } },
     } as unknown as ScreenProps<'UserProfile'>;
-    const result = renderWithApp(<UserProfileScreen {...props} />, {
+    const result = renderWithApp(home ?? <UserProfileScreen {...props} />, {
       overrides: [
         override(usersRepositoryProvider, service as unknown as UsersRepository),
         override(feedRepositoryProvider, service as unknown as FeedRepository),
         override(socialRepositoryProvider, service as unknown as SocialRepository),
+        override(reportsRepositoryProvider, service as unknown as ReportsRepository),
       ],
     });
     container = result.container;
-    act(() => container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 1, email: 'a@b.c' })));
+    if (signedIn) act(() => container.read(authControllerProvider).setUser(ME));
+    return result;
   }
 
   beforeEach(() => {
@@ -121,5 +161,71 @@ describe('UserProfileScreen', () => {
     fireEvent.press(screen.getByTestId('profile-follow'));
     await waitFor(() => expect(service.calls).toEqual(['subscribe 8', 'subscribe 8']));
     await act(async () => service.answer.resolve());
+  });
+
+  it('hides a post reported from the profile at once, as the message says', async () => {
+    service.posts = [memberPost(41), memberPost(42)];
+    show();
+    fireEvent.press(await screen.findByTestId('profile-post-41-more'));
+    fireEvent.press(screen.getByText('Пожаловаться'));
+    await settle();
+    fireEvent.press(screen.getByText('Спам'));
+    await settle();
+    expect(screen.getByText('Жалоба отправлена. Контент скрыт.')).toBeTruthy();
+    expect(screen.queryByTestId('profile-post-41')).toBeNull();
+    expect(screen.getByTestId('profile-post-42')).toBeTruthy();
+    expect(screen.getByTestId('stats-posts')).toHaveTextContent('1Посты');
+    expect(service.calls).toEqual(['report spam 41 feedPost']);
+  });
+
+  it("shows a blocked member's posts again after the unblock", async () => {
+    service.blocked = true;
+    service.posts = [memberPost(41)];
+    show();
+    act(() => container.read(hiddenContentProvider).hideAuthor(8));
+    expect(await screen.findByText('Постов пока нет')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-block'));
+    await act(async () => service.answer.resolve());
+    expect(await screen.findByTestId('profile-post-41')).toBeTruthy();
+    expect(screen.getByTestId('profile-block')).toHaveTextContent('Заблокировать');
+    expect(service.calls).toEqual(['unblock 8']);
+  });
+
+  it('offers no follow, block or post menu on the own profile', async () => {
+    service.posts = [memberPost(41, ME.id)];
+    show({ userId: ME.id });
+    expect(await screen.findByTestId('profile-post-41')).toBeTruthy();
+    expect(screen.queryByTestId('profile-post-41-more')).toBeNull();
+    expect(screen.queryByTestId('profile-actions')).toBeNull();
+    expect(screen.queryByText('Заблокировать')).toBeNull();
+  });
+
+  it.each([
+    ['like', 'profile-post-41-like'],
+    ['follow', 'profile-follow'],
+    ['block', 'profile-block'],
+  ])("opens the sign-in sheet for a guest's %s and sends nothing", async (_what, testID) => {
+    service.posts = [memberPost(41)];
+    show({ signedIn: false });
+    fireEvent.press(await screen.findByTestId(testID));
+    await settle();
+    expect(screen.getByText('Войдите в Кестрован')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('auth-sheet-scrim', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByText('Войдите в Кестрован')).toBeNull();
+    expect(service.calls).toEqual([]);
+    expect(screen.getByTestId('profile-post-41-like-off')).toBeTruthy();
+  });
+
+  it('reads the own follower count again after blocking one of the followers', async () => {
+    const app: RenderWithAppResult = show({ home: <ProfileScreen /> });
+    await waitFor(() => expect(screen.getByTestId('own-stats-followers')).toHaveTextContent('4Подписчики'));
+    act(() => app.navigation.navigate('UserProfile', { userId: 8 }));
+    fireEvent.press(await screen.findByTestId('profile-block'));
+    await act(async () => service.answer.resolve());
+    await waitFor(() => expect(screen.getByTestId('profile-block')).toHaveTextContent('Разблокировать'));
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(screen.getByTestId('own-stats-followers')).toHaveTextContent('3Подписчики'));
+    expect(service.calls).toEqual(['block 8']);
   });
 });
