@@ -14,6 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppContainer } from '../app/AppContainer';
+import { useContainer } from '../app/hooks';
 import { resolveMainMedia } from '../config/media';
 import type { AppNavigation } from '../navigation/useAppNavigation';
 import type { ScreenProps } from '../navigation/routes';
@@ -22,6 +24,7 @@ import { palette } from '../theme/palette';
 import { DECORATIVE_VIEW } from './a11y';
 import { Icon } from './Icon';
 import {
+  CLOSE_SHIELD_MS,
   IDENTITY,
   TAP_SLOP,
   clampTransform,
@@ -36,6 +39,7 @@ import {
   type Size,
   type ZoomTransform,
 } from './mediaViewerMath';
+import { overlayStoreProvider } from './OverlayHost';
 
 /** Opens the full-screen viewer over the current screen on picture `index` of `urls`. */
 export function openMediaViewer(navigation: AppNavigation, urls: readonly string[], index: number): void {
@@ -80,6 +84,7 @@ export interface MediaViewerProps {
  * a tap does not close the viewer.
  */
 export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps): React.JSX.Element {
+  const container = useContainer();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const count = urls.length;
@@ -122,12 +127,14 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
     pagerX.setValue(-live.current.index * viewport.width);
   }, [pagerX, viewport.width]);
 
-  // The route's own transition fades the page out.
+  // The route's own transition fades the page out; the shield keeps a quick second tap off
+  // the screen that comes back into view.
   const close = useCallback(() => {
     if (live.current.closing) return;
     live.current.closing = true;
+    shieldScreenBeneath(container);
     onClose();
-  }, [onClose]);
+  }, [container, onClose]);
 
   const contentSize = useCallback(
     () => fitContain(imageSizes.current.get(live.current.index), live.current.viewport),
@@ -380,6 +387,33 @@ export function _MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps):
     </Animated.View>
   );
 }
+
+/**
+ * An invisible layer above every page for `CLOSE_SHIELD_MS`: it takes the touches (and the
+ * browser's clicks) that follow the tap closing the viewer, so they open nothing beneath.
+ */
+function shieldScreenBeneath(container: AppContainer): void {
+  container.read(overlayStoreProvider).add((remove) => <_TouchShield onDone={remove} />);
+}
+
+function _TouchShield({ onDone }: { onDone: () => void }): React.JSX.Element {
+  useEffect(() => {
+    const timer = setTimeout(onDone, CLOSE_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [onDone]);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onStartShouldSetResponder={claimTouch}
+      onResponderTerminationRequest={keepTouch}
+      {...DECORATIVE_VIEW}
+      testID="media-viewer-shield"
+    />
+  );
+}
+
+const claimTouch = () => true;
+const keepTouch = () => false;
 
 function pointOf(t: NativeTouchEvent): Point {
   return { x: t.pageX, y: t.pageY };

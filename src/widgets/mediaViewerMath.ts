@@ -80,6 +80,12 @@ export function distance(a: Point, b: Point): number {
 /** Movement (points) under which a touch counts as a tap. */
 export const TAP_SLOP = 10;
 
+/**
+ * How long after the viewer closes its screen still takes no touches: a quick second tap (or
+ * the closing tap's late click in a browser) would otherwise land on the screen beneath.
+ */
+export const CLOSE_SHIELD_MS = 350;
+
 /** A swipe of a fifth of the width, or a flick, turns the page. */
 export function swipeTarget(index: number, count: number, dx: number, vx: number, width: number): number {
   let target = index;
