@@ -19,6 +19,8 @@ import { Avatar } from '../../widgets/Avatar';
 import { BackButton } from '../../widgets/BackButton';
 import { RedWaveTop } from '../../widgets/RedWave';
 import { useStableCallback } from '../../widgets/useStableCallback';
+import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { useStillShown } from '../auth/useStillShown';
 import { PROFILE_TEXTS } from './UserProfileScreen';
 
 export const SUB_LIST_TEXTS = { empty: 'Список пуст' } as const;
@@ -54,6 +56,8 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
   const insets = useSafeAreaInsets();
   const ownId = useHolder(authControllerProvider, (s) => s.user?.id);
   const list = useQuery(subscriptionListProvider(c, kind, userId));
+  const ensureAuthed = useEnsureAuthed();
+  const stillShown = useStillShown();
 
   const refetch = useCallback(
     () => void c.queryClient.invalidateQueries({ queryKey: socialKeys.list(kind, userId) }),
@@ -62,11 +66,13 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
 
   // Members with a follow or block under way; their chips are dimmed and ignore taps.
   const pending = useHolder(relationWritesProvider);
-  // Failures are silent: the row keeps its old state.
-  const _toggle = useStableCallback((entry: SubscriptionUser) => {
+  // Account-only: a guest meets the sign-in sheet first. Failures are silent: the row keeps its
+  // old state.
+  const _toggle = useStableCallback(async (entry: SubscriptionUser) => {
+    if (!(await ensureAuthed()) || !stillShown()) return;
     const writes = c.read(relationWritesProvider);
-    if (kind === 'blocked') void writes.setBlocked(entry.user.id, false);
-    else void writes.setFollowing(entry.user.id, !entry.isFollowing);
+    if (kind === 'blocked') await writes.setBlocked(entry.user.id, false);
+    else await writes.setFollowing(entry.user.id, !entry.isFollowing);
   });
   const openProfile = useStableCallback((entry: SubscriptionUser) =>
     navigation.push('UserProfile', { userId: entry.user.id }),
@@ -150,7 +156,7 @@ const _Row = memo(function _Row({
   chip: ChipKind;
   kind: SubListKind;
   pending: boolean;
-  onToggle: (entry: SubscriptionUser) => void;
+  onToggle: (entry: SubscriptionUser) => Promise<void>;
   onOpen: (entry: SubscriptionUser) => void;
 }) {
   const second = secondLineFor(kind, entry);
@@ -173,7 +179,12 @@ const _Row = memo(function _Row({
         ) : null}
       </View>
       {chip !== 'none' ? (
-        <_ActionChip kind={chip} pending={pending} onPress={() => onToggle(entry)} testID={`${id}-chip`} />
+        <_ActionChip
+          kind={chip}
+          pending={pending}
+          onPress={() => void onToggle(entry)}
+          testID={`${id}-chip`}
+        />
       ) : null}
     </Pressable>
   );
