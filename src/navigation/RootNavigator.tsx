@@ -1,29 +1,62 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useHolder } from '../app/hooks';
+import { authControllerProvider } from '../providers/auth_controller';
 import { AuthGate } from '../screens/AuthGate';
+import { SplashScreen } from '../screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
 // Every pushed screen is loaded on first use; start-up carries only the gate and the shell.
 const LoginScreen = lazyScreen(() => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen));
 const SignupScreen = lazyScreen(() => import('../screens/auth/SignupScreen').then((m) => m.SignupScreen));
-const CommentsScreen = lazyScreen(() => import('../screens/feed/CommentsScreen').then((m) => m.CommentsScreen));
+const CommentsScreen = lazyScreen(() =>
+  import('../screens/feed/CommentsScreen').then((m) => m.CommentsScreen),
+);
 const TermsScreen = lazyScreen(() => import('../screens/legal/TermsScreen').then((m) => m.TermsScreen));
-const NotificationsScreen = lazyScreen(() => import('../screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
-const ProfileEditScreen = lazyScreen(() => import('../screens/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen));
-const SettingsScreen = lazyScreen(() => import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen));
-const SubscriptionListScreen = lazyScreen(() => import('../screens/profile/SubscriptionListScreen').then((m) => m.SubscriptionListScreen));
-const UserProfileScreen = lazyScreen(() => import('../screens/profile/UserProfileScreen').then((m) => m.UserProfileScreen));
-const SchoolCartScreen = lazyScreen(() => import('../screens/school/SchoolCartScreen').then((m) => m.SchoolCartScreen));
-const SchoolCheckoutScreen = lazyScreen(() => import('../screens/school/SchoolCheckoutScreen').then((m) => m.SchoolCheckoutScreen));
-const SchoolOrdersScreen = lazyScreen(() => import('../screens/school/SchoolOrdersScreen').then((m) => m.SchoolOrdersScreen));
-const SchoolProfileScreen = lazyScreen(() => import('../screens/school/SchoolProfileScreen').then((m) => m.SchoolProfileScreen));
-const SchoolTransactionsScreen = lazyScreen(() => import('../screens/school/SchoolTransactionsScreen').then((m) => m.SchoolTransactionsScreen));
-const ForumThreadScreen = lazyScreen(() => import('../screens/services/ForumThreadScreen').then((m) => m.ForumThreadScreen));
-const TrackerTestQuizScreen = lazyScreen(() => import('../screens/services/TrackerTestQuizScreen').then((m) => m.TrackerTestQuizScreen));
-const TrackerTestResultScreen = lazyScreen(() => import('../screens/services/TrackerTestResultScreen').then((m) => m.TrackerTestResultScreen));
-const TrackerTestScreen = lazyScreen(() => import('../screens/services/TrackerTestScreen').then((m) => m.TrackerTestScreen));
+const NotificationsScreen = lazyScreen(() =>
+  import('../screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+);
+const ProfileEditScreen = lazyScreen(() =>
+  import('../screens/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const SubscriptionListScreen = lazyScreen(() =>
+  import('../screens/profile/SubscriptionListScreen').then((m) => m.SubscriptionListScreen),
+);
+const UserProfileScreen = lazyScreen(() =>
+  import('../screens/profile/UserProfileScreen').then((m) => m.UserProfileScreen),
+);
+const SchoolCartScreen = lazyScreen(() =>
+  import('../screens/school/SchoolCartScreen').then((m) => m.SchoolCartScreen),
+);
+const SchoolCheckoutScreen = lazyScreen(() =>
+  import('../screens/school/SchoolCheckoutScreen').then((m) => m.SchoolCheckoutScreen),
+);
+const SchoolOrdersScreen = lazyScreen(() =>
+  import('../screens/school/SchoolOrdersScreen').then((m) => m.SchoolOrdersScreen),
+);
+const SchoolProfileScreen = lazyScreen(() =>
+  import('../screens/school/SchoolProfileScreen').then((m) => m.SchoolProfileScreen),
+);
+const SchoolTransactionsScreen = lazyScreen(() =>
+  import('../screens/school/SchoolTransactionsScreen').then((m) => m.SchoolTransactionsScreen),
+);
+const ForumThreadScreen = lazyScreen(() =>
+  import('../screens/services/ForumThreadScreen').then((m) => m.ForumThreadScreen),
+);
+const TrackerTestQuizScreen = lazyScreen(() =>
+  import('../screens/services/TrackerTestQuizScreen').then((m) => m.TrackerTestQuizScreen),
+);
+const TrackerTestResultScreen = lazyScreen(() =>
+  import('../screens/services/TrackerTestResultScreen').then((m) => m.TrackerTestResultScreen),
+);
+const TrackerTestScreen = lazyScreen(() =>
+  import('../screens/services/TrackerTestScreen').then((m) => m.TrackerTestScreen),
+);
 const MediaViewerScreen = lazyScreen(() => import('../widgets/MediaViewer').then((m) => m.MediaViewerScreen));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,18 +64,24 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root stack: the gate first, every full-screen page pushed above it. */
 export function RootNavigator({
   home = AuthGate,
+  waitForSession = false,
 }: {
   /** Tests put the screen under test here. */
   home?: React.ComponentType;
+  /**
+   * Pages above the first show the splash while the session is unknown: in the browser a
+   * reloaded address puts its page on the stack before the gate has checked the sign-in.
+   */
+  waitForSession?: boolean;
 } = {}): React.JSX.Element {
   return (
     <Stack.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
       // Each page is the main landmark of the web page while it is on top.
-      screenLayout={({ children }) => (
+      screenLayout={({ children, route }) => (
         <View role="main" style={styles.page}>
-          {children}
+          {waitForSession && route.name !== 'Home' ? <_AfterSession>{children}</_AfterSession> : children}
         </View>
       )}
     >
@@ -68,10 +107,20 @@ export function RootNavigator({
       <Stack.Screen
         name="MediaViewer"
         component={MediaViewerScreen}
-        options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+        options={{
+          presentation: 'transparentModal',
+          animation: 'fade',
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
       />
     </Stack.Navigator>
   );
+}
+
+/** The page once the gate knows the session; the splash until then. */
+function _AfterSession({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const known = useHolder(authControllerProvider, (s) => s.status !== 'unknown');
+  return known ? <>{children}</> : <SplashScreen />;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

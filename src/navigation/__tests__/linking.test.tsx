@@ -1,0 +1,178 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import type { AppContainer } from '../../app/AppContainer';
+import { AppProviders } from '../../app/KestrovanApp';
+import { authControllerProvider } from '../../providers/auth_controller';
+import { createTestContainer } from '../../testing/createTestContainer';
+import { testMetrics } from '../../testing/renderWithApp';
+import { addressFromState, ROUTE_PATHS, stateFromAddress } from '../linking';
+import { RootNavigator } from '../RootNavigator';
+import type { RootStackParamList } from '../routes';
+
+type Top = { name: keyof RootStackParamList; params?: object };
+
+const topOf = (path: string) => {
+  const state = stateFromAddress(path);
+  return { names: state.routes.map((r) => r.name), top: state.routes[state.routes.length - 1] };
+};
+
+describe('web addresses', () => {
+  it.each<[string, Top]>([
+    ['/comments/12', { name: 'Comments', params: { postId: 12 } }],
+    ['/users/5', { name: 'UserProfile', params: { userId: 5 } }],
+    ['/forum/3', { name: 'ForumThread', params: { threadId: 3 } }],
+    ['/lists/followers', { name: 'SubscriptionList', params: { kind: 'followers' } }],
+    ['/lists/following/5', { name: 'SubscriptionList', params: { kind: 'following', userId: 5 } }],
+    ['/lists/blocked', { name: 'SubscriptionList', params: { kind: 'blocked' } }],
+    ['/login', { name: 'Login' }],
+    ['/signup', { name: 'Signup' }],
+    ['/terms', { name: 'Terms' }],
+    ['/tracker/test', { name: 'TrackerTest' }],
+    ['/tracker/test/quiz', { name: 'TrackerTestQuiz' }],
+    ['/notifications', { name: 'Notifications' }],
+    ['/settings', { name: 'Settings' }],
+    ['/profile/edit', { name: 'ProfileEdit' }],
+    ['/school/profile', { name: 'SchoolProfile' }],
+    ['/school/cart', { name: 'SchoolCart' }],
+    ['/school/checkout', { name: 'SchoolCheckout' }],
+    ['/school/orders', { name: 'SchoolOrders' }],
+    ['/school/transactions', { name: 'SchoolTransactions' }],
+  ])('%s opens its page above the shell and is that page’s address', (path, route) => {
+    const state = stateFromAddress(path);
+    expect(state).toEqual({ index: 1, routes: [{ name: 'Home' }, route] });
+    // The page pushed in the app, with a key as the navigator gives it, has the same address.
+    const live = {
+      index: 1,
+      routes: [
+        { key: 'h', name: 'Home' },
+        { key: 'p', ...route },
+      ],
+    };
+    expect(addressFromState(live)).toBe(path);
+  });
+
+  it.each([
+    '/',
+    '',
+    '/nowhere',
+    '/comments',
+    '/comments/abc',
+    '/comments/0',
+    '/comments/1.5',
+    '/comments/12/extra',
+    '/users/-3',
+    '/forum/99999999999999999999',
+    '/lists/friends',
+    '/lists/blocked/5',
+    '/lists/followers/me',
+    '/MediaViewer',
+    '/tracker/result',
+  ])('%s opens the start', (path) => {
+    expect(stateFromAddress(path)).toEqual({ routes: [{ name: 'Home' }] });
+  });
+
+  it('drops what the address does not carry and what would not come back from it', () => {
+    // Query parameters an address picked up elsewhere do not reach the page.
+    expect(topOf('/comments/12?postId=99&x=1').top).toEqual({ name: 'Comments', params: { postId: 12 } });
+    // The thread's title is only a placeholder until the thread loads.
+    const thread = {
+      routes: [{ name: 'Home' }, { name: 'ForumThread', params: { threadId: 3, title: 'Уход' } }],
+    };
+    expect(addressFromState(thread)).toBe('/forum/3');
+  });
+
+  it('keeps the photo viewer out of the address and the result of the test in memory', () => {
+    const viewer = {
+      index: 2,
+      routes: [
+        { name: 'Home' },
+        { name: 'Comments', params: { postId: 12 } },
+        { name: 'MediaViewer', params: { urls: ['/media/a.jpg'], index: 0 } },
+      ],
+    };
+    expect(addressFromState(viewer)).toBe('/comments/12');
+    const result = {
+      index: 3,
+      routes: [
+        { name: 'Home' },
+        { name: 'TrackerTest' },
+        { name: 'TrackerTestQuiz' },
+        {
+          name: 'TrackerTestResult',
+          params: { result: { branch_title: 'Жирная', size: 'full', picks: [] } },
+        },
+      ],
+    };
+    expect(addressFromState(result)).toBe('/tracker/test/result');
+    // A reload has no programme to show: the test opens again.
+    expect(topOf('/tracker/test/result')).toEqual({
+      names: ['Home', 'TrackerTest'],
+      top: { name: 'TrackerTest' },
+    });
+  });
+
+  it('gives the page on top its address, not a page beneath it', () => {
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'Home' },
+        { name: 'Comments', params: { postId: 12 } },
+        { name: 'UserProfile', params: { userId: 5 } },
+      ],
+    };
+    expect(addressFromState(state)).toBe('/comments/12');
+    expect(addressFromState({ index: 0, routes: [{ name: 'Home' }] })).toBe('/');
+  });
+});
+
+describe('the stack an address opens', () => {
+  let container: AppContainer;
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  const Home = () => <Text>Главная</Text>;
+
+  beforeEach(() => {
+    container = createTestContainer();
+  });
+  afterEach(() => {
+    screen.unmount();
+    container.dispose();
+  });
+
+  function show(path: string, waitForSession = false) {
+    render(
+      <AppProviders container={container} initialMetrics={testMetrics}>
+        <NavigationContainer ref={nav} initialState={stateFromAddress(path)}>
+          <RootNavigator home={Home} waitForSession={waitForSession} />
+        </NavigationContainer>
+      </AppProviders>,
+    );
+  }
+
+  it('has an address for every page but the photo viewer', () => {
+    show('/');
+    const names = nav.getRootState()?.routeNames ?? [];
+    expect(names.length).toBeGreaterThan(10);
+    expect(names.filter((n) => !(n in ROUTE_PATHS))).toEqual(['MediaViewer']);
+  });
+
+  it('puts the shell beneath a page opened from its address, so Back goes to the start', async () => {
+    act(() => container.read(authControllerProvider)._enterGuest());
+    show('/terms');
+    expect(await screen.findByTestId('terms-screen')).toBeTruthy();
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Terms']);
+    act(() => nav.goBack());
+    expect(nav.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.getByText('Главная')).toBeTruthy();
+  });
+
+  it('shows the splash instead of the page until the session is known', async () => {
+    show('/terms', true);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('terms-screen')).toBeNull();
+    act(() => container.read(authControllerProvider)._enterGuest());
+    expect(await screen.findByTestId('terms-screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+});
