@@ -1,13 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { appNavigatorKey } from '../navigation/appNavigatorKey';
+import { appLinking } from '../navigation/linking';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { onEscapeKey } from '../platform/escapeKey';
 import { useAppFontsReady } from '../platform/fonts';
 import { dismissKeyboardForTap } from '../platform/keyboard';
+import { linkingForPlatform } from '../platform/linking';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { AppTheme } from '../theme/AppTheme';
 import { OverlayHost } from '../widgets/OverlayHost';
@@ -41,16 +44,31 @@ export function AppProviders({
   );
 }
 
+// Addresses for the pages where the platform has them (the browser).
+const LINKING = linkingForPlatform(appLinking);
+
+/** Escape with nothing above the pages goes back a page, as the back button does. */
+function goBackOnEscape(): void {
+  if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack()) appNavigatorKey.goBack();
+}
+
 /** The application root. */
 export function KestrovanApp({ container }: { container: AppContainer }): React.JSX.Element | null {
+  // Registered first, so every sheet and dialog shown later comes before it.
+  useEffect(() => onEscapeKey(goBackOnEscape), []);
   // Montserrat is packaged with the app (on Android the first screen waits for it).
   if (!useAppFontsReady()) return null;
   return (
     <AppProviders container={container} initialMetrics={initialSafeAreaMetrics()}>
       {/* A tap anywhere takes the focus away (closing the keyboard); taps still reach controls. */}
       <View style={styles.root} onTouchStart={dismissKeyboardForTap}>
-        <NavigationContainer ref={appNavigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
-          <RootNavigator />
+        <NavigationContainer
+          ref={appNavigatorKey}
+          linking={LINKING}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          {/* A page opened from its address waits, like the shell, until the session is known. */}
+          <RootNavigator waitForSession={LINKING !== undefined} />
         </NavigationContainer>
       </View>
     </AppProviders>

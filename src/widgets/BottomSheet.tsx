@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { onEscapeKey } from '../platform/escapeKey';
 import { palette } from '../theme/palette';
 
 export const SHEET_SCRIM = 'rgba(0, 0, 0, 0.54)';
@@ -106,6 +107,12 @@ export function BottomSheet({
     // Superseded by a new `visible` (or unmounted): the slide stops where it is.
     return () => anim.stop();
   }, [visible, progress, drag]);
+
+  // In the browser Escape dismisses the sheet on top, as the back button does on Android.
+  useEffect(() => {
+    if (!visible) return;
+    return onEscapeKey(() => latest.current.onDismiss());
+  }, [visible]);
 
   const pan = useMemo(
     () =>

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { onEscapeKey } from '../platform/escapeKey';
 import type { AppContainer } from '../app/AppContainer';
 import { useContainer, useHolder } from '../app/hooks';
 import { provider } from '../app/provider';
@@ -291,6 +292,10 @@ function AlertDialog<T>({ options, onAnswer }: { options: DialogOptions<T>; onAn
     setAnswered(true);
     onAnswer(value);
   };
+  // Escape in the browser answers like a tap outside.
+  const dismiss = useRef(() => answer(options.dismissValue));
+  dismiss.current = () => answer(options.dismissValue);
+  useEffect(() => onEscapeKey(() => dismiss.current()), []);
   const testID = options.testID ?? 'dialog';
   return (
     <Portal>
