@@ -1,8 +1,10 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette } from '../../theme/palette';
 import { DECORATIVE_IMAGE } from '../../widgets/a11y';
+import { Icon } from '../../widgets/Icon';
 
 export const LOGIN_BACKGROUND: number = require('../../../assets/backgrounds/login.png');
 export const REGISTER_BACKGROUND: number = require('../../../assets/backgrounds/register.png');
@@ -12,6 +14,9 @@ export interface AuthScaffoldProps {
   /** Empty space above the controls (the picture shows through). */
   topSpace: number;
   children: ReactNode;
+  /** The "×" at the top right, which leaves the page as Back does. */
+  onClose: () => void;
+  closeTestID?: string;
   testID?: string;
 }
 
@@ -24,6 +29,8 @@ export function AuthScaffold({
   background,
   topSpace,
   children,
+  onClose,
+  closeTestID = 'auth-close',
   testID,
 }: AuthScaffoldProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
@@ -51,6 +58,16 @@ export function AuthScaffold({
         {/* Room to scroll the button above an open keyboard. */}
         <View style={{ height: 40 + keyboard }} />
       </ScrollView>
+      <Pressable
+        onPress={onClose}
+        hitSlop={6}
+        style={({ pressed }) => [styles.close, { top: insets.top + 10 }, pressed && styles.closePressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть"
+        testID={closeTestID}
+      >
+        <Icon name="close" size={18} color={palette.white} />
+      </Pressable>
     </View>
   );
 }
@@ -61,6 +78,17 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1 },
   column: { marginHorizontal: 28, alignItems: 'stretch' },
+  close: {
+    position: 'absolute',
+    right: 14,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  closePressed: { opacity: 0.7 },
 });
 
 /** Height of the soft keyboard while it is open (0 where the platform sends no keyboard events). */

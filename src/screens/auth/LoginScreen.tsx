@@ -22,6 +22,9 @@ export function LoginScreen(): React.JSX.Element {
   const container = useContainer();
   const navigation = useAppNavigation();
   const form = useEmailCodeForm();
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
 
   const signIn = async (email: string, code: string) => {
     await container.read(authRepositoryProvider).verifyCode(email, code);
@@ -36,7 +39,13 @@ export function LoginScreen(): React.JSX.Element {
       : () => void form.requestCode();
 
   return (
-    <AuthScaffold background={LOGIN_BACKGROUND} topSpace={350} testID="login-screen">
+    <AuthScaffold
+      background={LOGIN_BACKGROUND}
+      topSpace={350}
+      testID="login-screen"
+      onClose={close}
+      closeTestID="login-close"
+    >
       <Text style={styles.title} accessibilityRole="header">
         {LOGIN_TEXTS.title}
       </Text>

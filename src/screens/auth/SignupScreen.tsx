@@ -24,6 +24,9 @@ export function SignupScreen(): React.JSX.Element {
   const container = useContainer();
   const navigation = useAppNavigation();
   const form = useEmailCodeForm();
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
   const [name, setName] = useState('');
 
   const register = async (email: string, code: string) => {
@@ -47,7 +50,13 @@ export function SignupScreen(): React.JSX.Element {
       : () => void form.requestCode();
 
   return (
-    <AuthScaffold background={REGISTER_BACKGROUND} topSpace={250} testID="signup-screen">
+    <AuthScaffold
+      background={REGISTER_BACKGROUND}
+      topSpace={250}
+      testID="signup-screen"
+      onClose={close}
+      closeTestID="signup-close"
+    >
       <_IntroPill />
       <Text style={styles.title} accessibilityRole="header">
         {SIGNUP_TEXTS.title}

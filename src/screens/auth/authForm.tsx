@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '../../app/hooks';
 import { ApiException } from '../../data/api/ApiException';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import type { RouteName } from '../../navigation/routes';
+import { useAppNavigation, type AppNavigation } from '../../navigation/useAppNavigation';
 import { authRepositoryProvider } from '../../providers/providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -79,7 +80,7 @@ export function useEmailCodeForm() {
     });
   }, [container, email, mounted, run]);
 
-  /** Checks the consent, then runs `signIn` (verify and so on) and returns to the first page. */
+  /** Checks the consent, then runs `signIn` (verify and so on) and returns to where the sign-in began. */
   const verify = useCallback(
     async (signIn: (email: string, code: string) => Promise<void>) => {
       if (busyRef.current) return;
@@ -90,8 +91,9 @@ export function useEmailCodeForm() {
       await run(async () => {
         await signIn(email.trim(), code.trim());
         if (!mounted.current) return;
-        // Every page above the first goes, and with them a sign-in sheet beneath this page.
-        if (navigation.canGoBack()) navigation.popToTop();
+        // The sign-in pages go, and with them a sign-in sheet beneath them; the page that sent
+        // the member here stays as it was (a half-written comment is still in its composer).
+        leaveSignInPages(navigation);
         closeAuthSheets(container);
       });
     },
@@ -111,6 +113,16 @@ export function useEmailCodeForm() {
     requestCode,
     verify,
   };
+}
+
+const SIGN_IN_PAGES: ReadonlySet<string> = new Set<RouteName>(['Login', 'Signup', 'Terms']);
+
+/** Closes the sign-in pages on top of the stack, back to the page beneath them. */
+function leaveSignInPages(navigation: AppNavigation): void {
+  const { routes, index } = navigation.getState();
+  let below = index;
+  while (below > 0 && SIGN_IN_PAGES.has(routes[below].name)) below--;
+  if (below < index) navigation.pop(index - below);
 }
 
 /** The consent box with its text and the link to the terms. */

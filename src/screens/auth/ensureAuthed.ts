@@ -7,8 +7,9 @@ import { useStillShown } from './useStillShown';
 
 /**
  * Returns the gate every account-only action calls first: true when signed in, at once or
- * after the sign-in sheet; false otherwise, also when the sign-in closed the calling screen
- * (a page pushed above the main shell), so the guarded action does not run there.
+ * after the sign-in sheet on a page of the main shell; false otherwise. On a page pushed above
+ * the shell the sign-in brings the member back to it, and the action waits for a new tap there
+ * (a comment typed as a guest stays in its composer until it is sent on purpose).
  */
 export function useEnsureAuthed(): () => Promise<boolean> {
   const container = useContainer();
@@ -35,6 +36,7 @@ export function useEnsureAuthed(): () => Promise<boolean> {
       if (sheet.current === handle) sheet.current = null;
     }
     if (!stillShown()) return false;
+    if (navigation.getState().index > 0) return false;
     return authed();
   }, [container, navigation, stillShown]);
 }

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { palette } from '../../theme/palette';
 import { _TestBadge, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
 import { GIRL_WITH_WAVE_IMAGE } from './tracker/trackerImages';
 import { DECORATIVE_IMAGE } from '../../widgets/a11y';
+import { Icon } from '../../widgets/Icon';
 
 export const TEST_START_TEXTS = {
   badge: 'Привет, звезда!\nОтветь на вопросы, чтобы настроить трекер!',
@@ -18,28 +19,56 @@ export function TrackerTestScreen(): React.JSX.Element {
   return (
     <View style={styles.page} testID="tracker-test-start">
       <_TestTopTabs />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Image
-          source={GIRL_WITH_WAVE_IMAGE}
-          contentFit="contain"
-          style={styles.picture}
-          {...DECORATIVE_IMAGE}
-        />
-        <_TestBadge text={TEST_START_TEXTS.badge} style={styles.badge} />
-        <View style={styles.button}>
-          <_TestCtaButton
-            label={TEST_START_TEXTS.start}
-            onPress={() => navigation.push('TrackerTestQuiz')}
-            testID="test-start"
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Image
+            source={GIRL_WITH_WAVE_IMAGE}
+            contentFit="contain"
+            style={styles.picture}
+            {...DECORATIVE_IMAGE}
           />
-        </View>
-      </ScrollView>
+          <_TestBadge text={TEST_START_TEXTS.badge} style={styles.badge} />
+          <View style={styles.button}>
+            <_TestCtaButton
+              label={TEST_START_TEXTS.start}
+              onPress={() => navigation.push('TrackerTestQuiz')}
+              testID="test-start"
+            />
+          </View>
+        </ScrollView>
+        {/* The test can be left without taking it, as with Back. */}
+        <Pressable
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+          hitSlop={6}
+          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          testID="test-start-close"
+        >
+          <Icon name="close" size={18} color={palette.text} />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1 },
+  close: {
+    position: 'absolute',
+    top: 4,
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#F3F4F6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closePressed: { opacity: 0.7 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   picture: { height: 280, width: '100%' },
   badge: { marginTop: -16 },

@@ -147,3 +147,19 @@ describe('SignupScreen', () => {
     expect(app.navigation.getCurrentRoute()?.name).toBe('Home');
   });
 });
+
+describe('the close control of the sign-in pages', () => {
+  it.each([
+    ['К входу', 'login-close', 'login-screen'],
+    ['К регистрации', 'signup-close', 'signup-screen'],
+  ])('"%s" then "Закрыть" goes back to the page beneath, as Back does', async (open, close, page) => {
+    const app = renderWithApp(<Home />, { overrides: new FakeAccounts().overrides() });
+    fireEvent.press(screen.getByText(open));
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    const button = screen.getByTestId(close);
+    expect(button.props.accessibilityLabel).toBe('Закрыть');
+    fireEvent.press(button);
+    expect(app.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+    app.container.dispose();
+  });
+});

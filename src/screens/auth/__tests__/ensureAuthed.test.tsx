@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { AppContainer } from '../../../app/AppContainer';
 import { AppProviders } from '../../../app/KestrovanApp';
 import type { RootStackParamList } from '../../../navigation/routes';
@@ -91,13 +91,35 @@ describe('ensureAuthed', () => {
     expect(sheetShown()).toBe(false);
   });
 
-  it('answers false on a pushed screen that the sign-in closed', async () => {
+  it('brings the member back to a pushed screen, where the action waits for a new tap', async () => {
     fireEvent.press(screen.getByText('Открыть страницу'));
     fireEvent.press(screen.getByText('Действие'));
     await signInFromSheet();
-    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Comments']);
     expect(answers).toEqual([false]);
+    expect(sheetShown()).toBe(false);
     expect(container.read(authControllerProvider).state.status).toBe('authenticated');
+    fireEvent.press(screen.getByText('Действие'));
+    await act(async () => undefined);
+    expect(answers).toEqual([false, true]);
+  });
+
+  it('closes both sign-in pages above the screen when the account is made on the second', async () => {
+    fireEvent.press(screen.getByText('Открыть страницу'));
+    fireEvent.press(screen.getByText('Действие'));
+    fireEvent.press(screen.getByTestId('auth-sheet-login'));
+    await settle();
+    fireEvent.press(screen.getByTestId('auth-create-account'));
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Comments', 'Login', 'Signup']);
+    fireEvent.changeText(screen.getByTestId('signup-email'), 'anna@example.com');
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    fireEvent.changeText(await screen.findByTestId('signup-code'), CODE);
+    fireEvent.press(screen.getByTestId('signup-consent'));
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Comments']));
+    await settle();
+    expect(sheetShown()).toBe(false);
+    expect(answers).toEqual([false]);
   });
 
   it('shares one sheet between two quick taps, and answers both false when it is dismissed', async () => {
