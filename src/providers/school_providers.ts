@@ -93,9 +93,30 @@ export const cartProvider = (c: AppContainer) =>
 export const currentLessonsProvider = (c: AppContainer) =>
   queryOptions({
     queryKey: schoolKeys.currentLessons(),
-    queryFn: () => c.read(schoolRepositoryProvider).currentLessons(),
+    queryFn: async () => {
+      const before = c.queryClient.getQueryData<readonly CurrentLesson[]>(schoolKeys.currentLessons());
+      const lessons = await c.read(schoolRepositoryProvider).currentLessons();
+      // An approval pays the lesson's reward: the balance shown is out of date.
+      if (before && newlyApproved(before, lessons)) refreshSchoolBalance(c);
+      return lessons;
+    },
     ...RefCache.cacheFor(),
   });
+
+/** True when a lesson's submission is approved now and was not in the earlier list. */
+export function newlyApproved(before: readonly CurrentLesson[], now: readonly CurrentLesson[]): boolean {
+  const earlier = new Map(before.map((l) => [l.lesson.id, l.submissionStatus]));
+  return now.some((l) => l.submissionStatus === 'approved' && earlier.get(l.lesson.id) !== 'approved');
+}
+
+/**
+ * Fetches the balance again where it can have changed without a write of this app (a reviewed
+ * video, a header back on screen). A fetch already under way is kept rather than restarted, so
+ * several headers coming back at once ask once.
+ */
+export function refreshSchoolBalance(c: AppContainer): void {
+  void c.queryClient.invalidateQueries({ queryKey: schoolKeys.me(), exact: true }, { cancelRefetch: false });
+}
 
 export const lessonsHistoryProvider = (c: AppContainer) =>
   queryOptions({

@@ -1,9 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer, useHolder } from '../../app/hooks';
 import { authControllerProvider } from '../../providers/auth_controller';
-import { schoolMeProvider } from '../../providers/school_providers';
+import { refreshSchoolBalance, schoolMeProvider } from '../../providers/school_providers';
+import { mainTabProvider } from '../../providers/ui_providers';
 import { fontFamilyFor } from '../../theme/fonts';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
 import { schoolColors, withAlpha } from './schoolColors';
@@ -25,10 +27,25 @@ export function SchoolHeader({ title, subtitle }: { title: string; subtitle?: st
   );
 }
 
-/** The member's balance; "— К" while it loads or when it failed. */
+/** The main tab of the school (0 services, 1 school, 2 profile). */
+const SCHOOL_TAB = 1;
+
+/**
+ * The member's balance; "— К" while it loads or when it failed. It can change on the service's
+ * side (a reviewed video), so it is fetched again each time the school tab comes back into view:
+ * the main tab turns back to the school, or a page pushed over the shell is closed.
+ */
 function _BalancePill(): React.JSX.Element {
   const container = useContainer();
   const me = useQuery(schoolMeProvider(container));
+  const schoolTab = useHolder(mainTabProvider, (tab) => tab === SCHOOL_TAB);
+  const focused = useIsFocused();
+  const onScreen = schoolTab && focused;
+  const wasOnScreen = useRef(onScreen);
+  useEffect(() => {
+    if (onScreen && !wasOnScreen.current) refreshSchoolBalance(container);
+    wasOnScreen.current = onScreen;
+  }, [container, onScreen]);
   const text = me.data ? formatK(me.data.kestrovans) : '— К';
   return (
     <View style={styles.balance} testID="school-balance">

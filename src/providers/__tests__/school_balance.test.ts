@@ -1,0 +1,112 @@
+import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+import { override, type AppContainer } from '../../app/AppContainer';
+import { TokenStorage } from '../../data/api/TokenStorage';
+import { PushService } from '../../data/push/PushService';
+import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
+import { createTestContainer } from '../../testing/createTestContainer';
+import { startFaultProxy, type FaultProxy } from '../../testing/node/faultProxy';
+import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
+import { startServices, type RunningServices } from '../../../dev-services/start';
+import { DEMO_EMAIL } from '../../../dev-services/main/seed';
+import { signIn } from '../../../dev-services/testing';
+import { authControllerProvider } from '../auth_controller';
+import { pushServiceProvider } from '../notifications_providers';
+import {
+  currentLessonsProvider,
+  invalidateSchool,
+  schoolApiConfigProvider,
+  schoolKeys,
+  schoolMeProvider,
+  submitVideo,
+} from '../school_providers';
+
+jest.setTimeout(30_000);
+
+class QuietPush extends PushService {
+  override async register(): Promise<void> {}
+  override async unregister(): Promise<void> {}
+}
+
+/** Lesson 4: current, open for the demo member, rewarded with 200. */
+const LESSON = 4;
+const REWARD = 200;
+
+async function until(check: () => boolean): Promise<void> {
+  for (const end = Date.now() + 2000; !check() && Date.now() < end;)
+    await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('the school balance after a review', () => {
+  let services: RunningServices;
+  let proxy: FaultProxy;
+  let container: AppContainer;
+  const stop: Array<() => void> = [];
+
+  beforeAll(async () => {
+    services = await startServices({ mainPort: 0, schoolPort: 0, log: () => undefined });
+  }, 120_000);
+  afterAll(() => services?.close());
+
+  beforeEach(async () => {
+    services.reset();
+    proxy = await startFaultProxy(services.school.url);
+    const pair = await signIn(services.main.url, DEMO_EMAIL);
+    const tokens = new TokenStorage(
+      new MemorySecureStore({ access_token: pair.access_token, refresh_token: pair.refresh_token }),
+    );
+    await tokens.load();
+    container = createTestContainer({
+      baseUrl: services.main.url,
+      tokenStorage: tokens,
+      overrides: [
+        override(pushServiceProvider, new QuietPush()),
+        override(schoolApiConfigProvider, SchoolApiConfig.fromOrigin(proxy.url)),
+      ],
+    });
+    await container.read(authControllerProvider).bootstrap();
+  });
+  afterEach(async () => {
+    stop.splice(0).forEach((s) => s());
+    container.dispose();
+    await proxy.close();
+  });
+
+  async function watch<T, K extends QueryKey>(options: QueryObserverOptions<T, Error, T, T, K>) {
+    const observer = new QueryObserver(container.queryClient, options);
+    stop.push(observer.subscribe(() => undefined));
+    await until(() => observer.getCurrentResult().status === 'success');
+    return observer;
+  }
+  const balanceReads = () => proxy.requests.filter((r) => r.method === 'GET' && r.path === '/api/users/me');
+
+  it('is read again when fetched lessons show a submission newly approved, and only then', async () => {
+    const me = await watch(schoolMeProvider(container));
+    const lessons = await watch(currentLessonsProvider(container));
+    const before = me.getCurrentResult().data!.kestrovans;
+    const reads = balanceReads().length;
+
+    // Sent and under review: the lessons change, the balance does not.
+    await submitVideo(container, LESSON, 'https://www.tiktok.com/@anna.skin/video/7302000000000000001');
+    const pending = () =>
+      lessons.getCurrentResult().data!.find((l) => l.lesson.id === LESSON)?.submissionStatus === 'pending';
+    await until(pending);
+    expect(pending()).toBe(true);
+    await invalidateSchool(container, schoolKeys.currentLessons());
+    expect(balanceReads()).toHaveLength(reads);
+
+    // Approved on the service: the next lessons fetch brings the new balance with it.
+    await fetch(`${services.school.url}/dev/lessons/review`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ decision: 'approved', lesson_id: LESSON }),
+    });
+    await invalidateSchool(container, schoolKeys.currentLessons());
+    await until(() => me.getCurrentResult().data!.kestrovans === before + REWARD);
+    expect(me.getCurrentResult().data!.kestrovans).toBe(before + REWARD);
+    expect(balanceReads()).toHaveLength(reads + 1);
+
+    // Still approved on the next fetch: nothing new to read.
+    await invalidateSchool(container, schoolKeys.currentLessons());
+    expect(balanceReads()).toHaveLength(reads + 1);
+  });
+});
