@@ -27,6 +27,7 @@ import { fontFamilyFor } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { AsyncView } from '../../widgets/AsyncView';
 import { Icon } from '../../widgets/Icon';
+import { NaturalTextWidth } from '../../widgets/NaturalTextWidth';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { LoginRequired } from '../auth/LoginRequired';
 
@@ -92,6 +93,9 @@ export function _NotificationTile({
 }
 
 const SIDE = 56;
+const TITLE_SIZE = 18;
+/** With large system text the title shrinks down to this share of its size before it is cut. */
+const TITLE_MIN_SCALE = 0.75;
 
 /**
  * Where the title starts: centred over the whole bar when it fits between the back button
@@ -103,23 +107,41 @@ export function titleStart(barWidth: number, titleWidth: number, actionWidth: nu
   return Math.max(SIDE, Math.min(centred, barWidth - trailing - titleWidth));
 }
 
+/**
+ * The title's place, width and size from the bar's, the title's natural and the action's widths:
+ * centred when it fits, otherwise as far left as the back button allows and, when even that is
+ * too narrow (large system text), smaller by what is missing, down to `TITLE_MIN_SCALE`.
+ */
+export function titleLayout(
+  barWidth: number,
+  titleWidth: number,
+  actionWidth: number,
+): { left: number; room: number; scale: number } {
+  const left = titleStart(barWidth, titleWidth, actionWidth);
+  const room = Math.max(0, barWidth - left - Math.max(SIDE, actionWidth));
+  const scale = titleWidth > room ? Math.max(TITLE_MIN_SCALE, room / titleWidth) : 1;
+  return { left, room, scale };
+}
+
 function TopBar({ action }: { action?: React.ReactNode }): React.JSX.Element {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [widths, setWidths] = useState({ bar: 0, title: 0, action: 0 });
-  const measure = (key: keyof typeof widths) => (e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width;
+  const measure = (key: keyof typeof widths) => (width: number) => {
     setWidths((w) => (w[key] === width ? w : { ...w, [key]: width }));
   };
+  const onLayoutOf = (key: keyof typeof widths) => (e: LayoutChangeEvent) =>
+    measure(key)(e.nativeEvent.layout.width);
   const actionWidth = action ? widths.action : 0;
   const measured = widths.bar > 0 && widths.title > 0;
-  const left = measured ? titleStart(widths.bar, widths.title, actionWidth) : SIDE;
-  // With large system text the title may not fit between the back button and the action: it
-  // then gets the room there is (and shrinks or ends in an ellipsis) instead of running under it.
-  const room = widths.bar > 0 ? widths.bar - left - Math.max(SIDE, actionWidth) : undefined;
+  // The title's own width comes from a hidden copy without a limit: measured under its limit
+  // it would report the limit, and a title cut once (say, before the font arrived) stayed cut.
+  const { left, room, scale } = measured
+    ? titleLayout(widths.bar, widths.title, actionWidth)
+    : { left: SIDE, room: undefined, scale: 1 };
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow} onLayout={measure('bar')}>
+      <View style={styles.barRow} onLayout={onLayoutOf('bar')} testID="notifications-bar">
         <Pressable
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
@@ -132,19 +154,26 @@ function TopBar({ action }: { action?: React.ReactNode }): React.JSX.Element {
           <Icon name="back" size={24} color={palette.text} />
         </Pressable>
         {action ? (
-          <View style={styles.barAction} onLayout={measure('action')}>
+          <View style={styles.barAction} onLayout={onLayoutOf('action')} testID="notifications-bar-action">
             {action}
           </View>
         ) : null}
-        {/* Unconstrained on the right, so the title is measured at its own width. */}
+        <NaturalTextWidth
+          text={NOTIFICATIONS_TEXTS.title}
+          style={styles.barTitle}
+          onWidth={measure('title')}
+          testID="notifications-title-natural"
+        />
         <View style={[styles.barTitleBox, { left }]} pointerEvents="none">
           <Text
-            style={[styles.barTitle, { opacity: measured ? 1 : 0, maxWidth: room }]}
+            style={[
+              styles.barTitle,
+              { opacity: measured ? 1 : 0, maxWidth: room },
+              scale < 1 ? { fontSize: TITLE_SIZE * scale } : null,
+            ]}
             numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.75}
             accessibilityRole="header"
-            onLayout={measure('title')}
+            testID="notifications-title"
           >
             {NOTIFICATIONS_TEXTS.title}
           </Text>
@@ -298,7 +327,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
-  barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: palette.text },
+  barTitle: { fontFamily: fontFamilyFor(700), fontSize: TITLE_SIZE, color: palette.text },
   markAll: { fontFamily: fontFamilyFor(600), fontSize: 14, marginHorizontal: 8 },
   listContent: { paddingHorizontal: 16, paddingTop: 8 },
   rowGap: { height: 10 },

@@ -118,7 +118,7 @@ function _OwnProfile({ user, composer }: { user: UserOut; composer: React.ReactN
         <_CogButton onPress={() => navigation.push('Settings')} style={{ top: insets.top + 6 }} />
       </View>
       <_CoverAndAvatar user={user} />
-      <Text style={styles.name} testID="own-profile-name">
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="own-profile-name">
         {user.displayName}
       </Text>
       <Text style={styles.grey} testID="own-profile-handle">

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { override, type AppContainer } from '../../../app/AppContainer';
 import { ApiException } from '../../../data/api/ApiException';
 import { NotificationsPage, AppNotification } from '../../../data/models/notification';
@@ -9,7 +10,7 @@ import { authControllerProvider } from '../../../providers/auth_controller';
 import { notificationsRepositoryProvider } from '../../../providers/notifications_providers';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { NotificationBell } from '../NotificationBell';
-import { NotificationsScreen, _relativeTime } from '../NotificationsScreen';
+import { NotificationsScreen, _relativeTime, titleLayout } from '../NotificationsScreen';
 
 const ago = (ms: number) => new Date(Date.now() - ms);
 const note = (id: number, read = false, body = '') =>
@@ -50,6 +51,21 @@ describe('_relativeTime', () => {
     [new Date(2023, 1, 3, 9, 0), '03.02.2023'],
   ])('%s reads %p', (t, text) => {
     expect(_relativeTime(t, now)).toBe(text);
+  });
+});
+
+describe('titleLayout', () => {
+  it.each<[string, number, number, number, { left: number; room: number; scale: number }]>([
+    ['centred when it fits', 390, 125, 56, { left: 132.5, room: 201.5, scale: 1 }],
+    ['moved left of centre, clear of a wide action', 390, 125, 128, { left: 132.5, room: 129.5, scale: 1 }],
+    ['with large text, left against the back button', 390, 163, 155, { left: 72, room: 163, scale: 1 }],
+    ['too wide even there: smaller by what is missing', 390, 200, 160, { left: 56, room: 174, scale: 0.87 }],
+    ['far too wide: no smaller than 75 %', 390, 400, 160, { left: 56, room: 174, scale: 0.75 }],
+  ])('%s', (_case, bar, title, action, expected) => {
+    const got = titleLayout(bar, title, action);
+    expect(got.left).toBeCloseTo(expected.left, 5);
+    expect(got.room).toBeCloseTo(expected.room, 5);
+    expect(got.scale).toBeCloseTo(expected.scale, 5);
   });
 });
 
@@ -104,6 +120,30 @@ describe('notifications screen and bell', () => {
     fireEvent.press(screen.getByTestId('notification-bell'));
     expect(await screen.findByText('Заголовок 1')).toBeTruthy();
     expect(repo.lists).toEqual([undefined, undefined]);
+  });
+
+  it('keeps the whole title beside "Прочитать все", also when its width is known only late', async () => {
+    repo.pages = [new NotificationsPage([note(1)], undefined, 1)];
+    show(<NotificationsScreen />);
+    await screen.findByText('Заголовок 1');
+    const layout = (id: string, width: number) =>
+      fireEvent(screen.getByTestId(id, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
+      });
+    const title = () => StyleSheet.flatten(screen.getByTestId('notifications-title').props.style);
+    layout('notifications-bar', 390);
+    layout('notifications-bar-action', 128);
+    // First measured in a narrower fallback font, then in the real one.
+    layout('notifications-title-natural', 100);
+    layout('notifications-title-natural', 125);
+    expect(title().maxWidth).toBeGreaterThanOrEqual(125);
+    expect(title().fontSize).toBe(18);
+    expect(screen.getByTestId('notifications-title')).toHaveTextContent('Уведомления');
+    // Large system text: the title no longer fits even left of centre and shrinks a little.
+    layout('notifications-bar-action', 160);
+    layout('notifications-title-natural', 200);
+    expect(title().maxWidth).toBeCloseTo(174, 5);
+    expect(title().fontSize).toBeCloseTo(18 * 0.87, 5);
   });
 
   it('marks a tile read once, and all of them with the top bar button', async () => {

@@ -183,6 +183,14 @@ describe('own profile', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ kind: 'followers' });
   });
 
+  it('keeps a long name to two lines ending in an ellipsis', async () => {
+    show();
+    const name = await screen.findByTestId('own-profile-name');
+    expect(name).toHaveTextContent('Анна');
+    expect(name).toHaveProp('numberOfLines', 2);
+    expect(name).toHaveProp('ellipsizeMode', 'tail');
+  });
+
   it('keeps a half-written post through a guest interlude', async () => {
     show();
     fireEvent.changeText(screen.getByTestId('profile-composer-input'), 'Почти готово');

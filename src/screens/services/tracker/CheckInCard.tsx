@@ -4,6 +4,7 @@ import type { SkinConditionOption } from '../../../data/models/tracker';
 import { fontFamilyFor } from '../../../theme/fonts';
 import { palette } from '../../../theme/palette';
 import { Icon } from '../../../widgets/Icon';
+import { NaturalTextWidth } from '../../../widgets/NaturalTextWidth';
 import { _conditionColor } from './conditionColors';
 import { trackerColors, trackerStyles } from './trackerStyles';
 
@@ -16,6 +17,20 @@ const GRID_GAP_ACROSS = 8;
 const GRID_GAP_DOWN = 16;
 /** Width to height of a grid cell. */
 const GRID_CELL_ASPECT = 0.72;
+
+const LABEL_SIZE = 11;
+const LABEL_LINE = 14;
+/** A label whose longest word is wider than its cell shrinks, down to this share of its size. */
+const LABEL_MIN_SCALE = 0.7;
+
+/**
+ * The label's scale so that its widest word fits `room`: words are never split, so a word too
+ * wide for the cell ("Расширенные" with large system text) makes the whole label smaller.
+ */
+export function labelScale(widestWord: number, room: number): number {
+  if (widestWord <= room || widestWord <= 0) return 1;
+  return Math.max(LABEL_MIN_SCALE, room / widestWord);
+}
 
 const DISSOLVE_MS = 340;
 const MAX_BLUR = 12;
@@ -34,6 +49,9 @@ export function _ConditionCircle({
   width: number;
   onTap: (value: string) => void;
 }): React.JSX.Element {
+  const [widestWord, setWidestWord] = useState(0);
+  // A little short of the cell, so rounding never pushes the last letter to a line of its own.
+  const scale = labelScale(widestWord, width - 2);
   return (
     <Pressable
       onPress={() => onTap(option.value)}
@@ -57,9 +75,23 @@ export function _ConditionCircle({
           <Icon name="star" size={diameter * 0.42} color={palette.white} />
         ) : null}
       </View>
-      <Text style={styles.circleLabel} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[
+          styles.circleLabel,
+          scale < 1 ? { fontSize: LABEL_SIZE * scale, lineHeight: LABEL_LINE * scale } : null,
+        ]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={`condition-${option.value}-label`}
+      >
         {option.label}
       </Text>
+      <NaturalTextWidth
+        text={option.label.split(/\s+/).join('\n')}
+        style={styles.circleLabel}
+        onWidth={setWidestWord}
+        testID={`condition-${option.value}-words`}
+      />
     </Pressable>
   );
 }
@@ -221,8 +253,8 @@ const styles = StyleSheet.create({
   circleLabel: {
     marginTop: 8,
     fontFamily: fontFamilyFor(600),
-    fontSize: 11,
-    lineHeight: 14,
+    fontSize: LABEL_SIZE,
+    lineHeight: LABEL_LINE,
     color: palette.text,
     textAlign: 'center',
   },
