@@ -81,33 +81,32 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
     [c, userId],
   );
 
-  // Account-only, so a guest meets the sign-in sheet first; what was tapped is what is sent,
-  // unless the sign-in turned out to be this very member. Failures are silent: the buttons keep
-  // showing the old state.
+  // Account-only, so a guest meets the sign-in sheet first (after signing in, a new tap acts).
+  // The own id is never followed or blocked, whatever the sign-in turned out to be. Failures
+  // are silent: the buttons keep showing the old state.
   const relationPending = useHolder(relationWritesProvider, (s) => s.has(userId));
-  const signedInElsewhere = useCallback(
-    async () =>
-      (await ensureAuthed()) && stillShown() && c.read(authControllerProvider).state.user?.id !== userId,
-    [c, ensureAuthed, stillShown, userId],
+  const signedIn = useCallback(
+    async () => (await ensureAuthed()) && stillShown(),
+    [ensureAuthed, stillShown],
   );
   const _toggleFollow = useCallback(
     async (p: UserProfile) => {
-      if (await signedInElsewhere()) await c.read(relationWritesProvider).setFollowing(p.id, !p.isFollowing);
+      if (await signedIn()) await c.read(relationWritesProvider).setFollowing(p.id, !p.isFollowing);
     },
-    [c, signedInElsewhere],
+    [c, signedIn],
   );
   const _toggleBlock = useCallback(
     async (p: UserProfile) => {
-      if (await signedInElsewhere()) await c.read(relationWritesProvider).setBlocked(p.id, !p.isBlocked);
+      if (await signedIn()) await c.read(relationWritesProvider).setBlocked(p.id, !p.isBlocked);
     },
-    [c, signedInElsewhere],
+    [c, signedIn],
   );
 
   const onOpenComments = useStableCallback((post: FeedPost) =>
     navigation.push('Comments', { postId: post.id }),
   );
   const onLike = useStableCallback(async (post: FeedPost) => {
-    if ((await ensureAuthed()) && stillShown()) await c.read(postLikeOverridesProvider).toggle(post);
+    if (await signedIn()) await c.read(postLikeOverridesProvider).toggle(post);
   });
   const onMore = useStableCallback((post: FeedPost) => {
     void showContentActions({
