@@ -86,11 +86,12 @@ export default defineFlow({
     );
     await screenshot('thread');
 
-    // A guest's vote meets the sign-in sheet; signing in goes back to the main shell.
+    // A guest's vote meets the sign-in sheet; signing in comes back to the thread, where the
+    // vote waits for a new tap.
     const votes = `forum-message-${second.id}`;
     await tap(page, `${votes}-up`);
     await signInFromSheet(t);
-    await tap(page, `forum-thread-${threadId}`);
+    await waitForTestId(page, 'forum-thread-screen', 20_000);
 
     // Up on a message the member has not voted on.
     await expectText(page, `${votes}-score`, String(second.score));

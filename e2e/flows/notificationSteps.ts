@@ -21,7 +21,7 @@ export async function expectBadge(page: Page, text: string | null, timeoutMs = 1
 
 /**
  * As a guest on the feed: opens the list from the bell, meets the sign-in invitation and signs
- * in through it. Ends back on the main shell.
+ * in through it (which comes back to the list), then goes back to the main shell.
  */
 export async function signInFromNotifications(t: FlowContext, email: string): Promise<void> {
   const { page } = t;
@@ -39,5 +39,7 @@ export async function signInFromNotifications(t: FlowContext, email: string): Pr
   await fill(page, 'auth-code', code);
   await tap(page, 'auth-consent');
   await tap(page, 'auth-submit');
+  // The back control shows again once the login page is gone.
+  await tap(page, 'notifications-back');
   await waitForTestId(page, 'notification-bell', 20_000);
 }
