@@ -91,6 +91,19 @@ export default defineFlow({
       (await byTestId(page, 'comments-screen').count()) === 0,
       'the tap that closed the viewer opened the post',
     );
+    // A quick double tap on the thumbnail: the first closes the viewer, the second must neither
+    // open it again nor open the post.
+    await scrollToPost(page, five.id);
+    const thumb = (await byTestId(page, `${gallery}-thumb-2`).first().boundingBox())!;
+    const spot = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 };
+    await tap(page, `${gallery}-thumb-2`);
+    await waitForViewer(page, 2, false);
+    await touch.tap(spot);
+    await page.waitForTimeout(120);
+    await touch.tap(spot);
+    await page.waitForTimeout(500);
+    check((await byTestId(page, 'media-viewer').count()) === 0, 'the second tap opened the viewer again');
+    check((await byTestId(page, 'comments-screen').count()) === 0, 'the second tap opened the post');
 
     // A like shows at once and reaches the service.
     const target = feed.data.items.find((p) => !p.liked_by_me && p.id !== five.id)!;

@@ -1,14 +1,15 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ARTIFACTS_DIR } from '../harness';
-import { defineFlow } from '../flow';
+import { check, defineFlow } from '../flow';
 import { visitMainScreens } from './a11ySteps';
-import { cutTexts, scaleTextOn, scrollMainList, type TextCut } from './textScale';
+import { cutTexts, scaleTextOn, scrollMainList, showsWhole, splitWords, type TextCut } from './textScale';
 
 const FACTOR = 1.3;
 
 // The main screens with system text at 130 %: a screenshot of each, and the texts that do not
-// show whole (e2e/artifacts/text-scale.json).
+// show whole (e2e/artifacts/text-scale.json). The notifications title must show whole and the
+// check-in labels must wrap between words only.
 export default defineFlow({
   name: 'text-scale',
   timeoutMs: 180_000,
@@ -19,6 +20,13 @@ export default defineFlow({
     await visitMainScreens(t, async (screen) => {
       await page.waitForTimeout(300);
       await screenshot(screen);
+      if (screen === 'notifications') {
+        check(await showsWhole(page, 'notifications-title'), 'the notifications title is cut');
+      }
+      if (screen === 'tracker') {
+        const split = await splitWords(page, '[data-testid^="condition-"][data-testid$="-label"]');
+        check(split.length === 0, `check-in labels split words: ${split.join(', ')}`);
+      }
       const cuts = await cutTexts(page);
       // Long pages: a shot per screenful further down, and what is cut there.
       for (let shot = 1; shot <= 3 && (await scrollMainList(page, shot)); shot++) {

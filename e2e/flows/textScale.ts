@@ -41,8 +41,9 @@ export async function scaleTextOn(page: Page, factor: number): Promise<void> {
         if (!cur || cur === mine[p]) continue;
         const v = times(cur);
         if (!v) continue;
-        mine[p] = v;
         el.style.setProperty(p, v);
+        // As the browser writes it back ("22.2px" for "22.20px"), or it would be scaled again.
+        mine[p] = el.style.getPropertyValue(p);
         changed = true;
       }
       if (changed) written.set(el, mine);
@@ -135,4 +136,41 @@ export async function scrollMainList(page: Page, screenful: number): Promise<boo
     best.scrollTop = top;
     return true;
   })()`)) as boolean;
+}
+
+/**
+ * Whether the text of the element `testId` shows whole: its letters take no more room than its
+ * box (a one-line text cut by a fraction of a pixel has an ellipsis but no larger scrollWidth).
+ */
+export async function showsWhole(page: Page, testId: string): Promise<boolean> {
+  return (await page.evaluate(`(() => {
+    const el = Array.from(document.querySelectorAll('[data-testid="${testId}"]'))
+      .find((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+    if (!el) return false;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.5;
+  })()`)) as boolean;
+}
+
+/** The visible words, among the texts matching `selector`, that are split over two lines. */
+export async function splitWords(page: Page, selector: string): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const out = [];
+    for (const el of Array.from(document.querySelectorAll(${JSON.stringify(selector)}))) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent || '';
+        for (const m of text.matchAll(/\\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) out.push(m[0]);
+        }
+      }
+    }
+    return out;
+  })()`)) as string[];
 }

@@ -117,9 +117,11 @@ export function titleLayout(
   titleWidth: number,
   actionWidth: number,
 ): { left: number; room: number; scale: number } {
-  const left = titleStart(barWidth, titleWidth, actionWidth);
+  // Layout widths come rounded: a point to spare, or a title that exactly fits gets an ellipsis.
+  const needed = Math.ceil(titleWidth) + 1;
+  const left = titleStart(barWidth, needed, actionWidth);
   const room = Math.max(0, barWidth - left - Math.max(SIDE, actionWidth));
-  const scale = titleWidth > room ? Math.max(TITLE_MIN_SCALE, room / titleWidth) : 1;
+  const scale = needed > room ? Math.max(TITLE_MIN_SCALE, room / needed) : 1;
   return { left, room, scale };
 }
 

@@ -55,11 +55,19 @@ describe('_relativeTime', () => {
 });
 
 describe('titleLayout', () => {
+  // A point is kept to spare beyond the measured width, which comes rounded.
   it.each<[string, number, number, number, { left: number; room: number; scale: number }]>([
-    ['centred when it fits', 390, 125, 56, { left: 132.5, room: 201.5, scale: 1 }],
-    ['moved left of centre, clear of a wide action', 390, 125, 128, { left: 132.5, room: 129.5, scale: 1 }],
-    ['with large text, left against the back button', 390, 163, 155, { left: 72, room: 163, scale: 1 }],
-    ['too wide even there: smaller by what is missing', 390, 200, 160, { left: 56, room: 174, scale: 0.87 }],
+    ['centred when it fits', 390, 125, 56, { left: 132, room: 202, scale: 1 }],
+    ['centred beside a wide action when there is room', 390, 125, 128, { left: 132, room: 130, scale: 1 }],
+    ['moved left of centre, clear of a wider action', 390, 134, 128.2, { left: 126.8, room: 135, scale: 1 }],
+    ['with large text, against the back button', 390, 163, 155, { left: 71, room: 164, scale: 1 }],
+    [
+      'too wide even there: smaller by what is missing',
+      390,
+      200,
+      160,
+      { left: 56, room: 174, scale: 174 / 201 },
+    ],
     ['far too wide: no smaller than 75 %', 390, 400, 160, { left: 56, room: 174, scale: 0.75 }],
   ])('%s', (_case, bar, title, action, expected) => {
     const got = titleLayout(bar, title, action);
@@ -143,7 +151,7 @@ describe('notifications screen and bell', () => {
     layout('notifications-bar-action', 160);
     layout('notifications-title-natural', 200);
     expect(title().maxWidth).toBeCloseTo(174, 5);
-    expect(title().fontSize).toBeCloseTo(18 * 0.87, 5);
+    expect(title().fontSize).toBeCloseTo((18 * 174) / 201, 5);
   });
 
   it('marks a tile read once, and all of them with the top bar button', async () => {

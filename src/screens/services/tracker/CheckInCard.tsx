@@ -21,7 +21,7 @@ const GRID_CELL_ASPECT = 0.72;
 const LABEL_SIZE = 11;
 const LABEL_LINE = 14;
 /** A label whose longest word is wider than its cell shrinks, down to this share of its size. */
-const LABEL_MIN_SCALE = 0.7;
+const LABEL_MIN_SCALE = 0.6;
 
 /**
  * The label's scale so that its widest word fits `room`: words are never split, so a word too
