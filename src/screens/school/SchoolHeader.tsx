@@ -17,7 +17,8 @@ export function SchoolHeader({ title, subtitle }: { title: string; subtitle?: st
   return (
     <View style={styles.header} testID="school-header">
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1}>
+        {/* Two lines between words rather than a cut: a five-digit balance leaves little room. */}
+        <Text style={styles.title} numberOfLines={2} testID="school-header-title">
           {title}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

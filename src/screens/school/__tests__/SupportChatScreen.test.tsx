@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { AppContainer } from '../../../app/AppContainer';
-import { SupportMessage } from '../../../data/school/models/school_models';
+import { SchoolUser, SupportMessage } from '../../../data/school/models/school_models';
 import { authControllerProvider } from '../../../providers/auth_controller';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { SupportChatScreen } from '../SupportChatScreen';
-import { FakeSchool, schoolContainer } from './fakeSchool';
+import { FakeSchool, fromWire, schoolContainer } from './fakeSchool';
 
 describe('SupportChatScreen', () => {
   let fake: FakeSchool;
@@ -64,6 +64,15 @@ describe('SupportChatScreen', () => {
     expect(await screen.findByText('Здравствуйте')).toBeTruthy();
     expect(screen.getByTestId('chat-bubble-mine')).toHaveTextContent('Здравствуйте');
     expect(screen.getByTestId('chat-bubble-support')).toHaveTextContent('Привет! Пиши сюда.');
+  });
+
+  it('lets its title take a second line beside a five-digit balance instead of cutting it', async () => {
+    fake.user = fromWire(SchoolUser.fromJson, { id: 501, name: 'Анна', kestrovans: 12345 });
+    show();
+    await screen.findByText('12345 К');
+    const title = screen.getByTestId('school-header-title');
+    expect(title).toHaveTextContent('Чат с поддержкой');
+    expect(title).toHaveProp('numberOfLines', 2);
   });
 
   it('sends trimmed text once, ignores blanks, and keeps the text when sending fails', async () => {
