@@ -112,6 +112,11 @@ export default defineFlow({
     await t.open('/nowhere');
     await waitForTestId(page, 'main-shell', 30_000);
     await expectPath(page, '/');
+    // A member's page opened by a guest gives way to the start as well.
+    await t.open('/school/cart');
+    await waitForTestId(page, 'main-shell', 30_000);
+    await expectPath(page, '/');
+    check((await byTestId(page, 'cart-screen').count()) === 0, 'a guest was shown the cart');
 
     // As a guest: Escape closes the sign-in sheet, then the login page, then the sheet again.
     await tap(page, 'main-tab-2');

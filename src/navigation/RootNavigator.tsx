@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useHolder } from '../app/hooks';
 import { authControllerProvider } from '../providers/auth_controller';
@@ -79,9 +79,15 @@ export function RootNavigator({
       initialRouteName="Home"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
       // Each page is the main landmark of the web page while it is on top.
-      screenLayout={({ children, route }) => (
+      screenLayout={({ children, route, navigation }) => (
         <View role="main" style={styles.page}>
-          {waitForSession && route.name !== 'Home' ? <_AfterSession>{children}</_AfterSession> : children}
+          {waitForSession && route.name !== 'Home' ? (
+            <_AfterSession memberOnly={isMemberOnly(route)} leave={() => navigation.goBack()}>
+              {children}
+            </_AfterSession>
+          ) : (
+            children
+          )}
         </View>
       )}
     >
@@ -117,10 +123,45 @@ export function RootNavigator({
   );
 }
 
-/** The page once the gate knows the session; the splash until then. */
-function _AfterSession({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const known = useHolder(authControllerProvider, (s) => s.status !== 'unknown');
-  return known ? <>{children}</> : <SplashScreen />;
+/** Pages a guest has no way to: the own lists, settings, profile editing and the school's own pages. */
+const MEMBER_PAGES: ReadonlySet<string> = new Set<keyof RootStackParamList>([
+  'Settings',
+  'ProfileEdit',
+  'SchoolProfile',
+  'SchoolCart',
+  'SchoolCheckout',
+  'SchoolOrders',
+  'SchoolTransactions',
+]);
+
+function isMemberOnly(route: { name: string; params?: object }): boolean {
+  if (route.name === 'SubscriptionList') return !(route.params && 'userId' in route.params);
+  return MEMBER_PAGES.has(route.name);
+}
+
+/**
+ * The page once the gate knows the session; the splash until then. A member's page opened from
+ * its address by a guest (a link in a new tab, a session that ended) gives way to the start.
+ */
+function _AfterSession({
+  children,
+  memberOnly,
+  leave,
+}: {
+  children: React.ReactNode;
+  memberOnly: boolean;
+  leave: () => void;
+}): React.JSX.Element {
+  const status = useHolder(authControllerProvider, (s) => s.status);
+  const openedBeforeSession = useRef(status === 'unknown');
+  const turnedAway = openedBeforeSession.current && memberOnly && status === 'guest';
+  const left = useRef(false);
+  useEffect(() => {
+    if (!turnedAway || left.current) return;
+    left.current = true;
+    leave();
+  }, [turnedAway, leave]);
+  return status === 'unknown' || turnedAway ? <SplashScreen /> : <>{children}</>;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

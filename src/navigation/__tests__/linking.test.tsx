@@ -1,9 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import type { AppContainer } from '../../app/AppContainer';
 import { AppProviders } from '../../app/KestrovanApp';
+import { UserOut } from '../../data/models/user';
 import { authControllerProvider } from '../../providers/auth_controller';
 import { createTestContainer } from '../../testing/createTestContainer';
 import { testMetrics } from '../../testing/renderWithApp';
@@ -165,6 +166,32 @@ describe('the stack an address opens', () => {
     act(() => nav.goBack());
     expect(nav.getCurrentRoute()?.name).toBe('Home');
     expect(screen.getByText('Главная')).toBeTruthy();
+  });
+
+  it.each<[string, 'guest' | 'member', string[]]>([
+    ['/settings', 'guest', ['Home']],
+    ['/school/cart', 'guest', ['Home']],
+    ['/lists/blocked', 'guest', ['Home']],
+    ['/terms', 'guest', ['Home', 'Terms']],
+    ['/settings', 'member', ['Home', 'Settings']],
+  ])('%s opened from its address by a %s leaves the stack %j', async (path, who, routes) => {
+    show(path, true);
+    const auth = container.read(authControllerProvider);
+    act(() =>
+      who === 'guest' ? auth._enterGuest() : auth.setUser(UserOut.fromJson({ id: 7, email: 'a@b.c' })),
+    );
+    await waitFor(() => expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(routes));
+    if (routes.length === 1) expect(screen.getByText('Главная')).toBeTruthy();
+  });
+
+  it('keeps a member’s page the member opened, when the session ends there', async () => {
+    const auth = container.read(authControllerProvider);
+    act(() => auth.setUser(UserOut.fromJson({ id: 7, email: 'a@b.c' })));
+    show('/', true);
+    act(() => nav.navigate('Settings'));
+    act(() => auth._enterGuest());
+    await act(async () => undefined);
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Settings']);
   });
 
   it('shows the splash instead of the page until the session is known', async () => {
