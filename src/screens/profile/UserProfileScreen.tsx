@@ -235,7 +235,7 @@ function _ProfileHeader({
       <View style={styles.avatarRing}>
         <Avatar size={76} seed={profile.id} address={profile.avatarUrl} testID="profile-avatar" />
       </View>
-      <Text style={styles.name} testID="profile-name">
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="profile-name">
         {profile.displayName}
       </Text>
       {profile.username !== undefined ? (
