@@ -220,7 +220,15 @@ export default defineFlow({
     await waitForTestId(page, 'comments-screen');
     await expectPath(page, `/comments/${post.id}`);
 
-    // Escape closes the sheet on top, then the page.
+    // Escape closes a dialog, the sheet on top, takes the focus from a field, then closes the page.
+    await fill(page, 'comments-composer-input', 'Ну и дебил');
+    await tap(page, 'comments-composer-send');
+    await waitForTestId(page, 'profanity-dialog');
+    await page.waitForTimeout(300);
+    await screenshot('dialog');
+    await escape(page);
+    await waitGone(page, 'profanity-dialog');
+    await waitForTestId(page, 'comments-screen');
     await tapIn(page, 'comments-screen', `comment-${comment.id}-more`);
     await waitForTestId(page, 'content-actions-sheet');
     // Once it has slid in.
@@ -228,6 +236,10 @@ export default defineFlow({
     await screenshot('sheet');
     await escape(page);
     await waitGone(page, 'content-actions-sheet');
+    await waitForTestId(page, 'comments-screen');
+    await byTestId(page, 'comments-composer-input').first().focus();
+    await escape(page);
+    await page.waitForTimeout(300);
     await waitForTestId(page, 'comments-screen');
     await escape(page);
     await waitGone(page, 'comments-screen');
