@@ -111,7 +111,7 @@ export function createApp(options: AppOptions): RequestListener {
     if (lost && reply.status < 300) {
       const text = jsonText(reply);
       if (lost === 'close' || text === undefined) {
-        req.socket.destroy();
+        loseAfterHead(res, reply, text);
         logLine(', answer lost: connection closed');
         return;
       }
@@ -127,6 +127,21 @@ export function createApp(options: AppOptions): RequestListener {
     send(res, reply, method === 'HEAD');
     logLine('');
   }
+}
+
+/**
+ * Sends the head of the answer, promising a body that never comes, and closes the connection.
+ * Without the head a browser resends a request whose reused connection closed before any byte
+ * of an answer, and the write would be carried out again.
+ */
+function loseAfterHead(res: ServerResponse, reply: Reply, text: string | undefined): void {
+  // A 204 or 304 head would already be a whole answer.
+  res.statusCode = reply.status === 204 || reply.status === 304 ? 200 : reply.status;
+  for (const [key, value] of Object.entries(reply.headers ?? {})) res.setHeader(key, value);
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Content-Length', String(Buffer.byteLength(text ?? '{}') + 1));
+  res.flushHeaders();
+  res.socket?.end();
 }
 
 /** The reply with its JSON body cut so it no longer parses; the status stays. */
