@@ -70,6 +70,11 @@ export interface Harness {
    * starts them again from their seed on the same ports, also when `work` fails.
    */
   withServicesStopped<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Every line the services log (one per request, with how a lost answer was played), for
+   * flows that count what the services did; returns the unsubscribe.
+   */
+  onServiceLog(listener: (line: string) => void): () => void;
   /** JSON clients for the services' /dev controls and direct calls. */
   main: ReturnType<typeof client>;
   school: ReturnType<typeof client>;
@@ -108,7 +113,9 @@ function readStamp(): BuildStamp | null {
  */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const log = options.log ?? ((line: string) => console.log(line));
+  const serviceListeners = new Set<(line: string) => void>();
   const serviceLog = (line: string) => {
+    for (const listener of serviceListeners) listener(line);
     if (process.env.E2E_SERVICE_LOG) log(line);
   };
   // One object, shared by both services' fault injectors and changed in place by setFaults.
@@ -117,7 +124,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     faults,
     accessTtlSeconds: options.accessTtlSeconds ?? 60,
     log: serviceLog,
-    logRequests: Boolean(process.env.E2E_SERVICE_LOG),
+    // Always on: listeners may count them; printed only with E2E_SERVICE_LOG.
+    logRequests: true,
   };
   const stops: Array<() => Promise<void>> = [];
   const closeAll = async () => {
@@ -186,6 +194,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       },
       setFaults: (changes) => {
         Object.assign(faults, changes);
+      },
+      onServiceLog: (listener) => {
+        serviceListeners.add(listener);
+        return () => serviceListeners.delete(listener);
       },
       withServicesStopped: async (work) => {
         const ports = { mainPort: running.main.port, schoolPort: running.school.port };

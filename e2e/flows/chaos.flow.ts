@@ -1,95 +1,163 @@
 import type { FaultOptions } from '../../dev-services/lib/faults';
-import { check, defineFlow, fill, type FlowContext } from '../flow';
+import { client, signIn } from '../../dev-services/testing';
+import { check, defineFlow, fill, FlowFailure, type FlowContext } from '../flow';
 import {
   asMember,
+  awaitWrite,
   countFaults,
-  feedPost,
+  expectSignedIn,
   feedPosts,
   InFlight,
+  isBusy,
   isShown,
   likeOnScreen,
   newTally,
+  noteProblem,
+  onProblem,
+  pairOf,
+  reportLine,
   saveTally,
   settle,
   shown,
-  stillSignedIn,
+  storedComments,
+  storedLike,
+  storedNotifications,
   tapShown,
+  textOf,
+  traceRequests,
+  until,
   valueOf,
   type Tally,
 } from './chaosSteps';
 import { ANNA_MEMBER, signInOnSchool } from './schoolSteps';
 
 // A member on a bad connection: a fifth of the answers fail (500, 401, a dropped connection or
-// none at all), a tenth of the JSON answers are cut short, every answer is late. Round after
-// round the member browses the feed, likes, comments, reads a thread, opens the tracker, adds to
-// the cart and checks out. Nothing may crash, every failure must show and recover on retry, no
-// typed text may be lost, a failed like must come back exactly, no order may be placed twice,
-// and the member must stay signed in.
+// none at all), a tenth of the JSON answers are cut short, some writes are carried out and then
+// lose their answer, every answer is late. Round after round the member browses the feed, likes,
+// comments, reads a thread, opens the tracker, adds to the cart and checks out; then signs out
+// and a second member signs in, still on the bad connection. Nothing may crash, every failure
+// must show and recover on retry, no typed text may be lost or stored twice, no checkout may
+// place or charge twice or be placed while the app says otherwise, the member must stay signed
+// in, and the second member must never see the first one's profile, notifications or diary.
 
-const CHAOS: FaultOptions = { latencyMs: 150, errorRate: 0.2, malformedRate: 0.1 };
-const ROUNDS = 5;
+const RATES: FaultOptions = { latencyMs: 150, errorRate: 0.2, malformedRate: 0.1, lostRate: 0.15 };
+/** Rounds go on past the first three until every kind of fault has reached the app. */
+const MIN_ROUNDS = 3;
+const MAX_ROUNDS = 8;
 const PRODUCT = 3;
+const ANNA_NAME = 'Анна Смирнова';
+const ANNA_HANDLE = '@anna_smirnova';
+const SECOND = { first: 'Борис', last: 'Второв' };
+const PLACED = 'Заказ оформлен';
 
-const onPath = (pattern: RegExp) => (url: URL, method: string) =>
-  method !== 'GET' && pattern.test(url.pathname);
+/** Whether the text shows anywhere on screen (copies in pages kept behind do not count). */
+async function textShown(page: FlowContext['page'], text: string): Promise<boolean> {
+  return (await page.getByText(text).locator('visible=true').count()) > 0;
+}
 
-async function feedAndComments(
-  t: FlowContext,
-  tally: Tally,
-  inFlight: InFlight,
-  round: number,
-): Promise<void> {
+type Match = (url: URL, method: string) => boolean;
+const writeTo =
+  (pattern: RegExp): Match =>
+  (url, method) =>
+    method !== 'GET' && pattern.test(url.pathname);
+const readOf =
+  (pattern: RegExp): Match =>
+  (url, method) =>
+    method === 'GET' && pattern.test(url.pathname);
+
+/** CHAOS_SEED replays a run's fault choices; otherwise every run draws its own. */
+function chaosSeed(): number {
+  const raw = process.env.CHAOS_SEED;
+  if (raw !== undefined && raw !== '') {
+    const seed = Number(raw);
+    if (!Number.isInteger(seed) || seed < 0)
+      throw new FlowFailure(`CHAOS_SEED must be a whole number, got "${raw}"`);
+    return seed;
+  }
+  return 1 + Math.floor(Math.random() * 2_000_000_000);
+}
+
+/** Today on the service (Moscow), as the tracker's day text. */
+function serviceToday(): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Moscow',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+}
+
+interface Run {
+  t: FlowContext;
+  tally: Tally;
+  inFlight: InFlight;
+  faults: FaultOptions;
+  postId: number;
+  trace: ReturnType<typeof traceRequests>;
+}
+
+async function feedAndComments(run: Run, round: number): Promise<void> {
+  const { t, tally, inFlight, postId } = run;
   const { page, harness } = t;
   await tapShown(page, 'main-tab-0');
   await tapShown(page, 'services-tab-0');
-  const [first] = await asMember(harness, CHAOS, feedPosts);
-  check(first, 'the feed is empty');
-  const card = `post-${first.id}`;
-  await settle(page, tally, () => isShown(page, `${card}-like`), 'the feed');
+  const card = `post-${postId}`;
+  await look(run, () => isShown(page, `${card}-like`), 'the feed');
+  await expectSignedIn(t, tally, `round ${round}, the feed`);
 
   // A like: on screen at once; afterwards either the service's answer or exactly what was there.
+  const likeWrite = writeTo(new RegExp(`^/services/feed/${postId}/like$`));
   const before = await likeOnScreen(page, card);
+  const tapped = Date.now();
   await shown(page, `${card}-like`).tap();
-  await inFlight.idle(page, onPath(new RegExp(`^/services/feed/${first.id}/like$`)));
+  await until(page, async () => inFlight.sentSince(likeWrite, tapped), 'the like never left', 5_000).catch(
+    () => undefined,
+  );
+  await inFlight.idle(page, likeWrite);
   const same = (a: typeof before, b: typeof before) => a.liked === b.liked && a.count === b.count;
-  // The like may leave only after the tap's own checks (and through latency): give the card
-  // time to settle on the service's answer or on the state from before.
   let after = before;
   let onService = before;
-  for (const deadline = Date.now() + 10_000; ; ) {
-    await page.waitForTimeout(300);
-    after = await likeOnScreen(page, card);
-    const service = await asMember(harness, CHAOS, (api) => feedPost(api, first.id));
-    onService = { liked: Boolean(service.liked_by_me), count: service.likes_count ?? 0 };
-    if (same(after, before) || same(after, onService) || Date.now() > deadline) break;
-  }
+  // The card settles on the service's answer, or on the state from before after a failure.
+  await until(
+    page,
+    async () => {
+      after = await likeOnScreen(page, card);
+      onService = storedLike(harness, postId, ANNA_MEMBER);
+      return same(after, before) || same(after, onService);
+    },
+    `after a like the card shows ${JSON.stringify(after)}, the service ${JSON.stringify(onService)}, before ${JSON.stringify(before)}`,
+    15_000,
+  );
   if (same(after, before)) {
     tally.failedLikes++;
     if (!same(onService, before)) tally.likesAnsweredBadly++;
-  } else {
-    check(
-      same(after, onService),
-      `after a like the card shows ${JSON.stringify(after)}, the service ${JSON.stringify(onService)}, before ${JSON.stringify(before)}`,
-    );
   }
 
-  // A comment: sent again after every failure, never lost on the way.
+  // A comment: sent again after every failure the app shows; on the service exactly once.
   await tapShown(page, `${card}-comment`);
-  await settle(page, tally, () => isShown(page, 'comments-composer-input'), 'the comments');
-  await settle(page, tally, async () => !(await isShown(page, 'async-retry')), 'the comments list');
+  await look(run, () => isShown(page, 'comments-composer-input'), 'the comments');
+  await look(run, async () => !(await isShown(page, 'async-retry')), 'the comments list');
+  await expectSignedIn(t, tally, `round ${round}, the comments`);
   const text = `Проверка связи, круг ${round}: ${Math.random().toString(36).slice(2, 8)}`;
+  const commentWrite = writeTo(new RegExp(`^/services/feed/${postId}/comments$`));
   await fill(page, 'comments-composer-input', text);
   for (let attempt = 1; ; attempt++) {
+    const sentAt = Date.now();
     await tapShown(page, 'comments-composer-send');
-    await inFlight.idle(page, onPath(new RegExp(`^/services/feed/${first.id}/comments$`)));
-    await page.waitForTimeout(300);
+    await awaitWrite(
+      page,
+      `comment "${text}"`,
+      async () =>
+        (await isBusy(page, 'comments-composer-send')) || isShown(page, 'comments-composer-sending'),
+      () => inFlight.sentSince(commentWrite, sentAt),
+    );
     const left = await valueOf(page, 'comments-composer-input');
-    const stored = await asMember(harness, CHAOS, (api) => feedPost(api, first.id));
-    const copies = (stored.comments?.items ?? []).filter((c) => c.text === text).length;
+    const copies = storedComments(harness, postId, ANNA_MEMBER, text);
     if (left === '') {
-      if (copies === 0) tally.lost++;
-      if (copies > 1) tally.duplicateComments += copies - 1;
-      check(copies > 0, `the composer was cleared but "${text}" is not on the service`);
+      if (copies === 0) {
+        tally.lost++;
+        await problem(run, `the composer was cleared but "${text}" is not on the service`);
+      }
       break;
     }
     tally.failedSends++;
@@ -99,136 +167,535 @@ async function feedAndComments(
     );
     check(attempt < 8, 'the comment never went through');
   }
+  const copies = storedComments(harness, postId, ANNA_MEMBER, text);
+  if (copies > 1) {
+    tally.duplicateComments += copies - 1;
+    await problem(run, `"${text}" is stored ${copies} times`);
+  }
   await tapShown(page, 'comments-close');
+  await expectSignedIn(t, tally, `round ${round}, after the comments`);
 }
 
-async function forumThread(t: FlowContext, tally: Tally): Promise<void> {
+async function forumThread(run: Run, round: number): Promise<void> {
+  const { t, tally } = run;
   const { page } = t;
   await tapShown(page, 'services-tab-1');
   const firstThread = page
     .locator('[data-testid^="forum-thread-"][data-testid$="-title"]')
     .locator('visible=true')
     .first();
-  await settle(page, tally, async () => (await firstThread.count()) > 0, 'the forum');
+  await look(run, async () => (await firstThread.count()) > 0, 'the forum');
   await firstThread.tap();
-  await settle(
-    page,
-    tally,
+  await look(
+    run,
     async () => (await isShown(page, 'forum-thread-list')) || (await isShown(page, 'forum-thread-empty')),
     'the thread',
   );
-  await settle(page, tally, async () => !(await isShown(page, 'async-retry')), 'the thread');
+  await look(run, async () => !(await isShown(page, 'async-retry')), 'the thread');
+  await expectSignedIn(t, tally, `round ${round}, the forum thread`);
   await tapShown(page, 'forum-thread-back');
 }
 
-async function tracker(t: FlowContext, tally: Tally): Promise<void> {
+async function tracker(run: Run, round: number): Promise<void> {
+  const { t, tally } = run;
   const { page } = t;
   await tapShown(page, 'services-tab-2');
-  await settle(
-    page,
-    tally,
+  await look(
+    run,
     async () => (await isShown(page, 'check-in-card')) && !(await isShown(page, 'async-retry')),
     'the tracker',
   );
+  await expectSignedIn(t, tally, `round ${round}, the tracker`);
 }
 
-async function shop(t: FlowContext, tally: Tally, inFlight: InFlight): Promise<void> {
+const problem = (run: Run, message: string) => noteProblem(run.t, run.tally, message);
+
+/** `settle` at a check point: signed in, with nothing of a guest on screen, at every look. */
+const look = (run: Run, ready: () => Promise<boolean>, what: string) =>
+  settle(run.t.page, run.tally, ready, what, 150_000, () => expectSignedIn(run.t, run.tally, what));
+
+/** Leaves the cart and the checkout by their back buttons until the catalogue shows. */
+async function backToCatalog(run: Run): Promise<void> {
+  const { page } = run.t;
+  for (let step = 0; !(await isShown(page, 'catalog-screen')); step++) {
+    check(step < 4, 'the school pages never led back to the catalogue');
+    const on = (await isShown(page, 'checkout-screen')) ? 'checkout-screen' : 'cart-screen';
+    await tapShown(page, 'school-back');
+    await until(
+      page,
+      async () => !(await isShown(page, on)) || (await isShown(page, 'catalog-screen')),
+      `"${on}" stayed after its back button`,
+      10_000,
+    );
+  }
+}
+
+/**
+ * Opens the cart until it lists what the service holds. A refresh that failed after a write
+ * leaves the old list on screen (with a snack bar); the cart asks again when it is opened anew.
+ */
+async function openCart(run: Run): Promise<void> {
+  const { t, tally, inFlight } = run;
+  const { page } = t;
+  for (let attempt = 1; ; attempt++) {
+    check(attempt < 6, 'the cart never showed what the service holds');
+    await tapShown(page, 'open-cart');
+    await look(
+      run,
+      async () => (await isShown(page, 'cart-checkout')) || (await isShown(page, 'cart-empty')),
+      'the cart',
+    );
+    await inFlight.idle(page, readOf(/\/cart\/?$/), 300);
+    if (await isShown(page, 'cart-checkout')) return;
+    tally.staleLists++;
+    run.trace.step('the cart shows an old empty list: opened again');
+    await tapShown(page, 'school-back');
+    await until(page, () => isShown(page, 'catalog-screen'), 'the catalogue did not come back from the cart');
+  }
+}
+
+async function shop(run: Run, round: number): Promise<void> {
+  const { t, tally, inFlight } = run;
   const { page, harness } = t;
   const school = harness.services.school.state;
   const member = school.userByMember(ANNA_MEMBER);
   check(member, 'the member has no school account');
-  const orders = () => school.orders.filter((o) => o.user_id === member.id).length;
+  const orders = () => school.orders.filter((o) => o.user_id === member.id);
+  const charges = () => school.transactions.filter((x) => x.user_id === member.id && x.amount < 0);
   const cartLines = () => school.cart.filter((l) => l.user_id === member.id).length;
-  const placedBefore = orders();
+  const ordersBefore = orders().length;
+  const chargesBefore = charges().length;
+  const balanceBefore = member.kestrovans;
 
   await tapShown(page, 'main-tab-1');
   await tapShown(page, 'school-tab-0');
-  await settle(page, tally, () => isShown(page, `add-to-cart-${PRODUCT}`), 'the catalogue');
-  for (let attempt = 1; cartLines() === 0 || attempt === 1; attempt++) {
+  await look(run, () => isShown(page, `add-to-cart-${PRODUCT}`), 'the catalogue');
+  await expectSignedIn(t, tally, `round ${round}, the catalogue`);
+  const addButton = shown(page, `add-to-cart-${PRODUCT}`);
+  const adding = async () => (await textOf(page, `add-to-cart-${PRODUCT}`)).includes('Добавляем');
+  for (let attempt = 1; cartLines() === 0; attempt++) {
     check(attempt < 8, 'nothing ever reached the cart');
-    await shown(page, `add-to-cart-${PRODUCT}`).tap();
-    await inFlight.idle(page, onPath(/\/cart\/add$/));
+    const sentAt = Date.now();
+    await addButton.tap();
+    await awaitWrite(page, 'the cart add', adding, () => inFlight.sentSince(writeTo(/\/cart\/add$/), sentAt));
     if (cartLines() === 0) tally.failedCartAdds++;
   }
 
-  await tapShown(page, 'open-cart');
-  await settle(page, tally, () => isShown(page, 'cart-checkout'), 'the cart');
+  await openCart(run);
   await tapShown(page, 'cart-checkout');
-  await settle(page, tally, () => isShown(page, 'checkout-submit'), 'the checkout');
+  await look(run, () => isShown(page, 'checkout-submit'), 'the checkout');
+  await expectSignedIn(t, tally, `round ${round}, the checkout`);
   await fill(page, 'checkout-name', 'Смирнова Анна Сергеевна');
   await fill(page, 'checkout-phone', '+79001234567');
   await fill(page, 'checkout-city', 'Москва');
   await fill(page, 'checkout-address', 'MSK100');
+  const orderTraffic = (url: URL, method: string) =>
+    writeTo(/\/orders\/from_cart$/)(url, method) || readOf(/\/(orders|cart)\/?$/)(url, method);
+  let shownPlaced = false;
   for (let attempt = 1; ; attempt++) {
     check(attempt < 8, 'the order never went through');
     await tapShown(page, 'checkout-submit');
+    const sentAt = Date.now();
     await tapShown(page, 'checkout-confirm-ok');
-    await inFlight.idle(page, onPath(/\/orders\/from_cart$/));
-    // A hung order request fails only after the client's 30-second receive limit.
-    const deadline = Date.now() + 40_000;
-    while ((await isShown(page, 'checkout-screen')) && !(await isShown(page, 'checkout-error'))) {
-      check(Date.now() < deadline, 'the checkout neither closed nor showed an error');
-      await page.waitForTimeout(200);
+    await awaitWrite(
+      page,
+      'the checkout',
+      () => isBusy(page, 'checkout-submit'),
+      () => inFlight.sentSince(orderTraffic, sentAt),
+    );
+    // Done: the checkout closes with "Заказ оформлен", or stays with its error or an emptied
+    // cart (steady for a moment: a placed order empties the cart while the page slides away).
+    let failingSince: number | undefined;
+    let outcome: 'placed' | 'failed' | undefined;
+    await until(
+      page,
+      async () => {
+        if (!(await isShown(page, 'checkout-screen')) || (await textShown(page, PLACED))) {
+          outcome = 'placed';
+          return true;
+        }
+        const failing = (await isShown(page, 'checkout-error')) || !(await isShown(page, 'checkout-submit'));
+        if (!failing) {
+          failingSince = undefined;
+          return false;
+        }
+        failingSince ??= Date.now();
+        if (Date.now() - failingSince < 1_500) return false;
+        outcome = 'failed';
+        return true;
+      },
+      'the checkout neither closed nor said why',
+      15_000,
+    );
+    shownPlaced = outcome === 'placed';
+    const placed = orders().length - ordersBefore;
+    const message = shownPlaced
+      ? ''
+      : (await textOf(page, 'checkout-error')) || (await textOf(page, 'checkout-screen'));
+    if (shownPlaced) {
+      await until(
+        page,
+        () => textShown(page, PLACED),
+        `the checkout closed without "${PLACED}"`,
+        5_000,
+      ).catch(() => problem(run, `the checkout closed without "${PLACED}"`));
     }
-    if (!(await isShown(page, 'checkout-screen'))) break;
+    if (placed > 1) {
+      tally.doubleCharges += placed - 1;
+      await problem(run, `one checkout placed ${placed} orders`);
+      break;
+    }
+    if (placed === 1 && !shownPlaced) {
+      tally.unseenOrders++;
+      await problem(
+        run,
+        `round ${round}: the service placed and charged the order, the app shows ${JSON.stringify(message.slice(0, 120))}`,
+      );
+      break;
+    }
+    if (placed === 1) break;
+    check(!shownPlaced, 'the app shows the order placed, the service has none');
     tally.failedCheckouts++;
-    const message = (
-      await shown(page, 'checkout-error')
-        .innerText()
-        .catch(() => '')
-    ).trim();
     check(message !== '', 'a failed checkout showed nothing');
-    // The order went through although its answer was lost: the service refuses an empty cart.
-    if (orders() > placedBefore) break;
+    tally.checkoutErrors[message] = (tally.checkoutErrors[message] ?? 0) + 1;
+    check(await isShown(page, 'checkout-submit'), `a failed checkout left no way to try again: ${message}`);
   }
-  const placed = orders() - placedBefore;
-  check(placed === 1, `one checkout placed ${placed} orders`);
-  tally.ordersPlaced += placed;
-  while (!(await isShown(page, 'catalog-screen'))) {
-    await tapShown(page, 'school-back');
-    await page.waitForTimeout(300);
+  const placed = orders().slice(ordersBefore);
+  const newCharges = charges().length - chargesBefore;
+  const total = placed.reduce((sum, o) => sum + Math.round(o.total_price), 0);
+  tally.ordersPlaced += placed.length;
+  if (newCharges > 1 && placed.length <= 1) {
+    tally.doubleCharges += newCharges - 1;
+    await problem(run, `one checkout charged ${newCharges} times`);
   }
+  const charged = balanceBefore - member.kestrovans;
+  if (charged !== total) {
+    if (charged > total) tally.doubleCharges++;
+    await problem(run, `the balance fell by ${charged} К for orders of ${total} К`);
+  }
+  await backToCatalog(run);
+  await expectSignedIn(t, tally, `round ${round}, back on the catalogue`);
+}
+
+interface Second {
+  email: string;
+  memberId: number;
+  /** A notice only the second member has. */
+  notice: string;
+  today: string;
+}
+
+/** Before the faults: the second member's account with a name, a notice and today's check-in. */
+async function prepareSecond(t: FlowContext, seed: number): Promise<Second> {
+  const { harness } = t;
+  const email = `second.${seed}@kestrovan.test`;
+  const { access_token } = await signIn(harness.mainUrl, email);
+  const api = client(harness.mainUrl, access_token);
+  const me = await api.put<{ id: number }>('/users/me', { first_name: SECOND.first, last_name: SECOND.last });
+  check(me.status === 200, `the second member's name was not saved: ${me.status}`);
+  await api.post('/users/me/tracker-test-seen');
+  const today = serviceToday();
+  const checkIn = await api.post('/services/tracker/checkin', { entry_date: today, conditions: ['dryness'] });
+  check(checkIn.status === 200, `the second member's check-in answered ${checkIn.status}`);
+  const notice = `Письмо для Бориса ${seed}`;
+  const sent = await harness.main.post('/dev/notify', { email, kind: 'system', text: notice });
+  check(sent.status === 201, `/dev/notify answered ${sent.status}`);
+  return { email, memberId: me.data.id, notice, today };
+}
+
+/** The first member's things a second member must never see. */
+interface FirstMemberMarks {
+  notice: string;
+  noticeIds: number[];
+  balance: number;
+}
+
+async function signOutInApp(run: Run): Promise<void> {
+  const { t } = run;
+  const { page } = t;
+  await tapShown(page, 'main-tab-2');
+  await look(run, () => isShown(page, 'own-profile'), 'the own profile');
+  await tapShown(page, 'profile-settings');
+  await look(run, () => isShown(page, 'settings-sign-out'), 'the settings');
+  await tapShown(page, 'settings-sign-out');
+  // The sign-out tells the service, which may not answer for the client's 30 s.
+  await until(
+    page,
+    async () => !(await isShown(page, 'settings-screen')),
+    'the settings stayed after signing out',
+    70_000,
+  );
+  const pair = await pairOf(page);
+  check(!pair[0] && !pair[1], 'the tokens stayed after signing out');
+  await tapShown(page, 'main-tab-2');
+  await until(page, () => isShown(page, 'guest-profile'), 'no guest profile after signing out');
+  await t.screenshot('signed-out');
+}
+
+/** Asks for a code and signs in on the login page, repeating the steps that failed. */
+async function signInUnderFaults(run: Run, email: string): Promise<void> {
+  const { t, tally } = run;
+  const { page } = t;
+  await tapShown(page, 'guest-profile-login');
+  await tapShown(page, 'auth-sheet-login');
+  await fill(page, 'auth-email', email);
+  const waiting = async () => (await textOf(page, 'auth-submit')).includes('Подождите');
+  const authStep = (path: string) => writeTo(new RegExp(`^/auth/${path}$`));
+  let asked = new Date();
+  for (let attempt = 1; !(await isShown(page, 'auth-code')); attempt++) {
+    check(attempt < 8, 'no code was ever sent');
+    if (attempt > 1) {
+      tally.failedAuthSteps++;
+      check(await isShown(page, 'auth-error'), 'a failed code request showed nothing');
+    }
+    asked = new Date();
+    await tapShown(page, 'auth-submit');
+    await awaitWrite(page, 'the code request', waiting, () =>
+      run.inFlight.sentSince(authStep('request-code'), asked.getTime()),
+    );
+  }
+  const code = await t.readCodeFromOutbox(email, { sentAfter: asked });
+  await fill(page, 'auth-code', code);
+  await tapShown(page, 'auth-consent');
+  for (let attempt = 1; await isShown(page, 'login-screen'); attempt++) {
+    check(attempt < 8, 'the code was never accepted');
+    if (attempt > 1) {
+      tally.failedAuthSteps++;
+      check(await isShown(page, 'auth-error'), 'a failed sign-in showed nothing');
+    }
+    const sentAt = Date.now();
+    await tapShown(page, 'auth-submit');
+    await awaitWrite(page, 'the sign-in', waiting, () =>
+      run.inFlight.sentSince(authStep('verify-code'), sentAt),
+    );
+    await until(
+      page,
+      async () => !(await isShown(page, 'login-screen')) || (await isShown(page, 'auth-error')),
+      'the sign-in neither closed nor said why',
+      10_000,
+    );
+  }
+}
+
+/**
+ * The second member's screens, each until it shows the second member's own data; at every look
+ * the first member's name, notices, diary and balance must be absent.
+ */
+async function secondMemberScreens(run: Run, second: Second, first: FirstMemberMarks): Promise<void> {
+  const { t, tally } = run;
+  const { page, harness } = t;
+  const seen = new Set<string>();
+  const cross = async (where: string, what: string) => {
+    const key = `${where}: ${what}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    tally.crossMember++;
+    await problem(run, `the second member's ${where} shows the first member's ${what}`);
+  };
+
+  // The own profile: the second member's name, never the first one's.
+  await tapShown(page, 'main-tab-2');
+  let guestNoted = false;
+  await settle(
+    page,
+    tally,
+    async () => {
+      if (await isShown(page, 'guest-profile')) {
+        if (!guestNoted) {
+          guestNoted = true;
+          await expectSignedIn(t, tally, 'the second member, own profile', { keepGoing: true });
+        }
+        // Its button loads the own user again when the session is there.
+        await shown(page, 'guest-profile-login')
+          .tap()
+          .catch(() => undefined);
+        await until(
+          page,
+          async () => !(await isShown(page, 'guest-profile')),
+          'the guest profile stayed',
+          35_000,
+        ).catch(() => undefined);
+        return false;
+      }
+      if (!(await isShown(page, 'own-profile-name'))) return false;
+      const name = await textOf(page, 'own-profile-name');
+      const handle = await textOf(page, 'own-profile-handle');
+      if (name.includes(ANNA_NAME)) await cross('own profile', `name "${name}"`);
+      if (handle.includes(ANNA_HANDLE)) await cross('own profile', `handle "${handle}"`);
+      return name.includes(SECOND.first);
+    },
+    "the second member's own profile",
+  );
+  await t.screenshot('second-profile');
+  await expectSignedIn(t, tally, 'the second member, own profile');
+
+  // The bell's list: the second member's notice, none of the first member's.
+  await tapShown(page, 'main-tab-0');
+  await tapShown(page, 'services-tab-0');
+  await tapShown(page, 'notification-bell');
+  await look(
+    run,
+    async () => {
+      for (const id of first.noticeIds)
+        if (await isShown(page, `notification-tile-${id}`))
+          await cross('notifications', `notification ${id}`);
+      if (await page.getByText(first.notice).locator('visible=true').count())
+        await cross('notifications', `notice "${first.notice}"`);
+      return (await page.getByText(second.notice).locator('visible=true').count()) > 0;
+    },
+    "the second member's notifications",
+  );
+  await t.screenshot('second-notifications');
+  await expectSignedIn(t, tally, 'the second member, notifications');
+  await tapShown(page, 'notifications-back');
+
+  // The tracker: only the second member's one check-in, today.
+  await tapShown(page, 'services-tab-2');
+  await look(
+    run,
+    async () => {
+      const labels = await page
+        .locator('[data-testid^="day-"]')
+        .evaluateAll((els) =>
+          els.map((el) => [el.getAttribute('data-testid') ?? '', el.getAttribute('aria-label') ?? '']),
+        );
+      for (const [id, label] of labels)
+        if (id !== `day-${second.today}` && label.includes(':'))
+          await cross('tracker', `check-in ${id} "${label}"`);
+      const bars = await page
+        .locator('[data-testid^="analysis-"]')
+        .locator('visible=true')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+      for (const bar of bars)
+        if (!['analysis-bars', 'analysis-empty', 'analysis-dryness'].includes(bar))
+          await cross('tracker', `share ${bar}`);
+      const own = labels.find(([id]) => id === `day-${second.today}`);
+      return (await isShown(page, 'check-in-card')) && own !== undefined && own[1].includes(':');
+    },
+    "the second member's tracker",
+  );
+  await t.screenshot('second-tracker');
+  await expectSignedIn(t, tally, 'the second member, tracker');
+
+  // The school balance: the second member's, never the first member's.
+  const schoolMember = () => harness.services.school.state.userByMember(second.memberId);
+  await tapShown(page, 'main-tab-1');
+  await look(
+    run,
+    async () => {
+      const text = (await textOf(page, 'school-balance')).replace(/\D/g, '');
+      if (text !== '' && text === String(first.balance) && schoolMember()?.kestrovans !== first.balance)
+        await cross('school header', `balance ${first.balance} К`);
+      const own = schoolMember();
+      return own !== undefined && text === String(own.kestrovans);
+    },
+    "the second member's school balance",
+  );
+  await expectSignedIn(t, tally, 'the second member, school');
 }
 
 export default defineFlow({
   name: 'chaos',
-  // Random faults still trip its timing now and then; run it by name until it is steady.
   onRequest: true,
-  timeoutMs: 25 * 60_000,
+  timeoutMs: 20 * 60_000,
   async run(t) {
     const { page, harness } = t;
-    const tally = newTally();
+    const seed = chaosSeed();
+    console.log(
+      `chaos: fault seed ${seed} (CHAOS_SEED=${seed} npm run test:e2e -- chaos starts the same choices)`,
+    );
+    const tally = newTally(seed);
+    const faults: FaultOptions = { ...RATES, seed };
     const inFlight = new InFlight(page);
-    countFaults(page, harness, tally);
+    const counter = countFaults(page, harness, tally);
+    const trace = traceRequests(page, harness);
+    const stopNoting = onProblem((message) => trace.step(`PROBLEM ${message}`));
 
     // The skin test has been offered before: this run is about the tracker's own page.
-    await asMember(harness, {}, (api) => api.post('/users/me/tracker-test-seen'));
+    const [post] = await asMember(harness, {}, async (api) => {
+      await api.post('/users/me/tracker-test-seen');
+      return feedPosts(api);
+    });
+    check(post, 'the feed is empty');
+    const second = await prepareSecond(t, seed);
+    const firstNotice = `Письмо только для Анны ${seed}`;
+    const notified = await harness.main.post('/dev/notify', {
+      user_id: ANNA_MEMBER,
+      kind: 'system',
+      text: firstNotice,
+    });
+    check(notified.status === 201, `/dev/notify answered ${notified.status}`);
     await signInOnSchool(t);
     const member = harness.services.school.state.userByMember(ANNA_MEMBER);
     check(member, 'the member has no school account');
     member.kestrovans = 1_000_000;
+    const run: Run = { t, tally, inFlight, faults, postId: post.id, trace };
 
-    harness.setFaults(CHAOS);
+    harness.setFaults(faults);
     try {
-      for (let round = 1; round <= ROUNDS; round++) {
-        await feedAndComments(t, tally, inFlight, round);
-        await stillSignedIn(t);
-        await forumThread(t, tally);
-        await tracker(t, tally);
-        await shop(t, tally, inFlight);
-        await stillSignedIn(t);
+      const missing = () =>
+        Object.entries(counter.kinds())
+          .filter(([, n]) => n === 0)
+          .map(([kind]) => kind);
+      for (let round = 1; round <= MIN_ROUNDS || (missing().length > 0 && round <= MAX_ROUNDS); round++) {
+        trace.step(`round ${round}: feed and comments`);
+        await feedAndComments(run, round);
+        trace.step(`round ${round}: forum`);
+        await forumThread(run, round);
+        trace.step(`round ${round}: tracker`);
+        await tracker(run, round);
+        trace.step(`round ${round}: shop`);
+        await shop(run, round);
+        tally.rounds = round;
         await t.screenshot(`round-${round}`);
       }
+
+      // The first member's notice is on screen before signing out, so it is in the app's hands.
+      await tapShown(page, 'main-tab-0');
+      await tapShown(page, 'services-tab-0');
+      await tapShown(page, 'notification-bell');
+      await look(
+        run,
+        async () => (await page.getByText(firstNotice).locator('visible=true').count()) > 0,
+        "the first member's notifications",
+      );
+      await t.screenshot('first-notifications');
+      await tapShown(page, 'notifications-back');
+      const marks: FirstMemberMarks = {
+        notice: firstNotice,
+        noticeIds: storedNotifications(harness, ANNA_MEMBER).map((n) => n.id),
+        balance: member.kestrovans,
+      };
+      trace.step('sign-out');
+      await signOutInApp(run);
+      trace.step('second member: sign-in');
+      await signInUnderFaults(run, second.email);
+      trace.step('second member: screens');
+      await secondMemberScreens(run, second, marks);
+      await t.screenshot('second-school');
     } finally {
-      harness.setFaults({ latencyMs: 0, errorRate: 0, malformedRate: 0 });
+      harness.setFaults({ latencyMs: 0, errorRate: 0, malformedRate: 0, lostRate: 0 });
+      counter.finish();
+      stopNoting();
+      trace.save('chaos');
       saveTally('chaos', tally);
-      console.log(`chaos: ${JSON.stringify(tally)}`);
+      console.log(`chaos: ${reportLine(tally)}`);
     }
-    await tapShown(page, 'main-tab-2');
-    await settle(page, tally, () => isShown(page, 'own-profile'), 'the own profile');
+    const hit = tally.faults;
+    const notHit = Object.entries(hit)
+      .filter(([, n]) => n === 0)
+      .map(([kind]) => kind);
+    check(tally.problems.length === 0, tally.problems.join('\n'));
+    check(tally.duplicateComments === 0, `${tally.duplicateComments} duplicate comments`);
+    check(tally.doubleCharges === 0, `${tally.doubleCharges} double charges`);
+    check(tally.unseenOrders === 0, `${tally.unseenOrders} orders placed while the app showed otherwise`);
+    check(tally.wrongSignOuts === 0, `${tally.wrongSignOuts} wrong sign-outs`);
+    check(tally.crossMember === 0, `${tally.crossMember} answers of another member`);
     check(tally.lost === 0, `${tally.lost} typed texts were lost`);
-    check(tally.ordersPlaced === ROUNDS, `${tally.ordersPlaced} orders for ${ROUNDS} checkouts`);
-    const injected = Object.values(tally.faults).reduce((a, b) => a + b, 0);
-    check(injected > 0, 'no fault reached the browser');
+    check(tally.ordersPlaced === tally.rounds, `${tally.ordersPlaced} orders for ${tally.rounds} checkouts`);
+    check(
+      notHit.length === 0,
+      `no fault of kind ${notHit.join(', ')} reached the app in ${tally.rounds} rounds`,
+    );
   },
 });
