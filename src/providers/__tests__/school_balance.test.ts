@@ -1,31 +1,17 @@
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
-import { override, type AppContainer } from '../../app/AppContainer';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { PushService } from '../../data/push/PushService';
-import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
-import { createTestContainer } from '../../testing/createTestContainer';
+import type { AppContainer } from '../../app/AppContainer';
+import { signedInContainer } from '../../testing/node/standIns';
 import { startFaultProxy, type FaultProxy } from '../../testing/node/faultProxy';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
 import { startServices, type RunningServices } from '../../../dev-services/start';
-import { DEMO_EMAIL } from '../../../dev-services/main/seed';
-import { signIn } from '../../../dev-services/testing';
-import { authControllerProvider } from '../auth_controller';
-import { pushServiceProvider } from '../notifications_providers';
 import {
   currentLessonsProvider,
   invalidateSchool,
-  schoolApiConfigProvider,
   schoolKeys,
   schoolMeProvider,
   submitVideo,
 } from '../school_providers';
 
 jest.setTimeout(30_000);
-
-class QuietPush extends PushService {
-  override async register(): Promise<void> {}
-  override async unregister(): Promise<void> {}
-}
 
 /** Lesson 4: current, open for the demo member, rewarded with 200. */
 const LESSON = 4;
@@ -50,20 +36,7 @@ describe('the school balance after a review', () => {
   beforeEach(async () => {
     services.reset();
     proxy = await startFaultProxy(services.school.url);
-    const pair = await signIn(services.main.url, DEMO_EMAIL);
-    const tokens = new TokenStorage(
-      new MemorySecureStore({ access_token: pair.access_token, refresh_token: pair.refresh_token }),
-    );
-    await tokens.load();
-    container = createTestContainer({
-      baseUrl: services.main.url,
-      tokenStorage: tokens,
-      overrides: [
-        override(pushServiceProvider, new QuietPush()),
-        override(schoolApiConfigProvider, SchoolApiConfig.fromOrigin(proxy.url)),
-      ],
-    });
-    await container.read(authControllerProvider).bootstrap();
+    container = await signedInContainer(services, { schoolUrl: proxy.url });
   });
   afterEach(async () => {
     stop.splice(0).forEach((s) => s());

@@ -1,23 +1,15 @@
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
-import { override, type AppContainer } from '../../app/AppContainer';
+import type { AppContainer } from '../../app/AppContainer';
 import { ApiException } from '../../data/api/ApiException';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { PushService } from '../../data/push/PushService';
-import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
-import { createTestContainer } from '../../testing/createTestContainer';
 import { failureOf } from '../../testing/node/apiTestKit';
+import { signedInContainer } from '../../testing/node/standIns';
 import { startFaultProxy, type FaultProxy, type ProxyFault } from '../../testing/node/faultProxy';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
-import { signIn } from '../../../dev-services/testing';
-import { authControllerProvider } from '../auth_controller';
-import { pushServiceProvider } from '../notifications_providers';
 import {
   cartProvider,
   changeCart,
   placeOrder,
-  schoolApiConfigProvider,
   schoolMeProvider,
   schoolOrdersProvider,
   sendSupportMessage,
@@ -30,11 +22,6 @@ import {
 // service has acted on the request.
 
 jest.setTimeout(30_000);
-
-class QuietPush extends PushService {
-  override async register(): Promise<void> {}
-  override async unregister(): Promise<void> {}
-}
 
 /** School writes, as the proxy matches them: "METHOD path" with the API's "/api". */
 const CHECKOUT = /^POST \/api\/orders\/from_cart$/;
@@ -67,20 +54,7 @@ describe('school writes against the stand-in', () => {
   beforeEach(async () => {
     services.reset();
     proxy = await startFaultProxy(services.school.url);
-    const pair = await signIn(services.main.url, DEMO_EMAIL);
-    const tokens = new TokenStorage(
-      new MemorySecureStore({ access_token: pair.access_token, refresh_token: pair.refresh_token }),
-    );
-    await tokens.load();
-    container = createTestContainer({
-      baseUrl: services.main.url,
-      tokenStorage: tokens,
-      overrides: [
-        override(pushServiceProvider, new QuietPush()),
-        override(schoolApiConfigProvider, SchoolApiConfig.fromOrigin(proxy.url)),
-      ],
-    });
-    await container.read(authControllerProvider).bootstrap();
+    container = await signedInContainer(services, { schoolUrl: proxy.url });
     // The seeded cart holds one product at 590; a serum at 149.9 makes 739.9, charged as 740.
     demo().kestrovans = 5000;
     await changeCart(container, 3, { kind: 'add' });

@@ -3,7 +3,6 @@ import { ApiException } from '../../data/api/ApiException';
 import { TokenStorage } from '../../data/api/TokenStorage';
 import { Token } from '../../data/models/auth';
 import { SchoolLink } from '../../data/models/bloggers';
-import { PushService } from '../../data/push/PushService';
 import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
 import { createTestContainer } from '../../testing/createTestContainer';
 import { startFaultProxy, type FaultProxy, type ProxiedRequest } from '../../testing/node/faultProxy';
@@ -17,13 +16,9 @@ import { notificationsRepositoryProvider, pushServiceProvider } from '../notific
 import { authRepositoryProvider, usersRepositoryProvider } from '../providers';
 import { schoolApiConfigProvider, schoolRepositoryProvider } from '../school_providers';
 import { trackerRepositoryProvider } from '../tracker_providers';
+import { QuietPush } from '../../testing/node/standIns';
 
 jest.setTimeout(60_000);
-
-class QuietPush extends PushService {
-  override async register(): Promise<void> {}
-  override async unregister(): Promise<void> {}
-}
 
 const jsonOf = (text = ''): Record<string, unknown> => {
   try {

@@ -8,7 +8,6 @@ import { override } from '../../app/AppContainer';
 import { ApiException } from '../../data/api/ApiException';
 import { createResponseCacheOptions } from '../../data/api/responseCache';
 import { TokenStorage } from '../../data/api/TokenStorage';
-import { PushService } from '../../data/push/PushService';
 import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
 import { createTestContainer } from '../../testing/createTestContainer';
 import { startFaultProxy, type FaultProxy } from '../../testing/node/faultProxy';
@@ -19,11 +18,7 @@ import { notificationsRepositoryProvider, pushServiceProvider } from '../notific
 import { authRepositoryProvider, usersRepositoryProvider } from '../providers';
 import { schoolApiConfigProvider, schoolMeProvider } from '../school_providers';
 import { trackerKeys, trackerTodayProvider } from '../tracker_providers';
-
-class QuietPush extends PushService {
-  override async register(): Promise<void> {}
-  override async unregister(): Promise<void> {}
-}
+import { QuietPush } from '../../testing/node/standIns';
 
 const ANNA = 'anna@kestrovan.test';
 const NEWCOMER = 'boris.member-data@kestrovan.test';

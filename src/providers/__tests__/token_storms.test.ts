@@ -2,7 +2,6 @@ import { override, type AppContainer } from '../../app/AppContainer';
 import { ApiException } from '../../data/api/ApiException';
 import { createResponseCacheOptions } from '../../data/api/responseCache';
 import { TokenStorage } from '../../data/api/TokenStorage';
-import { PushService } from '../../data/push/PushService';
 import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
 import { createTestContainer } from '../../testing/createTestContainer';
 import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
@@ -17,15 +16,11 @@ import { usersRepositoryProvider } from '../providers';
 import { schoolApiConfigProvider, schoolRepositoryProvider } from '../school_providers';
 import { trackerRepositoryProvider } from '../tracker_providers';
 import { mainTabProvider } from '../ui_providers';
+import { QuietPush } from '../../testing/node/standIns';
 
 // Many requests meeting an expired token at once, against the real stand-in services.
 
 jest.setTimeout(60_000);
-
-class QuietPush extends PushService {
-  override async register(): Promise<void> {}
-  override async unregister(): Promise<void> {}
-}
 
 describe('token storms against the stand-in services', () => {
   let services: RunningServices;

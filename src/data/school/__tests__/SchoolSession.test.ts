@@ -11,7 +11,6 @@ import {
   schoolRepositoryProvider,
   schoolSessionProvider,
 } from '../../../providers/school_providers';
-import { PushService } from '../../push/PushService';
 import { createTestContainer } from '../../../testing/createTestContainer';
 import {
   startLoopbackServer,
@@ -20,11 +19,7 @@ import {
 } from '../../../testing/loopbackServer';
 import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
 import { SchoolApiConfig } from '../SchoolApiConfig';
-
-class QuietPush extends PushService {
-  override async register(): Promise<void> {}
-  override async unregister(): Promise<void> {}
-}
+import { QuietPush } from '../../../testing/node/standIns';
 
 const schoolUser = { id: 501, kestrovans: 10 };
 const bearer = (r: RecordedRequest) => r.headers['authorization'];
