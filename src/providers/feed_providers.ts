@@ -9,7 +9,7 @@ import type { CursorPage } from '../data/models/pagination';
 import { FeedRepository } from '../data/repositories/FeedRepository';
 import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
-import { createOnce, useWrite, type Write } from './writes';
+import { createOnce, unsettledWritesProvider, useWrite, type Settling, type Write } from './writes';
 
 export const feedRepositoryProvider = provider(
   'feedRepositoryProvider',
@@ -167,6 +167,8 @@ export interface ThreadedCreate<T> {
   /** Further likeness (the number of photos). */
   readonly alike?: (item: T) => boolean;
   readonly send: () => Promise<T>;
+  /** Ties a resend of the same item to an attempt whose outcome could not be learnt. */
+  readonly settling?: Settling;
 }
 
 /**
@@ -188,16 +190,20 @@ export async function createThreaded<T extends ThreadItem<T>>(create: ThreadedCr
     }
     before = items && ownIds(items, me);
   }
-  return createOnce(create.send, async () => {
-    if (me === undefined || before === undefined) return undefined;
-    const place = placeOf(await create.read(), create.parentId) ?? [];
-    for (let i = place.length - 1; i >= 0; i--) {
-      const item = place[i];
-      if (item.author.id !== me || before.has(item.id) || item.text.trim() !== text.trim()) continue;
-      if (create.alike === undefined || create.alike(item)) return item;
-    }
-    return undefined;
-  });
+  return createOnce(
+    create.send,
+    async () => {
+      if (me === undefined || before === undefined) return undefined;
+      const place = placeOf(await create.read(), create.parentId) ?? [];
+      for (let i = place.length - 1; i >= 0; i--) {
+        const item = place[i];
+        if (item.author.id !== me || before.has(item.id) || item.text.trim() !== text.trim()) continue;
+        if (create.alike === undefined || create.alike(item)) return item;
+      }
+      return undefined;
+    },
+    create.settling,
+  );
 }
 
 /**
@@ -228,6 +234,10 @@ export async function addComment(
     read: async () =>
       (await repo.detail(postId, { fresh: true, commentsLimit: CHECK_COMMENTS_LIMIT })).comments.items,
     send: () => repo.addComment(postId, text, parentId),
+    settling: {
+      unsettled: c.read(unsettledWritesProvider),
+      key: `comment ${postId} ${parentId ?? ''} ${text.trim()}`,
+    },
   });
   void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) });
   return comment;
@@ -279,6 +289,7 @@ export async function createPost(c: AppContainer, text: string, files: readonly 
           p.media.length === files.length,
       );
     },
+    { unsettled: c.read(unsettledWritesProvider), key: `post ${files.length} ${text.trim()}` },
   );
   c.read(postLikeOverridesProvider).clear();
   void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() });

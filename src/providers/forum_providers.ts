@@ -7,7 +7,7 @@ import type { ForumMessage, ForumThreadDetail, ForumVoteState, MessageLikeState 
 import { ForumRepository, THREAD_MESSAGES_LIMIT, type VoteValue } from '../data/repositories/ForumRepository';
 import { createThreaded, placeOf, signedInMemberId } from './feed_providers';
 import { apiClientProvider } from './providers';
-import { useWrite, type Write } from './writes';
+import { unsettledWritesProvider, useWrite, type Write } from './writes';
 
 export const forumRepositoryProvider = provider(
   'forumRepositoryProvider',
@@ -97,6 +97,10 @@ export async function postForumMessage(
     read: () => readForCheck(repo, threadId, parentId),
     alike: (m) => m.media.length === files.length,
     send: () => repo.postMessage(threadId, text, files, parentId),
+    settling: {
+      unsettled: c.read(unsettledWritesProvider),
+      key: `forum ${threadId} ${parentId ?? ''} ${files.length} ${text.trim()}`,
+    },
   });
   void c.queryClient.invalidateQueries({ queryKey: forumKeys.thread(threadId) });
   return message;

@@ -18,7 +18,15 @@ import { SchoolRepository, type OrderRecipient, type OrderUpdate } from '../data
 import { SchoolSession } from '../data/school/SchoolSession';
 import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
-import { createOnce, InFlight, outcomeUnknown, useWrite, type Write, type WriteResult } from './writes';
+import {
+  createOnce,
+  InFlight,
+  outcomeUnknown,
+  unsettledWritesProvider,
+  useWrite,
+  type Write,
+  type WriteResult,
+} from './writes';
 
 /** The school service's addresses; tests point it at a loopback server. */
 export const schoolApiConfigProvider = provider('schoolApiConfigProvider', () =>
@@ -243,6 +251,7 @@ export async function placeOrder(c: AppContainer, recipient: OrderRecipient): Pr
       createOnce(
         () => repo.createOrderFromCart(recipient),
         async () => placedOrder(await repo.orders(), knownIds, recipient, lines),
+        { unsettled: c.read(unsettledWritesProvider), key: 'school order' },
       ),
     [schoolKeys.cart(), schoolKeys.me()],
   );
@@ -280,6 +289,7 @@ export async function submitVideo(c: AppContainer, lessonId: number, tiktokUrl: 
         const landed = open && now?.userHasSubmitted === true && now.submissionStatus !== 'rejected';
         return landed ? (true as const) : undefined;
       },
+      { unsettled: c.read(unsettledWritesProvider), key: `school video ${lessonId}` },
     ),
   );
 }
@@ -318,6 +328,7 @@ export async function sendSupportMessage(c: AppContainer, text: string): Promise
         (await repo.supportMessages()).find(
           (m) => m.isMine && !knownIds.has(m.id) && m.message.trim() === body,
         ),
+      { unsettled: c.read(unsettledWritesProvider), key: `school support ${body}` },
     );
     // Known from now on, also to the next send's check, before the list is read again.
     c.queryClient.setQueryData(key, (list) =>

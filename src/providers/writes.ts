@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../data/api/ApiException';
+import { provider } from '../app/provider';
 import { ParseError } from '../data/models/json';
 
 /**
@@ -12,29 +13,90 @@ export function outcomeUnknown(error: unknown): boolean {
   return error instanceof SyntaxError || error instanceof ParseError;
 }
 
+/** Pauses between the looks at the service after a lost answer: a bad line often recovers. */
+export const CHECK_PAUSES_MS = [300, 1000] as const;
+
+/**
+ * Creates whose answer was lost and whose check could not be made either: the check is kept
+ * under the create's key, and a resend of the same create asks the service with it first, so a
+ * create that landed meanwhile is never sent twice.
+ */
+export class UnsettledWrites {
+  private readonly checks = new Map<string, () => Promise<unknown>>();
+
+  get size(): number {
+    return this.checks.size;
+  }
+
+  keep(key: string, check: () => Promise<unknown>): void {
+    this.checks.set(key, check);
+  }
+
+  take(key: string): (() => Promise<unknown>) | undefined {
+    const check = this.checks.get(key);
+    this.checks.delete(key);
+    return check;
+  }
+}
+
+export const unsettledWritesProvider = provider('unsettledWritesProvider', () => new UnsettledWrites());
+
+/** What ties a resend to the create before it: the same key for the same logical create. */
+export interface Settling {
+  readonly unsettled: UnsettledWrites;
+  readonly key: string;
+}
+
 /**
  * Sends a create once. When the failure leaves it unknown whether the service stored it, the
- * service is asked (`landed`, which must read past any stored answer) before the failure goes
- * back to the caller: what `landed` finds counts as the answer. When the service cannot be asked
- * either, or shows the write did not land, the first failure is thrown, so the caller keeps the
- * input for a resend.
+ * service is asked (`landed`, which must read past any stored answer; a few looks, as the line
+ * allows) before the failure goes back to the caller: what `landed` finds counts as the answer.
+ * When the service shows the write did not land, the first failure is thrown and the caller
+ * keeps the input for a resend. When it cannot be asked either, the check is kept (with
+ * `settling`), and the resend asks it first: it is sent again only once the service has shown
+ * that the earlier attempt did not land.
  */
 export async function createOnce<T>(
   send: () => Promise<T>,
   landed: () => Promise<T | undefined>,
+  settling?: Settling,
 ): Promise<T> {
+  const earlier = settling?.unsettled.take(settling.key) as (() => Promise<T | undefined>) | undefined;
+  if (earlier && settling) {
+    let found: T | undefined;
+    try {
+      found = await lookRepeatedly(earlier);
+    } catch (error) {
+      settling.unsettled.keep(settling.key, earlier);
+      throw error;
+    }
+    if (found !== undefined) return found;
+  }
   try {
     return await send();
   } catch (error) {
     if (!outcomeUnknown(error)) throw error;
     let found: T | undefined;
     try {
-      found = await landed();
+      found = await lookRepeatedly(landed);
     } catch {
+      settling?.unsettled.keep(settling.key, landed);
       throw error;
     }
     if (found === undefined) throw error;
     return found;
+  }
+}
+
+async function lookRepeatedly<T>(look: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await look();
+    } catch (error) {
+      const pause = CHECK_PAUSES_MS[attempt];
+      if (pause === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
 }
 

@@ -297,6 +297,33 @@ describe('a create whose answer is lost', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).statusCode).toBeUndefined();
     expect((await comments(postId)).filter((c) => c.text === 'Без ответа')).toHaveLength(1);
+
+    // The member sends it again once the line is back, with the list on screen refreshed
+    // meanwhile: the service is asked first, and the comment is not stored a second time.
+    proxy.down = false;
+    await container.queryClient.fetchQuery({ ...postDetailProvider(container, postId), staleTime: 0 });
+    const posted = forwarded().filter((l) => l.startsWith('POST ')).length;
+    const again = await addComment(container, postId, 'Без ответа');
+    expect((await comments(postId)).filter((c) => c.text === 'Без ответа').map((c) => c.id)).toEqual([
+      again.id,
+    ]);
+    expect(forwarded().filter((l) => l.startsWith('POST '))).toHaveLength(posted);
+  });
+
+  it('sends again after an unanswered check once the service shows the first attempt did not land', async () => {
+    const postId = await firstPostId();
+    await container.queryClient.fetchQuery(postDetailProvider(container, postId));
+    // Lost before the service saw it, and the check finds the service gone.
+    proxy.faultNext(/^POST /, 'drop', { thenDown: true });
+    await expect(addComment(container, postId, 'Не дошло, проверить нельзя')).rejects.toBeInstanceOf(
+      ApiException,
+    );
+
+    proxy.down = false;
+    const sent = await addComment(container, postId, 'Не дошло, проверить нельзя');
+    expect(
+      (await comments(postId)).filter((c) => c.text === 'Не дошло, проверить нельзя').map((c) => c.id),
+    ).toEqual([sent.id]);
   });
 
   it('fails when the service is down altogether', async () => {

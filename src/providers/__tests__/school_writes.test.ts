@@ -142,6 +142,21 @@ describe('school writes against the stand-in', () => {
     expect(cartOf()).toHaveLength(2);
   });
 
+  it('a checkout whose answer and check were both lost is looked up, not placed again, on the retry', async () => {
+    const before = ordersOf().length;
+    proxy.faultNext(CHECKOUT, 'lose', { thenDown: true });
+
+    const error = await failureOf(placeOrder(container, RECIPIENT));
+    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect(ordersOf()).toHaveLength(before + 1);
+
+    proxy.down = false;
+    const order = await placeOrder(container, RECIPIENT);
+    expect(ordersOf()).toHaveLength(before + 1);
+    expect(order.id).toBe(ordersOf().at(-1)!.id);
+    expect(demo().kestrovans).toBe(4260);
+  });
+
   it('an older order with the same lines and recipient is not taken for a lost one', async () => {
     await placeOrder(container, RECIPIENT);
     await changeCart(container, 2, { kind: 'add' });
