@@ -56,6 +56,8 @@ async function textShown(page: FlowContext['page'], text: string): Promise<boole
 }
 
 type Match = (url: URL, method: string) => boolean;
+/** The main pair's renewal and the school token's. */
+const RENEWALS = /^\/auth\/refresh$|^\/services\/bloggers\/link$/;
 const writeTo =
   (pattern: RegExp): Match =>
   (url, method) =>
@@ -144,8 +146,8 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     const sentAt = Date.now();
     await tapShown(page, 'comments-composer-send');
-    await awaitWrite(
-      page,
+    await written(
+      run,
       `comment "${text}"`,
       async () =>
         (await isBusy(page, 'comments-composer-send')) || isShown(page, 'comments-composer-sending'),
@@ -209,6 +211,10 @@ async function tracker(run: Run, round: number): Promise<void> {
 }
 
 const problem = (run: Run, message: string) => noteProblem(run.t, run.tally, message);
+
+/** `awaitWrite` for the signed-in member: signed in, with nothing of a guest, all along. */
+const written = (run: Run, what: string, busy: () => Promise<boolean>, sent: () => boolean) =>
+  awaitWrite(run.t.page, what, busy, sent, 130_000, () => expectSignedIn(run.t, run.tally, what));
 
 /** `settle` at a check point: signed in, with nothing of a guest on screen, at every look. */
 const look = (run: Run, ready: () => Promise<boolean>, what: string) =>
@@ -277,7 +283,7 @@ async function shop(run: Run, round: number): Promise<void> {
     check(attempt < 8, 'nothing ever reached the cart');
     const sentAt = Date.now();
     await addButton.tap();
-    await awaitWrite(page, 'the cart add', adding, () => inFlight.sentSince(writeTo(/\/cart\/add$/), sentAt));
+    await written(run, 'the cart add', adding, () => inFlight.sentSince(writeTo(/\/cart\/add$/), sentAt));
     if (cartLines() === 0) tally.failedCartAdds++;
   }
 
@@ -297,8 +303,8 @@ async function shop(run: Run, round: number): Promise<void> {
     await tapShown(page, 'checkout-submit');
     const sentAt = Date.now();
     await tapShown(page, 'checkout-confirm-ok');
-    await awaitWrite(
-      page,
+    await written(
+      run,
       'the checkout',
       () => isBusy(page, 'checkout-submit'),
       () => inFlight.sentSince(orderTraffic, sentAt),
@@ -482,7 +488,7 @@ async function signInUnderFaults(run: Run, email: string): Promise<void> {
  * the first member's name, notices, diary and balance must be absent.
  */
 async function secondMemberScreens(run: Run, second: Second, first: FirstMemberMarks): Promise<void> {
-  const { t, tally } = run;
+  const { t, tally, inFlight } = run;
   const { page, harness } = t;
   const seen = new Set<string>();
   const cross = async (where: string, what: string) => {
@@ -580,6 +586,8 @@ async function secondMemberScreens(run: Run, second: Second, first: FirstMemberM
   // The school balance: the second member's, never the first member's.
   const schoolMember = () => harness.services.school.state.userByMember(second.memberId);
   await tapShown(page, 'main-tab-1');
+  const schoolTraffic = (url: URL) => url.pathname.startsWith('/api/') || RENEWALS.test(url.pathname);
+  let quietSince = Date.now();
   await look(
     run,
     async () => {
@@ -587,7 +595,18 @@ async function secondMemberScreens(run: Run, second: Second, first: FirstMemberM
       if (text !== '' && text === String(first.balance) && schoolMember()?.kestrovans !== first.balance)
         await cross('school header', `balance ${first.balance} К`);
       const own = schoolMember();
-      return own !== undefined && text === String(own.kestrovans);
+      if (own !== undefined && text === String(own.kestrovans)) return true;
+      // A balance that failed to load shows "— К" until the tab is shown again, as a member
+      // would do by leaving the tab and coming back.
+      if (inFlight.busyWith(schoolTraffic)) quietSince = Date.now();
+      if (Date.now() - quietSince > 3_000) {
+        tally.staleLists++;
+        run.trace.step('the school balance stayed empty: the school tab shown again');
+        await tapShown(page, 'main-tab-0');
+        await tapShown(page, 'main-tab-1');
+        quietSince = Date.now();
+      }
+      return false;
     },
     "the second member's school balance",
   );

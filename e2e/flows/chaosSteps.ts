@@ -287,6 +287,11 @@ export class InFlight {
     return this.sent.some((s) => s.at >= since && match(new URL(s.path, 'http://127.0.0.1'), s.method));
   }
 
+  /** Whether a request matching `match` is open now. */
+  busyWith(match: (url: URL, method: string) => boolean): boolean {
+    return [...this.open].some((r) => match(new URL(r.url()), r.method()));
+  }
+
   /**
    * Waits until no request matching `match` is open, nor a renewal it may be waiting on, and
    * none has ended for `quietMs`. A hung request and its renewal each take the client's 30 s.
@@ -354,17 +359,22 @@ export async function awaitWrite(
   busy: () => Promise<boolean>,
   sent: () => boolean,
   timeoutMs = 130_000,
+  /** Runs at every look (a check that must hold all along, such as being signed in). */
+  guard?: () => Promise<unknown>,
 ): Promise<void> {
   const startBy = Date.now() + 5_000;
   while (!(await busy()) && !sent()) {
+    if (guard) await guard();
     check(Date.now() < startBy, `${what}: the tap started nothing`);
     await page.waitForTimeout(40);
   }
   const deadline = Date.now() + timeoutMs;
   while (await busy()) {
+    if (guard) await guard();
     check(Date.now() < deadline, `${what} was still under way after ${timeoutMs / 1000} s`);
     await page.waitForTimeout(100);
   }
+  if (guard) await guard();
 }
 
 /** Waits until `ready`, polling; fails with `what` at the deadline. */
@@ -401,6 +411,8 @@ export async function settle(
     check(Date.now() < deadline, `${what} never came, retries included`);
     if (await isShown(page, 'async-retry')) {
       const text = await textOf(page, 'async-error-message');
+      // Gone between the two looks: the app's own refresh got there first.
+      if (text === '' && !(await isShown(page, 'async-retry'))) continue;
       check(LOAD_FAILURE_TEXTS.has(text), `the error box says ${JSON.stringify(text)}`);
       tally.errorBoxes++;
       tally.errorTexts[text] = (tally.errorTexts[text] ?? 0) + 1;
