@@ -131,12 +131,12 @@ export interface ThreadItem<T> {
   readonly replies: readonly T[];
 }
 
-/** The member's own items in a page: top-level ones and embedded replies. */
-function ownIds<T extends ThreadItem<T>>(items: readonly T[], me: number): Set<number> {
+/** Every item of a page: top-level ones and embedded replies. */
+function allIds<T extends ThreadItem<T>>(items: readonly T[]): Set<number> {
   const ids = new Set<number>();
   for (const item of items) {
-    if (item.author.id === me) ids.add(item.id);
-    for (const reply of item.replies) if (reply.author.id === me) ids.add(reply.id);
+    ids.add(item.id);
+    for (const reply of item.replies) ids.add(reply.id);
   }
   return ids;
 }
@@ -174,30 +174,23 @@ export interface ThreadedCreate<T> {
 /**
  * Sends a comment or a forum message once. When its answer is lost, the newest item by the
  * member with the same text in the same place that was not there before sending counts as the
- * answer; items are oldest first.
+ * answer; items are oldest first. What was there before is read first when the screen does not
+ * hold it all: without it a lost answer could not be told from a failed send, so when it cannot
+ * be read nothing is sent and the caller keeps the text.
  */
 export async function createThreaded<T extends ThreadItem<T>>(create: ThreadedCreate<T>): Promise<T> {
-  const { me, text } = create;
-  let before: ReadonlySet<number> | undefined;
-  if (me !== undefined) {
-    let items = create.shown;
-    if (items === undefined) {
-      try {
-        items = await create.read();
-      } catch {
-        // Nothing to compare with: a lost answer then stays a failure.
-      }
-    }
-    before = items && ownIds(items, me);
-  }
+  const { text } = create;
+  const before = allIds(create.shown ?? (await create.read()));
   return createOnce(
     create.send,
     async () => {
-      if (me === undefined || before === undefined) return undefined;
+      // Without the own user record, the same text from anyone new counts.
+      const me = create.me;
       const place = placeOf(await create.read(), create.parentId) ?? [];
       for (let i = place.length - 1; i >= 0; i--) {
         const item = place[i];
-        if (item.author.id !== me || before.has(item.id) || item.text.trim() !== text.trim()) continue;
+        if (me !== undefined && item.author.id !== me) continue;
+        if (before.has(item.id) || item.text.trim() !== text.trim()) continue;
         if (create.alike === undefined || create.alike(item)) return item;
       }
       return undefined;
@@ -265,16 +258,11 @@ export async function createPost(c: AppContainer, text: string, files: readonly 
     const feedPage = () => repo.list(undefined, { fresh: true });
     const own = c.queryClient.getQueryData(userPostsProvider(c, author).queryKey);
     const feed = own ? undefined : c.queryClient.getQueryData(feedListProvider(c).queryKey);
-    let shown = own ?? feed;
-    if (shown === undefined) {
-      try {
-        shown = await ownPage();
-      } catch {
-        // Nothing to compare with: a lost answer then stays a failure.
-      }
-    }
+    // Nothing to compare with would make a lost answer look like a failed send: when the own
+    // page cannot be read, nothing is sent.
+    const shown = own ?? feed ?? (await ownPage());
     // The check reads the list the snapshot came from.
-    if (shown) check = { before: new Set(shown.items.map((p) => p.id)), read: feed ? feedPage : ownPage };
+    check = { before: new Set(shown.items.map((p) => p.id)), read: feed ? feedPage : ownPage };
   }
   const post = await createOnce(
     () => repo.createPost(text, files),

@@ -326,6 +326,17 @@ describe('a create whose answer is lost', () => {
     ).toEqual([sent.id]);
   });
 
+  it('sends nothing when what the post holds cannot be read first (a lost answer could not be told apart)', async () => {
+    const postId = await firstPostId();
+    const posted = forwarded().filter((l) => l.startsWith('POST ')).length;
+    proxy.faultNext(/^GET \/services\/feed\/\d+$/, 'drop');
+
+    await expect(addComment(container, postId, 'Без сверки')).rejects.toBeInstanceOf(ApiException);
+
+    expect(forwarded().filter((l) => l.startsWith('POST '))).toHaveLength(posted);
+    expect(await comments(postId)).not.toContainEqual(expect.objectContaining({ text: 'Без сверки' }));
+  });
+
   it('fails when the service is down altogether', async () => {
     const postId = await firstPostId();
     proxy.down = true;
