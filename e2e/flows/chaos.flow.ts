@@ -93,10 +93,19 @@ interface Run {
   t: FlowContext;
   tally: Tally;
   inFlight: InFlight;
-  faults: FaultOptions;
   postId: number;
   trace: ReturnType<typeof traceRequests>;
 }
+
+const problem = (run: Run, message: string) => noteProblem(run.t, run.tally, message);
+
+/** `awaitWrite` for the signed-in member: signed in, with nothing of a guest, all along. */
+const written = (run: Run, what: string, busy: () => Promise<boolean>, sent: () => boolean) =>
+  awaitWrite(run.t.page, what, busy, sent, 130_000, () => expectSignedIn(run.t, run.tally, what));
+
+/** `settle` at a check point: signed in, with nothing of a guest on screen, at every look. */
+const look = (run: Run, ready: () => Promise<boolean>, what: string) =>
+  settle(run.t.page, run.tally, ready, what, 150_000, () => expectSignedIn(run.t, run.tally, what));
 
 async function feedAndComments(run: Run, round: number): Promise<void> {
   const { t, tally, inFlight, postId } = run;
@@ -127,7 +136,8 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
       onService = storedLike(harness, postId, ANNA_MEMBER);
       return same(after, before) || same(after, onService);
     },
-    `after a like the card shows ${JSON.stringify(after)}, the service ${JSON.stringify(onService)}, before ${JSON.stringify(before)}`,
+    () =>
+      `after a like the card shows ${JSON.stringify(after)}, the service ${JSON.stringify(onService)}, before ${JSON.stringify(before)}`,
     15_000,
   );
   if (same(after, before)) {
@@ -210,16 +220,6 @@ async function tracker(run: Run, round: number): Promise<void> {
   await expectSignedIn(t, tally, `round ${round}, the tracker`);
 }
 
-const problem = (run: Run, message: string) => noteProblem(run.t, run.tally, message);
-
-/** `awaitWrite` for the signed-in member: signed in, with nothing of a guest, all along. */
-const written = (run: Run, what: string, busy: () => Promise<boolean>, sent: () => boolean) =>
-  awaitWrite(run.t.page, what, busy, sent, 130_000, () => expectSignedIn(run.t, run.tally, what));
-
-/** `settle` at a check point: signed in, with nothing of a guest on screen, at every look. */
-const look = (run: Run, ready: () => Promise<boolean>, what: string) =>
-  settle(run.t.page, run.tally, ready, what, 150_000, () => expectSignedIn(run.t, run.tally, what));
-
 /** Leaves the cart and the checkout by their back buttons until the catalogue shows. */
 async function backToCatalog(run: Run): Promise<void> {
   const { page } = run.t;
@@ -253,6 +253,12 @@ async function openCart(run: Run): Promise<void> {
     );
     await inFlight.idle(page, readOf(/\/cart\/?$/), 300);
     if (await isShown(page, 'cart-checkout')) return;
+    const school = run.t.harness.services.school.state;
+    const member = school.userByMember(ANNA_MEMBER);
+    check(
+      school.cart.some((l) => l.user_id === member?.id),
+      'the cart is empty on the service too',
+    );
     tally.staleLists++;
     run.trace.step('the cart shows an old empty list: opened again');
     await tapShown(page, 'school-back');
@@ -615,6 +621,7 @@ async function secondMemberScreens(run: Run, second: Second, first: FirstMemberM
 
 export default defineFlow({
   name: 'chaos',
+  // By name (or E2E_ALL=1) until the app passes it run after run; then it joins the others.
   onRequest: true,
   timeoutMs: 20 * 60_000,
   async run(t) {
@@ -648,7 +655,7 @@ export default defineFlow({
     const member = harness.services.school.state.userByMember(ANNA_MEMBER);
     check(member, 'the member has no school account');
     member.kestrovans = 1_000_000;
-    const run: Run = { t, tally, inFlight, faults, postId: post.id, trace };
+    const run: Run = { t, tally, inFlight, postId: post.id, trace };
 
     harness.setFaults(faults);
     try {

@@ -381,12 +381,13 @@ export async function awaitWrite(
 export async function until(
   page: Page,
   ready: () => Promise<boolean>,
-  what: string,
+  what: string | (() => string),
   timeoutMs = 20_000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await ready())) {
-    check(Date.now() < deadline, `${what} within ${timeoutMs / 1000} s`);
+    if (Date.now() >= deadline)
+      throw new FlowFailure(`${typeof what === 'string' ? what : what()} within ${timeoutMs / 1000} s`);
     await page.waitForTimeout(100);
   }
 }
