@@ -1,6 +1,9 @@
 // Two projects: plain Node for the data layer and pure rules (real loopback HTTP through
 // axios's http adapter), jest-expo for screens and widgets.
 module.exports = {
+  // A clean clone starts with a cold transform cache: the first test of a screen file then also
+  // pays for compiling React Native, which on a busy 8-core machine can pass the default 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
