@@ -621,8 +621,6 @@ async function secondMemberScreens(run: Run, second: Second, first: FirstMemberM
 
 export default defineFlow({
   name: 'chaos',
-  // By name (or E2E_ALL=1) until the app passes it run after run; then it joins the others.
-  onRequest: true,
   timeoutMs: 20 * 60_000,
   async run(t) {
     const { page, harness } = t;
