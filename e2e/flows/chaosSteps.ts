@@ -458,9 +458,6 @@ export async function quietly<T>(
 
 export interface WireFeedPost {
   id: number;
-  likes_count?: number;
-  liked_by_me?: boolean;
-  comments?: { items?: Array<{ text?: string; author?: { id: number } }> };
 }
 
 /** One read of the member's view of the service, without faults. */
@@ -477,9 +474,6 @@ export async function asMember<T>(
 
 export const feedPosts = async (api: ReturnType<typeof client>) =>
   (await api.get<{ items: WireFeedPost[] }>('/services/feed?limit=20')).data.items;
-
-export const feedPost = async (api: ReturnType<typeof client>, id: number) =>
-  (await api.get<WireFeedPost>(`/services/feed/${id}?comments_limit=100`)).data;
 
 // The stand-in's own tables, read in place (no request, so no fault and no quiet window for
 // the browser): the same accessor its routes use, typed as far as the flow reads them.
