@@ -49,6 +49,8 @@ export interface ApiClientOptions {
 }
 
 export const RECEIVE_TIMEOUT_MS = 30_000;
+/** Pauses before a renewal that got no usable answer is tried again. */
+export const RENEWAL_PAUSES_MS = [500, 2_000] as const;
 
 /** The per-request flag of a request repeated after a renewal, so it is repeated only once. */
 type AuthRequestConfig = InternalAxiosRequestConfig & { retried?: boolean };
@@ -297,10 +299,24 @@ export class ApiClient {
   }
 
   private refreshOnce(): Promise<Renewal> {
-    this.refreshing ??= this._tryRefresh().finally(() => {
+    this.refreshing ??= this.renewSoon().finally(() => {
       this.refreshing = undefined;
     });
     return this.refreshing;
+  }
+
+  /**
+   * A renewal whose answer did not come may still have rotated the pair on the service, which
+   * then accepts the old refresh token only for a short grace: it is tried again at once, a
+   * few times, instead of on some later request when the grace may be over.
+   */
+  private async renewSoon(): Promise<Renewal> {
+    for (let attempt = 0; ; attempt++) {
+      const renewal = await this._tryRefresh();
+      const pause = RENEWAL_PAUSES_MS[attempt];
+      if (renewal.kind !== 'unavailable' || pause === undefined) return renewal;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
 
   /**

@@ -198,13 +198,8 @@ describe('sessions and member data on a shared device and a bad line', () => {
     let lost = 0;
     main.fault = (r) => (r.path === '/auth/refresh' && lost++ === 0 ? 'lose' : 'pass');
 
-    // The service rotated the pair, the app never saw the new one: this request fails...
-    expect(await failure(container.read(usersRepositoryProvider).me())).toEqual(
-      new ApiException('Нет соединения с сервером'),
-    );
-    expect(auth().state.status).toBe('authenticated');
-
-    // ...and the next one renews with the same refresh token inside the service's grace.
+    // The service rotated the pair and the app never saw the new one: the renewal is tried
+    // again at once with the same refresh token, inside the service's grace.
     expect((await container.read(usersRepositoryProvider).me()).email).toBe(ANNA);
     expect(auth().state.status).toBe('authenticated');
     expect(main.requests.filter((r) => r.path === '/auth/refresh').map((r) => r.status)).toEqual([200, 200]);
