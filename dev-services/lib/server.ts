@@ -150,8 +150,22 @@ function cutShort(reply: Reply, text: string): Reply {
     ...reply,
     json: undefined,
     body: malform(text),
-    headers: { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' },
+    headers: {
+      ...damagedHeaders(reply),
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    },
   };
+}
+
+/**
+ * The reply's headers less its validators and caching: a browser that stored a cut body under
+ * the whole body's ETag would be told 304 ever after and hand the cut body back every time.
+ */
+function damagedHeaders(reply: Reply): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(reply.headers ?? {}).filter(([key]) => !/^(etag|last-modified|cache-control)$/i.test(key)),
+  );
 }
 
 /** The JSON text of a reply, if it carries JSON. */
