@@ -20,7 +20,7 @@ describe('fault seed', () => {
     const second = live();
     const a = new FaultInjector(first);
     const b = new FaultInjector(second);
-    choices(a, 3); // unseeded choices before the seed arrives must not matter
+    choices(a, 3); // random choices made before a fixed sequence is set must not matter
 
     Object.assign(first, { seed: 42 });
     Object.assign(second, { seed: 42 });

@@ -55,7 +55,7 @@ describe('school writes against the stand-in', () => {
     services.reset();
     proxy = await startFaultProxy(services.school.url);
     container = await signedInContainer(services, { schoolUrl: proxy.url });
-    // The seeded cart holds one product at 590; a serum at 149.9 makes 739.9, charged as 740.
+    // The demo cart starts with one product at 590; a serum at 149.9 makes 739.9, charged as 740.
     demo().kestrovans = 5000;
     await changeCart(container, 3, { kind: 'add' });
   });
