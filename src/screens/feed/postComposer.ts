@@ -18,6 +18,15 @@ export function appendAttachments(current: readonly string[], picked: readonly s
   return next;
 }
 
+/** Photos picked for a post or a forum message; none when the picker fails or is closed. */
+export async function pickAttachmentPhotos(): Promise<string[]> {
+  try {
+    return await pickPhotos({ ...FEED_PHOTO_OPTIONS, selectionLimit: MAX_ATTACHMENTS });
+  } catch {
+    return [];
+  }
+}
+
 export interface PostComposer {
   text: string;
   setText: (text: string) => void;
@@ -46,12 +55,7 @@ export function usePostComposer({ checkProfanity = true }: { checkProfanity?: bo
   attachmentsRef.current = attachments;
 
   const pickMedia = useCallback(async () => {
-    let picked: string[];
-    try {
-      picked = await pickPhotos({ ...FEED_PHOTO_OPTIONS, selectionLimit: MAX_ATTACHMENTS });
-    } catch {
-      return;
-    }
+    const picked = await pickAttachmentPhotos();
     if (picked.length === 0 || !mounted.current) return;
     setAttachments((list) => appendAttachments(list, picked));
   }, [mounted]);

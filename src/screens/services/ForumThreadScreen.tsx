@@ -20,7 +20,6 @@ import { pluralRu } from '../../domain/plural';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { lightTick } from '../../platform/haptics';
-import { FEED_PHOTO_OPTIONS, pickPhotos } from '../../platform/photoPicker';
 import type { LikePair } from '../../providers/feed_providers';
 import {
   forumKeys,
@@ -49,7 +48,7 @@ import { useStableCallback } from '../../widgets/useStableCallback';
 import { useEnsureAuthed } from '../auth/ensureAuthed';
 import { _ReplyBanner } from '../feed/CommentsScreen';
 import { useEntryMap, useOptimisticLikes } from '../feed/optimisticLikes';
-import { appendAttachments, MAX_ATTACHMENTS } from '../feed/postComposer';
+import { appendAttachments, pickAttachmentPhotos } from '../feed/postComposer';
 import { useIsOwnContent } from '../moderation/useIsOwnContent';
 import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
 
@@ -189,12 +188,7 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
   const _cancelReply = useCallback(() => setReplyTarget(undefined), [setReplyTarget]);
 
   const _pickMedia = useCallback(async () => {
-    let picked: string[];
-    try {
-      picked = await pickPhotos({ ...FEED_PHOTO_OPTIONS, selectionLimit: MAX_ATTACHMENTS });
-    } catch {
-      return;
-    }
+    const picked = await pickAttachmentPhotos();
     if (picked.length === 0 || !mounted.current) return;
     setAttachments(appendAttachments(attachmentsRef.current, picked));
   }, [mounted, setAttachments]);
