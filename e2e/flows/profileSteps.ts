@@ -15,6 +15,13 @@ export async function signInFromProfile(t: FlowContext, email = ANNA): Promise<v
   await tap(page, 'main-tab-2');
   await tap(page, 'guest-profile-login');
   await tap(page, 'auth-sheet-login');
+  await signInOnLoginPage(t, email);
+  await waitForTestId(page, 'own-profile', 20_000);
+}
+
+/** The e-mail code sign-in on the login page, which is open. */
+export async function signInOnLoginPage(t: FlowContext, email = ANNA): Promise<void> {
+  const { page } = t;
   await fill(page, 'auth-email', email);
   const asked = new Date();
   await tap(page, 'auth-submit');
@@ -22,7 +29,6 @@ export async function signInFromProfile(t: FlowContext, email = ANNA): Promise<v
   await fill(page, 'auth-code', code);
   await tap(page, 'auth-consent');
   await tap(page, 'auth-submit');
-  await waitForTestId(page, 'own-profile', 20_000);
 }
 
 /** A picture file on disk, for the browser's file chooser. */

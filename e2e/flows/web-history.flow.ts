@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
-import {
-  byTestId,
-  check,
-  defineFlow,
-  fill,
-  FlowFailure,
-  tap,
-  waitForTestId,
-  waitForText,
-  type FlowContext,
-} from '../flow';
+import { byTestId, check, defineFlow, fill, FlowFailure, tap, waitForTestId, waitForText } from '../flow';
 import { picturesReady, waitGone } from './authSteps';
 import { scrollToPost, tapIn, visiblePicturesReady, type WirePost } from './feedSteps';
-import { ANNA } from './profileSteps';
+import { signInOnLoginPage } from './profileSteps';
 
 interface WireComment {
   id: number;
@@ -34,18 +24,6 @@ async function expectPath(page: Page, path: string, timeoutMs = 5_000): Promise<
 
 async function escape(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-}
-
-/** The e-mail code sign-in on the login page, which is open. */
-async function signInOnLoginPage(t: FlowContext): Promise<void> {
-  const { page } = t;
-  await fill(page, 'auth-email', ANNA);
-  const asked = new Date();
-  await tap(page, 'auth-submit');
-  const code = await t.readCodeFromOutbox(ANNA, { sentAfter: asked });
-  await fill(page, 'auth-code', code);
-  await tap(page, 'auth-consent');
-  await tap(page, 'auth-submit');
 }
 
 /**
