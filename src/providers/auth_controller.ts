@@ -54,6 +54,9 @@ const SESSION_PROVIDERS = () =>
 /** Waits between start-up attempts while the service cannot say whether the stored pair is good. */
 export const BOOTSTRAP_RETRY_MS = [2_000, 4_000, 8_000, 15_000, 30_000] as const;
 
+/** Waits between own-user fetches after a sign-in while the service has a hiccup. */
+export const SIGN_IN_USER_RETRY_MS = [500, 1_500, 3_000] as const;
+
 /**
  * True when a failed own-user fetch leaves the stored pair possibly good: no answer, a time-out,
  * 408, 429, the service's own failure, or an answer cut short.
@@ -134,17 +137,28 @@ export class AuthController extends StateHolder<AuthState> {
     resetSchoolState(this.container);
     // Answers stored for whoever used the app before must not answer for this member.
     await this.clearResponseStore();
-    let user: UserOut | undefined;
-    try {
-      user = await this.container.read(usersRepositoryProvider).me();
-    } catch {
-      user = undefined;
-    }
+    const user = await this.fetchUserAfterSignIn();
     if (user === undefined || user.id !== this.lastMemberId) this.forgetPreviousMember();
     this.lastMemberId = user?.id;
     this.setState(new AuthState('authenticated', user));
     fetchWatchedSchoolLists(this.container);
     this.startPush();
+  }
+
+  /**
+   * The own user right after a verified code. A hiccup is tried again a few times, since giving
+   * up shows a freshly signed-in member the guest page; other failures give up at once.
+   */
+  private async fetchUserAfterSignIn(): Promise<UserOut | undefined> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.container.read(usersRepositoryProvider).me();
+      } catch (error) {
+        const pause = SIGN_IN_USER_RETRY_MS[attempt];
+        if (pause === undefined || !isTransientFailure(error)) return undefined;
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
+    }
   }
 
   async logout(): Promise<void> {

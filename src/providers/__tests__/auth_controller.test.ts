@@ -129,7 +129,7 @@ describe('AuthController', () => {
     expect(auth.state.status).toBe('authenticated');
   }, 15_000);
 
-  it('a sign-in whose user fetch fails is authenticated without user and still starts push', async () => {
+  it('a sign-in whose user fetch keeps failing is authenticated without user and still starts push', async () => {
     const auth = await make();
     await auth.bootstrap();
     server.handle(() => ({ status: 500, text: 'down' }));
@@ -137,6 +137,23 @@ describe('AuthController', () => {
     expect(auth.state.status).toBe('authenticated');
     expect(auth.state.user).toBeUndefined();
     expect(push.registered).toBe(1);
+    expect(server.requests.filter((r) => r.path === '/users/me')).toHaveLength(4);
+  }, 15_000);
+
+  it.each<[string, LoopbackReply[], number, boolean]>([
+    ['a 500, then the user', [{ status: 500, text: 'down' }], 2, true],
+    ['a cut answer, then the user', [{ text: '{"id": 2, "ema', headers: { 'content-type': 'application/json' } }], 2, true],
+    ['a 503 and a 429, then the user', [{ status: 503, text: '' }, { status: 429, json: {} }], 3, true],
+    ['a refusal of the user, not asked again', [{ status: 403, json: { detail: 'Нет доступа' } }], 1, false],
+  ])('a sign-in whose user fetch meets %s', async (_name, failures, asked, hasUser) => {
+    const auth = await make();
+    await auth.bootstrap();
+    const queue = [...failures];
+    server.handle(() => queue.shift() ?? { json: me });
+    await auth.onLoggedIn();
+    expect(auth.state.status).toBe('authenticated');
+    expect(auth.state.user?.id).toBe(hasUser ? 2 : undefined);
+    expect(server.requests.filter((r) => r.path === '/users/me')).toHaveLength(asked);
   });
 
   it('logs out: device removed, service told, tokens gone, guest', async () => {
