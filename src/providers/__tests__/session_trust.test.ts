@@ -107,13 +107,14 @@ describe('sessions and member data on a shared device and a bad line', () => {
 
     expect(auth().state.status).toBe('authenticated');
     expect(auth().state.user).toBeUndefined();
-    for (const call of [
-      container.read(usersRepositoryProvider).me(),
-      container.read(notificationsRepositoryProvider).list(),
-      container.queryClient.fetchQuery(trackerTodayProvider(container)),
-    ]) {
-      expect(await failure(call)).toEqual(new ApiException('Нет соединения с сервером'));
-    }
+    const failures = await Promise.all(
+      [
+        container.read(usersRepositoryProvider).me(),
+        container.read(notificationsRepositoryProvider).list(),
+        container.queryClient.fetchQuery(trackerTodayProvider(container)),
+      ].map(failure),
+    );
+    for (const error of failures) expect(error).toEqual(new ApiException('Нет соединения с сервером'));
   });
 
   it('B online never sends the validators of what A stored, and gets their own answers', async () => {
