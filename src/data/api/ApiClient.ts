@@ -46,11 +46,19 @@ export interface ApiClientOptions {
   transport?: HttpTransport;
   /** Longest silence while a request is under way; 30 seconds unless a test says otherwise. */
   receiveTimeoutMs?: number;
+  /** Pauses between renewal attempts that got no usable answer; `RENEWAL_PAUSES_MS` unless a test says otherwise. */
+  renewalPausesMs?: readonly number[];
 }
 
 export const RECEIVE_TIMEOUT_MS = 30_000;
 /** Pauses before a renewal that got no usable answer is tried again. */
-export const RENEWAL_PAUSES_MS = [500, 2_000] as const;
+export const RENEWAL_PAUSES_MS = [500, 2_000, 4_000] as const;
+/**
+ * Longest silence of a renewal. Shorter than other requests': a renewal whose answer was lost
+ * may have rotated the pair, and its retries must reach the service within the short grace in
+ * which the old refresh token still works.
+ */
+export const RENEWAL_RECEIVE_TIMEOUT_MS = 8_000;
 
 /** The per-request flag of a request repeated after a renewal, so it is repeated only once. */
 type AuthRequestConfig = InternalAxiosRequestConfig & { retried?: boolean };
@@ -80,15 +88,19 @@ export class ApiClient {
   private readonly filePart: FilePartFactory;
   /** The renewal under way; overlapping 401s wait for it instead of sending their own. */
   private refreshing: Promise<Renewal> | undefined;
+  private readonly renewalPausesMs: readonly number[];
 
   constructor(options: ApiClientOptions) {
     this.tokenStorage = options.tokenStorage;
     this.onSessionExpired = options.onSessionExpired;
     this.filePart = options.filePart;
+    this.renewalPausesMs = options.renewalPausesMs ?? RENEWAL_PAUSES_MS;
 
-    const adapter = withReceiveTimeout(
+    const receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    const adapter = withReceiveTimeout(axios.getAdapter(axios.defaults.adapter), receiveTimeoutMs);
+    const renewalAdapter = withReceiveTimeout(
       axios.getAdapter(axios.defaults.adapter),
-      options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      Math.min(receiveTimeoutMs, RENEWAL_RECEIVE_TIMEOUT_MS),
     );
     const transport: AxiosRequestConfig = {
       ...(options.transport?.httpAgent ? { httpAgent: options.transport.httpAgent } : {}),
@@ -113,9 +125,9 @@ export class ApiClient {
       baseURL: options.config.baseUrl,
       allowAbsoluteUrls: false,
       timeout: 0,
-      // Bounded like every other request: a renewal that never ends would hold every request
-      // waiting for it.
-      adapter,
+      // Bounded, and more tightly than other requests: a renewal that never ends would hold
+      // every request waiting for it.
+      adapter: renewalAdapter,
       ...asText,
       ...transport,
     });
@@ -313,7 +325,7 @@ export class ApiClient {
   private async renewSoon(): Promise<Renewal> {
     for (let attempt = 0; ; attempt++) {
       const renewal = await this._tryRefresh();
-      const pause = RENEWAL_PAUSES_MS[attempt];
+      const pause = this.renewalPausesMs[attempt];
       if (renewal.kind !== 'unavailable' || pause === undefined) return renewal;
       await new Promise((resolve) => setTimeout(resolve, pause));
     }

@@ -7,6 +7,8 @@ import {
 import { failureOf, makeTestClient } from '../../../testing/node/apiTestKit';
 
 const OLD = { access_token: 'a1', refresh_token: 'r1' };
+/** Renewal retries without the real pauses, where a test is not about them. */
+const QUICK = { renewalPausesMs: [5, 5, 5] };
 
 /**
  * A renewal that fails on the way (no connection, the service's own failure, an unreadable
@@ -48,7 +50,7 @@ describe('ApiClient renewal failures', () => {
     'keeps the pair and the session on %s, and renews on the next request',
     async (_label, reply, message, status) => {
       refreshReply = reply;
-      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD });
+      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD, ...QUICK });
 
       const error = (await failureOf(client.get('/users/me'))) as ApiException;
 
@@ -65,7 +67,7 @@ describe('ApiClient renewal failures', () => {
   );
 
   it('keeps the pair when the connection breaks during the renewal', async () => {
-    const { client, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD });
+    const { client, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD, ...QUICK });
     // The service goes away between the 401 and the renewal.
     server.handle(async (req) => {
       if (req.path === '/auth/refresh') return new Promise<LoopbackReply>(() => server.close());
@@ -80,11 +82,32 @@ describe('ApiClient renewal failures', () => {
     expect(Object.fromEntries(secure.values)).toEqual(OLD);
   });
 
+  it('tries a renewal that hangs again soon, inside the grace of a pair the service may have rotated', async () => {
+    let renewals = 0;
+    server.handle((req) => {
+      if (req.path === '/auth/refresh') {
+        renewals++;
+        // The first renewal reaches the service and its answer never comes.
+        if (renewals === 1) return new Promise<LoopbackReply>(() => undefined);
+        return { json: { access_token: 'a2', refresh_token: 'r2' } };
+      }
+      if (req.headers.authorization !== 'Bearer a2') return { status: 401, json: { detail: 'Токен истёк' } };
+      return { json: { id: 7 } };
+    });
+    const { client, tokens, expiredCalls } = await makeTestClient(server.url, { stored: OLD });
+
+    const started = Date.now();
+    await expect(client.get('/users/me')).resolves.toEqual({ id: 7 });
+    // The renewal's own silence limit (8 s) and the first pause, not the 30 s of other requests.
+    expect(Date.now() - started).toBeLessThan(12_000);
+    expect([renewals, expiredCalls(), tokens.accessToken]).toEqual([2, 0, 'a2']);
+  }, 20_000);
+
   it.each([400, 401, 403, 422])(
     'ends the session when the service refuses the refresh token with %i',
     async (code) => {
       refreshReply = { status: code, json: { detail: 'Сессия истекла, войдите снова' } };
-      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD });
+      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD, ...QUICK });
 
       const error = (await failureOf(client.get('/users/me'))) as ApiException;
 
