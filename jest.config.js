@@ -1,5 +1,11 @@
 // Two projects: plain Node for the data layer and pure rules (real loopback HTTP through
 // axios's http adapter), jest-expo for screens and widgets.
+// The path aliases of tsconfig.json.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@assets/(.*)$': '<rootDir>/assets/$1',
+};
+
 module.exports = {
   // A clean clone starts with a cold transform cache: the first test of a screen file then also
   // pays for compiling React Native, which on a busy 8-core machine can pass the default 5 s.
@@ -8,6 +14,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-services/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(axios-cache-interceptor|fast-check|expo/virtual)/)'],
@@ -15,6 +22,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [

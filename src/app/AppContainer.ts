@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { isResettable, type Provider } from './provider';
 import { createQueryClient } from './queryClient';
 import { RefCache } from './RefCache';
-import type { PlatformServices } from '../platform/types';
+import type { PlatformServices } from '@/platform/types';
 
 export type Override<T> = readonly [Provider<T>, T];
 

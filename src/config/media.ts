@@ -1,4 +1,4 @@
-import { ApiConfig } from '../data/api/ApiConfig';
+import { ApiConfig } from '@/data/api/ApiConfig';
 import { getAppConfig } from './AppConfig';
 
 let mainConfig: ApiConfig | undefined;

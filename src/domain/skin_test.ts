@@ -12,7 +12,7 @@ import {
   stringOr,
   type JsonObject,
   type JsonValue,
-} from '../data/models/json';
+} from '@/data/models/json';
 import catalog from './skin_test_catalog.json';
 
 // ---------------------------------------------------------------------------------------------

@@ -1,63 +1,63 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useHolder } from '../app/hooks';
-import { authControllerProvider } from '../providers/auth_controller';
-import { AuthGate } from '../screens/AuthGate';
-import { SplashScreen } from '../screens/SplashScreen';
+import { useHolder } from '@/app/hooks';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { AuthGate } from '@/screens/AuthGate';
+import { SplashScreen } from '@/screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
 // Every pushed screen is loaded on first use; start-up carries only the gate and the shell.
-const LoginScreen = lazyScreen(() => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen));
-const SignupScreen = lazyScreen(() => import('../screens/auth/SignupScreen').then((m) => m.SignupScreen));
+const LoginScreen = lazyScreen(() => import('@/screens/auth/LoginScreen').then((m) => m.LoginScreen));
+const SignupScreen = lazyScreen(() => import('@/screens/auth/SignupScreen').then((m) => m.SignupScreen));
 const CommentsScreen = lazyScreen(() =>
-  import('../screens/feed/CommentsScreen').then((m) => m.CommentsScreen),
+  import('@/screens/feed/CommentsScreen').then((m) => m.CommentsScreen),
 );
-const TermsScreen = lazyScreen(() => import('../screens/legal/TermsScreen').then((m) => m.TermsScreen));
+const TermsScreen = lazyScreen(() => import('@/screens/legal/TermsScreen').then((m) => m.TermsScreen));
 const NotificationsScreen = lazyScreen(() =>
-  import('../screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+  import('@/screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
 );
 const ProfileEditScreen = lazyScreen(() =>
-  import('../screens/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen),
+  import('@/screens/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen),
 );
 const SettingsScreen = lazyScreen(() =>
-  import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen),
+  import('@/screens/profile/SettingsScreen').then((m) => m.SettingsScreen),
 );
 const SubscriptionListScreen = lazyScreen(() =>
-  import('../screens/profile/SubscriptionListScreen').then((m) => m.SubscriptionListScreen),
+  import('@/screens/profile/SubscriptionListScreen').then((m) => m.SubscriptionListScreen),
 );
 const UserProfileScreen = lazyScreen(() =>
-  import('../screens/profile/UserProfileScreen').then((m) => m.UserProfileScreen),
+  import('@/screens/profile/UserProfileScreen').then((m) => m.UserProfileScreen),
 );
 const SchoolCartScreen = lazyScreen(() =>
-  import('../screens/school/SchoolCartScreen').then((m) => m.SchoolCartScreen),
+  import('@/screens/school/SchoolCartScreen').then((m) => m.SchoolCartScreen),
 );
 const SchoolCheckoutScreen = lazyScreen(() =>
-  import('../screens/school/SchoolCheckoutScreen').then((m) => m.SchoolCheckoutScreen),
+  import('@/screens/school/SchoolCheckoutScreen').then((m) => m.SchoolCheckoutScreen),
 );
 const SchoolOrdersScreen = lazyScreen(() =>
-  import('../screens/school/SchoolOrdersScreen').then((m) => m.SchoolOrdersScreen),
+  import('@/screens/school/SchoolOrdersScreen').then((m) => m.SchoolOrdersScreen),
 );
 const SchoolProfileScreen = lazyScreen(() =>
-  import('../screens/school/SchoolProfileScreen').then((m) => m.SchoolProfileScreen),
+  import('@/screens/school/SchoolProfileScreen').then((m) => m.SchoolProfileScreen),
 );
 const SchoolTransactionsScreen = lazyScreen(() =>
-  import('../screens/school/SchoolTransactionsScreen').then((m) => m.SchoolTransactionsScreen),
+  import('@/screens/school/SchoolTransactionsScreen').then((m) => m.SchoolTransactionsScreen),
 );
 const ForumThreadScreen = lazyScreen(() =>
-  import('../screens/services/ForumThreadScreen').then((m) => m.ForumThreadScreen),
+  import('@/screens/services/ForumThreadScreen').then((m) => m.ForumThreadScreen),
 );
 const TrackerTestQuizScreen = lazyScreen(() =>
-  import('../screens/services/TrackerTestQuizScreen').then((m) => m.TrackerTestQuizScreen),
+  import('@/screens/services/TrackerTestQuizScreen').then((m) => m.TrackerTestQuizScreen),
 );
 const TrackerTestResultScreen = lazyScreen(() =>
-  import('../screens/services/TrackerTestResultScreen').then((m) => m.TrackerTestResultScreen),
+  import('@/screens/services/TrackerTestResultScreen').then((m) => m.TrackerTestResultScreen),
 );
 const TrackerTestScreen = lazyScreen(() =>
-  import('../screens/services/TrackerTestScreen').then((m) => m.TrackerTestScreen),
+  import('@/screens/services/TrackerTestScreen').then((m) => m.TrackerTestScreen),
 );
-const MediaViewerScreen = lazyScreen(() => import('../widgets/MediaViewer').then((m) => m.MediaViewerScreen));
+const MediaViewerScreen = lazyScreen(() => import('@/widgets/MediaViewer').then((m) => m.MediaViewerScreen));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

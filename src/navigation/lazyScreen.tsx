@@ -1,6 +1,6 @@
 import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ASYNC_FALLBACK_MESSAGE, AsyncErrorBox } from '../widgets/AsyncView';
+import { ASYNC_FALLBACK_MESSAGE, AsyncErrorBox } from '@/widgets/AsyncView';
 
 export type LazyScreen<P extends object> = React.ComponentType<P> & {
   /** Starts loading the code now, so it is there when the screen is first shown. */

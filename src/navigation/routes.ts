@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { TestRecommendationJson } from '../domain/skin_test';
+import type { TestRecommendationJson } from '@/domain/skin_test';
 
 export type SubListKind = 'followers' | 'following' | 'blocked';
 

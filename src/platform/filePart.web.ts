@@ -1,4 +1,4 @@
-import { extensionFor, GENERIC_CONTENT_TYPE } from '../data/api/multipart';
+import { extensionFor, GENERIC_CONTENT_TYPE } from '@/data/api/multipart';
 import type { FilePartFactory } from './types';
 
 /**

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { appFonts } from '../theme/fonts';
+import { appFonts } from '@/theme/fonts';
 
 /** The app's faces come from the package: the first screen waits for them (a few milliseconds). */
 export function useAppFontsReady(): boolean {

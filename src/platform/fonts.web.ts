@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { appFonts } from '../theme/fonts';
+import { appFonts } from '@/theme/fonts';
 
 let declared = false;
 

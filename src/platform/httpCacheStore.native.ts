@@ -4,7 +4,7 @@ import {
   decodeStoreRecord,
   encodeStoreRecord,
   type HttpCacheStore,
-} from '../data/api/responseCache';
+} from '@/data/api/responseCache';
 
 /**
  * The response cache on disk: one file per entry in the cache directory + "/http_cache", named

@@ -1,4 +1,4 @@
-import type { HttpCacheStore } from '../data/api/responseCache';
+import type { HttpCacheStore } from '@/data/api/responseCache';
 
 const DB_NAME = 'kestrovan';
 const STORE = 'http_cache';

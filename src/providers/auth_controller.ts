@@ -1,8 +1,8 @@
-import type { AppContainer } from '../app/AppContainer';
-import { provider } from '../app/provider';
-import { StateHolder } from '../app/StateHolder';
-import { ApiException } from '../data/api/ApiException';
-import type { UserOut } from '../data/models/user';
+import type { AppContainer } from '@/app/AppContainer';
+import { provider } from '@/app/provider';
+import { StateHolder } from '@/app/StateHolder';
+import { ApiException } from '@/data/api/ApiException';
+import type { UserOut } from '@/data/models/user';
 import { feedKeys, postLikeOverridesProvider } from './feed_providers';
 import { forumKeys } from './forum_providers';
 import { hiddenContentProvider } from './moderation_providers';

@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { AppContainer } from '../app/AppContainer';
-import { useContainer } from '../app/hooks';
-import { provider } from '../app/provider';
-import { RefCache } from '../app/RefCache';
-import type { ForumMessage, ForumThreadDetail, ForumVoteState, MessageLikeState } from '../data/models/forum';
-import { ForumRepository, THREAD_MESSAGES_LIMIT, type VoteValue } from '../data/repositories/ForumRepository';
+import type { AppContainer } from '@/app/AppContainer';
+import { useContainer } from '@/app/hooks';
+import { provider } from '@/app/provider';
+import { RefCache } from '@/app/RefCache';
+import type { ForumMessage, ForumThreadDetail, ForumVoteState, MessageLikeState } from '@/data/models/forum';
+import { ForumRepository, THREAD_MESSAGES_LIMIT, type VoteValue } from '@/data/repositories/ForumRepository';
 import { createThreaded, placeOf, signedInMemberId } from './feed_providers';
 import { apiClientProvider } from './providers';
 import { unsettledWritesProvider, useWrite, type Write } from './writes';

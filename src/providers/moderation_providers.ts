@@ -1,8 +1,8 @@
-import { provider } from '../app/provider';
-import { StateHolder } from '../app/StateHolder';
-import { reportTargetWire, type ReportReason, type ReportTargetType } from '../data/models/report';
-import { ReportsRepository } from '../data/repositories/ReportsRepository';
-import { SocialRepository } from '../data/repositories/SocialRepository';
+import { provider } from '@/app/provider';
+import { StateHolder } from '@/app/StateHolder';
+import { reportTargetWire, type ReportReason, type ReportTargetType } from '@/data/models/report';
+import { ReportsRepository } from '@/data/repositories/ReportsRepository';
+import { SocialRepository } from '@/data/repositories/SocialRepository';
 import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
 import { InFlight, type WriteResult } from './writes';

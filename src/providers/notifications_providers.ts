@@ -1,10 +1,10 @@
-import type { AppContainer } from '../app/AppContainer';
-import { useContainer } from '../app/hooks';
-import { provider } from '../app/provider';
-import { StateHolder } from '../app/StateHolder';
-import type { AppNotification } from '../data/models/notification';
-import { PushService } from '../data/push/PushService';
-import { NotificationsRepository } from '../data/repositories/NotificationsRepository';
+import type { AppContainer } from '@/app/AppContainer';
+import { useContainer } from '@/app/hooks';
+import { provider } from '@/app/provider';
+import { StateHolder } from '@/app/StateHolder';
+import type { AppNotification } from '@/data/models/notification';
+import { PushService } from '@/data/push/PushService';
+import { NotificationsRepository } from '@/data/repositories/NotificationsRepository';
 import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
 import { InFlight, useWrite, type Write } from './writes';

@@ -1,7 +1,7 @@
-import type { AppContainer } from '../app/AppContainer';
-import { useContainer } from '../app/hooks';
-import { provider } from '../app/provider';
-import { ProfileUpdate } from '../data/models/user';
+import type { AppContainer } from '@/app/AppContainer';
+import { useContainer } from '@/app/hooks';
+import { provider } from '@/app/provider';
+import { ProfileUpdate } from '@/data/models/user';
 import { authControllerProvider } from './auth_controller';
 import { feedKeys } from './feed_providers';
 import { forumKeys } from './forum_providers';

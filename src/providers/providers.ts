@@ -1,11 +1,11 @@
-import { overridableProvider, provider } from '../app/provider';
-import { ApiClient } from '../data/api/ApiClient';
-import { ApiConfig } from '../data/api/ApiConfig';
-import type { ResponseCacheOptions } from '../data/api/responseCache';
-import type { TokenStorage } from '../data/api/TokenStorage';
-import { AuthRepository } from '../data/repositories/AuthRepository';
-import { UsersRepository } from '../data/repositories/UsersRepository';
-import { getAppConfig } from '../config/AppConfig';
+import { overridableProvider, provider } from '@/app/provider';
+import { ApiClient } from '@/data/api/ApiClient';
+import { ApiConfig } from '@/data/api/ApiConfig';
+import type { ResponseCacheOptions } from '@/data/api/responseCache';
+import type { TokenStorage } from '@/data/api/TokenStorage';
+import { AuthRepository } from '@/data/repositories/AuthRepository';
+import { UsersRepository } from '@/data/repositories/UsersRepository';
+import { getAppConfig } from '@/config/AppConfig';
 import { authControllerProvider } from './auth_controller';
 
 /** Made and loaded by main() before anything else. */

@@ -1,21 +1,21 @@
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppContainer } from '../app/AppContainer';
-import { useContainer } from '../app/hooks';
-import { provider } from '../app/provider';
-import { RefCache } from '../app/RefCache';
-import { getAppConfig } from '../config/AppConfig';
-import { BloggersRepository } from '../data/repositories/BloggersRepository';
-import { SchoolApiClient } from '../data/school/SchoolApiClient';
-import { SchoolApiConfig } from '../data/school/SchoolApiConfig';
+import type { AppContainer } from '@/app/AppContainer';
+import { useContainer } from '@/app/hooks';
+import { provider } from '@/app/provider';
+import { RefCache } from '@/app/RefCache';
+import { getAppConfig } from '@/config/AppConfig';
+import { BloggersRepository } from '@/data/repositories/BloggersRepository';
+import { SchoolApiClient } from '@/data/school/SchoolApiClient';
+import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
 import type {
   CartItem,
   CurrentLesson,
   SchoolOrder,
   SupportMessage,
-} from '../data/school/models/school_models';
-import { SchoolRepository, type OrderRecipient, type OrderUpdate } from '../data/school/SchoolRepository';
-import { SchoolSession } from '../data/school/SchoolSession';
+} from '@/data/school/models/school_models';
+import { SchoolRepository, type OrderRecipient, type OrderUpdate } from '@/data/school/SchoolRepository';
+import { SchoolSession } from '@/data/school/SchoolSession';
 import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
 import {

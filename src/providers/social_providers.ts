@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { AppContainer } from '../app/AppContainer';
-import { provider } from '../app/provider';
-import { RefCache } from '../app/RefCache';
-import { StateHolder } from '../app/StateHolder';
-import type { SubListKind } from '../data/models/social';
-import type { SocialRepository } from '../data/repositories/SocialRepository';
+import type { AppContainer } from '@/app/AppContainer';
+import { provider } from '@/app/provider';
+import { RefCache } from '@/app/RefCache';
+import { StateHolder } from '@/app/StateHolder';
+import type { SubListKind } from '@/data/models/social';
+import type { SocialRepository } from '@/data/repositories/SocialRepository';
 import { authControllerProvider } from './auth_controller';
 import { feedKeys } from './feed_providers';
 import { forumKeys } from './forum_providers';

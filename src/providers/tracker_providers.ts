@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { AppContainer } from '../app/AppContainer';
-import { provider } from '../app/provider';
-import { RefCache } from '../app/RefCache';
-import { StateHolder } from '../app/StateHolder';
-import type { SkinCheckInRequest, SkinTrackerEntry } from '../data/models/tracker';
-import { TrackerRepository } from '../data/repositories/TrackerRepository';
-import { TestRecommendation } from '../domain/skin_test';
+import type { AppContainer } from '@/app/AppContainer';
+import { provider } from '@/app/provider';
+import { RefCache } from '@/app/RefCache';
+import { StateHolder } from '@/app/StateHolder';
+import type { SkinCheckInRequest, SkinTrackerEntry } from '@/data/models/tracker';
+import { TrackerRepository } from '@/data/repositories/TrackerRepository';
+import { TestRecommendation } from '@/domain/skin_test';
 import { authControllerProvider } from './auth_controller';
 import { apiClientProvider, usersRepositoryProvider } from './providers';
 import { InFlight, type WriteResult } from './writes';

@@ -1,5 +1,5 @@
-import { provider } from '../app/provider';
-import { StateHolder } from '../app/StateHolder';
+import { provider } from '@/app/provider';
+import { StateHolder } from '@/app/StateHolder';
 
 /** Index of the main tab: 0 services, 1 school, 2 profile. */
 export class MainTab extends StateHolder<number> {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../data/api/ApiException';
-import { provider } from '../app/provider';
-import { ParseError } from '../data/models/json';
+import { ApiException } from '@/data/api/ApiException';
+import { provider } from '@/app/provider';
+import { ParseError } from '@/data/models/json';
 
 /**
  * True when a failed write may still have been stored by the service: no answer came (time-out,

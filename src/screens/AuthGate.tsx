@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { useContainer, useHolder } from '../app/hooks';
-import type { AppContainer } from '../app/AppContainer';
-import { authControllerProvider } from '../providers/auth_controller';
-import { feedListProvider } from '../providers/feed_providers';
-import { tokenStorageProvider } from '../providers/providers';
-import { catalogProvider } from '../providers/school_providers';
-import { mainTabProvider, servicesTabProvider } from '../providers/ui_providers';
+import { useContainer, useHolder } from '@/app/hooks';
+import type { AppContainer } from '@/app/AppContainer';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { feedListProvider } from '@/providers/feed_providers';
+import { tokenStorageProvider } from '@/providers/providers';
+import { catalogProvider } from '@/providers/school_providers';
+import { mainTabProvider, servicesTabProvider } from '@/providers/ui_providers';
 import { MainShell, preloadLandingPages } from './MainShell';
 import { SplashScreen } from './SplashScreen';
 

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '../app/hooks';
-import { mainTabProvider } from '../providers/ui_providers';
-import { lazyScreen } from '../navigation/lazyScreen';
-import { AppTabBar } from '../widgets/AppTabBar';
-import { KeptAlivePage } from '../widgets/KeptAlivePage';
+import { useContainer, useHolder } from '@/app/hooks';
+import { mainTabProvider } from '@/providers/ui_providers';
+import { lazyScreen } from '@/navigation/lazyScreen';
+import { AppTabBar } from '@/widgets/AppTabBar';
+import { KeptAlivePage } from '@/widgets/KeptAlivePage';
 
 const MAIN_TABS = ['Сервисы', 'Школа', 'Профиль'];
 

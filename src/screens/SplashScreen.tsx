@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useContainer, useHolder } from '../app/hooks';
-import { KEYBOARD_WARM_UP } from '../platform/keyboard';
-import { authControllerProvider } from '../providers/auth_controller';
-import { fontFamilyFor } from '../theme/fonts';
-import { palette } from '../theme/palette';
+import { useContainer, useHolder } from '@/app/hooks';
+import { KEYBOARD_WARM_UP } from '@/platform/keyboard';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 
 export const SPLASH_TEXTS = {
   title: 'Не удалось проверить вход',
@@ -58,7 +58,7 @@ export function SplashScreen(): React.JSX.Element {
   return (
     <View style={styles.page} testID="splash">
       <Image
-        source={require('../../assets/screens/splash_ref.png')}
+        source={require('@assets/screens/splash_ref.png')}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

@@ -1,9 +1,9 @@
-import { AppContainer, override, type Override } from '../app/AppContainer';
-import { ApiConfig } from '../data/api/ApiConfig';
-import type { ResponseCacheOptions } from '../data/api/responseCache';
-import { TokenStorage } from '../data/api/TokenStorage';
-import type { FilePartFactory, SecureKeyValueStore } from '../platform/types';
-import { apiConfigProvider, cacheOptionsProvider, tokenStorageProvider } from '../providers/providers';
+import { AppContainer, override, type Override } from '@/app/AppContainer';
+import { ApiConfig } from '@/data/api/ApiConfig';
+import type { ResponseCacheOptions } from '@/data/api/responseCache';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import type { FilePartFactory, SecureKeyValueStore } from '@/platform/types';
+import { apiConfigProvider, cacheOptionsProvider, tokenStorageProvider } from '@/providers/providers';
 import { MemorySecureStore } from './node/MemorySecureStore';
 
 export interface TestContainerOptions {

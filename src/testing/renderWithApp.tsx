@@ -1,10 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
-import type { AppContainer } from '../app/AppContainer';
-import { AppProviders } from '../app/KestrovanApp';
-import { RootNavigator } from '../navigation/RootNavigator';
-import type { RootStackParamList } from '../navigation/routes';
+import type { AppContainer } from '@/app/AppContainer';
+import { AppProviders } from '@/app/KestrovanApp';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import type { RootStackParamList } from '@/navigation/routes';
 import { createTestContainer, type TestContainerOptions } from './createTestContainer';
 
 export const testMetrics = {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fontFamilyFor } from '../theme/fonts';
-import { palette } from '../theme/palette';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 
 export interface AppTabBarProps {
   labels: readonly string[];

@@ -7,8 +7,8 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { fontFamilyFor } from '../theme/fonts';
-import { palette } from '../theme/palette';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 
 /** Keyboard kinds of the app's fields. */
 export type AppKeyboard = 'text' | 'email' | 'number' | 'phone' | 'url';

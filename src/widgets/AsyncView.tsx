@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { useOptionalContainer } from '../app/hooks';
-import { ApiException } from '../data/api/ApiException';
-import { fontFamilyFor } from '../theme/fonts';
-import { palette } from '../theme/palette';
+import { useOptionalContainer } from '@/app/hooks';
+import { ApiException } from '@/data/api/ApiException';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 import { Icon } from './Icon';
 import { showSnackBar } from './OverlayHost';
 

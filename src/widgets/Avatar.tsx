@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
-import { resolveMainMedia } from '../config/media';
-import { avatarFallbackColors, palette } from '../theme/palette';
+import { resolveMainMedia } from '@/config/media';
+import { avatarFallbackColors, palette } from '@/theme/palette';
 import { DECORATIVE_IMAGE } from './a11y';
 import { Icon } from './Icon';
 
 /** The official account's fixed picture, given to `Avatar` as its asset. */
-export const OFFICIAL_AVATAR_ASSET: number = require('../../assets/images/test_girl.png');
+export const OFFICIAL_AVATAR_ASSET: number = require('@assets/images/test_girl.png');
 
 /** Fallback colour of an avatar: entry |seed| mod 6 of the list. */
 export function avatarColorFor(seed: number): string {

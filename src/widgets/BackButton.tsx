@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '../theme/palette';
+import { palette } from '@/theme/palette';
 import { Icon } from './Icon';
 
 /** The round 44 by 44 back button at the top left of pushed pages (profiles, lists). */

@@ -13,9 +13,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { USE_NATIVE_DRIVER } from '../platform/animation';
-import { onEscapeKey } from '../platform/escapeKey';
-import { palette } from '../theme/palette';
+import { USE_NATIVE_DRIVER } from '@/platform/animation';
+import { onEscapeKey } from '@/platform/escapeKey';
+import { palette } from '@/theme/palette';
 
 export const SHEET_SCRIM = 'rgba(0, 0, 0, 0.54)';
 const OPEN_MS = 250;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { iconXml } from '../theme/icons.generated';
+import { iconXml } from '@/theme/icons.generated';
 
 /** Width to height of the wordmark's drawing (its viewBox). */
 export const BRAND_LOGO_ASPECT = (() => {

@@ -10,8 +10,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { fontFamilyFor } from '../theme/fonts';
-import { palette } from '../theme/palette';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 import { Icon } from './Icon';
 
 export interface ComposerBarProps {

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { iconXml, type IconName } from '../theme/icons.generated';
-import { palette } from '../theme/palette';
+import { iconXml, type IconName } from '@/theme/icons.generated';
+import { palette } from '@/theme/palette';
 
 export type { IconName };
 

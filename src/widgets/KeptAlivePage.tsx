@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { setInert } from '../platform/inert';
+import { setInert } from '@/platform/inert';
 
 /**
  * A page of a shell that stays mounted while another one is shown (so its scroll and state

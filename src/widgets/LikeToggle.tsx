@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { fontFamilyFor } from '../theme/fonts';
+import { fontFamilyFor } from '@/theme/fonts';
 import { likeLabel } from './a11y';
 import { Icon } from './Icon';
 

@@ -14,13 +14,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppContainer } from '../app/AppContainer';
-import { useContainer } from '../app/hooks';
-import { resolveMainMedia } from '../config/media';
-import type { AppNavigation } from '../navigation/useAppNavigation';
-import type { ScreenProps } from '../navigation/routes';
-import { USE_NATIVE_DRIVER } from '../platform/animation';
-import { palette } from '../theme/palette';
+import type { AppContainer } from '@/app/AppContainer';
+import { useContainer } from '@/app/hooks';
+import { resolveMainMedia } from '@/config/media';
+import type { AppNavigation } from '@/navigation/useAppNavigation';
+import type { ScreenProps } from '@/navigation/routes';
+import { USE_NATIVE_DRIVER } from '@/platform/animation';
+import { palette } from '@/theme/palette';
 import { DECORATIVE_VIEW } from './a11y';
 import { Icon } from './Icon';
 import {

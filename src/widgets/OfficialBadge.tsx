@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { iconXml } from '../theme/icons.generated';
+import { iconXml } from '@/theme/icons.generated';
 
 export interface OfficialBadgeProps {
   /** 14 beside post, comment and forum message authors; 12 beside forum reply authors. */

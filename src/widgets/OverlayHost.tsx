@@ -2,13 +2,13 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { onEscapeKey } from '../platform/escapeKey';
-import type { AppContainer } from '../app/AppContainer';
-import { useContainer, useHolder } from '../app/hooks';
-import { provider } from '../app/provider';
-import { StateHolder } from '../app/StateHolder';
-import { fontFamilyFor } from '../theme/fonts';
-import { palette } from '../theme/palette';
+import { onEscapeKey } from '@/platform/escapeKey';
+import type { AppContainer } from '@/app/AppContainer';
+import { useContainer, useHolder } from '@/app/hooks';
+import { provider } from '@/app/provider';
+import { StateHolder } from '@/app/StateHolder';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
 
 interface OverlayEntry {

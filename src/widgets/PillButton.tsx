@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { fontFamilyFor } from '../theme/fonts';
-import { palette } from '../theme/palette';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 
 export const PillButtonStyle = {
   filledRed: 'filledRed',

@@ -1,8 +1,8 @@
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { lightTick } from '../platform/haptics';
-import { fontFamilyFor } from '../theme/fonts';
-import { palette } from '../theme/palette';
+import { lightTick } from '@/platform/haptics';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 import { commentsLabel, likeLabel } from './a11y';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from './Avatar';
 import { Icon } from './Icon';

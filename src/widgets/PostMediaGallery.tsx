@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { resolveMainMedia } from '../config/media';
-import { useAppNavigation } from '../navigation/useAppNavigation';
-import { fontFamilyFor } from '../theme/fonts';
-import { palette } from '../theme/palette';
+import { resolveMainMedia } from '@/config/media';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from './a11y';
 import { openMediaViewer } from './MediaViewer';
 

@@ -1,7 +1,7 @@
 import { memo, useId, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { iconXml } from '../theme/icons.generated';
+import { iconXml } from '@/theme/icons.generated';
 import { DECORATIVE_VIEW } from './a11y';
 
 export interface RedWaveTopProps {

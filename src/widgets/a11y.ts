@@ -1,4 +1,4 @@
-import { pluralRu } from '../domain/plural';
+import { pluralRu } from '@/domain/plural';
 
 /**
  * A purely decorative view and everything in it: skipped by TalkBack (`importantForAccessibility`)

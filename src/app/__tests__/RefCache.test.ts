@@ -1,6 +1,6 @@
 import { QueryObserver, queryOptions } from '@tanstack/react-query';
-import { createQueryClient } from '../queryClient';
-import { RefCache } from '../RefCache';
+import { createQueryClient } from '@/app/queryClient';
+import { RefCache } from '@/app/RefCache';
 
 describe('RefCache.cacheFor', () => {
   let client: ReturnType<typeof createQueryClient>;

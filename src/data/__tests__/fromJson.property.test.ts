@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
-import { CARE_SIZES, CARE_SLOTS, TestPick, TestProduct, TestRecommendation } from '../../domain/skin_test';
-import { Token, RequestCodeResponse } from '../models/auth';
-import { SchoolLink } from '../models/bloggers';
+import { CARE_SIZES, CARE_SLOTS, TestPick, TestProduct, TestRecommendation } from '@/domain/skin_test';
+import { Token, RequestCodeResponse } from '@/data/models/auth';
+import { SchoolLink } from '@/data/models/bloggers';
 import {
   CommentLikeState,
   FeedComment,
@@ -11,14 +11,14 @@ import {
   FeedPost,
   FeedPostDetail,
   MediaItem,
-} from '../models/feed';
+} from '@/data/models/feed';
 import {
   ForumMessage,
   ForumThread,
   ForumThreadDetail,
   ForumVoteState,
   MessageLikeState,
-} from '../models/forum';
+} from '@/data/models/forum';
 import {
   asObject,
   isJsonObject,
@@ -29,18 +29,18 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../models/json';
-import { AppNotification, NotificationsPage } from '../models/notification';
-import { CursorPage, OffsetPage } from '../models/pagination';
-import { SubscriptionUser, UserProfile } from '../models/social';
+} from '@/data/models/json';
+import { AppNotification, NotificationsPage } from '@/data/models/notification';
+import { CursorPage, OffsetPage } from '@/data/models/pagination';
+import { SubscriptionUser, UserProfile } from '@/data/models/social';
 import {
   SkinConditionOption,
   SkinConditionStat,
   SkinTrackerAnalysis,
   SkinTrackerEntry,
   SkinTrackerYear,
-} from '../models/tracker';
-import { UserOut, UserShort } from '../models/user';
+} from '@/data/models/tracker';
+import { UserOut, UserShort } from '@/data/models/user';
 import {
   CartItem,
   CurrentLesson,
@@ -55,7 +55,7 @@ import {
   SchoolUser,
   SupportMessage,
   VideoSubmission,
-} from '../school/models/school_models';
+} from '@/data/school/models/school_models';
 
 // Every record parser against a description of its wire format. Generated answers are mostly
 // well-formed with a few keys missing, null or of the wrong type, so both the records that must

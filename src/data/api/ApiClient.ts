@@ -11,8 +11,8 @@ import {
   type CacheAxiosResponse,
   type HeaderInterpreter,
 } from 'axios-cache-interceptor';
-import { isJsonObject, parseJsonText, toPlain, type JsonValue } from '../models/json';
-import type { FilePartFactory } from '../../platform/types';
+import { isJsonObject, parseJsonText, toPlain, type JsonValue } from '@/data/models/json';
+import type { FilePartFactory } from '@/platform/types';
 import { ApiConfig } from './ApiConfig';
 import { ApiException } from './ApiException';
 import { appendFilePart, contentTypeFor, fileNameOf } from './multipart';

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { isJsonObject, parseJsonText, textForm, type JsonValue } from '../models/json';
+import { isJsonObject, parseJsonText, textForm, type JsonValue } from '@/data/models/json';
 
 const MSG_TIMEOUT = 'Превышено время ожидания';
 const MSG_NO_CONNECTION = 'Нет соединения с сервером';

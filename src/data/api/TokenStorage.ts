@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../../platform/types';
+import type { SecureKeyValueStore } from '@/platform/types';
 
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';

@@ -1,4 +1,4 @@
-import type { FilePart } from '../../platform/types';
+import type { FilePart } from '@/platform/types';
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',

@@ -6,7 +6,7 @@ import {
   type StaleStorageValue,
   type StorageValue,
 } from 'axios-cache-interceptor';
-import { parseJsonText } from '../models/json';
+import { parseJsonText } from '@/data/models/json';
 
 /**
  * A persistent key-value store of texts for the response cache (a folder of files on native,

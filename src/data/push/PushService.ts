@@ -1,6 +1,6 @@
-import { isJsonObject, parseJsonText, toPlain } from '../models/json';
-import type { LocalNotificationChannel, PushAdapter, PushMessage } from '../../platform/types';
-import type { NotificationsRepository } from '../repositories/NotificationsRepository';
+import { isJsonObject, parseJsonText, toPlain } from '@/data/models/json';
+import type { LocalNotificationChannel, PushAdapter, PushMessage } from '@/platform/types';
+import type { NotificationsRepository } from '@/data/repositories/NotificationsRepository';
 
 export const PUSH_CHANNEL: LocalNotificationChannel = {
   id: 'kestrovan_default',

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api/ApiClient';
-import type { TokenStorage } from '../api/TokenStorage';
-import { RequestCodeResponse, Token } from '../models/auth';
+import type { ApiClient } from '@/data/api/ApiClient';
+import type { TokenStorage } from '@/data/api/TokenStorage';
+import { RequestCodeResponse, Token } from '@/data/models/auth';
 
 export class AuthRepository {
   constructor(

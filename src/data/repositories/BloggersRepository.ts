@@ -1,5 +1,5 @@
-import type { ApiClient } from '../api/ApiClient';
-import { SchoolLink } from '../models/bloggers';
+import type { ApiClient } from '@/data/api/ApiClient';
+import { SchoolLink } from '@/data/models/bloggers';
 
 /** The school link of the main service: a school token for the signed-in member. */
 export class BloggersRepository {

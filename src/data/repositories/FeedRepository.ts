@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api/ApiClient';
-import { CommentLikeState, FeedComment, FeedLikeState, FeedPost, FeedPostDetail } from '../models/feed';
-import { CursorPage } from '../models/pagination';
+import type { ApiClient } from '@/data/api/ApiClient';
+import { CommentLikeState, FeedComment, FeedLikeState, FeedPost, FeedPostDetail } from '@/data/models/feed';
+import { CursorPage } from '@/data/models/pagination';
 
 /** Posts of one page; the service's first page is all any screen shows. */
 export const FEED_PAGE_SIZE = 20;

@@ -1,12 +1,12 @@
-import type { ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '@/data/api/ApiClient';
 import {
   ForumMessage,
   ForumThread,
   ForumThreadDetail,
   ForumVoteState,
   MessageLikeState,
-} from '../models/forum';
-import { OffsetPage } from '../models/pagination';
+} from '@/data/models/forum';
+import { OffsetPage } from '@/data/models/pagination';
 import type { ReadOptions } from './FeedRepository';
 
 /** Threads of the one page the forum shows. */

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../api/ApiClient';
-import { NotificationsPage } from '../models/notification';
+import type { ApiClient } from '@/data/api/ApiClient';
+import { NotificationsPage } from '@/data/models/notification';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../api/ApiClient';
-import { ReportCreate, type ReportReason, type ReportTargetType } from '../models/report';
+import type { ApiClient } from '@/data/api/ApiClient';
+import { ReportCreate, type ReportReason, type ReportTargetType } from '@/data/models/report';
 
 export class ReportsRepository {
   constructor(private readonly client: ApiClient) {}

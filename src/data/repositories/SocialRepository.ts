@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api/ApiClient';
-import { OffsetPage } from '../models/pagination';
-import { SubscriptionUser } from '../models/social';
+import type { ApiClient } from '@/data/api/ApiClient';
+import { OffsetPage } from '@/data/models/pagination';
+import { SubscriptionUser } from '@/data/models/social';
 
 /** Only the first entries of any social list are shown. */
 export const SOCIAL_LIST_LIMIT = 30;

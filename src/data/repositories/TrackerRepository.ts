@@ -1,12 +1,12 @@
-import type { ApiClient, JsonBody } from '../api/ApiClient';
-import { asObject, listOf, type JsonObject } from '../models/json';
+import type { ApiClient, JsonBody } from '@/data/api/ApiClient';
+import { asObject, listOf, type JsonObject } from '@/data/models/json';
 import {
   SkinConditionOption,
   SkinTrackerAnalysis,
   SkinTrackerEntry,
   SkinTrackerYear,
   type SkinCheckInRequest,
-} from '../models/tracker';
+} from '@/data/models/tracker';
 
 /** The skin tracker area of the main service: the diary, its analysis and the stored test result. */
 export class TrackerRepository {

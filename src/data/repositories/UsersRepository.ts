@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api/ApiClient';
-import { UserProfile } from '../models/social';
-import { UserOut, type ProfileUpdate } from '../models/user';
+import type { ApiClient } from '@/data/api/ApiClient';
+import { UserProfile } from '@/data/models/social';
+import { UserOut, type ProfileUpdate } from '@/data/models/user';
 
 export class UsersRepository {
   constructor(private readonly client: ApiClient) {}

@@ -6,10 +6,10 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { RECEIVE_TIMEOUT_MS, type HttpTransport, type JsonBody } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
-import { withReceiveTimeout } from '../api/receiveTimeout';
-import { parseJsonText, toPlain, type JsonValue } from '../models/json';
+import { RECEIVE_TIMEOUT_MS, type HttpTransport, type JsonBody } from '@/data/api/ApiClient';
+import { ApiException } from '@/data/api/ApiException';
+import { withReceiveTimeout } from '@/data/api/receiveTimeout';
+import { parseJsonText, toPlain, type JsonValue } from '@/data/models/json';
 import type { SchoolApiConfig } from './SchoolApiConfig';
 import type { SchoolSession } from './SchoolSession';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/json';
+import type { JsonObject } from '@/data/models/json';
 import {
   CartItem,
   CurrentLesson,

@@ -1,4 +1,4 @@
-import type { SchoolLink } from '../models/bloggers';
+import type { SchoolLink } from '@/data/models/bloggers';
 
 /** Where school tokens come from (the main service's school link). */
 export interface SchoolLinkSource {

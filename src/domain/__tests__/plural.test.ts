@@ -1,4 +1,4 @@
-import { formatCount, pluralRu } from '../plural';
+import { formatCount, pluralRu } from '@/domain/plural';
 
 const REPLIES = { one: 'ответ', few: 'ответа', many: 'ответов' } as const;
 

@@ -1,5 +1,5 @@
-import { containsProfanity } from '../profanity';
-import { PROFANITY_STEMS } from '../profanity_stems';
+import { containsProfanity } from '@/domain/profanity';
+import { PROFANITY_STEMS } from '@/domain/profanity_stems';
 
 describe('containsProfanity', () => {
   it('keeps a list of 58 distinct lower-case stems of 3 to 7 letters, without "ё"', () => {

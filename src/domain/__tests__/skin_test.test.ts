@@ -1,4 +1,4 @@
-import { parseJsonText, ParseError } from '../../data/models/json';
+import { parseJsonText, ParseError } from '@/data/models/json';
 import {
   _branches,
   articleFromText,
@@ -9,8 +9,8 @@ import {
   TestRecommendation,
   testQuestions,
   type CareSlot,
-} from '../skin_test';
-import catalog from '../skin_test_catalog.json';
+} from '@/domain/skin_test';
+import catalog from '@/domain/skin_test_catalog.json';
 
 /** A result as branch title, size and "slot:type" per pick. */
 function shape(rec: TestRecommendation | undefined): [string, string, string[]] | undefined {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { lazyScreen } from '../lazyScreen';
+import { lazyScreen } from '@/navigation/lazyScreen';
 
 describe('lazyScreen', () => {
   it('shows the error box when the code cannot be loaded, and loads it on "Повторить"', async () => {

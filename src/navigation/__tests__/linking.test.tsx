@@ -2,15 +2,15 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import type { AppContainer } from '../../app/AppContainer';
-import { AppProviders } from '../../app/KestrovanApp';
-import { UserOut } from '../../data/models/user';
-import { authControllerProvider } from '../../providers/auth_controller';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { testMetrics } from '../../testing/renderWithApp';
-import { addressFromState, ROUTE_PATHS, stateFromAddress } from '../linking';
-import { RootNavigator } from '../RootNavigator';
-import type { RootStackParamList } from '../routes';
+import type { AppContainer } from '@/app/AppContainer';
+import { AppProviders } from '@/app/KestrovanApp';
+import { UserOut } from '@/data/models/user';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { testMetrics } from '@/testing/renderWithApp';
+import { addressFromState, ROUTE_PATHS, stateFromAddress } from '@/navigation/linking';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import type { RootStackParamList } from '@/navigation/routes';
 
 type Top = { name: keyof RootStackParamList; params?: object };
 

@@ -1,6 +1,6 @@
 // Jest stand-in: the native push module throws on import outside a device. Push behaves as in
 // a browser: start-up initialises nothing, and the push service finds Firebase unavailable.
-import type { PushAdapter } from '../types';
+import type { PushAdapter } from '@/platform/types';
 
 export type BackgroundMessageHandler = (message: unknown) => Promise<void>;
 

@@ -14,7 +14,7 @@ globals.document = fakeDocument;
 globals.HTMLElement = FakeElement;
 
 // Loaded after the globals above.
-const { onEscapeKey } = require('../escapeKey.web') as typeof import('../escapeKey.web');
+const { onEscapeKey } = require('@/platform/escapeKey.web') as typeof import('@/platform/escapeKey.web');
 
 function press(key: string): Event {
   const event = new Event('keyup', { bubbles: true, cancelable: true });

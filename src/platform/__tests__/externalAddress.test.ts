@@ -1,4 +1,4 @@
-import { checkExternalAddress } from '../externalAddress';
+import { checkExternalAddress } from '@/platform/externalAddress';
 
 describe('checkExternalAddress', () => {
   it.each([

@@ -27,7 +27,7 @@ describe('the external address opener', () => {
   beforeEach(() => mockOpenURL.mockClear());
 
   describe('native', () => {
-    const { openExternal } = require('../opener.native') as typeof import('../opener.native');
+    const { openExternal } = require('@/platform/opener.native') as typeof import('@/platform/opener.native');
 
     it.each(ALLOWED)('opens %j', async (address, url) => {
       await expect(openExternal(address)).resolves.toBe(true);
@@ -46,7 +46,7 @@ describe('the external address opener', () => {
   });
 
   describe('web', () => {
-    const { openExternal } = require('../opener.web') as typeof import('../opener.web');
+    const { openExternal } = require('@/platform/opener.web') as typeof import('@/platform/opener.web');
     const opened: string[] = [];
     const page = { opener: {} as unknown };
     beforeAll(() => {

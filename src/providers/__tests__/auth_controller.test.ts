@@ -1,17 +1,17 @@
-import type { AppContainer } from '../../app/AppContainer';
-import { override } from '../../app/AppContainer';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { PushService } from '../../data/push/PushService';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../testing/loopbackServer';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
-import { authControllerProvider } from '../auth_controller';
-import { hiddenContentProvider } from '../moderation_providers';
-import { pushServiceProvider } from '../notifications_providers';
-import { apiClientProvider, tokenStorageProvider } from '../providers';
-import { TestRecommendation } from '../../domain/skin_test';
-import { lastTestResultProvider } from '../tracker_providers';
-import { mainTabProvider, servicesTabProvider } from '../ui_providers';
+import type { AppContainer } from '@/app/AppContainer';
+import { override } from '@/app/AppContainer';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { PushService } from '@/data/push/PushService';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '@/testing/loopbackServer';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { hiddenContentProvider } from '@/providers/moderation_providers';
+import { pushServiceProvider } from '@/providers/notifications_providers';
+import { apiClientProvider, tokenStorageProvider } from '@/providers/providers';
+import { TestRecommendation } from '@/domain/skin_test';
+import { lastTestResultProvider } from '@/providers/tracker_providers';
+import { mainTabProvider, servicesTabProvider } from '@/providers/ui_providers';
 
 class FakePush extends PushService {
   registered = 0;

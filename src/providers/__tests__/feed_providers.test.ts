@@ -1,11 +1,11 @@
-import type { AppContainer } from '../../app/AppContainer';
-import { FeedPost } from '../../data/models/feed';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../testing/loopbackServer';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
-import { postLikeOverridesProvider } from '../feed_providers';
-import { tokenStorageProvider } from '../providers';
-import { subscriptionListProvider } from '../social_providers';
+import type { AppContainer } from '@/app/AppContainer';
+import { FeedPost } from '@/data/models/feed';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '@/testing/loopbackServer';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { postLikeOverridesProvider } from '@/providers/feed_providers';
+import { tokenStorageProvider } from '@/providers/providers';
+import { subscriptionListProvider } from '@/providers/social_providers';
 
 const post = (id: number, likes: number, liked: boolean) =>
   FeedPost.fromJson({ id, author: { id: 7 }, likes_count: likes, liked_by_me: liked });

@@ -1,21 +1,21 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AppContainer } from '../../app/AppContainer';
-import { ApiException } from '../../data/api/ApiException';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { startFaultProxy, type FaultProxy } from '../../testing/node/faultProxy';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
-import { nodeFilePart } from '../../testing/node/nodeFilePart';
+import type { AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { startFaultProxy, type FaultProxy } from '@/testing/node/faultProxy';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { nodeFilePart } from '@/testing/node/nodeFilePart';
 import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
 import { useServices } from '../../../dev-services/main/__tests__/helpers';
 import { client, signIn } from '../../../dev-services/testing';
-import { authControllerProvider } from '../auth_controller';
-import { addComment, createPost, postDetailProvider } from '../feed_providers';
-import { postForumMessage, threadDetailProvider } from '../forum_providers';
-import { usersRepositoryProvider } from '../providers';
-import { relationWritesProvider } from '../social_providers';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { addComment, createPost, postDetailProvider } from '@/providers/feed_providers';
+import { postForumMessage, threadDetailProvider } from '@/providers/forum_providers';
+import { usersRepositoryProvider } from '@/providers/providers';
+import { relationWritesProvider } from '@/providers/social_providers';
 
 // Writes whose answer never comes back, against the real stand-in behind a proxy that loses
 // answers on purpose.

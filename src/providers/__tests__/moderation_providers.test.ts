@@ -1,4 +1,4 @@
-import { HiddenContent, isContentHidden } from '../moderation_providers';
+import { HiddenContent, isContentHidden } from '@/providers/moderation_providers';
 
 describe('HiddenContent', () => {
   it('hides a piece of content by its type and id, and an author everywhere', () => {

@@ -5,18 +5,18 @@ import {
   NotificationsState,
   unreadCountProvider,
   type NotificationsController,
-} from '../notifications_providers';
-import type { AppContainer } from '../../app/AppContainer';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { createTestContainer } from '../../testing/createTestContainer';
+} from '@/providers/notifications_providers';
+import type { AppContainer } from '@/app/AppContainer';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { createTestContainer } from '@/testing/createTestContainer';
 import {
   startLoopbackServer,
   type LoopbackReply,
   type LoopbackServer,
   type RecordedRequest,
-} from '../../testing/loopbackServer';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
-import { authControllerProvider } from '../auth_controller';
+} from '@/testing/loopbackServer';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { authControllerProvider } from '@/providers/auth_controller';
 
 const n = (id: number, read = false) => ({
   id,

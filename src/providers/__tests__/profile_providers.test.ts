@@ -5,17 +5,17 @@ import { avatarPng } from '../../../dev-services/lib/png';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { signIn } from '../../../dev-services/testing';
-import type { AppContainer } from '../../app/AppContainer';
-import { ApiException } from '../../data/api/ApiException';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { ProfileUpdate } from '../../data/models/user';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
-import { nodeFilePart } from '../../testing/node/nodeFilePart';
-import { authControllerProvider } from '../auth_controller';
-import { feedKeys } from '../feed_providers';
-import { deletePhoto, photoChangeUnderWay, saveProfile, uploadPhoto } from '../profile_providers';
-import { socialKeys } from '../social_providers';
+import type { AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { ProfileUpdate } from '@/data/models/user';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { nodeFilePart } from '@/testing/node/nodeFilePart';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { feedKeys } from '@/providers/feed_providers';
+import { deletePhoto, photoChangeUnderWay, saveProfile, uploadPhoto } from '@/providers/profile_providers';
+import { socialKeys } from '@/providers/social_providers';
 
 jest.setTimeout(120_000);
 

@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
-import type { AppContainer } from '../../app/AppContainer';
-import { signedInContainer } from '../../testing/node/standIns';
-import { startFaultProxy, type FaultProxy } from '../../testing/node/faultProxy';
+import type { AppContainer } from '@/app/AppContainer';
+import { signedInContainer } from '@/testing/node/standIns';
+import { startFaultProxy, type FaultProxy } from '@/testing/node/faultProxy';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import {
   currentLessonsProvider,
@@ -9,7 +9,7 @@ import {
   schoolKeys,
   schoolMeProvider,
   submitVideo,
-} from '../school_providers';
+} from '@/providers/school_providers';
 
 jest.setTimeout(30_000);
 

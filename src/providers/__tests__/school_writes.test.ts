@@ -1,9 +1,9 @@
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
-import type { AppContainer } from '../../app/AppContainer';
-import { ApiException } from '../../data/api/ApiException';
-import { failureOf } from '../../testing/node/apiTestKit';
-import { signedInContainer } from '../../testing/node/standIns';
-import { startFaultProxy, type FaultProxy, type ProxyFault } from '../../testing/node/faultProxy';
+import type { AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { failureOf } from '@/testing/node/apiTestKit';
+import { signedInContainer } from '@/testing/node/standIns';
+import { startFaultProxy, type FaultProxy, type ProxyFault } from '@/testing/node/faultProxy';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import {
@@ -16,7 +16,7 @@ import {
   submitVideo,
   supportMessagesProvider,
   updateOrder,
-} from '../school_providers';
+} from '@/providers/school_providers';
 
 // School writes against the real stand-in, behind a proxy that can lose an answer after the
 // service has acted on the request.

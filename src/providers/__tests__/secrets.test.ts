@@ -1,22 +1,22 @@
-import { override, type AppContainer } from '../../app/AppContainer';
-import { ApiException } from '../../data/api/ApiException';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { Token } from '../../data/models/auth';
-import { SchoolLink } from '../../data/models/bloggers';
-import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { startFaultProxy, type FaultProxy, type ProxiedRequest } from '../../testing/node/faultProxy';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { Token } from '@/data/models/auth';
+import { SchoolLink } from '@/data/models/bloggers';
+import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { startFaultProxy, type FaultProxy, type ProxiedRequest } from '@/testing/node/faultProxy';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import { readCodeFromOutbox } from '../../../dev-services/testing';
-import { authControllerProvider } from '../auth_controller';
-import { forumRepositoryProvider } from '../forum_providers';
-import { notificationsRepositoryProvider, pushServiceProvider } from '../notifications_providers';
-import { authRepositoryProvider, usersRepositoryProvider } from '../providers';
-import { schoolApiConfigProvider, schoolRepositoryProvider } from '../school_providers';
-import { trackerRepositoryProvider } from '../tracker_providers';
-import { QuietPush } from '../../testing/node/standIns';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { forumRepositoryProvider } from '@/providers/forum_providers';
+import { notificationsRepositoryProvider, pushServiceProvider } from '@/providers/notifications_providers';
+import { authRepositoryProvider, usersRepositoryProvider } from '@/providers/providers';
+import { schoolApiConfigProvider, schoolRepositoryProvider } from '@/providers/school_providers';
+import { trackerRepositoryProvider } from '@/providers/tracker_providers';
+import { QuietPush } from '@/testing/node/standIns';
 
 jest.setTimeout(60_000);
 

@@ -2,18 +2,18 @@ import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tansta
 import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
 import { useServices } from '../../../dev-services/main/__tests__/helpers';
 import { signIn } from '../../../dev-services/testing';
-import type { AppContainer } from '../../app/AppContainer';
-import { createResponseCacheOptions } from '../../data/api/responseCache';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { startFaultProxy, type FaultProxy } from '../../testing/node/faultProxy';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
-import { createHttpCacheStore, type TempDirCacheStore } from '../../testing/node/tempDirCacheStore';
-import { authControllerProvider } from '../auth_controller';
-import { feedKeys, feedListProvider } from '../feed_providers';
-import { hiddenContentProvider } from '../moderation_providers';
-import { usersRepositoryProvider } from '../providers';
-import { relationWritesProvider, userProfileProvider } from '../social_providers';
+import type { AppContainer } from '@/app/AppContainer';
+import { createResponseCacheOptions } from '@/data/api/responseCache';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { startFaultProxy, type FaultProxy } from '@/testing/node/faultProxy';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { createHttpCacheStore, type TempDirCacheStore } from '@/testing/node/tempDirCacheStore';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { feedKeys, feedListProvider } from '@/providers/feed_providers';
+import { hiddenContentProvider } from '@/providers/moderation_providers';
+import { usersRepositoryProvider } from '@/providers/providers';
+import { relationWritesProvider, userProfileProvider } from '@/providers/social_providers';
 
 jest.setTimeout(30_000);
 

@@ -1,22 +1,22 @@
-import { override, type AppContainer } from '../../app/AppContainer';
-import { ApiException } from '../../data/api/ApiException';
-import { createResponseCacheOptions } from '../../data/api/responseCache';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
-import { createHttpCacheStore, type TempDirCacheStore } from '../../testing/node/tempDirCacheStore';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { createResponseCacheOptions } from '@/data/api/responseCache';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { createHttpCacheStore, type TempDirCacheStore } from '@/testing/node/tempDirCacheStore';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import { signIn } from '../../../dev-services/testing';
-import { authControllerProvider } from '../auth_controller';
-import { forumRepositoryProvider } from '../forum_providers';
-import { notificationsRepositoryProvider, pushServiceProvider } from '../notifications_providers';
-import { usersRepositoryProvider } from '../providers';
-import { schoolApiConfigProvider, schoolRepositoryProvider } from '../school_providers';
-import { trackerRepositoryProvider } from '../tracker_providers';
-import { mainTabProvider } from '../ui_providers';
-import { QuietPush } from '../../testing/node/standIns';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { forumRepositoryProvider } from '@/providers/forum_providers';
+import { notificationsRepositoryProvider, pushServiceProvider } from '@/providers/notifications_providers';
+import { usersRepositoryProvider } from '@/providers/providers';
+import { schoolApiConfigProvider, schoolRepositoryProvider } from '@/providers/school_providers';
+import { trackerRepositoryProvider } from '@/providers/tracker_providers';
+import { mainTabProvider } from '@/providers/ui_providers';
+import { QuietPush } from '@/testing/node/standIns';
 
 // Many requests meeting an expired token at once, against the real stand-in services.
 

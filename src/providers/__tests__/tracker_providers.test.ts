@@ -9,19 +9,19 @@ import {
   trackerRepositoryProvider,
   trackerTodayProvider,
   trackerWritesProvider,
-} from '../tracker_providers';
+} from '@/providers/tracker_providers';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { signIn } from '../../../dev-services/testing';
-import type { AppContainer } from '../../app/AppContainer';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { SkinCheckInRequest } from '../../data/models/tracker';
-import { UserOut } from '../../data/models/user';
-import { TestRecommendation } from '../../domain/skin_test';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../testing/loopbackServer';
-import { MemorySecureStore } from '../../testing/node/MemorySecureStore';
-import { authControllerProvider } from '../auth_controller';
+import type { AppContainer } from '@/app/AppContainer';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { SkinCheckInRequest } from '@/data/models/tracker';
+import { UserOut } from '@/data/models/user';
+import { TestRecommendation } from '@/domain/skin_test';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '@/testing/loopbackServer';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { authControllerProvider } from '@/providers/auth_controller';
 
 describe('tracker providers', () => {
   it('drop the in-memory test result when the session ends', () => {

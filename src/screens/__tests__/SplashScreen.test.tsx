@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AuthState, authControllerProvider } from '../../providers/auth_controller';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { SplashScreen } from '../SplashScreen';
+import { AuthState, authControllerProvider } from '@/providers/auth_controller';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SplashScreen } from '@/screens/SplashScreen';
 
 describe('SplashScreen', () => {
   it('says why the start waits and tries again at once on "Повторить"', () => {

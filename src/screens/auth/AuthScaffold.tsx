@@ -2,12 +2,12 @@ import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../../theme/palette';
-import { DECORATIVE_IMAGE } from '../../widgets/a11y';
-import { Icon } from '../../widgets/Icon';
+import { palette } from '@/theme/palette';
+import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { Icon } from '@/widgets/Icon';
 
-export const LOGIN_BACKGROUND: number = require('../../../assets/backgrounds/login.png');
-export const REGISTER_BACKGROUND: number = require('../../../assets/backgrounds/register.png');
+export const LOGIN_BACKGROUND: number = require('@assets/backgrounds/login.png');
+export const REGISTER_BACKGROUND: number = require('@assets/backgrounds/register.png');
 
 export interface AuthScaffoldProps {
   background: number | ImageSource;

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { AppContainer } from '../../app/AppContainer';
-import { useContainer } from '../../app/hooks';
-import { provider } from '../../app/provider';
-import type { AppNavigation } from '../../navigation/useAppNavigation';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { openSheet, type SheetGate } from '../../widgets/OverlayHost';
-import { RedWaveBottom, RedWaveTop } from '../../widgets/RedWave';
+import type { AppContainer } from '@/app/AppContainer';
+import { useContainer } from '@/app/hooks';
+import { provider } from '@/app/provider';
+import type { AppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { openSheet, type SheetGate } from '@/widgets/OverlayHost';
+import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
 
 export const AUTH_SHEET_TEXTS = {
   title: 'Войдите в Кестрован',

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { Icon } from '../../widgets/Icon';
-import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { Icon } from '@/widgets/Icon';
+import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { useEnsureAuthed } from './ensureAuthed';
 
 export const LOGIN_REQUIRED_TITLE = 'Нужно войти';

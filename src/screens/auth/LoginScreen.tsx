@@ -1,12 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
-import { useContainer } from '../../app/hooks';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../providers/auth_controller';
-import { authRepositoryProvider } from '../../providers/providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { AppTextField } from '../../widgets/AppTextField';
-import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
+import { useContainer } from '@/app/hooks';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { authRepositoryProvider } from '@/providers/providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { AppTextField } from '@/widgets/AppTextField';
+import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { AuthScaffold, LOGIN_BACKGROUND } from './AuthScaffold';
 import { AUTH_TEXTS, AuthError, AuthTextButton, ConsentRow, authStyles, useEmailCodeForm } from './authForm';
 

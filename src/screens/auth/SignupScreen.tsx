@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '../../app/hooks';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../providers/auth_controller';
-import { saveSignupName } from '../../providers/profile_providers';
-import { authRepositoryProvider } from '../../providers/providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { AppTextField } from '../../widgets/AppTextField';
-import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
+import { useContainer } from '@/app/hooks';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { saveSignupName } from '@/providers/profile_providers';
+import { authRepositoryProvider } from '@/providers/providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { AppTextField } from '@/widgets/AppTextField';
+import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { AuthScaffold, REGISTER_BACKGROUND } from './AuthScaffold';
 import { AUTH_TEXTS, AuthError, AuthTextButton, ConsentRow, authStyles, useEmailCodeForm } from './authForm';
 

@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '../../app/hooks';
-import { ApiException } from '../../data/api/ApiException';
-import type { RouteName } from '../../navigation/routes';
-import { useAppNavigation, type AppNavigation } from '../../navigation/useAppNavigation';
-import { authRepositoryProvider } from '../../providers/providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { Icon } from '../../widgets/Icon';
-import { useIsMounted } from '../../widgets/useIsMounted';
+import { useContainer } from '@/app/hooks';
+import { ApiException } from '@/data/api/ApiException';
+import type { RouteName } from '@/navigation/routes';
+import { useAppNavigation, type AppNavigation } from '@/navigation/useAppNavigation';
+import { authRepositoryProvider } from '@/providers/providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { Icon } from '@/widgets/Icon';
+import { useIsMounted } from '@/widgets/useIsMounted';
 import { closeAuthSheets } from './AuthSheet';
 
 export const AUTH_TEXTS = {

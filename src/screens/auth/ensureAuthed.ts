@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useContainer } from '../../app/hooks';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../providers/auth_controller';
+import { useContainer } from '@/app/hooks';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
 import { openAuthSheet, type AuthSheetHandle } from './AuthSheet';
 import { useStillShown } from './useStillShown';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { useIsMounted } from '../../widgets/useIsMounted';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useIsMounted } from '@/widgets/useIsMounted';
 
 /**
  * "Is the screen that asked still on display" after an await: mounted, and its route is the

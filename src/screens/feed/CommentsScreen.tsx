@@ -3,40 +3,40 @@ import { useQuery } from '@tanstack/react-query';
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '../../app/hooks';
-import type { FeedComment, FeedPostDetail } from '../../data/models/feed';
-import { ReportTargetType } from '../../data/models/report';
-import { pluralRu } from '../../domain/plural';
-import type { ScreenProps } from '../../navigation/routes';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useContainer, useHolder } from '@/app/hooks';
+import type { FeedComment, FeedPostDetail } from '@/data/models/feed';
+import { ReportTargetType } from '@/data/models/report';
+import { pluralRu } from '@/domain/plural';
+import type { ScreenProps } from '@/navigation/routes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import {
   feedKeys,
   postDetailProvider,
   setCommentLike,
   useAddComment,
   type LikePair,
-} from '../../providers/feed_providers';
-import { hiddenContentProvider, isContentHidden } from '../../providers/moderation_providers';
-import { mainTabProvider, servicesTabProvider } from '../../providers/ui_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { DECORATIVE_VIEW } from '../../widgets/a11y';
-import { LikeToggle } from '../../widgets/LikeToggle';
-import { AppTabBar } from '../../widgets/AppTabBar';
-import { AsyncView } from '../../widgets/AsyncView';
-import { Avatar, OFFICIAL_AVATAR_ASSET } from '../../widgets/Avatar';
-import { BrandLogo } from '../../widgets/BrandLogo';
-import { ComposerBar } from '../../widgets/ComposerBar';
-import { Icon } from '../../widgets/Icon';
-import { OfficialBadge } from '../../widgets/OfficialBadge';
-import { PostCard } from '../../widgets/PostCard';
-import { RedWaveTop } from '../../widgets/RedWave';
-import { useIsMounted } from '../../widgets/useIsMounted';
-import { useStableCallback } from '../../widgets/useStableCallback';
-import { useEnsureAuthed } from '../auth/ensureAuthed';
+} from '@/providers/feed_providers';
+import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
+import { mainTabProvider, servicesTabProvider } from '@/providers/ui_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { DECORATIVE_VIEW } from '@/widgets/a11y';
+import { LikeToggle } from '@/widgets/LikeToggle';
+import { AppTabBar } from '@/widgets/AppTabBar';
+import { AsyncView } from '@/widgets/AsyncView';
+import { Avatar, OFFICIAL_AVATAR_ASSET } from '@/widgets/Avatar';
+import { BrandLogo } from '@/widgets/BrandLogo';
+import { ComposerBar } from '@/widgets/ComposerBar';
+import { Icon } from '@/widgets/Icon';
+import { OfficialBadge } from '@/widgets/OfficialBadge';
+import { PostCard } from '@/widgets/PostCard';
+import { RedWaveTop } from '@/widgets/RedWave';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { useStableCallback } from '@/widgets/useStableCallback';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useOptimisticLikes } from './optimisticLikes';
-import { useIsOwnContent } from '../moderation/useIsOwnContent';
-import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
+import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
+import { useContentActions, useEnsureNoProfanity } from '@/screens/moderation/useModeration';
 
 export const COMMENTS_TEXTS = {
   title: 'Комментарии',

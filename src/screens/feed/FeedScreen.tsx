@@ -2,28 +2,28 @@ import { useQuery } from '@tanstack/react-query';
 import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '../../app/hooks';
-import type { FeedPost } from '../../data/models/feed';
-import type { CursorPage } from '../../data/models/pagination';
-import { ReportTargetType } from '../../data/models/report';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../providers/auth_controller';
+import { useContainer, useHolder } from '@/app/hooks';
+import type { FeedPost } from '@/data/models/feed';
+import type { CursorPage } from '@/data/models/pagination';
+import { ReportTargetType } from '@/data/models/report';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   feedKeys,
   feedListProvider,
   postLikeOverridesProvider,
   resolveLike,
-} from '../../providers/feed_providers';
-import { hiddenContentProvider, isContentHidden } from '../../providers/moderation_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { AsyncView } from '../../widgets/AsyncView';
-import { ComposerBar } from '../../widgets/ComposerBar';
-import { PostCard } from '../../widgets/PostCard';
-import { useStableCallback } from '../../widgets/useStableCallback';
-import { useEnsureAuthed } from '../auth/ensureAuthed';
-import { useIsOwnContent } from '../moderation/useIsOwnContent';
-import { useContentActions } from '../moderation/useModeration';
+} from '@/providers/feed_providers';
+import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { AsyncView } from '@/widgets/AsyncView';
+import { ComposerBar } from '@/widgets/ComposerBar';
+import { PostCard } from '@/widgets/PostCard';
+import { useStableCallback } from '@/widgets/useStableCallback';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
+import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
+import { useContentActions } from '@/screens/moderation/useModeration';
 import { usePostComposer } from './postComposer';
 
 export const FEED_TEXTS = {

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { lightTick } from '../../platform/haptics';
-import type { LikePair } from '../../providers/feed_providers';
-import { InFlight } from '../../providers/writes';
-import { useIsMounted } from '../../widgets/useIsMounted';
-import { useStableCallback } from '../../widgets/useStableCallback';
-import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { lightTick } from '@/platform/haptics';
+import type { LikePair } from '@/providers/feed_providers';
+import { InFlight } from '@/providers/writes';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { useStableCallback } from '@/widgets/useStableCallback';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 
 /**
  * Entries that replace what an item shows until the screen closes or the list is reloaded. The

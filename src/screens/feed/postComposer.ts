@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { FEED_PHOTO_OPTIONS, pickPhotos } from '../../platform/photoPicker';
-import { useCreatePost } from '../../providers/feed_providers';
-import { useIsMounted } from '../../widgets/useIsMounted';
-import { useStableCallback } from '../../widgets/useStableCallback';
-import { useEnsureNoProfanity } from '../moderation/useModeration';
+import { FEED_PHOTO_OPTIONS, pickPhotos } from '@/platform/photoPicker';
+import { useCreatePost } from '@/providers/feed_providers';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { useStableCallback } from '@/widgets/useStableCallback';
+import { useEnsureNoProfanity } from '@/screens/moderation/useModeration';
 
 /** Photos one post or forum message can carry. */
 export const MAX_ATTACHMENTS = 3;

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { Icon } from '../../widgets/Icon';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { Icon } from '@/widgets/Icon';
 
 export const TERMS_TITLE = 'Условия использования';
 

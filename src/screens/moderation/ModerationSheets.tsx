@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import type { AppContainer } from '../../app/AppContainer';
+import type { AppContainer } from '@/app/AppContainer';
 import {
   REPORT_REASONS,
   reportReasonLabel,
   reportReasonWire,
   type ReportReason,
-} from '../../data/models/report';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { Icon } from '../../widgets/Icon';
-import { openSheet } from '../../widgets/OverlayHost';
+} from '@/data/models/report';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { Icon } from '@/widgets/Icon';
+import { openSheet } from '@/widgets/OverlayHost';
 import { MODERATION_TEXTS } from './moderationTexts';
 
 // Our own 24-point outline drawings of the two menu signs.

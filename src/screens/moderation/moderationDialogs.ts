@@ -1,6 +1,6 @@
-import type { AppContainer } from '../../app/AppContainer';
-import { palette } from '../../theme/palette';
-import { showDialog } from '../../widgets/OverlayHost';
+import type { AppContainer } from '@/app/AppContainer';
+import { palette } from '@/theme/palette';
+import { showDialog } from '@/widgets/OverlayHost';
 import { MODERATION_TEXTS, blockMessage } from './moderationTexts';
 
 /** The refusal of a text with obscene words; settles when the dialog is closed in any way. */

@@ -1,5 +1,5 @@
-import { useHolder } from '../../app/hooks';
-import { authControllerProvider } from '../../providers/auth_controller';
+import { useHolder } from '@/app/hooks';
+import { authControllerProvider } from '@/providers/auth_controller';
 
 /**
  * True when the content is the signed-in member's own. Own content has no content actions

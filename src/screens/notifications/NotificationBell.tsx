@@ -1,16 +1,16 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useContainer, useHolder } from '../../app/hooks';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../providers/auth_controller';
+import { useContainer, useHolder } from '@/app/hooks';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   notificationsControllerProvider,
   unreadCountProvider,
-} from '../../providers/notifications_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { bellLabel } from '../../widgets/a11y';
-import { Icon } from '../../widgets/Icon';
+} from '@/providers/notifications_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { bellLabel } from '@/widgets/a11y';
+import { Icon } from '@/widgets/Icon';
 
 /** What the badge reads: the count, or "99+" from 100 on. */
 export function badgeText(count: number): string {

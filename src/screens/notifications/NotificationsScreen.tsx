@@ -14,22 +14,22 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '../../app/hooks';
-import type { AppNotification } from '../../data/models/notification';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../providers/auth_controller';
+import { useContainer, useHolder } from '@/app/hooks';
+import type { AppNotification } from '@/data/models/notification';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   notificationsControllerProvider,
   useMarkAllRead,
   type NotificationsState,
-} from '../../providers/notifications_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { AsyncView } from '../../widgets/AsyncView';
-import { Icon } from '../../widgets/Icon';
-import { NaturalTextWidth } from '../../widgets/NaturalTextWidth';
-import { useIsMounted } from '../../widgets/useIsMounted';
-import { LoginRequired } from '../auth/LoginRequired';
+} from '@/providers/notifications_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { AsyncView } from '@/widgets/AsyncView';
+import { Icon } from '@/widgets/Icon';
+import { NaturalTextWidth } from '@/widgets/NaturalTextWidth';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { LoginRequired } from '@/screens/auth/LoginRequired';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'Уведомления',

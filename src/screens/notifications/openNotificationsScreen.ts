@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { appNavigatorKey } from '../../navigation/appNavigatorKey';
+import { appNavigatorKey } from '@/navigation/appNavigatorKey';
 
 /**
  * Pushes the notification list on the root navigator, from outside any screen (push taps).

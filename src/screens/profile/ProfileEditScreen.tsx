@@ -1,19 +1,19 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useContainer } from '../../app/hooks';
-import { ApiException } from '../../data/api/ApiException';
-import { ProfileUpdate } from '../../data/models/user';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../providers/auth_controller';
-import { useSaveProfile } from '../../providers/profile_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { AppTextField } from '../../widgets/AppTextField';
-import { BackButton } from '../../widgets/BackButton';
-import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
-import { RedWaveTop } from '../../widgets/RedWave';
-import { useIsMounted } from '../../widgets/useIsMounted';
+import { useContainer } from '@/app/hooks';
+import { ApiException } from '@/data/api/ApiException';
+import { ProfileUpdate } from '@/data/models/user';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { useSaveProfile } from '@/providers/profile_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { AppTextField } from '@/widgets/AppTextField';
+import { BackButton } from '@/widgets/BackButton';
+import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
+import { RedWaveTop } from '@/widgets/RedWave';
+import { useIsMounted } from '@/widgets/useIsMounted';
 
 export const PROFILE_EDIT_TEXTS = {
   title: 'Редактировать профиль',

@@ -3,22 +3,22 @@ import { Image } from 'expo-image';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppContainer } from '../../app/AppContainer';
-import { useContainer, useHolder } from '../../app/hooks';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../providers/auth_controller';
-import { writeErrorMessage } from '../../providers/writes';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { Avatar } from '../../widgets/Avatar';
-import { BackButton } from '../../widgets/BackButton';
-import { showDialog, useSnackBar } from '../../widgets/OverlayHost';
-import { PillButton, PillButtonStyle } from '../../widgets/PillButton';
-import { RedWaveBottom, RedWaveTop } from '../../widgets/RedWave';
-import { useStillShown } from '../auth/useStillShown';
+import type { AppContainer } from '@/app/AppContainer';
+import { useContainer, useHolder } from '@/app/hooks';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { writeErrorMessage } from '@/providers/writes';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { Avatar } from '@/widgets/Avatar';
+import { BackButton } from '@/widgets/BackButton';
+import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
+import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
+import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
+import { useStillShown } from '@/screens/auth/useStillShown';
 import { showPhotoEditSheet } from './photo_edit';
 import { _CogButton, _CoverPlaceholder } from './ProfileScreen';
-import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '../../widgets/a11y';
+import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
 
 export const SETTINGS_TEXTS = {
   title: 'Настройки',
@@ -33,7 +33,7 @@ export const SETTINGS_TEXTS = {
   confirmDelete: 'Удалить',
 } as const;
 
-const GREVO: number = require('../../../assets/images/grevo.png');
+const GREVO: number = require('@assets/images/grevo.png');
 const noop = () => undefined;
 
 /**

@@ -2,25 +2,25 @@ import { useQuery } from '@tanstack/react-query';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '../../app/hooks';
-import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '../../data/models/social';
-import type { ScreenProps } from '../../navigation/routes';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../providers/auth_controller';
+import { useContainer, useHolder } from '@/app/hooks';
+import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '@/data/models/social';
+import type { ScreenProps } from '@/navigation/routes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   relationWritesProvider,
   socialKeys,
   subscriptionListProvider,
-} from '../../providers/social_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { AsyncView } from '../../widgets/AsyncView';
-import { Avatar } from '../../widgets/Avatar';
-import { BackButton } from '../../widgets/BackButton';
-import { RedWaveTop } from '../../widgets/RedWave';
-import { useStableCallback } from '../../widgets/useStableCallback';
-import { useEnsureAuthed } from '../auth/ensureAuthed';
-import { useStillShown } from '../auth/useStillShown';
+} from '@/providers/social_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { AsyncView } from '@/widgets/AsyncView';
+import { Avatar } from '@/widgets/Avatar';
+import { BackButton } from '@/widgets/BackButton';
+import { RedWaveTop } from '@/widgets/RedWave';
+import { useStableCallback } from '@/widgets/useStableCallback';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
+import { useStillShown } from '@/screens/auth/useStillShown';
 import { PROFILE_TEXTS } from './UserProfileScreen';
 
 export const SUB_LIST_TEXTS = { empty: 'Список пуст' } as const;

@@ -1,17 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppContainer } from '../../app/AppContainer';
-import { pickPhotos, type PickPhotosOptions } from '../../platform/photoPicker';
+import type { AppContainer } from '@/app/AppContainer';
+import { pickPhotos, type PickPhotosOptions } from '@/platform/photoPicker';
 import {
   deletePhoto,
   photoChangeUnderWay,
   uploadPhoto,
   type PhotoKind,
-} from '../../providers/profile_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { openSheet, showSnackBar } from '../../widgets/OverlayHost';
+} from '@/providers/profile_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { openSheet, showSnackBar } from '@/widgets/OverlayHost';
 
 export const PHOTO_TEXTS = {
   uploadAvatar: 'Загрузить фото профиля',

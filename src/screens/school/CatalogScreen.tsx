@@ -3,25 +3,25 @@ import { Image } from 'expo-image';
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '../../app/hooks';
-import type { Product } from '../../data/school/models/school_models';
+import { useContainer } from '@/app/hooks';
+import type { Product } from '@/data/school/models/school_models';
 import {
   catalogProvider,
   invalidateSchool,
   schoolApiConfigProvider,
   useCartChange,
-} from '../../providers/school_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { AsyncView } from '../../widgets/AsyncView';
-import { PillButton } from '../../widgets/PillButton';
-import { useIsMounted } from '../../widgets/useIsMounted';
-import { useEnsureAuthed } from '../auth/ensureAuthed';
+} from '@/providers/school_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { AsyncView } from '@/widgets/AsyncView';
+import { PillButton } from '@/widgets/PillButton';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { SHELL_SNACK_LIFT, SchoolIcon } from './SchoolControls';
 import { SchoolHeader } from './SchoolHeader';
-import { useSnackBar } from '../../widgets/OverlayHost';
+import { useSnackBar } from '@/widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
 import { formatK } from './schoolFormat';
-import { DECORATIVE_IMAGE } from '../../widgets/a11y';
+import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 
 const GAP = 14;
 

@@ -2,22 +2,22 @@ import { useQuery } from '@tanstack/react-query';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '../../app/hooks';
-import type { CurrentLesson, Lesson, LessonsHistory } from '../../data/school/models/school_models';
-import { openExternal } from '../../platform/opener';
-import { authControllerProvider } from '../../providers/auth_controller';
+import { useContainer, useHolder } from '@/app/hooks';
+import type { CurrentLesson, Lesson, LessonsHistory } from '@/data/school/models/school_models';
+import { openExternal } from '@/platform/opener';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   currentLessonsProvider,
   invalidateSchool,
   lessonsHistoryProvider,
   schoolKeys,
   useSubmitVideo,
-} from '../../providers/school_providers';
-import { writeErrorMessage } from '../../providers/writes';
-import { fontFamilyFor } from '../../theme/fonts';
-import { AsyncView } from '../../widgets/AsyncView';
-import { useIsMounted } from '../../widgets/useIsMounted';
-import { LoginRequired } from '../auth/LoginRequired';
+} from '@/providers/school_providers';
+import { writeErrorMessage } from '@/providers/writes';
+import { fontFamilyFor } from '@/theme/fonts';
+import { AsyncView } from '@/widgets/AsyncView';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { LoginRequired } from '@/screens/auth/LoginRequired';
 import {
   SchoolButton,
   SchoolCard,

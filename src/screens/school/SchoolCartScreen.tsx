@@ -4,9 +4,9 @@ import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '../../app/hooks';
-import type { CartItem } from '../../data/school/models/school_models';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useContainer } from '@/app/hooks';
+import type { CartItem } from '@/data/school/models/school_models';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import {
   cartProvider,
   invalidateSchool,
@@ -15,15 +15,15 @@ import {
   useCartChange,
   useClearCart,
   type CartChange,
-} from '../../providers/school_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { AsyncView } from '../../widgets/AsyncView';
-import { useIsMounted } from '../../widgets/useIsMounted';
+} from '@/providers/school_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { AsyncView } from '@/widgets/AsyncView';
+import { useIsMounted } from '@/widgets/useIsMounted';
 import { CART_SNACK_LIFT, SchoolBackButton, SchoolButton, SchoolIcon } from './SchoolControls';
-import { showDialog, useSnackBar } from '../../widgets/OverlayHost';
+import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
 import { formatK, roundHalfAway } from './schoolFormat';
-import { DECORATIVE_IMAGE } from '../../widgets/a11y';
+import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 
 /** The sum of the unrounded line totals, rounded once. */
 export function cartTotal(lines: readonly CartItem[]): number {

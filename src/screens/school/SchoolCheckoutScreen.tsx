@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '../../app/hooks';
-import type { CartItem } from '../../data/school/models/school_models';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useContainer } from '@/app/hooks';
+import type { CartItem } from '@/data/school/models/school_models';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import {
   cartProvider,
   invalidateSchool,
@@ -12,17 +12,17 @@ import {
   schoolKeys,
   schoolMeProvider,
   usePlaceOrder,
-} from '../../providers/school_providers';
-import { writeErrorMessage } from '../../providers/writes';
-import { fontFamilyFor } from '../../theme/fonts';
-import { AsyncView } from '../../widgets/AsyncView';
-import { showDialog, showSnackBar } from '../../widgets/OverlayHost';
-import { useIsMounted } from '../../widgets/useIsMounted';
+} from '@/providers/school_providers';
+import { writeErrorMessage } from '@/providers/writes';
+import { fontFamilyFor } from '@/theme/fonts';
+import { AsyncView } from '@/widgets/AsyncView';
+import { showDialog, showSnackBar } from '@/widgets/OverlayHost';
+import { useIsMounted } from '@/widgets/useIsMounted';
 import { cartTotal } from './SchoolCartScreen';
 import { SHELL_SNACK_LIFT, SchoolBluePage, SchoolButton, SchoolCard, SchoolField } from './SchoolControls';
 import { schoolColors, withAlpha } from './schoolColors';
 import { formatK, roundHalfAway } from './schoolFormat';
-import { DECORATIVE_IMAGE } from '../../widgets/a11y';
+import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 
 /** Turns the cart into an order: delivery data, a confirmation, then the service decides. */
 export function SchoolCheckoutScreen(): React.JSX.Element {

@@ -13,8 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { fontFamilyFor } from '../../theme/fonts';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { fontFamilyFor } from '@/theme/fonts';
 import { schoolColors, withAlpha } from './schoolColors';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */

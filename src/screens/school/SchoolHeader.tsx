@@ -2,12 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useContainer, useHolder } from '../../app/hooks';
-import { authControllerProvider } from '../../providers/auth_controller';
-import { refreshSchoolBalance, schoolMeProvider } from '../../providers/school_providers';
-import { mainTabProvider } from '../../providers/ui_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { useEnsureAuthed } from '../auth/ensureAuthed';
+import { useContainer, useHolder } from '@/app/hooks';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { refreshSchoolBalance, schoolMeProvider } from '@/providers/school_providers';
+import { mainTabProvider } from '@/providers/ui_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { schoolColors, withAlpha } from './schoolColors';
 import { formatK } from './schoolFormat';
 

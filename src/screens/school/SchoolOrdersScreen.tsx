@@ -1,20 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '../../app/hooks';
-import type { SchoolOrder } from '../../data/school/models/school_models';
-import type { OrderUpdate } from '../../data/school/SchoolRepository';
+import { useContainer } from '@/app/hooks';
+import type { SchoolOrder } from '@/data/school/models/school_models';
+import type { OrderUpdate } from '@/data/school/SchoolRepository';
 import {
   invalidateSchool,
   schoolKeys,
   schoolOrdersProvider,
   useUpdateOrder,
-} from '../../providers/school_providers';
-import { writeErrorMessage } from '../../providers/writes';
-import { fontFamilyFor } from '../../theme/fonts';
-import { AsyncView } from '../../widgets/AsyncView';
-import { useSnackBar } from '../../widgets/OverlayHost';
-import { useIsMounted } from '../../widgets/useIsMounted';
+} from '@/providers/school_providers';
+import { writeErrorMessage } from '@/providers/writes';
+import { fontFamilyFor } from '@/theme/fonts';
+import { AsyncView } from '@/widgets/AsyncView';
+import { useSnackBar } from '@/widgets/OverlayHost';
+import { useIsMounted } from '@/widgets/useIsMounted';
 import {
   SchoolBluePage,
   SchoolCard,

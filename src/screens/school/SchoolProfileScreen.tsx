@@ -2,23 +2,23 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '../../app/hooks';
-import type { SchoolUser } from '../../data/school/models/school_models';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useContainer } from '@/app/hooks';
+import type { SchoolUser } from '@/data/school/models/school_models';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import {
   invalidateSchool,
   schoolKeys,
   schoolMeProvider,
   useSaveSchoolProfile,
-} from '../../providers/school_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { AsyncView } from '../../widgets/AsyncView';
-import { Icon } from '../../widgets/Icon';
-import { PillButton } from '../../widgets/PillButton';
-import { RedWaveTop } from '../../widgets/RedWave';
-import { useIsMounted } from '../../widgets/useIsMounted';
+} from '@/providers/school_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { AsyncView } from '@/widgets/AsyncView';
+import { Icon } from '@/widgets/Icon';
+import { PillButton } from '@/widgets/PillButton';
+import { RedWaveTop } from '@/widgets/RedWave';
+import { useIsMounted } from '@/widgets/useIsMounted';
 import { SchoolIcon } from './SchoolControls';
-import { useSnackBar } from '../../widgets/OverlayHost';
+import { useSnackBar } from '@/widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
 import { roundHalfAway } from './schoolFormat';
 

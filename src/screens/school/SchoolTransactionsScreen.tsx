@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '../../app/hooks';
-import type { KestrovanTransaction } from '../../data/school/models/school_models';
-import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '../../providers/school_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { AsyncView } from '../../widgets/AsyncView';
+import { useContainer } from '@/app/hooks';
+import type { KestrovanTransaction } from '@/data/school/models/school_models';
+import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '@/providers/school_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { AsyncView } from '@/widgets/AsyncView';
 import { SchoolBluePage, SchoolCard, SchoolIcon } from './SchoolControls';
 import { schoolColors, withAlpha } from './schoolColors';
 import { formatDateTime, signedAmount } from './schoolFormat';

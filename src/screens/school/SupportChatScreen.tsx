@@ -2,21 +2,21 @@ import { useQuery } from '@tanstack/react-query';
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '../../app/hooks';
-import type { SupportMessage } from '../../data/school/models/school_models';
-import { useAppActive } from '../../platform/appState';
-import { authControllerProvider } from '../../providers/auth_controller';
+import { useContainer, useHolder } from '@/app/hooks';
+import type { SupportMessage } from '@/data/school/models/school_models';
+import { useAppActive } from '@/platform/appState';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   invalidateSchool,
   schoolKeys,
   supportMessagesProvider,
   useSendSupportMessage,
-} from '../../providers/school_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { AsyncView } from '../../widgets/AsyncView';
-import { ComposerBar } from '../../widgets/ComposerBar';
-import { useIsMounted } from '../../widgets/useIsMounted';
-import { LoginRequired } from '../auth/LoginRequired';
+} from '@/providers/school_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { AsyncView } from '@/widgets/AsyncView';
+import { ComposerBar } from '@/widgets/ComposerBar';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { LoginRequired } from '@/screens/auth/LoginRequired';
 import { SchoolHeader } from './SchoolHeader';
 import { schoolColors } from './schoolColors';
 

@@ -3,16 +3,16 @@ import { useQuery } from '@tanstack/react-query';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '../../app/hooks';
-import type { ForumThread } from '../../data/models/forum';
-import type { OffsetPage } from '../../data/models/pagination';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { forumKeys, forumListProvider } from '../../providers/forum_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { AsyncView } from '../../widgets/AsyncView';
-import { Icon } from '../../widgets/Icon';
-import { useStableCallback } from '../../widgets/useStableCallback';
+import { useContainer } from '@/app/hooks';
+import type { ForumThread } from '@/data/models/forum';
+import type { OffsetPage } from '@/data/models/pagination';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { forumKeys, forumListProvider } from '@/providers/forum_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { AsyncView } from '@/widgets/AsyncView';
+import { Icon } from '@/widgets/Icon';
+import { useStableCallback } from '@/widgets/useStableCallback';
 
 export const FORUM_TEXTS = {
   heading: 'Темы',

@@ -12,45 +12,45 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '../../app/hooks';
-import type { ForumMessage, ForumThreadDetail } from '../../data/models/forum';
-import { ReportTargetType } from '../../data/models/report';
-import type { VoteValue } from '../../data/repositories/ForumRepository';
-import { pluralRu } from '../../domain/plural';
-import type { ScreenProps } from '../../navigation/routes';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { lightTick } from '../../platform/haptics';
-import type { LikePair } from '../../providers/feed_providers';
+import { useContainer, useHolder } from '@/app/hooks';
+import type { ForumMessage, ForumThreadDetail } from '@/data/models/forum';
+import { ReportTargetType } from '@/data/models/report';
+import type { VoteValue } from '@/data/repositories/ForumRepository';
+import { pluralRu } from '@/domain/plural';
+import type { ScreenProps } from '@/navigation/routes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { lightTick } from '@/platform/haptics';
+import type { LikePair } from '@/providers/feed_providers';
 import {
   forumKeys,
   setMessageLike,
   setMessageVote,
   threadDetailProvider,
   usePostForumMessage,
-} from '../../providers/forum_providers';
-import { hiddenContentProvider, isContentHidden } from '../../providers/moderation_providers';
-import { servicesTabProvider } from '../../providers/ui_providers';
-import { InFlight } from '../../providers/writes';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { LikeToggle } from '../../widgets/LikeToggle';
-import { AppTabBar } from '../../widgets/AppTabBar';
-import { AsyncView } from '../../widgets/AsyncView';
-import { Avatar, OFFICIAL_AVATAR_ASSET } from '../../widgets/Avatar';
-import { BrandLogo } from '../../widgets/BrandLogo';
-import { ComposerBar } from '../../widgets/ComposerBar';
-import { Icon } from '../../widgets/Icon';
-import { OfficialBadge } from '../../widgets/OfficialBadge';
-import { PostMediaGallery } from '../../widgets/PostMediaGallery';
-import { RedWaveTop } from '../../widgets/RedWave';
-import { useIsMounted } from '../../widgets/useIsMounted';
-import { useStableCallback } from '../../widgets/useStableCallback';
-import { useEnsureAuthed } from '../auth/ensureAuthed';
-import { _ReplyBanner } from '../feed/CommentsScreen';
-import { useEntryMap, useOptimisticLikes } from '../feed/optimisticLikes';
-import { appendAttachments, pickAttachmentPhotos } from '../feed/postComposer';
-import { useIsOwnContent } from '../moderation/useIsOwnContent';
-import { useContentActions, useEnsureNoProfanity } from '../moderation/useModeration';
+} from '@/providers/forum_providers';
+import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
+import { servicesTabProvider } from '@/providers/ui_providers';
+import { InFlight } from '@/providers/writes';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { LikeToggle } from '@/widgets/LikeToggle';
+import { AppTabBar } from '@/widgets/AppTabBar';
+import { AsyncView } from '@/widgets/AsyncView';
+import { Avatar, OFFICIAL_AVATAR_ASSET } from '@/widgets/Avatar';
+import { BrandLogo } from '@/widgets/BrandLogo';
+import { ComposerBar } from '@/widgets/ComposerBar';
+import { Icon } from '@/widgets/Icon';
+import { OfficialBadge } from '@/widgets/OfficialBadge';
+import { PostMediaGallery } from '@/widgets/PostMediaGallery';
+import { RedWaveTop } from '@/widgets/RedWave';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { useStableCallback } from '@/widgets/useStableCallback';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
+import { _ReplyBanner } from '@/screens/feed/CommentsScreen';
+import { useEntryMap, useOptimisticLikes } from '@/screens/feed/optimisticLikes';
+import { appendAttachments, pickAttachmentPhotos } from '@/screens/feed/postComposer';
+import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
+import { useContentActions, useEnsureNoProfanity } from '@/screens/moderation/useModeration';
 
 export const FORUM_THREAD_TEXTS = {
   tabs: ['Лента', 'Форум', 'Трекер Кожи'],

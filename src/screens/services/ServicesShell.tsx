@@ -1,20 +1,20 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '../../app/hooks';
-import { servicesTabProvider } from '../../providers/ui_providers';
-import { AppTabBar } from '../../widgets/AppTabBar';
-import { BrandLogo } from '../../widgets/BrandLogo';
-import { RedWaveTop } from '../../widgets/RedWave';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { NotificationBell } from '../notifications/NotificationBell';
+import { useContainer, useHolder } from '@/app/hooks';
+import { servicesTabProvider } from '@/providers/ui_providers';
+import { AppTabBar } from '@/widgets/AppTabBar';
+import { BrandLogo } from '@/widgets/BrandLogo';
+import { RedWaveTop } from '@/widgets/RedWave';
+import { lazyScreen } from '@/navigation/lazyScreen';
+import { NotificationBell } from '@/screens/notifications/NotificationBell';
 import { TrackerPage } from './tracker/TrackerBlurHeader';
 
 // The tracker's header lives with the tracker page, which it has to blur.
 export { _TrackerBlurHeader } from './tracker/TrackerBlurHeader';
 
 // Only the current services screen is built, and its code is loaded when first needed.
-const FeedScreen = lazyScreen(() => import('../feed/FeedScreen').then((m) => m.FeedScreen));
+const FeedScreen = lazyScreen(() => import('@/screens/feed/FeedScreen').then((m) => m.FeedScreen));
 const ForumScreen = lazyScreen(() => import('./ForumScreen').then((m) => m.ForumScreen));
 const TrackerScreen = lazyScreen(() => import('./TrackerScreen').then((m) => m.TrackerScreen));
 void FeedScreen.preload();

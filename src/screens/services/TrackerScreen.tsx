@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useContainer, useHolder } from '../../app/hooks';
-import { getAppConfig } from '../../config/AppConfig';
-import { SkinCheckInRequest, type SkinTrackerEntry } from '../../data/models/tracker';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { openExternal } from '../../platform/opener';
-import { authControllerProvider } from '../../providers/auth_controller';
+import { useContainer, useHolder } from '@/app/hooks';
+import { getAppConfig } from '@/config/AppConfig';
+import { SkinCheckInRequest, type SkinTrackerEntry } from '@/data/models/tracker';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { openExternal } from '@/platform/opener';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   checkIn,
   checkInUnderWay,
@@ -19,16 +19,16 @@ import {
   trackerTodayProvider,
   trackerWritesProvider,
   trackerYearProvider,
-} from '../../providers/tracker_providers';
-import { mainTabProvider } from '../../providers/ui_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { accentFills, palette } from '../../theme/palette';
-import { AsyncView } from '../../widgets/AsyncView';
-import { Icon } from '../../widgets/Icon';
-import { useSnackBar } from '../../widgets/OverlayHost';
-import { PillButton } from '../../widgets/PillButton';
-import { useIsMounted } from '../../widgets/useIsMounted';
-import { useEnsureAuthed } from '../auth/ensureAuthed';
+} from '@/providers/tracker_providers';
+import { mainTabProvider } from '@/providers/ui_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { accentFills, palette } from '@/theme/palette';
+import { AsyncView } from '@/widgets/AsyncView';
+import { Icon } from '@/widgets/Icon';
+import { useSnackBar } from '@/widgets/OverlayHost';
+import { PillButton } from '@/widgets/PillButton';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { _AnalysisBars } from './tracker/AnalysisBars';
 import { _CheckInCard } from './tracker/CheckInCard';
 import { _GirlWithWave } from './tracker/GirlWithWave';

@@ -1,16 +1,16 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '../../app/hooks';
-import { recommendProducts, testQuestions } from '../../domain/skin_test';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { saveTestResult } from '../../providers/tracker_providers';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
+import { useContainer } from '@/app/hooks';
+import { recommendProducts, testQuestions } from '@/domain/skin_test';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { saveTestResult } from '@/providers/tracker_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 import { _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
 import { TEST_GIRL_IMAGE } from './tracker/trackerImages';
 import { trackerColors, trackerStyles } from './tracker/trackerStyles';
-import { DECORATIVE_IMAGE } from '../../widgets/a11y';
+import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 
 export const QUIZ_NEXT = 'Далее';
 const LAST_STEP = testQuestions.length - 1;

@@ -1,16 +1,16 @@
 import { Image } from 'expo-image';
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { careSlotLabel, TestRecommendation, type TestPick } from '../../domain/skin_test';
-import type { ScreenProps } from '../../navigation/routes';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { fontFamilyFor } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
-import { Icon } from '../../widgets/Icon';
+import { careSlotLabel, TestRecommendation, type TestPick } from '@/domain/skin_test';
+import type { ScreenProps } from '@/navigation/routes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { Icon } from '@/widgets/Icon';
 import { _TestBadge, _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
 import { productImage, TEST_PASSED_IMAGE } from './tracker/trackerImages';
 import { trackerColors, trackerStyles } from './tracker/trackerStyles';
-import { DECORATIVE_IMAGE } from '../../widgets/a11y';
+import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 
 export const TEST_RESULT_TEXTS = {
   badge: 'Ты прошла тест!\nВот продукты, которые подойдут именно тебе!',

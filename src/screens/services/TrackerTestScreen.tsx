@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { palette } from '../../theme/palette';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { palette } from '@/theme/palette';
 import { _TestBadge, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
 import { GIRL_WITH_WAVE_IMAGE } from './tracker/trackerImages';
-import { DECORATIVE_IMAGE } from '../../widgets/a11y';
-import { Icon } from '../../widgets/Icon';
+import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { Icon } from '@/widgets/Icon';
 
 export const TEST_START_TEXTS = {
   badge: 'Привет, звезда!\nОтветь на вопросы, чтобы настроить трекер!',

@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../../platform/types';
+import type { SecureKeyValueStore } from '@/platform/types';
 
 export type SecureStoreOperation = 'get' | 'set' | 'delete';
 

@@ -1,6 +1,6 @@
-import { ApiClient, type ApiClientOptions } from '../../data/api/ApiClient';
-import { ApiConfig } from '../../data/api/ApiConfig';
-import { TokenStorage } from '../../data/api/TokenStorage';
+import { ApiClient, type ApiClientOptions } from '@/data/api/ApiClient';
+import { ApiConfig } from '@/data/api/ApiConfig';
+import { TokenStorage } from '@/data/api/TokenStorage';
 import { MemorySecureStore } from './MemorySecureStore';
 import { nodeFilePart } from './nodeFilePart';
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { FilePartFactory } from '../../platform/types';
+import type { FilePartFactory } from '@/platform/types';
 
 /** File parts in Node tests: the file read from disk into a Blob. */
 export const nodeFilePart: FilePartFactory = async (path, name, type) => {

@@ -2,7 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import type { HttpTransport } from '../../data/api/ApiClient';
+import type { HttpTransport } from '@/data/api/ApiClient';
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 

@@ -1,14 +1,14 @@
-import { override, type AppContainer } from '../../app/AppContainer';
-import { TokenStorage } from '../../data/api/TokenStorage';
-import { PushService } from '../../data/push/PushService';
-import { SchoolApiConfig } from '../../data/school/SchoolApiConfig';
-import { authControllerProvider } from '../../providers/auth_controller';
-import { pushServiceProvider } from '../../providers/notifications_providers';
-import { schoolApiConfigProvider } from '../../providers/school_providers';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { PushService } from '@/data/push/PushService';
+import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { pushServiceProvider } from '@/providers/notifications_providers';
+import { schoolApiConfigProvider } from '@/providers/school_providers';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import type { RunningServices } from '../../../dev-services/start';
 import { signIn } from '../../../dev-services/testing';
-import { createTestContainer } from '../createTestContainer';
+import { createTestContainer } from '@/testing/createTestContainer';
 import { MemorySecureStore } from './MemorySecureStore';
 
 /** A push service that registers nothing: tests against the stand-ins have no device. */

@@ -6,7 +6,7 @@ import {
   decodeStoreRecord,
   encodeStoreRecord,
   type HttpCacheStore,
-} from '../../data/api/responseCache';
+} from '@/data/api/responseCache';
 
 export interface TempDirCacheStore extends HttpCacheStore {
   /** The "http_cache" folder inside a fresh temp folder. */

@@ -1,6 +1,6 @@
-import { AppTheme } from '../AppTheme';
-import { AppTypography } from '../AppTypography';
-import { appFonts, fontFamilyFor } from '../fonts';
+import { AppTheme } from '@/theme/AppTheme';
+import { AppTypography } from '@/theme/AppTypography';
+import { appFonts, fontFamilyFor } from '@/theme/fonts';
 
 describe('fonts', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AppTabBar } from '../AppTabBar';
+import { AppTabBar } from '@/widgets/AppTabBar';
 import { renderWidget } from './wrap';
 
 const LABELS = ['Лента', 'Форум', 'Трекер Кожи'];

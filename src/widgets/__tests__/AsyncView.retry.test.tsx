@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useContainer } from '../../app/hooks';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { AsyncView } from '../AsyncView';
+import { useContainer } from '@/app/hooks';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { AsyncView } from '@/widgets/AsyncView';
 
 /** A list whose first answer fails; the second takes `ms` to come. */
 function SlowList({ ms, calls }: { ms: number; calls: { n: number } }) {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ApiException } from '../../data/api/ApiException';
-import { AsyncView, type AsyncValue } from '../AsyncView';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { ApiException } from '@/data/api/ApiException';
+import { AsyncView, type AsyncValue } from '@/widgets/AsyncView';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { renderWidget } from './wrap';
 
 function show(value: AsyncValue<string[]>, onRetry: () => void = jest.fn()) {

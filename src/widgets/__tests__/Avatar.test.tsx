@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Avatar } from '../Avatar';
+import { Avatar } from '@/widgets/Avatar';
 import { renderWidget } from './wrap';
 
 function backgroundOf(testID: string): unknown {

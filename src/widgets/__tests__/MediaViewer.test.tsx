@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppContainer } from '../../app/AppContainer';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { openMediaViewer } from '../MediaViewer';
-import { CLOSE_SHIELD_MS } from '../mediaViewerMath';
+import type { AppContainer } from '@/app/AppContainer';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { openMediaViewer } from '@/widgets/MediaViewer';
+import { CLOSE_SHIELD_MS } from '@/widgets/mediaViewerMath';
 
 const URLS = ['/media/p1.png', '/media/p2.png'];
 // The shield is hidden from screen readers, so queries must look past that.

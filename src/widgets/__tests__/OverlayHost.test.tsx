@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { AppProviders } from '../../app/KestrovanApp';
-import type { AppContainer } from '../../app/AppContainer';
-import { createTestContainer } from '../../testing/createTestContainer';
-import { testMetrics } from '../../testing/renderWithApp';
-import { SHEET_SETTLE_MS } from '../BottomSheet';
-import { openSheet, showDialog, showSnackBar, type SheetGate } from '../OverlayHost';
-import { PillButton } from '../PillButton';
+import { AppProviders } from '@/app/KestrovanApp';
+import type { AppContainer } from '@/app/AppContainer';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { testMetrics } from '@/testing/renderWithApp';
+import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
+import { openSheet, showDialog, showSnackBar, type SheetGate } from '@/widgets/OverlayHost';
+import { PillButton } from '@/widgets/PillButton';
 
 /** Lets a sheet finish sliding; React applies what the animation's end changed. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_SETTLE_MS)));

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PillButton, PillButtonStyle } from '../PillButton';
+import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { renderWidget } from './wrap';
 
 function lookOf(testID: string) {

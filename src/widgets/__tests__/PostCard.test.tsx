@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PostCard } from '../PostCard';
+import { PostCard } from '@/widgets/PostCard';
 import { renderWidget } from './wrap';
 
 function card(props: Partial<React.ComponentProps<typeof PostCard>> = {}) {

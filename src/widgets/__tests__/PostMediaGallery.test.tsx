@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import type { AppContainer } from '../../app/AppContainer';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { PostMediaGallery, galleryLayout, galleryThumbSide } from '../PostMediaGallery';
+import type { AppContainer } from '@/app/AppContainer';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { PostMediaGallery, galleryLayout, galleryThumbSide } from '@/widgets/PostMediaGallery';
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `/media/p${i + 1}.png`);
 

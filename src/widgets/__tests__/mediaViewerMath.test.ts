@@ -6,7 +6,7 @@ import {
   pagerOffset,
   swipeTarget,
   zoomAbout,
-} from '../mediaViewerMath';
+} from '@/widgets/mediaViewerMath';
 
 const screen = { width: 390, height: 844 };
 

@@ -1,8 +1,8 @@
-import { ApiException } from '../ApiException';
-import { createResponseCacheOptions } from '../responseCache';
-import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../../testing/loopbackServer';
-import { failureOf, makeTestClient, receivedForm } from '../../../testing/node/apiTestKit';
-import { createHttpCacheStore, type TempDirCacheStore } from '../../../testing/node/tempDirCacheStore';
+import { ApiException } from '@/data/api/ApiException';
+import { createResponseCacheOptions } from '@/data/api/responseCache';
+import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/testing/loopbackServer';
+import { failureOf, makeTestClient, receivedForm } from '@/testing/node/apiTestKit';
+import { createHttpCacheStore, type TempDirCacheStore } from '@/testing/node/tempDirCacheStore';
 
 const OLD = { access_token: 'a1', refresh_token: 'r1' };
 

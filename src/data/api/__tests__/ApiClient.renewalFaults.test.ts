@@ -1,10 +1,10 @@
-import { ApiException } from '../ApiException';
+import { ApiException } from '@/data/api/ApiException';
 import {
   startLoopbackServer,
   type LoopbackReply,
   type LoopbackServer,
-} from '../../../testing/loopbackServer';
-import { failureOf, makeTestClient } from '../../../testing/node/apiTestKit';
+} from '@/testing/loopbackServer';
+import { failureOf, makeTestClient } from '@/testing/node/apiTestKit';
 
 const OLD = { access_token: 'a1', refresh_token: 'r1' };
 /** Renewal retries without the real pauses, where a test is not about them. */

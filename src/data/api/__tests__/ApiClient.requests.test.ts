@@ -3,9 +3,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { JsonReal } from '../../models/json';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../../testing/loopbackServer';
-import { makeTestClient, receivedForm } from '../../../testing/node/apiTestKit';
+import { JsonReal } from '@/data/models/json';
+import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '@/testing/loopbackServer';
+import { makeTestClient, receivedForm } from '@/testing/node/apiTestKit';
 
 describe('ApiClient requests and answers', () => {
   let server: LoopbackServer;

@@ -1,9 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiException, isApiException } from '../ApiException';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../../testing/loopbackServer';
-import { failureOf, makeTestClient } from '../../../testing/node/apiTestKit';
-import { createNodeTransport } from '../../../testing/node/nodeTransport';
+import { ApiException, isApiException } from '@/data/api/ApiException';
+import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '@/testing/loopbackServer';
+import { failureOf, makeTestClient } from '@/testing/node/apiTestKit';
+import { createNodeTransport } from '@/testing/node/nodeTransport';
 
 describe('ApiException.fromHttpFailure', () => {
   let server: LoopbackServer;

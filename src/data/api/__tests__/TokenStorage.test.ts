@@ -1,5 +1,5 @@
-import { TokenStorage } from '../TokenStorage';
-import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 
 describe('TokenStorage', () => {
   it('changes memory at once, then writes and deletes one after the other, access token first', async () => {

@@ -1,7 +1,7 @@
-import { createResponseCacheOptions } from '../responseCache';
-import { startLoopbackServer, type LoopbackServer } from '../../../testing/loopbackServer';
-import { makeTestClient } from '../../../testing/node/apiTestKit';
-import { createHttpCacheStore, type TempDirCacheStore } from '../../../testing/node/tempDirCacheStore';
+import { createResponseCacheOptions } from '@/data/api/responseCache';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+import { makeTestClient } from '@/testing/node/apiTestKit';
+import { createHttpCacheStore, type TempDirCacheStore } from '@/testing/node/tempDirCacheStore';
 
 const ETAG = 'W/"v1"';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

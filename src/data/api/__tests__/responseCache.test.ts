@@ -1,9 +1,9 @@
 import { readdir } from 'node:fs/promises';
-import type { ApiException } from '../ApiException';
-import { createResponseCacheOptions } from '../responseCache';
-import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '../../../testing/loopbackServer';
-import { failureOf, makeTestClient } from '../../../testing/node/apiTestKit';
-import { createHttpCacheStore, type TempDirCacheStore } from '../../../testing/node/tempDirCacheStore';
+import type { ApiException } from '@/data/api/ApiException';
+import { createResponseCacheOptions } from '@/data/api/responseCache';
+import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '@/testing/loopbackServer';
+import { failureOf, makeTestClient } from '@/testing/node/apiTestKit';
+import { createHttpCacheStore, type TempDirCacheStore } from '@/testing/node/tempDirCacheStore';
 
 const DAY = 24 * 60 * 60 * 1000;
 const WITH_ETAG: LoopbackReply = { json: { items: [1] }, headers: { etag: '"v1"' } };

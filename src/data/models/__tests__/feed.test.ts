@@ -1,7 +1,7 @@
-import { CommentLikeState, FeedComment, FeedLikeState, FeedPost, FeedPostDetail, MediaItem } from '../feed';
-import { JsonReal, ParseError, parseJsonText, type JsonValue } from '../json';
-import { CursorPage, OffsetPage } from '../pagination';
-import { SubscriptionUser, UserProfile } from '../social';
+import { CommentLikeState, FeedComment, FeedLikeState, FeedPost, FeedPostDetail, MediaItem } from '@/data/models/feed';
+import { JsonReal, ParseError, parseJsonText, type JsonValue } from '@/data/models/json';
+import { CursorPage, OffsetPage } from '@/data/models/pagination';
+import { SubscriptionUser, UserProfile } from '@/data/models/social';
 
 const AUTHOR = { id: 7, first_name: 'Мария' };
 const json = (text: string): JsonValue => parseJsonText(text);

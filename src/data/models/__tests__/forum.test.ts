@@ -1,6 +1,6 @@
-import { ForumMessage, ForumThread, ForumThreadDetail, ForumVoteState, MessageLikeState } from '../forum';
-import { ParseError, parseJsonText, type JsonValue } from '../json';
-import { OffsetPage } from '../pagination';
+import { ForumMessage, ForumThread, ForumThreadDetail, ForumVoteState, MessageLikeState } from '@/data/models/forum';
+import { ParseError, parseJsonText, type JsonValue } from '@/data/models/json';
+import { OffsetPage } from '@/data/models/pagination';
 
 const AUTHOR = '{"id":7,"first_name":"Мария"}';
 

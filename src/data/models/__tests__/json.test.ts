@@ -1,4 +1,4 @@
-import { JsonReal, ParseError, asObject, intOr, numOr, parseIsoDate, parseJsonText, reqInt, toPlain } from '../json';
+import { JsonReal, ParseError, asObject, intOr, numOr, parseIsoDate, parseJsonText, reqInt, toPlain } from '@/data/models/json';
 
 describe('parseJsonText', () => {
   it.each(['{"a":[1,2,{"b":null}],"c":"д\\"x\\u0435"}', '[]', '"x"', '-0.5', 'true', '{"n":1e-3}', ' { } '])(

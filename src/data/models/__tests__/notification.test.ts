@@ -1,5 +1,5 @@
-import { AppNotification, NotificationsPage, _parseUtc } from '../notification';
-import { ParseError, parseJsonText } from '../json';
+import { AppNotification, NotificationsPage, _parseUtc } from '@/data/models/notification';
+import { ParseError, parseJsonText } from '@/data/models/json';
 
 describe('_parseUtc', () => {
   it.each([

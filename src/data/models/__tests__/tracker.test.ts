@@ -1,4 +1,4 @@
-import { parseJsonText, ParseError } from '../json';
+import { parseJsonText, ParseError } from '@/data/models/json';
 import {
   SkinCheckInRequest,
   SkinConditionStat,
@@ -6,7 +6,7 @@ import {
   SkinTrackerEntry,
   SkinTrackerYear,
   trackerDayText,
-} from '../tracker';
+} from '@/data/models/tracker';
 
 const json = (text: string) => parseJsonText(text);
 

@@ -1,5 +1,5 @@
-import { ParseError, parseJsonText } from '../json';
-import { ProfileUpdate, UserOut, UserShort } from '../user';
+import { ParseError, parseJsonText } from '@/data/models/json';
+import { ProfileUpdate, UserOut, UserShort } from '@/data/models/user';
 
 const user = (extra: object) => UserOut.fromJson(parseJsonText(JSON.stringify({ id: 1, email: 'a@b.ru', ...extra })));
 const author = (extra: object) => UserShort.fromJson(parseJsonText(JSON.stringify({ id: 7, ...extra })));

@@ -1,15 +1,15 @@
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import type { LocalNotification, PushAdapter, PushMessage } from '../../../platform/types';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { authControllerProvider } from '@/providers/auth_controller';
+import type { LocalNotification, PushAdapter, PushMessage } from '@/platform/types';
 import {
   notificationsRepositoryProvider,
   pushServiceProvider,
-} from '../../../providers/notifications_providers';
-import { createTestContainer } from '../../../testing/createTestContainer';
-import { startLoopbackServer, type LoopbackServer } from '../../../testing/loopbackServer';
-import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
-import { TokenStorage } from '../../api/TokenStorage';
-import { PushService } from '../PushService';
+} from '@/providers/notifications_providers';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { PushService } from '@/data/push/PushService';
 
 class FakePush implements PushAdapter {
   permission = true;

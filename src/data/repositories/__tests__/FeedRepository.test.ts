@@ -1,9 +1,9 @@
-import { feedRepositoryProvider } from '../../../providers/feed_providers';
-import { socialRepositoryProvider } from '../../../providers/moderation_providers';
-import { usersRepositoryProvider } from '../../../providers/providers';
-import type { LoopbackReply } from '../../../testing/loopbackServer';
-import { failureOf, receivedForm } from '../../../testing/node/apiTestKit';
-import { ParseError } from '../../models/json';
+import { feedRepositoryProvider } from '@/providers/feed_providers';
+import { socialRepositoryProvider } from '@/providers/moderation_providers';
+import { usersRepositoryProvider } from '@/providers/providers';
+import type { LoopbackReply } from '@/testing/loopbackServer';
+import { failureOf, receivedForm } from '@/testing/node/apiTestKit';
+import { ParseError } from '@/data/models/json';
 import { usePickedFiles, useRepositoryHarness } from './repositoryHarness';
 
 const AUTHOR = { id: 7, first_name: 'Мария' };

@@ -1,8 +1,8 @@
-import { forumRepositoryProvider } from '../../../providers/forum_providers';
-import type { LoopbackReply } from '../../../testing/loopbackServer';
-import { receivedForm } from '../../../testing/node/apiTestKit';
-import { ApiException } from '../../api/ApiException';
-import { ParseError } from '../../models/json';
+import { forumRepositoryProvider } from '@/providers/forum_providers';
+import type { LoopbackReply } from '@/testing/loopbackServer';
+import { receivedForm } from '@/testing/node/apiTestKit';
+import { ApiException } from '@/data/api/ApiException';
+import { ParseError } from '@/data/models/json';
 import { usePickedFiles, useRepositoryHarness } from './repositoryHarness';
 
 const AUTHOR = { id: 7, first_name: 'Мария' };

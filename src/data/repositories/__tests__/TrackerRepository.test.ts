@@ -1,9 +1,9 @@
-import { CareSize, TestPick, TestProduct, TestRecommendation } from '../../../domain/skin_test';
-import { trackerRepositoryProvider, trackerTestResultProvider } from '../../../providers/tracker_providers';
-import type { LoopbackReply } from '../../../testing/loopbackServer';
-import { ApiException } from '../../api/ApiException';
-import { ParseError } from '../../models/json';
-import { SkinCheckInRequest } from '../../models/tracker';
+import { CareSize, TestPick, TestProduct, TestRecommendation } from '@/domain/skin_test';
+import { trackerRepositoryProvider, trackerTestResultProvider } from '@/providers/tracker_providers';
+import type { LoopbackReply } from '@/testing/loopbackServer';
+import { ApiException } from '@/data/api/ApiException';
+import { ParseError } from '@/data/models/json';
+import { SkinCheckInRequest } from '@/data/models/tracker';
 import { useRepositoryHarness } from './repositoryHarness';
 
 describe('TrackerRepository', () => {

@@ -1,12 +1,12 @@
-import { reportsRepositoryProvider, socialRepositoryProvider } from '../../../providers/moderation_providers';
-import { ApiException } from '../../api/ApiException';
+import { reportsRepositoryProvider, socialRepositoryProvider } from '@/providers/moderation_providers';
+import { ApiException } from '@/data/api/ApiException';
 import {
   REPORT_REASONS,
   reportReasonLabel,
   reportReasonWire,
   reportTargetWire,
   ReportTargetType,
-} from '../../models/report';
+} from '@/data/models/report';
 import { useRepositoryHarness } from './repositoryHarness';
 
 describe('reports and blocking', () => {

@@ -1,17 +1,17 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AppContainer } from '../../../app/AppContainer';
-import { tokenStorageProvider } from '../../../providers/providers';
-import { createTestContainer } from '../../../testing/createTestContainer';
+import type { AppContainer } from '@/app/AppContainer';
+import { tokenStorageProvider } from '@/providers/providers';
+import { createTestContainer } from '@/testing/createTestContainer';
 import {
   startLoopbackServer,
   type LoopbackReply,
   type LoopbackServer,
   type RecordedRequest,
-} from '../../../testing/loopbackServer';
-import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
-import { nodeFilePart } from '../../../testing/node/nodeFilePart';
+} from '@/testing/loopbackServer';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { nodeFilePart } from '@/testing/node/nodeFilePart';
 
 export interface RepositoryHarness {
   readonly server: LoopbackServer;

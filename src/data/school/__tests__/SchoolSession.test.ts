@@ -1,25 +1,25 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { TokenStorage } from '../../api/TokenStorage';
-import { ApiException } from '../../api/ApiException';
-import { UserOut } from '../../models/user';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { pushServiceProvider } from '../../../providers/notifications_providers';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { ApiException } from '@/data/api/ApiException';
+import { UserOut } from '@/data/models/user';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { pushServiceProvider } from '@/providers/notifications_providers';
 import {
   schoolApiConfigProvider,
   schoolMeProvider,
   schoolRepositoryProvider,
   schoolSessionProvider,
-} from '../../../providers/school_providers';
-import { createTestContainer } from '../../../testing/createTestContainer';
+} from '@/providers/school_providers';
+import { createTestContainer } from '@/testing/createTestContainer';
 import {
   startLoopbackServer,
   type LoopbackServer,
   type RecordedRequest,
-} from '../../../testing/loopbackServer';
-import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
-import { SchoolApiConfig } from '../SchoolApiConfig';
-import { QuietPush } from '../../../testing/node/standIns';
+} from '@/testing/loopbackServer';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
+import { QuietPush } from '@/testing/node/standIns';
 
 const schoolUser = { id: 501, kestrovans: 10 };
 const bearer = (r: RecordedRequest) => r.headers['authorization'];

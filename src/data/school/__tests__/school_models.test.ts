@@ -1,5 +1,5 @@
-import { ParseError, parseJsonText } from '../../models/json';
-import { SchoolLink } from '../../models/bloggers';
+import { ParseError, parseJsonText } from '@/data/models/json';
+import { SchoolLink } from '@/data/models/bloggers';
 import {
   CartItem,
   CurrentLesson,
@@ -13,8 +13,8 @@ import {
   SchoolUser,
   SupportMessage,
   VideoSubmission,
-} from '../models/school_models';
-import { SchoolApiConfig } from '../SchoolApiConfig';
+} from '@/data/school/models/school_models';
+import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
 
 const parse = (text: string) => parseJsonText(text);
 

@@ -16,7 +16,7 @@ import {
   stringOr,
   type JsonObject,
   type JsonValue,
-} from '../../models/json';
+} from '@/data/models/json';
 
 // Records of the school service. A missing key and null are alike; a key of the wrong type
 // fails the parse; integer keys refuse reals such as 5.0; dates never fail (absent instead);

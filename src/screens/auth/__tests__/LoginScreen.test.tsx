@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
-import { PillButton } from '../../../widgets/PillButton';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { renderWithApp, type RenderWithAppResult } from '@/testing/renderWithApp';
+import { PillButton } from '@/widgets/PillButton';
 import { CODE, FakeAccounts, deferred } from './authFakes';
 
 function Home() {

@@ -1,10 +1,10 @@
-import { override } from '../../../app/AppContainer';
-import { ApiException } from '../../../data/api/ApiException';
-import { RequestCodeResponse, Token } from '../../../data/models/auth';
-import { UserOut, type ProfileUpdate } from '../../../data/models/user';
-import type { AuthRepository } from '../../../data/repositories/AuthRepository';
-import type { UsersRepository } from '../../../data/repositories/UsersRepository';
-import { authRepositoryProvider, usersRepositoryProvider } from '../../../providers/providers';
+import { override } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { RequestCodeResponse, Token } from '@/data/models/auth';
+import { UserOut, type ProfileUpdate } from '@/data/models/user';
+import type { AuthRepository } from '@/data/repositories/AuthRepository';
+import type { UsersRepository } from '@/data/repositories/UsersRepository';
+import { authRepositoryProvider, usersRepositoryProvider } from '@/providers/providers';
 
 export const CODE = '123456';
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { ApiException } from '../../../data/api/ApiException';
-import { CommentLikeState, FeedComment, FeedPostDetail } from '../../../data/models/feed';
-import type { JsonObject } from '../../../data/models/json';
-import { ReportTargetType } from '../../../data/models/report';
-import { UserOut } from '../../../data/models/user';
-import type { FeedRepository } from '../../../data/repositories/FeedRepository';
-import type { ScreenProps } from '../../../navigation/routes';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { feedRepositoryProvider } from '../../../providers/feed_providers';
-import { hiddenContentProvider } from '../../../providers/moderation_providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { CommentsScreen } from '../CommentsScreen';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { CommentLikeState, FeedComment, FeedPostDetail } from '@/data/models/feed';
+import type { JsonObject } from '@/data/models/json';
+import { ReportTargetType } from '@/data/models/report';
+import { UserOut } from '@/data/models/user';
+import type { FeedRepository } from '@/data/repositories/FeedRepository';
+import type { ScreenProps } from '@/navigation/routes';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { feedRepositoryProvider } from '@/providers/feed_providers';
+import { hiddenContentProvider } from '@/providers/moderation_providers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 
 const user = (id: number, name: string) => ({ id, first_name: name });
 const comment = (id: number, authorId: number, extra: JsonObject = {}): JsonObject => ({

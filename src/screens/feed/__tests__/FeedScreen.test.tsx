@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { CursorPage } from '../../../data/models/pagination';
-import { FeedLikeState, FeedPost } from '../../../data/models/feed';
-import { ReportTargetType } from '../../../data/models/report';
-import { UserOut } from '../../../data/models/user';
-import type { FeedRepository } from '../../../data/repositories/FeedRepository';
-import { pickPhotos } from '../../../platform/photoPicker';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { feedRepositoryProvider, postLikeOverridesProvider } from '../../../providers/feed_providers';
-import { hiddenContentProvider } from '../../../providers/moderation_providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { FeedScreen } from '../FeedScreen';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { CursorPage } from '@/data/models/pagination';
+import { FeedLikeState, FeedPost } from '@/data/models/feed';
+import { ReportTargetType } from '@/data/models/report';
+import { UserOut } from '@/data/models/user';
+import type { FeedRepository } from '@/data/repositories/FeedRepository';
+import { pickPhotos } from '@/platform/photoPicker';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { feedRepositoryProvider, postLikeOverridesProvider } from '@/providers/feed_providers';
+import { hiddenContentProvider } from '@/providers/moderation_providers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { FeedScreen } from '@/screens/feed/FeedScreen';
 
-jest.mock('../../../platform/photoPicker', () => ({
+jest.mock('@/platform/photoPicker', () => ({
   FEED_PHOTO_OPTIONS: { multiple: true, maxWidth: 1600, quality: 0.9 },
   pickPhotos: jest.fn(),
 }));

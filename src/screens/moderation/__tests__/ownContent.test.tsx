@@ -1,23 +1,23 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { FeedPost, FeedPostDetail } from '../../../data/models/feed';
-import { ForumThreadDetail } from '../../../data/models/forum';
-import type { JsonObject } from '../../../data/models/json';
-import { CursorPage } from '../../../data/models/pagination';
-import { UserOut } from '../../../data/models/user';
-import type { FeedRepository } from '../../../data/repositories/FeedRepository';
-import type { ForumRepository } from '../../../data/repositories/ForumRepository';
-import type { ScreenProps } from '../../../navigation/routes';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { feedRepositoryProvider } from '../../../providers/feed_providers';
-import { forumRepositoryProvider } from '../../../providers/forum_providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { CommentsScreen } from '../../feed/CommentsScreen';
-import { FeedScreen } from '../../feed/FeedScreen';
-import { ForumThreadScreen } from '../../services/ForumThreadScreen';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { FeedPost, FeedPostDetail } from '@/data/models/feed';
+import { ForumThreadDetail } from '@/data/models/forum';
+import type { JsonObject } from '@/data/models/json';
+import { CursorPage } from '@/data/models/pagination';
+import { UserOut } from '@/data/models/user';
+import type { FeedRepository } from '@/data/repositories/FeedRepository';
+import type { ForumRepository } from '@/data/repositories/ForumRepository';
+import type { ScreenProps } from '@/navigation/routes';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { feedRepositoryProvider } from '@/providers/feed_providers';
+import { forumRepositoryProvider } from '@/providers/forum_providers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { CommentsScreen } from '@/screens/feed/CommentsScreen';
+import { FeedScreen } from '@/screens/feed/FeedScreen';
+import { ForumThreadScreen } from '@/screens/services/ForumThreadScreen';
 
-jest.mock('../../../platform/photoPicker', () => ({
+jest.mock('@/platform/photoPicker', () => ({
   FEED_PHOTO_OPTIONS: { multiple: true, maxWidth: 1600, quality: 0.9 },
   pickPhotos: jest.fn(),
 }));

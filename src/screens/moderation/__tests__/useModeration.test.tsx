@@ -1,23 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { override } from '../../../app/AppContainer';
-import { useHolder } from '../../../app/hooks';
-import { ApiException } from '../../../data/api/ApiException';
-import { UserOut } from '../../../data/models/user';
-import type { ReportsRepository } from '../../../data/repositories/ReportsRepository';
-import type { SocialRepository } from '../../../data/repositories/SocialRepository';
-import { authControllerProvider } from '../../../providers/auth_controller';
+import { override } from '@/app/AppContainer';
+import { useHolder } from '@/app/hooks';
+import { ApiException } from '@/data/api/ApiException';
+import { UserOut } from '@/data/models/user';
+import type { ReportsRepository } from '@/data/repositories/ReportsRepository';
+import type { SocialRepository } from '@/data/repositories/SocialRepository';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   hiddenContentProvider,
   isContentHidden,
   reportsRepositoryProvider,
   socialRepositoryProvider,
-} from '../../../providers/moderation_providers';
-import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
-import { SHEET_SETTLE_MS } from '../../../widgets/BottomSheet';
-import { closeAuthSheets } from '../../auth/AuthSheet';
-import { PillButton } from '../../../widgets/PillButton';
-import { useContentActions, useEnsureNoProfanity, type ContentActionsArgs } from '../useModeration';
+} from '@/providers/moderation_providers';
+import { renderWithApp, type RenderWithAppResult } from '@/testing/renderWithApp';
+import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
+import { closeAuthSheets } from '@/screens/auth/AuthSheet';
+import { PillButton } from '@/widgets/PillButton';
+import { useContentActions, useEnsureNoProfanity, type ContentActionsArgs } from '@/screens/moderation/useModeration';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_SETTLE_MS)));
 

@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { AppNotification, NotificationsPage } from '../../../data/models/notification';
-import { UserOut } from '../../../data/models/user';
-import type { NotificationsRepository } from '../../../data/repositories/NotificationsRepository';
-import { authControllerProvider } from '../../../providers/auth_controller';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { AppNotification, NotificationsPage } from '@/data/models/notification';
+import { UserOut } from '@/data/models/user';
+import type { NotificationsRepository } from '@/data/repositories/NotificationsRepository';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   notificationsControllerProvider,
   notificationsRepositoryProvider,
-} from '../../../providers/notifications_providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { NotificationBell } from '../NotificationBell';
+} from '@/providers/notifications_providers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { NotificationBell } from '@/screens/notifications/NotificationBell';
 
 const unread = (id: number) =>
   new AppNotification(id, `Заголовок ${id}`, '', 'like', false, new Date(), undefined);

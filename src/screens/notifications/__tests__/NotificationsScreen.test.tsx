@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { ApiException } from '../../../data/api/ApiException';
-import { NotificationsPage, AppNotification } from '../../../data/models/notification';
-import { UserOut } from '../../../data/models/user';
-import type { NotificationsRepository } from '../../../data/repositories/NotificationsRepository';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { notificationsRepositoryProvider } from '../../../providers/notifications_providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { NotificationBell } from '../NotificationBell';
-import { NotificationsScreen, _relativeTime, titleLayout } from '../NotificationsScreen';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { NotificationsPage, AppNotification } from '@/data/models/notification';
+import { UserOut } from '@/data/models/user';
+import type { NotificationsRepository } from '@/data/repositories/NotificationsRepository';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { notificationsRepositoryProvider } from '@/providers/notifications_providers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { NotificationBell } from '@/screens/notifications/NotificationBell';
+import { NotificationsScreen, _relativeTime, titleLayout } from '@/screens/notifications/NotificationsScreen';
 
 const ago = (ms: number) => new Date(Date.now() - ms);
 const note = (id: number, read = false, body = '') =>

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { ApiException } from '../../../data/api/ApiException';
-import { UserOut, type ProfileUpdate } from '../../../data/models/user';
-import type { UsersRepository } from '../../../data/repositories/UsersRepository';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { usersRepositoryProvider } from '../../../providers/providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { UserOut, type ProfileUpdate } from '@/data/models/user';
+import type { UsersRepository } from '@/data/repositories/UsersRepository';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { usersRepositoryProvider } from '@/providers/providers';
+import { renderWithApp } from '@/testing/renderWithApp';
 
 const ANNA = {
   id: 2,

@@ -1,32 +1,32 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { ApiException } from '../../../data/api/ApiException';
-import { FeedLikeState, FeedPost } from '../../../data/models/feed';
-import { CursorPage } from '../../../data/models/pagination';
-import { UserProfile } from '../../../data/models/social';
-import { UserOut } from '../../../data/models/user';
-import type { FeedRepository } from '../../../data/repositories/FeedRepository';
-import type { UsersRepository } from '../../../data/repositories/UsersRepository';
-import { pickPhotos } from '../../../platform/photoPicker';
-import { authControllerProvider } from '../../../providers/auth_controller';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { FeedLikeState, FeedPost } from '@/data/models/feed';
+import { CursorPage } from '@/data/models/pagination';
+import { UserProfile } from '@/data/models/social';
+import { UserOut } from '@/data/models/user';
+import type { FeedRepository } from '@/data/repositories/FeedRepository';
+import type { UsersRepository } from '@/data/repositories/UsersRepository';
+import { pickPhotos } from '@/platform/photoPicker';
+import { authControllerProvider } from '@/providers/auth_controller';
 import {
   feedKeys,
   feedRepositoryProvider,
   postLikeOverridesProvider,
-} from '../../../providers/feed_providers';
-import { usersRepositoryProvider } from '../../../providers/providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { ProfileScreen } from '../ProfileScreen';
+} from '@/providers/feed_providers';
+import { usersRepositoryProvider } from '@/providers/providers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 
-jest.mock('../../../platform/photoPicker', () => ({
+jest.mock('@/platform/photoPicker', () => ({
   FEED_PHOTO_OPTIONS: { multiple: true, maxWidth: 1600, quality: 0.9 },
   pickPhotos: jest.fn(),
 }));
 
 // A filter that refuses everything: the profile's composer must not ask it.
 const mockRefuseAll = jest.fn(async (_text: string) => false);
-jest.mock('../../moderation/useModeration', () => ({
+jest.mock('@/screens/moderation/useModeration', () => ({
   useEnsureNoProfanity: () => mockRefuseAll,
   useContentActions: () => async () => undefined,
 }));

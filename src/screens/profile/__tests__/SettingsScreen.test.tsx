@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import type { ApiClient } from '../../../data/api/ApiClient';
-import { ApiException } from '../../../data/api/ApiException';
-import { TokenStorage } from '../../../data/api/TokenStorage';
-import { UserOut } from '../../../data/models/user';
-import { AuthRepository } from '../../../data/repositories/AuthRepository';
-import type { UsersRepository } from '../../../data/repositories/UsersRepository';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { authRepositoryProvider, usersRepositoryProvider } from '../../../providers/providers';
-import { MemorySecureStore } from '../../../testing/node/MemorySecureStore';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { SHEET_SETTLE_MS } from '../../../widgets/BottomSheet';
+import { override, type AppContainer } from '@/app/AppContainer';
+import type { ApiClient } from '@/data/api/ApiClient';
+import { ApiException } from '@/data/api/ApiException';
+import { TokenStorage } from '@/data/api/TokenStorage';
+import { UserOut } from '@/data/models/user';
+import { AuthRepository } from '@/data/repositories/AuthRepository';
+import type { UsersRepository } from '@/data/repositories/UsersRepository';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { authRepositoryProvider, usersRepositoryProvider } from '@/providers/providers';
+import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
 
 const offline = () => new ApiException('Нет соединения с сервером');
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { OffsetPage } from '../../../data/models/pagination';
-import { SubscriptionUser, type SubListKind } from '../../../data/models/social';
-import { UserOut } from '../../../data/models/user';
-import type { SocialRepository } from '../../../data/repositories/SocialRepository';
-import type { ScreenProps } from '../../../navigation/routes';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { hiddenContentProvider, socialRepositoryProvider } from '../../../providers/moderation_providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { SHEET_SETTLE_MS } from '../../../widgets/BottomSheet';
-import { SubscriptionListScreen } from '../SubscriptionListScreen';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { OffsetPage } from '@/data/models/pagination';
+import { SubscriptionUser, type SubListKind } from '@/data/models/social';
+import { UserOut } from '@/data/models/user';
+import type { SocialRepository } from '@/data/repositories/SocialRepository';
+import type { ScreenProps } from '@/navigation/routes';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { hiddenContentProvider, socialRepositoryProvider } from '@/providers/moderation_providers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
+import { SubscriptionListScreen } from '@/screens/profile/SubscriptionListScreen';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_SETTLE_MS)));
 

@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { FeedLikeState, FeedPost } from '../../../data/models/feed';
-import { CursorPage } from '../../../data/models/pagination';
-import { UserProfile } from '../../../data/models/social';
-import { UserOut } from '../../../data/models/user';
-import type { FeedRepository } from '../../../data/repositories/FeedRepository';
-import type { ReportsRepository } from '../../../data/repositories/ReportsRepository';
-import type { SocialRepository } from '../../../data/repositories/SocialRepository';
-import type { UsersRepository } from '../../../data/repositories/UsersRepository';
-import type { ScreenProps } from '../../../navigation/routes';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { feedRepositoryProvider } from '../../../providers/feed_providers';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { FeedLikeState, FeedPost } from '@/data/models/feed';
+import { CursorPage } from '@/data/models/pagination';
+import { UserProfile } from '@/data/models/social';
+import { UserOut } from '@/data/models/user';
+import type { FeedRepository } from '@/data/repositories/FeedRepository';
+import type { ReportsRepository } from '@/data/repositories/ReportsRepository';
+import type { SocialRepository } from '@/data/repositories/SocialRepository';
+import type { UsersRepository } from '@/data/repositories/UsersRepository';
+import type { ScreenProps } from '@/navigation/routes';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { feedRepositoryProvider } from '@/providers/feed_providers';
 import {
   hiddenContentProvider,
   reportsRepositoryProvider,
   socialRepositoryProvider,
-} from '../../../providers/moderation_providers';
-import { usersRepositoryProvider } from '../../../providers/providers';
-import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
-import { SHEET_SETTLE_MS } from '../../../widgets/BottomSheet';
-import { ProfileScreen } from '../ProfileScreen';
-import { UserProfileScreen } from '../UserProfileScreen';
+} from '@/providers/moderation_providers';
+import { usersRepositoryProvider } from '@/providers/providers';
+import { renderWithApp, type RenderWithAppResult } from '@/testing/renderWithApp';
+import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_SETTLE_MS)));
 

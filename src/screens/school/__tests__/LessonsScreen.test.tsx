@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { AppContainer } from '../../../app/AppContainer';
-import { ApiException } from '../../../data/api/ApiException';
-import { CurrentLesson, LessonsHistory } from '../../../data/school/models/school_models';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { LessonsScreen } from '../LessonsScreen';
+import type { AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { CurrentLesson, LessonsHistory } from '@/data/school/models/school_models';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { LessonsScreen } from '@/screens/school/LessonsScreen';
 import { FakeSchool, fromWire, schoolContainer } from './fakeSchool';
 
 const current = (id: number, extra: object = {}, lesson: object = {}) =>

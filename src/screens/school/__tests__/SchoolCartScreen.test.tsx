@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { AppContainer } from '../../../app/AppContainer';
-import { CartItem } from '../../../data/school/models/school_models';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { SchoolCartScreen } from '../SchoolCartScreen';
+import type { AppContainer } from '@/app/AppContainer';
+import { CartItem } from '@/data/school/models/school_models';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SchoolCartScreen } from '@/screens/school/SchoolCartScreen';
 import { FakeSchool, schoolContainer } from './fakeSchool';
 
 describe('SchoolCartScreen', () => {

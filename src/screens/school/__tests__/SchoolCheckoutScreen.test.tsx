@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { AppContainer } from '../../../app/AppContainer';
-import { ApiException } from '../../../data/api/ApiException';
-import { CartItem, SchoolUser } from '../../../data/school/models/school_models';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { SchoolCartScreen } from '../SchoolCartScreen';
-import { SchoolCheckoutScreen } from '../SchoolCheckoutScreen';
+import type { AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { CartItem, SchoolUser } from '@/data/school/models/school_models';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SchoolCartScreen } from '@/screens/school/SchoolCartScreen';
+import { SchoolCheckoutScreen } from '@/screens/school/SchoolCheckoutScreen';
 import { FakeSchool, fromWire, schoolContainer } from './fakeSchool';
 
 describe('SchoolCheckoutScreen', () => {

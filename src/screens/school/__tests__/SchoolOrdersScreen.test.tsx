@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { AppContainer } from '../../../app/AppContainer';
-import { ApiException } from '../../../data/api/ApiException';
-import { KestrovanTransaction, SchoolOrder } from '../../../data/school/models/school_models';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { SchoolOrdersScreen } from '../SchoolOrdersScreen';
-import { SchoolTransactionsScreen } from '../SchoolTransactionsScreen';
+import type { AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { KestrovanTransaction, SchoolOrder } from '@/data/school/models/school_models';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SchoolOrdersScreen } from '@/screens/school/SchoolOrdersScreen';
+import { SchoolTransactionsScreen } from '@/screens/school/SchoolTransactionsScreen';
 import { FakeSchool, fromWire, schoolContainer } from './fakeSchool';
 
 const order = (wire: object) => fromWire(SchoolOrder.fromJson, wire);

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { AppContainer } from '../../../app/AppContainer';
-import { SchoolUser } from '../../../data/school/models/school_models';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { SchoolProfileScreen } from '../SchoolProfileScreen';
+import type { AppContainer } from '@/app/AppContainer';
+import { SchoolUser } from '@/data/school/models/school_models';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SchoolProfileScreen } from '@/screens/school/SchoolProfileScreen';
 import { FakeSchool, fromWire, schoolContainer } from './fakeSchool';
 
 describe('SchoolProfileScreen', () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { AppContainer } from '../../../app/AppContainer';
-import { Product } from '../../../data/school/models/school_models';
-import { mainTabProvider } from '../../../providers/ui_providers';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { SchoolShell } from '../SchoolShell';
+import type { AppContainer } from '@/app/AppContainer';
+import { Product } from '@/data/school/models/school_models';
+import { mainTabProvider } from '@/providers/ui_providers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SchoolShell } from '@/screens/school/SchoolShell';
 import { FakeSchool, schoolContainer } from './fakeSchool';
 
 const product = (id: number, title: string, price: number, active = true) =>

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { AppContainer } from '../../../app/AppContainer';
-import { SchoolUser, SupportMessage } from '../../../data/school/models/school_models';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { SupportChatScreen } from '../SupportChatScreen';
+import type { AppContainer } from '@/app/AppContainer';
+import { SchoolUser, SupportMessage } from '@/data/school/models/school_models';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SupportChatScreen } from '@/screens/school/SupportChatScreen';
 import { FakeSchool, fromWire, schoolContainer } from './fakeSchool';
 
 describe('SupportChatScreen', () => {

@@ -1,7 +1,7 @@
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { UserOut } from '../../../data/models/user';
-import { parseJsonText } from '../../../data/models/json';
-import { ApiException } from '../../../data/api/ApiException';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { UserOut } from '@/data/models/user';
+import { parseJsonText } from '@/data/models/json';
+import { ApiException } from '@/data/api/ApiException';
 import {
   CartItem,
   CurrentLesson,
@@ -12,15 +12,15 @@ import {
   SchoolUser,
   SupportMessage,
   VideoSubmission,
-} from '../../../data/school/models/school_models';
+} from '@/data/school/models/school_models';
 import {
   SchoolRepository,
   type OrderRecipient,
   type OrderUpdate,
-} from '../../../data/school/SchoolRepository';
-import { authControllerProvider } from '../../../providers/auth_controller';
-import { schoolRepositoryProvider } from '../../../providers/school_providers';
-import { createTestContainer } from '../../../testing/createTestContainer';
+} from '@/data/school/SchoolRepository';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { schoolRepositoryProvider } from '@/providers/school_providers';
+import { createTestContainer } from '@/testing/createTestContainer';
 
 const unreachable = async (): Promise<never> => {
   throw new Error('the fake answers every call itself');

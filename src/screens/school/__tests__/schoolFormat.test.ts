@@ -1,4 +1,4 @@
-import { formatDateTime, roundHalfAway, signedAmount } from '../schoolFormat';
+import { formatDateTime, roundHalfAway, signedAmount } from '@/screens/school/schoolFormat';
 
 describe('school amounts and dates', () => {
   it.each([

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import { ApiException } from '../../../data/api/ApiException';
-import { ForumThread } from '../../../data/models/forum';
-import { OffsetPage } from '../../../data/models/pagination';
-import type { ForumRepository } from '../../../data/repositories/ForumRepository';
-import { forumRepositoryProvider } from '../../../providers/forum_providers';
-import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
-import { ForumScreen } from '../ForumScreen';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
+import { ForumThread } from '@/data/models/forum';
+import { OffsetPage } from '@/data/models/pagination';
+import type { ForumRepository } from '@/data/repositories/ForumRepository';
+import { forumRepositoryProvider } from '@/providers/forum_providers';
+import { renderWithApp, type RenderWithAppResult } from '@/testing/renderWithApp';
+import { ForumScreen } from '@/screens/services/ForumScreen';
 
 const thread = (id: number, title: string, body = '', messages = 0) =>
   ForumThread.fromJson({ id, author: { id: 3 }, title, body, messages_count: messages });

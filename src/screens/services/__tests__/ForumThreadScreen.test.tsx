@@ -1,44 +1,44 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../app/AppContainer';
-import type { ApiClient } from '../../../data/api/ApiClient';
+import { override, type AppContainer } from '@/app/AppContainer';
+import type { ApiClient } from '@/data/api/ApiClient';
 import {
   ForumMessage,
   ForumThreadDetail,
   ForumVoteState,
   MessageLikeState,
-} from '../../../data/models/forum';
-import type { JsonObject } from '../../../data/models/json';
-import { ReportTargetType } from '../../../data/models/report';
-import type { ForumRepository, VoteValue } from '../../../data/repositories/ForumRepository';
-import type { ScreenProps } from '../../../navigation/routes';
-import { pickPhotos } from '../../../platform/photoPicker';
-import { forumRepositoryProvider } from '../../../providers/forum_providers';
-import { apiClientProvider } from '../../../providers/providers';
-import { hiddenContentProvider } from '../../../providers/moderation_providers';
-import { servicesTabProvider } from '../../../providers/ui_providers';
-import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
-import { ForumThreadScreen } from '../ForumThreadScreen';
+} from '@/data/models/forum';
+import type { JsonObject } from '@/data/models/json';
+import { ReportTargetType } from '@/data/models/report';
+import type { ForumRepository, VoteValue } from '@/data/repositories/ForumRepository';
+import type { ScreenProps } from '@/navigation/routes';
+import { pickPhotos } from '@/platform/photoPicker';
+import { forumRepositoryProvider } from '@/providers/forum_providers';
+import { apiClientProvider } from '@/providers/providers';
+import { hiddenContentProvider } from '@/providers/moderation_providers';
+import { servicesTabProvider } from '@/providers/ui_providers';
+import { renderWithApp, type RenderWithAppResult } from '@/testing/renderWithApp';
+import { ForumThreadScreen } from '@/screens/services/ForumThreadScreen';
 
 // The gate and the filter are driven by the tests, which also record the order they are met in.
 const mockLog: string[] = [];
 const mockAuthed = { value: true };
 const mockClean = { value: true };
 const mockContentActions = jest.fn(async (_args: unknown) => undefined);
-jest.mock('../../auth/ensureAuthed', () => ({
+jest.mock('@/screens/auth/ensureAuthed', () => ({
   useEnsureAuthed: () => async () => {
     mockLog.push('auth');
     return mockAuthed.value;
   },
 }));
-jest.mock('../../moderation/useModeration', () => ({
+jest.mock('@/screens/moderation/useModeration', () => ({
   useEnsureNoProfanity: () => async (text: string) => {
     mockLog.push(`filter:${text}`);
     return mockClean.value;
   },
   useContentActions: () => mockContentActions,
 }));
-jest.mock('../../../platform/photoPicker', () => ({
+jest.mock('@/platform/photoPicker', () => ({
   FEED_PHOTO_OPTIONS: { multiple: true, maxWidth: 1600, quality: 0.9 },
   pickPhotos: jest.fn(),
 }));

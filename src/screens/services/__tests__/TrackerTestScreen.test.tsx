@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { renderWithApp } from '../../../testing/renderWithApp';
-import { PillButton } from '../../../widgets/PillButton';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { PillButton } from '@/widgets/PillButton';
 
 function Home() {
   const navigation = useAppNavigation();

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SkinTrackerAnalysis } from '../../../data/models/tracker';
-import { fontFamilyFor } from '../../../theme/fonts';
-import { palette } from '../../../theme/palette';
+import type { SkinTrackerAnalysis } from '@/data/models/tracker';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 import { _conditionColor, transparentOf } from './conditionColors';
 
 export const ANALYSIS_EMPTY_HINT = 'Отмечай состояние кожи каждый день — здесь появится статистика за год.';

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import type { SkinConditionOption } from '../../../data/models/tracker';
-import { fontFamilyFor } from '../../../theme/fonts';
-import { palette } from '../../../theme/palette';
-import { Icon } from '../../../widgets/Icon';
-import { NaturalTextWidth } from '../../../widgets/NaturalTextWidth';
+import type { SkinConditionOption } from '@/data/models/tracker';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { Icon } from '@/widgets/Icon';
+import { NaturalTextWidth } from '@/widgets/NaturalTextWidth';
 import { _conditionColor } from './conditionColors';
 import { trackerColors, trackerStyles } from './trackerStyles';
 

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RedWaveBottom } from '../../../widgets/RedWave';
-import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '../../../widgets/a11y';
+import { RedWaveBottom } from '@/widgets/RedWave';
+import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
 import { GIRL_WITH_WAVE_IMAGE } from './trackerImages';
 
 /** The closing picture of the tracker: the waving girl over the red wave. */

@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import React, { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { careSlotLabel, type CareSlot, type TestPick } from '../../../domain/skin_test';
-import { fontFamilyFor } from '../../../theme/fonts';
-import { palette } from '../../../theme/palette';
-import { Icon } from '../../../widgets/Icon';
+import { careSlotLabel, type CareSlot, type TestPick } from '@/domain/skin_test';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { Icon } from '@/widgets/Icon';
 import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
 import { productImage } from './trackerImages';
 import { trackerStyles } from './trackerStyles';
-import { DECORATIVE_IMAGE } from '../../../widgets/a11y';
+import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 
 export const CAROUSEL_HEADING = 'Что поможет';
 

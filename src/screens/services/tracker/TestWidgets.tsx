@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { fontFamilyFor } from '../../../theme/fonts';
-import { palette } from '../../../theme/palette';
-import { ServicesTabBar } from '../ServicesShell';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { ServicesTabBar } from '@/screens/services/ServicesShell';
 import { trackerColors } from './trackerStyles';
 
 /** The tracker's tab index among the services tabs. */

@@ -2,7 +2,7 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BrandLogo } from '../../../widgets/BrandLogo';
+import { BrandLogo } from '@/widgets/BrandLogo';
 
 export const TRACKER_HEADER_HEIGHT = 176;
 

@@ -9,10 +9,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import type { SkinTrackerEntry } from '../../../data/models/tracker';
-import { fontFamilyFor } from '../../../theme/fonts';
-import { palette } from '../../../theme/palette';
-import { Icon } from '../../../widgets/Icon';
+import type { SkinTrackerEntry } from '@/data/models/tracker';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { Icon } from '@/widgets/Icon';
 import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
 import {
   _dateOnly,

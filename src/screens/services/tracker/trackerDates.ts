@@ -1,4 +1,4 @@
-import { trackerDayText } from '../../../data/models/tracker';
+import { trackerDayText } from '@/data/models/tracker';
 
 export const MONTHS_GENITIVE = [
   'января',

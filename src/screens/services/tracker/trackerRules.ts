@@ -1,5 +1,5 @@
-import type { SkinTrackerAnalysis } from '../../../data/models/tracker';
-import { recommendByCondition, type TestPick, type TestRecommendation } from '../../../domain/skin_test';
+import type { SkinTrackerAnalysis } from '@/data/models/tracker';
+import { recommendByCondition, type TestPick, type TestRecommendation } from '@/domain/skin_test';
 
 /**
  * The programme for the condition recorded most often this year. Equal shares keep the order

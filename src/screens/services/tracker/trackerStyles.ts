@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { fontFamilyFor } from '../../../theme/fonts';
-import { palette } from '../../../theme/palette';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 
 /** Colours of the tracker and the test pages beside the brand palette. */
 export const trackerColors = {

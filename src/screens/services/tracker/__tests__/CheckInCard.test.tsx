@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { SkinConditionOption } from '../../../../data/models/tracker';
-import { _ConditionCircle } from '../CheckInCard';
+import { SkinConditionOption } from '@/data/models/tracker';
+import { _ConditionCircle } from '@/screens/services/tracker/CheckInCard';
 
 const PORES = new SkinConditionOption('enlarged_pores', 'Расширенные поры');
 // The measured copy is hidden from screen readers.

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { override, type AppContainer } from '../../../../app/AppContainer';
-import { AppProviders } from '../../../../app/KestrovanApp';
-import { getAppConfig } from '../../../../config/AppConfig';
-import type { JsonObject } from '../../../../data/models/json';
+import { override, type AppContainer } from '@/app/AppContainer';
+import { AppProviders } from '@/app/KestrovanApp';
+import { getAppConfig } from '@/config/AppConfig';
+import type { JsonObject } from '@/data/models/json';
 import {
   SkinConditionOption,
   SkinConditionStat,
@@ -12,25 +12,25 @@ import {
   SkinTrackerEntry,
   SkinTrackerYear,
   type SkinCheckInRequest,
-} from '../../../../data/models/tracker';
-import { UserOut } from '../../../../data/models/user';
-import type { TrackerRepository } from '../../../../data/repositories/TrackerRepository';
-import type { UsersRepository } from '../../../../data/repositories/UsersRepository';
+} from '@/data/models/tracker';
+import { UserOut } from '@/data/models/user';
+import type { TrackerRepository } from '@/data/repositories/TrackerRepository';
+import type { UsersRepository } from '@/data/repositories/UsersRepository';
 import {
   recommendByCondition,
   TestPick,
   TestProduct,
   TestRecommendation,
-} from '../../../../domain/skin_test';
-import { RootNavigator } from '../../../../navigation/RootNavigator';
-import { openExternal } from '../../../../platform/opener';
-import { authControllerProvider } from '../../../../providers/auth_controller';
-import { usersRepositoryProvider } from '../../../../providers/providers';
-import { trackerRepositoryProvider } from '../../../../providers/tracker_providers';
-import { renderWithApp, testMetrics } from '../../../../testing/renderWithApp';
-import { TrackerScreen } from '../../TrackerScreen';
+} from '@/domain/skin_test';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { openExternal } from '@/platform/opener';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { usersRepositoryProvider } from '@/providers/providers';
+import { trackerRepositoryProvider } from '@/providers/tracker_providers';
+import { renderWithApp, testMetrics } from '@/testing/renderWithApp';
+import { TrackerScreen } from '@/screens/services/TrackerScreen';
 
-jest.mock('../../../../platform/opener', () => ({ openExternal: jest.fn() }));
+jest.mock('@/platform/opener', () => ({ openExternal: jest.fn() }));
 const openExternalMock = openExternal as jest.MockedFunction<typeof openExternal>;
 
 // Only the clock is fixed (7 March 2025); timers stay real for the queries and animations.

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { override, type AppContainer } from '../../../../app/AppContainer';
-import type { TestRecommendationJson } from '../../../../domain/skin_test';
-import type { TrackerRepository } from '../../../../data/repositories/TrackerRepository';
+import { override, type AppContainer } from '@/app/AppContainer';
+import type { TestRecommendationJson } from '@/domain/skin_test';
+import type { TrackerRepository } from '@/data/repositories/TrackerRepository';
 import {
   lastTestResultProvider,
   trackerKeys,
   trackerRepositoryProvider,
-} from '../../../../providers/tracker_providers';
-import { servicesTabProvider } from '../../../../providers/ui_providers';
-import { renderWithApp } from '../../../../testing/renderWithApp';
+} from '@/providers/tracker_providers';
+import { servicesTabProvider } from '@/providers/ui_providers';
+import { renderWithApp } from '@/testing/renderWithApp';
 
 class FakeTracker {
   saved: TestRecommendationJson[] = [];

@@ -1,4 +1,4 @@
-import { _dayLabel, monthCells, type MonthCell } from '../trackerDates';
+import { _dayLabel, monthCells, type MonthCell } from '@/screens/services/tracker/trackerDates';
 
 const numbers = (cells: MonthCell[]) =>
   cells.map((c) => (c.kind === 'muted' ? `(${c.number})` : String(c.date.getDate())));

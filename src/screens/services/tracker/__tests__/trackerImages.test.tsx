@@ -1,5 +1,5 @@
-import { _branches } from '../../../../domain/skin_test';
-import { productImage } from '../trackerImages';
+import { _branches } from '@/domain/skin_test';
+import { productImage } from '@/screens/services/tracker/trackerImages';
 
 it('bundles a picture for every product picture the catalogue names', () => {
   const assets = [..._branches.values()]

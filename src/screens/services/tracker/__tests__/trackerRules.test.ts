@@ -1,6 +1,6 @@
-import { SkinConditionStat, SkinTrackerAnalysis } from '../../../../data/models/tracker';
-import { recommendByCondition, recommendProducts, TestPick, TestProduct } from '../../../../domain/skin_test';
-import { _mergePicks, _recommendationFromAnalysis, _toggle } from '../trackerRules';
+import { SkinConditionStat, SkinTrackerAnalysis } from '@/data/models/tracker';
+import { recommendByCondition, recommendProducts, TestPick, TestProduct } from '@/domain/skin_test';
+import { _mergePicks, _recommendationFromAnalysis, _toggle } from '@/screens/services/tracker/trackerRules';
 
 const analysis = (total: number, stats: [string, number][]) =>
   new SkinTrackerAnalysis(
