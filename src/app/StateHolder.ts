@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { Resettable } from './provider';
+import type { Resettable } from './AppContainer';
 
 /**
  * A state holder: an object whose state screens watch (through `useHolder`) and whose methods
@@ -8,8 +8,12 @@ import type { Resettable } from './provider';
 export class StateHolder<S> implements Resettable {
   readonly store: StoreApi<S>;
 
-  constructor(private readonly initial: () => S) {
-    this.store = createStore<S>()(() => initial());
+  /** With `store`, the holder is another face of a state someone else also holds. */
+  constructor(
+    private readonly initial: () => S,
+    store?: StoreApi<S>,
+  ) {
+    this.store = store ?? createStore<S>()(() => initial());
   }
 
   get state(): S {

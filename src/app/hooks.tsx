@@ -1,7 +1,7 @@
 import React, { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import type { AppContainer } from './AppContainer';
-import type { Provider } from './provider';
+import type { Provider } from './AppContainer';
 import type { StateHolder } from './StateHolder';
 
 const ContainerContext = createContext<AppContainer | null>(null);

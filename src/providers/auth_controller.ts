@@ -1,55 +1,18 @@
 import type { AppContainer } from '@/app/AppContainer';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import { ApiException } from '@/data/api/ApiException';
 import type { UserOut } from '@/data/models/user';
-import { feedKeys, postLikeOverridesProvider } from './feed_providers';
-import { forumKeys } from './forum_providers';
-import { hiddenContentProvider } from './moderation_providers';
-import { notificationsControllerProvider, pushServiceProvider } from './notifications_providers';
 import {
   authRepositoryProvider,
   cacheOptionsProvider,
   tokenStorageProvider,
   usersRepositoryProvider,
 } from './providers';
-import { fetchWatchedSchoolLists, resetSchoolState } from './school_providers';
-import { socialKeys } from './social_providers';
-import { lastTestResultProvider, trackerKeys } from './tracker_providers';
-import { mainTabProvider, servicesTabProvider } from './ui_providers';
+import { AuthState, eachScope, resetSessionScopes, sessionProvider, sessionScopes } from './session';
+import { mainTabProvider } from './ui_providers';
 
-export type AuthStatus = 'unknown' | 'guest' | 'authenticated';
-
-export class AuthState {
-  constructor(
-    readonly status: AuthStatus,
-    readonly user?: UserOut,
-    /** While still `unknown`: why the stored sign-in could not be checked yet (it is tried again). */
-    readonly problem?: string,
-  ) {}
-
-  static readonly unknown = new AuthState('unknown');
-  static readonly guest = new AuthState('guest');
-
-  /** Always an authenticated state with the given user. */
-  copyWith(user: UserOut): AuthState {
-    return new AuthState('authenticated', user);
-  }
-}
-
-/**
- * Everything that belongs to one signed-in session and must not survive it. The feed, forum,
- * profile and tracker caches and the post like overrides deliberately stay. Built when used:
- * provider modules import this one too, and a list made while loading could miss theirs.
- */
-const SESSION_PROVIDERS = () =>
-  [
-    mainTabProvider,
-    servicesTabProvider,
-    lastTestResultProvider,
-    notificationsControllerProvider,
-    hiddenContentProvider,
-  ] as const;
+export { AuthState, type AuthStatus } from './session';
 
 /** Waits between start-up attempts while the service cannot say whether the stored pair is good. */
 export const BOOTSTRAP_RETRY_MS = [2_000, 4_000, 8_000, 15_000, 30_000] as const;
@@ -77,7 +40,9 @@ export class AuthController extends StateHolder<AuthState> {
   private wakeBootstrap: (() => void) | undefined;
 
   constructor(private readonly container: AppContainer) {
-    super(() => AuthState.unknown);
+    // The state is the session unit's: areas read it there without importing the controller.
+    super(() => AuthState.unknown, container.read(sessionProvider).store);
+    container.read(sessionProvider).handleExpiry(() => this.onSessionExpired());
   }
 
   // The session controller lives for the whole process; invalidation never resets it.
@@ -100,7 +65,7 @@ export class AuthController extends StateHolder<AuthState> {
         const user = await this.container.read(usersRepositoryProvider).me();
         this.lastMemberId = user.id;
         this.setState(new AuthState('authenticated', user));
-        this.startPush();
+        eachScope((scope) => scope.began?.(this.container, 'restored'));
         return;
       } catch (error) {
         if (!isTransientFailure(error)) {
@@ -134,15 +99,15 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   async onLoggedIn(): Promise<void> {
-    resetSchoolState(this.container);
+    eachScope((scope) => scope.signingIn?.(this.container));
     // Answers stored for whoever used the app before must not answer for this member.
     await this.clearResponseStore();
     const user = await this.fetchUserAfterSignIn();
-    if (user === undefined || user.id !== this.lastMemberId) this.forgetPreviousMember();
+    if (user === undefined || user.id !== this.lastMemberId)
+      eachScope((scope) => scope.memberChanged?.(this.container));
     this.lastMemberId = user?.id;
     this.setState(new AuthState('authenticated', user));
-    fetchWatchedSchoolLists(this.container);
-    this.startPush();
+    eachScope((scope) => scope.began?.(this.container, 'signed-in'));
   }
 
   /**
@@ -162,7 +127,7 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   async logout(): Promise<void> {
-    await this.container.read(pushServiceProvider).unregister();
+    for (const scope of sessionScopes()) await scope.leaving?.(this.container);
     await this.container.read(authRepositoryProvider).logout();
     this.endSession();
   }
@@ -181,17 +146,8 @@ export class AuthController extends StateHolder<AuthState> {
       await this.logout();
     } catch {
       // The account is gone, so the service may refuse the sign-out; the tokens are cleared.
-      if (this.state.status === 'authenticated') this.endSession();
+      this.endSession();
     }
-  }
-
-  /**
-   * Guest first, then the reset: lists reset while the member still looked signed in would be
-   * fetched again at once, without a token.
-   */
-  private endSession(): void {
-    this.setState(AuthState.guest);
-    this._resetSession();
   }
 
   async refreshUser(): Promise<void> {
@@ -200,7 +156,22 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   setUser(user: UserOut): void {
-    this.setState(new AuthState('authenticated', user));
+    this.container.read(sessionProvider).setUser(user);
+  }
+
+  /**
+   * Guest first, then the reset: lists reset while the member still looked signed in would be
+   * fetched again at once, without a token.
+   */
+  private endSession(): void {
+    if (this.state.status !== 'authenticated') return;
+    this.setState(AuthState.guest);
+    this._resetSession();
+  }
+
+  /** Everything each area keeps for one session goes back to its start. */
+  _resetSession(): void {
+    resetSessionScopes(this.container);
   }
 
   _enterGuest({ landOnCatalog = false }: { landOnCatalog?: boolean } = {}): void {
@@ -208,37 +179,8 @@ export class AuthController extends StateHolder<AuthState> {
     if (landOnCatalog) this.container.read(mainTabProvider).set(1);
   }
 
-  _resetSession(): void {
-    for (const p of SESSION_PROVIDERS()) this.container.invalidate(p);
-    resetSchoolState(this.container);
-    void this.clearResponseStore();
-    const queries = this.container.queryClient;
-    // The diary is the member's alone; the public lists are asked again so that what they say
-    // about the viewer (likes, follows) is a guest's.
-    queries.removeQueries({ queryKey: trackerKeys.all });
-    for (const key of [feedKeys.all, forumKeys.all, socialKeys.all])
-      void queries.invalidateQueries({ queryKey: key });
-  }
-
-  /** Everything that says what the previous member liked, followed or wrote in their diary. */
-  private forgetPreviousMember(): void {
-    const queries = this.container.queryClient;
-    queries.removeQueries({ queryKey: trackerKeys.all });
-    for (const key of [feedKeys.all, forumKeys.all, socialKeys.all])
-      void queries.resetQueries({ queryKey: key });
-    this.container.read(postLikeOverridesProvider).clear();
-  }
-
   private clearResponseStore(): Promise<void> {
     return this.container.read(cacheOptionsProvider)?.clear() ?? Promise.resolve();
-  }
-
-  private startPush(): void {
-    // Never awaited: registration problems stay inside the push service.
-    void this.container
-      .read(pushServiceProvider)
-      .register()
-      .catch(() => undefined);
   }
 }
 

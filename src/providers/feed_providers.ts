@@ -1,14 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
 import { StateHolder } from '@/app/StateHolder';
 import type { CommentLikeState, FeedComment, FeedPost } from '@/data/models/feed';
 import type { CursorPage } from '@/data/models/pagination';
 import { FeedRepository } from '@/data/repositories/FeedRepository';
-import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
+import { sessionProvider, sessionScope } from './session';
 import { createOnce, unsettledWritesProvider, useWrite, type Settling, type Write } from './writes';
 
 export const feedRepositoryProvider = provider(
@@ -120,7 +120,7 @@ export const postLikeOverridesProvider = provider(
 
 /** The signed-in member's id; undefined for a guest. */
 export function signedInMemberId(c: AppContainer): number | undefined {
-  return c.read(authControllerProvider).state.user?.id;
+  return c.read(sessionProvider).memberId;
 }
 
 /** What the check after a lost answer needs of a comment or a forum message. */
@@ -296,3 +296,14 @@ export function setCommentLike(c: AppContainer, commentId: number, like: boolean
   const repo = c.read(feedRepositoryProvider);
   return like ? repo.likeComment(commentId) : repo.unlikeComment(commentId);
 }
+
+// The lists stay after a sign-out but are asked again, so what they say about the viewer (likes)
+// is a guest's; another member sees them load afresh, not with the previous member's flags.
+sessionScope({
+  area: 'feed',
+  memberChanged: (c) => {
+    void c.queryClient.resetQueries({ queryKey: feedKeys.all });
+    c.read(postLikeOverridesProvider).clear();
+  },
+  ended: (c) => void c.queryClient.invalidateQueries({ queryKey: feedKeys.all }),
+});

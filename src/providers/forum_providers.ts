@@ -1,12 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
 import type { ForumMessage, ForumThreadDetail, ForumVoteState, MessageLikeState } from '@/data/models/forum';
 import { ForumRepository, THREAD_MESSAGES_LIMIT, type VoteValue } from '@/data/repositories/ForumRepository';
 import { createThreaded, placeOf, signedInMemberId } from './feed_providers';
 import { apiClientProvider } from './providers';
+import { sessionScope } from './session';
 import { unsettledWritesProvider, useWrite, type Write } from './writes';
 
 export const forumRepositoryProvider = provider(
@@ -131,3 +132,9 @@ export function setMessageVote(
   const repo = c.read(forumRepositoryProvider);
   return vote === 0 ? repo.clearVote(messageId) : repo.vote(messageId, vote);
 }
+
+sessionScope({
+  area: 'forum',
+  memberChanged: (c) => void c.queryClient.resetQueries({ queryKey: forumKeys.all }),
+  ended: (c) => void c.queryClient.invalidateQueries({ queryKey: forumKeys.all }),
+});

@@ -1,10 +1,10 @@
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import { reportTargetWire, type ReportReason, type ReportTargetType } from '@/data/models/report';
 import { ReportsRepository } from '@/data/repositories/ReportsRepository';
 import { SocialRepository } from '@/data/repositories/SocialRepository';
-import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
+import { sessionProvider, sessionScope } from './session';
 import { InFlight, type WriteResult } from './writes';
 
 export function contentKey(type: ReportTargetType, id: number): string {
@@ -65,7 +65,7 @@ export function isContentHidden(
 
 export const hiddenContentProvider = provider(
   'hiddenContentProvider',
-  (c) => new HiddenContent(() => c.read(authControllerProvider).state.user?.id),
+  (c) => new HiddenContent(() => c.read(sessionProvider).memberId),
 );
 
 export const reportsRepositoryProvider = provider(
@@ -106,3 +106,5 @@ export const contentReportsProvider = provider(
       () => c.read(hiddenContentProvider),
     ),
 );
+
+sessionScope({ area: 'moderation', holders: [hiddenContentProvider] });

@@ -1,12 +1,12 @@
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import type { AppNotification } from '@/data/models/notification';
 import { PushService } from '@/data/push/PushService';
 import { NotificationsRepository } from '@/data/repositories/NotificationsRepository';
-import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
+import { sessionProvider, sessionScope } from './session';
 import { InFlight, useWrite, type Write } from './writes';
 
 /** A value that is loading, holds data or holds an error (what `AsyncView` shows). */
@@ -211,7 +211,7 @@ export class UnreadCount extends StateHolder<number> {
 
   constructor(private readonly container: AppContainer) {
     super(() => 0);
-    container.read(authControllerProvider).store.subscribe((next, previous) => {
+    container.read(sessionProvider).store.subscribe((next, previous) => {
       if (next.status !== previous.status) this._recompute(true);
     });
     this._recompute(true);
@@ -223,7 +223,7 @@ export class UnreadCount extends StateHolder<number> {
   }
 
   private _recompute(sessionChanged: boolean): void {
-    if (this.container.read(authControllerProvider).state.status !== 'authenticated') {
+    if (!this.container.read(sessionProvider).signedIn) {
       this.setState(0);
       return;
     }
@@ -259,3 +259,12 @@ export const pushServiceProvider = provider(
       onOpen: (data) => c.read(notificationsOpenerProvider)(data),
     }),
 );
+
+sessionScope({
+  area: 'notifications',
+  holders: [notificationsControllerProvider],
+  // Never awaited: registration problems stay inside the push service.
+  began: (c) => void c.read(pushServiceProvider).register().catch(() => undefined),
+  // The device stops getting the member's pushes before the service forgets the session.
+  leaving: (c) => c.read(pushServiceProvider).unregister(),
+});

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { ProfileUpdate } from '@/data/models/user';
 import { authControllerProvider } from './auth_controller';
 import { feedKeys } from './feed_providers';

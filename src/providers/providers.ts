@@ -1,4 +1,4 @@
-import { overridableProvider, provider } from '@/app/provider';
+import { overridableProvider, provider } from '@/app/AppContainer';
 import { ApiClient } from '@/data/api/ApiClient';
 import { ApiConfig } from '@/data/api/ApiConfig';
 import type { ResponseCacheOptions } from '@/data/api/responseCache';
@@ -6,7 +6,7 @@ import type { TokenStorage } from '@/data/api/TokenStorage';
 import { AuthRepository } from '@/data/repositories/AuthRepository';
 import { UsersRepository } from '@/data/repositories/UsersRepository';
 import { getAppConfig } from '@/config/AppConfig';
-import { authControllerProvider } from './auth_controller';
+import { sessionProvider, sessionScope } from './session';
 
 /** Made and loaded by main() before anything else. */
 export const tokenStorageProvider = overridableProvider<TokenStorage>('tokenStorageProvider');
@@ -25,11 +25,7 @@ export const apiClientProvider = provider(
       tokenStorage: c.read(tokenStorageProvider),
       cacheOptions: c.read(cacheOptionsProvider),
       filePart: c.platform.filePart,
-      // Several failed renewals may call this at once; only the first one ends the session.
-      onSessionExpired: async () => {
-        const auth = c.read(authControllerProvider);
-        if (auth.state.status === 'authenticated') auth.onSessionExpired();
-      },
+      onSessionExpired: async () => c.read(sessionProvider).expired(),
     }),
 );
 
@@ -42,3 +38,6 @@ export const usersRepositoryProvider = provider(
   'usersRepositoryProvider',
   (c) => new UsersRepository(c.read(apiClientProvider)),
 );
+
+// Its key is the address alone: a store kept across members would answer for the next one.
+sessionScope({ area: 'responses', ended: (c) => void c.read(cacheOptionsProvider)?.clear() });

@@ -2,7 +2,7 @@ import { queryOptions, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
 import { getAppConfig } from '@/config/AppConfig';
 import { BloggersRepository } from '@/data/repositories/BloggersRepository';
@@ -16,8 +16,8 @@ import type {
 } from '@/data/school/models/school_models';
 import { SchoolRepository, type OrderRecipient, type OrderUpdate } from '@/data/school/SchoolRepository';
 import { SchoolSession } from '@/data/school/SchoolSession';
-import { authControllerProvider } from './auth_controller';
 import { apiClientProvider } from './providers';
+import { sessionProvider, sessionScope } from './session';
 import {
   createOnce,
   InFlight,
@@ -47,7 +47,7 @@ export const schoolSessionProvider = provider(
   (c) =>
     new SchoolSession(
       c.read(bloggersRepositoryProvider),
-      () => c.read(authControllerProvider).state.status === 'authenticated',
+      () => c.read(sessionProvider).signedIn,
     ),
 );
 
@@ -444,7 +444,7 @@ const SCHOOL_LISTS = [
  */
 export function resetSchoolState(container: AppContainer): void {
   container.invalidate(schoolSessionProvider);
-  const signedIn = container.read(authControllerProvider).state.status === 'authenticated';
+  const signedIn = container.read(sessionProvider).signedIn;
   for (const key of SCHOOL_LISTS) {
     const filters = { queryKey: key(), exact: true };
     if (signedIn || key === schoolKeys.catalog) void container.queryClient.resetQueries(filters);
@@ -461,3 +461,13 @@ export function fetchWatchedSchoolLists(container: AppContainer): void {
       void query.fetch().catch(() => undefined);
   }
 }
+
+// Nothing of the previous member's school session is used by the next one.
+sessionScope({
+  area: 'school',
+  signingIn: resetSchoolState,
+  began: (c, how) => {
+    if (how === 'signed-in') fetchWatchedSchoolLists(c);
+  },
+  ended: resetSchoolState,
+});

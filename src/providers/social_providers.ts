@@ -1,15 +1,15 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
 import { StateHolder } from '@/app/StateHolder';
 import type { SubListKind } from '@/data/models/social';
 import type { SocialRepository } from '@/data/repositories/SocialRepository';
-import { authControllerProvider } from './auth_controller';
 import { feedKeys } from './feed_providers';
 import { forumKeys } from './forum_providers';
 import { hiddenContentProvider, socialRepositoryProvider } from './moderation_providers';
 import { usersRepositoryProvider } from './providers';
+import { sessionProvider, sessionScope } from './session';
 import { InFlight, outcomeUnknown, type WriteResult } from './writes';
 
 /** Query keys of profiles and social lists; built only here. */
@@ -91,7 +91,7 @@ export class RelationWrites extends StateHolder<ReadonlySet<number>> {
   }
 
   private _ownId(): number | undefined {
-    return this.container.read(authControllerProvider).state.user?.id;
+    return this.container.read(sessionProvider).memberId;
   }
 
   private async _run(
@@ -140,3 +140,10 @@ const OWN_ACCOUNT: WriteResult<void> = {
 
 /** Lives as long as the container. */
 export const relationWritesProvider = provider('relationWritesProvider', (c) => new RelationWrites(c));
+
+// Follow flags and counts are the viewer's.
+sessionScope({
+  area: 'social',
+  memberChanged: (c) => void c.queryClient.resetQueries({ queryKey: socialKeys.all }),
+  ended: (c) => void c.queryClient.invalidateQueries({ queryKey: socialKeys.all }),
+});

@@ -1,13 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
 import { StateHolder } from '@/app/StateHolder';
 import type { SkinCheckInRequest, SkinTrackerEntry } from '@/data/models/tracker';
 import { TrackerRepository } from '@/data/repositories/TrackerRepository';
 import { TestRecommendation } from '@/domain/skin_test';
-import { authControllerProvider } from './auth_controller';
 import { apiClientProvider, usersRepositoryProvider } from './providers';
+import { sessionProvider, sessionScope } from './session';
 import { InFlight, type WriteResult } from './writes';
 
 export const trackerRepositoryProvider = provider(
@@ -93,7 +93,7 @@ export class LastTestResult extends StateHolder<TestRecommendation | null> {
 export const lastTestResultProvider = provider('lastTestResultProvider', () => new LastTestResult());
 
 /** The member a write was started for: queued writes of an earlier session are dropped. */
-const _memberId = (c: AppContainer): number | undefined => c.read(authControllerProvider).state.user?.id;
+const _memberId = (c: AppContainer): number | undefined => c.read(sessionProvider).memberId;
 
 /** A queued write that was not sent because its member left the session meanwhile. */
 export class SessionChangedError extends Error {
@@ -200,15 +200,23 @@ export const testSeenWritesProvider = provider('testSeenWritesProvider', () => n
  * test should be offered now.
  */
 export function markTrackerTestSeen(c: AppContainer): boolean {
-  const auth = c.read(authControllerProvider);
-  const user = auth.state.user;
+  const session = c.read(sessionProvider);
+  const user = session.state.user;
   if (!user || user.trackerTestSeen) return false;
-  auth.setUser(user.copyWith({ trackerTestSeen: true }));
+  session.setUser(user.copyWith({ trackerTestSeen: true }));
   void c.read(testSeenWritesProvider).run(user.id, async () => {
     const fresh = await c.read(usersRepositoryProvider).markTrackerTestSeen();
     // An answer after sign-out must not bring the session back.
-    const now = auth.state;
-    if (now.status === 'authenticated' && now.user?.id === fresh.id) auth.setUser(fresh);
+    const now = session.state;
+    if (now.status === 'authenticated' && now.user?.id === fresh.id) session.setUser(fresh);
   });
   return true;
 }
+
+// The diary is the member's alone.
+sessionScope({
+  area: 'tracker',
+  holders: [lastTestResultProvider],
+  memberChanged: (c) => c.queryClient.removeQueries({ queryKey: trackerKeys.all }),
+  ended: (c) => c.queryClient.removeQueries({ queryKey: trackerKeys.all }),
+});

@@ -1,5 +1,6 @@
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
+import { sessionScope } from './session';
 
 /** Index of the main tab: 0 services, 1 school, 2 profile. */
 export class MainTab extends StateHolder<number> {
@@ -23,3 +24,6 @@ export class ServicesTab extends StateHolder<number> {
 
 export const mainTabProvider = provider('mainTabProvider', () => new MainTab());
 export const servicesTabProvider = provider('servicesTabProvider', () => new ServicesTab());
+
+// Each session starts on the first tabs.
+sessionScope({ area: 'ui', holders: [mainTabProvider, servicesTabProvider] });

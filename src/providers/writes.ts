@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/data/api/ApiException';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { ParseError } from '@/data/models/json';
 
 /**

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onEscapeKey } from '@/platform/escapeKey';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer, useHolder } from '@/app/hooks';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';

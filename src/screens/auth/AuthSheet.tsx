@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
-import { provider } from '@/app/provider';
+import { provider } from '@/app/AppContainer';
 import type { AppNavigation } from '@/navigation/useAppNavigation';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
