@@ -30,6 +30,7 @@ import {
   type Tally,
 } from './chaosSteps';
 import { ANNA_MEMBER, signInOnSchool } from './schoolSteps';
+import { OUTCOME_UNKNOWN_TEXT } from '../../src/providers/writes';
 
 // A member on a bad connection: a fifth of the answers fail (500, 401, a dropped connection or
 // none at all), a tenth of the JSON answers are cut short, some writes are carried out and then
@@ -357,6 +358,13 @@ async function shop(run: Run, round: number): Promise<void> {
       await problem(run, `one checkout placed ${placed} orders`);
       break;
     }
+    if (placed === 1 && !shownPlaced && message.includes(OUTCOME_UNKNOWN_TEXT)) {
+      // The truth: the app could not learn whether the order landed. The retry must find it
+      // (and show it placed) instead of placing a second one.
+      tally.unsettledCheckouts++;
+      check(await isShown(page, 'checkout-submit'), 'an unsettled checkout left no way to try again');
+      continue;
+    }
     if (placed === 1 && !shownPlaced) {
       tally.unseenOrders++;
       await problem(
@@ -621,9 +629,6 @@ async function secondMemberScreens(run: Run, second: Second, first: FirstMemberM
 
 export default defineFlow({
   name: 'chaos',
-  // By name (or E2E_ALL=1) until a sign-in whose own-user fetch fails no longer shows the guest
-  // profile: that still fails about one run in seven.
-  onRequest: true,
   timeoutMs: 20 * 60_000,
   async run(t) {
     const { page, harness } = t;

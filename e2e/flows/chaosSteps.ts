@@ -59,6 +59,8 @@ export interface Tally {
   doubleCharges: number;
   /** Orders placed and charged on the service while the app did not show the checkout as placed. */
   unseenOrders: number;
+  /** Checkouts placed whose outcome the app said it could not learn; the retry then found them. */
+  unsettledCheckouts: number;
   /** Check points at which the member had lost the pair or the app showed a guest. */
   wrongSignOuts: number;
   /** Times a screen of the second member showed the first member's data. */
@@ -88,6 +90,7 @@ export function newTally(seed: number): Tally {
     duplicateComments: 0,
     doubleCharges: 0,
     unseenOrders: 0,
+    unsettledCheckouts: 0,
     wrongSignOuts: 0,
     crossMember: 0,
     problems: [],
@@ -109,6 +112,7 @@ export function reportLine(tally: Tally): string {
     `duplicates ${tally.duplicateComments}`,
     `double charges ${tally.doubleCharges}`,
     `unseen orders ${tally.unseenOrders}`,
+    `unsettled checkouts ${tally.unsettledCheckouts}`,
     `wrong sign-outs ${tally.wrongSignOuts}`,
     `cross-member ${tally.crossMember}`,
     `lost texts ${tally.lost}`,

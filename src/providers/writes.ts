@@ -13,6 +13,21 @@ export function outcomeUnknown(error: unknown): boolean {
   return error instanceof SyntaxError || error instanceof ParseError;
 }
 
+/** Said when a create's answer was lost and the service could not be asked whether it landed. */
+export const OUTCOME_UNKNOWN_TEXT =
+  'Нет связи с сервером: неизвестно, дошёл ли запрос. Повторите — дважды он не выполнится.';
+
+/**
+ * A create whose answer was lost and whose check could not be made: it may have been stored.
+ * Its text says so instead of the line's failure, which would claim it was not.
+ */
+export class OutcomeUnknownError extends ApiException {
+  constructor(readonly failure: unknown) {
+    super(OUTCOME_UNKNOWN_TEXT);
+    this.name = 'OutcomeUnknownError';
+  }
+}
+
 /** Pauses between the looks at the service after a lost answer: a bad line often recovers. */
 export const CHECK_PAUSES_MS = [300, 1000] as const;
 
@@ -52,9 +67,9 @@ export interface Settling {
  * service is asked (`landed`, which must read past any stored answer; a few looks, as the line
  * allows) before the failure goes back to the caller: what `landed` finds counts as the answer.
  * When the service shows the write did not land, the first failure is thrown and the caller
- * keeps the input for a resend. When it cannot be asked either, the check is kept (with
- * `settling`), and the resend asks it first: it is sent again only once the service has shown
- * that the earlier attempt did not land.
+ * keeps the input for a resend. When it cannot be asked either, `OutcomeUnknownError` says so,
+ * the check is kept (with `settling`), and the resend asks it first: it is sent again only once
+ * the service has shown that the earlier attempt did not land.
  */
 export async function createOnce<T>(
   send: () => Promise<T>,
@@ -68,7 +83,7 @@ export async function createOnce<T>(
       found = await lookRepeatedly(earlier);
     } catch (error) {
       settling.unsettled.keep(settling.key, earlier);
-      throw error;
+      throw new OutcomeUnknownError(error);
     }
     if (found !== undefined) return found;
   }
@@ -81,7 +96,7 @@ export async function createOnce<T>(
       found = await lookRepeatedly(landed);
     } catch {
       settling?.unsettled.keep(settling.key, landed);
-      throw error;
+      throw new OutcomeUnknownError(error);
     }
     if (found === undefined) throw error;
     return found;

@@ -4,6 +4,7 @@ import { ApiException } from '@/data/api/ApiException';
 import { failureOf } from '@/testing/node/apiTestKit';
 import { signedInContainer } from '@/testing/node/standIns';
 import { startFaultProxy, type FaultProxy, type ProxyFault } from '@/testing/node/faultProxy';
+import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writes';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import {
@@ -147,7 +148,8 @@ describe('school writes against the stand-in', () => {
     proxy.faultNext(CHECKOUT, 'lose', { thenDown: true });
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    // Placed, but the app cannot know: it must not say the order failed.
+    expect((error as ApiException).message).toBe(OUTCOME_UNKNOWN_TEXT);
     expect(ordersOf()).toHaveLength(before + 1);
 
     proxy.down = false;

@@ -1,13 +1,13 @@
-import '../feed_providers';
-import '../forum_providers';
-import '../moderation_providers';
-import '../notifications_providers';
-import '../profile_providers';
-import '../school_providers';
-import '../social_providers';
-import '../tracker_providers';
-import '../ui_providers';
-import { sessionScopes } from '../session';
+import '@/providers/feed_providers';
+import '@/providers/forum_providers';
+import '@/providers/moderation_providers';
+import '@/providers/notifications_providers';
+import '@/providers/profile_providers';
+import '@/providers/school_providers';
+import '@/providers/social_providers';
+import '@/providers/tracker_providers';
+import '@/providers/ui_providers';
+import { sessionScopes } from '@/providers/session';
 
 describe('session scopes', () => {
   it('the areas together reset exactly the session holders, and no other', () => {
