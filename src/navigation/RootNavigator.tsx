@@ -7,6 +7,7 @@ import { AuthGate } from '@/screens/AuthGate';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+import { palette } from '@/theme/palette';
 
 // Every pushed screen is loaded on first use; start-up carries only the gate and the shell.
 const LoginScreen = lazyScreen(() => import('@/screens/auth/LoginScreen').then((m) => m.LoginScreen));
@@ -77,7 +78,7 @@ export function RootNavigator({
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.white } }}
       // Each page is the main landmark of the web page while it is on top.
       screenLayout={({ children, route, navigation }) => (
         <View role="main" style={styles.page}>

@@ -1,6 +1,7 @@
 import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ASYNC_FALLBACK_MESSAGE, AsyncErrorBox } from '@/widgets/AsyncView';
+import { palette } from '@/theme/palette';
 
 export type LazyScreen<P extends object> = React.ComponentType<P> & {
   /** Starts loading the code now, so it is there when the screen is first shown. */
@@ -75,4 +76,4 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
   return Object.assign(Screen, { preload: () => start().catch(() => undefined) });
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: palette.white } });

@@ -6,6 +6,7 @@ import { mainTabProvider } from '@/providers/ui_providers';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { AppTabBar } from '@/widgets/AppTabBar';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
+import { palette } from '@/theme/palette';
 
 const MAIN_TABS = ['Сервисы', 'Школа', 'Профиль'];
 
@@ -65,6 +66,6 @@ export function MainShell(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   tabBar: { position: 'absolute', left: 24, right: 24, zIndex: 10 },
 });

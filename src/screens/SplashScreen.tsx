@@ -5,6 +5,7 @@ import { KEYBOARD_WARM_UP } from '@/platform/keyboard';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 export const SPLASH_TEXTS = {
   title: 'Не удалось проверить вход',
@@ -118,11 +119,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'center',
   },
-  problemTitle: { fontFamily: fontFamilyFor(600), fontSize: 16, color: palette.text, textAlign: 'center' },
+  problemTitle: { fontFamily: fontFamilyFor(600), fontSize: typeScale.subtitle, color: palette.text, textAlign: 'center' },
   problemText: {
     marginTop: 8,
     fontFamily: fontFamilyFor(400),
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: palette.secondaryText,
     textAlign: 'center',
   },
@@ -134,6 +135,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.brandRed,
   },
-  retryText: { fontFamily: fontFamilyFor(600), fontSize: 15, color: palette.white },
+  retryText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.white },
+  // eslint-disable-next-line no-restricted-syntax -- an invisible one-pixel text, not part of the look
   warmUp: { position: 'absolute', width: 1, height: 1, fontSize: 1, opacity: 0, color: 'transparent' },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 export interface AppTabBarProps {
   labels: readonly string[];
@@ -28,7 +29,7 @@ const TOP_LOOK: TabBarLook = {
   accent: palette.tabBlue,
   label: {
     fontFamily: fontFamilyFor(500),
-    fontSize: 14,
+    fontSize: typeScale.body,
     letterSpacing: -0.42,
     fontVariant: ['small-caps'],
   },

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 /** Keyboard kinds of the app's fields. */
 export type AppKeyboard = 'text' | 'email' | 'number' | 'phone' | 'url';
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 14,
     fontFamily: fontFamilyFor(400),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: palette.text,
     borderWidth: 0,
     // The browser's focus ring would draw a rectangle over the rounded box.

@@ -7,6 +7,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Icon } from './Icon';
 import { showSnackBar } from './OverlayHost';
+import { typeScale } from '@/theme/tokens';
 
 export const ASYNC_FALLBACK_MESSAGE = 'Не удалось загрузить';
 export const ASYNC_RETRY_LABEL = 'Повторить';
@@ -107,9 +108,9 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 4,
     fontFamily: fontFamilyFor(400),
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: palette.secondaryText,
     textAlign: 'center',
   },
-  retryLabel: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.blue },
+  retryLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.blue },
 });

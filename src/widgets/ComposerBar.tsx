@@ -13,6 +13,7 @@ import {
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Icon } from './Icon';
+import { typeScale } from '@/theme/tokens';
 
 export interface ComposerBarProps {
   /** Shown in the empty field. */
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   },
   strip: { height: 60, flexGrow: 0, marginTop: 4, marginBottom: 6, marginHorizontal: 4 },
   stripContent: { alignItems: 'center' },
-  item: { width: 60, height: 60, borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEFF2' },
+  item: { width: 60, height: 60, borderRadius: 10, overflow: 'hidden', backgroundColor: palette.thumbnail },
   itemGap: { marginLeft: 8 },
   itemImage: { width: 60, height: 60 },
   remove: {
@@ -181,7 +182,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  attach: { backgroundColor: '#F3F4F6' },
+  attach: { backgroundColor: palette.surface },
   send: { backgroundColor: palette.brandRed },
   input: {
     flex: 1,
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     paddingVertical: 8,
     fontFamily: fontFamilyFor(400),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: palette.text,
     borderWidth: 0,
     // The browser's focus ring would draw a rectangle inside the rounded box.

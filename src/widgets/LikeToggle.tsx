@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { likeLabel } from './a11y';
 import { Icon } from './Icon';
+import { typeScale } from '@/theme/tokens';
 
 /** The small heart with its count under a comment or a forum reply. */
 export function LikeToggle({
@@ -44,5 +45,5 @@ export function LikeToggle({
 
 const styles = StyleSheet.create({
   like: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
-  likeCount: { marginLeft: 4, fontFamily: fontFamilyFor(600), fontSize: 13 },
+  likeCount: { marginLeft: 4, fontFamily: fontFamilyFor(600), fontSize: typeScale.label },
 });

@@ -10,6 +10,7 @@ import { StateHolder } from '@/app/StateHolder';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
+import { typeScale } from '@/theme/tokens';
 
 interface OverlayEntry {
   readonly id: number;
@@ -329,10 +330,10 @@ function AlertDialog<T>({ options, onAnswer }: { options: DialogOptions<T>; onAn
 }
 
 const styles = StyleSheet.create({
-  snack: { borderRadius: 8, backgroundColor: '#323232' },
-  snackText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: palette.white },
+  snack: { borderRadius: 8, backgroundColor: palette.snack },
+  snackText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: palette.white },
   dialog: { backgroundColor: palette.white, borderRadius: 24 },
-  dialogTitle: { fontFamily: fontFamilyFor(700), fontSize: 20, lineHeight: 26, color: palette.text },
-  dialogMessage: { fontFamily: fontFamilyFor(400), fontSize: 14, lineHeight: 20, color: palette.text },
-  dialogButton: { fontFamily: fontFamilyFor(600), fontSize: 14 },
+  dialogTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.titleLarge, lineHeight: 26, color: palette.text },
+  dialogMessage: { fontFamily: fontFamilyFor(400), fontSize: typeScale.body, lineHeight: 20, color: palette.text },
+  dialogButton: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 export const PillButtonStyle = {
   filledRed: 'filledRed',
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 6,
   },
-  label: { fontFamily: fontFamilyFor(700), fontSize: 14, letterSpacing: 0.2, textAlign: 'center' },
+  label: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, letterSpacing: 0.2, textAlign: 'center' },
 });

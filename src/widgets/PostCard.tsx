@@ -8,6 +8,7 @@ import { Avatar, OFFICIAL_AVATAR_ASSET } from './Avatar';
 import { Icon } from './Icon';
 import { OfficialBadge } from './OfficialBadge';
 import { PostMediaGallery } from './PostMediaGallery';
+import { typeScale } from '@/theme/tokens';
 
 const noop = () => undefined;
 
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexGrow: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, flexShrink: 1 },
-  name: { fontFamily: fontFamilyFor(600), fontSize: 15, color: palette.text, flexShrink: 1 },
+  name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text, flexShrink: 1 },
   more: { paddingLeft: 12, paddingVertical: 4 },
   bubble: {
     marginTop: 10,
@@ -205,9 +206,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  text: { fontFamily: fontFamilyFor(400), fontSize: 14, lineHeight: 20, color: palette.text },
+  text: { fontFamily: fontFamilyFor(400), fontSize: typeScale.body, lineHeight: 20, color: palette.text },
   media: { marginTop: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   action: { flexDirection: 'row', alignItems: 'center', marginRight: 22, paddingVertical: 4 },
-  count: { marginLeft: 6, fontFamily: fontFamilyFor(600), fontSize: 14 },
+  count: { marginLeft: 6, fontFamily: fontFamilyFor(600), fontSize: typeScale.body },
 });

@@ -8,6 +8,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from './a11y';
 import { openMediaViewer } from './MediaViewer';
+import { typeScale } from '@/theme/tokens';
 
 export const GALLERY_GAP = 10;
 export const GALLERY_MAX_THUMBS = 3;
@@ -145,7 +146,7 @@ export const _Thumb = memo(function _Thumb({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
-  thumb: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#EEEFF2' },
+  thumb: { borderRadius: 12, overflow: 'hidden', backgroundColor: palette.thumbnail },
   center: {
     position: 'absolute',
     top: 0,
@@ -156,5 +157,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cover: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  moreText: { color: palette.white, fontSize: 28, fontFamily: fontFamilyFor(700) },
+  moreText: { color: palette.white, fontSize: typeScale.displayLarge, fontFamily: fontFamilyFor(700) },
 });

@@ -94,7 +94,12 @@ describe('check-ins in turn', () => {
   const checkIns = () => server.requests.filter((r) => r.path === '/services/tracker/checkin');
   const sentConditions = () =>
     checkIns().map((r) => (JSON.parse(r.body) as { conditions: string[] }).conditions);
-  const settle = () => new Promise((r) => setTimeout(r, 50));
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Until `count` check-ins reached the server (a loaded machine is slow), then a little more for any extra. */
+  const settle = async (count: number) => {
+    for (const end = Date.now() + 5_000; checkIns().length < count && Date.now() < end; ) await pause(10);
+    await pause(50);
+  };
   const member = (id: number) => UserOut.fromJson({ id, email: `m${id}@kestrovan.test` });
 
   beforeEach(async () => {
@@ -122,12 +127,12 @@ describe('check-ins in turn', () => {
     const first = checkIn(container, new SkinCheckInRequest(['pimples'], '2025-03-07'));
     const second = checkIn(container, new SkinCheckInRequest(['dryness'], '2025-03-07'));
     const otherDay = checkIn(container, new SkinCheckInRequest(['all_good'], '2025-03-06'));
-    await settle();
+    await settle(2);
     expect(sentConditions()).toEqual([['pimples'], ['all_good']]);
 
     held.shift()!();
     await first;
-    await settle();
+    await settle(3);
     expect(sentConditions()).toEqual([['pimples'], ['all_good'], ['dryness']]);
     held.forEach((release) => release());
     expect((await second).status).toBe('done');
@@ -137,14 +142,14 @@ describe('check-ins in turn', () => {
   it('drops a queued check-in when its member has left the session before it could go out', async () => {
     const first = checkIn(container, new SkinCheckInRequest(['pimples'], '2025-03-07'));
     const queued = checkIn(container, new SkinCheckInRequest(['dryness'], '2025-03-07'));
-    await settle();
+    await settle(1);
     container.read(authControllerProvider).setUser(member(3));
     held.shift()!();
     await first;
 
     const outcome = await queued;
     expect(outcome.status === 'failed' && outcome.error).toBeInstanceOf(SessionChangedError);
-    await settle();
+    await settle(1);
     expect(sentConditions()).toEqual([['pimples']]);
   });
 });

@@ -74,7 +74,7 @@ export function AuthScaffold({
 
 const styles = StyleSheet.create({
   // The pictures' darkest blue, so nothing flashes white before they are drawn.
-  page: { flex: 1, backgroundColor: '#0B1A4A' },
+  page: { flex: 1, backgroundColor: palette.night },
   list: { flex: 1 },
   content: { flexGrow: 1 },
   column: { marginHorizontal: 28, alignItems: 'stretch' },

@@ -9,6 +9,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { openSheet, type SheetGate } from '@/widgets/OverlayHost';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
+import { typeScale } from '@/theme/tokens';
 
 export const AUTH_SHEET_TEXTS = {
   title: 'Войдите в Кестрован',
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 36 },
   title: {
     fontFamily: fontFamilyFor(800),
-    fontSize: 22,
+    fontSize: typeScale.headline,
     color: palette.text,
     textAlign: 'center',
   },
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 28,
     fontFamily: fontFamilyFor(600),
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 20,
     color: palette.secondaryText,
     textAlign: 'center',
@@ -185,6 +186,6 @@ const styles = StyleSheet.create({
   },
   buttonFilled: { backgroundColor: palette.brandRed },
   buttonOutlined: { backgroundColor: palette.white, borderWidth: 1.6, borderColor: palette.tabBlue },
-  buttonLabel: { fontFamily: fontFamilyFor(800), fontSize: 18, letterSpacing: 1 },
+  buttonLabel: { fontFamily: fontFamilyFor(800), fontSize: typeScale.title, letterSpacing: 1 },
   pressed: { opacity: 0.85 },
 });

@@ -4,6 +4,7 @@ import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { useEnsureAuthed } from './ensureAuthed';
+import { typeScale } from '@/theme/tokens';
 
 export const LOGIN_REQUIRED_TITLE = 'Нужно войти';
 export const LOGIN_REQUIRED_BUTTON = 'Войти или зарегистрироваться';
@@ -38,11 +39,11 @@ export function LoginRequired({ message, dark = true }: LoginRequiredProps): Rea
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },
-  title: { marginTop: 14, fontFamily: fontFamilyFor(700), fontSize: 17, textAlign: 'center' },
+  title: { marginTop: 14, fontFamily: fontFamilyFor(700), fontSize: typeScale.subtitleLarge, textAlign: 'center' },
   message: {
     marginTop: 8,
     fontFamily: fontFamilyFor(400),
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 20,
     textAlign: 'center',
   },

@@ -9,6 +9,7 @@ import { AppTextField } from '@/widgets/AppTextField';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { AuthScaffold, LOGIN_BACKGROUND } from './AuthScaffold';
 import { AUTH_TEXTS, AuthError, AuthTextButton, ConsentRow, authStyles, useEmailCodeForm } from './authForm';
+import { typeScale } from '@/theme/tokens';
 
 export const LOGIN_TEXTS = {
   title: 'Вход',
@@ -101,5 +102,5 @@ export function LoginScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fontFamilyFor(700), fontSize: 20, color: palette.white, textAlign: 'center' },
+  title: { fontFamily: fontFamilyFor(700), fontSize: typeScale.titleLarge, color: palette.white, textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { AppTextField } from '@/widgets/AppTextField';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { AuthScaffold, REGISTER_BACKGROUND } from './AuthScaffold';
 import { AUTH_TEXTS, AuthError, AuthTextButton, ConsentRow, authStyles, useEmailCodeForm } from './authForm';
+import { typeScale } from '@/theme/tokens';
 
 export const SIGNUP_TEXTS = {
   intro: 'Скорее регистрируйся\nи вступай в команду КЕСТРОВАН!',
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   },
   pillText: {
     fontFamily: fontFamilyFor(800),
-    fontSize: 12,
+    fontSize: typeScale.small,
     lineHeight: 16,
     color: palette.tabBlue,
     textAlign: 'center',
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 14,
     fontFamily: fontFamilyFor(800),
-    fontSize: 28,
+    fontSize: typeScale.displayLarge,
     color: palette.white,
     textAlign: 'center',
   },

@@ -10,6 +10,7 @@ import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { closeAuthSheets } from './AuthSheet';
+import { typeScale } from '@/theme/tokens';
 
 export const AUTH_TEXTS = {
   emailHint: 'Почта',
@@ -230,19 +231,19 @@ const styles = StyleSheet.create({
   boxTicked: { backgroundColor: palette.white },
   boxEmpty: { backgroundColor: palette.transparent, borderWidth: 1, borderColor: palette.white },
   consentTexts: { flex: 1, marginLeft: 10 },
-  consentText: { fontFamily: fontFamilyFor(400), fontSize: 11, lineHeight: 15, color: palette.white },
+  consentText: { fontFamily: fontFamilyFor(400), fontSize: typeScale.caption, lineHeight: 15, color: palette.white },
   termsLink: {
     marginTop: 6,
     alignSelf: 'flex-start',
     fontFamily: fontFamilyFor(700),
-    fontSize: 11,
+    fontSize: typeScale.caption,
     color: palette.white,
     textDecorationLine: 'underline',
   },
   error: {
     marginTop: 12,
     fontFamily: fontFamilyFor(400),
-    fontSize: 12,
+    fontSize: typeScale.small,
     lineHeight: 16,
     color: palette.white,
     textAlign: 'center',
@@ -251,7 +252,7 @@ const styles = StyleSheet.create({
   textButtonDim: { opacity: 0.6 },
   textButtonLabel: {
     fontFamily: fontFamilyFor(600),
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: palette.white,
     textAlign: 'center',
   },

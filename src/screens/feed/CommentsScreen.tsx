@@ -37,6 +37,7 @@ import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useOptimisticLikes } from './optimisticLikes';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
 import { useContentActions, useEnsureNoProfanity } from '@/screens/moderation/useModeration';
+import { typeScale } from '@/theme/tokens';
 
 export const COMMENTS_TEXTS = {
   title: 'Комментарии',
@@ -442,12 +443,12 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 10,
   },
-  title: { flex: 1, fontFamily: fontFamilyFor(700), fontSize: 18, color: palette.text },
+  title: { flex: 1, fontFamily: fontFamilyFor(700), fontSize: typeScale.title, color: palette.text },
   close: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -459,7 +460,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     textAlign: 'center',
     fontFamily: fontFamilyFor(500),
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: palette.secondaryText,
   },
   more: {
@@ -467,23 +468,23 @@ const styles = StyleSheet.create({
     marginTop: 2,
     marginBottom: 8,
     fontFamily: fontFamilyFor(500),
-    fontSize: 13,
+    fontSize: typeScale.label,
     color: palette.secondaryText,
   },
   comment: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
   reply: { paddingLeft: 16 + REPLY_INDENT },
   commentColumn: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  name: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.text, flexShrink: 1 },
+  name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.text, flexShrink: 1 },
   commentText: {
     marginTop: 2,
     fontFamily: fontFamilyFor(400),
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 20,
     color: palette.text,
   },
   actionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingBottom: 2 },
-  replyLabel: { fontFamily: fontFamilyFor(500), fontSize: 13, color: palette.secondaryText },
+  replyLabel: { fontFamily: fontFamilyFor(500), fontSize: typeScale.label, color: palette.secondaryText },
   grow: { flex: 1 },
   banner: {
     flexDirection: 'row',
@@ -499,7 +500,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: 8,
     fontFamily: fontFamilyFor(500),
-    fontSize: 13,
+    fontSize: typeScale.label,
     color: palette.text,
   },
   composer: { marginHorizontal: 16, marginTop: 8 },

@@ -25,6 +25,7 @@ import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
 import { useContentActions } from '@/screens/moderation/useModeration';
 import { usePostComposer } from './postComposer';
+import { typeScale } from '@/theme/tokens';
 
 export const FEED_TEXTS = {
   empty: 'Пока нет новостей',
@@ -223,7 +224,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: {
     fontFamily: fontFamilyFor(500),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: palette.secondaryText,
     textAlign: 'center',
   },

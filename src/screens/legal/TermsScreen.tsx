@@ -4,6 +4,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
+import { typeScale } from '@/theme/tokens';
 
 export const TERMS_TITLE = 'Условия использования';
 
@@ -99,10 +100,10 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontFamily: fontFamilyFor(700),
-    fontSize: 18,
+    fontSize: typeScale.title,
     color: palette.text,
   },
   list: { paddingHorizontal: 20, paddingTop: 16 },
-  h: { marginTop: 18, marginBottom: 6, fontFamily: fontFamilyFor(800), fontSize: 16, color: palette.text },
-  p: { fontFamily: fontFamilyFor(400), fontSize: 14, lineHeight: 14 * 1.45, color: palette.text },
+  h: { marginTop: 18, marginBottom: 6, fontFamily: fontFamilyFor(800), fontSize: typeScale.subtitle, color: palette.text },
+  p: { fontFamily: fontFamilyFor(400), fontSize: typeScale.body, lineHeight: 14 * 1.45, color: palette.text },
 });

@@ -12,6 +12,7 @@ import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
 import { openSheet } from '@/widgets/OverlayHost';
 import { MODERATION_TEXTS } from './moderationTexts';
+import { typeScale } from '@/theme/tokens';
 
 // Our own 24-point outline drawings of the two menu signs.
 const FLAG_XML =
@@ -166,12 +167,12 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 8,
     fontFamily: fontFamilyFor(700),
-    fontSize: 18,
+    fontSize: typeScale.title,
     color: palette.text,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  rowPressed: { backgroundColor: '#F5F6F8' },
-  rowLabel: { flex: 1, marginLeft: 16, fontFamily: fontFamilyFor(500), fontSize: 16, color: palette.text },
-  reasonLabel: { fontFamily: fontFamilyFor(500), fontSize: 16, color: palette.text },
+  rowPressed: { backgroundColor: palette.pressed },
+  rowLabel: { flex: 1, marginLeft: 16, fontFamily: fontFamilyFor(500), fontSize: typeScale.subtitle, color: palette.text },
+  reasonLabel: { fontFamily: fontFamilyFor(500), fontSize: typeScale.subtitle, color: palette.text },
   reason: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 14 },
 });

@@ -11,6 +11,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { bellLabel } from '@/widgets/a11y';
 import { Icon } from '@/widgets/Icon';
+import { typeScale } from '@/theme/tokens';
 
 /** What the badge reads: the count, or "99+" from 100 on. */
 export function badgeText(count: number): string {
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     fontFamily: fontFamilyFor(700),
-    fontSize: 9.5,
+    fontSize: typeScale.micro,
     lineHeight: 12,
     color: palette.white,
     textAlign: 'center',

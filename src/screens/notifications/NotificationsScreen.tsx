@@ -30,6 +30,7 @@ import { Icon } from '@/widgets/Icon';
 import { NaturalTextWidth } from '@/widgets/NaturalTextWidth';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { LoginRequired } from '@/screens/auth/LoginRequired';
+import { typeScale } from '@/theme/tokens';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'Уведомления',
@@ -330,7 +331,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   barTitle: { fontFamily: fontFamilyFor(700), fontSize: TITLE_SIZE, color: palette.text },
-  markAll: { fontFamily: fontFamilyFor(600), fontSize: 14, marginHorizontal: 8 },
+  markAll: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, marginHorizontal: 8 },
   listContent: { paddingHorizontal: 16, paddingTop: 8 },
   rowGap: { height: 10 },
   pageSpinner: { marginTop: 10, padding: 16, alignItems: 'center', justifyContent: 'center' },
@@ -354,20 +355,20 @@ const styles = StyleSheet.create({
   },
   dotUnread: { backgroundColor: palette.brandRed },
   texts: { flex: 1 },
-  title: { fontFamily: fontFamilyFor(700), fontSize: 15, color: palette.text },
+  title: { fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge, color: palette.text },
   body: {
     marginTop: 3,
     fontFamily: fontFamilyFor(400),
-    fontSize: 13.5,
+    fontSize: typeScale.labelPlus,
     lineHeight: 13.5 * 1.3,
     color: palette.text,
   },
-  age: { marginTop: 6, fontFamily: fontFamilyFor(400), fontSize: 11.5, color: palette.secondaryText },
+  age: { marginTop: 6, fontFamily: fontFamilyFor(400), fontSize: typeScale.captionPlus, color: palette.secondaryText },
   emptyColumn: { flexGrow: 1, alignItems: 'center' },
   emptyText: {
     marginTop: 12,
     fontFamily: fontFamilyFor(400),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: palette.secondaryText,
     textAlign: 'center',
   },

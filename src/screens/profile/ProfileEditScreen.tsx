@@ -14,6 +14,7 @@ import { BackButton } from '@/widgets/BackButton';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { useIsMounted } from '@/widgets/useIsMounted';
+import { typeScale } from '@/theme/tokens';
 
 export const PROFILE_EDIT_TEXTS = {
   title: 'Редактировать профиль',
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 150,
     fontFamily: fontFamilyFor(700),
-    fontSize: 20,
+    fontSize: typeScale.titleLarge,
     letterSpacing: -0.6,
     fontVariant: ['small-caps'],
     color: palette.text,
@@ -147,9 +148,9 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     marginBottom: 6,
     fontFamily: fontFamilyFor(600),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: palette.secondaryText,
   },
-  error: { marginTop: 14, fontFamily: fontFamilyFor(400), fontSize: 13, color: palette.brandRed },
+  error: { marginTop: 14, fontFamily: fontFamilyFor(400), fontSize: typeScale.label, color: palette.brandRed },
   save: { marginTop: 28 },
 });

@@ -26,6 +26,7 @@ import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { usePostComposer } from '@/screens/feed/postComposer';
 import { DEFAULT_COVER } from './UserProfileScreen';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { typeScale } from '@/theme/tokens';
 
 export const OWN_PROFILE_TEXTS = {
   composerHint: 'Пост',
@@ -366,7 +367,7 @@ const styles = StyleSheet.create({
     paddingTop: COVER_TOP,
     height: COVER_TOP + COVER_HEIGHT + AVATAR_HANG + RING,
   },
-  coverFrame: { overflow: 'hidden', backgroundColor: '#F3F4F6' },
+  coverFrame: { overflow: 'hidden', backgroundColor: palette.surface },
   cover: { height: COVER_HEIGHT, borderRadius: 16 },
   avatarRing: {
     position: 'absolute',
@@ -382,7 +383,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     textAlign: 'center',
     fontFamily: fontFamilyFor(700),
-    fontSize: 20,
+    fontSize: typeScale.titleLarge,
     letterSpacing: -0.6,
     fontVariant: ['small-caps'],
     color: palette.text,
@@ -392,7 +393,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     textAlign: 'center',
     fontFamily: fontFamilyFor(400),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: palette.secondaryText,
   },
   cityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 2 },
@@ -406,15 +407,15 @@ const styles = StyleSheet.create({
     backgroundColor: palette.tabBlue,
   },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontFamily: fontFamilyFor(800), fontSize: 18, color: palette.white },
-  statLabel: { marginTop: 2, fontFamily: fontFamilyFor(400), fontSize: 11, color: palette.white },
+  statValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.title, color: palette.white },
+  statLabel: { marginTop: 2, fontFamily: fontFamilyFor(400), fontSize: typeScale.caption, color: palette.white },
   composer: { marginHorizontal: 16, marginTop: 14 },
   posts: { marginTop: 12 },
   noPosts: {
     margin: 24,
     textAlign: 'center',
     fontFamily: fontFamilyFor(400),
-    fontSize: 13,
+    fontSize: typeScale.label,
     color: palette.secondaryText,
   },
   guest: { flex: 1, backgroundColor: palette.white },
@@ -425,7 +426,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 36,
     textAlign: 'center',
     fontFamily: fontFamilyFor(600),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: palette.secondaryText,
   },
   guestButton: { marginTop: 20, marginHorizontal: 36, alignSelf: 'stretch' },

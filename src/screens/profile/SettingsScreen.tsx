@@ -19,6 +19,7 @@ import { useStillShown } from '@/screens/auth/useStillShown';
 import { showPhotoEditSheet } from './photo_edit';
 import { _CogButton, _CoverPlaceholder } from './ProfileScreen';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
+import { typeScale } from '@/theme/tokens';
 
 export const SETTINGS_TEXTS = {
   title: 'Настройки',
@@ -247,7 +248,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 30,
     fontFamily: fontFamilyFor(700),
-    fontSize: 20,
+    fontSize: typeScale.titleLarge,
     letterSpacing: -0.6,
     fontVariant: ['small-caps'],
     color: palette.text,
@@ -265,11 +266,11 @@ const styles = StyleSheet.create({
     borderColor: palette.divider,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.06)',
   },
-  pillPressed: { backgroundColor: '#F6F7F9' },
-  pillText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: 15, color: palette.text },
+  pillPressed: { backgroundColor: palette.pressedLight },
+  pillText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
   signOut: { marginTop: 24 },
   deleteButton: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
-  deleteText: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.brandRed },
+  deleteText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.brandRed },
   grevoBlock: { height: 250, marginTop: 'auto' },
   grevo: { position: 'absolute', right: 10, bottom: 55, height: 185, width: 185 * (572 / 702) },
 });

@@ -22,6 +22,7 @@ import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
 import { PROFILE_TEXTS } from './UserProfileScreen';
+import { typeScale } from '@/theme/tokens';
 
 export const SUB_LIST_TEXTS = { empty: 'Список пуст' } as const;
 
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontFamily: fontFamilyFor(700),
-    fontSize: 18,
+    fontSize: typeScale.title,
     color: palette.white,
   },
   balance: { width: 44 },
@@ -235,14 +236,14 @@ const styles = StyleSheet.create({
     marginTop: 40,
     textAlign: 'center',
     fontFamily: fontFamilyFor(500),
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: palette.secondaryText,
   },
   divider: { height: 1, marginLeft: 72, backgroundColor: palette.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowText: { flex: 1, marginLeft: 12, marginRight: 8 },
-  name: { fontFamily: fontFamilyFor(600), fontSize: 15, color: palette.text },
-  second: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: 13, color: palette.secondaryText },
+  name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
+  second: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: typeScale.label, color: palette.secondaryText },
   followsMe: { color: palette.blue },
   chip: {
     paddingHorizontal: 14,
@@ -253,6 +254,6 @@ const styles = StyleSheet.create({
   },
   chipFilled: { backgroundColor: palette.blue },
   chipOutlined: { borderWidth: 1.4, borderColor: palette.blue, backgroundColor: palette.white },
-  chipText: { fontFamily: fontFamilyFor(600), fontSize: 13 },
+  chipText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label },
   pending: { opacity: 0.6 },
 });

@@ -29,6 +29,7 @@ import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
 import { useContentActions } from '@/screens/moderation/useModeration';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { typeScale } from '@/theme/tokens';
 
 export const DEFAULT_COVER: number = require('@assets/images/default_bg.jpg');
 
@@ -385,7 +386,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: '#F3F4F6',
+    backgroundColor: palette.surface,
   },
   // Lower edge 36 below the cover's: 76 + 2 × 4 ring, pulled up by 88 − 36.
   avatarRing: {
@@ -399,10 +400,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     textAlign: 'center',
     fontFamily: fontFamilyFor(700),
-    fontSize: 20,
+    fontSize: typeScale.titleLarge,
     color: palette.text,
   },
-  grey: { marginTop: 4, fontFamily: fontFamilyFor(500), fontSize: 14, color: palette.secondaryText },
+  grey: { marginTop: 4, fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: palette.secondaryText },
   cityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   city: { marginTop: 0, marginLeft: 3 },
   badge: {
@@ -410,9 +411,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: '#E3F0FF',
+    backgroundColor: palette.paleBlue,
   },
-  badgeText: { fontFamily: fontFamilyFor(600), fontSize: 12, color: palette.blue },
+  badgeText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.small, color: palette.blue },
   stats: {
     flexDirection: 'row',
     alignSelf: 'stretch',
@@ -423,17 +424,17 @@ const styles = StyleSheet.create({
     backgroundColor: palette.tabBlue,
   },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontFamily: fontFamilyFor(700), fontSize: 20, color: palette.white },
-  statLabel: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: 12, color: 'rgba(255,255,255,0.85)' },
+  statValue: { fontFamily: fontFamilyFor(700), fontSize: typeScale.titleLarge, color: palette.white },
+  statLabel: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: typeScale.small, color: 'rgba(255,255,255,0.85)' },
   actions: { alignSelf: 'stretch', marginHorizontal: 24, marginTop: 16, alignItems: 'stretch' },
   pending: { opacity: 0.6 },
   blockButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  blockText: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.brandRed },
+  blockText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.brandRed },
   noPosts: {
     marginTop: 28,
     textAlign: 'center',
     fontFamily: fontFamilyFor(500),
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: palette.secondaryText,
   },
 });

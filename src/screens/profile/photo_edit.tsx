@@ -12,6 +12,7 @@ import {
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { openSheet, showSnackBar } from '@/widgets/OverlayHost';
+import { typeScale } from '@/theme/tokens';
 
 export const PHOTO_TEXTS = {
   uploadAvatar: 'Загрузить фото профиля',
@@ -24,7 +25,7 @@ export const PHOTO_TEXTS = {
 /** One picture from the gallery, scaled and compressed like the feed's photos. */
 export const PROFILE_PHOTO_OPTIONS: PickPhotosOptions = { multiple: false, maxWidth: 1600, quality: 0.9 };
 
-const GALLERY_BLUE = '#0B3D91';
+const GALLERY_BLUE = palette.galleryBlue;
 
 export interface PhotoEditSheetArgs {
   container: AppContainer;
@@ -110,6 +111,6 @@ export async function _delete({ container, stillShown, isAvatar }: PhotoEditShee
 const styles = StyleSheet.create({
   sheet: { paddingTop: 12, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
-  pressed: { backgroundColor: '#F3F4F6' },
-  rowText: { marginLeft: 16, fontFamily: fontFamilyFor(600), fontSize: 15 },
+  pressed: { backgroundColor: palette.surface },
+  rowText: { marginLeft: 16, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge },
 });

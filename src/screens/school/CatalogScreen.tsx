@@ -22,6 +22,8 @@ import { useSnackBar } from '@/widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
 import { formatK } from './schoolFormat';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 const GAP = 14;
 
@@ -162,14 +164,14 @@ const styles = StyleSheet.create({
     marginTop: 60,
     textAlign: 'center',
     fontFamily: fontFamilyFor(600),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: schoolColors.white,
   },
   cell: { aspectRatio: 0.66 },
   card: { flex: 1, backgroundColor: schoolColors.white, borderRadius: 18, padding: 8 },
   pictureBox: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   picture: { flex: 1, width: '100%', borderRadius: 12 },
-  noPicture: { backgroundColor: '#EEF0F3', alignItems: 'center', justifyContent: 'center' },
+  noPicture: { backgroundColor: palette.noPicture, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 6,
@@ -179,13 +181,13 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: schoolColors.brandRed,
   },
-  badgeText: { fontFamily: fontFamilyFor(700), fontSize: 11, color: schoolColors.white },
-  title: { marginTop: 8, fontFamily: fontFamilyFor(700), fontSize: 13, color: schoolColors.dark },
+  badgeText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolColors.white },
+  title: { marginTop: 8, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: schoolColors.dark },
   price: {
     marginTop: 2,
     marginBottom: 8,
     fontFamily: fontFamilyFor(600),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: schoolColors.grey,
   },
 });

@@ -27,6 +27,8 @@ import {
   type SchoolIconName,
 } from './SchoolControls';
 import { schoolColors, withAlpha } from './schoolColors';
+import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 /** One listed lesson as the screen shows it. */
 export interface _LessonRow {
@@ -320,9 +322,9 @@ function _WatchVideoButton({
 }
 
 const STATUS_CHIPS: Record<string, { label: string; color: string; icon: SchoolIconName }> = {
-  pending: { label: 'На проверке', color: '#D97706', icon: 'clock-outline' },
-  approved: { label: 'Принято', color: '#16A34A', icon: 'check-circle-outline' },
-  rejected: { label: 'Отклонено', color: '#DC2626', icon: 'close-circle-outline' },
+  pending: { label: 'На проверке', color: palette.warning, icon: 'clock-outline' },
+  approved: { label: 'Принято', color: palette.success, icon: 'check-circle-outline' },
+  rejected: { label: 'Отклонено', color: palette.danger, icon: 'close-circle-outline' },
 };
 
 function _SubmissionBox({
@@ -388,7 +390,7 @@ function _SubmissionBox({
           {row.status === 'rejected' ? (
             <_Notice
               text="Предыдущая ссылка отклонена. Можно отправить другую."
-              color="#DC2626"
+              color={palette.danger}
               testID="submission-rejected"
             />
           ) : null}
@@ -406,7 +408,7 @@ function _SubmissionBox({
           {message ? (
             <_Notice
               text={message}
-              color={message.includes('отправлено') ? '#16A34A' : '#DC2626'}
+              color={message.includes('отправлено') ? palette.success : palette.danger}
               testID="submission-message"
             />
           ) : null}
@@ -450,7 +452,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 24,
     fontFamily: fontFamilyFor(600),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: schoolColors.blue,
   },
   list: { gap: 8 },
@@ -465,19 +467,19 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginHorizontal: 10 },
   currentCaption: {
     fontFamily: fontFamilyFor(700),
-    fontSize: 10,
+    fontSize: typeScale.tiny,
     letterSpacing: 1.2,
     color: withAlpha(schoolColors.white, 0.85),
     marginBottom: 2,
   },
-  lessonTitle: { fontFamily: fontFamilyFor(700), fontSize: 15 },
+  lessonTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge },
   badge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   badgeCurrent: { backgroundColor: schoolColors.white },
   badgeOther: { backgroundColor: schoolColors.blue },
-  badgeText: { fontFamily: fontFamilyFor(800), fontSize: 12 },
-  badgeEmoji: { fontSize: 13 },
+  badgeText: { fontFamily: fontFamilyFor(800), fontSize: typeScale.small },
+  badgeEmoji: { fontSize: typeScale.label },
   body: { borderTopWidth: 1, paddingHorizontal: 12, paddingTop: 12, paddingBottom: 14, gap: 12 },
-  description: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 20 },
+  description: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, lineHeight: 20 },
   watch: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -487,15 +489,15 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     borderRadius: 999,
   },
-  watchText: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.white },
+  watchText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.white },
   box: { borderRadius: 14, padding: 12, gap: 10 },
-  boxText: { fontFamily: fontFamilyFor(600), fontSize: 13, lineHeight: 19 },
+  boxText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label, lineHeight: 19 },
   statusBlock: { gap: 8 },
   boxHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-  boxHeadingText: { fontFamily: fontFamilyFor(800), fontSize: 14 },
+  boxHeadingText: { fontFamily: fontFamilyFor(800), fontSize: typeScale.body },
   chipOnRed: { alignSelf: 'flex-start', backgroundColor: schoolColors.white, borderRadius: 12 },
-  prompt: { marginTop: 8, marginBottom: 8, fontFamily: fontFamilyFor(500), fontSize: 13 },
+  prompt: { marginTop: 8, marginBottom: 8, fontFamily: fontFamilyFor(500), fontSize: typeScale.label },
   notice: { marginTop: 8, padding: 10, borderRadius: 10, borderWidth: 1 },
-  noticeText: { fontFamily: fontFamilyFor(600), fontSize: 13 },
+  noticeText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label },
   submitBox: { marginTop: 12 },
 });

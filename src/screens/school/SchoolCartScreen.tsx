@@ -24,6 +24,8 @@ import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
 import { formatK, roundHalfAway } from './schoolFormat';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 /** The sum of the unrounded line totals, rounded once. */
 export function cartTotal(lines: readonly CartItem[]): number {
@@ -294,8 +296,8 @@ function LinePicture({ address }: { address: string | undefined }): React.JSX.El
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: schoolColors.blue },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  title: { flex: 1, marginLeft: 4, fontFamily: fontFamilyFor(800), fontSize: 26, color: schoolColors.white },
-  clearLabel: { fontFamily: fontFamilyFor(700), fontSize: 14 },
+  title: { flex: 1, marginLeft: 4, fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolColors.white },
+  clearLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body },
   body: { flex: 1 },
   card: {
     flexDirection: 'row',
@@ -304,11 +306,11 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   picture: { width: 64, height: 64, borderRadius: 12 },
-  noPicture: { backgroundColor: '#EEF0F3', alignItems: 'center', justifyContent: 'center' },
-  noPictureText: { fontFamily: fontFamilyFor(500), fontSize: 10, color: schoolColors.grey },
+  noPicture: { backgroundColor: palette.noPicture, alignItems: 'center', justifyContent: 'center' },
+  noPictureText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.tiny, color: schoolColors.grey },
   cardMiddle: { flex: 1, marginLeft: 12 },
-  lineTitle: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.dark },
-  lineSum: { marginTop: 4, fontFamily: fontFamilyFor(500), fontSize: 12, color: schoolColors.grey },
+  lineTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.dark },
+  lineSum: { marginTop: 4, fontFamily: fontFamilyFor(500), fontSize: typeScale.small, color: schoolColors.grey },
   controls: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: {
     flexDirection: 'row',
@@ -322,7 +324,7 @@ const styles = StyleSheet.create({
     minWidth: 24,
     textAlign: 'center',
     fontFamily: fontFamilyFor(700),
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: schoolColors.dark,
   },
   delete: { padding: 4 },
@@ -342,8 +344,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: 15, color: schoolColors.grey },
-  totalValue: { fontFamily: fontFamilyFor(800), fontSize: 24, color: schoolColors.dark },
+  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: schoolColors.grey },
+  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headlineLarge, color: schoolColors.dark },
   emptyBox: {
     flex: 1,
     alignItems: 'center',
@@ -355,7 +357,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 20,
     fontFamily: fontFamilyFor(700),
-    fontSize: 18,
+    fontSize: typeScale.title,
     color: schoolColors.white,
   },
 });

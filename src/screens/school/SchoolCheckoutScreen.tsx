@@ -23,6 +23,8 @@ import { SHELL_SNACK_LIFT, SchoolBluePage, SchoolButton, SchoolCard, SchoolField
 import { schoolColors, withAlpha } from './schoolColors';
 import { formatK, roundHalfAway } from './schoolFormat';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 /** Turns the cart into an order: delivery data, a confirmation, then the service decides. */
 export function SchoolCheckoutScreen(): React.JSX.Element {
@@ -227,13 +229,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 24,
     fontFamily: fontFamilyFor(600),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: schoolColors.blue,
   },
   caption: {
     marginBottom: 8,
     fontFamily: fontFamilyFor(700),
-    fontSize: 12,
+    fontSize: typeScale.small,
     letterSpacing: 0.6,
     color: withAlpha(schoolColors.blue, 0.7),
   },
@@ -242,14 +244,14 @@ const styles = StyleSheet.create({
   noThumb: { backgroundColor: schoolColors.faintBlue, alignItems: 'center', justifyContent: 'center' },
   noThumbText: { fontFamily: fontFamilyFor(700), color: withAlpha(schoolColors.blue, 0.5) },
   summaryMiddle: { flex: 1, marginHorizontal: 10 },
-  summaryTitle: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  summaryTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
   summaryQty: {
     marginTop: 2,
     fontFamily: fontFamilyFor(500),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: withAlpha(schoolColors.blue, 0.7),
   },
-  summaryTotal: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  summaryTotal: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
   rule: { height: 1, backgroundColor: schoolColors.paleBlueBorder, marginVertical: 10 },
   totalRow: {
     flexDirection: 'row',
@@ -257,13 +259,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: 15, color: schoolColors.blue },
-  totalValue: { fontFamily: fontFamilyFor(800), fontSize: 22, color: schoolColors.blue },
+  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: schoolColors.blue },
+  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolColors.blue },
   fieldLabel: {
     marginTop: 14,
     marginBottom: 6,
     fontFamily: fontFamilyFor(700),
-    fontSize: 13,
+    fontSize: typeScale.label,
     color: schoolColors.blue,
   },
   required: { color: schoolColors.red },
@@ -271,7 +273,7 @@ const styles = StyleSheet.create({
     marginTop: -2,
     marginBottom: 6,
     fontFamily: fontFamilyFor(500),
-    fontSize: 11,
+    fontSize: typeScale.caption,
     color: withAlpha(schoolColors.blue, 0.55),
   },
   buttonBox: { marginTop: 20 },
@@ -280,8 +282,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#F5A3A9',
-    backgroundColor: '#FFF1F2',
+    borderColor: palette.dangerBorder,
+    backgroundColor: palette.dangerBackground,
   },
-  errorText: { fontFamily: fontFamilyFor(600), fontSize: 13, color: '#DC2626' },
+  errorText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: palette.danger },
 });

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolColors, withAlpha } from './schoolColors';
+import { typeScale } from '@/theme/tokens';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
 export const SHELL_SNACK_LIFT = 140;
@@ -274,11 +275,11 @@ const styles = StyleSheet.create({
     padding: 18,
     boxShadow: '0px 8px 24px rgba(0, 60, 90, 0.16)',
   },
-  cardTitle: { fontFamily: fontFamilyFor(800), fontSize: 22, color: schoolColors.blue },
+  cardTitle: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolColors.blue },
   cardSubtitle: {
     marginTop: 4,
     fontFamily: fontFamilyFor(500),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: withAlpha(schoolColors.blue, 0.7),
   },
   cardBody: { marginTop: 18, alignSelf: 'stretch' },
@@ -293,7 +294,7 @@ const styles = StyleSheet.create({
   fieldInput: {
     paddingVertical: 10,
     fontFamily: fontFamilyFor(500),
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: schoolColors.blue,
     borderWidth: 0,
     outlineWidth: 0,
@@ -313,7 +314,7 @@ const styles = StyleSheet.create({
   spinner: { marginRight: 8 },
   buttonLabel: {
     fontFamily: fontFamilyFor(700),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: schoolColors.white,
     textAlign: 'center',
   },
@@ -326,7 +327,7 @@ const styles = StyleSheet.create({
   },
   miniSelected: { backgroundColor: schoolColors.blue, borderWidth: 1, borderColor: schoolColors.blue },
   miniPlain: { backgroundColor: 'transparent', borderWidth: 1, borderColor: schoolColors.paleBlueBorder },
-  miniLabel: { fontFamily: fontFamilyFor(700), fontSize: 13 },
+  miniLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.label },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -336,6 +337,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  chipLabel: { fontFamily: fontFamilyFor(700), fontSize: 12 },
+  chipLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.small },
   chipLabelAfterIcon: { marginLeft: 4 },
 });

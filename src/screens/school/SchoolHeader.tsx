@@ -10,6 +10,8 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { schoolColors, withAlpha } from './schoolColors';
 import { formatK } from './schoolFormat';
+import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 /** The header of a school section: title, subtitle, and the balance or the sign-in pill. */
 export function SchoolHeader({ title, subtitle }: { title: string; subtitle?: string }): React.JSX.Element {
@@ -79,8 +81,8 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   titles: { flex: 1, paddingRight: 12 },
-  title: { fontFamily: fontFamilyFor(800), fontSize: 26, color: schoolColors.white },
-  subtitle: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.white },
+  title: { fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolColors.white },
+  subtitle: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.white },
   balance: {
     marginTop: 4,
     paddingHorizontal: 14,
@@ -88,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withAlpha(schoolColors.white, 0.85),
   },
-  balanceText: { fontFamily: fontFamilyFor(700), fontSize: 14, color: '#5B6770' },
+  balanceText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: palette.slate },
   login: {
     marginTop: 4,
     paddingHorizontal: 16,
@@ -96,5 +98,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: schoolColors.white,
   },
-  loginText: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.balanceBlue },
+  loginText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.balanceBlue },
 });

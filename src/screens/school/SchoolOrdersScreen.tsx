@@ -25,6 +25,8 @@ import {
 } from './SchoolControls';
 import { schoolColors, withAlpha } from './schoolColors';
 import { formatDateTime, formatK, roundHalfAway } from './schoolFormat';
+import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 interface Fields {
   fullName: string;
@@ -35,16 +37,16 @@ interface Fields {
 const EMPTY: Fields = { fullName: '', phone: '', deliveryAddress: '' };
 
 const STATUSES: Record<string, { label: string; color: string; icon: SchoolIconName }> = {
-  created: { label: 'Создан', color: '#CA8A04', icon: 'clock-outline' },
-  confirmed: { label: 'Подтверждён', color: '#2563EB', icon: 'check-circle-outline' },
-  shipped: { label: 'Отправлен', color: '#9333EA', icon: 'shopping-outline' },
-  delivered: { label: 'Доставлен', color: '#16A34A', icon: 'check-circle-outline' },
-  cancelled: { label: 'Отменён', color: '#DC2626', icon: 'close-circle-outline' },
+  created: { label: 'Создан', color: palette.statusAmber, icon: 'clock-outline' },
+  confirmed: { label: 'Подтверждён', color: palette.statusBlue, icon: 'check-circle-outline' },
+  shipped: { label: 'Отправлен', color: palette.statusPurple, icon: 'shopping-outline' },
+  delivered: { label: 'Доставлен', color: palette.success, icon: 'check-circle-outline' },
+  cancelled: { label: 'Отменён', color: palette.danger, icon: 'close-circle-outline' },
 };
 
 /** Label, colour and icon of an order's status; unknown statuses show as they come, in grey. */
 export function _status(status: string): { label: string; color: string; icon?: SchoolIconName } {
-  return STATUSES[status] ?? { label: status, color: '#4B5563' };
+  return STATUSES[status] ?? { label: status, color: palette.statusGrey };
 }
 
 export const _formatDate = formatDateTime;
@@ -303,7 +305,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 24,
     fontFamily: fontFamilyFor(600),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: schoolColors.blue,
   },
   list: { gap: 12 },
@@ -317,45 +319,45 @@ const styles = StyleSheet.create({
     borderBottomColor: schoolColors.paleBlueBorder,
   },
   orderHeaderText: { flex: 1, marginRight: 8 },
-  orderNumber: { fontFamily: fontFamilyFor(800), fontSize: 15, color: schoolColors.blue },
+  orderNumber: { fontFamily: fontFamilyFor(800), fontSize: typeScale.bodyLarge, color: schoolColors.blue },
   orderDate: {
     marginTop: 2,
     fontFamily: fontFamilyFor(500),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: withAlpha(schoolColors.blue, 0.6),
   },
   orderBody: { padding: 12 },
   label: {
     marginBottom: 6,
     fontFamily: fontFamilyFor(700),
-    fontSize: 11,
+    fontSize: typeScale.caption,
     letterSpacing: 0.6,
     color: withAlpha(schoolColors.blue, 0.55),
   },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   itemText: { flex: 1, marginRight: 8 },
-  itemTitle: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  itemTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
   itemQty: {
     marginTop: 1,
     fontFamily: fontFamilyFor(500),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: withAlpha(schoolColors.blue, 0.55),
   },
-  itemTotal: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
-  kv: { marginTop: 2, fontFamily: fontFamilyFor(600), fontSize: 13, color: schoolColors.blue },
+  itemTotal: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
+  kv: { marginTop: 2, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: schoolColors.blue },
   kvLabel: { fontFamily: fontFamilyFor(500), color: withAlpha(schoolColors.blue, 0.6) },
-  confirmed: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: 13, color: '#16A34A' },
-  address: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  confirmed: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: palette.success },
+  address: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
   divider: { height: 1, backgroundColor: schoolColors.paleBlueBorder, marginVertical: 10 },
   totalRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: 14, color: schoolColors.blue },
-  totalValue: { fontFamily: fontFamilyFor(800), fontSize: 20, color: schoolColors.blue },
+  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: schoolColors.blue },
+  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.titleLarge, color: schoolColors.blue },
   editBox: { marginTop: 12 },
   formCaption: {
     marginTop: 10,
     marginBottom: 4,
     fontFamily: fontFamilyFor(600),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: withAlpha(schoolColors.blue, 0.6),
   },
   formButtons: { flexDirection: 'row', gap: 8, marginTop: 14 },

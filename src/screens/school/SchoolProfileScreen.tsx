@@ -21,6 +21,8 @@ import { SchoolIcon } from './SchoolControls';
 import { useSnackBar } from '@/widgets/OverlayHost';
 import { schoolColors } from './schoolColors';
 import { roundHalfAway } from './schoolFormat';
+import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 type AgeAnswer = boolean | undefined;
 
@@ -352,7 +354,7 @@ function _AppField({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor="#B0B0B0"
+      placeholderTextColor={palette.hint}
       multiline={multiline}
       numberOfLines={lines}
       keyboardType="default"
@@ -386,13 +388,13 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20 },
   heading: {
     fontFamily: fontFamilyFor(700),
-    fontSize: 20,
+    fontSize: typeScale.titleLarge,
     letterSpacing: -0.6,
     fontVariant: ['small-caps'],
     color: schoolColors.dark,
   },
-  name: { marginTop: 10, fontFamily: fontFamilyFor(800), fontSize: 22, color: schoolColors.dark },
-  handle: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: 14, color: schoolColors.grey },
+  name: { marginTop: 10, fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolColors.dark },
+  handle: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: schoolColors.grey },
   statsRow: { flexDirection: 'row', gap: 10, marginTop: 16 },
   statCell: {
     flex: 1,
@@ -403,14 +405,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 10,
   },
-  statCaption: { fontFamily: fontFamilyFor(700), fontSize: 10, letterSpacing: 0.4, color: schoolColors.grey },
+  statCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.tiny, letterSpacing: 0.4, color: schoolColors.grey },
   statBalance: {
     marginTop: 4,
     fontFamily: fontFamilyFor(800),
-    fontSize: 18,
+    fontSize: typeScale.title,
     color: schoolColors.balanceBlue,
   },
-  statValue: { marginTop: 6, fontFamily: fontFamilyFor(800), fontSize: 12, color: schoolColors.dark },
+  statValue: { marginTop: 6, fontFamily: fontFamilyFor(800), fontSize: typeScale.small, color: schoolColors.dark },
   card: {
     marginTop: 12,
     backgroundColor: schoolColors.white,
@@ -426,16 +428,16 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     minHeight: 28,
   },
-  cardCaption: { fontFamily: fontFamilyFor(700), fontSize: 11, letterSpacing: 0.6, color: schoolColors.grey },
+  cardCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, letterSpacing: 0.6, color: schoolColors.grey },
   kvRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  kvLabel: { fontFamily: fontFamilyFor(500), fontSize: 14, color: schoolColors.grey },
-  kvValue: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.dark },
-  verified: { fontFamily: fontFamilyFor(700), fontSize: 11, color: schoolColors.green },
-  line: { fontSize: 14 },
+  kvLabel: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: schoolColors.grey },
+  kvValue: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.dark },
+  verified: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolColors.green },
+  line: { fontSize: typeScale.body },
   lineGap: { marginTop: 8 },
   statsLines: { flexDirection: 'row' },
   statLine: { flex: 1 },
-  fieldCaption: { marginBottom: 6, fontFamily: fontFamilyFor(600), fontSize: 12, color: schoolColors.grey },
+  fieldCaption: { marginBottom: 6, fontFamily: fontFamilyFor(600), fontSize: typeScale.small, color: schoolColors.grey },
   spaced: { marginTop: 12 },
   appField: {
     backgroundColor: schoolColors.white,
@@ -445,7 +447,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
     fontFamily: fontFamilyFor(500),
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: schoolColors.dark,
     outlineWidth: 0,
     outlineStyle: 'solid',
@@ -455,7 +457,7 @@ const styles = StyleSheet.create({
   choice: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
   choiceOn: { backgroundColor: BLUE, borderColor: BLUE },
   choiceOff: { backgroundColor: schoolColors.white, borderColor: schoolColors.cardBorder },
-  choiceText: { fontFamily: fontFamilyFor(700), fontSize: 13 },
+  choiceText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.label },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
   saveButton: { flex: 1 },
   navPill: {
@@ -468,7 +470,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 15,
   },
-  navPillText: { fontFamily: fontFamilyFor(700), fontSize: 15, color: schoolColors.white },
+  navPillText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge, color: schoolColors.white },
   editButton: {
     paddingHorizontal: 12,
     paddingVertical: 5,
@@ -477,12 +479,12 @@ const styles = StyleSheet.create({
     borderColor: BLUE,
     backgroundColor: 'transparent',
   },
-  editButtonText: { fontFamily: fontFamilyFor(700), fontSize: 12, color: BLUE },
+  editButtonText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.small, color: BLUE },
   tgLine: {
     marginTop: 14,
     textAlign: 'center',
     fontFamily: fontFamilyFor(500),
-    fontSize: 11,
-    color: '#B8BCC2',
+    fontSize: typeScale.caption,
+    color: palette.disabled,
   },
 });

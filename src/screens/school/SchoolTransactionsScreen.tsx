@@ -9,9 +9,11 @@ import { AsyncView } from '@/widgets/AsyncView';
 import { SchoolBluePage, SchoolCard, SchoolIcon } from './SchoolControls';
 import { schoolColors, withAlpha } from './schoolColors';
 import { formatDateTime, signedAmount } from './schoolFormat';
+import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
-const CREDIT = '#16A34A';
-const DEBIT = '#DC2626';
+const CREDIT = palette.success;
+const DEBIT = palette.danger;
 
 const REASONS: Record<string, string> = { video_approved: 'Видео принято', order: 'Оплата заказа' };
 
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 24,
     fontFamily: fontFamilyFor(600),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: schoolColors.blue,
   },
   list: { gap: 8 },
@@ -84,18 +86,18 @@ const styles = StyleSheet.create({
   },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
-  reason: { fontFamily: fontFamilyFor(700), fontSize: 14, color: schoolColors.blue },
+  reason: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
   date: {
     marginTop: 2,
     fontFamily: fontFamilyFor(500),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: withAlpha(schoolColors.blue, 0.7),
   },
   reference: {
     marginTop: 1,
     fontFamily: fontFamilyFor(500),
-    fontSize: 11,
+    fontSize: typeScale.caption,
     color: withAlpha(schoolColors.blue, 0.5),
   },
-  amount: { fontFamily: fontFamilyFor(800), fontSize: 18 },
+  amount: { fontFamily: fontFamilyFor(800), fontSize: typeScale.title },
 });

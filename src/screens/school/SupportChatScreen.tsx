@@ -19,6 +19,7 @@ import { useIsMounted } from '@/widgets/useIsMounted';
 import { LoginRequired } from '@/screens/auth/LoginRequired';
 import { SchoolHeader } from './SchoolHeader';
 import { schoolColors } from './schoolColors';
+import { typeScale } from '@/theme/tokens';
 
 export const CHAT_REFRESH_MS = 8000;
 
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
   mine: { backgroundColor: schoolColors.balanceBlue, borderBottomRightRadius: 4 },
   theirs: { backgroundColor: schoolColors.white, borderBottomLeftRadius: 4 },
-  bubbleText: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 20 },
+  bubbleText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, lineHeight: 20 },
 });

@@ -13,6 +13,7 @@ import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { Icon } from '@/widgets/Icon';
 import { useStableCallback } from '@/widgets/useStableCallback';
+import { typeScale } from '@/theme/tokens';
 
 export const FORUM_TEXTS = {
   heading: 'Темы',
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 12,
     fontFamily: fontFamilyFor(700),
-    fontSize: 22,
+    fontSize: typeScale.headline,
     color: palette.text,
   },
   body: { flex: 1 },
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: {
     fontFamily: fontFamilyFor(500),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: palette.secondaryText,
     textAlign: 'center',
   },
@@ -148,14 +149,14 @@ const styles = StyleSheet.create({
   },
   cardPressed: { opacity: 0.85 },
   cardColumn: { flex: 1, marginRight: 8 },
-  title: { fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 21, color: palette.text },
+  title: { fontFamily: fontFamilyFor(700), fontSize: typeScale.subtitle, lineHeight: 21, color: palette.text },
   preview: {
     marginTop: 4,
     fontFamily: fontFamilyFor(400),
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 19,
     color: palette.secondaryText,
   },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  count: { marginLeft: 6, fontFamily: fontFamilyFor(600), fontSize: 13, color: palette.secondaryText },
+  count: { marginLeft: 6, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: palette.secondaryText },
 });

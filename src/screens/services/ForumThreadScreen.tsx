@@ -51,6 +51,7 @@ import { useEntryMap, useOptimisticLikes } from '@/screens/feed/optimisticLikes'
 import { appendAttachments, pickAttachmentPhotos } from '@/screens/feed/postComposer';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
 import { useContentActions, useEnsureNoProfanity } from '@/screens/moderation/useModeration';
+import { typeScale } from '@/theme/tokens';
 
 export const FORUM_THREAD_TEXTS = {
   tabs: ['Лента', 'Форум', 'Трекер Кожи'],
@@ -667,18 +668,18 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, marginLeft: 12, fontFamily: fontFamilyFor(700), fontSize: 18, color: palette.text },
+  title: { flex: 1, marginLeft: 12, fontFamily: fontFamilyFor(700), fontSize: typeScale.title, color: palette.text },
   divider: { height: 1, backgroundColor: palette.divider },
   body: { flex: 1 },
   listContent: { paddingBottom: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: {
     fontFamily: fontFamilyFor(500),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: palette.secondaryText,
     textAlign: 'center',
   },
@@ -687,7 +688,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 6,
     fontFamily: fontFamilyFor(400),
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     lineHeight: 22,
     color: palette.text,
   },
@@ -696,7 +697,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: AVATAR_GAP },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  name: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.text, flexShrink: 1 },
+  name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.text, flexShrink: 1 },
   grow: { flex: 1, minWidth: 8 },
   bubble: {
     marginTop: 6,
@@ -708,25 +709,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
   },
-  text: { fontFamily: fontFamilyFor(400), fontSize: 14, lineHeight: 20, color: palette.text },
+  text: { fontFamily: fontFamilyFor(400), fontSize: typeScale.body, lineHeight: 20, color: palette.text },
   media: { marginTop: 8 },
   messageActions: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   voteColumn: { width: VOTE_COLUMN, marginLeft: 8, alignItems: 'center', paddingTop: 18 },
-  score: { marginVertical: 2, fontFamily: fontFamilyFor(700), fontSize: 15, color: palette.text },
+  score: { marginVertical: 2, fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge, color: palette.text },
   replyText: {
     marginTop: 2,
     fontFamily: fontFamilyFor(400),
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 20,
     color: palette.text,
   },
   replyActions: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  replyLabel: { fontFamily: fontFamilyFor(600), fontSize: 13, color: palette.blue },
+  replyLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: palette.blue },
   more: {
     marginLeft: SIDE_PADDING + REPLY_INDENT,
     marginTop: 6,
     fontFamily: fontFamilyFor(500),
-    fontSize: 13,
+    fontSize: typeScale.label,
     color: palette.secondaryText,
   },
   composer: { marginHorizontal: SIDE_PADDING, marginTop: 8 },

@@ -9,6 +9,7 @@ import { RedWaveTop } from '@/widgets/RedWave';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { NotificationBell } from '@/screens/notifications/NotificationBell';
 import { TrackerPage } from './tracker/TrackerBlurHeader';
+import { palette } from '@/theme/palette';
 
 // The tracker's header lives with the tracker page, which it has to blur.
 export { _TrackerBlurHeader } from './tracker/TrackerBlurHeader';
@@ -87,7 +88,7 @@ export function ServicesShell(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   wave: { position: 'absolute', top: 0, left: 0, right: 0, height: 140 },
   column: { flex: 1, paddingTop: 90 },
   tabs: { marginTop: 10, marginHorizontal: 24, marginBottom: 8 },

@@ -37,6 +37,7 @@ import { _dateOnly, _dayLabel, _fmt } from './tracker/trackerDates';
 import { _mergePicks, _recommendationFromAnalysis, _toggle } from './tracker/trackerRules';
 import { trackerStyles } from './tracker/trackerStyles';
 import { _YearCalendar, type DayMap } from './tracker/YearCalendar';
+import { typeScale } from '@/theme/tokens';
 
 export { _mergePicks, _recommendationFromAnalysis, _toggle };
 
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 12,
     fontFamily: fontFamilyFor(600),
-    fontSize: 13,
+    fontSize: typeScale.label,
     color: palette.secondaryText,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 28, marginBottom: 14 },
@@ -274,14 +275,14 @@ const styles = StyleSheet.create({
   guestTitle: {
     marginTop: 14,
     fontFamily: fontFamilyFor(700),
-    fontSize: 17,
+    fontSize: typeScale.subtitleLarge,
     color: palette.text,
     textAlign: 'center',
   },
   guestMessage: {
     marginTop: 6,
     fontFamily: fontFamilyFor(400),
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 20,
     color: palette.secondaryText,
     textAlign: 'center',

@@ -11,6 +11,7 @@ import { _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidg
 import { TEST_GIRL_IMAGE } from './tracker/trackerImages';
 import { trackerColors, trackerStyles } from './tracker/trackerStyles';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { typeScale } from '@/theme/tokens';
 
 export const QUIZ_NEXT = 'Далее';
 const LAST_STEP = testQuestions.length - 1;
@@ -131,11 +132,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  titleText: { fontFamily: fontFamilyFor(700), fontSize: 13, color: palette.white, textAlign: 'center' },
+  titleText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: palette.white, textAlign: 'center' },
   questionCard: { marginTop: 20, paddingHorizontal: 20, paddingVertical: 22 },
   questionText: {
     fontFamily: fontFamilyFor(600),
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 20,
     color: palette.black,
     textAlign: 'center',
@@ -149,5 +150,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bubbleChosen: { backgroundColor: trackerColors.answerBlue },
-  bubbleText: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 19, textAlign: 'center' },
+  bubbleText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, lineHeight: 19, textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { _TestBadge, _TestBottomBar, _TestCtaButton, _TestTopTabs } from './trac
 import { productImage, TEST_PASSED_IMAGE } from './tracker/trackerImages';
 import { trackerColors, trackerStyles } from './tracker/trackerStyles';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { typeScale } from '@/theme/tokens';
 
 export const TEST_RESULT_TEXTS = {
   badge: 'Ты прошла тест!\nВот продукты, которые подойдут именно тебе!',
@@ -88,11 +89,11 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   fallback: { backgroundColor: trackerColors.fallbackSquare, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 16 },
-  slot: { fontFamily: fontFamilyFor(600), fontSize: 14, color: palette.blue, fontVariant: ['small-caps'] },
+  slot: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.blue, fontVariant: ['small-caps'] },
   type: {
     marginTop: 6,
     fontFamily: fontFamilyFor(600),
-    fontSize: 11,
+    fontSize: typeScale.caption,
     lineHeight: 15,
     color: palette.black,
     fontVariant: ['small-caps'],

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

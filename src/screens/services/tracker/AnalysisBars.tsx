@@ -5,6 +5,7 @@ import type { SkinTrackerAnalysis } from '@/data/models/tracker';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { _conditionColor, transparentOf } from './conditionColors';
+import { typeScale } from '@/theme/tokens';
 
 export const ANALYSIS_EMPTY_HINT = 'Отмечай состояние кожи каждый день — здесь появится статистика за год.';
 
@@ -50,11 +51,11 @@ export function _AnalysisBars({ analysis }: { analysis: SkinTrackerAnalysis }): 
 }
 
 const styles = StyleSheet.create({
-  hint: { fontFamily: fontFamilyFor(400), fontSize: 13, lineHeight: 18, color: palette.secondaryText },
+  hint: { fontFamily: fontFamilyFor(400), fontSize: typeScale.label, lineHeight: 18, color: palette.secondaryText },
   list: { rowGap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { flex: 1, marginRight: 8, fontFamily: fontFamilyFor(600), fontSize: 13, color: palette.text },
-  percent: { fontFamily: fontFamilyFor(700), fontSize: 12, color: palette.secondaryText },
-  track: { marginTop: 6, height: 10, borderRadius: 5, backgroundColor: '#F1F4F7', overflow: 'hidden' },
+  label: { flex: 1, marginRight: 8, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: palette.text },
+  percent: { fontFamily: fontFamilyFor(700), fontSize: typeScale.small, color: palette.secondaryText },
+  track: { marginTop: 6, height: 10, borderRadius: 5, backgroundColor: palette.track, overflow: 'hidden' },
   fill: { height: 10, borderRadius: 5 },
 });

@@ -7,6 +7,7 @@ import { Icon } from '@/widgets/Icon';
 import { NaturalTextWidth } from '@/widgets/NaturalTextWidth';
 import { _conditionColor } from './conditionColors';
 import { trackerColors, trackerStyles } from './trackerStyles';
+import { typeScale } from '@/theme/tokens';
 
 export const CHECK_IN_GREETING = 'Привет, звезда!\nКак себя чувствует твоя кожа сегодня?';
 
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
   card: { padding: CARD_PADDING, paddingTop: 20 },
   greeting: {
     fontFamily: fontFamilyFor(800),
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 19,
     color: trackerColors.darkBlue,
     textAlign: 'center',

@@ -9,6 +9,7 @@ import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
 import { productImage } from './trackerImages';
 import { trackerStyles } from './trackerStyles';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { typeScale } from '@/theme/tokens';
 
 export const CAROUSEL_HEADING = 'Что поможет';
 
@@ -161,11 +162,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
     paddingVertical: 4,
   },
-  chipText: { fontFamily: fontFamilyFor(700), fontSize: 11, color: palette.white },
+  chipText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: palette.white },
   body: { alignItems: 'center', paddingHorizontal: 10, paddingTop: 10, paddingBottom: 14 },
   title: {
     fontFamily: fontFamilyFor(700),
-    fontSize: 13,
+    fontSize: typeScale.label,
     lineHeight: 17,
     color: palette.black,
     textAlign: 'center',
@@ -179,5 +180,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     maxWidth: CARD_WIDTH - 20,
   },
-  badgeText: { fontFamily: fontFamilyFor(500), fontSize: 10, color: palette.blue },
+  badgeText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.tiny, color: palette.blue },
 });

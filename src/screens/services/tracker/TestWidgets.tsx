@@ -6,6 +6,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { ServicesTabBar } from '@/screens/services/ServicesShell';
 import { trackerColors } from './trackerStyles';
+import { typeScale } from '@/theme/tokens';
 
 /** The tracker's tab index among the services tabs. */
 const TRACKER_TAB = 2;
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   ctaPressed: { backgroundColor: 'rgba(32, 183, 239, 0.08)' },
-  ctaLabel: { fontFamily: fontFamilyFor(600), fontSize: 14, letterSpacing: 0, color: palette.black },
+  ctaLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, letterSpacing: 0, color: palette.black },
   badge: {
     alignSelf: 'center',
     backgroundColor: trackerColors.lightBlue,
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     fontFamily: fontFamilyFor(800),
-    fontSize: 12,
+    fontSize: typeScale.small,
     lineHeight: 16,
     letterSpacing: -0.36,
     fontVariant: ['small-caps'],

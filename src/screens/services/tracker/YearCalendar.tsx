@@ -23,6 +23,7 @@ import {
   WEEKDAY_HEADS,
 } from './trackerDates';
 import { trackerColors } from './trackerStyles';
+import { typeScale } from '@/theme/tokens';
 
 const CELL_GAP = 6;
 const COLUMNS = 7;
@@ -289,7 +290,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontFamily: fontFamilyFor(800),
-    fontSize: 16,
+    fontSize: typeScale.subtitle,
     color: trackerColors.darkBlue,
   },
   weekdays: { flexDirection: 'row', columnGap: CELL_GAP, marginTop: 8, marginBottom: 6 },
@@ -297,7 +298,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontFamily: fontFamilyFor(500),
-    fontSize: 12,
+    fontSize: typeScale.small,
     color: palette.secondaryText,
   },
   grid: {
@@ -309,6 +310,6 @@ const styles = StyleSheet.create({
   },
   day: { alignItems: 'center', justifyContent: 'center' },
   circle: { borderColor: trackerColors.darkBlue },
-  mutedNumber: { fontFamily: fontFamilyFor(600), fontSize: 12, color: palette.secondaryText, opacity: 0.4 },
-  dayNumber: { fontFamily: fontFamilyFor(600), fontSize: 12 },
+  mutedNumber: { fontFamily: fontFamilyFor(600), fontSize: typeScale.small, color: palette.secondaryText, opacity: 0.4 },
+  dayNumber: { fontFamily: fontFamilyFor(600), fontSize: typeScale.small },
 });

@@ -1,16 +1,9 @@
-/** The neutral colour: days without conditions, values the app does not know. */
-export const NEUTRAL_CONDITION_COLOR = '#EDF4F8';
+import { conditionPalette } from '@/theme/palette';
 
-const COLORS: Readonly<Record<string, string>> = {
-  all_good: '#68D800',
-  pimples: '#EF7EB0',
-  blackheads: '#000000',
-  comedones: '#FF2A3A',
-  dryness: '#209FDA',
-  enlarged_pores: '#F045FF',
-  body_rash: '#AA0005',
-  postacne: '#EDAE02',
-};
+/** The neutral colour: days without conditions, values the app does not know. */
+export const NEUTRAL_CONDITION_COLOR = conditionPalette.neutral;
+
+const { neutral: _neutral, ...COLORS }: Readonly<Record<string, string>> = conditionPalette;
 
 /** The colour of a condition in the calendar, the check-in card and the analysis. */
 export function _conditionColor(value: string): string {

@@ -1,21 +1,16 @@
 import { StyleSheet } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
-import { palette } from '@/theme/palette';
+import { palette, trackerPalette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
 
 /** Colours of the tracker and the test pages beside the brand palette. */
-export const trackerColors = {
-  darkBlue: '#0F2A5C',
-  lightBlue: '#20B7EF',
-  answerBlue: '#177EFF',
-  quizBackground: '#EEF6FD',
-  fallbackSquare: '#E6EEF4',
-} as const;
+export const trackerColors = trackerPalette;
 
 export const trackerStyles = StyleSheet.create({
   /** Section headings: "Прогресс", "Что поможет". */
   sectionHeading: {
     fontFamily: fontFamilyFor(700),
-    fontSize: 20,
+    fontSize: typeScale.titleLarge,
     color: palette.black,
     letterSpacing: -0.6,
     lineHeight: 20,
