@@ -40,7 +40,8 @@ describe('parseJsonText', () => {
 
   // Callers tell a cut answer from a wrong one by the SyntaxError.
   it('throws a SyntaxError for an answer cut at any point', () => {
-    const full = '{"items":[{"id":12,"text":"Крем \\"утро\\"\\u0435","price":5.0,"tags":[true,false,null]}],"next":-1.5e3}';
+    const full =
+      '{"items":[{"id":12,"text":"Крем \\"утро\\"\\u0435","price":5.0,"tags":[true,false,null]}],"next":-1.5e3}';
     expect(() => parseJsonText(full)).not.toThrow();
     for (let end = 0; end < full.length; end++) {
       expect(() => parseJsonText(full.slice(0, end))).toThrow(SyntaxError);
