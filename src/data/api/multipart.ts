@@ -1,4 +1,4 @@
-import type { FilePart } from '@/platform/types';
+import type { FilePart, FilePartFactory } from '@/platform/types';
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -41,6 +41,22 @@ export function appendFilePart(form: FormData, field: string, part: FilePart): v
     // React Native's FormData takes a { uri, name, type } descriptor and streams the file itself.
     form.append(field, { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
   }
+}
+
+/** A form of the given fields, then one part `fileField` per file, in order. */
+export async function formOf(
+  filePart: FilePartFactory,
+  fields: Record<string, string>,
+  fileField: string,
+  files: readonly string[],
+): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const path of files) {
+    const name = fileNameOf(path);
+    appendFilePart(form, fileField, await filePart(path, name, contentTypeFor(name)));
+  }
+  return form;
 }
 
 const EXTENSIONS: Record<string, string> = {

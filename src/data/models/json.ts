@@ -1,3 +1,5 @@
+import { isInteger, parse, type DuplicateKeyInfo } from 'lossless-json';
+
 /**
  * JSON decoding and the reading rules shared by every record.
  *
@@ -5,7 +7,6 @@
  * real written with a fraction or exponent ("5.0", "1e3") stays a `JsonReal`, so a key of
  * integer type can refuse it. Reals with a fractional part are plain numbers (never integers).
  */
-
 export class JsonReal {
   constructor(readonly value: number) {}
   toString(): string {
@@ -29,130 +30,24 @@ export class ParseError extends Error {
 // ---------------------------------------------------------------------------------------------
 // Decoding
 
-/** Parses JSON text; integral reals become `JsonReal`. Throws `SyntaxError` on bad text. */
+/**
+ * A number from its text. An integer beyond 2^53 becomes the nearest double, which is never a
+ * safe integer, so integer keys refuse it (see `isInt`) rather than read a neighbouring id.
+ */
+function decodeNumber(text: string): number | JsonReal {
+  const value = Number(text);
+  return !isInteger(text) && Number.isInteger(value) ? new JsonReal(value) : value;
+}
+
+/** A repeated key keeps its last value, as with `JSON.parse` (the library throws by default). */
+const lastWins = ({ newValue }: DuplicateKeyInfo): unknown => newValue;
+
+/**
+ * Parses JSON text; integral reals become `JsonReal`. Bad or cut text throws `SyntaxError`
+ * (callers tell a cut answer by it); a "__proto__" key stays a plain key.
+ */
 export function parseJsonText(text: string): JsonValue {
-  let i = 0;
-  const n = text.length;
-  const fail = (what: string): never => {
-    throw new SyntaxError(`Bad JSON at ${i}: ${what}`);
-  };
-  const ws = () => {
-    while (i < n) {
-      const c = text.charCodeAt(i);
-      if (c === 32 || c === 9 || c === 10 || c === 13) i++;
-      else break;
-    }
-  };
-  const value = (): JsonValue => {
-    ws();
-    const c = text[i];
-    if (c === '{') {
-      i++;
-      const obj: JsonObject = {};
-      ws();
-      if (text[i] === '}') {
-        i++;
-        return obj;
-      }
-      for (;;) {
-        ws();
-        if (text[i] !== '"') fail('key expected');
-        const key = str();
-        ws();
-        if (text[i] !== ':') fail('":" expected');
-        i++;
-        const item = value();
-        // An assignment to "__proto__" would replace the object's prototype instead of adding a key.
-        if (key === '__proto__') {
-          Object.defineProperty(obj, key, { value: item, enumerable: true, writable: true, configurable: true });
-        } else {
-          obj[key] = item;
-        }
-        ws();
-        if (text[i] === ',') {
-          i++;
-          continue;
-        }
-        if (text[i] === '}') {
-          i++;
-          return obj;
-        }
-        fail('"," or "}" expected');
-      }
-    }
-    if (c === '[') {
-      i++;
-      const arr: JsonValue[] = [];
-      ws();
-      if (text[i] === ']') {
-        i++;
-        return arr;
-      }
-      for (;;) {
-        arr.push(value());
-        ws();
-        if (text[i] === ',') {
-          i++;
-          continue;
-        }
-        if (text[i] === ']') {
-          i++;
-          return arr;
-        }
-        fail('"," or "]" expected');
-      }
-    }
-    if (c === '"') return str();
-    if (c === 't' && text.startsWith('true', i)) {
-      i += 4;
-      return true;
-    }
-    if (c === 'f' && text.startsWith('false', i)) {
-      i += 5;
-      return false;
-    }
-    if (c === 'n' && text.startsWith('null', i)) {
-      i += 4;
-      return null;
-    }
-    return num();
-  };
-  const str = (): string => {
-    // Fast path: no escapes.
-    const start = ++i;
-    let j = text.indexOf('"', start);
-    if (j < 0) fail('unterminated string');
-    const raw = text.slice(start, j);
-    if (raw.indexOf('\\') < 0) {
-      i = j + 1;
-      return raw;
-    }
-    // Slow path: let the platform decode escapes exactly.
-    j = start;
-    while (j < n) {
-      const ch = text[j];
-      if (ch === '\\') j += 2;
-      else if (ch === '"') break;
-      else j++;
-    }
-    if (j >= n) fail('unterminated string');
-    const decoded = JSON.parse(text.slice(start - 1, j + 1)) as string;
-    i = j + 1;
-    return decoded;
-  };
-  const num = (): number | JsonReal => {
-    const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 64));
-    if (!m) fail('value expected');
-    const token = m![0];
-    i += token.length;
-    const v = Number(token);
-    const isReal = m![2] !== undefined || m![3] !== undefined;
-    return isReal && Number.isInteger(v) ? new JsonReal(v) : v;
-  };
-  const result = value();
-  ws();
-  if (i !== n) fail('trailing characters');
-  return result;
+  return parse(text, null, { parseNumber: decodeNumber, onDuplicateKey: lastWins }) as JsonValue;
 }
 
 /** Turns a decoded value back into plain JSON-compatible data (for sending or storing). */
