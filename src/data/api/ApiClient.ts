@@ -48,11 +48,19 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
   /** Pauses between renewal attempts that got no usable answer; `RENEWAL_PAUSES_MS` unless a test says otherwise. */
   renewalPausesMs?: readonly number[];
+  /** How long renewal attempts go on after the first; `RENEWAL_WINDOW_MS` unless a test says otherwise. */
+  renewalWindowMs?: number;
 }
 
 export const RECEIVE_TIMEOUT_MS = 30_000;
 /** Pauses before a renewal that got no usable answer is tried again. */
 export const RENEWAL_PAUSES_MS = [500, 2_000, 4_000] as const;
+/**
+ * While a renewal gets no usable answer it is tried again (the last pause repeating) until this
+ * long after the first attempt: inside the grace in which a service still takes the old refresh
+ * token after a rotation whose answer was lost (commonly 30 s). Later, it would be refused.
+ */
+export const RENEWAL_WINDOW_MS = 25_000;
 /**
  * Longest silence of a renewal. Shorter than other requests': a renewal whose answer was lost
  * may have rotated the pair, and its retries must reach the service within the short grace in
@@ -89,12 +97,14 @@ export class ApiClient {
   /** The renewal under way; overlapping 401s wait for it instead of sending their own. */
   private refreshing: Promise<Renewal> | undefined;
   private readonly renewalPausesMs: readonly number[];
+  private readonly renewalWindowMs: number;
 
   constructor(options: ApiClientOptions) {
     this.tokenStorage = options.tokenStorage;
     this.onSessionExpired = options.onSessionExpired;
     this.filePart = options.filePart;
     this.renewalPausesMs = options.renewalPausesMs ?? RENEWAL_PAUSES_MS;
+    this.renewalWindowMs = options.renewalWindowMs ?? RENEWAL_WINDOW_MS;
 
     const receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     const adapter = withReceiveTimeout(axios.getAdapter(axios.defaults.adapter), receiveTimeoutMs);
@@ -319,17 +329,22 @@ export class ApiClient {
 
   /**
    * A renewal whose answer did not come may still have rotated the pair on the service, which
-   * then accepts the old refresh token only for a short grace: it is tried again at once, a
-   * few times, instead of on some later request when the grace may be over.
+   * then accepts the old refresh token only for a short grace: it is tried again at once, until
+   * `renewalWindowMs` after the first attempt, instead of on some later request when the grace
+   * may be over.
    */
   private async renewSoon(): Promise<Renewal> {
+    const started = Date.now();
     for (let attempt = 0; ; attempt++) {
       const renewal = await this._tryRefresh();
-      const pause = this.renewalPausesMs[attempt];
-      if (renewal.kind !== 'unavailable' || pause === undefined) return renewal;
+      if (renewal.kind !== 'unavailable') return renewal;
+      const listed = this.renewalPausesMs[attempt];
+      const pause = listed ?? this.renewalPausesMs[this.renewalPausesMs.length - 1] ?? 0;
+      if (listed === undefined && Date.now() + pause - started >= this.renewalWindowMs) return renewal;
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
+
 
   /**
    * Renews the pair. Only an answer of the service that refuses the refresh token (a 4xx other
