@@ -8,7 +8,8 @@ import { client } from '../dev-services/testing';
 import { exportWebBuild, PROJECT_ROOT, serveWebBuild } from '../dev-services/web';
 import type { RunningServer } from '../dev-services/lib/server';
 
-export const ARTIFACTS_DIR = join(PROJECT_ROOT, 'e2e', 'artifacts');
+// E2E_ARTIFACTS_DIR keeps the screenshots and logs of runs side by side apart.
+export const ARTIFACTS_DIR = process.env.E2E_ARTIFACTS_DIR || join(PROJECT_ROOT, 'e2e', 'artifacts');
 // E2E_BUILD_DIR keeps one run's build apart from another's in the same checkout.
 const BUILD_DIR = process.env.E2E_BUILD_DIR || 'dist/e2e-web';
 const PORTS_FILE = join(PROJECT_ROOT, BUILD_DIR, '.e2e-services.json');

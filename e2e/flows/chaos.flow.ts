@@ -125,7 +125,9 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
   await until(page, async () => inFlight.sentSince(likeWrite, tapped), 'the like never left', 5_000).catch(
     () => undefined,
   );
-  await inFlight.idle(page, likeWrite);
+  // A like met by a 401 waits for the renewal (and its retries) before it is sent again.
+  const renewal = writeTo(/^\/auth\/refresh$/);
+  await inFlight.idle(page, (url, method) => likeWrite(url, method) || renewal(url, method));
   const same = (a: typeof before, b: typeof before) => a.liked === b.liked && a.count === b.count;
   let after = before;
   let onService = before;

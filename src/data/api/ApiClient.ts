@@ -18,7 +18,7 @@ import { installTokenRenewal } from './tokenRenewal';
 import { TokenStorage } from './TokenStorage';
 
 export { RECEIVE_TIMEOUT_MS, type HttpTransport, type JsonBody } from './httpCore';
-export { RENEWAL_PAUSES_MS, RENEWAL_RECEIVE_TIMEOUT_MS } from './tokenRenewal';
+export { RENEWAL_PAUSES_MS, RENEWAL_RECEIVE_TIMEOUT_MS, RENEWAL_WINDOW_MS } from './tokenRenewal';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = { readonly [key: string]: QueryValue };
@@ -36,6 +36,8 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
   /** Pauses between renewal attempts that got no usable answer; `RENEWAL_PAUSES_MS` unless a test says otherwise. */
   renewalPausesMs?: readonly number[];
+  /** How long renewal attempts go on after the first; `RENEWAL_WINDOW_MS` unless a test says otherwise. */
+  renewalWindowMs?: number;
 }
 
 /**
@@ -66,6 +68,7 @@ export class ApiClient {
       transport: options.transport,
       receiveTimeoutMs,
       renewalPausesMs: options.renewalPausesMs,
+      renewalWindowMs: options.renewalWindowMs,
     });
   }
 

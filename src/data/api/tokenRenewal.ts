@@ -13,6 +13,12 @@ import type { TokenStorage } from './TokenStorage';
 /** Pauses before a renewal that got no usable answer is tried again. */
 export const RENEWAL_PAUSES_MS = [500, 2_000, 4_000] as const;
 /**
+ * While a renewal gets no usable answer it is tried again (the last pause repeating) until this
+ * long after the first attempt: inside the grace in which a service still takes the old refresh
+ * token after a rotation whose answer was lost (commonly 30 s). Later, it would be refused.
+ */
+export const RENEWAL_WINDOW_MS = 25_000;
+/**
  * Longest silence of a renewal. Shorter than other requests': a renewal whose answer was lost
  * may have rotated the pair, and its retries must reach the service within the short grace in
  * which the old refresh token still works.
@@ -28,6 +34,7 @@ export interface TokenRenewalOptions {
   /** The limit of other requests; a renewal's own is never longer than `RENEWAL_RECEIVE_TIMEOUT_MS`. */
   receiveTimeoutMs: number;
   renewalPausesMs?: readonly number[];
+  renewalWindowMs?: number;
 }
 
 const AUTH_PREFIX = '/auth/';
@@ -58,6 +65,7 @@ class TokenRenewal {
   private readonly tokenStorage: TokenStorage;
   private readonly onSessionExpired: () => Promise<void>;
   private readonly renewalPausesMs: readonly number[];
+  private readonly renewalWindowMs: number;
   /** The renewal under way; overlapping 401s wait for it instead of sending their own. */
   private refreshing: Promise<Renewal> | undefined;
 
@@ -68,6 +76,7 @@ class TokenRenewal {
     this.tokenStorage = options.tokenStorage;
     this.onSessionExpired = options.onSessionExpired;
     this.renewalPausesMs = options.renewalPausesMs ?? RENEWAL_PAUSES_MS;
+    this.renewalWindowMs = options.renewalWindowMs ?? RENEWAL_WINDOW_MS;
     this.refreshHttp = createHttp({
       baseUrl: options.baseUrl,
       // Bounded, and more tightly than other requests: a renewal that never ends would hold
@@ -118,17 +127,22 @@ class TokenRenewal {
 
   /**
    * A renewal whose answer did not come may still have rotated the pair on the service, which
-   * then accepts the old refresh token only for a short grace: it is tried again at once, a
-   * few times, instead of on some later request when the grace may be over.
+   * then accepts the old refresh token only for a short grace: it is tried again at once, until
+   * `renewalWindowMs` after the first attempt, instead of on some later request when the grace
+   * may be over.
    */
   private async renewSoon(): Promise<Renewal> {
+    const started = Date.now();
     for (let attempt = 0; ; attempt++) {
       const renewal = await this.tryRefresh();
-      const pause = this.renewalPausesMs[attempt];
-      if (renewal.kind !== 'unavailable' || pause === undefined) return renewal;
+      if (renewal.kind !== 'unavailable') return renewal;
+      const listed = this.renewalPausesMs[attempt];
+      const pause = listed ?? this.renewalPausesMs[this.renewalPausesMs.length - 1] ?? 0;
+      if (listed === undefined && Date.now() + pause - started >= this.renewalWindowMs) return renewal;
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
+
 
   /**
    * Renews the pair. Only an answer of the service that refuses the refresh token (a 4xx other

@@ -8,7 +8,7 @@ import { failureOf, makeTestClient } from '@/testing/node/apiTestKit';
 
 const OLD = { access_token: 'a1', refresh_token: 'r1' };
 /** Renewal retries without the real pauses, where a test is not about them. */
-const QUICK = { renewalPausesMs: [5, 5, 5] };
+const QUICK = { renewalPausesMs: [5, 5, 5], renewalWindowMs: 0 };
 
 /**
  * A renewal that fails on the way (no connection, the service's own failure, an unreadable
