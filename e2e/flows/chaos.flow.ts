@@ -672,6 +672,16 @@ export default defineFlow({
           .filter(([, n]) => n === 0)
           .map(([kind]) => kind);
       for (let round = 1; round <= MIN_ROUNDS || (missing().length > 0 && round <= MAX_ROUNDS); round++) {
+        if (round > MIN_ROUNDS) {
+          // A kind that has not come up yet comes up more often, so every run meets them all.
+          const boosted = { ...faults };
+          for (const kind of missing()) {
+            if (kind === 'lost') boosted.lostRate = 0.5;
+            else if (kind === 'malformed') boosted.malformedRate = 0.3;
+            else boosted.errorRate = 0.35;
+          }
+          harness.setFaults(boosted);
+        }
         trace.step(`round ${round}: feed and comments`);
         await feedAndComments(run, round);
         trace.step(`round ${round}: forum`);
