@@ -24,7 +24,7 @@ import { RedWaveTop } from '@/widgets/RedWave';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { usePostComposer } from '@/screens/feed/postComposer';
-import { DEFAULT_COVER } from './UserProfileScreen';
+import { DEFAULT_COVER } from '@/screens/profile/UserProfileScreen';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { typeScale } from '@/theme/tokens';
 
