@@ -17,7 +17,8 @@ import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
 import { useStillShown } from '@/screens/auth/useStillShown';
 import { showPhotoEditSheet } from './photo_edit';
-import { _CogButton, _CoverPlaceholder } from './ProfileScreen';
+import { CogButton } from './CogButton';
+import { CoverPicture } from './CoverPicture';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
 import { typeScale } from '@/theme/tokens';
 
@@ -120,7 +121,7 @@ export function SettingsScreen(): React.JSX.Element {
       <RedWaveTop height={140} />
       <View style={[styles.topRow, { marginTop: insets.top }]}>
         <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} testID="settings-back" />
-        <_CogButton onPress={noop} style={styles.cog} testID="settings-cog" />
+        <CogButton onPress={noop} style={styles.cog} testID="settings-cog" />
       </View>
       <View style={styles.body}>
         <Pressable
@@ -129,7 +130,7 @@ export function SettingsScreen(): React.JSX.Element {
           accessibilityLabel="Обложка"
           testID="settings-cover"
         >
-          <_CoverPlaceholder address={user?.coverUrl} style={styles.cover} testID="settings-cover-picture" />
+          <CoverPicture address={user?.coverUrl} style={styles.cover} testID="settings-cover-picture" />
         </Pressable>
         <Pressable
           onPress={() => openPhotoSheet(true)}

@@ -21,7 +21,7 @@ import { RedWaveTop } from '@/widgets/RedWave';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
-import { PROFILE_TEXTS } from './UserProfileScreen';
+import { PROFILE_TEXTS } from './profileTexts';
 import { typeScale } from '@/theme/tokens';
 
 export const SUB_LIST_TEXTS = { empty: 'Список пуст' } as const;
