@@ -89,7 +89,7 @@ export function closeAuthSheets(container: AppContainer): void {
 }
 
 /** The sheet's panel: 75 % of the screen, red waves behind the content. */
-export function _AuthSheet({ navigation }: { navigation: AppNavigation }): React.JSX.Element {
+function _AuthSheet({ navigation }: { navigation: AppNavigation }): React.JSX.Element {
   const window = useWindowDimensions();
   return (
     <View style={[styles.panel, { height: window.height * 0.75 }]}>
@@ -119,7 +119,7 @@ export function _AuthSheet({ navigation }: { navigation: AppNavigation }): React
 }
 
 /** A full-width button of the sheet: capital letters on a rounded shape. */
-export function _SheetButton({
+function _SheetButton({
   label,
   kind,
   onPress,

@@ -125,7 +125,7 @@ export function ProfileEditScreen(): React.JSX.Element {
   );
 }
 
-export function _Label({ text }: { text: string }): React.JSX.Element {
+function _Label({ text }: { text: string }): React.JSX.Element {
   return <Text style={styles.label}>{text}</Text>;
 }
 

@@ -16,7 +16,7 @@ import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
 import { useStillShown } from '@/screens/auth/useStillShown';
-import { showPhotoEditSheet } from './photo_edit';
+import { showPhotoEditSheet } from './photoEditSheet';
 import { CogButton } from './CogButton';
 import { CoverPicture } from './CoverPicture';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
@@ -43,7 +43,7 @@ const noop = () => undefined;
  * failed call still turns the session into a guest one instead of leaving a signed-in look
  * without tokens behind it.
  */
-export async function _endSession(container: AppContainer): Promise<void> {
+async function _endSession(container: AppContainer): Promise<void> {
   const auth = container.read(authControllerProvider);
   try {
     await auth.logout();

@@ -86,7 +86,7 @@ export function showPhotoEditSheet(args: PhotoEditSheetArgs): void {
 
 const _kind = (isAvatar: boolean): PhotoKind => (isAvatar ? 'avatar' : 'cover');
 
-export async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
+async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
   const kind = _kind(isAvatar);
   // A picture still being changed is not picked again: the new pick would be refused anyway.
   if (photoChangeUnderWay(container, kind)) return;
@@ -103,7 +103,7 @@ export async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoE
   if (outcome.status === 'failed' && stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
 }
 
-export async function _delete({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
+async function _delete({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
   const outcome = await deletePhoto(container, _kind(isAvatar));
   if (outcome.status === 'failed' && stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
 }
