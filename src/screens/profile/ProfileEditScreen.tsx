@@ -15,6 +15,7 @@ import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { typeScale } from '@/theme/tokens';
+import { profileStyles } from './profileStyles';
 
 export const PROFILE_EDIT_TEXTS = {
   title: 'Редактировать профиль',
@@ -90,7 +91,7 @@ export function ProfileEditScreen(): React.JSX.Element {
             style={styles.back}
             testID="profile-edit-back"
           />
-          <Text style={styles.title}>{PROFILE_EDIT_TEXTS.title}</Text>
+          <Text style={[profileStyles.pageTitle, styles.title]}>{PROFILE_EDIT_TEXTS.title}</Text>
           <View style={styles.fields}>
             {FIELD_ROWS.map((row) => (
               <View key={row.key}>
@@ -135,14 +136,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 30 },
   // 6 from the screen's left edge.
   back: { marginLeft: -14 },
-  title: {
-    marginTop: 150,
-    fontFamily: fontFamilyFor(700),
-    fontSize: typeScale.titleLarge,
-    letterSpacing: -0.6,
-    fontVariant: ['small-caps'],
-    color: palette.text,
-  },
+  title: { marginTop: 150 },
   fields: { marginTop: 18, gap: 14 },
   label: {
     marginLeft: 6,

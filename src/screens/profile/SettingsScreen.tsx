@@ -19,6 +19,8 @@ import { useStillShown } from '@/screens/auth/useStillShown';
 import { showPhotoEditSheet } from './photoEditSheet';
 import { CogButton } from './CogButton';
 import { CoverPicture } from './CoverPicture';
+import { profileStyles } from './profileStyles';
+import { RedTextButton } from './RedTextButton';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
 import { typeScale } from '@/theme/tokens';
 
@@ -144,7 +146,7 @@ export function SettingsScreen(): React.JSX.Element {
             <MaterialCommunityIcons name="pencil" size={12} color={palette.text} />
           </View>
         </Pressable>
-        <Text style={styles.title}>{SETTINGS_TEXTS.title}</Text>
+        <Text style={[profileStyles.pageTitle, styles.title]}>{SETTINGS_TEXTS.title}</Text>
         <View style={styles.pills}>
           <_SettingsPill
             label={SETTINGS_TEXTS.editProfile}
@@ -170,14 +172,12 @@ export function SettingsScreen(): React.JSX.Element {
           style={styles.signOut}
           testID="settings-sign-out"
         />
-        <Pressable
+        <RedTextButton
+          label={SETTINGS_TEXTS.deleteAccount}
           onPress={() => void _confirmDelete()}
           style={styles.deleteButton}
-          accessibilityRole="button"
           testID="settings-delete-account"
-        >
-          <Text style={styles.deleteText}>{SETTINGS_TEXTS.deleteAccount}</Text>
-        </Pressable>
+        />
       </View>
       <_GrevoWithWave />
     </ScrollView>
@@ -246,14 +246,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(81, 107, 127, 0.3)',
   },
-  title: {
-    marginTop: 30,
-    fontFamily: fontFamilyFor(700),
-    fontSize: typeScale.titleLarge,
-    letterSpacing: -0.6,
-    fontVariant: ['small-caps'],
-    color: palette.text,
-  },
+  title: { marginTop: 30 },
   pills: { marginTop: 18, gap: 12 },
   pill: {
     height: 52,
@@ -271,7 +264,6 @@ const styles = StyleSheet.create({
   pillText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
   signOut: { marginTop: 24 },
   deleteButton: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
-  deleteText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.brandRed },
   grevoBlock: { height: 250, marginTop: 'auto' },
   grevo: { position: 'absolute', right: 10, bottom: 55, height: 185, width: 185 * (572 / 702) },
 });

@@ -4,7 +4,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -18,9 +17,9 @@ import {
   notificationsControllerProvider,
   type NotificationsState,
 } from '@/providers/notifications_providers';
-import { fontFamilyFor } from '@/theme/fonts';
+import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
-import { space, typeScale } from '@/theme/tokens';
+import { space } from '@/theme/tokens';
 import { Icon } from '@/widgets/Icon';
 import { NotificationTile } from './NotificationTile';
 import { NOTIFICATIONS_TEXTS } from './notificationsTexts';
@@ -56,7 +55,9 @@ export function NotificationsList({ data }: { data: NotificationsState }): React
       >
         <View style={{ height: height * 0.28 }} />
         <Icon name="bell" size={56} color={palette.secondaryText} />
-        <Text style={styles.emptyText}>{NOTIFICATIONS_TEXTS.empty}</Text>
+        <AppText size="bodyLarge" color={palette.secondaryText} style={styles.emptyText}>
+          {NOTIFICATIONS_TEXTS.empty}
+        </AppText>
       </ScrollView>
     );
   }
@@ -103,11 +104,5 @@ const styles = StyleSheet.create({
   rowGap: { height: 10 },
   pageSpinner: { marginTop: 10, padding: space.lg, alignItems: 'center', justifyContent: 'center' },
   emptyColumn: { flexGrow: 1, alignItems: 'center' },
-  emptyText: {
-    marginTop: space.md,
-    fontFamily: fontFamilyFor(400),
-    fontSize: typeScale.bodyLarge,
-    color: palette.secondaryText,
-    textAlign: 'center',
-  },
+  emptyText: { marginTop: space.md, textAlign: 'center' },
 });

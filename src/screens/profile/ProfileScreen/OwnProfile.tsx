@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
@@ -8,6 +8,7 @@ import type { UserOut } from '@/data/models/user';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '@/providers/feed_providers';
 import { userProfileProvider } from '@/providers/social_providers';
+import { AppText } from '@/theme/AppText';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
@@ -90,9 +91,14 @@ export function OwnProfile({
       {composer}
       <View style={styles.posts}>
         {posts.length === 0 ? (
-          <Text style={styles.noPosts} testID="own-profile-no-posts">
+          <AppText
+            size="label"
+            color={palette.secondaryText}
+            style={styles.noPosts}
+            testID="own-profile-no-posts"
+          >
             {PROFILE_TEXTS.noPosts}
-          </Text>
+          </AppText>
         ) : (
           posts.map((post) => {
             const pair = resolveLike(overrides, post);
@@ -171,11 +177,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 180 },
   header: { paddingTop: 90 },
   posts: { marginTop: space.md },
-  noPosts: {
-    margin: space.xxl,
-    textAlign: 'center',
-    fontFamily: fontFamilyFor(400),
-    fontSize: typeScale.label,
-    color: palette.secondaryText,
-  },
+  noPosts: { margin: space.xxl, textAlign: 'center' },
 });

@@ -1,11 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { UserProfile } from '@/data/models/social';
-import { AppText } from '@/theme/AppText';
-import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { PROFILE_TEXTS } from '@/screens/profile/profileTexts';
+import { RedTextButton } from '@/screens/profile/RedTextButton';
 
 /** Follow and block; while a write for this member is under way both are dimmed and busy. */
 export function ProfileActions({
@@ -30,17 +29,13 @@ export function ProfileActions({
           testID="profile-follow"
         />
       ) : null}
-      <Pressable
+      <RedTextButton
+        label={profile.isBlocked ? PROFILE_TEXTS.unblock : PROFILE_TEXTS.block}
         onPress={() => void onToggleBlock(profile)}
         style={styles.blockButton}
-        accessibilityRole="button"
-        accessibilityState={{ busy: pending }}
+        busy={pending}
         testID="profile-block"
-      >
-        <AppText weight={600} color={palette.brandRed}>
-          {profile.isBlocked ? PROFILE_TEXTS.unblock : PROFILE_TEXTS.block}
-        </AppText>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
@@ -11,17 +11,16 @@ import { authControllerProvider } from '@/providers/auth_controller';
 import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '@/providers/feed_providers';
 import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
 import { socialKeys, userProfileProvider } from '@/providers/social_providers';
-import { fontFamilyFor } from '@/theme/fonts';
+import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
-import { space, typeScale } from '@/theme/tokens';
+import { space } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
-import { BackButton } from '@/widgets/BackButton';
-import { RedWaveTop } from '@/widgets/RedWave';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useContentActions } from '@/screens/moderation/useModeration';
 import { ProfilePost, type ProfilePostActions } from '@/screens/profile/ProfilePost';
 import { PROFILE_TEXTS } from '@/screens/profile/profileTexts';
+import { WaveTopBar } from '@/screens/profile/WaveTopBar';
 import { MemberHeader } from './MemberHeader';
 import { useMemberRelations } from './useMemberRelations';
 
@@ -98,12 +97,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
 
   return (
     <View style={styles.page} testID="user-profile-screen">
-      <View style={styles.wave} pointerEvents="none">
-        <RedWaveTop height={140} />
-      </View>
-      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <BackButton onPress={() => navigation.goBack()} />
-      </View>
+      <WaveTopBar style={styles.topBar} />
       <View style={styles.body}>
         <AsyncView
           value={profile}
@@ -125,9 +119,14 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
                 />
               }
               ListEmptyComponent={
-                <Text style={styles.noPosts} testID="profile-no-posts">
+                <AppText
+                  weight={500}
+                  color={palette.secondaryText}
+                  style={styles.noPosts}
+                  testID="profile-no-posts"
+                >
                   {PROFILE_TEXTS.noPosts}
-                </Text>
+                </AppText>
               }
               contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
               initialNumToRender={4}
@@ -144,14 +143,7 @@ const postKey = (post: FeedPost) => String(post.id);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  wave: { position: 'absolute', top: 0, left: 0, right: 0, height: 140 },
   topBar: { paddingHorizontal: space.md, paddingBottom: space.sm },
   body: { flex: 1 },
-  noPosts: {
-    marginTop: 28,
-    textAlign: 'center',
-    fontFamily: fontFamilyFor(500),
-    fontSize: typeScale.body,
-    color: palette.secondaryText,
-  },
+  noPosts: { marginTop: 28, textAlign: 'center' },
 });
