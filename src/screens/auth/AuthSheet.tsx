@@ -9,7 +9,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { openSheet, type SheetGate } from '@/widgets/OverlayHost';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 
 export const AUTH_SHEET_TEXTS = {
   title: 'Войдите в Кестрован',
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   buttonFilled: { backgroundColor: palette.brandRed },
   buttonOutlined: { backgroundColor: palette.white, borderWidth: 1.6, borderColor: palette.tabBlue },

@@ -14,7 +14,7 @@ import { BackButton } from '@/widgets/BackButton';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { profileStyles } from './profileStyles';
 
 export const PROFILE_EDIT_TEXTS = {
@@ -133,7 +133,7 @@ function _Label({ text }: { text: string }): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   flex: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 30 },
+  list: { paddingHorizontal: space.xl, paddingTop: 6, paddingBottom: 30 },
   // 6 from the screen's left edge.
   back: { marginLeft: -14 },
   title: { marginTop: 150 },

@@ -22,7 +22,7 @@ import { CoverPicture } from './CoverPicture';
 import { profileStyles } from './profileStyles';
 import { RedTextButton } from './RedTextButton';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
-import { typeScale } from '@/theme/tokens';
+import { radius, space, typeScale } from '@/theme/tokens';
 
 export const SETTINGS_TEXTS = {
   title: 'Настройки',
@@ -222,14 +222,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginHorizontal: 8,
+    marginHorizontal: space.sm,
   },
   cog: { position: 'relative', right: 0 },
-  body: { paddingHorizontal: 20, paddingTop: 8 },
-  cover: { height: 120, borderRadius: 16 },
+  body: { paddingHorizontal: space.xl, paddingTop: space.sm },
+  cover: { height: 120, borderRadius: radius.lg },
   avatarRing: {
     alignSelf: 'center',
-    marginTop: 8,
+    marginTop: space.sm,
     padding: RING,
     borderRadius: AVATAR / 2 + RING,
     backgroundColor: palette.white,
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(81, 107, 127, 0.3)',
   },
   title: { marginTop: 30 },
-  pills: { marginTop: 18, gap: 12 },
+  pills: { marginTop: 18, gap: space.md },
   pill: {
     height: 52,
     borderRadius: 26,
@@ -262,8 +262,8 @@ const styles = StyleSheet.create({
   },
   pillPressed: { backgroundColor: palette.pressedLight },
   pillText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
-  signOut: { marginTop: 24 },
-  deleteButton: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  signOut: { marginTop: space.xxl },
+  deleteButton: { alignSelf: 'center', marginTop: space.sm, paddingVertical: 10, paddingHorizontal: space.lg },
   grevoBlock: { height: 250, marginTop: 'auto' },
   grevo: { position: 'absolute', right: 10, bottom: 55, height: 185, width: 185 * (572 / 702) },
 });

@@ -22,7 +22,7 @@ import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
 import { PROFILE_TEXTS } from './profileTexts';
 import { WAVE_HEIGHT, WaveTopBar } from './WaveTopBar';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 
 export const SUB_LIST_TEXTS = { empty: 'Список пуст' } as const;
 
@@ -221,7 +221,7 @@ function _ActionChip({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 12 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingBottom: space.md },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -233,10 +233,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   empty: { marginTop: 40, textAlign: 'center' },
   divider: { height: 1, marginLeft: 72, backgroundColor: palette.divider },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  rowText: { flex: 1, marginLeft: 12, marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: 10 },
+  rowText: { flex: 1, marginLeft: space.md, marginRight: space.sm },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
-  second: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: typeScale.label, color: palette.secondaryText },
+  second: { marginTop: space.hairline, fontFamily: fontFamilyFor(500), fontSize: typeScale.label, color: palette.secondaryText },
   followsMe: { color: palette.blue },
   chip: {
     paddingHorizontal: 14,

@@ -12,7 +12,7 @@ import {
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { openSheet, showSnackBar } from '@/widgets/OverlayHost';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 
 export const PHOTO_TEXTS = {
   uploadAvatar: 'Загрузить фото профиля',
@@ -109,8 +109,8 @@ async function _delete({ container, stillShown, isAvatar }: PhotoEditSheetArgs):
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingTop: 12, paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  sheet: { paddingTop: space.md, paddingBottom: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.lg },
   pressed: { backgroundColor: palette.surface },
-  rowText: { marginLeft: 16, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge },
+  rowText: { marginLeft: space.lg, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge },
 });
