@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
+import { whiteDisc } from './profileStyles';
 
 /** The white round button at the top right that opens the settings. */
 export function CogButton({
@@ -29,14 +30,9 @@ export function CogButton({
 
 const styles = StyleSheet.create({
   cog: {
+    ...whiteDisc(40),
     position: 'absolute',
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
     boxShadow: '0px 3px 10px rgba(81, 107, 127, 0.25)',
   },
   pressed: { opacity: 0.8 },

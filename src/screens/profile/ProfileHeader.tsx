@@ -34,7 +34,9 @@ export interface ProfileHeaderLook {
   header?: StyleProp<ViewStyle>;
   coverBlock: StyleProp<ViewStyle>;
   cover: StyleProp<ViewStyle>;
+  /** Where the avatar sits; its white ring is `ring` wide. */
   avatarRing: StyleProp<ViewStyle>;
+  ring: number;
   name: StyleProp<TextStyle>;
   /** The grey line under the name; the city takes it too. */
   handle: StyleProp<TextStyle>;
@@ -54,6 +56,15 @@ export interface ProfileHeaderIds {
   city: string;
   stats: string;
   stat: string;
+}
+
+/** `<prefix>-cover`, `-avatar`, `-name` and `-city`, and the ids that follow no prefix. */
+export function profileHeaderIds(
+  prefix: string,
+  rest: Pick<ProfileHeaderIds, 'handle' | 'stats' | 'stat'>,
+): ProfileHeaderIds {
+  const id = (part: string) => `${prefix}-${part}`;
+  return { cover: id('cover'), avatar: id('avatar'), name: id('name'), city: id('city'), ...rest };
 }
 
 export interface ProfileHeaderProps {
@@ -76,6 +87,8 @@ export interface ProfileHeaderProps {
 
 export const PROFILE_AVATAR = 76;
 export const PROFILE_COVER_HEIGHT = 120;
+/** On both pages the avatar's lower edge lies this far below the cover's. */
+export const PROFILE_AVATAR_HANG = 36;
 
 /** Cover with the avatar in its white ring, the names and city, and the counters. */
 export function ProfileHeader({
@@ -95,7 +108,7 @@ export function ProfileHeader({
     <View style={look.header}>
       <View style={look.coverBlock}>
         <CoverPicture address={member.coverUrl} style={[styles.cover, look.cover]} testID={ids.cover} />
-        <View style={[styles.avatarRing, look.avatarRing]}>
+        <View style={[styles.avatarRing, ringOf(look.ring), look.avatarRing]}>
           <Avatar size={PROFILE_AVATAR} seed={member.id} address={member.avatarUrl} testID={ids.avatar} />
         </View>
       </View>
@@ -143,6 +156,8 @@ export function ProfileHeader({
     </View>
   );
 }
+
+const ringOf = (ring: number): ViewStyle => ({ padding: ring, borderRadius: PROFILE_AVATAR / 2 + ring });
 
 function _Counter({
   value,

@@ -1,6 +1,9 @@
 import React, { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import type { FeedPost } from '@/data/models/feed';
+import { palette } from '@/theme/palette';
 import { PostCard } from '@/widgets/PostCard';
+import { PROFILE_TEXTS } from './profileTexts';
 
 /** What a post on a profile page does; one object per page, so the cards stay memoised. */
 export interface ProfilePostActions {
@@ -52,4 +55,23 @@ export const ProfilePost = memo(function ProfilePost({
       testID={`${idPrefix}-${post.id}`}
     />
   );
+});
+
+/** "No posts yet" in place of a profile's posts; the page gives its size and margins. */
+export function NoPosts({
+  style,
+  testID,
+}: {
+  style: StyleProp<TextStyle>;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Text style={[styles.noPosts, style]} testID={testID}>
+      {PROFILE_TEXTS.noPosts}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  noPosts: { textAlign: 'center', color: palette.secondaryText },
 });

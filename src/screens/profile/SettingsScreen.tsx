@@ -19,7 +19,7 @@ import { useStillShown } from '@/screens/auth/useStillShown';
 import { showPhotoEditSheet } from './photoEditSheet';
 import { CogButton } from './CogButton';
 import { CoverPicture } from './CoverPicture';
-import { profileStyles } from './profileStyles';
+import { profileStyles, whiteDisc } from './profileStyles';
 import { RedTextButton } from './RedTextButton';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
 import { radius, space, typeScale } from '@/theme/tokens';
@@ -235,15 +235,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   editBadge: {
+    ...whiteDisc(24),
     position: 'absolute',
     right: -2,
     bottom: -2,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(81, 107, 127, 0.3)',
   },
   title: { marginTop: 30 },

@@ -8,7 +8,6 @@ import type { UserOut } from '@/data/models/user';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '@/providers/feed_providers';
 import { userProfileProvider } from '@/providers/social_providers';
-import { AppText } from '@/theme/AppText';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
@@ -18,13 +17,13 @@ import { useStableCallback } from '@/widgets/useStableCallback';
 import { CogButton } from '@/screens/profile/CogButton';
 import {
   PROFILE_AVATAR,
+  PROFILE_AVATAR_HANG,
   PROFILE_COVER_HEIGHT,
   ProfileHeader,
-  type ProfileHeaderIds,
+  profileHeaderIds,
   type ProfileHeaderLook,
 } from '@/screens/profile/ProfileHeader';
-import { ProfilePost, type ProfilePostActions } from '@/screens/profile/ProfilePost';
-import { PROFILE_TEXTS } from '@/screens/profile/profileTexts';
+import { NoPosts, ProfilePost, type ProfilePostActions } from '@/screens/profile/ProfilePost';
 
 const NO_POSTS: readonly FeedPost[] = [];
 
@@ -91,14 +90,7 @@ export function OwnProfile({
       {composer}
       <View style={styles.posts}>
         {posts.length === 0 ? (
-          <AppText
-            size="label"
-            color={palette.secondaryText}
-            style={styles.noPosts}
-            testID="own-profile-no-posts"
-          >
-            {PROFILE_TEXTS.noPosts}
-          </AppText>
+          <NoPosts style={styles.noPosts} testID="own-profile-no-posts" />
         ) : (
           posts.map((post) => {
             const pair = resolveLike(overrides, post);
@@ -121,18 +113,12 @@ export function OwnProfile({
 
 const RING = 3;
 const COVER_TOP = 60;
-/** The avatar's lower edge lies this far below the cover's. */
-const AVATAR_HANG = 36;
 
-const OWN_IDS: ProfileHeaderIds = {
-  cover: 'own-profile-cover',
-  avatar: 'own-profile-avatar',
-  name: 'own-profile-name',
+const OWN_IDS = profileHeaderIds('own-profile', {
   handle: 'own-profile-handle',
-  city: 'own-profile-city',
   stats: 'own-stats',
   stat: 'own-stats',
-};
+});
 
 /** Under the logo, 24 from the sides; the avatar hangs from the cover's lower edge. */
 const OWN_LOOK: ProfileHeaderLook = {
@@ -140,19 +126,17 @@ const OWN_LOOK: ProfileHeaderLook = {
     coverBlock: {
       marginHorizontal: space.xxl,
       paddingTop: COVER_TOP,
-      height: COVER_TOP + PROFILE_COVER_HEIGHT + AVATAR_HANG + RING,
+      height: COVER_TOP + PROFILE_COVER_HEIGHT + PROFILE_AVATAR_HANG + RING,
     },
     cover: { borderRadius: radius.lg },
     avatarRing: {
       position: 'absolute',
       alignSelf: 'center',
-      top: COVER_TOP + PROFILE_COVER_HEIGHT + AVATAR_HANG - PROFILE_AVATAR - RING,
-      padding: RING,
-      borderRadius: PROFILE_AVATAR / 2 + RING,
+      top: COVER_TOP + PROFILE_COVER_HEIGHT + PROFILE_AVATAR_HANG - PROFILE_AVATAR - RING,
     },
     name: {
       // 50 below the cover's lower edge.
-      marginTop: 50 - AVATAR_HANG - RING,
+      marginTop: 50 - PROFILE_AVATAR_HANG - RING,
       letterSpacing: -0.6,
       fontVariant: ['small-caps'],
     },
@@ -168,6 +152,7 @@ const OWN_LOOK: ProfileHeaderLook = {
     statValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.title },
     statLabel: { fontFamily: fontFamilyFor(400), fontSize: typeScale.caption, color: palette.white },
   }),
+  ring: RING,
   cityIconSize: 13,
 };
 
@@ -177,5 +162,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 180 },
   header: { paddingTop: 90 },
   posts: { marginTop: space.md },
-  noPosts: { margin: space.xxl, textAlign: 'center' },
+  noPosts: { margin: space.xxl, fontFamily: fontFamilyFor(400), fontSize: typeScale.label },
 });

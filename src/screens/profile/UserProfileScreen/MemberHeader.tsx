@@ -6,8 +6,9 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { space, typeScale } from '@/theme/tokens';
 import {
   PROFILE_AVATAR,
+  PROFILE_AVATAR_HANG,
   ProfileHeader,
-  type ProfileHeaderIds,
+  profileHeaderIds,
   type ProfileHeaderLook,
 } from '@/screens/profile/ProfileHeader';
 import { FollowsMeBadge } from './FollowsMeBadge';
@@ -56,18 +57,12 @@ export function MemberHeader({
 }
 
 const RING = 4;
-/** The avatar's lower edge lies this far below the cover's. */
-const AVATAR_HANG = 36;
 
-const MEMBER_IDS: ProfileHeaderIds = {
-  cover: 'profile-cover',
-  avatar: 'profile-avatar',
-  name: 'profile-name',
+const MEMBER_IDS = profileHeaderIds('profile', {
   handle: 'profile-username',
-  city: 'profile-city',
   stats: 'profile-stats',
   stat: 'stats',
-};
+});
 
 /** Centred, 16 from the sides. */
 const MEMBER_LOOK: ProfileHeaderLook = {
@@ -76,9 +71,7 @@ const MEMBER_LOOK: ProfileHeaderLook = {
     coverBlock: { alignSelf: 'stretch', alignItems: 'center' },
     cover: { alignSelf: 'stretch', marginHorizontal: space.lg, borderRadius: 18 },
     avatarRing: {
-      marginTop: -(PROFILE_AVATAR + 2 * RING - AVATAR_HANG),
-      padding: RING,
-      borderRadius: PROFILE_AVATAR / 2 + RING,
+      marginTop: -(PROFILE_AVATAR + 2 * RING - PROFILE_AVATAR_HANG),
     },
     name: { marginTop: 10 },
     handle: { marginTop: space.xs, fontFamily: fontFamilyFor(500), fontSize: typeScale.body },
@@ -87,5 +80,6 @@ const MEMBER_LOOK: ProfileHeaderLook = {
     statValue: { fontFamily: fontFamilyFor(700), fontSize: typeScale.titleLarge },
     statLabel: { fontFamily: fontFamilyFor(500), fontSize: typeScale.small, color: 'rgba(255,255,255,0.85)' },
   }),
+  ring: RING,
   cityIconSize: 15,
 };

@@ -11,15 +11,14 @@ import { authControllerProvider } from '@/providers/auth_controller';
 import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '@/providers/feed_providers';
 import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
 import { socialKeys, userProfileProvider } from '@/providers/social_providers';
-import { AppText } from '@/theme/AppText';
+import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { space } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useContentActions } from '@/screens/moderation/useModeration';
-import { ProfilePost, type ProfilePostActions } from '@/screens/profile/ProfilePost';
-import { PROFILE_TEXTS } from '@/screens/profile/profileTexts';
+import { NoPosts, ProfilePost, type ProfilePostActions } from '@/screens/profile/ProfilePost';
 import { WaveTopBar } from '@/screens/profile/WaveTopBar';
 import { MemberHeader } from './MemberHeader';
 import { useMemberRelations } from './useMemberRelations';
@@ -118,16 +117,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
                   onToggleBlock={relations.toggleBlock}
                 />
               }
-              ListEmptyComponent={
-                <AppText
-                  weight={500}
-                  color={palette.secondaryText}
-                  style={styles.noPosts}
-                  testID="profile-no-posts"
-                >
-                  {PROFILE_TEXTS.noPosts}
-                </AppText>
-              }
+              ListEmptyComponent={<NoPosts style={styles.noPosts} testID="profile-no-posts" />}
               contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
               initialNumToRender={4}
               testID="user-profile-list"
@@ -145,5 +135,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   topBar: { paddingHorizontal: space.md, paddingBottom: space.sm },
   body: { flex: 1 },
-  noPosts: { marginTop: 28, textAlign: 'center' },
+  noPosts: { marginTop: 28, fontFamily: fontFamilyFor(500), fontSize: typeScale.body },
 });
