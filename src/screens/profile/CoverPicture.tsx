@@ -5,7 +5,7 @@ import { resolveMainMedia } from '@/config/media';
 import { palette } from '@/theme/palette';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 
-export const DEFAULT_COVER: number = require('@assets/images/default_bg.jpg');
+const DEFAULT_COVER: number = require('@assets/images/default_bg.jpg');
 
 /**
  * The member's cover picture, cropped to fill; the default picture when there is no address
