@@ -9,7 +9,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { openSheet, type SheetGate } from '@/widgets/OverlayHost';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 
 export const AUTH_SHEET_TEXTS = {
   title: 'Войдите в Кестрован',
@@ -89,7 +89,7 @@ export function closeAuthSheets(container: AppContainer): void {
 }
 
 /** The sheet's panel: 75 % of the screen, red waves behind the content. */
-export function _AuthSheet({ navigation }: { navigation: AppNavigation }): React.JSX.Element {
+function _AuthSheet({ navigation }: { navigation: AppNavigation }): React.JSX.Element {
   const window = useWindowDimensions();
   return (
     <View style={[styles.panel, { height: window.height * 0.75 }]}>
@@ -119,7 +119,7 @@ export function _AuthSheet({ navigation }: { navigation: AppNavigation }): React
 }
 
 /** A full-width button of the sheet: capital letters on a rounded shape. */
-export function _SheetButton({
+function _SheetButton({
   label,
   kind,
   onPress,
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   buttonFilled: { backgroundColor: palette.brandRed },
   buttonOutlined: { backgroundColor: palette.white, borderWidth: 1.6, borderColor: palette.tabBlue },

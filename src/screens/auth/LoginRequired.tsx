@@ -4,7 +4,7 @@ import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { useEnsureAuthed } from './ensureAuthed';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 
 export const LOGIN_REQUIRED_TITLE = 'Нужно войти';
 export const LOGIN_REQUIRED_BUTTON = 'Войти или зарегистрироваться';
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },
   title: { marginTop: 14, fontFamily: fontFamilyFor(700), fontSize: typeScale.subtitleLarge, textAlign: 'center' },
   message: {
-    marginTop: 8,
+    marginTop: space.sm,
     fontFamily: fontFamilyFor(400),
     fontSize: typeScale.body,
     lineHeight: 20,

@@ -1,17 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/app/hooks';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { authControllerProvider } from '@/providers/auth_controller';
 import { saveSignupName } from '@/providers/profile_providers';
-import { authRepositoryProvider } from '@/providers/providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { AppTextField } from '@/widgets/AppTextField';
-import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
-import { AuthScaffold, REGISTER_BACKGROUND } from './AuthScaffold';
-import { AUTH_TEXTS, AuthError, AuthTextButton, ConsentRow, authStyles, useEmailCodeForm } from './authForm';
-import { typeScale } from '@/theme/tokens';
+import { AUTH_TEXTS } from './authTexts';
+import { AuthTextButton, EmailCodeForm, authStyles } from './EmailCodeForm';
 
 export const SIGNUP_TEXTS = {
   intro: 'Скорее регистрируйся\nи вступай в команду КЕСТРОВАН!',
@@ -23,95 +19,39 @@ export const SIGNUP_TEXTS = {
 /** Sign-up: the sign-in by e-mail code plus a first name saved right after. */
 export function SignupScreen(): React.JSX.Element {
   const container = useContainer();
-  const navigation = useAppNavigation();
-  const form = useEmailCodeForm();
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
   const [name, setName] = useState('');
 
-  const register = async (email: string, code: string) => {
-    await container.read(authRepositoryProvider).verifyCode(email, code);
+  const saveName = async () => {
     const firstName = name.trim();
-    if (firstName.length > 0) {
-      try {
-        await saveSignupName(container, firstName);
-      } catch {
-        // The account exists and is signed in; the name can be set in the profile later.
-      }
+    if (firstName.length === 0) return;
+    try {
+      await saveSignupName(container, firstName);
+    } catch {
+      // The account exists and is signed in; the name can be set in the profile later.
     }
-    await container.read(authControllerProvider).onLoggedIn();
   };
 
-  const mainLabel = form.busy ? AUTH_TEXTS.busy : form.codeSent ? SIGNUP_TEXTS.register : AUTH_TEXTS.getCode;
-  const onMain = form.busy
-    ? undefined
-    : form.codeSent
-      ? () => void form.verify(register)
-      : () => void form.requestCode();
-
   return (
-    <AuthScaffold
-      background={REGISTER_BACKGROUND}
-      topSpace={250}
-      testID="signup-screen"
-      onClose={close}
-      closeTestID="signup-close"
-    >
-      <_IntroPill />
-      <Text style={styles.title} accessibilityRole="header">
-        {SIGNUP_TEXTS.title}
-      </Text>
-      <AppTextField
-        hint={AUTH_TEXTS.nameHint}
-        value={name}
-        onChangeText={setName}
-        testID="signup-name"
-        style={authStyles.field}
-      />
-      <AppTextField
-        hint={AUTH_TEXTS.emailHint}
-        value={form.email}
-        onChangeText={form.setEmail}
-        keyboard="email"
-        testID="signup-email"
-        style={authStyles.field}
-      />
-      {form.codeSent ? (
+    <EmailCodeForm
+      page="signup"
+      intro={<_IntroPill />}
+      title={SIGNUP_TEXTS.title}
+      titleStyle={styles.title}
+      fields={
         <AppTextField
-          hint={AUTH_TEXTS.codeHint}
-          value={form.code}
-          onChangeText={form.setCode}
-          keyboard="number"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          testID="signup-code"
+          hint={AUTH_TEXTS.nameHint}
+          value={name}
+          onChangeText={setName}
+          testID="signup-name"
           style={authStyles.field}
         />
-      ) : null}
-      <ConsentRow
-        value={form.consent}
-        onChange={form.setConsent}
-        onReadTerms={() => navigation.push('Terms')}
-        testIDPrefix="signup"
-      />
-      <AuthError text={form.error} testID="signup-error" />
-      <PillButton
-        label={mainLabel}
-        onPress={onMain}
-        variant={PillButtonStyle.outlineWhite}
-        height={52}
-        testID="signup-submit"
-        style={authStyles.submit}
-      />
-      <AuthTextButton
-        label={SIGNUP_TEXTS.haveAccount}
-        onPress={() => {
-          if (navigation.canGoBack()) navigation.goBack();
-        }}
-        testID="signup-have-account"
-      />
-    </AuthScaffold>
+      }
+      verifyLabel={SIGNUP_TEXTS.register}
+      afterCode={saveName}
+      footer={(form) => (
+        <AuthTextButton label={SIGNUP_TEXTS.haveAccount} onPress={form.close} testID="signup-have-account" />
+      )}
+    />
   );
 }
 
@@ -127,9 +67,9 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'center',
     backgroundColor: palette.white,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 22,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
   },
   pillText: {
     fontFamily: fontFamilyFor(800),

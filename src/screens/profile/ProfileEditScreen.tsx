@@ -14,7 +14,8 @@ import { BackButton } from '@/widgets/BackButton';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
+import { profileStyles } from './profileStyles';
 
 export const PROFILE_EDIT_TEXTS = {
   title: 'Редактировать профиль',
@@ -90,7 +91,7 @@ export function ProfileEditScreen(): React.JSX.Element {
             style={styles.back}
             testID="profile-edit-back"
           />
-          <Text style={styles.title}>{PROFILE_EDIT_TEXTS.title}</Text>
+          <Text style={[profileStyles.pageTitle, styles.title]}>{PROFILE_EDIT_TEXTS.title}</Text>
           <View style={styles.fields}>
             {FIELD_ROWS.map((row) => (
               <View key={row.key}>
@@ -125,24 +126,17 @@ export function ProfileEditScreen(): React.JSX.Element {
   );
 }
 
-export function _Label({ text }: { text: string }): React.JSX.Element {
+function _Label({ text }: { text: string }): React.JSX.Element {
   return <Text style={styles.label}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   flex: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 30 },
+  list: { paddingHorizontal: space.xl, paddingTop: 6, paddingBottom: 30 },
   // 6 from the screen's left edge.
   back: { marginLeft: -14 },
-  title: {
-    marginTop: 150,
-    fontFamily: fontFamilyFor(700),
-    fontSize: typeScale.titleLarge,
-    letterSpacing: -0.6,
-    fontVariant: ['small-caps'],
-    color: palette.text,
-  },
+  title: { marginTop: 150 },
   fields: { marginTop: 18, gap: 14 },
   label: {
     marginLeft: 6,

@@ -16,10 +16,13 @@ import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
 import { useStillShown } from '@/screens/auth/useStillShown';
-import { showPhotoEditSheet } from './photo_edit';
-import { _CogButton, _CoverPlaceholder } from './ProfileScreen';
+import { showPhotoEditSheet } from './photoEditSheet';
+import { CogButton } from './CogButton';
+import { CoverPicture } from './CoverPicture';
+import { profileStyles, whiteDisc } from './profileStyles';
+import { RedTextButton } from './RedTextButton';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
-import { typeScale } from '@/theme/tokens';
+import { radius, space, typeScale } from '@/theme/tokens';
 
 export const SETTINGS_TEXTS = {
   title: 'Настройки',
@@ -42,7 +45,7 @@ const noop = () => undefined;
  * failed call still turns the session into a guest one instead of leaving a signed-in look
  * without tokens behind it.
  */
-export async function _endSession(container: AppContainer): Promise<void> {
+async function _endSession(container: AppContainer): Promise<void> {
   const auth = container.read(authControllerProvider);
   try {
     await auth.logout();
@@ -120,7 +123,7 @@ export function SettingsScreen(): React.JSX.Element {
       <RedWaveTop height={140} />
       <View style={[styles.topRow, { marginTop: insets.top }]}>
         <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} testID="settings-back" />
-        <_CogButton onPress={noop} style={styles.cog} testID="settings-cog" />
+        <CogButton onPress={noop} style={styles.cog} testID="settings-cog" />
       </View>
       <View style={styles.body}>
         <Pressable
@@ -129,7 +132,7 @@ export function SettingsScreen(): React.JSX.Element {
           accessibilityLabel="Обложка"
           testID="settings-cover"
         >
-          <_CoverPlaceholder address={user?.coverUrl} style={styles.cover} testID="settings-cover-picture" />
+          <CoverPicture address={user?.coverUrl} style={styles.cover} testID="settings-cover-picture" />
         </Pressable>
         <Pressable
           onPress={() => openPhotoSheet(true)}
@@ -143,7 +146,7 @@ export function SettingsScreen(): React.JSX.Element {
             <MaterialCommunityIcons name="pencil" size={12} color={palette.text} />
           </View>
         </Pressable>
-        <Text style={styles.title}>{SETTINGS_TEXTS.title}</Text>
+        <Text style={[profileStyles.pageTitle, styles.title]}>{SETTINGS_TEXTS.title}</Text>
         <View style={styles.pills}>
           <_SettingsPill
             label={SETTINGS_TEXTS.editProfile}
@@ -169,14 +172,12 @@ export function SettingsScreen(): React.JSX.Element {
           style={styles.signOut}
           testID="settings-sign-out"
         />
-        <Pressable
+        <RedTextButton
+          label={SETTINGS_TEXTS.deleteAccount}
           onPress={() => void _confirmDelete()}
           style={styles.deleteButton}
-          accessibilityRole="button"
           testID="settings-delete-account"
-        >
-          <Text style={styles.deleteText}>{SETTINGS_TEXTS.deleteAccount}</Text>
-        </Pressable>
+        />
       </View>
       <_GrevoWithWave />
     </ScrollView>
@@ -221,39 +222,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginHorizontal: 8,
+    marginHorizontal: space.sm,
   },
   cog: { position: 'relative', right: 0 },
-  body: { paddingHorizontal: 20, paddingTop: 8 },
-  cover: { height: 120, borderRadius: 16 },
+  body: { paddingHorizontal: space.xl, paddingTop: space.sm },
+  cover: { height: 120, borderRadius: radius.lg },
   avatarRing: {
     alignSelf: 'center',
-    marginTop: 8,
+    marginTop: space.sm,
     padding: RING,
     borderRadius: AVATAR / 2 + RING,
     backgroundColor: palette.white,
   },
   editBadge: {
+    ...whiteDisc(24),
     position: 'absolute',
     right: -2,
     bottom: -2,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(81, 107, 127, 0.3)',
   },
-  title: {
-    marginTop: 30,
-    fontFamily: fontFamilyFor(700),
-    fontSize: typeScale.titleLarge,
-    letterSpacing: -0.6,
-    fontVariant: ['small-caps'],
-    color: palette.text,
-  },
-  pills: { marginTop: 18, gap: 12 },
+  title: { marginTop: 30 },
+  pills: { marginTop: 18, gap: space.md },
   pill: {
     height: 52,
     borderRadius: 26,
@@ -268,9 +257,8 @@ const styles = StyleSheet.create({
   },
   pillPressed: { backgroundColor: palette.pressedLight },
   pillText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
-  signOut: { marginTop: 24 },
-  deleteButton: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
-  deleteText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.brandRed },
+  signOut: { marginTop: space.xxl },
+  deleteButton: { alignSelf: 'center', marginTop: space.sm, paddingVertical: 10, paddingHorizontal: space.lg },
   grevoBlock: { height: 250, marginTop: 'auto' },
   grevo: { position: 'absolute', right: 10, bottom: 55, height: 185, width: 185 * (572 / 702) },
 });

@@ -12,21 +12,20 @@ import {
   socialKeys,
   subscriptionListProvider,
 } from '@/providers/social_providers';
+import { AppText } from '@/theme/AppText';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { Avatar } from '@/widgets/Avatar';
-import { BackButton } from '@/widgets/BackButton';
-import { RedWaveTop } from '@/widgets/RedWave';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
-import { PROFILE_TEXTS } from './UserProfileScreen';
-import { typeScale } from '@/theme/tokens';
+import { PROFILE_TEXTS } from './profileTexts';
+import { WAVE_HEIGHT, WaveTopBar } from './WaveTopBar';
+import { space, typeScale } from '@/theme/tokens';
 
 export const SUB_LIST_TEXTS = { empty: 'Список пуст' } as const;
 
-const WAVE_HEIGHT = 140;
 /** Padding above the back button, the button and the padding under it. */
 const TOP_BAR_HEIGHT = 8 + 44 + 12;
 
@@ -95,16 +94,12 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
 
   return (
     <View style={styles.page} testID="subscription-list-screen">
-      <View style={styles.wave} pointerEvents="none">
-        <RedWaveTop height={WAVE_HEIGHT} />
-      </View>
-      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <BackButton onPress={() => navigation.goBack()} />
+      <WaveTopBar style={styles.topBar}>
         <Text style={styles.title} numberOfLines={1} testID="subscription-list-title">
           {SUB_LIST_TITLES[kind]}
         </Text>
         <View style={styles.balance} />
-      </View>
+      </WaveTopBar>
       {/* The rows start below the wave. */}
       <View style={[styles.body, { marginTop: Math.max(12, WAVE_HEIGHT - (insets.top + TOP_BAR_HEIGHT)) }]}>
         <AsyncView
@@ -112,9 +107,14 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
           onRetry={refetch}
           builder={(page) =>
             page.items.length === 0 ? (
-              <Text style={styles.empty} testID="subscription-list-empty">
+              <AppText
+                weight={500}
+                color={palette.secondaryText}
+                style={styles.empty}
+                testID="subscription-list-empty"
+              >
                 {SUB_LIST_TEXTS.empty}
-              </Text>
+              </AppText>
             ) : (
               <FlatList
                 data={page.items}
@@ -221,8 +221,7 @@ function _ActionChip({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  wave: { position: 'absolute', top: 0, left: 0, right: 0, height: 140 },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 12 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingBottom: space.md },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -232,18 +231,12 @@ const styles = StyleSheet.create({
   },
   balance: { width: 44 },
   body: { flex: 1 },
-  empty: {
-    marginTop: 40,
-    textAlign: 'center',
-    fontFamily: fontFamilyFor(500),
-    fontSize: typeScale.body,
-    color: palette.secondaryText,
-  },
+  empty: { marginTop: 40, textAlign: 'center' },
   divider: { height: 1, marginLeft: 72, backgroundColor: palette.divider },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  rowText: { flex: 1, marginLeft: 12, marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: 10 },
+  rowText: { flex: 1, marginLeft: space.md, marginRight: space.sm },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
-  second: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: typeScale.label, color: palette.secondaryText },
+  second: { marginTop: space.hairline, fontFamily: fontFamilyFor(500), fontSize: typeScale.label, color: palette.secondaryText },
   followsMe: { color: palette.blue },
   chip: {
     paddingHorizontal: 14,

@@ -10,7 +10,9 @@ import { authControllerProvider } from '@/providers/auth_controller';
 import { notificationsRepositoryProvider } from '@/providers/notifications_providers';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { NotificationBell } from '@/screens/notifications/NotificationBell';
-import { NotificationsScreen, _relativeTime, titleLayout } from '@/screens/notifications/NotificationsScreen';
+import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
+import { relativeTime } from '@/screens/notifications/NotificationsScreen/relativeTime';
+import { titleLayout } from '@/screens/notifications/NotificationsScreen/titleLayout';
 
 const ago = (ms: number) => new Date(Date.now() - ms);
 const note = (id: number, read = false, body = '') =>
@@ -38,7 +40,7 @@ class FakeRepo {
   }
 }
 
-describe('_relativeTime', () => {
+describe('relativeTime', () => {
   const now = new Date(2024, 4, 20, 12, 0, 0);
   const before = (ms: number) => new Date(now.getTime() - ms);
   it.each([
@@ -50,7 +52,7 @@ describe('_relativeTime', () => {
     [before(7 * 24 * 3_600_000), '13.05.2024'],
     [new Date(2023, 1, 3, 9, 0), '03.02.2023'],
   ])('%s reads %p', (t, text) => {
-    expect(_relativeTime(t, now)).toBe(text);
+    expect(relativeTime(t, now)).toBe(text);
   });
 });
 

@@ -12,7 +12,7 @@ import {
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { openSheet, showSnackBar } from '@/widgets/OverlayHost';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 
 export const PHOTO_TEXTS = {
   uploadAvatar: 'Загрузить фото профиля',
@@ -86,7 +86,7 @@ export function showPhotoEditSheet(args: PhotoEditSheetArgs): void {
 
 const _kind = (isAvatar: boolean): PhotoKind => (isAvatar ? 'avatar' : 'cover');
 
-export async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
+async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
   const kind = _kind(isAvatar);
   // A picture still being changed is not picked again: the new pick would be refused anyway.
   if (photoChangeUnderWay(container, kind)) return;
@@ -103,14 +103,14 @@ export async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoE
   if (outcome.status === 'failed' && stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
 }
 
-export async function _delete({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
+async function _delete({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
   const outcome = await deletePhoto(container, _kind(isAvatar));
   if (outcome.status === 'failed' && stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingTop: 12, paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  sheet: { paddingTop: space.md, paddingBottom: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.lg },
   pressed: { backgroundColor: palette.surface },
-  rowText: { marginLeft: 16, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge },
+  rowText: { marginLeft: space.lg, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge },
 });

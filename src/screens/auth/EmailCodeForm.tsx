@@ -1,0 +1,237 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { AppText } from '@/theme/AppText';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { space, typeScale } from '@/theme/tokens';
+import { AppTextField } from '@/widgets/AppTextField';
+import { Icon } from '@/widgets/Icon';
+import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
+import { AuthScaffold, LOGIN_BACKGROUND, REGISTER_BACKGROUND } from './AuthScaffold';
+import { AUTH_TEXTS } from './authTexts';
+import { useEmailCodeForm, type EmailCodeFormState } from './useEmailCodeForm';
+
+/** The picture, the space above the controls and the testIDs of each sign-in page. */
+const PAGES = {
+  login: { background: LOGIN_BACKGROUND, topSpace: 350, fields: 'auth' },
+  signup: { background: REGISTER_BACKGROUND, topSpace: 250, fields: 'signup' },
+} as const;
+
+export interface EmailCodeFormProps {
+  /** The page is `<page>-screen`, its "×" `<page>-close`. */
+  page: keyof typeof PAGES;
+  /** Above the title (the sign-up's invitation). */
+  intro?: ReactNode;
+  title: string;
+  titleStyle: StyleProp<TextStyle>;
+  /** Fields above the address (the sign-up's name). */
+  fields?: ReactNode;
+  /** The main button's label once the code has been sent. */
+  verifyLabel: string;
+  /** Runs between the accepted code and the start of the session. */
+  afterCode?: () => Promise<void>;
+  /** Under the main button. */
+  footer: (form: EmailCodeFormState) => ReactNode;
+}
+
+/**
+ * A sign-in page by e-mail code: the picture, the title, the address, the code once it has been
+ * sent, the consent, the error and the main button, which asks for the code first and then
+ * verifies it.
+ */
+export function EmailCodeForm({
+  page,
+  intro,
+  title,
+  titleStyle,
+  fields,
+  verifyLabel,
+  afterCode,
+  footer,
+}: EmailCodeFormProps): React.JSX.Element {
+  const navigation = useAppNavigation();
+  const form = useEmailCodeForm();
+  const { background, topSpace, fields: ids } = PAGES[page];
+
+  const mainLabel = form.busy ? AUTH_TEXTS.busy : form.codeSent ? verifyLabel : AUTH_TEXTS.getCode;
+  const onMain = form.busy
+    ? undefined
+    : form.codeSent
+      ? () => void form.verify(afterCode)
+      : () => void form.requestCode();
+
+  return (
+    <AuthScaffold
+      background={background}
+      topSpace={topSpace}
+      testID={`${page}-screen`}
+      onClose={form.close}
+      closeTestID={`${page}-close`}
+    >
+      {intro}
+      <Text style={titleStyle} accessibilityRole="header">
+        {title}
+      </Text>
+      {fields}
+      <AppTextField
+        hint={AUTH_TEXTS.emailHint}
+        value={form.email}
+        onChangeText={form.setEmail}
+        keyboard="email"
+        testID={`${ids}-email`}
+        style={authStyles.field}
+      />
+      {form.codeSent ? (
+        <AppTextField
+          hint={AUTH_TEXTS.codeHint}
+          value={form.code}
+          onChangeText={form.setCode}
+          keyboard="number"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          testID={`${ids}-code`}
+          style={authStyles.field}
+        />
+      ) : null}
+      <_ConsentRow
+        value={form.consent}
+        onChange={form.setConsent}
+        onReadTerms={() => navigation.push('Terms')}
+        testIDPrefix={ids}
+      />
+      {form.error !== undefined ? (
+        <Text style={styles.error} testID={`${ids}-error`} accessibilityLiveRegion="polite">
+          {form.error}
+        </Text>
+      ) : null}
+      <PillButton
+        label={mainLabel}
+        onPress={onMain}
+        variant={PillButtonStyle.outlineWhite}
+        height={52}
+        testID={`${ids}-submit`}
+        style={styles.submit}
+      />
+      {footer(form)}
+    </AuthScaffold>
+  );
+}
+
+/** The consent box with its text and the link to the terms. */
+function _ConsentRow({
+  value,
+  onChange,
+  onReadTerms,
+  testIDPrefix,
+}: {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  onReadTerms: () => void;
+  /** The box is `<prefix>-consent`, the link `<prefix>-read-terms`. */
+  testIDPrefix: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.consentRow}>
+      <Pressable
+        onPress={() => onChange(!value)}
+        hitSlop={10}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: value }}
+        // react-native-web writes only the aria form of the state.
+        aria-checked={value}
+        accessibilityLabel="Согласие с условиями"
+        testID={`${testIDPrefix}-consent`}
+        style={[styles.box, value ? styles.boxTicked : styles.boxEmpty]}
+      >
+        {value ? <Icon name="check" size={16} color={palette.blue} /> : null}
+      </Pressable>
+      <View style={styles.consentTexts}>
+        <Text style={styles.consentText}>{AUTH_TEXTS.consent}</Text>
+        <Text
+          style={styles.termsLink}
+          onPress={onReadTerms}
+          accessibilityRole="link"
+          suppressHighlighting
+          testID={`${testIDPrefix}-read-terms`}
+        >
+          {AUTH_TEXTS.readTerms}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A plain text button on the sign-in pictures. */
+export function AuthTextButton({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={({ pressed }) => [styles.textButton, (pressed || disabled) && styles.textButtonDim]}
+    >
+      <AppText weight={600} color={palette.white} style={styles.centred}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  field: { marginTop: space.md },
+});
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 18 },
+  consentRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: space.lg },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
+  boxTicked: { backgroundColor: palette.white },
+  boxEmpty: { backgroundColor: palette.transparent, borderWidth: 1, borderColor: palette.white },
+  consentTexts: { flex: 1, marginLeft: 10 },
+  consentText: {
+    fontFamily: fontFamilyFor(400),
+    fontSize: typeScale.caption,
+    lineHeight: 15,
+    color: palette.white,
+  },
+  termsLink: {
+    marginTop: 6,
+    alignSelf: 'flex-start',
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.caption,
+    color: palette.white,
+    textDecorationLine: 'underline',
+  },
+  error: {
+    marginTop: space.md,
+    fontFamily: fontFamilyFor(400),
+    fontSize: typeScale.small,
+    lineHeight: 16,
+    color: palette.white,
+    textAlign: 'center',
+  },
+  textButton: { alignSelf: 'center', marginTop: space.sm, paddingVertical: 10, paddingHorizontal: space.md },
+  textButtonDim: { opacity: 0.6 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,77 @@
+import React, { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import type { FeedPost } from '@/data/models/feed';
+import { palette } from '@/theme/palette';
+import { PostCard } from '@/widgets/PostCard';
+import { PROFILE_TEXTS } from './profileTexts';
+
+/** What a post on a profile page does; one object per page, so the cards stay memoised. */
+export interface ProfilePostActions {
+  onOpenComments: (post: FeedPost) => void;
+  onLike: (post: FeedPost) => void;
+  /** Absent where the author's name leads nowhere new. */
+  onOpenAuthor?: (post: FeedPost) => void;
+  /** Absent on the member's own posts: they have no content actions. */
+  onMore?: (post: FeedPost) => void;
+}
+
+const bind = (action: ((post: FeedPost) => void) | undefined, post: FeedPost) =>
+  action ? () => action(post) : undefined;
+
+/** A post of a profile page, its testID `<idPrefix>-<post id>`. */
+export const ProfilePost = memo(function ProfilePost({
+  post,
+  liked,
+  likesCount,
+  actions,
+  idPrefix,
+}: {
+  post: FeedPost;
+  liked: boolean;
+  likesCount: number;
+  actions: ProfilePostActions;
+  idPrefix: string;
+}) {
+  const { onOpenComments, onLike, onOpenAuthor, onMore } = actions;
+  const openComments = useCallback(() => onOpenComments(post), [onOpenComments, post]);
+  const like = useCallback(() => onLike(post), [onLike, post]);
+  const openAuthor = useMemo(() => bind(onOpenAuthor, post), [onOpenAuthor, post]);
+  const more = useMemo(() => bind(onMore, post), [onMore, post]);
+  return (
+    <PostCard
+      authorName={post.author.displayName}
+      authorId={post.author.id}
+      authorAvatarUrl={post.author.avatarUrl}
+      isOfficial={post.author.isAdmin}
+      text={post.text}
+      mediaUrls={post.mediaUrls}
+      liked={liked}
+      likesCount={likesCount}
+      commentsCount={post.commentsCount}
+      onOpenComments={openComments}
+      onLike={like}
+      onOpenAuthor={openAuthor}
+      onMore={more}
+      testID={`${idPrefix}-${post.id}`}
+    />
+  );
+});
+
+/** "No posts yet" in place of a profile's posts; the page gives its size and margins. */
+export function NoPosts({
+  style,
+  testID,
+}: {
+  style: StyleProp<TextStyle>;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Text style={[styles.noPosts, style]} testID={testID}>
+      {PROFILE_TEXTS.noPosts}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  noPosts: { textAlign: 'center', color: palette.secondaryText },
+});

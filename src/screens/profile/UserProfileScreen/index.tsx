@@ -1,0 +1,139 @@
+import { useQuery } from '@tanstack/react-query';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContainer, useHolder } from '@/app/hooks';
+import type { FeedPost } from '@/data/models/feed';
+import { ReportTargetType } from '@/data/models/report';
+import type { ScreenProps } from '@/navigation/routes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { authControllerProvider } from '@/providers/auth_controller';
+import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '@/providers/feed_providers';
+import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
+import { socialKeys, userProfileProvider } from '@/providers/social_providers';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { space, typeScale } from '@/theme/tokens';
+import { AsyncView } from '@/widgets/AsyncView';
+import { useIsMounted } from '@/widgets/useIsMounted';
+import { useStableCallback } from '@/widgets/useStableCallback';
+import { useContentActions } from '@/screens/moderation/useModeration';
+import { NoPosts, ProfilePost, type ProfilePostActions } from '@/screens/profile/ProfilePost';
+import { WaveTopBar } from '@/screens/profile/WaveTopBar';
+import { MemberHeader } from './MemberHeader';
+import { useMemberRelations } from './useMemberRelations';
+
+const NO_POSTS: readonly FeedPost[] = [];
+
+/** Another member: cover, avatar, names, counters, follow and block, and their posts. */
+export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.JSX.Element {
+  const { userId } = route.params;
+  const c = useContainer();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const mounted = useIsMounted();
+  const showContentActions = useContentActions();
+
+  const isOwn = useHolder(authControllerProvider, (s) => s.user?.id === userId);
+  const profile = useQuery(userProfileProvider(c, userId));
+  const postsQuery = useQuery(userPostsProvider(c, userId));
+  const overrides = useHolder(postLikeOverridesProvider);
+  // Reported posts and blocked authors are gone here as on every other list.
+  const hidden = useHolder(hiddenContentProvider);
+  const loaded = postsQuery.data?.items ?? NO_POSTS;
+  const posts = useMemo(
+    () => loaded.filter((p) => !isContentHidden(hidden, ReportTargetType.feedPost, p.id, p.author.id)),
+    [hidden, loaded],
+  );
+
+  const refetchProfile = useCallback(
+    () => void c.queryClient.invalidateQueries({ queryKey: socialKeys.profile(userId) }),
+    [c, userId],
+  );
+
+  // The own id is never followed or blocked, whatever the sign-in turned out to be.
+  const relations = useMemberRelations(userId);
+  const { signedIn } = relations;
+
+  const onOpenComments = useStableCallback((post: FeedPost) =>
+    navigation.push('Comments', { postId: post.id }),
+  );
+  const onLike = useStableCallback(async (post: FeedPost) => {
+    if (await signedIn()) await c.read(postLikeOverridesProvider).toggle(post);
+  });
+  const onMore = useStableCallback((post: FeedPost) => {
+    void showContentActions({
+      authorId: post.author.id,
+      authorIsOfficial: post.author.isAdmin,
+      authorName: post.author.displayName,
+      contentId: post.id,
+      targetType: ReportTargetType.feedPost,
+      onBlocked: () => {
+        if (mounted.current && navigation.canGoBack()) navigation.goBack();
+      },
+    });
+  });
+  const actions = useMemo<ProfilePostActions>(
+    () => ({ onOpenComments, onLike, onMore: isOwn ? undefined : onMore }),
+    [isOwn, onLike, onMore, onOpenComments],
+  );
+
+  const renderItem = useCallback<ListRenderItem<FeedPost>>(
+    ({ item }) => {
+      const pair = resolveLike(overrides, item);
+      return (
+        <ProfilePost
+          post={item}
+          liked={pair.liked}
+          likesCount={pair.count}
+          actions={actions}
+          idPrefix="profile-post"
+        />
+      );
+    },
+    [actions, overrides],
+  );
+
+  return (
+    <View style={styles.page} testID="user-profile-screen">
+      <WaveTopBar style={styles.topBar} />
+      <View style={styles.body}>
+        <AsyncView
+          value={profile}
+          onRetry={refetchProfile}
+          builder={(p) => (
+            <FlatList
+              data={posts}
+              keyExtractor={postKey}
+              renderItem={renderItem}
+              extraData={overrides}
+              ListHeaderComponent={
+                <MemberHeader
+                  profile={p}
+                  postsCount={posts.length}
+                  showActions={!isOwn}
+                  pending={relations.pending}
+                  onToggleFollow={relations.toggleFollow}
+                  onToggleBlock={relations.toggleBlock}
+                />
+              }
+              ListEmptyComponent={<NoPosts style={styles.noPosts} testID="profile-no-posts" />}
+              contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+              initialNumToRender={4}
+              testID="user-profile-list"
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+const postKey = (post: FeedPost) => String(post.id);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  topBar: { paddingHorizontal: space.md, paddingBottom: space.sm },
+  body: { flex: 1 },
+  noPosts: { marginTop: 28, fontFamily: fontFamilyFor(500), fontSize: typeScale.body },
+});
