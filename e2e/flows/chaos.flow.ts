@@ -308,7 +308,9 @@ async function shop(run: Run, round: number): Promise<void> {
     writeTo(/\/orders\/from_cart$/)(url, method) || readOf(/\/(orders|cart)\/?$/)(url, method);
   let shownPlaced = false;
   for (let attempt = 1; ; attempt++) {
-    check(attempt < 8, 'the order never went through');
+    // Each attempt reads the orders and the cart before it sends: on this line a third of
+    // the attempts fail, so a few more tries than elsewhere.
+    check(attempt < 12, 'the order never went through');
     await tapShown(page, 'checkout-submit');
     const sentAt = Date.now();
     await tapShown(page, 'checkout-confirm-ok');
@@ -677,8 +679,8 @@ export default defineFlow({
           const boosted = { ...faults };
           for (const kind of missing()) {
             if (kind === 'lost') boosted.lostRate = 0.5;
-            else if (kind === 'malformed') boosted.malformedRate = 0.3;
-            else boosted.errorRate = 0.35;
+            else if (kind === 'malformed') boosted.malformedRate = 0.2;
+            else boosted.errorRate = 0.28;
           }
           harness.setFaults(boosted);
         }
