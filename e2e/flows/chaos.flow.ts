@@ -308,8 +308,8 @@ async function shop(run: Run, round: number): Promise<void> {
     writeTo(/\/orders\/from_cart$/)(url, method) || readOf(/\/(orders|cart)\/?$/)(url, method);
   let shownPlaced = false;
   for (let attempt = 1; ; attempt++) {
-    // Each attempt reads the orders and the cart before it sends: on this line a third of
-    // the attempts fail, so a few more tries than elsewhere.
+    // Each attempt reads the orders and the cart before it sends, so on this line more than
+    // half of the attempts can fail: a few more tries than elsewhere.
     check(attempt < 12, 'the order never went through');
     await tapShown(page, 'checkout-submit');
     const sentAt = Date.now();
