@@ -34,7 +34,7 @@ import { RedWaveTop } from '@/widgets/RedWave';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
-import { useOptimisticLikes } from './optimisticLikes';
+import { useOptimisticLikes } from '@/screens/discussion/optimisticLikes';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
 import { useContentActions, useEnsureNoProfanity } from '@/screens/moderation/useModeration';
 import { typeScale } from '@/theme/tokens';

@@ -47,7 +47,7 @@ import { useIsMounted } from '@/widgets/useIsMounted';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { _ReplyBanner } from '@/screens/feed/CommentsScreen';
-import { useEntryMap, useOptimisticLikes } from '@/screens/feed/optimisticLikes';
+import { useEntryMap, useOptimisticLikes } from '@/screens/discussion/optimisticLikes';
 import { appendAttachments, pickAttachmentPhotos } from '@/screens/feed/postComposer';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
 import { useContentActions, useEnsureNoProfanity } from '@/screens/moderation/useModeration';
