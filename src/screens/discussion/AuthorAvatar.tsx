@@ -18,7 +18,13 @@ export function AuthorAvatar({
   const official = author.isAdmin;
   return (
     // The name beside it is the same control for screen readers; here the picture only shows.
-    <Pressable onPress={onOpen} disabled={official} accessible={false} tabIndex={-1} testID={`${testID}-avatar`}>
+    <Pressable
+      onPress={onOpen}
+      disabled={official}
+      accessible={false}
+      tabIndex={-1}
+      testID={`${testID}-avatar`}
+    >
       <Avatar
         size={size}
         seed={author.id}

@@ -3,22 +3,24 @@ import { Pressable } from 'react-native';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
+import type { DiscussionEntry } from './entries';
+import type { EntryActions } from './entryActions';
 
 /** The three dots that open the report / block menu of an entry; none on one's own. */
-export function ContentMenuButton({
-  authorId,
-  onPress,
+export function ContentMenuButton<T extends DiscussionEntry>({
+  entry,
+  actions,
   testID,
 }: {
-  authorId: number;
-  onPress: () => void;
+  entry: T;
+  actions: Pick<EntryActions<T>, 'onMore'>;
   testID: string;
 }): React.JSX.Element | null {
-  const own = useIsOwnContent(authorId);
+  const own = useIsOwnContent(entry.author.id);
   if (own) return null;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => actions.onMore(entry)}
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel="Действия"

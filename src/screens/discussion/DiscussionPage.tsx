@@ -8,15 +8,19 @@ import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { radius, space } from '@/theme/tokens';
 import { AppTabBar } from '@/widgets/AppTabBar';
+import { AsyncView, type AsyncValue } from '@/widgets/AsyncView';
 import { BrandLogo } from '@/widgets/BrandLogo';
 import { ComposerBar, type ComposerBarProps } from '@/widgets/ComposerBar';
 import { Icon } from '@/widgets/Icon';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { DISCUSSION_TEXTS } from './discussionTexts';
 import { ReplyBanner } from './ReplyBanner';
-import type { ReplyTarget } from './replyComposer';
+import type { ReplyComposer } from './replyComposer';
 
-export interface DiscussionPageProps {
+/** The photo controls of a composer that takes photos. */
+export type ComposerPhotos = Pick<ComposerBarProps, 'onAttach' | 'attachments' | 'onRemoveAttachment'>;
+
+export interface DiscussionPageProps<D> {
   testID: string;
   /** The services tab the page belongs to: tapping it closes the page, another opens that tab. */
   tabIndex: number;
@@ -28,16 +32,21 @@ export interface DiscussionPageProps {
   leaveTestID: string;
   title: string;
   titleTestID?: string;
-  replyTarget: ReplyTarget | undefined;
-  onCancelReply: () => void;
-  /** The composer at the bottom; its hint follows the reply target. */
-  composer: Omit<ComposerBarProps, 'hint' | 'style'>;
-  /** What fills the page between the header and the composer. */
-  children: React.ReactNode;
+  /** The post or thread shown, with a retry when it failed to load. */
+  detail: AsyncValue<D>;
+  onRetry: () => void;
+  /** The composer at the bottom: its text, reply target and send; its hint follows the target. */
+  composer: ReplyComposer;
+  onSend: () => void;
+  sending: boolean;
+  photos?: ComposerPhotos;
+  composerTestID: string;
+  /** What fills the page between the header and the composer once the detail is there. */
+  children: (detail: D) => React.ReactNode;
 }
 
 /** The page of a post's comments or of a forum thread: header with tabs, the entries, composer. */
-export function DiscussionPage({
+export function DiscussionPage<D>({
   testID,
   tabIndex,
   tabTestIDPrefix,
@@ -46,15 +55,20 @@ export function DiscussionPage({
   leaveTestID,
   title,
   titleTestID,
-  replyTarget,
-  onCancelReply,
+  detail,
+  onRetry,
   composer,
+  onSend,
+  sending,
+  photos,
+  composerTestID,
   children,
-}: DiscussionPageProps): React.JSX.Element {
+}: DiscussionPageProps<D>): React.JSX.Element {
   const c = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const back = leave === 'back';
+  const replyTarget = composer.replyTarget;
 
   const onTab = useCallback(
     (i: number) => {
@@ -115,12 +129,20 @@ export function DiscussionPage({
         </View>
       </View>
       <View style={styles.divider} />
-      <View style={styles.body}>{children}</View>
-      {replyTarget ? <ReplyBanner name={replyTarget.name} onCancel={onCancelReply} /> : null}
+      <View style={styles.body}>
+        <AsyncView value={detail} onRetry={onRetry} builder={children} />
+      </View>
+      {replyTarget ? <ReplyBanner name={replyTarget.name} onCancel={composer.cancelReply} /> : null}
       <ComposerBar
-        {...composer}
         hint={replyTarget ? DISCUSSION_TEXTS.replyHint : DISCUSSION_TEXTS.hint}
+        value={composer.text}
+        onChangeText={composer.setText}
+        onSend={onSend}
+        sending={sending}
+        inputRef={composer.inputRef}
+        {...photos}
         style={[styles.composer, { marginBottom: insets.bottom + space.sm }]}
+        testID={composerTestID}
       />
     </View>
   );

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { LikePair } from '@/providers/feed_providers';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useContentActions, type ContentTarget } from '@/screens/moderation/useModeration';
@@ -46,4 +47,19 @@ export function useEntryActions<T extends DiscussionEntry>({
   });
 
   return useMemo(() => ({ onLike, onReply, onMore, onOpenAuthor }), [onLike, onMore, onOpenAuthor, onReply]);
+}
+
+/** What a row with a heart takes: the numbers shown (the tap's, else the entry's) and the actions. */
+export interface LikedEntryProps<T> {
+  count: number;
+  liked: boolean;
+  actions: EntryActions<T>;
+}
+
+/** What the list of a discussion page draws: the detail, what is hidden, the hearts tapped. */
+export interface EntriesViewProps<D, A> {
+  detail: D;
+  hidden: ReadonlySet<string>;
+  likes: ReadonlyMap<number, LikePair>;
+  actions: A;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import type { DiscussionEntry } from './entries';
@@ -10,11 +10,25 @@ export interface ReplyTarget {
   name: string;
 }
 
+export interface ReplyComposer {
+  inputRef: RefObject<TextInput | null>;
+  text: string;
+  textRef: RefObject<string>;
+  setText: (text: string) => void;
+  replyTarget: ReplyTarget | undefined;
+  replyTargetRef: RefObject<ReplyTarget | undefined>;
+  /** Replies to the entry: names its author in the banner and focuses the field. */
+  startReply: (entry: DiscussionEntry) => void;
+  cancelReply: () => void;
+  /** Once an entry is sent: an empty field, no reply target. */
+  reset: () => void;
+}
+
 /**
  * The composer's text and reply target. The refs hold the latest of both, so a send that
  * awaited a gate sends what the composer shows.
  */
-export function useReplyComposer() {
+export function useReplyComposer(): ReplyComposer {
   const inputRef = useRef<TextInput>(null);
   const [text, textRef, setText] = useLatestState('');
   const [replyTarget, replyTargetRef, setReplyTarget] = useLatestState<ReplyTarget | undefined>(undefined);
@@ -24,7 +38,6 @@ export function useReplyComposer() {
     inputRef.current?.focus();
   });
   const cancelReply = useCallback(() => setReplyTarget(undefined), [setReplyTarget]);
-  /** Once an entry is sent: an empty field, no reply target. */
   const reset = useCallback(() => {
     setText('');
     setReplyTarget(undefined);

@@ -13,7 +13,10 @@ export function useSendGates() {
   const mounted = useIsMounted();
   const ensureAuthed = useEnsureAuthed();
   const ensureNoProfanity = useEnsureNoProfanity();
-  const signedIn = useCallback(async () => (await ensureAuthed()) && mounted.current, [ensureAuthed, mounted]);
+  const signedIn = useCallback(
+    async () => (await ensureAuthed()) && mounted.current,
+    [ensureAuthed, mounted],
+  );
   const clean = useCallback(
     async (body: string) => (await ensureNoProfanity(body)) && mounted.current,
     [ensureNoProfanity, mounted],

@@ -5,7 +5,7 @@ import { AppText } from '@/theme/AppText';
 import { space } from '@/theme/tokens';
 import { AuthorName } from '@/screens/discussion/AuthorName';
 import { ContentMenuButton } from '@/screens/discussion/ContentMenuButton';
-import type { EntryActions } from '@/screens/discussion/entryActions';
+import type { LikedEntryProps } from '@/screens/discussion/entryActions';
 import { EntryFrame } from '@/screens/discussion/EntryFrame';
 import { EntryLike } from '@/screens/discussion/EntryLike';
 import { ReplyLink } from '@/screens/discussion/ReplyLink';
@@ -16,17 +16,11 @@ export const REPLY_INDENT = 58;
 /** One comment or reply: avatar, name, text, heart with count, "Ответить", three dots. */
 export const CommentItem = memo(function CommentItem({
   comment,
+  isReply,
   count,
   liked,
-  isReply,
   actions,
-}: {
-  comment: FeedComment;
-  count: number;
-  liked: boolean;
-  isReply: boolean;
-  actions: EntryActions<FeedComment>;
-}) {
+}: LikedEntryProps<FeedComment> & { comment: FeedComment; isReply: boolean }) {
   const id = `comment-${comment.id}`;
   const openAuthor = () => actions.onOpenAuthor(comment);
   return (
@@ -37,19 +31,26 @@ export const CommentItem = memo(function CommentItem({
       style={[styles.comment, isReply && styles.reply]}
       testID={id}
     >
-      <AuthorName author={comment.author} badgeSize={14} onOpen={openAuthor} style={styles.name} testID={id} />
+      <AuthorName
+        author={comment.author}
+        badgeSize={14}
+        onOpen={openAuthor}
+        style={styles.name}
+        testID={id}
+      />
       <AppText style={styles.text} testID={`${id}-text`}>
         {comment.text}
       </AppText>
       <View style={styles.actionRow}>
-        <EntryLike liked={liked} count={count} onPress={() => actions.onLike(comment)} testID={`${id}-like`} />
+        <EntryLike
+          liked={liked}
+          count={count}
+          onPress={() => actions.onLike(comment)}
+          testID={`${id}-like`}
+        />
         <ReplyLink tone="quiet" onPress={() => actions.onReply(comment)} testID={`${id}-reply`} />
         <View style={styles.grow} />
-        <ContentMenuButton
-          authorId={comment.author.id}
-          onPress={() => actions.onMore(comment)}
-          testID={`${id}-more`}
-        />
+        <ContentMenuButton entry={comment} actions={actions} testID={`${id}-more`} />
       </View>
     </EntryFrame>
   );

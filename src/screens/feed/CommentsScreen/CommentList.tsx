@@ -2,13 +2,12 @@ import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import type { FeedComment, FeedPostDetail } from '@/data/models/feed';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import type { LikePair } from '@/providers/feed_providers';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { PostCard } from '@/widgets/PostCard';
 import { DiscussionList } from '@/screens/discussion/DiscussionList';
-import type { EntryActions } from '@/screens/discussion/entryActions';
+import type { EntriesViewProps, EntryActions } from '@/screens/discussion/entryActions';
 import { MoreRepliesLine } from '@/screens/discussion/MoreRepliesLine';
 import { shownLike } from '@/screens/discussion/optimisticLikes';
 import { CommentItem, REPLY_INDENT } from './CommentItem';
@@ -21,12 +20,7 @@ export function CommentList({
   hidden,
   likes,
   actions,
-}: {
-  detail: FeedPostDetail;
-  hidden: ReadonlySet<string>;
-  likes: ReadonlyMap<number, LikePair>;
-  actions: EntryActions<FeedComment>;
-}): React.JSX.Element {
+}: EntriesViewProps<FeedPostDetail, EntryActions<FeedComment>>): React.JSX.Element {
   const navigation = useAppNavigation();
   const rows = useMemo(() => commentRows(detail, hidden), [detail, hidden]);
   const post = detail.post;
@@ -56,7 +50,12 @@ export function CommentList({
           );
         case 'invite':
           return (
-            <AppText weight={500} color={palette.secondaryText} style={styles.invite} testID="comments-invite">
+            <AppText
+              weight={500}
+              color={palette.secondaryText}
+              style={styles.invite}
+              testID="comments-invite"
+            >
               {COMMENTS_TEXTS.invite}
             </AppText>
           );
@@ -79,9 +78,7 @@ export function CommentList({
     [actions, likes, openAuthor, post],
   );
 
-  return (
-    <DiscussionList data={rows} renderItem={renderItem} extraData={likes} testID="comments-list" />
-  );
+  return <DiscussionList data={rows} renderItem={renderItem} extraData={likes} testID="comments-list" />;
 }
 
 const styles = StyleSheet.create({

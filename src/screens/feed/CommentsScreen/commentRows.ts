@@ -2,7 +2,8 @@ import type { FeedComment, FeedPostDetail } from '@/data/models/feed';
 import { ReportTargetType } from '@/data/models/report';
 import { entryRows, type EntryRow } from '@/screens/discussion/entries';
 
-export type CommentRow = { kind: 'post'; key: string } | { kind: 'invite'; key: string } | EntryRow<FeedComment>;
+export type CommentRow =
+  { kind: 'post'; key: string } | { kind: 'invite'; key: string } | EntryRow<FeedComment>;
 
 /**
  * The post, then each visible top-level comment, its visible replies and, when the service holds

@@ -6,13 +6,9 @@ import { ReportTargetType } from '@/data/models/report';
 import type { ScreenProps } from '@/navigation/routes';
 import { feedKeys, postDetailProvider, setCommentLike, useAddComment } from '@/providers/feed_providers';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
-import { AsyncView } from '@/widgets/AsyncView';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { DiscussionPage } from '@/screens/discussion/DiscussionPage';
-import { useEntryActions } from '@/screens/discussion/entryActions';
-import { useOptimisticLikes } from '@/screens/discussion/optimisticLikes';
-import { useReplyComposer } from '@/screens/discussion/replyComposer';
-import { useSendGates } from '@/screens/discussion/sendGates';
+import { useDiscussion } from '@/screens/discussion/useDiscussion';
 import { CommentList } from './CommentList';
 import { COMMENTS_TEXTS } from './commentsTexts';
 
@@ -20,19 +16,19 @@ import { COMMENTS_TEXTS } from './commentsTexts';
 export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.Element {
   const { postId } = route.params;
   const c = useContainer();
-  const gates = useSendGates();
-
   const detail = useQuery(postDetailProvider(c, postId));
   const hidden = useHolder(hiddenContentProvider);
-
-  const composer = useReplyComposer();
   const addComment = useAddComment(postId);
-  // Entries replace a comment's own like numbers until the screen closes or a comment is sent.
-  const likes = useOptimisticLikes((id, like) => setCommentLike(c, id, like));
 
   const invalidateDetail = useCallback(
     () => void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) }),
     [c, postId],
+  );
+  // Like entries replace a comment's own numbers until the screen closes or a comment is sent.
+  const { composer, likes, actions, gates } = useDiscussion<FeedComment>(
+    ReportTargetType.feedComment,
+    invalidateDetail,
+    (id, like) => setCommentLike(c, id, like),
   );
 
   const send = useStableCallback(async () => {
@@ -47,13 +43,6 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
     }
   });
 
-  const actions = useEntryActions<FeedComment>({
-    targetType: ReportTargetType.feedComment,
-    onBlocked: invalidateDetail,
-    onLike: likes.toggle,
-    onReply: composer.startReply,
-  });
-
   return (
     <DiscussionPage
       testID="comments-screen"
@@ -64,22 +53,14 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
       leave="close"
       leaveTestID="comments-close"
       title={COMMENTS_TEXTS.title}
-      replyTarget={composer.replyTarget}
-      onCancelReply={composer.cancelReply}
-      composer={{
-        value: composer.text,
-        onChangeText: composer.setText,
-        onSend: send,
-        sending: addComment.pending,
-        inputRef: composer.inputRef,
-        testID: 'comments-composer',
-      }}
+      detail={detail}
+      onRetry={invalidateDetail}
+      composer={composer}
+      onSend={send}
+      sending={addComment.pending}
+      composerTestID="comments-composer"
     >
-      <AsyncView
-        value={detail}
-        onRetry={invalidateDetail}
-        builder={(data) => <CommentList detail={data} hidden={hidden} likes={likes.likes} actions={actions} />}
-      />
+      {(data) => <CommentList detail={data} hidden={hidden} likes={likes.likes} actions={actions} />}
     </DiscussionPage>
   );
 }

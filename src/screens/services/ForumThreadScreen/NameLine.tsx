@@ -28,11 +28,7 @@ export function NameLine({
         testID={testID}
       />
       <View style={styles.grow} />
-      <ContentMenuButton
-        authorId={message.author.id}
-        onPress={() => actions.onMore(message)}
-        testID={`${testID}-more`}
-      />
+      <ContentMenuButton entry={message} actions={actions} testID={`${testID}-more`} />
     </View>
   );
 }

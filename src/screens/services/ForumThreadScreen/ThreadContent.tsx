@@ -1,11 +1,11 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import type { ForumThreadDetail } from '@/data/models/forum';
-import type { LikePair } from '@/providers/feed_providers';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { DiscussionList } from '@/screens/discussion/DiscussionList';
+import type { EntriesViewProps } from '@/screens/discussion/entryActions';
 import { MoreRepliesLine } from '@/screens/discussion/MoreRepliesLine';
 import { shownLike } from '@/screens/discussion/optimisticLikes';
 import { useFollowEnd } from './followEnd';
@@ -27,12 +27,8 @@ export function ThreadContent({
   votes,
   actions,
   scrollToEnd,
-}: {
-  detail: ForumThreadDetail;
-  hidden: ReadonlySet<string>;
-  likes: ReadonlyMap<number, LikePair>;
+}: EntriesViewProps<ForumThreadDetail, MessageActions> & {
   votes: ReadonlyMap<number, VotePair>;
-  actions: MessageActions;
   scrollToEnd: React.RefObject<boolean>;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
@@ -67,7 +63,11 @@ export function ThreadContent({
         }
         case 'more':
           return (
-            <MoreRepliesLine count={item.count} style={styles.more} testID={`forum-more-replies-${item.parentId}`} />
+            <MoreRepliesLine
+              count={item.count}
+              style={styles.more}
+              testID={`forum-more-replies-${item.parentId}`}
+            />
           );
       }
     },

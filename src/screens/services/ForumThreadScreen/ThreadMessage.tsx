@@ -35,7 +35,12 @@ export const ThreadMessage = memo(function ThreadMessage({
       style={styles.message}
       testID={id}
       aside={
-        <VoteColumn myVote={myVote} score={score} onVote={(value) => actions.onVote(message, value)} testID={id} />
+        <VoteColumn
+          myVote={myVote}
+          score={score}
+          onVote={(value) => actions.onVote(message, value)}
+          testID={id}
+        />
       }
     >
       <NameLine message={message} badgeSize={14} actions={actions} testID={id} />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ForumMessage } from '@/data/models/forum';
 import { AppText } from '@/theme/AppText';
 import { space } from '@/theme/tokens';
-import type { EntryActions } from '@/screens/discussion/entryActions';
+import type { LikedEntryProps } from '@/screens/discussion/entryActions';
 import { EntryFrame } from '@/screens/discussion/EntryFrame';
 import { EntryLike } from '@/screens/discussion/EntryLike';
 import { ReplyLink } from '@/screens/discussion/ReplyLink';
@@ -16,12 +16,7 @@ export const ThreadReply = memo(function ThreadReply({
   count,
   liked,
   actions,
-}: {
-  reply: ForumMessage;
-  count: number;
-  liked: boolean;
-  actions: EntryActions<ForumMessage>;
-}) {
+}: LikedEntryProps<ForumMessage> & { reply: ForumMessage }) {
   const id = `forum-reply-${reply.id}`;
   return (
     <EntryFrame

@@ -18,7 +18,8 @@ export function useFollowEnd<R>(scrollToEnd: RefObject<boolean>) {
         followUntil.current = Date.now() + FOLLOW_MS;
       }
       // By the measured height: the list's own scrollToEnd guesses rows it has not laid out yet.
-      if (Date.now() < followUntil.current) listRef.current?.scrollToOffset({ offset: height, animated: true });
+      if (Date.now() < followUntil.current)
+        listRef.current?.scrollToOffset({ offset: height, animated: true });
     },
     [scrollToEnd],
   );

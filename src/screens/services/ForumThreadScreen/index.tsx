@@ -4,16 +4,17 @@ import { useContainer, useHolder } from '@/app/hooks';
 import type { ForumMessage } from '@/data/models/forum';
 import { ReportTargetType } from '@/data/models/report';
 import type { ScreenProps } from '@/navigation/routes';
-import { forumKeys, setMessageLike, threadDetailProvider, usePostForumMessage } from '@/providers/forum_providers';
+import {
+  forumKeys,
+  setMessageLike,
+  threadDetailProvider,
+  usePostForumMessage,
+} from '@/providers/forum_providers';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
-import { AsyncView } from '@/widgets/AsyncView';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useAttachments } from '@/screens/discussion/attachments';
 import { DiscussionPage } from '@/screens/discussion/DiscussionPage';
-import { useEntryActions } from '@/screens/discussion/entryActions';
-import { useOptimisticLikes } from '@/screens/discussion/optimisticLikes';
-import { useReplyComposer } from '@/screens/discussion/replyComposer';
-import { useSendGates } from '@/screens/discussion/sendGates';
+import { useDiscussion } from '@/screens/discussion/useDiscussion';
 import { ThreadContent } from './ThreadContent';
 import { useMessageVotes, type MessageActions } from './voteState';
 
@@ -23,15 +24,10 @@ const NO_ATTACHMENTS: readonly string[] = [];
 export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.JSX.Element {
   const { threadId, title } = route.params;
   const c = useContainer();
-  const gates = useSendGates();
-
   const detail = useQuery(threadDetailProvider(c, threadId));
   const hidden = useHolder(hiddenContentProvider);
-
-  const composer = useReplyComposer();
-  const photos = useAttachments();
   const postMessage = usePostForumMessage(threadId);
-  const likes = useOptimisticLikes((id, like) => setMessageLike(c, id, like));
+  const photos = useAttachments();
   const votes = useMessageVotes();
   // After a new top-level message the list follows it to the end once the refetch lands.
   const scrollToEnd = useRef(false);
@@ -39,6 +35,16 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
   const invalidateDetail = useCallback(
     () => void c.queryClient.invalidateQueries({ queryKey: forumKeys.thread(threadId) }),
     [c, threadId],
+  );
+  const discussion = useDiscussion<ForumMessage>(
+    ReportTargetType.forumMessage,
+    invalidateDetail,
+    (id, like) => setMessageLike(c, id, like),
+  );
+  const { composer, likes, gates } = discussion;
+  const actions = useMemo<MessageActions>(
+    () => ({ ...discussion.actions, onVote: votes.vote }),
+    [discussion.actions, votes.vote],
   );
 
   const send = useStableCallback(async () => {
@@ -60,18 +66,13 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
     }
   });
 
-  const entryActions = useEntryActions<ForumMessage>({
-    targetType: ReportTargetType.forumMessage,
-    onBlocked: invalidateDetail,
-    onLike: likes.toggle,
-    onReply: composer.startReply,
-  });
-  const actions = useMemo<MessageActions>(
-    () => ({ ...entryActions, onVote: votes.vote }),
-    [entryActions, votes.vote],
-  );
-
+  // While replying the attach button is inert and the picked photos wait, unseen and unsent.
   const replying = composer.replyTarget !== undefined;
+  const composerPhotos = {
+    onAttach: replying ? undefined : photos.pickMedia,
+    attachments: replying ? NO_ATTACHMENTS : photos.attachments,
+    onRemoveAttachment: photos.removeAttachment,
+  };
 
   return (
     <DiscussionPage
@@ -82,35 +83,24 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
       leaveTestID="forum-thread-back"
       title={title ?? detail.data?.thread.title ?? ''}
       titleTestID="forum-thread-title"
-      replyTarget={composer.replyTarget}
-      onCancelReply={composer.cancelReply}
-      composer={{
-        value: composer.text,
-        onChangeText: composer.setText,
-        onSend: send,
-        sending: postMessage.pending,
-        // While replying the attach button is inert and the picked photos wait, unseen and unsent.
-        onAttach: replying ? undefined : photos.pickMedia,
-        inputRef: composer.inputRef,
-        attachments: replying ? NO_ATTACHMENTS : photos.attachments,
-        onRemoveAttachment: photos.removeAttachment,
-        testID: 'forum-composer',
-      }}
+      detail={detail}
+      onRetry={invalidateDetail}
+      composer={composer}
+      onSend={send}
+      sending={postMessage.pending}
+      photos={composerPhotos}
+      composerTestID="forum-composer"
     >
-      <AsyncView
-        value={detail}
-        onRetry={invalidateDetail}
-        builder={(data) => (
-          <ThreadContent
-            detail={data}
-            hidden={hidden}
-            likes={likes.likes}
-            votes={votes.votes}
-            actions={actions}
-            scrollToEnd={scrollToEnd}
-          />
-        )}
-      />
+      {(data) => (
+        <ThreadContent
+          detail={data}
+          hidden={hidden}
+          likes={likes.likes}
+          votes={votes.votes}
+          actions={actions}
+          scrollToEnd={scrollToEnd}
+        />
+      )}
     </DiscussionPage>
   );
 }
