@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
@@ -15,7 +15,7 @@ import {
   resolveLike,
 } from '@/providers/feed_providers';
 import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
-import { fontFamilyFor } from '@/theme/fonts';
+import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { ComposerBar } from '@/widgets/ComposerBar';
@@ -25,7 +25,7 @@ import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
 import { useContentActions } from '@/screens/moderation/useModeration';
 import { usePostComposer } from './postComposer';
-import { typeScale } from '@/theme/tokens';
+import { space } from '@/theme/tokens';
 
 export const FEED_TEXTS = {
   empty: 'Пока нет новостей',
@@ -131,7 +131,9 @@ export function FeedScreen(): React.JSX.Element {
     if (posts.length === 0) {
       return (
         <View style={styles.empty} testID="feed-empty">
-          <Text style={styles.emptyText}>{FEED_TEXTS.empty}</Text>
+          <AppText size="bodyLarge" weight={500} color={palette.secondaryText} style={styles.emptyText}>
+            {FEED_TEXTS.empty}
+          </AppText>
         </View>
       );
     }
@@ -221,12 +223,7 @@ function _FeedList({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: {
-    fontFamily: fontFamilyFor(500),
-    fontSize: typeScale.bodyLarge,
-    color: palette.secondaryText,
-    textAlign: 'center',
-  },
-  composer: { marginHorizontal: 16, marginTop: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  emptyText: { textAlign: 'center' },
+  composer: { marginHorizontal: space.lg, marginTop: space.sm },
 });

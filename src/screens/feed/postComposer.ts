@@ -1,31 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
-import { FEED_PHOTO_OPTIONS, pickPhotos } from '@/platform/photoPicker';
+import { useState } from 'react';
 import { useCreatePost } from '@/providers/feed_providers';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useStableCallback } from '@/widgets/useStableCallback';
+import { useAttachments } from '@/screens/discussion/attachments';
 import { useEnsureNoProfanity } from '@/screens/moderation/useModeration';
 
-/** Photos one post or forum message can carry. */
-export const MAX_ATTACHMENTS = 3;
-
-/** Appends picked paths in order until the list holds the most a post can carry. */
-export function appendAttachments(current: readonly string[], picked: readonly string[]): string[] {
-  const next = [...current];
-  for (const path of picked) {
-    if (next.length >= MAX_ATTACHMENTS) break;
-    next.push(path);
-  }
-  return next;
-}
-
-/** Photos picked for a post or a forum message; none when the picker fails or is closed. */
-export async function pickAttachmentPhotos(): Promise<string[]> {
-  try {
-    return await pickPhotos({ ...FEED_PHOTO_OPTIONS, selectionLimit: MAX_ATTACHMENTS });
-  } catch {
-    return [];
-  }
-}
+export { MAX_ATTACHMENTS, appendAttachments, pickAttachmentPhotos } from '@/screens/discussion/attachments';
 
 export interface PostComposer {
   text: string;
@@ -50,19 +30,7 @@ export function usePostComposer({ checkProfanity = true }: { checkProfanity?: bo
   const create = useCreatePost();
 
   const [text, setText] = useState('');
-  const [attachments, setAttachments] = useState<readonly string[]>([]);
-  const attachmentsRef = useRef(attachments);
-  attachmentsRef.current = attachments;
-
-  const pickMedia = useCallback(async () => {
-    const picked = await pickAttachmentPhotos();
-    if (picked.length === 0 || !mounted.current) return;
-    setAttachments((list) => appendAttachments(list, picked));
-  }, [mounted]);
-
-  const removeAttachment = useCallback((index: number) => {
-    setAttachments((list) => list.filter((_, i) => i !== index));
-  }, []);
+  const { attachments, attachmentsRef, pickMedia, removeAttachment, clearAttachments } = useAttachments();
 
   const post = useStableCallback(async () => {
     const body = text.trim();
@@ -73,7 +41,7 @@ export function usePostComposer({ checkProfanity = true }: { checkProfanity?: bo
     // A failure shows nothing: the text and the photos stay.
     if (result.status === 'done' && mounted.current) {
       setText('');
-      setAttachments([]);
+      clearAttachments();
     }
   });
 

@@ -1,19 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
 import type { ForumThread } from '@/data/models/forum';
 import type { OffsetPage } from '@/data/models/pagination';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { forumKeys, forumListProvider } from '@/providers/forum_providers';
-import { fontFamilyFor } from '@/theme/fonts';
+import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { Icon } from '@/widgets/Icon';
 import { useStableCallback } from '@/widgets/useStableCallback';
-import { typeScale } from '@/theme/tokens';
+import { space } from '@/theme/tokens';
 
 export const FORUM_TEXTS = {
   heading: 'Темы',
@@ -30,9 +30,9 @@ export function ForumScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="forum-screen">
-      <Text style={styles.heading} accessibilityRole="header">
+      <AppText size="headline" weight={700} style={styles.heading} accessibilityRole="header">
         {FORUM_TEXTS.heading}
-      </Text>
+      </AppText>
       <View style={styles.body}>
         <AsyncView value={list} onRetry={retry} builder={(page) => <_ThreadList page={page} />} />
       </View>
@@ -54,7 +54,9 @@ function _ThreadList({ page }: { page: OffsetPage<ForumThread> }): React.JSX.Ele
   if (page.items.length === 0) {
     return (
       <View style={styles.empty} testID="forum-empty">
-        <Text style={styles.emptyText}>{FORUM_TEXTS.empty}</Text>
+        <AppText size="bodyLarge" weight={500} color={palette.secondaryText} style={styles.emptyText}>
+          {FORUM_TEXTS.empty}
+        </AppText>
       </View>
     );
   }
@@ -93,21 +95,40 @@ export const _TopicCard = memo(function _TopicCard({
       testID={id}
     >
       <View style={styles.cardColumn}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={`${id}-title`}>
+        <AppText
+          size="subtitle"
+          weight={700}
+          style={styles.title}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID={`${id}-title`}
+        >
           {thread.title}
-        </Text>
+        </AppText>
         {thread.body.length > 0 ? (
-          <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail" testID={`${id}-body`}>
+          <AppText
+            color={palette.secondaryText}
+            style={styles.preview}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID={`${id}-body`}
+          >
             {thread.body}
-          </Text>
+          </AppText>
         ) : null}
         <View style={styles.countRow}>
           <View accessibilityRole="image" accessibilityLabel="Сообщений:">
             <Icon name="comment" size={18} color={palette.secondaryText} />
           </View>
-          <Text style={styles.count} testID={`${id}-count`}>
+          <AppText
+            size="label"
+            weight={600}
+            color={palette.secondaryText}
+            style={styles.count}
+            testID={`${id}-count`}
+          >
             {thread.messagesCount}
-          </Text>
+          </AppText>
         </View>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color={palette.secondaryText} />
@@ -117,24 +138,12 @@ export const _TopicCard = memo(function _TopicCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  heading: {
-    marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 12,
-    fontFamily: fontFamilyFor(700),
-    fontSize: typeScale.headline,
-    color: palette.text,
-  },
+  heading: { marginHorizontal: space.lg, marginTop: space.sm, marginBottom: space.md },
   body: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 4 },
-  gap: { height: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: {
-    fontFamily: fontFamilyFor(500),
-    fontSize: typeScale.bodyLarge,
-    color: palette.secondaryText,
-    textAlign: 'center',
-  },
+  listContent: { paddingHorizontal: space.lg, paddingTop: space.xs },
+  gap: { height: space.md },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  emptyText: { textAlign: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -143,20 +152,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.divider,
     paddingVertical: 14,
-    paddingLeft: 16,
+    paddingLeft: space.lg,
     paddingRight: 10,
     boxShadow: '0px 4px 12px rgba(81, 107, 127, 0.12)',
   },
   cardPressed: { opacity: 0.85 },
-  cardColumn: { flex: 1, marginRight: 8 },
-  title: { fontFamily: fontFamilyFor(700), fontSize: typeScale.subtitle, lineHeight: 21, color: palette.text },
-  preview: {
-    marginTop: 4,
-    fontFamily: fontFamilyFor(400),
-    fontSize: typeScale.body,
-    lineHeight: 19,
-    color: palette.secondaryText,
-  },
+  cardColumn: { flex: 1, marginRight: space.sm },
+  title: { lineHeight: 21 },
+  preview: { marginTop: space.xs, lineHeight: 19 },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  count: { marginLeft: 6, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: palette.secondaryText },
+  count: { marginLeft: 6 },
 });

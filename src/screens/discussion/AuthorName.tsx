@@ -1,0 +1,43 @@
+import React from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { UserShort } from '@/data/models/user';
+import { AppText } from '@/theme/AppText';
+import { OfficialBadge } from '@/widgets/OfficialBadge';
+
+/** An author's name on one line, with the badge for the official account; opens the profile. */
+export function AuthorName({
+  author,
+  badgeSize,
+  badgeTestID,
+  onOpen,
+  style,
+  testID,
+}: {
+  author: UserShort;
+  badgeSize: number;
+  badgeTestID?: string;
+  onOpen: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}): React.JSX.Element {
+  const official = author.isAdmin;
+  return (
+    <Pressable
+      onPress={onOpen}
+      disabled={official}
+      style={[styles.row, style]}
+      accessibilityRole={official ? undefined : 'button'}
+      testID={`${testID}-author`}
+    >
+      <AppText weight={600} style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {author.displayName}
+      </AppText>
+      {official ? <OfficialBadge size={badgeSize} testID={badgeTestID} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1 },
+});

@@ -1,0 +1,65 @@
+import { useMemo } from 'react';
+import type { LikePair } from '@/providers/feed_providers';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useStableCallback } from '@/widgets/useStableCallback';
+import { useContentActions, type ContentTarget } from '@/screens/moderation/useModeration';
+import type { DiscussionEntry } from './entries';
+
+/** What the controls of an entry do; stable, so memoised rows keep it across redraws. */
+export interface EntryActions<T> {
+  onLike: (entry: T) => void;
+  onReply: (entry: T) => void;
+  onMore: (entry: T) => void;
+  onOpenAuthor: (entry: T) => void;
+}
+
+/**
+ * The actions of a page's entries: like and reply as the page gives them (stable callbacks),
+ * the report / block menu, and the author's profile, which the official account has none of.
+ */
+export function useEntryActions<T extends DiscussionEntry>({
+  targetType,
+  onBlocked,
+  onLike,
+  onReply,
+}: {
+  targetType: ContentTarget;
+  onBlocked: () => void;
+  onLike: (entry: T) => void;
+  onReply: (entry: T) => void;
+}): EntryActions<T> {
+  const navigation = useAppNavigation();
+  const showContentActions = useContentActions();
+
+  const onMore = useStableCallback((entry: T) => {
+    void showContentActions({
+      authorId: entry.author.id,
+      authorIsOfficial: entry.author.isAdmin,
+      authorName: entry.author.displayName,
+      contentId: entry.id,
+      targetType,
+      onBlocked,
+    });
+  });
+
+  const onOpenAuthor = useStableCallback((entry: T) => {
+    if (!entry.author.isAdmin) navigation.push('UserProfile', { userId: entry.author.id });
+  });
+
+  return useMemo(() => ({ onLike, onReply, onMore, onOpenAuthor }), [onLike, onMore, onOpenAuthor, onReply]);
+}
+
+/** What a row with a heart takes: the numbers shown (the tap's, else the entry's) and the actions. */
+export interface LikedEntryProps<T> {
+  count: number;
+  liked: boolean;
+  actions: EntryActions<T>;
+}
+
+/** What the list of a discussion page draws: the detail, what is hidden, the hearts tapped. */
+export interface EntriesViewProps<D, A> {
+  detail: D;
+  hidden: ReadonlySet<string>;
+  likes: ReadonlyMap<number, LikePair>;
+  actions: A;
+}

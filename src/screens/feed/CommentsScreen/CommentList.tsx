@@ -1,0 +1,87 @@
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, type ListRenderItem } from 'react-native';
+import type { FeedComment, FeedPostDetail } from '@/data/models/feed';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { AppText } from '@/theme/AppText';
+import { palette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
+import { PostCard } from '@/widgets/PostCard';
+import { DiscussionList } from '@/screens/discussion/DiscussionList';
+import type { EntriesViewProps, EntryActions } from '@/screens/discussion/entryActions';
+import { MoreRepliesLine } from '@/screens/discussion/MoreRepliesLine';
+import { shownLike } from '@/screens/discussion/optimisticLikes';
+import { CommentItem, REPLY_INDENT } from './CommentItem';
+import { commentRows, type CommentRow } from './commentRows';
+import { COMMENTS_TEXTS } from './commentsTexts';
+
+/** The post on top, then its comments with their replies. */
+export function CommentList({
+  detail,
+  hidden,
+  likes,
+  actions,
+}: EntriesViewProps<FeedPostDetail, EntryActions<FeedComment>>): React.JSX.Element {
+  const navigation = useAppNavigation();
+  const rows = useMemo(() => commentRows(detail, hidden), [detail, hidden]);
+  const post = detail.post;
+  const openAuthor = useCallback(
+    () => navigation.push('UserProfile', { userId: post.author.id }),
+    [navigation, post.author.id],
+  );
+
+  const renderItem = useCallback<ListRenderItem<CommentRow>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'post':
+          return (
+            <PostCard
+              authorName={post.author.displayName}
+              authorId={post.author.id}
+              authorAvatarUrl={post.author.avatarUrl}
+              isOfficial={post.author.isAdmin}
+              text={post.text}
+              mediaUrls={post.mediaUrls}
+              liked={post.likedByMe}
+              likesCount={post.likesCount}
+              commentsCount={post.commentsCount}
+              onOpenAuthor={post.author.isAdmin ? undefined : openAuthor}
+              testID="comments-post"
+            />
+          );
+        case 'invite':
+          return (
+            <AppText
+              weight={500}
+              color={palette.secondaryText}
+              style={styles.invite}
+              testID="comments-invite"
+            >
+              {COMMENTS_TEXTS.invite}
+            </AppText>
+          );
+        case 'more':
+          return <MoreRepliesLine count={item.count} style={styles.more} testID="comments-more-replies" />;
+        case 'entry': {
+          const like = shownLike(likes, item.entry);
+          return (
+            <CommentItem
+              comment={item.entry}
+              count={like.count}
+              liked={like.liked}
+              isReply={item.isReply}
+              actions={actions}
+            />
+          );
+        }
+      }
+    },
+    [actions, likes, openAuthor, post],
+  );
+
+  return <DiscussionList data={rows} renderItem={renderItem} extraData={likes} testID="comments-list" />;
+}
+
+const styles = StyleSheet.create({
+  invite: { marginTop: 28, paddingHorizontal: space.xxl, textAlign: 'center' },
+  more: { marginLeft: space.lg + REPLY_INDENT, marginTop: space.hairline, marginBottom: space.sm },
+});

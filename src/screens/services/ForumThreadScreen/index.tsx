@@ -1,0 +1,106 @@
+import { useQuery } from '@tanstack/react-query';
+import React, { useCallback, useMemo, useRef } from 'react';
+import { useContainer, useHolder } from '@/app/hooks';
+import type { ForumMessage } from '@/data/models/forum';
+import { ReportTargetType } from '@/data/models/report';
+import type { ScreenProps } from '@/navigation/routes';
+import {
+  forumKeys,
+  setMessageLike,
+  threadDetailProvider,
+  usePostForumMessage,
+} from '@/providers/forum_providers';
+import { hiddenContentProvider } from '@/providers/moderation_providers';
+import { useStableCallback } from '@/widgets/useStableCallback';
+import { useAttachments } from '@/screens/discussion/attachments';
+import { DiscussionPage } from '@/screens/discussion/DiscussionPage';
+import { useDiscussion } from '@/screens/discussion/useDiscussion';
+import { ThreadContent } from './ThreadContent';
+import { useMessageVotes, type MessageActions } from './voteState';
+
+const NO_ATTACHMENTS: readonly string[] = [];
+
+/** A thread: its opening text, messages with votes, replies with likes, and a composer with photos. */
+export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.JSX.Element {
+  const { threadId, title } = route.params;
+  const c = useContainer();
+  const detail = useQuery(threadDetailProvider(c, threadId));
+  const hidden = useHolder(hiddenContentProvider);
+  const postMessage = usePostForumMessage(threadId);
+  const photos = useAttachments();
+  const votes = useMessageVotes();
+  // After a new top-level message the list follows it to the end once the refetch lands.
+  const scrollToEnd = useRef(false);
+
+  const invalidateDetail = useCallback(
+    () => void c.queryClient.invalidateQueries({ queryKey: forumKeys.thread(threadId) }),
+    [c, threadId],
+  );
+  const discussion = useDiscussion<ForumMessage>(
+    ReportTargetType.forumMessage,
+    invalidateDetail,
+    (id, like) => setMessageLike(c, id, like),
+  );
+  const { composer, likes, gates } = discussion;
+  const actions = useMemo<MessageActions>(
+    () => ({ ...discussion.actions, onVote: votes.vote }),
+    [discussion.actions, votes.vote],
+  );
+
+  const send = useStableCallback(async () => {
+    // The login gate comes first: a guest meets the sign-in sheet even with an empty composer.
+    if (postMessage.pending || !(await gates.signedIn())) return;
+    const body = composer.textRef.current.trim();
+    const target = composer.replyTargetRef.current;
+    // Photos do not travel with a reply, so a reply needs its text.
+    const files = target ? [] : photos.attachmentsRef.current;
+    if (body.length === 0 && files.length === 0) return;
+    if (!(await gates.clean(body))) return;
+    // A failure shows nothing; text, photos and reply target stay for another try.
+    if (gates.sent(await postMessage.run(body, files, target?.id))) {
+      composer.reset();
+      photos.clearAttachments();
+      likes.clear();
+      votes.clear();
+      scrollToEnd.current = target === undefined;
+    }
+  });
+
+  // While replying the attach button is inert and the picked photos wait, unseen and unsent.
+  const replying = composer.replyTarget !== undefined;
+  const composerPhotos = {
+    onAttach: replying ? undefined : photos.pickMedia,
+    attachments: replying ? NO_ATTACHMENTS : photos.attachments,
+    onRemoveAttachment: photos.removeAttachment,
+  };
+
+  return (
+    <DiscussionPage
+      testID="forum-thread-screen"
+      tabIndex={1}
+      tabTestIDPrefix="forum-thread-tab"
+      leave="back"
+      leaveTestID="forum-thread-back"
+      title={title ?? detail.data?.thread.title ?? ''}
+      titleTestID="forum-thread-title"
+      detail={detail}
+      onRetry={invalidateDetail}
+      composer={composer}
+      onSend={send}
+      sending={postMessage.pending}
+      photos={composerPhotos}
+      composerTestID="forum-composer"
+    >
+      {(data) => (
+        <ThreadContent
+          detail={data}
+          hidden={hidden}
+          likes={likes.likes}
+          votes={votes.votes}
+          actions={actions}
+          scrollToEnd={scrollToEnd}
+        />
+      )}
+    </DiscussionPage>
+  );
+}
