@@ -19,10 +19,9 @@ import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { SHELL_SNACK_LIFT, SchoolIcon } from './SchoolControls';
 import { SchoolHeader } from './SchoolHeader';
 import { useSnackBar } from '@/widgets/OverlayHost';
-import { schoolColors } from './schoolColors';
 import { formatK } from './schoolFormat';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
-import { palette } from '@/theme/palette';
+import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
 const GAP = 14;
@@ -138,7 +137,7 @@ function ProductPicture({ address }: { address: string | undefined }): React.JSX
   if (!uri || failed === uri) {
     return (
       <View style={[styles.picture, styles.noPicture]} testID="product-no-picture">
-        <SchoolIcon name="medical-bag" size={36} color={schoolColors.brandRed} />
+        <SchoolIcon name="medical-bag" size={36} color={schoolPalette.brandRed} />
       </View>
     );
   }
@@ -165,10 +164,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.bodyLarge,
-    color: schoolColors.white,
+    color: schoolPalette.white,
   },
   cell: { aspectRatio: 0.66 },
-  card: { flex: 1, backgroundColor: schoolColors.white, borderRadius: 18, padding: 8 },
+  card: { flex: 1, backgroundColor: schoolPalette.white, borderRadius: 18, padding: 8 },
   pictureBox: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   picture: { flex: 1, width: '100%', borderRadius: 12 },
   noPicture: { backgroundColor: palette.noPicture, alignItems: 'center', justifyContent: 'center' },
@@ -179,15 +178,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 999,
-    backgroundColor: schoolColors.brandRed,
+    backgroundColor: schoolPalette.brandRed,
   },
-  badgeText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolColors.white },
-  title: { marginTop: 8, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: schoolColors.dark },
+  badgeText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolPalette.white },
+  title: { marginTop: 8, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: schoolPalette.dark },
   price: {
     marginTop: 2,
     marginBottom: 8,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.small,
-    color: schoolColors.grey,
+    color: schoolPalette.grey,
   },
 });

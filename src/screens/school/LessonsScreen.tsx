@@ -26,8 +26,8 @@ import {
   SchoolStatusChip,
   type SchoolIconName,
 } from './SchoolControls';
-import { schoolColors, withAlpha } from './schoolColors';
-import { palette } from '@/theme/palette';
+import { withAlpha } from './withAlpha';
+import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
 /** One listed lesson as the screen shows it. */
@@ -235,7 +235,7 @@ const _LessonAccordion = memo(function _LessonAccordion({
   onSubmit,
 }: AccordionProps) {
   const { lesson, isCurrent } = row;
-  const ink = isCurrent ? schoolColors.white : schoolColors.blue;
+  const ink = isCurrent ? schoolPalette.white : schoolPalette.blue;
   const description = lesson.description?.trim() ?? '';
   const video = lesson.videoUrl?.trim() ?? '';
   return (
@@ -264,7 +264,7 @@ const _LessonAccordion = memo(function _LessonAccordion({
         <View
           style={[
             styles.body,
-            { borderTopColor: isCurrent ? withAlpha(schoolColors.white, 0.35) : schoolColors.paleBlueBorder },
+            { borderTopColor: isCurrent ? withAlpha(schoolPalette.white, 0.35) : schoolPalette.paleBlueBorder },
           ]}
           testID={`lesson-body-${lesson.id}`}
         >
@@ -290,7 +290,7 @@ function _Badge({ current, position }: { current: boolean; position: number }): 
         // The platform's own emoji font: the app's typeface has no such glyph.
         <Text style={styles.badgeEmoji}>🔥</Text>
       ) : (
-        <Text style={[styles.badgeText, { color: schoolColors.white }]}>{String(position)}</Text>
+        <Text style={[styles.badgeText, { color: schoolPalette.white }]}>{String(position)}</Text>
       )}
     </View>
   );
@@ -311,11 +311,11 @@ function _WatchVideoButton({
       accessibilityLabel="Смотреть видео"
       style={[
         styles.watch,
-        { backgroundColor: onCurrent ? withAlpha(schoolColors.white, 0.22) : schoolColors.blue },
+        { backgroundColor: onCurrent ? withAlpha(schoolPalette.white, 0.22) : schoolPalette.blue },
       ]}
       testID="lesson-watch"
     >
-      <SchoolIcon name="play" size={18} color={schoolColors.white} />
+      <SchoolIcon name="play" size={18} color={schoolPalette.white} />
       <Text style={styles.watchText}>Смотреть видео</Text>
     </Pressable>
   );
@@ -341,10 +341,10 @@ function _SubmissionBox({
   onSubmit: (row: _LessonRow) => void;
 }): React.JSX.Element {
   const onCurrent = row.isCurrent;
-  const ink = onCurrent ? schoolColors.white : schoolColors.blue;
+  const ink = onCurrent ? schoolPalette.white : schoolPalette.blue;
   const boxStyle = [
     styles.box,
-    { backgroundColor: onCurrent ? withAlpha(schoolColors.white, 0.16) : schoolColors.white },
+    { backgroundColor: onCurrent ? withAlpha(schoolPalette.white, 0.16) : schoolPalette.white },
   ];
   if (!row.lesson.isActive) {
     return (
@@ -453,15 +453,15 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.bodyLarge,
-    color: schoolColors.blue,
+    color: schoolPalette.blue,
   },
   list: { gap: 8 },
   accordion: { borderRadius: 18, overflow: 'hidden' },
-  currentCard: { backgroundColor: schoolColors.red, boxShadow: '0px 6px 16px rgba(243, 39, 53, 0.3)' },
+  currentCard: { backgroundColor: schoolPalette.red, boxShadow: '0px 6px 16px rgba(243, 39, 53, 0.3)' },
   otherCard: {
-    backgroundColor: schoolColors.faintBlue,
+    backgroundColor: schoolPalette.faintBlue,
     borderWidth: 1,
-    borderColor: withAlpha(schoolColors.blue, 0.35),
+    borderColor: withAlpha(schoolPalette.blue, 0.35),
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
   headerText: { flex: 1, marginHorizontal: 10 },
@@ -469,13 +469,13 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.tiny,
     letterSpacing: 1.2,
-    color: withAlpha(schoolColors.white, 0.85),
+    color: withAlpha(schoolPalette.white, 0.85),
     marginBottom: 2,
   },
   lessonTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge },
   badge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  badgeCurrent: { backgroundColor: schoolColors.white },
-  badgeOther: { backgroundColor: schoolColors.blue },
+  badgeCurrent: { backgroundColor: schoolPalette.white },
+  badgeOther: { backgroundColor: schoolPalette.blue },
   badgeText: { fontFamily: fontFamilyFor(800), fontSize: typeScale.small },
   badgeEmoji: { fontSize: typeScale.label },
   body: { borderTopWidth: 1, paddingHorizontal: 12, paddingTop: 12, paddingBottom: 14, gap: 12 },
@@ -489,13 +489,13 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     borderRadius: 999,
   },
-  watchText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.white },
+  watchText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.white },
   box: { borderRadius: 14, padding: 12, gap: 10 },
   boxText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label, lineHeight: 19 },
   statusBlock: { gap: 8 },
   boxHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   boxHeadingText: { fontFamily: fontFamilyFor(800), fontSize: typeScale.body },
-  chipOnRed: { alignSelf: 'flex-start', backgroundColor: schoolColors.white, borderRadius: 12 },
+  chipOnRed: { alignSelf: 'flex-start', backgroundColor: schoolPalette.white, borderRadius: 12 },
   prompt: { marginTop: 8, marginBottom: 8, fontFamily: fontFamilyFor(500), fontSize: typeScale.label },
   notice: { marginTop: 8, padding: 10, borderRadius: 10, borderWidth: 1 },
   noticeText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label },

@@ -21,10 +21,9 @@ import { AsyncView } from '@/widgets/AsyncView';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { CART_SNACK_LIFT, SchoolBackButton, SchoolButton, SchoolIcon } from './SchoolControls';
 import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
-import { schoolColors } from './schoolColors';
 import { formatK, roundHalfAway } from './schoolFormat';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
-import { palette } from '@/theme/palette';
+import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
 /** The sum of the unrounded line totals, rounded once. */
@@ -63,7 +62,7 @@ export function SchoolCartScreen(): React.JSX.Element {
       message: '',
       actions: [
         { label: 'Отмена', value: false, testID: 'cart-clear-cancel' },
-        { label: 'Очистить', value: true, color: schoolColors.red, testID: 'cart-clear-confirm' },
+        { label: 'Очистить', value: true, color: schoolPalette.red, testID: 'cart-clear-confirm' },
       ],
       dismissValue: false,
     });
@@ -83,7 +82,7 @@ export function SchoolCartScreen(): React.JSX.Element {
         {hasLines ? (
           <Button
             mode="text"
-            textColor={schoolColors.white}
+            textColor={schoolPalette.white}
             labelStyle={styles.clearLabel}
             loading={clearCart.pending}
             disabled={clearCart.pending}
@@ -185,7 +184,7 @@ function _CartItemCard({
             style={[styles.delete, busy && styles.dimmed]}
             testID={`cart-delete-${line.id}`}
           >
-            <SchoolIcon name="delete-outline" size={24} color={schoolColors.red} />
+            <SchoolIcon name="delete-outline" size={24} color={schoolPalette.red} />
           </Pressable>
         </View>
       </View>
@@ -217,7 +216,7 @@ function _QtyStepper({
         style={styles.stepButton}
         testID={`cart-minus-${lineId}`}
       >
-        <SchoolIcon name="minus" size={18} color={schoolColors.blue} />
+        <SchoolIcon name="minus" size={18} color={schoolPalette.blue} />
       </Pressable>
       <Text style={styles.qty} testID={`cart-qty-${lineId}`}>
         {quantity}
@@ -231,7 +230,7 @@ function _QtyStepper({
         style={styles.stepButton}
         testID={`cart-plus-${lineId}`}
       >
-        <SchoolIcon name="plus" size={18} color={schoolColors.blue} />
+        <SchoolIcon name="plus" size={18} color={schoolPalette.blue} />
       </Pressable>
     </View>
   );
@@ -262,7 +261,7 @@ function _CartBottomBar({
 function _EmptyCart({ onCatalog }: { onCatalog: () => void }): React.JSX.Element {
   return (
     <View style={styles.emptyBox} testID="cart-empty">
-      <SchoolIcon name="shopping-outline" size={88} color={schoolColors.white} />
+      <SchoolIcon name="shopping-outline" size={88} color={schoolPalette.white} />
       <Text style={styles.emptyText}>Корзина пуста</Text>
       <SchoolButton label="Перейти в каталог" onPress={onCatalog} testID="cart-to-catalog" />
     </View>
@@ -294,30 +293,30 @@ function LinePicture({ address }: { address: string | undefined }): React.JSX.El
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: schoolColors.blue },
+  page: { flex: 1, backgroundColor: schoolPalette.blue },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  title: { flex: 1, marginLeft: 4, fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolColors.white },
+  title: { flex: 1, marginLeft: 4, fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolPalette.white },
   clearLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body },
   body: { flex: 1 },
   card: {
     flexDirection: 'row',
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
     borderRadius: 18,
     padding: 12,
   },
   picture: { width: 64, height: 64, borderRadius: 12 },
   noPicture: { backgroundColor: palette.noPicture, alignItems: 'center', justifyContent: 'center' },
-  noPictureText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.tiny, color: schoolColors.grey },
+  noPictureText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.tiny, color: schoolPalette.grey },
   cardMiddle: { flex: 1, marginLeft: 12 },
-  lineTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.dark },
-  lineSum: { marginTop: 4, fontFamily: fontFamilyFor(500), fontSize: typeScale.small, color: schoolColors.grey },
+  lineTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.dark },
+  lineSum: { marginTop: 4, fontFamily: fontFamilyFor(500), fontSize: typeScale.small, color: schoolPalette.grey },
   controls: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: schoolColors.paleBlueBorder,
+    borderColor: schoolPalette.paleBlueBorder,
   },
   stepButton: { width: 34, height: 32, alignItems: 'center', justifyContent: 'center' },
   qty: {
@@ -325,7 +324,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.body,
-    color: schoolColors.dark,
+    color: schoolPalette.dark,
   },
   delete: { padding: 4 },
   dimmed: { opacity: 0.4 },
@@ -333,7 +332,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
     borderRadius: 22,
     padding: 16,
     boxShadow: '0px -4px 20px rgba(0, 60, 90, 0.18)',
@@ -344,8 +343,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: schoolColors.grey },
-  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headlineLarge, color: schoolColors.dark },
+  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: schoolPalette.grey },
+  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headlineLarge, color: schoolPalette.dark },
   emptyBox: {
     flex: 1,
     alignItems: 'center',
@@ -358,6 +357,6 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.title,
-    color: schoolColors.white,
+    color: schoolPalette.white,
   },
 });

@@ -20,10 +20,10 @@ import { showDialog, showSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { cartTotal } from './SchoolCartScreen';
 import { SHELL_SNACK_LIFT, SchoolBluePage, SchoolButton, SchoolCard, SchoolField } from './SchoolControls';
-import { schoolColors, withAlpha } from './schoolColors';
+import { withAlpha } from './withAlpha';
 import { formatK, roundHalfAway } from './schoolFormat';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
-import { palette } from '@/theme/palette';
+import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
 /** Turns the cart into an order: delivery data, a confirmation, then the service decides. */
@@ -230,51 +230,51 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.bodyLarge,
-    color: schoolColors.blue,
+    color: schoolPalette.blue,
   },
   caption: {
     marginBottom: 8,
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.small,
     letterSpacing: 0.6,
-    color: withAlpha(schoolColors.blue, 0.7),
+    color: withAlpha(schoolPalette.blue, 0.7),
   },
   summaryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   thumb: { width: 48, height: 48, borderRadius: 10 },
-  noThumb: { backgroundColor: schoolColors.faintBlue, alignItems: 'center', justifyContent: 'center' },
-  noThumbText: { fontFamily: fontFamilyFor(700), color: withAlpha(schoolColors.blue, 0.5) },
+  noThumb: { backgroundColor: schoolPalette.faintBlue, alignItems: 'center', justifyContent: 'center' },
+  noThumbText: { fontFamily: fontFamilyFor(700), color: withAlpha(schoolPalette.blue, 0.5) },
   summaryMiddle: { flex: 1, marginHorizontal: 10 },
-  summaryTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
+  summaryTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
   summaryQty: {
     marginTop: 2,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
-    color: withAlpha(schoolColors.blue, 0.7),
+    color: withAlpha(schoolPalette.blue, 0.7),
   },
-  summaryTotal: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
-  rule: { height: 1, backgroundColor: schoolColors.paleBlueBorder, marginVertical: 10 },
+  summaryTotal: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
+  rule: { height: 1, backgroundColor: schoolPalette.paleBlueBorder, marginVertical: 10 },
   totalRow: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: schoolColors.blue },
-  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolColors.blue },
+  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: schoolPalette.blue },
+  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolPalette.blue },
   fieldLabel: {
     marginTop: 14,
     marginBottom: 6,
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.label,
-    color: schoolColors.blue,
+    color: schoolPalette.blue,
   },
-  required: { color: schoolColors.red },
+  required: { color: schoolPalette.red },
   note: {
     marginTop: -2,
     marginBottom: 6,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.caption,
-    color: withAlpha(schoolColors.blue, 0.55),
+    color: withAlpha(schoolPalette.blue, 0.55),
   },
   buttonBox: { marginTop: 20 },
   errorBox: {

@@ -15,7 +15,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
-import { schoolColors, withAlpha } from './schoolColors';
+import { schoolPalette } from '@/theme/palette';
+import { withAlpha } from './withAlpha';
 import { typeScale } from '@/theme/tokens';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
@@ -49,7 +50,7 @@ export function SchoolIcon({
 }
 
 /** The white back arrow of the pages pushed from the school. */
-export function SchoolBackButton({ color = schoolColors.white }: { color?: string }): React.JSX.Element {
+export function SchoolBackButton({ color = schoolPalette.white }: { color?: string }): React.JSX.Element {
   const navigation = useAppNavigation();
   return (
     <Pressable
@@ -154,13 +155,13 @@ export function SchoolField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={withAlpha(schoolColors.blue, 0.4)}
+        placeholderTextColor={withAlpha(schoolPalette.blue, 0.4)}
         multiline={multiline}
         numberOfLines={lines}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel={accessibilityLabel ?? placeholder}
-        selectionColor={schoolColors.blue}
+        selectionColor={schoolPalette.blue}
         underlineColorAndroid="transparent"
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[styles.fieldInput, multiline && { minHeight: 20 * lines + 20 }]}
@@ -200,7 +201,7 @@ export const SchoolButton = memo(function SchoolButton({
       ]}
       testID={testID}
     >
-      {loading ? <ActivityIndicator size="small" color={schoolColors.white} style={styles.spinner} /> : null}
+      {loading ? <ActivityIndicator size="small" color={schoolPalette.white} style={styles.spinner} /> : null}
       <Text style={styles.buttonLabel} numberOfLines={1}>
         {label}
       </Text>
@@ -232,7 +233,7 @@ export const SchoolMiniButton = memo(function SchoolMiniButton({
       testID={testID}
     >
       <Text
-        style={[styles.miniLabel, { color: selected ? schoolColors.white : schoolColors.blue }]}
+        style={[styles.miniLabel, { color: selected ? schoolPalette.white : schoolPalette.blue }]}
         numberOfLines={1}
       >
         {label}
@@ -266,36 +267,36 @@ export function SchoolStatusChip({
 
 const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  bluePage: { flex: 1, backgroundColor: schoolColors.blue },
+  bluePage: { flex: 1, backgroundColor: schoolPalette.blue },
   backRow: { paddingHorizontal: 8, paddingVertical: 4, alignItems: 'flex-start' },
   card: {
     alignSelf: 'stretch',
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
     borderRadius: 24,
     padding: 18,
     boxShadow: '0px 8px 24px rgba(0, 60, 90, 0.16)',
   },
-  cardTitle: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolColors.blue },
+  cardTitle: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolPalette.blue },
   cardSubtitle: {
     marginTop: 4,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
-    color: withAlpha(schoolColors.blue, 0.7),
+    color: withAlpha(schoolPalette.blue, 0.7),
   },
   cardBody: { marginTop: 18, alignSelf: 'stretch' },
   field: {
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: schoolColors.paleBlueBorder,
+    borderColor: schoolPalette.paleBlueBorder,
     paddingHorizontal: 12,
   },
-  fieldFocused: { borderWidth: 1.5, borderColor: schoolColors.blue, paddingHorizontal: 11.5 },
+  fieldFocused: { borderWidth: 1.5, borderColor: schoolPalette.blue, paddingHorizontal: 11.5 },
   fieldInput: {
     paddingVertical: 10,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.body,
-    color: schoolColors.blue,
+    color: schoolPalette.blue,
     borderWidth: 0,
     outlineWidth: 0,
     outlineStyle: 'solid',
@@ -308,14 +309,14 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 24,
     borderRadius: 999,
-    backgroundColor: schoolColors.red,
+    backgroundColor: schoolPalette.red,
   },
   fullWidth: { alignSelf: 'stretch' },
   spinner: { marginRight: 8 },
   buttonLabel: {
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.bodyLarge,
-    color: schoolColors.white,
+    color: schoolPalette.white,
     textAlign: 'center',
   },
   mini: {
@@ -325,8 +326,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  miniSelected: { backgroundColor: schoolColors.blue, borderWidth: 1, borderColor: schoolColors.blue },
-  miniPlain: { backgroundColor: 'transparent', borderWidth: 1, borderColor: schoolColors.paleBlueBorder },
+  miniSelected: { backgroundColor: schoolPalette.blue, borderWidth: 1, borderColor: schoolPalette.blue },
+  miniPlain: { backgroundColor: 'transparent', borderWidth: 1, borderColor: schoolPalette.paleBlueBorder },
   miniLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.label },
   chip: {
     flexDirection: 'row',

@@ -8,9 +8,9 @@ import { refreshSchoolBalance, schoolMeProvider } from '@/providers/school_provi
 import { mainTabProvider } from '@/providers/ui_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
-import { schoolColors, withAlpha } from './schoolColors';
+import { withAlpha } from './withAlpha';
 import { formatK } from './schoolFormat';
-import { palette } from '@/theme/palette';
+import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
 /** The header of a school section: title, subtitle, and the balance or the sign-in pill. */
@@ -81,14 +81,14 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   titles: { flex: 1, paddingRight: 12 },
-  title: { fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolColors.white },
-  subtitle: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.white },
+  title: { fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolPalette.white },
+  subtitle: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.white },
   balance: {
     marginTop: 4,
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 999,
-    backgroundColor: withAlpha(schoolColors.white, 0.85),
+    backgroundColor: withAlpha(schoolPalette.white, 0.85),
   },
   balanceText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: palette.slate },
   login: {
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 7,
     borderRadius: 999,
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
   },
-  loginText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.balanceBlue },
+  loginText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.balanceBlue },
 });

@@ -23,9 +23,9 @@ import {
   SchoolStatusChip,
   type SchoolIconName,
 } from './SchoolControls';
-import { schoolColors, withAlpha } from './schoolColors';
+import { withAlpha } from './withAlpha';
 import { formatDateTime, formatK, roundHalfAway } from './schoolFormat';
-import { palette } from '@/theme/palette';
+import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
 interface Fields {
@@ -306,25 +306,25 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.bodyLarge,
-    color: schoolColors.blue,
+    color: schoolPalette.blue,
   },
   list: { gap: 12 },
-  order: { borderRadius: 16, borderWidth: 1, borderColor: schoolColors.paleBlueBorder, overflow: 'hidden' },
+  order: { borderRadius: 16, borderWidth: 1, borderColor: schoolPalette.paleBlueBorder, overflow: 'hidden' },
   orderHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
-    backgroundColor: schoolColors.faintBlue,
+    backgroundColor: schoolPalette.faintBlue,
     borderBottomWidth: 1,
-    borderBottomColor: schoolColors.paleBlueBorder,
+    borderBottomColor: schoolPalette.paleBlueBorder,
   },
   orderHeaderText: { flex: 1, marginRight: 8 },
-  orderNumber: { fontFamily: fontFamilyFor(800), fontSize: typeScale.bodyLarge, color: schoolColors.blue },
+  orderNumber: { fontFamily: fontFamilyFor(800), fontSize: typeScale.bodyLarge, color: schoolPalette.blue },
   orderDate: {
     marginTop: 2,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
-    color: withAlpha(schoolColors.blue, 0.6),
+    color: withAlpha(schoolPalette.blue, 0.6),
   },
   orderBody: { padding: 12 },
   label: {
@@ -332,33 +332,33 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.caption,
     letterSpacing: 0.6,
-    color: withAlpha(schoolColors.blue, 0.55),
+    color: withAlpha(schoolPalette.blue, 0.55),
   },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   itemText: { flex: 1, marginRight: 8 },
-  itemTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
+  itemTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
   itemQty: {
     marginTop: 1,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
-    color: withAlpha(schoolColors.blue, 0.55),
+    color: withAlpha(schoolPalette.blue, 0.55),
   },
-  itemTotal: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
-  kv: { marginTop: 2, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: schoolColors.blue },
-  kvLabel: { fontFamily: fontFamilyFor(500), color: withAlpha(schoolColors.blue, 0.6) },
+  itemTotal: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
+  kv: { marginTop: 2, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: schoolPalette.blue },
+  kvLabel: { fontFamily: fontFamilyFor(500), color: withAlpha(schoolPalette.blue, 0.6) },
   confirmed: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: palette.success },
-  address: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
-  divider: { height: 1, backgroundColor: schoolColors.paleBlueBorder, marginVertical: 10 },
+  address: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
+  divider: { height: 1, backgroundColor: schoolPalette.paleBlueBorder, marginVertical: 10 },
   totalRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: schoolColors.blue },
-  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.titleLarge, color: schoolColors.blue },
+  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: schoolPalette.blue },
+  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.titleLarge, color: schoolPalette.blue },
   editBox: { marginTop: 12 },
   formCaption: {
     marginTop: 10,
     marginBottom: 4,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.small,
-    color: withAlpha(schoolColors.blue, 0.6),
+    color: withAlpha(schoolPalette.blue, 0.6),
   },
   formButtons: { flexDirection: 'row', gap: 8, marginTop: 14 },
   formSave: { flex: 1 },

@@ -19,14 +19,13 @@ import { RedWaveTop } from '@/widgets/RedWave';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { SchoolIcon } from './SchoolControls';
 import { useSnackBar } from '@/widgets/OverlayHost';
-import { schoolColors } from './schoolColors';
 import { roundHalfAway } from './schoolFormat';
-import { palette } from '@/theme/palette';
+import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
 type AgeAnswer = boolean | undefined;
 
-const BLUE = schoolColors.tabBlue;
+const BLUE = schoolPalette.tabBlue;
 
 /** The member's school profile: balance, statistics, editable socials and delivery data. */
 export function SchoolProfileScreen(): React.JSX.Element {
@@ -100,7 +99,7 @@ export function SchoolProfileScreen(): React.JSX.Element {
         style={[styles.choice, chosen ? styles.choiceOn : styles.choiceOff]}
         testID={`profile-age-${label}`}
       >
-        <Text style={[styles.choiceText, { color: chosen ? schoolColors.white : BLUE }]}>{label}</Text>
+        <Text style={[styles.choiceText, { color: chosen ? schoolPalette.white : BLUE }]}>{label}</Text>
       </Pressable>
     );
   };
@@ -200,7 +199,7 @@ export function SchoolProfileScreen(): React.JSX.Element {
             style={[styles.back, { top: insets.top + 8 }]}
             testID="profile-back"
           >
-            <Icon name="back" size={24} color={schoolColors.dark} />
+            <Icon name="back" size={24} color={schoolPalette.dark} />
           </Pressable>
         </View>
         <View style={styles.body}>
@@ -256,10 +255,10 @@ function _statisticsCard(user: SchoolUser): React.JSX.Element {
     <View>
       <View style={styles.statsLines}>
         {_statLine('Уроков пройдено: ', `${s.lessonsCompleted} (${roundHalfAway(s.lessonsCompletedPct)}%)`)}
-        {_statLine('Заработано: ', `+${s.totalEarned}`, schoolColors.green)}
+        {_statLine('Заработано: ', `+${s.totalEarned}`, schoolPalette.green)}
       </View>
       <View style={[styles.statsLines, styles.lineGap]}>
-        {_statLine('Потрачено: ', `-${s.totalSpent}`, schoolColors.brandRed)}
+        {_statLine('Потрачено: ', `-${s.totalSpent}`, schoolPalette.brandRed)}
         {_statLine('Заказов: ', String(s.totalOrders))}
       </View>
     </View>,
@@ -306,7 +305,7 @@ function _NavPill({
       testID={testID}
     >
       <Text style={styles.navPillText}>{label}</Text>
-      <SchoolIcon name="arrow-right" size={20} color={schoolColors.white} />
+      <SchoolIcon name="arrow-right" size={20} color={schoolPalette.white} />
     </Pressable>
   );
 }
@@ -373,14 +372,14 @@ function _AppField({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: schoolColors.white },
+  page: { flex: 1, backgroundColor: schoolPalette.white },
   back: {
     position: 'absolute',
     left: 16,
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
@@ -391,34 +390,34 @@ const styles = StyleSheet.create({
     fontSize: typeScale.titleLarge,
     letterSpacing: -0.6,
     fontVariant: ['small-caps'],
-    color: schoolColors.dark,
+    color: schoolPalette.dark,
   },
-  name: { marginTop: 10, fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolColors.dark },
-  handle: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: schoolColors.grey },
+  name: { marginTop: 10, fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolPalette.dark },
+  handle: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: schoolPalette.grey },
   statsRow: { flexDirection: 'row', gap: 10, marginTop: 16 },
   statCell: {
     flex: 1,
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
     borderWidth: 1,
-    borderColor: schoolColors.cardBorder,
+    borderColor: schoolPalette.cardBorder,
     borderRadius: 14,
     paddingVertical: 10,
     paddingHorizontal: 10,
   },
-  statCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.tiny, letterSpacing: 0.4, color: schoolColors.grey },
+  statCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.tiny, letterSpacing: 0.4, color: schoolPalette.grey },
   statBalance: {
     marginTop: 4,
     fontFamily: fontFamilyFor(800),
     fontSize: typeScale.title,
-    color: schoolColors.balanceBlue,
+    color: schoolPalette.balanceBlue,
   },
-  statValue: { marginTop: 6, fontFamily: fontFamilyFor(800), fontSize: typeScale.small, color: schoolColors.dark },
+  statValue: { marginTop: 6, fontFamily: fontFamilyFor(800), fontSize: typeScale.small, color: schoolPalette.dark },
   card: {
     marginTop: 12,
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: schoolColors.cardBorder,
+    borderColor: schoolPalette.cardBorder,
     padding: 14,
   },
   cardHeader: {
@@ -428,27 +427,27 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     minHeight: 28,
   },
-  cardCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, letterSpacing: 0.6, color: schoolColors.grey },
+  cardCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, letterSpacing: 0.6, color: schoolPalette.grey },
   kvRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  kvLabel: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: schoolColors.grey },
-  kvValue: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.dark },
-  verified: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolColors.green },
+  kvLabel: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: schoolPalette.grey },
+  kvValue: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.dark },
+  verified: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolPalette.green },
   line: { fontSize: typeScale.body },
   lineGap: { marginTop: 8 },
   statsLines: { flexDirection: 'row' },
   statLine: { flex: 1 },
-  fieldCaption: { marginBottom: 6, fontFamily: fontFamilyFor(600), fontSize: typeScale.small, color: schoolColors.grey },
+  fieldCaption: { marginBottom: 6, fontFamily: fontFamilyFor(600), fontSize: typeScale.small, color: schoolPalette.grey },
   spaced: { marginTop: 12 },
   appField: {
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: schoolColors.cardBorder,
+    borderColor: schoolPalette.cardBorder,
     paddingHorizontal: 12,
     paddingVertical: 9,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.body,
-    color: schoolColors.dark,
+    color: schoolPalette.dark,
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
@@ -456,7 +455,7 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   choice: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
   choiceOn: { backgroundColor: BLUE, borderColor: BLUE },
-  choiceOff: { backgroundColor: schoolColors.white, borderColor: schoolColors.cardBorder },
+  choiceOff: { backgroundColor: schoolPalette.white, borderColor: schoolPalette.cardBorder },
   choiceText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.label },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
   saveButton: { flex: 1 },
@@ -470,7 +469,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 15,
   },
-  navPillText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge, color: schoolColors.white },
+  navPillText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge, color: schoolPalette.white },
   editButton: {
     paddingHorizontal: 12,
     paddingVertical: 5,

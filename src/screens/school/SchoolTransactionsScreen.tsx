@@ -7,9 +7,9 @@ import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '@/prov
 import { fontFamilyFor } from '@/theme/fonts';
 import { AsyncView } from '@/widgets/AsyncView';
 import { SchoolBluePage, SchoolCard, SchoolIcon } from './SchoolControls';
-import { schoolColors, withAlpha } from './schoolColors';
+import { withAlpha } from './withAlpha';
 import { formatDateTime, signedAmount } from './schoolFormat';
-import { palette } from '@/theme/palette';
+import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
 const CREDIT = palette.success;
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.bodyLarge,
-    color: schoolColors.blue,
+    color: schoolPalette.blue,
   },
   list: { gap: 8 },
   row: {
@@ -81,23 +81,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: schoolColors.paleBlueBorder,
+    borderColor: schoolPalette.paleBlueBorder,
     padding: 12,
   },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
-  reason: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
+  reason: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
   date: {
     marginTop: 2,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
-    color: withAlpha(schoolColors.blue, 0.7),
+    color: withAlpha(schoolPalette.blue, 0.7),
   },
   reference: {
     marginTop: 1,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.caption,
-    color: withAlpha(schoolColors.blue, 0.5),
+    color: withAlpha(schoolPalette.blue, 0.5),
   },
   amount: { fontFamily: fontFamilyFor(800), fontSize: typeScale.title },
 });

@@ -13,12 +13,12 @@ import {
   useSendSupportMessage,
 } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
+import { schoolPalette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { ComposerBar } from '@/widgets/ComposerBar';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { LoginRequired } from '@/screens/auth/LoginRequired';
 import { SchoolHeader } from './SchoolHeader';
-import { schoolColors } from './schoolColors';
 import { typeScale } from '@/theme/tokens';
 
 export const CHAT_REFRESH_MS = 8000;
@@ -124,7 +124,7 @@ const _Bubble = memo(function _Bubble({ message }: { message: SupportMessage }) 
         style={[styles.bubble, { maxWidth: width * 0.72 }, mine ? styles.mine : styles.theirs]}
         testID={mine ? 'chat-bubble-mine' : 'chat-bubble-support'}
       >
-        <Text style={[styles.bubbleText, { color: mine ? schoolColors.white : schoolColors.dark }]}>
+        <Text style={[styles.bubbleText, { color: mine ? schoolPalette.white : schoolPalette.dark }]}>
           {message.message}
         </Text>
       </View>
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   sending: { opacity: 0.6 },
   bubbleRow: { flexDirection: 'row', marginVertical: 4 },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  mine: { backgroundColor: schoolColors.balanceBlue, borderBottomRightRadius: 4 },
-  theirs: { backgroundColor: schoolColors.white, borderBottomLeftRadius: 4 },
+  mine: { backgroundColor: schoolPalette.balanceBlue, borderBottomRightRadius: 4 },
+  theirs: { backgroundColor: schoolPalette.white, borderBottomLeftRadius: 4 },
   bubbleText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, lineHeight: 20 },
 });
