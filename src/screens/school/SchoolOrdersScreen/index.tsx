@@ -22,9 +22,9 @@ import {
   SchoolMiniButton,
   SchoolStatusChip,
   type SchoolIconName,
-} from './SchoolControls';
-import { withAlpha } from './withAlpha';
-import { formatDateTime, formatK, roundHalfAway } from './schoolFormat';
+} from '../SchoolControls';
+import { withAlpha } from '../withAlpha';
+import { formatDateTime, formatK, roundHalfAway } from '../schoolFormat';
 import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 

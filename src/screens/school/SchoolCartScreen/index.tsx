@@ -19,9 +19,9 @@ import {
 import { fontFamilyFor } from '@/theme/fonts';
 import { AsyncView } from '@/widgets/AsyncView';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { CART_SNACK_LIFT, SchoolBackButton, SchoolButton, SchoolIcon } from './SchoolControls';
+import { CART_SNACK_LIFT, SchoolBackButton, SchoolButton, SchoolIcon } from '../SchoolControls';
 import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
-import { formatK, roundHalfAway } from './schoolFormat';
+import { formatK, roundHalfAway } from '../schoolFormat';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';

@@ -17,9 +17,9 @@ import { Icon } from '@/widgets/Icon';
 import { PillButton } from '@/widgets/PillButton';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { SchoolIcon } from './SchoolControls';
+import { SchoolIcon } from '../SchoolControls';
 import { useSnackBar } from '@/widgets/OverlayHost';
-import { roundHalfAway } from './schoolFormat';
+import { roundHalfAway } from '../schoolFormat';
 import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 

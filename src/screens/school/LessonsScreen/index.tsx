@@ -25,8 +25,8 @@ import {
   SchoolIcon,
   SchoolStatusChip,
   type SchoolIconName,
-} from './SchoolControls';
-import { withAlpha } from './withAlpha';
+} from '../SchoolControls';
+import { withAlpha } from '../withAlpha';
 import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
