@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Image } from 'expo-image';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
@@ -8,7 +7,6 @@ import type { Product } from '@/data/school/models/school_models';
 import {
   catalogProvider,
   invalidateSchool,
-  schoolApiConfigProvider,
   useCartChange,
 } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
@@ -17,10 +15,10 @@ import { PillButton } from '@/widgets/PillButton';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { SHELL_SNACK_LIFT, SchoolIcon } from './SchoolControls';
+import { ProductPicture } from './ProductPicture';
 import { SchoolHeader } from './SchoolHeader';
 import { useSnackBar } from '@/widgets/OverlayHost';
 import { formatK } from './schoolFormat';
-import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { palette, schoolPalette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
@@ -108,7 +106,13 @@ const _ProductCard = memo(function _ProductCard({
     <View style={[styles.cell, { width }]} testID={`product-${product.id}`}>
       <View style={styles.card}>
         <View style={styles.pictureBox}>
-          <ProductPicture address={product.photoUrl} />
+          <ProductPicture
+            address={product.photoUrl}
+            style={styles.picture}
+            fallbackStyle={styles.noPicture}
+            fallback={<SchoolIcon name="medical-bag" size={36} color={schoolPalette.brandRed} />}
+            fallbackTestID="product-no-picture"
+          />
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{price}</Text>
           </View>
@@ -128,32 +132,6 @@ const _ProductCard = memo(function _ProductCard({
     </View>
   );
 });
-
-/** The product's picture, or a grey area with a pharmacy mark when there is none or it fails. */
-function ProductPicture({ address }: { address: string | undefined }): React.JSX.Element {
-  const container = useContainer();
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const uri = address ? container.read(schoolApiConfigProvider).resolveMedia(address) : undefined;
-  if (!uri || failed === uri) {
-    return (
-      <View style={[styles.picture, styles.noPicture]} testID="product-no-picture">
-        <SchoolIcon name="medical-bag" size={36} color={schoolPalette.brandRed} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri }}
-      cachePolicy="memory-disk"
-      contentFit="cover"
-      style={styles.picture}
-      onError={() => setFailed(uri)}
-      accessibilityIgnoresInvertColors
-      // The title under it names the product.
-      {...DECORATIVE_IMAGE}
-    />
-  );
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,15 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { memo, useState, type ComponentProps, type ReactNode } from 'react';
+import React, { memo, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type StyleProp,
-  type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -115,62 +114,6 @@ export function SchoolCard({
   );
 }
 
-export type SchoolKeyboard = 'text' | 'multiline' | 'phone' | 'url';
-
-const KEYBOARDS: Record<SchoolKeyboard, Partial<TextInputProps>> = {
-  text: { keyboardType: 'default', inputMode: 'text' },
-  multiline: { keyboardType: 'default', inputMode: 'text' },
-  phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoComplete: 'tel' },
-  url: { keyboardType: 'url', inputMode: 'url', autoCapitalize: 'none', autoCorrect: false },
-};
-
-export interface SchoolFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder?: string;
-  lines?: number;
-  /** Plain text for one line, multi-line text otherwise. */
-  keyboard?: SchoolKeyboard;
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
-/** The school's white rounded text field with a blue border while focused. */
-export function SchoolField({
-  value,
-  onChangeText,
-  placeholder,
-  lines = 1,
-  keyboard,
-  accessibilityLabel,
-  testID,
-}: SchoolFieldProps): React.JSX.Element {
-  const [focused, setFocused] = useState(false);
-  const kind = keyboard ?? (lines > 1 ? 'multiline' : 'text');
-  const multiline = lines > 1 || kind === 'multiline';
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      <TextInput
-        {...KEYBOARDS[kind]}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={withAlpha(schoolPalette.blue, 0.4)}
-        multiline={multiline}
-        numberOfLines={lines}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        accessibilityLabel={accessibilityLabel ?? placeholder}
-        selectionColor={schoolPalette.blue}
-        underlineColorAndroid="transparent"
-        textAlignVertical={multiline ? 'top' : 'center'}
-        style={[styles.fieldInput, multiline && { minHeight: 20 * lines + 20 }]}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
 /** The red action pill; without an action, or while loading, it is dimmed and ignores taps. */
 export const SchoolButton = memo(function SchoolButton({
   label,
@@ -209,6 +152,44 @@ export const SchoolButton = memo(function SchoolButton({
   );
 });
 
+/**
+ * A pressable label in a rounded frame the caller styles; inert without an action. `trailing`
+ * follows the label (an arrow).
+ */
+export function SchoolPill({
+  label,
+  onPress,
+  style,
+  labelStyle,
+  numberOfLines,
+  trailing,
+  testID,
+}: {
+  label: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  trailing?: ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={style}
+      testID={testID}
+    >
+      <Text style={labelStyle} numberOfLines={numberOfLines}>
+        {label}
+      </Text>
+      {trailing}
+    </Pressable>
+  );
+}
+
 /** A small pill: filled blue when selected, outlined otherwise; inert without an action. */
 export const SchoolMiniButton = memo(function SchoolMiniButton({
   label,
@@ -224,36 +205,27 @@ export const SchoolMiniButton = memo(function SchoolMiniButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <SchoolPill
+      label={label}
       onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       style={[styles.mini, selected ? styles.miniSelected : styles.miniPlain, style]}
+      labelStyle={[styles.miniLabel, { color: selected ? schoolPalette.white : schoolPalette.blue }]}
+      numberOfLines={1}
       testID={testID}
-    >
-      <Text
-        style={[styles.miniLabel, { color: selected ? schoolPalette.white : schoolPalette.blue }]}
-        numberOfLines={1}
-      >
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 });
 
-/** A compact chip tinted with its colour. */
-export function SchoolStatusChip({
-  label,
-  color,
-  icon,
-  testID,
-}: {
+/** How a status is shown: its words, its colour and, for the known ones, an icon. */
+export interface StatusLook {
   label: string;
   color: string;
   icon?: SchoolIconName;
-  testID?: string;
-}): React.JSX.Element {
+}
+
+/** A compact chip tinted with its colour. */
+export function SchoolStatusChip({ look, testID }: { look: StatusLook; testID?: string }): React.JSX.Element {
+  const { label, color, icon } = look;
   return (
     <View
       style={[styles.chip, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.3) }]}
@@ -263,6 +235,39 @@ export function SchoolStatusChip({
       <Text style={[styles.chipLabel, { color }, icon ? styles.chipLabelAfterIcon : null]}>{label}</Text>
     </View>
   );
+}
+
+/** A framed message in its colour, on a tint of it unless other tints are given. */
+export function SchoolNotice({
+  text,
+  color,
+  background = withAlpha(color, 0.1),
+  border = withAlpha(color, 0.3),
+  style,
+  testID,
+}: {
+  text: string;
+  color: string;
+  background?: string;
+  border?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.notice, style, { backgroundColor: background, borderColor: border }]} testID={testID}>
+      <Text style={[styles.noticeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The line a white card says it has nothing to show with. */
+export function SchoolEmptyNote({ text }: { text: string }): React.JSX.Element {
+  return <Text style={styles.emptyNote}>{text}</Text>;
+}
+
+/** A thin pale line between the parts of a card. */
+export function SchoolDivider(): React.JSX.Element {
+  return <View style={styles.divider} />;
 }
 
 const styles = StyleSheet.create({
@@ -284,23 +289,6 @@ const styles = StyleSheet.create({
     color: withAlpha(schoolPalette.blue, 0.7),
   },
   cardBody: { marginTop: 18, alignSelf: 'stretch' },
-  field: {
-    backgroundColor: schoolPalette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: schoolPalette.paleBlueBorder,
-    paddingHorizontal: 12,
-  },
-  fieldFocused: { borderWidth: 1.5, borderColor: schoolPalette.blue, paddingHorizontal: 11.5 },
-  fieldInput: {
-    paddingVertical: 10,
-    fontFamily: fontFamilyFor(500),
-    fontSize: typeScale.body,
-    color: schoolPalette.blue,
-    borderWidth: 0,
-    outlineWidth: 0,
-    outlineStyle: 'solid',
-  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -340,4 +328,14 @@ const styles = StyleSheet.create({
   },
   chipLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.small },
   chipLabelAfterIcon: { marginLeft: 4 },
+  notice: { borderWidth: 1 },
+  noticeText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label },
+  emptyNote: {
+    textAlign: 'center',
+    paddingVertical: 24,
+    fontFamily: fontFamilyFor(600),
+    fontSize: typeScale.bodyLarge,
+    color: schoolPalette.blue,
+  },
+  divider: { height: 1, backgroundColor: schoolPalette.paleBlueBorder, marginVertical: 10 },
 });

@@ -6,7 +6,7 @@ import type { KestrovanTransaction } from '@/data/school/models/school_models';
 import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { AsyncView } from '@/widgets/AsyncView';
-import { SchoolBluePage, SchoolCard, SchoolIcon } from './SchoolControls';
+import { SchoolBluePage, SchoolCard, SchoolEmptyNote, SchoolIcon } from './SchoolControls';
 import { withAlpha } from './withAlpha';
 import { formatDateTime, signedAmount } from './schoolFormat';
 import { palette, schoolPalette } from '@/theme/palette';
@@ -16,9 +16,6 @@ const CREDIT = palette.success;
 const DEBIT = palette.danger;
 
 const REASONS: Record<string, string> = { video_approved: 'Видео принято', order: 'Оплата заказа' };
-
-/** Local day.month.year hour:minute; empty without a date. */
-export const _formatDate = formatDateTime;
 
 /** The kestrovan history: credits and debits in the service's order. */
 export function SchoolTransactionsScreen(): React.JSX.Element {
@@ -32,7 +29,7 @@ export function SchoolTransactionsScreen(): React.JSX.Element {
         builder={(list) => (
           <SchoolCard title="История транзакций" subtitle="Все начисления и списания кестровансов.">
             {list.length === 0 ? (
-              <Text style={styles.empty}>У тебя пока нет транзакций.</Text>
+              <SchoolEmptyNote text="У тебя пока нет транзакций." />
             ) : (
               <View style={styles.list}>
                 {list.map((t) => (
@@ -57,7 +54,7 @@ function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction
       </View>
       <View style={styles.middle}>
         <Text style={styles.reason}>{REASONS[t.reason] ?? t.reason}</Text>
-        <Text style={styles.date}>{_formatDate(t.createdAt)}</Text>
+        <Text style={styles.date}>{formatDateTime(t.createdAt)}</Text>
         {t.referenceId !== undefined ? <Text style={styles.reference}>{`ID: ${t.referenceId}`}</Text> : null}
       </View>
       <Text style={[styles.amount, { color }]} testID={`transaction-amount-${t.id}`}>
@@ -68,13 +65,6 @@ function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    textAlign: 'center',
-    paddingVertical: 24,
-    fontFamily: fontFamilyFor(600),
-    fontSize: typeScale.bodyLarge,
-    color: schoolPalette.blue,
-  },
   list: { gap: 8 },
   row: {
     flexDirection: 'row',

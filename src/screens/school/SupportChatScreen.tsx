@@ -17,7 +17,7 @@ import { schoolPalette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { ComposerBar } from '@/widgets/ComposerBar';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { LoginRequired } from '@/screens/auth/LoginRequired';
+import { SchoolGuest } from './SchoolGuest';
 import { SchoolHeader } from './SchoolHeader';
 import { typeScale } from '@/theme/tokens';
 
@@ -52,9 +52,7 @@ export function SupportChatScreen({ visible = true }: { visible?: boolean }): Re
       {authenticated ? (
         <_Conversation />
       ) : (
-        <View style={styles.guest} testID="chat-guest">
-          <LoginRequired message="Войдите, чтобы написать в поддержку." dark={false} />
-        </View>
+        <SchoolGuest message="Войдите, чтобы написать в поддержку." testID="chat-guest" />
       )}
     </View>
   );
@@ -134,7 +132,6 @@ const _Bubble = memo(function _Bubble({ message }: { message: SupportMessage }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  guest: { flex: 1, justifyContent: 'center', paddingBottom: 120 },
   conversation: { flex: 1 },
   messages: { flex: 1 },
   composer: { position: 'absolute', left: 14, right: 14 },

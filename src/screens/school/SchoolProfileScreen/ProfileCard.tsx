@@ -1,0 +1,112 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { fontFamilyFor } from '@/theme/fonts';
+import { schoolPalette } from '@/theme/palette';
+import { typeScale } from '@/theme/tokens';
+import { SchoolIcon, SchoolPill } from '../SchoolControls';
+import { PROFILE_BLUE } from './profileStyles';
+
+/** A framed card of the profile: a caption with an optional control on its right, then the body. */
+export function ProfileCard({
+  caption,
+  control,
+  children,
+  testID,
+}: {
+  caption: string;
+  control?: ReactNode;
+  children: ReactNode;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.cardHeader}>
+        <Text style={styles.cardCaption}>{caption.toUpperCase()}</Text>
+        {control}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The small outlined pill of the cards ("Изменить", "Отмена"); inert without an action. */
+export function ProfileEditButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress?: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <SchoolPill
+      label={label}
+      onPress={onPress}
+      style={styles.editButton}
+      labelStyle={styles.editButtonText}
+      testID={testID}
+    />
+  );
+}
+
+/** A wide blue pill with an arrow that opens another page. */
+export function ProfileNavPill({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <SchoolPill
+      label={label}
+      onPress={onPress}
+      style={styles.navPill}
+      labelStyle={styles.navPillText}
+      trailing={<SchoolIcon name="arrow-right" size={20} color={schoolPalette.white} />}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 12,
+    backgroundColor: schoolPalette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: schoolPalette.cardBorder,
+    padding: 14,
+  },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+    minHeight: 28,
+  },
+  cardCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, letterSpacing: 0.6, color: schoolPalette.grey },
+  navPill: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: PROFILE_BLUE,
+    borderRadius: 999,
+    paddingHorizontal: 22,
+    paddingVertical: 15,
+  },
+  navPillText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge, color: schoolPalette.white },
+  editButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: PROFILE_BLUE,
+    backgroundColor: 'transparent',
+  },
+  editButtonText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.small, color: PROFILE_BLUE },
+});
