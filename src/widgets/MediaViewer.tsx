@@ -5,6 +5,7 @@ import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { palette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
 import { DECORATIVE_VIEW } from './a11y';
 import { Icon } from './Icon';
 import { CLOSE_SHIELD_MS, type Size } from './mediaViewerMath';
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
     width: 7,
     height: 7,
     borderRadius: 3.5,
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
     borderWidth: 0.5,
     borderColor: 'rgba(0,0,0,0.25)',
   },

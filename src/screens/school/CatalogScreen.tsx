@@ -9,18 +9,18 @@ import {
   invalidateSchool,
   useCartChange,
 } from '@/providers/school_providers';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { fontFamilyFor } from '@/theme/fonts';
+import { palette, schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
+import { useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton } from '@/widgets/PillButton';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
-import { SHELL_SNACK_LIFT, SchoolIcon } from './SchoolControls';
 import { ProductPicture } from './ProductPicture';
-import { SchoolHeader } from './SchoolHeader';
-import { useSnackBar } from '@/widgets/OverlayHost';
+import { SHELL_SNACK_LIFT, SchoolIcon } from './SchoolControls';
 import { formatK } from './schoolFormat';
-import { palette, schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { SchoolHeader } from './SchoolHeader';
 
 const GAP = 14;
 
@@ -65,8 +65,8 @@ export function CatalogScreen(): React.JSX.Element {
               style={styles.list}
               columnWrapperStyle={styles.row}
               contentContainerStyle={{
-                paddingHorizontal: 16,
-                paddingTop: 4,
+                paddingHorizontal: space.lg,
+                paddingTop: space.xs,
                 paddingBottom: insets.bottom + 146,
               }}
               extraData={cartChange.pending}
@@ -145,24 +145,24 @@ const styles = StyleSheet.create({
     color: schoolPalette.white,
   },
   cell: { aspectRatio: 0.66 },
-  card: { flex: 1, backgroundColor: schoolPalette.white, borderRadius: 18, padding: 8 },
-  pictureBox: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  picture: { flex: 1, width: '100%', borderRadius: 12 },
+  card: { flex: 1, backgroundColor: schoolPalette.white, borderRadius: 18, padding: space.sm },
+  pictureBox: { flex: 1, borderRadius: radius.card, overflow: 'hidden' },
+  picture: { flex: 1, width: '100%', borderRadius: radius.card },
   noPicture: { backgroundColor: palette.noPicture, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 6,
     right: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     paddingVertical: 3,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     backgroundColor: schoolPalette.brandRed,
   },
   badgeText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolPalette.white },
-  title: { marginTop: 8, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: schoolPalette.dark },
+  title: { marginTop: space.sm, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: schoolPalette.dark },
   price: {
-    marginTop: 2,
-    marginBottom: 8,
+    marginTop: space.hairline,
+    marginBottom: space.sm,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.small,
     color: schoolPalette.grey,

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { lineTotal } from './cart';
 import { formatK, roundHalfAway } from './schoolFormat';
 import { withAlpha } from './withAlpha';
@@ -47,12 +47,12 @@ export function OrderLine({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   checkoutRow: { paddingVertical: 6 },
-  placedRow: { paddingVertical: 4 },
+  placedRow: { paddingVertical: space.xs },
   checkoutText: { flex: 1, marginHorizontal: 10 },
-  placedText: { flex: 1, marginRight: 8 },
+  placedText: { flex: 1, marginRight: space.sm },
   title: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
   quantity: { fontFamily: fontFamilyFor(500), fontSize: typeScale.small },
-  checkoutQuantity: { marginTop: 2, color: withAlpha(schoolPalette.blue, 0.7) },
+  checkoutQuantity: { marginTop: space.hairline, color: withAlpha(schoolPalette.blue, 0.7) },
   placedQuantity: { marginTop: 1, color: withAlpha(schoolPalette.blue, 0.55) },
   total: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
 });

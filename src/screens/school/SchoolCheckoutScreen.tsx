@@ -13,6 +13,8 @@ import {
 } from '@/providers/school_providers';
 import { writeErrorMessage } from '@/providers/writes';
 import { fontFamilyFor } from '@/theme/fonts';
+import { palette, schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { showDialog, showSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
@@ -31,8 +33,6 @@ import {
 import { SchoolField } from './SchoolField';
 import { TotalRow } from './TotalRow';
 import { withAlpha } from './withAlpha';
-import { palette, schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
 
 /** Turns the cart into an order: delivery data, a confirmation, then the service decides. */
 export function SchoolCheckoutScreen(): React.JSX.Element {
@@ -225,7 +225,7 @@ function _SummaryLine({ line }: { line: CartItem }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   caption: {
-    marginBottom: 8,
+    marginBottom: space.sm,
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.small,
     letterSpacing: 0.6,
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   thumb: { width: 48, height: 48, borderRadius: 10 },
   noThumb: { backgroundColor: schoolPalette.faintBlue, alignItems: 'center', justifyContent: 'center' },
   noThumbText: { fontFamily: fontFamilyFor(700), color: withAlpha(schoolPalette.blue, 0.5) },
-  totalRow: { marginBottom: 8 },
+  totalRow: { marginBottom: space.sm },
   totalLabel: { fontSize: typeScale.bodyLarge, color: schoolPalette.blue },
   totalValue: { fontSize: typeScale.headline, color: schoolPalette.blue },
   fieldLabel: {
@@ -252,6 +252,6 @@ const styles = StyleSheet.create({
     fontSize: typeScale.caption,
     color: withAlpha(schoolPalette.blue, 0.55),
   },
-  buttonBox: { marginTop: 20 },
-  errorBox: { marginBottom: 14, padding: 12, borderRadius: 12 },
+  buttonBox: { marginTop: space.xl },
+  errorBox: { marginBottom: 14, padding: space.md, borderRadius: radius.card },
 });

@@ -15,8 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { withAlpha } from './withAlpha';
-import { typeScale } from '@/theme/tokens';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
 export const SHELL_SNACK_LIFT = 140;
@@ -82,7 +82,7 @@ export function SchoolBluePage({
         <SchoolBackButton />
       </View>
       <ScrollView
-        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 28 }}
+        contentContainerStyle={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + 28 }}
         keyboardShouldPersistTaps="handled"
       >
         {children}
@@ -273,7 +273,7 @@ export function SchoolDivider(): React.JSX.Element {
 const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   bluePage: { flex: 1, backgroundColor: schoolPalette.blue },
-  backRow: { paddingHorizontal: 8, paddingVertical: 4, alignItems: 'flex-start' },
+  backRow: { paddingHorizontal: space.sm, paddingVertical: space.xs, alignItems: 'flex-start' },
   card: {
     alignSelf: 'stretch',
     backgroundColor: schoolPalette.white,
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolPalette.blue },
   cardSubtitle: {
-    marginTop: 4,
+    marginTop: space.xs,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
     color: withAlpha(schoolPalette.blue, 0.7),
@@ -295,12 +295,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
     minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 999,
+    paddingHorizontal: space.xxl,
+    borderRadius: radius.pill,
     backgroundColor: schoolPalette.red,
   },
   fullWidth: { alignSelf: 'stretch' },
-  spinner: { marginRight: 8 },
+  spinner: { marginRight: space.sm },
   buttonLabel: {
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.bodyLarge,
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   mini: {
     minHeight: 34,
     paddingHorizontal: 14,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -321,18 +321,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    borderRadius: 12,
+    borderRadius: radius.card,
     borderWidth: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
   chipLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.small },
-  chipLabelAfterIcon: { marginLeft: 4 },
+  chipLabelAfterIcon: { marginLeft: space.xs },
   notice: { borderWidth: 1 },
   noticeText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label },
   emptyNote: {
     textAlign: 'center',
-    paddingVertical: 24,
+    paddingVertical: space.xxl,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.bodyLarge,
     color: schoolPalette.blue,

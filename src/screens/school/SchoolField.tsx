@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { withAlpha } from './withAlpha';
 
 export type SchoolKeyboard = 'text' | 'multiline' | 'phone' | 'url';
@@ -77,7 +77,7 @@ const PLAIN_KEYBOARD: Partial<TextInputProps> = { keyboardType: 'default' };
 const FOCUSED = { borderWidth: 1.5, paddingHorizontal: 11.5 } as const;
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: schoolPalette.white, borderRadius: 12, borderWidth: 1, paddingHorizontal: 12 },
+  box: { backgroundColor: schoolPalette.white, borderRadius: radius.card, borderWidth: 1, paddingHorizontal: space.md },
   frame: { borderColor: schoolPalette.paleBlueBorder },
   frameFocused: { ...FOCUSED, borderColor: schoolPalette.blue },
   input: {

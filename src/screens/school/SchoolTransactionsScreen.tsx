@@ -5,12 +5,12 @@ import { useContainer } from '@/app/hooks';
 import type { KestrovanTransaction } from '@/data/school/models/school_models';
 import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
+import { palette, schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { SchoolBluePage, SchoolCard, SchoolEmptyNote, SchoolIcon } from './SchoolControls';
-import { withAlpha } from './withAlpha';
 import { formatDateTime, signedAmount } from './schoolFormat';
-import { palette, schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { withAlpha } from './withAlpha';
 
 const CREDIT = palette.success;
 const DEBIT = palette.danger;
@@ -65,20 +65,20 @@ function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 8 },
+  list: { gap: space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: schoolPalette.paleBlueBorder,
-    padding: 12,
+    padding: space.md,
   },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, marginHorizontal: 12 },
+  middle: { flex: 1, marginHorizontal: space.md },
   reason: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
   date: {
-    marginTop: 2,
+    marginTop: space.hairline,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
     color: withAlpha(schoolPalette.blue, 0.7),

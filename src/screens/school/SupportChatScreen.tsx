@@ -14,12 +14,12 @@ import {
 } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { ComposerBar } from '@/widgets/ComposerBar';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { SchoolGuest } from './SchoolGuest';
 import { SchoolHeader } from './SchoolHeader';
-import { typeScale } from '@/theme/tokens';
 
 export const CHAT_REFRESH_MS = 8000;
 
@@ -90,7 +90,7 @@ function _Conversation(): React.JSX.Element {
                 renderItem={({ item }) => <_Bubble message={item} />}
                 contentContainerStyle={{
                   paddingHorizontal: 14,
-                  paddingTop: 4,
+                  paddingTop: space.xs,
                   paddingBottom: composerBottom + 72,
                 }}
                 keyboardShouldPersistTaps="handled"
@@ -136,9 +136,9 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   composer: { position: 'absolute', left: 14, right: 14 },
   sending: { opacity: 0.6 },
-  bubbleRow: { flexDirection: 'row', marginVertical: 4 },
+  bubbleRow: { flexDirection: 'row', marginVertical: space.xs },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  mine: { backgroundColor: schoolPalette.balanceBlue, borderBottomRightRadius: 4 },
-  theirs: { backgroundColor: schoolPalette.white, borderBottomLeftRadius: 4 },
+  mine: { backgroundColor: schoolPalette.balanceBlue, borderBottomRightRadius: radius.sm },
+  theirs: { backgroundColor: schoolPalette.white, borderBottomLeftRadius: radius.sm },
   bubbleText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, lineHeight: 20 },
 });

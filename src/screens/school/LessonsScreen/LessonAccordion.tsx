@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openExternal } from '@/platform/opener';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { SchoolIcon } from '../SchoolControls';
 import { withAlpha } from '../withAlpha';
 import type { LessonRow } from './lessonRows';
@@ -127,14 +127,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(schoolPalette.blue, 0.35),
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingVertical: space.md },
   headerText: { flex: 1, marginHorizontal: 10 },
   currentCaption: {
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.tiny,
     letterSpacing: 1.2,
     color: withAlpha(schoolPalette.white, 0.85),
-    marginBottom: 2,
+    marginBottom: space.hairline,
   },
   lessonTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge },
   badge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
@@ -142,16 +142,16 @@ const styles = StyleSheet.create({
   badgeOther: { backgroundColor: schoolPalette.blue },
   badgeText: { fontFamily: fontFamilyFor(800), fontSize: typeScale.small },
   badgeEmoji: { fontSize: typeScale.label },
-  body: { borderTopWidth: 1, paddingHorizontal: 12, paddingTop: 12, paddingBottom: 14, gap: 12 },
+  body: { borderTopWidth: 1, paddingHorizontal: space.md, paddingTop: space.md, paddingBottom: 14, gap: space.md },
   description: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, lineHeight: 20 },
   watch: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     paddingVertical: 9,
-    borderRadius: 999,
+    borderRadius: radius.pill,
   },
   watchText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.white },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { SchoolButton, SchoolIcon, SchoolNotice, SchoolStatusChip } from '../SchoolControls';
 import { SchoolField } from '../SchoolField';
 import { submissionStatusLook } from '../schoolStatuses';
@@ -113,13 +113,13 @@ function _BoxHeading({ text, color }: { text: string; color: string }): React.JS
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 14, padding: 12, gap: 10 },
+  box: { borderRadius: 14, padding: space.md, gap: 10 },
   boxText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label, lineHeight: 19 },
-  statusBlock: { gap: 8 },
-  boxHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  statusBlock: { gap: space.sm },
+  boxHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: space.sm },
   boxHeadingText: { fontFamily: fontFamilyFor(800), fontSize: typeScale.body },
-  chipOnRed: { alignSelf: 'flex-start', backgroundColor: schoolPalette.white, borderRadius: 12 },
-  prompt: { marginTop: 8, marginBottom: 8, fontFamily: fontFamilyFor(500), fontSize: typeScale.label },
-  notice: { marginTop: 8, padding: 10, borderRadius: 10 },
-  submitBox: { marginTop: 12 },
+  chipOnRed: { alignSelf: 'flex-start', backgroundColor: schoolPalette.white, borderRadius: radius.card },
+  prompt: { marginTop: space.sm, marginBottom: space.sm, fontFamily: fontFamilyFor(500), fontSize: typeScale.label },
+  notice: { marginTop: space.sm, padding: 10, borderRadius: 10 },
+  submitBox: { marginTop: space.md },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { invalidateSchool, schoolKeys } from '@/providers/school_providers';
+import { space } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { SchoolCard, SchoolEmptyNote } from '../SchoolControls';
 import { SchoolGuest } from '../SchoolGuest';
@@ -28,7 +29,7 @@ function _MemberLessons(): React.JSX.Element {
 
   return (
     <ScrollView
-      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 16, paddingBottom: insets.bottom + 120 }}
+      contentContainerStyle={{ paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: insets.bottom + 120 }}
       keyboardShouldPersistTaps="handled"
       testID="lessons-screen"
     >
@@ -64,5 +65,5 @@ function _MemberLessons(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 8 },
+  list: { gap: space.sm },
 });

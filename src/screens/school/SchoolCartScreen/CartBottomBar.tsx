@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { SchoolButton } from '../SchoolControls';
 import { TotalRow } from '../TotalRow';
 
@@ -36,10 +36,10 @@ const styles = StyleSheet.create({
     right: 16,
     backgroundColor: schoolPalette.white,
     borderRadius: 22,
-    padding: 16,
+    padding: space.lg,
     boxShadow: '0px -4px 20px rgba(0, 60, 90, 0.18)',
   },
-  totalRow: { marginBottom: 12 },
+  totalRow: { marginBottom: space.md },
   totalLabel: { fontSize: typeScale.bodyLarge, color: schoolPalette.grey },
   totalValue: { fontSize: typeScale.headlineLarge, color: schoolPalette.dark },
 });

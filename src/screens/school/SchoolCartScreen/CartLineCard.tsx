@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartItem } from '@/data/school/models/school_models';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { lineTotal } from '../cart';
 import { ProductPicture } from '../ProductPicture';
 import { SchoolIcon } from '../SchoolControls';
@@ -122,19 +122,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: schoolPalette.white,
     borderRadius: 18,
-    padding: 12,
+    padding: space.md,
   },
-  picture: { width: 64, height: 64, borderRadius: 12 },
+  picture: { width: 64, height: 64, borderRadius: radius.card },
   noPicture: { backgroundColor: palette.noPicture, alignItems: 'center', justifyContent: 'center' },
   noPictureText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.tiny, color: schoolPalette.grey },
-  cardMiddle: { flex: 1, marginLeft: 12 },
+  cardMiddle: { flex: 1, marginLeft: space.md },
   lineTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.dark },
-  lineSum: { marginTop: 4, fontFamily: fontFamilyFor(500), fontSize: typeScale.small, color: schoolPalette.grey },
-  controls: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  lineSum: { marginTop: space.xs, fontFamily: fontFamilyFor(500), fontSize: typeScale.small, color: schoolPalette.grey },
+  controls: { marginTop: space.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: schoolPalette.paleBlueBorder,
   },
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
     fontSize: typeScale.body,
     color: schoolPalette.dark,
   },
-  delete: { padding: 4 },
+  delete: { padding: space.xs },
   dimmed: { opacity: 0.4 },
 });

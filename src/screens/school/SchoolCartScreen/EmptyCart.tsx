@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { SchoolButton, SchoolIcon } from '../SchoolControls';
 
 /** An empty cart: a bag, the words and the way back to the catalog. */
@@ -21,12 +21,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: space.xxxl,
     paddingBottom: 80,
   },
   emptyText: {
-    marginTop: 12,
-    marginBottom: 20,
+    marginTop: space.md,
+    marginBottom: space.xl,
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.title,
     color: schoolPalette.white,

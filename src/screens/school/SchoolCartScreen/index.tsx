@@ -15,7 +15,7 @@ import {
 } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
@@ -100,8 +100,8 @@ export function SchoolCartScreen(): React.JSX.Element {
                   data={lines}
                   keyExtractor={(l) => String(l.id)}
                   contentContainerStyle={{
-                    paddingHorizontal: 16,
-                    paddingTop: 8,
+                    paddingHorizontal: space.lg,
+                    paddingTop: space.sm,
                     paddingBottom: insets.bottom + 150,
                   }}
                   ItemSeparatorComponent={Separator}
@@ -138,8 +138,8 @@ function Separator(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: schoolPalette.blue },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  title: { flex: 1, marginLeft: 4, fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolPalette.white },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm, paddingVertical: space.xs },
+  title: { flex: 1, marginLeft: space.xs, fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolPalette.white },
   clearLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body },
   body: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SchoolOrder } from '@/data/school/models/school_models';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { OrderLine } from '../OrderLine';
 import { SchoolDivider, SchoolMiniButton, SchoolStatusChip } from '../SchoolControls';
 import { formatDateTime, roundHalfAway } from '../schoolFormat';
@@ -113,24 +113,24 @@ function _kv(label: string, value: string): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  order: { borderRadius: 16, borderWidth: 1, borderColor: schoolPalette.paleBlueBorder, overflow: 'hidden' },
+  order: { borderRadius: radius.lg, borderWidth: 1, borderColor: schoolPalette.paleBlueBorder, overflow: 'hidden' },
   orderHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    padding: space.md,
     backgroundColor: schoolPalette.faintBlue,
     borderBottomWidth: 1,
     borderBottomColor: schoolPalette.paleBlueBorder,
   },
-  orderHeaderText: { flex: 1, marginRight: 8 },
+  orderHeaderText: { flex: 1, marginRight: space.sm },
   orderNumber: { fontFamily: fontFamilyFor(800), fontSize: typeScale.bodyLarge, color: schoolPalette.blue },
   orderDate: {
-    marginTop: 2,
+    marginTop: space.hairline,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
     color: withAlpha(schoolPalette.blue, 0.6),
   },
-  orderBody: { padding: 12 },
+  orderBody: { padding: space.md },
   label: {
     marginBottom: 6,
     fontFamily: fontFamilyFor(700),
@@ -138,11 +138,11 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     color: withAlpha(schoolPalette.blue, 0.55),
   },
-  kv: { marginTop: 2, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: schoolPalette.blue },
+  kv: { marginTop: space.hairline, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: schoolPalette.blue },
   kvLabel: { fontFamily: fontFamilyFor(500), color: withAlpha(schoolPalette.blue, 0.6) },
-  confirmed: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: palette.success },
+  confirmed: { marginTop: space.xs, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: palette.success },
   address: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
   totalLabel: { fontSize: typeScale.body, color: schoolPalette.blue },
   totalValue: { fontSize: typeScale.titleLarge, color: schoolPalette.blue },
-  editBox: { marginTop: 12 },
+  editBox: { marginTop: space.md },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { SchoolMiniButton } from '../SchoolControls';
 import { SchoolField } from '../SchoolField';
 import { withAlpha } from '../withAlpha';
@@ -67,11 +67,11 @@ export function OrderEditForm({
 const styles = StyleSheet.create({
   formCaption: {
     marginTop: 10,
-    marginBottom: 4,
+    marginBottom: space.xs,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.small,
     color: withAlpha(schoolPalette.blue, 0.6),
   },
-  formButtons: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  formButtons: { flexDirection: 'row', gap: space.sm, marginTop: 14 },
   formSave: { flex: 1 },
 });

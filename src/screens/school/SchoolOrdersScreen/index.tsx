@@ -10,6 +10,7 @@ import {
   useUpdateOrder,
 } from '@/providers/school_providers';
 import { writeErrorMessage } from '@/providers/writes';
+import { space } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { useSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
@@ -85,5 +86,5 @@ export function SchoolOrdersScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 12 },
+  list: { gap: space.md },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SchoolUser } from '@/data/school/models/school_models';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { PillButton } from '@/widgets/PillButton';
 import { SchoolField } from '../SchoolField';
 import { ProfileCard, ProfileEditButton } from './ProfileCard';
@@ -105,12 +105,12 @@ function _AgeChoice({
 }
 
 const styles = StyleSheet.create({
-  spaced: { marginTop: 12 },
-  choices: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
-  choice: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  spaced: { marginTop: space.md },
+  choices: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
+  choice: { paddingHorizontal: 14, paddingVertical: space.sm, borderRadius: radius.pill, borderWidth: 1 },
   choiceOn: { backgroundColor: PROFILE_BLUE, borderColor: PROFILE_BLUE },
   choiceOff: { backgroundColor: schoolPalette.white, borderColor: schoolPalette.cardBorder },
   choiceText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.label },
-  saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: space.lg },
   saveButton: { flex: 1 },
 });

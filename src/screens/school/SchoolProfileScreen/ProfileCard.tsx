@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { SchoolIcon, SchoolPill } from '../SchoolControls';
 import { PROFILE_BLUE } from './profileStyles';
 
@@ -74,9 +74,9 @@ export function ProfileNavPill({
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 12,
+    marginTop: space.md,
     backgroundColor: schoolPalette.white,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: schoolPalette.cardBorder,
     padding: 14,
@@ -95,15 +95,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: PROFILE_BLUE,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 22,
     paddingVertical: 15,
   },
   navPillText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.bodyLarge, color: schoolPalette.white },
   editButton: {
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     paddingVertical: 5,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: PROFILE_BLUE,
     backgroundColor: 'transparent',

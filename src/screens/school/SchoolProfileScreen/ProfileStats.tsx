@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SchoolUser } from '@/data/school/models/school_models';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { roundHalfAway } from '../schoolFormat';
 import { ProfileCard } from './ProfileCard';
 import { profileText } from './profileStyles';
@@ -69,7 +69,7 @@ function _statLine(label: string, value: string, color?: string): React.JSX.Elem
 }
 
 const styles = StyleSheet.create({
-  statsRow: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  statsRow: { flexDirection: 'row', gap: 10, marginTop: space.lg },
   statCell: {
     flex: 1,
     backgroundColor: schoolPalette.white,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   },
   statCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.tiny, letterSpacing: 0.4, color: schoolPalette.grey },
   statBalance: {
-    marginTop: 4,
+    marginTop: space.xs,
     fontFamily: fontFamilyFor(800),
     fontSize: typeScale.title,
     color: schoolPalette.balanceBlue,

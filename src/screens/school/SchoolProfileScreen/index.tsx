@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { invalidateSchool, schoolKeys, schoolMeProvider } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { Icon } from '@/widgets/Icon';
 import { RedWaveTop } from '@/widgets/RedWave';
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
   },
-  body: { paddingHorizontal: 20 },
+  body: { paddingHorizontal: space.xl },
   heading: {
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.titleLarge,
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     color: schoolPalette.dark,
   },
   name: { marginTop: 10, fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolPalette.dark },
-  handle: { marginTop: 2, fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: schoolPalette.grey },
+  handle: { marginTop: space.hairline, fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: schoolPalette.grey },
   tgLine: {
     marginTop: 14,
     textAlign: 'center',
