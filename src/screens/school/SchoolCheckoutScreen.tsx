@@ -30,7 +30,7 @@ import {
   SchoolEmptyNote,
   SchoolNotice,
 } from './SchoolControls';
-import { SchoolField } from './SchoolField';
+import { SchoolField, type SchoolFieldProps } from './SchoolField';
 import { TotalRow } from './TotalRow';
 import { withAlpha } from './withAlpha';
 
@@ -139,41 +139,36 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
                   valueStyle={styles.totalValue}
                   testID="checkout-total"
                 />
-
-                <_FieldLabel text="ФИО получателя" />
-                <Text style={styles.note}>Указывайте данные человека, достигшего 14-лет</Text>
-                <SchoolField
+                <_RequiredField
+                  label="ФИО получателя"
+                  note="Указывайте данные человека, достигшего 14-лет"
                   value={fullName}
                   onChangeText={setFullName}
                   placeholder="Иванов Иван Иванович"
-                  accessibilityLabel="ФИО получателя"
                   testID="checkout-name"
                 />
-                <_FieldLabel text="Номер телефона" />
-                <SchoolField
+                <_RequiredField
+                  label="Номер телефона"
                   value={phone}
                   onChangeText={setPhone}
                   placeholder="+79001234567"
                   keyboard="phone"
-                  accessibilityLabel="Номер телефона"
                   testID="checkout-phone"
                 />
-                <_FieldLabel text="Город доставки" />
-                <SchoolField
+                <_RequiredField
+                  label="Город доставки"
                   value={city}
                   onChangeText={setCity}
                   placeholder="Москва"
-                  accessibilityLabel="Город доставки"
                   testID="checkout-city"
                 />
-                <_FieldLabel text="Адрес доставки (СДЭК)" />
-                <SchoolField
+                <_RequiredField
+                  label="Адрес доставки (СДЭК)"
                   value={address}
                   onChangeText={setAddress}
                   placeholder="Введите номер пункта СДЭК (пример MSK100). Номер пункта можно узнать на сайте СДЭК"
                   lines={3}
                   keyboard="multiline"
-                  accessibilityLabel="Адрес доставки (СДЭК)"
                   testID="checkout-address"
                 />
                 <View style={styles.buttonBox}>
@@ -194,12 +189,21 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
   );
 }
 
-function _FieldLabel({ text }: { text: string }): React.JSX.Element {
+/** A field the order needs: its label marked with a red star, an optional note, the field. */
+function _RequiredField({
+  label,
+  note,
+  ...field
+}: { label: string; note?: string } & Omit<SchoolFieldProps, 'accessibilityLabel'>): React.JSX.Element {
   return (
-    <Text style={styles.fieldLabel}>
-      {text}
-      <Text style={styles.required}> *</Text>
-    </Text>
+    <>
+      <Text style={styles.fieldLabel}>
+        {label}
+        <Text style={styles.required}> *</Text>
+      </Text>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+      <SchoolField {...field} accessibilityLabel={label} />
+    </>
   );
 }
 

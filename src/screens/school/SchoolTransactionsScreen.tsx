@@ -7,9 +7,9 @@ import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '@/prov
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
-import { AsyncView } from '@/widgets/AsyncView';
-import { SchoolBluePage, SchoolCard, SchoolEmptyNote, SchoolIcon } from './SchoolControls';
+import { SchoolIcon } from './SchoolControls';
 import { formatDateTime, signedAmount } from './schoolFormat';
+import { SchoolListPage } from './SchoolListPage';
 import { withAlpha } from './withAlpha';
 
 const CREDIT = palette.success;
@@ -22,25 +22,16 @@ export function SchoolTransactionsScreen(): React.JSX.Element {
   const container = useContainer();
   const transactions = useQuery(schoolTransactionsProvider(container));
   return (
-    <SchoolBluePage testID="transactions-screen">
-      <AsyncView
-        value={transactions}
-        onRetry={() => void invalidateSchool(container, schoolKeys.transactions())}
-        builder={(list) => (
-          <SchoolCard title="История транзакций" subtitle="Все начисления и списания кестровансов.">
-            {list.length === 0 ? (
-              <SchoolEmptyNote text="У тебя пока нет транзакций." />
-            ) : (
-              <View style={styles.list}>
-                {list.map((t) => (
-                  <_TransactionRow key={t.id} transaction={t} />
-                ))}
-              </View>
-            )}
-          </SchoolCard>
-        )}
-      />
-    </SchoolBluePage>
+    <SchoolListPage
+      value={transactions}
+      onRetry={() => void invalidateSchool(container, schoolKeys.transactions())}
+      title="История транзакций"
+      subtitle="Все начисления и списания кестровансов."
+      emptyText="У тебя пока нет транзакций."
+      listStyle={styles.list}
+      renderItem={(t) => <_TransactionRow key={t.id} transaction={t} />}
+      testID="transactions-screen"
+    />
   );
 }
 

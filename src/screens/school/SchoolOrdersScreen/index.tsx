@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useContainer } from '@/app/hooks';
 import type { SchoolOrder } from '@/data/school/models/school_models';
 import {
@@ -11,10 +11,9 @@ import {
 } from '@/providers/school_providers';
 import { writeErrorMessage } from '@/providers/writes';
 import { space } from '@/theme/tokens';
-import { AsyncView } from '@/widgets/AsyncView';
 import { useSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { SchoolBluePage, SchoolCard, SchoolEmptyNote } from '../SchoolControls';
+import { SchoolListPage } from '../SchoolListPage';
 import { OrderCard } from './OrderCard';
 import { EMPTY_FIELDS, changedFields, fieldsOf, type OrderFields } from './orderFields';
 
@@ -53,35 +52,28 @@ export function SchoolOrdersScreen(): React.JSX.Element {
   };
 
   return (
-    <SchoolBluePage testID="orders-screen">
-      <AsyncView
-        value={orders}
-        onRetry={() => void invalidateSchool(container, schoolKeys.orders())}
-        builder={(list) => (
-          <SchoolCard title="Мои заказы" subtitle="История всех твоих заказов.">
-            {list.length === 0 ? (
-              <SchoolEmptyNote text="У тебя пока нет заказов." />
-            ) : (
-              <View style={styles.list}>
-                {list.map((order) => (
-                  <OrderCard
-                    key={order.id}
-                    order={order}
-                    edited={editedId === order.id}
-                    saving={saving}
-                    fields={fields}
-                    onFields={setFields}
-                    onStart={_startEdit}
-                    onCancel={_cancelEdit}
-                    onSave={(o) => void _save(o)}
-                  />
-                ))}
-              </View>
-            )}
-          </SchoolCard>
-        )}
-      />
-    </SchoolBluePage>
+    <SchoolListPage
+      value={orders}
+      onRetry={() => void invalidateSchool(container, schoolKeys.orders())}
+      title="Мои заказы"
+      subtitle="История всех твоих заказов."
+      emptyText="У тебя пока нет заказов."
+      listStyle={styles.list}
+      renderItem={(order) => (
+        <OrderCard
+          key={order.id}
+          order={order}
+          edited={editedId === order.id}
+          saving={saving}
+          fields={fields}
+          onFields={setFields}
+          onStart={_startEdit}
+          onCancel={_cancelEdit}
+          onSave={(o) => void _save(o)}
+        />
+      )}
+      testID="orders-screen"
+    />
   );
 }
 

@@ -6,7 +6,7 @@ import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { PillButton } from '@/widgets/PillButton';
 import { SchoolField } from '../SchoolField';
-import { ProfileCard, ProfileEditButton } from './ProfileCard';
+import { ProfileCard, ProfileEditButton, ProfileStartEdit } from './ProfileCard';
 import { PROFILE_BLUE, profileText } from './profileStyles';
 import type { AgeAnswer, ProfileEdit } from './useProfileEdit';
 
@@ -15,11 +15,7 @@ export function OrderDataCard({ user, edit }: { user: SchoolUser; edit: ProfileE
   return (
     <ProfileCard
       caption="Данные для заказов"
-      control={
-        edit.editing ? null : (
-          <ProfileEditButton label="Изменить" onPress={() => edit.start(user)} testID="profile-edit-order-data" />
-        )
-      }
+      control={<ProfileStartEdit user={user} edit={edit} testID="profile-edit-order-data" />}
       testID="profile-order-data"
     >
       {edit.editing ? (

@@ -1,10 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { SchoolUser } from '@/data/school/models/school_models';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { SchoolIcon, SchoolPill } from '../SchoolControls';
 import { PROFILE_BLUE } from './profileStyles';
+import type { ProfileEdit } from './useProfileEdit';
 
 /** A framed card of the profile: a caption with an optional control on its right, then the body. */
 export function ProfileCard({
@@ -48,6 +50,20 @@ export function ProfileEditButton({
       testID={testID}
     />
   );
+}
+
+/** "Изменить" in a card's caption, which opens the profile's edit; gone while it is open. */
+export function ProfileStartEdit({
+  user,
+  edit,
+  testID,
+}: {
+  user: SchoolUser;
+  edit: ProfileEdit;
+  testID: string;
+}): React.JSX.Element | null {
+  if (edit.editing) return null;
+  return <ProfileEditButton label="Изменить" onPress={() => edit.start(user)} testID={testID} />;
 }
 
 /** A wide blue pill with an arrow that opens another page. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import type { SchoolUser } from '@/data/school/models/school_models';
 import { SchoolField } from '../SchoolField';
-import { ProfileCard, ProfileEditButton } from './ProfileCard';
+import { ProfileCard, ProfileStartEdit } from './ProfileCard';
 import { profileText } from './profileStyles';
 import type { ProfileEdit } from './useProfileEdit';
 
@@ -11,11 +11,7 @@ export function SocialsCard({ user, edit }: { user: SchoolUser; edit: ProfileEdi
   return (
     <ProfileCard
       caption="Соцсети"
-      control={
-        edit.editing ? null : (
-          <ProfileEditButton label="Изменить" onPress={() => edit.start(user)} testID="profile-edit-socials" />
-        )
-      }
+      control={<ProfileStartEdit user={user} edit={edit} testID="profile-edit-socials" />}
       testID="profile-socials"
     >
       {edit.editing ? (
