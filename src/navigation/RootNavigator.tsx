@@ -58,7 +58,9 @@ const TrackerTestResultScreen = lazyScreen(() =>
 const TrackerTestScreen = lazyScreen(() =>
   import('@/screens/services/TrackerTestScreen').then((m) => m.TrackerTestScreen),
 );
-const MediaViewerScreen = lazyScreen(() => import('@/widgets/MediaViewer').then((m) => m.MediaViewerScreen));
+const MediaViewerScreen = lazyScreen(() =>
+  import('@/screens/media/MediaViewerScreen').then((m) => m.MediaViewerScreen),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,7 +7,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from './a11y';
-import { openMediaViewer } from './MediaViewer';
+import { openMediaViewer } from './openMediaViewer';
 import { typeScale } from '@/theme/tokens';
 
 export const GALLERY_GAP = 10;

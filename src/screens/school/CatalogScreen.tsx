@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Image } from 'expo-image';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
@@ -8,22 +7,20 @@ import type { Product } from '@/data/school/models/school_models';
 import {
   catalogProvider,
   invalidateSchool,
-  schoolApiConfigProvider,
   useCartChange,
 } from '@/providers/school_providers';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { fontFamilyFor } from '@/theme/fonts';
+import { palette, schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
+import { useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton } from '@/widgets/PillButton';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
+import { ProductPicture } from './ProductPicture';
 import { SHELL_SNACK_LIFT, SchoolIcon } from './SchoolControls';
-import { SchoolHeader } from './SchoolHeader';
-import { useSnackBar } from '@/widgets/OverlayHost';
-import { schoolColors } from './schoolColors';
 import { formatK } from './schoolFormat';
-import { DECORATIVE_IMAGE } from '@/widgets/a11y';
-import { palette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { SchoolHeader } from './SchoolHeader';
 
 const GAP = 14;
 
@@ -68,8 +65,8 @@ export function CatalogScreen(): React.JSX.Element {
               style={styles.list}
               columnWrapperStyle={styles.row}
               contentContainerStyle={{
-                paddingHorizontal: 16,
-                paddingTop: 4,
+                paddingHorizontal: space.lg,
+                paddingTop: space.xs,
                 paddingBottom: insets.bottom + 146,
               }}
               extraData={cartChange.pending}
@@ -109,7 +106,13 @@ const _ProductCard = memo(function _ProductCard({
     <View style={[styles.cell, { width }]} testID={`product-${product.id}`}>
       <View style={styles.card}>
         <View style={styles.pictureBox}>
-          <ProductPicture address={product.photoUrl} />
+          <ProductPicture
+            address={product.photoUrl}
+            style={styles.picture}
+            fallbackStyle={styles.noPicture}
+            fallback={<SchoolIcon name="medical-bag" size={36} color={schoolPalette.brandRed} />}
+            fallbackTestID="product-no-picture"
+          />
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{price}</Text>
           </View>
@@ -130,32 +133,6 @@ const _ProductCard = memo(function _ProductCard({
   );
 });
 
-/** The product's picture, or a grey area with a pharmacy mark when there is none or it fails. */
-function ProductPicture({ address }: { address: string | undefined }): React.JSX.Element {
-  const container = useContainer();
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const uri = address ? container.read(schoolApiConfigProvider).resolveMedia(address) : undefined;
-  if (!uri || failed === uri) {
-    return (
-      <View style={[styles.picture, styles.noPicture]} testID="product-no-picture">
-        <SchoolIcon name="medical-bag" size={36} color={schoolColors.brandRed} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri }}
-      cachePolicy="memory-disk"
-      contentFit="cover"
-      style={styles.picture}
-      onError={() => setFailed(uri)}
-      accessibilityIgnoresInvertColors
-      // The title under it names the product.
-      {...DECORATIVE_IMAGE}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
@@ -165,29 +142,29 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.bodyLarge,
-    color: schoolColors.white,
+    color: schoolPalette.white,
   },
   cell: { aspectRatio: 0.66 },
-  card: { flex: 1, backgroundColor: schoolColors.white, borderRadius: 18, padding: 8 },
-  pictureBox: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  picture: { flex: 1, width: '100%', borderRadius: 12 },
+  card: { flex: 1, backgroundColor: schoolPalette.white, borderRadius: 18, padding: space.sm },
+  pictureBox: { flex: 1, borderRadius: radius.card, overflow: 'hidden' },
+  picture: { flex: 1, width: '100%', borderRadius: radius.card },
   noPicture: { backgroundColor: palette.noPicture, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 6,
     right: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     paddingVertical: 3,
-    borderRadius: 999,
-    backgroundColor: schoolColors.brandRed,
+    borderRadius: radius.pill,
+    backgroundColor: schoolPalette.brandRed,
   },
-  badgeText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolColors.white },
-  title: { marginTop: 8, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: schoolColors.dark },
+  badgeText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolPalette.white },
+  title: { marginTop: space.sm, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: schoolPalette.dark },
   price: {
-    marginTop: 2,
-    marginBottom: 8,
+    marginTop: space.hairline,
+    marginBottom: space.sm,
     fontFamily: fontFamilyFor(600),
     fontSize: typeScale.small,
-    color: schoolColors.grey,
+    color: schoolPalette.grey,
   },
 });

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/app/hooks';
@@ -8,23 +7,32 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import {
   cartProvider,
   invalidateSchool,
-  schoolApiConfigProvider,
   schoolKeys,
   schoolMeProvider,
   usePlaceOrder,
 } from '@/providers/school_providers';
 import { writeErrorMessage } from '@/providers/writes';
 import { fontFamilyFor } from '@/theme/fonts';
+import { palette, schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { showDialog, showSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { cartTotal } from './SchoolCartScreen';
-import { SHELL_SNACK_LIFT, SchoolBluePage, SchoolButton, SchoolCard, SchoolField } from './SchoolControls';
-import { schoolColors, withAlpha } from './schoolColors';
-import { formatK, roundHalfAway } from './schoolFormat';
-import { DECORATIVE_IMAGE } from '@/widgets/a11y';
-import { palette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { cartTotal } from './cart';
+import { OrderLine } from './OrderLine';
+import { ProductPicture } from './ProductPicture';
+import {
+  SHELL_SNACK_LIFT,
+  SchoolBluePage,
+  SchoolButton,
+  SchoolCard,
+  SchoolDivider,
+  SchoolEmptyNote,
+  SchoolNotice,
+} from './SchoolControls';
+import { SchoolField, type SchoolFieldProps } from './SchoolField';
+import { TotalRow } from './TotalRow';
+import { withAlpha } from './withAlpha';
 
 /** Turns the cart into an order: delivery data, a confirmation, then the service decides. */
 export function SchoolCheckoutScreen(): React.JSX.Element {
@@ -106,56 +114,61 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
           onRetry={() => void invalidateSchool(container, schoolKeys.cart())}
           builder={(lines) =>
             lines.length === 0 ? (
-              <Text style={styles.empty}>Корзина пуста.</Text>
+              <SchoolEmptyNote text="Корзина пуста." />
             ) : (
               <View>
-                {error ? <_ErrorBox message={error} /> : null}
+                {error ? (
+                  <SchoolNotice
+                    text={error}
+                    color={palette.danger}
+                    background={palette.dangerBackground}
+                    border={palette.dangerBorder}
+                    style={styles.errorBox}
+                    testID="checkout-error"
+                  />
+                ) : null}
                 <Text style={styles.caption}>{'Товары в заказе'.toUpperCase()}</Text>
                 {lines.map((line) => (
-                  <_SummaryRow key={line.id} line={line} />
+                  <_SummaryLine key={line.id} line={line} />
                 ))}
-                <View style={styles.rule} />
-                <View style={styles.totalRow}>
-                  <Text style={styles.totalLabel}>Итого:</Text>
-                  <Text style={styles.totalValue} testID="checkout-total">
-                    {formatK(cartTotal(lines))}
-                  </Text>
-                </View>
-
-                <_FieldLabel text="ФИО получателя" />
-                <Text style={styles.note}>Указывайте данные человека, достигшего 14-лет</Text>
-                <SchoolField
+                <SchoolDivider />
+                <TotalRow
+                  amount={cartTotal(lines)}
+                  style={styles.totalRow}
+                  labelStyle={styles.totalLabel}
+                  valueStyle={styles.totalValue}
+                  testID="checkout-total"
+                />
+                <_RequiredField
+                  label="ФИО получателя"
+                  note="Указывайте данные человека, достигшего 14-лет"
                   value={fullName}
                   onChangeText={setFullName}
                   placeholder="Иванов Иван Иванович"
-                  accessibilityLabel="ФИО получателя"
                   testID="checkout-name"
                 />
-                <_FieldLabel text="Номер телефона" />
-                <SchoolField
+                <_RequiredField
+                  label="Номер телефона"
                   value={phone}
                   onChangeText={setPhone}
                   placeholder="+79001234567"
                   keyboard="phone"
-                  accessibilityLabel="Номер телефона"
                   testID="checkout-phone"
                 />
-                <_FieldLabel text="Город доставки" />
-                <SchoolField
+                <_RequiredField
+                  label="Город доставки"
                   value={city}
                   onChangeText={setCity}
                   placeholder="Москва"
-                  accessibilityLabel="Город доставки"
                   testID="checkout-city"
                 />
-                <_FieldLabel text="Адрес доставки (СДЭК)" />
-                <SchoolField
+                <_RequiredField
+                  label="Адрес доставки (СДЭК)"
                   value={address}
                   onChangeText={setAddress}
                   placeholder="Введите номер пункта СДЭК (пример MSK100). Номер пункта можно узнать на сайте СДЭК"
                   lines={3}
                   keyboard="multiline"
-                  accessibilityLabel="Адрес доставки (СДЭК)"
                   testID="checkout-address"
                 />
                 <View style={styles.buttonBox}>
@@ -176,114 +189,73 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
   );
 }
 
-function _FieldLabel({ text }: { text: string }): React.JSX.Element {
+/** A field the order needs: its label marked with a red star, an optional note, the field. */
+function _RequiredField({
+  label,
+  note,
+  ...field
+}: { label: string; note?: string } & Omit<SchoolFieldProps, 'accessibilityLabel'>): React.JSX.Element {
   return (
-    <Text style={styles.fieldLabel}>
-      {text}
-      <Text style={styles.required}> *</Text>
-    </Text>
+    <>
+      <Text style={styles.fieldLabel}>
+        {label}
+        <Text style={styles.required}> *</Text>
+      </Text>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+      <SchoolField {...field} accessibilityLabel={label} />
+    </>
   );
 }
 
-function _SummaryRow({ line }: { line: CartItem }): React.JSX.Element {
-  const container = useContainer();
-  const [failed, setFailed] = useState(false);
-  const uri = line.photoUrl ? container.read(schoolApiConfigProvider).resolveMedia(line.photoUrl) : undefined;
+function _SummaryLine({ line }: { line: CartItem }): React.JSX.Element {
   return (
-    <View style={styles.summaryRow} testID={`checkout-line-${line.id}`}>
-      {uri && !failed ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
+    <OrderLine
+      title={line.title}
+      quantity={line.quantity}
+      price={line.price}
+      look="checkout"
+      picture={
+        <ProductPicture
+          address={line.photoUrl}
           style={styles.thumb}
-          onError={() => setFailed(true)}
-          {...DECORATIVE_IMAGE}
+          fallbackStyle={styles.noThumb}
+          fallback={<Text style={styles.noThumbText}>—</Text>}
         />
-      ) : (
-        <View style={[styles.thumb, styles.noThumb]}>
-          <Text style={styles.noThumbText}>—</Text>
-        </View>
-      )}
-      <View style={styles.summaryMiddle}>
-        <Text style={styles.summaryTitle} numberOfLines={1}>
-          {line.title}
-        </Text>
-        <Text style={styles.summaryQty}>{`${line.quantity} × ${roundHalfAway(line.price)} К`}</Text>
-      </View>
-      <Text style={styles.summaryTotal}>{formatK(roundHalfAway(line.price * line.quantity))}</Text>
-    </View>
-  );
-}
-
-function _ErrorBox({ message }: { message: string }): React.JSX.Element {
-  return (
-    <View style={styles.errorBox} testID="checkout-error">
-      <Text style={styles.errorText}>{message}</Text>
-    </View>
+      }
+      testID={`checkout-line-${line.id}`}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    textAlign: 'center',
-    paddingVertical: 24,
-    fontFamily: fontFamilyFor(600),
-    fontSize: typeScale.bodyLarge,
-    color: schoolColors.blue,
-  },
   caption: {
-    marginBottom: 8,
+    marginBottom: space.sm,
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.small,
     letterSpacing: 0.6,
-    color: withAlpha(schoolColors.blue, 0.7),
+    color: withAlpha(schoolPalette.blue, 0.7),
   },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   thumb: { width: 48, height: 48, borderRadius: 10 },
-  noThumb: { backgroundColor: schoolColors.faintBlue, alignItems: 'center', justifyContent: 'center' },
-  noThumbText: { fontFamily: fontFamilyFor(700), color: withAlpha(schoolColors.blue, 0.5) },
-  summaryMiddle: { flex: 1, marginHorizontal: 10 },
-  summaryTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
-  summaryQty: {
-    marginTop: 2,
-    fontFamily: fontFamilyFor(500),
-    fontSize: typeScale.small,
-    color: withAlpha(schoolColors.blue, 0.7),
-  },
-  summaryTotal: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
-  rule: { height: 1, backgroundColor: schoolColors.paleBlueBorder, marginVertical: 10 },
-  totalRow: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    justifyContent: 'space-between',
-    marginBottom: 8,
-  },
-  totalLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: schoolColors.blue },
-  totalValue: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolColors.blue },
+  noThumb: { backgroundColor: schoolPalette.faintBlue, alignItems: 'center', justifyContent: 'center' },
+  noThumbText: { fontFamily: fontFamilyFor(700), color: withAlpha(schoolPalette.blue, 0.5) },
+  totalRow: { marginBottom: space.sm },
+  totalLabel: { fontSize: typeScale.bodyLarge, color: schoolPalette.blue },
+  totalValue: { fontSize: typeScale.headline, color: schoolPalette.blue },
   fieldLabel: {
     marginTop: 14,
     marginBottom: 6,
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.label,
-    color: schoolColors.blue,
+    color: schoolPalette.blue,
   },
-  required: { color: schoolColors.red },
+  required: { color: schoolPalette.red },
   note: {
     marginTop: -2,
     marginBottom: 6,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.caption,
-    color: withAlpha(schoolColors.blue, 0.55),
+    color: withAlpha(schoolPalette.blue, 0.55),
   },
-  buttonBox: { marginTop: 20 },
-  errorBox: {
-    marginBottom: 14,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.dangerBorder,
-    backgroundColor: palette.dangerBackground,
-  },
-  errorText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: palette.danger },
+  buttonBox: { marginTop: space.xl },
+  errorBox: { marginBottom: 14, padding: space.md, borderRadius: radius.card },
 });

@@ -1,22 +1,22 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { memo, useState, type ComponentProps, type ReactNode } from 'react';
+import React, { memo, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type StyleProp,
-  type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
-import { schoolColors, withAlpha } from './schoolColors';
-import { typeScale } from '@/theme/tokens';
+import { schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
+import { withAlpha } from './withAlpha';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
 export const SHELL_SNACK_LIFT = 140;
@@ -49,7 +49,7 @@ export function SchoolIcon({
 }
 
 /** The white back arrow of the pages pushed from the school. */
-export function SchoolBackButton({ color = schoolColors.white }: { color?: string }): React.JSX.Element {
+export function SchoolBackButton({ color = schoolPalette.white }: { color?: string }): React.JSX.Element {
   const navigation = useAppNavigation();
   return (
     <Pressable
@@ -82,7 +82,7 @@ export function SchoolBluePage({
         <SchoolBackButton />
       </View>
       <ScrollView
-        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 28 }}
+        contentContainerStyle={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + 28 }}
         keyboardShouldPersistTaps="handled"
       >
         {children}
@@ -110,62 +110,6 @@ export function SchoolCard({
       <Text style={styles.cardTitle}>{title}</Text>
       {subtitle ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
       <View style={styles.cardBody}>{children}</View>
-    </View>
-  );
-}
-
-export type SchoolKeyboard = 'text' | 'multiline' | 'phone' | 'url';
-
-const KEYBOARDS: Record<SchoolKeyboard, Partial<TextInputProps>> = {
-  text: { keyboardType: 'default', inputMode: 'text' },
-  multiline: { keyboardType: 'default', inputMode: 'text' },
-  phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoComplete: 'tel' },
-  url: { keyboardType: 'url', inputMode: 'url', autoCapitalize: 'none', autoCorrect: false },
-};
-
-export interface SchoolFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder?: string;
-  lines?: number;
-  /** Plain text for one line, multi-line text otherwise. */
-  keyboard?: SchoolKeyboard;
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
-/** The school's white rounded text field with a blue border while focused. */
-export function SchoolField({
-  value,
-  onChangeText,
-  placeholder,
-  lines = 1,
-  keyboard,
-  accessibilityLabel,
-  testID,
-}: SchoolFieldProps): React.JSX.Element {
-  const [focused, setFocused] = useState(false);
-  const kind = keyboard ?? (lines > 1 ? 'multiline' : 'text');
-  const multiline = lines > 1 || kind === 'multiline';
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      <TextInput
-        {...KEYBOARDS[kind]}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={withAlpha(schoolColors.blue, 0.4)}
-        multiline={multiline}
-        numberOfLines={lines}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        accessibilityLabel={accessibilityLabel ?? placeholder}
-        selectionColor={schoolColors.blue}
-        underlineColorAndroid="transparent"
-        textAlignVertical={multiline ? 'top' : 'center'}
-        style={[styles.fieldInput, multiline && { minHeight: 20 * lines + 20 }]}
-        testID={testID}
-      />
     </View>
   );
 }
@@ -200,13 +144,51 @@ export const SchoolButton = memo(function SchoolButton({
       ]}
       testID={testID}
     >
-      {loading ? <ActivityIndicator size="small" color={schoolColors.white} style={styles.spinner} /> : null}
+      {loading ? <ActivityIndicator size="small" color={schoolPalette.white} style={styles.spinner} /> : null}
       <Text style={styles.buttonLabel} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
   );
 });
+
+/**
+ * A pressable label in a rounded frame the caller styles; inert without an action. `trailing`
+ * follows the label (an arrow).
+ */
+export function SchoolPill({
+  label,
+  onPress,
+  style,
+  labelStyle,
+  numberOfLines,
+  trailing,
+  testID,
+}: {
+  label: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  trailing?: ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={style}
+      testID={testID}
+    >
+      <Text style={labelStyle} numberOfLines={numberOfLines}>
+        {label}
+      </Text>
+      {trailing}
+    </Pressable>
+  );
+}
 
 /** A small pill: filled blue when selected, outlined otherwise; inert without an action. */
 export const SchoolMiniButton = memo(function SchoolMiniButton({
@@ -223,36 +205,27 @@ export const SchoolMiniButton = memo(function SchoolMiniButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <SchoolPill
+      label={label}
       onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       style={[styles.mini, selected ? styles.miniSelected : styles.miniPlain, style]}
+      labelStyle={[styles.miniLabel, { color: selected ? schoolPalette.white : schoolPalette.blue }]}
+      numberOfLines={1}
       testID={testID}
-    >
-      <Text
-        style={[styles.miniLabel, { color: selected ? schoolColors.white : schoolColors.blue }]}
-        numberOfLines={1}
-      >
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 });
 
-/** A compact chip tinted with its colour. */
-export function SchoolStatusChip({
-  label,
-  color,
-  icon,
-  testID,
-}: {
+/** How a status is shown: its words, its colour and, for the known ones, an icon. */
+export interface StatusLook {
   label: string;
   color: string;
   icon?: SchoolIconName;
-  testID?: string;
-}): React.JSX.Element {
+}
+
+/** A compact chip tinted with its colour. */
+export function SchoolStatusChip({ look, testID }: { look: StatusLook; testID?: string }): React.JSX.Element {
+  const { label, color, icon } = look;
   return (
     <View
       style={[styles.chip, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.3) }]}
@@ -264,79 +237,105 @@ export function SchoolStatusChip({
   );
 }
 
+/** A framed message in its colour, on a tint of it unless other tints are given. */
+export function SchoolNotice({
+  text,
+  color,
+  background = withAlpha(color, 0.1),
+  border = withAlpha(color, 0.3),
+  style,
+  testID,
+}: {
+  text: string;
+  color: string;
+  background?: string;
+  border?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.notice, style, { backgroundColor: background, borderColor: border }]} testID={testID}>
+      <Text style={[styles.noticeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The line a white card says it has nothing to show with. */
+export function SchoolEmptyNote({ text }: { text: string }): React.JSX.Element {
+  return <Text style={styles.emptyNote}>{text}</Text>;
+}
+
+/** A thin pale line between the parts of a card. */
+export function SchoolDivider(): React.JSX.Element {
+  return <View style={styles.divider} />;
+}
+
 const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  bluePage: { flex: 1, backgroundColor: schoolColors.blue },
-  backRow: { paddingHorizontal: 8, paddingVertical: 4, alignItems: 'flex-start' },
+  bluePage: { flex: 1, backgroundColor: schoolPalette.blue },
+  backRow: { paddingHorizontal: space.sm, paddingVertical: space.xs, alignItems: 'flex-start' },
   card: {
     alignSelf: 'stretch',
-    backgroundColor: schoolColors.white,
+    backgroundColor: schoolPalette.white,
     borderRadius: 24,
     padding: 18,
     boxShadow: '0px 8px 24px rgba(0, 60, 90, 0.16)',
   },
-  cardTitle: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolColors.blue },
+  cardTitle: { fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolPalette.blue },
   cardSubtitle: {
-    marginTop: 4,
+    marginTop: space.xs,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
-    color: withAlpha(schoolColors.blue, 0.7),
+    color: withAlpha(schoolPalette.blue, 0.7),
   },
   cardBody: { marginTop: 18, alignSelf: 'stretch' },
-  field: {
-    backgroundColor: schoolColors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: schoolColors.paleBlueBorder,
-    paddingHorizontal: 12,
-  },
-  fieldFocused: { borderWidth: 1.5, borderColor: schoolColors.blue, paddingHorizontal: 11.5 },
-  fieldInput: {
-    paddingVertical: 10,
-    fontFamily: fontFamilyFor(500),
-    fontSize: typeScale.body,
-    color: schoolColors.blue,
-    borderWidth: 0,
-    outlineWidth: 0,
-    outlineStyle: 'solid',
-  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
     minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 999,
-    backgroundColor: schoolColors.red,
+    paddingHorizontal: space.xxl,
+    borderRadius: radius.pill,
+    backgroundColor: schoolPalette.red,
   },
   fullWidth: { alignSelf: 'stretch' },
-  spinner: { marginRight: 8 },
+  spinner: { marginRight: space.sm },
   buttonLabel: {
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.bodyLarge,
-    color: schoolColors.white,
+    color: schoolPalette.white,
     textAlign: 'center',
   },
   mini: {
     minHeight: 34,
     paddingHorizontal: 14,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  miniSelected: { backgroundColor: schoolColors.blue, borderWidth: 1, borderColor: schoolColors.blue },
-  miniPlain: { backgroundColor: 'transparent', borderWidth: 1, borderColor: schoolColors.paleBlueBorder },
+  miniSelected: { backgroundColor: schoolPalette.blue, borderWidth: 1, borderColor: schoolPalette.blue },
+  miniPlain: { backgroundColor: 'transparent', borderWidth: 1, borderColor: schoolPalette.paleBlueBorder },
   miniLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.label },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    borderRadius: 12,
+    borderRadius: radius.card,
     borderWidth: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
   chipLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.small },
-  chipLabelAfterIcon: { marginLeft: 4 },
+  chipLabelAfterIcon: { marginLeft: space.xs },
+  notice: { borderWidth: 1 },
+  noticeText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.label },
+  emptyNote: {
+    textAlign: 'center',
+    paddingVertical: space.xxl,
+    fontFamily: fontFamilyFor(600),
+    fontSize: typeScale.bodyLarge,
+    color: schoolPalette.blue,
+  },
+  divider: { height: 1, backgroundColor: schoolPalette.paleBlueBorder, marginVertical: 10 },
 });

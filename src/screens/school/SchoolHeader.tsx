@@ -6,12 +6,12 @@ import { useContainer, useHolder } from '@/app/hooks';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { refreshSchoolBalance, schoolMeProvider } from '@/providers/school_providers';
 import { mainTabProvider } from '@/providers/ui_providers';
-import { fontFamilyFor } from '@/theme/fonts';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
-import { schoolColors, withAlpha } from './schoolColors';
+import { fontFamilyFor } from '@/theme/fonts';
+import { palette, schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { formatK } from './schoolFormat';
-import { palette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { withAlpha } from './withAlpha';
 
 /** The header of a school section: title, subtitle, and the balance or the sign-in pill. */
 export function SchoolHeader({ title, subtitle }: { title: string; subtitle?: string }): React.JSX.Element {
@@ -76,27 +76,27 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     paddingTop: 14,
-    paddingBottom: 12,
+    paddingBottom: space.md,
   },
-  titles: { flex: 1, paddingRight: 12 },
-  title: { fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolColors.white },
-  subtitle: { marginTop: 4, fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.white },
+  titles: { flex: 1, paddingRight: space.md },
+  title: { fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolPalette.white },
+  subtitle: { marginTop: space.xs, fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.white },
   balance: {
-    marginTop: 4,
+    marginTop: space.xs,
     paddingHorizontal: 14,
     paddingVertical: 7,
-    borderRadius: 999,
-    backgroundColor: withAlpha(schoolColors.white, 0.85),
+    borderRadius: radius.pill,
+    backgroundColor: withAlpha(schoolPalette.white, 0.85),
   },
   balanceText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: palette.slate },
   login: {
-    marginTop: 4,
-    paddingHorizontal: 16,
+    marginTop: space.xs,
+    paddingHorizontal: space.lg,
     paddingVertical: 7,
-    borderRadius: 999,
-    backgroundColor: schoolColors.white,
+    borderRadius: radius.pill,
+    backgroundColor: schoolPalette.white,
   },
-  loginText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.balanceBlue },
+  loginText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.balanceBlue },
 });

@@ -5,15 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolder } from '@/app/hooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { mainTabProvider } from '@/providers/ui_providers';
+import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
+import { schoolPalette } from '@/theme/palette';
+import { space } from '@/theme/tokens';
 import { AppTabBar } from '@/widgets/AppTabBar';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
 import { PillButton } from '@/widgets/PillButton';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { CatalogScreen } from './CatalogScreen';
 import { LessonsScreen } from './LessonsScreen';
 import { SupportChatScreen } from './SupportChatScreen';
-import { schoolColors } from './schoolColors';
 
 const SECTIONS = ['Каталог', 'Уроки', 'Чат'];
 const SCHOOL_TAB = 1;
@@ -82,8 +83,8 @@ export function SchoolShell({ initialSection = 0 }: { initialSection?: number })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: schoolColors.shellBlue },
-  tabs: { paddingHorizontal: 16, paddingTop: 10 },
+  page: { flex: 1, backgroundColor: schoolPalette.shellBlue },
+  tabs: { paddingHorizontal: space.lg, paddingTop: 10 },
   sections: { flex: 1 },
   cartButton: { position: 'absolute', left: 24, right: 24, zIndex: 5 },
 });

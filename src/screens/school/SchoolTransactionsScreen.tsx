@@ -5,45 +5,33 @@ import { useContainer } from '@/app/hooks';
 import type { KestrovanTransaction } from '@/data/school/models/school_models';
 import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
-import { AsyncView } from '@/widgets/AsyncView';
-import { SchoolBluePage, SchoolCard, SchoolIcon } from './SchoolControls';
-import { schoolColors, withAlpha } from './schoolColors';
+import { palette, schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
+import { SchoolIcon } from './SchoolControls';
 import { formatDateTime, signedAmount } from './schoolFormat';
-import { palette } from '@/theme/palette';
-import { typeScale } from '@/theme/tokens';
+import { SchoolListPage } from './SchoolListPage';
+import { withAlpha } from './withAlpha';
 
 const CREDIT = palette.success;
 const DEBIT = palette.danger;
 
 const REASONS: Record<string, string> = { video_approved: 'Видео принято', order: 'Оплата заказа' };
 
-/** Local day.month.year hour:minute; empty without a date. */
-export const _formatDate = formatDateTime;
-
 /** The kestrovan history: credits and debits in the service's order. */
 export function SchoolTransactionsScreen(): React.JSX.Element {
   const container = useContainer();
   const transactions = useQuery(schoolTransactionsProvider(container));
   return (
-    <SchoolBluePage testID="transactions-screen">
-      <AsyncView
-        value={transactions}
-        onRetry={() => void invalidateSchool(container, schoolKeys.transactions())}
-        builder={(list) => (
-          <SchoolCard title="История транзакций" subtitle="Все начисления и списания кестровансов.">
-            {list.length === 0 ? (
-              <Text style={styles.empty}>У тебя пока нет транзакций.</Text>
-            ) : (
-              <View style={styles.list}>
-                {list.map((t) => (
-                  <_TransactionRow key={t.id} transaction={t} />
-                ))}
-              </View>
-            )}
-          </SchoolCard>
-        )}
-      />
-    </SchoolBluePage>
+    <SchoolListPage
+      value={transactions}
+      onRetry={() => void invalidateSchool(container, schoolKeys.transactions())}
+      title="История транзакций"
+      subtitle="Все начисления и списания кестровансов."
+      emptyText="У тебя пока нет транзакций."
+      listStyle={styles.list}
+      renderItem={(t) => <_TransactionRow key={t.id} transaction={t} />}
+      testID="transactions-screen"
+    />
   );
 }
 
@@ -57,7 +45,7 @@ function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction
       </View>
       <View style={styles.middle}>
         <Text style={styles.reason}>{REASONS[t.reason] ?? t.reason}</Text>
-        <Text style={styles.date}>{_formatDate(t.createdAt)}</Text>
+        <Text style={styles.date}>{formatDateTime(t.createdAt)}</Text>
         {t.referenceId !== undefined ? <Text style={styles.reference}>{`ID: ${t.referenceId}`}</Text> : null}
       </View>
       <Text style={[styles.amount, { color }]} testID={`transaction-amount-${t.id}`}>
@@ -68,36 +56,29 @@ function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    textAlign: 'center',
-    paddingVertical: 24,
-    fontFamily: fontFamilyFor(600),
-    fontSize: typeScale.bodyLarge,
-    color: schoolColors.blue,
-  },
-  list: { gap: 8 },
+  list: { gap: space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: schoolColors.paleBlueBorder,
-    padding: 12,
+    borderColor: schoolPalette.paleBlueBorder,
+    padding: space.md,
   },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, marginHorizontal: 12 },
-  reason: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolColors.blue },
+  middle: { flex: 1, marginHorizontal: space.md },
+  reason: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
   date: {
-    marginTop: 2,
+    marginTop: space.hairline,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.small,
-    color: withAlpha(schoolColors.blue, 0.7),
+    color: withAlpha(schoolPalette.blue, 0.7),
   },
   reference: {
     marginTop: 1,
     fontFamily: fontFamilyFor(500),
     fontSize: typeScale.caption,
-    color: withAlpha(schoolColors.blue, 0.5),
+    color: withAlpha(schoolPalette.blue, 0.5),
   },
   amount: { fontFamily: fontFamilyFor(800), fontSize: typeScale.title },
 });

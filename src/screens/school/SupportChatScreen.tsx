@@ -13,13 +13,13 @@ import {
   useSendSupportMessage,
 } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
+import { schoolPalette } from '@/theme/palette';
+import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { ComposerBar } from '@/widgets/ComposerBar';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { LoginRequired } from '@/screens/auth/LoginRequired';
+import { SchoolGuest } from './SchoolGuest';
 import { SchoolHeader } from './SchoolHeader';
-import { schoolColors } from './schoolColors';
-import { typeScale } from '@/theme/tokens';
 
 export const CHAT_REFRESH_MS = 8000;
 
@@ -52,9 +52,7 @@ export function SupportChatScreen({ visible = true }: { visible?: boolean }): Re
       {authenticated ? (
         <_Conversation />
       ) : (
-        <View style={styles.guest} testID="chat-guest">
-          <LoginRequired message="Войдите, чтобы написать в поддержку." dark={false} />
-        </View>
+        <SchoolGuest message="Войдите, чтобы написать в поддержку." testID="chat-guest" />
       )}
     </View>
   );
@@ -92,7 +90,7 @@ function _Conversation(): React.JSX.Element {
                 renderItem={({ item }) => <_Bubble message={item} />}
                 contentContainerStyle={{
                   paddingHorizontal: 14,
-                  paddingTop: 4,
+                  paddingTop: space.xs,
                   paddingBottom: composerBottom + 72,
                 }}
                 keyboardShouldPersistTaps="handled"
@@ -124,7 +122,7 @@ const _Bubble = memo(function _Bubble({ message }: { message: SupportMessage }) 
         style={[styles.bubble, { maxWidth: width * 0.72 }, mine ? styles.mine : styles.theirs]}
         testID={mine ? 'chat-bubble-mine' : 'chat-bubble-support'}
       >
-        <Text style={[styles.bubbleText, { color: mine ? schoolColors.white : schoolColors.dark }]}>
+        <Text style={[styles.bubbleText, { color: mine ? schoolPalette.white : schoolPalette.dark }]}>
           {message.message}
         </Text>
       </View>
@@ -134,14 +132,13 @@ const _Bubble = memo(function _Bubble({ message }: { message: SupportMessage }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  guest: { flex: 1, justifyContent: 'center', paddingBottom: 120 },
   conversation: { flex: 1 },
   messages: { flex: 1 },
   composer: { position: 'absolute', left: 14, right: 14 },
   sending: { opacity: 0.6 },
-  bubbleRow: { flexDirection: 'row', marginVertical: 4 },
+  bubbleRow: { flexDirection: 'row', marginVertical: space.xs },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  mine: { backgroundColor: schoolColors.balanceBlue, borderBottomRightRadius: 4 },
-  theirs: { backgroundColor: schoolColors.white, borderBottomLeftRadius: 4 },
+  mine: { backgroundColor: schoolPalette.balanceBlue, borderBottomRightRadius: radius.sm },
+  theirs: { backgroundColor: schoolPalette.white, borderBottomLeftRadius: radius.sm },
   bubbleText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, lineHeight: 20 },
 });

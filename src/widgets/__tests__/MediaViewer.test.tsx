@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { renderWithApp } from '@/testing/renderWithApp';
-import { openMediaViewer } from '@/widgets/MediaViewer';
+import { openMediaViewer } from '@/widgets/openMediaViewer';
 import { CLOSE_SHIELD_MS } from '@/widgets/mediaViewerMath';
 
 const URLS = ['/media/p1.png', '/media/p2.png'];

@@ -1,8 +1,3 @@
-import { schoolPalette } from '@/theme/palette';
-
-/** Colours of the school's own look. */
-export const schoolColors = schoolPalette;
-
 /** A colour at the given opacity, from a "#RRGGBB" value. */
 export function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
