@@ -18,13 +18,13 @@ import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_p
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
-import { ComposerBar } from '@/widgets/ComposerBar';
 import { PostCard } from '@/widgets/PostCard';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
 import { useContentActions } from '@/screens/moderation/useModeration';
 import { usePostComposer } from './postComposer';
+import { PostComposerBar } from './PostComposerBar';
 import { space } from '@/theme/tokens';
 
 export const FEED_TEXTS = {
@@ -154,15 +154,9 @@ export function FeedScreen(): React.JSX.Element {
         <AsyncView value={feed} builder={renderPage} onRetry={retry} />
       </View>
       {isAdmin ? (
-        <ComposerBar
+        <PostComposerBar
+          composer={composer}
           hint={FEED_TEXTS.composerHint}
-          value={composer.text}
-          onChangeText={composer.setText}
-          onSend={composer.post}
-          sending={composer.sending}
-          onAttach={composer.pickMedia}
-          attachments={composer.attachments}
-          onRemoveAttachment={composer.removeAttachment}
           style={[styles.composer, { marginBottom: insets.bottom + 72 }]}
           testID="feed-composer"
         />

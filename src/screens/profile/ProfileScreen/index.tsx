@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useHolder } from '@/app/hooks';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { space } from '@/theme/tokens';
-import { ComposerBar } from '@/widgets/ComposerBar';
+import { PostComposerBar } from '@/screens/feed/PostComposerBar';
 import { usePostComposer } from '@/screens/feed/postComposer';
 import { GuestProfile } from './GuestProfile';
 import { OwnProfile } from './OwnProfile';
@@ -21,15 +21,9 @@ export function ProfileScreen(): React.JSX.Element {
   const draft = usePostComposer({ checkProfanity: false });
 
   const composer = (
-    <ComposerBar
+    <PostComposerBar
+      composer={draft}
       hint={OWN_PROFILE_TEXTS.composerHint}
-      value={draft.text}
-      onChangeText={draft.setText}
-      onSend={draft.post}
-      sending={draft.sending}
-      onAttach={draft.pickMedia}
-      attachments={draft.attachments}
-      onRemoveAttachment={draft.removeAttachment}
       style={styles.composer}
       testID="profile-composer"
     />
