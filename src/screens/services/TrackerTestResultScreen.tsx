@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { careSlotLabel, TestRecommendation, type TestPick } from '@/domain/skin_test';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { Icon } from '@/widgets/Icon';
 import { _TestBadge, _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
-import { productImage, TEST_PASSED_IMAGE } from './tracker/trackerImages';
+import { TEST_PASSED_IMAGE } from './tracker/trackerImages';
+import { TrackerProductPicture } from './tracker/TrackerProductPicture';
 import { trackerColors, trackerStyles } from './tracker/trackerStyles';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { typeScale } from '@/theme/tokens';
@@ -20,24 +20,16 @@ export const TEST_RESULT_TEXTS = {
 
 /** One pick of the result: the kind of product and its care step, without marketplace link. */
 export function _ResultProductCard({ pick }: { pick: TestPick }): React.JSX.Element {
-  const source = productImage(pick.product.imageAsset);
-  const [failed, setFailed] = useState(false);
   return (
     <View style={[trackerStyles.card, styles.card]} testID={`result-card-${pick.slot}`}>
       <View style={styles.picture}>
-        {source !== undefined && !failed ? (
-          <Image
-            source={source}
-            contentFit="cover"
-            style={styles.fill}
-            onError={() => setFailed(true)}
-            {...DECORATIVE_IMAGE}
-          />
-        ) : (
-          <View style={[styles.fill, styles.fallback]} testID="result-card-fallback">
-            <Icon name="pharmacy" size={34} color={trackerColors.lightBlue} />
-          </View>
-        )}
+        <TrackerProductPicture
+          imageAsset={pick.product.imageAsset}
+          fallbackColor={trackerColors.fallbackSquare}
+          iconSize={34}
+          iconColor={trackerColors.lightBlue}
+          fallbackTestID="result-card-fallback"
+        />
       </View>
       <View style={styles.texts}>
         <Text style={styles.slot}>{careSlotLabel[pick.slot]}</Text>
@@ -86,8 +78,6 @@ const styles = StyleSheet.create({
   cardGap: { marginBottom: 14 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   picture: { width: 84, height: 84, borderRadius: 16, overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
-  fallback: { backgroundColor: trackerColors.fallbackSquare, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 16 },
   slot: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.blue, fontVariant: ['small-caps'] },
   type: {

@@ -1,14 +1,12 @@
-import { Image } from 'expo-image';
-import React, { memo, useState } from 'react';
+import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { careSlotLabel, type CareSlot, type TestPick } from '@/domain/skin_test';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
 import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
-import { productImage } from './trackerImages';
+import { TrackerProductPicture } from './TrackerProductPicture';
 import { trackerStyles } from './trackerStyles';
-import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { typeScale } from '@/theme/tokens';
 
 export const CAROUSEL_HEADING = 'Что поможет';
@@ -55,8 +53,6 @@ export const _TestResultCard = memo(function _TestResultCard({
   onOpen: (article: number) => void;
 }) {
   const product = pick.product;
-  const source = productImage(product.imageAsset);
-  const [failed, setFailed] = useState(false);
   const article = product.article;
   const title = product.name ? product.name : product.type;
   return (
@@ -69,19 +65,13 @@ export const _TestResultCard = memo(function _TestResultCard({
       testID={`product-card-${article ?? product.type}`}
     >
       <View style={styles.picture}>
-        {source !== undefined && !failed ? (
-          <Image
-            source={source}
-            contentFit="cover"
-            style={styles.fill}
-            onError={() => setFailed(true)}
-            {...DECORATIVE_IMAGE}
-          />
-        ) : (
-          <View style={[styles.fill, styles.placeholder]} testID="product-placeholder">
-            <Icon name="pharmacy" size={30} color={palette.blue} />
-          </View>
-        )}
+        <TrackerProductPicture
+          imageAsset={product.imageAsset}
+          fallbackColor={NEUTRAL_CONDITION_COLOR}
+          iconSize={30}
+          iconColor={palette.blue}
+          fallbackTestID="product-placeholder"
+        />
         {article !== undefined ? (
           <View style={styles.chipCorner}>
             <_OzonChip />
@@ -150,8 +140,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT },
-  fill: { width: '100%', height: '100%' },
-  placeholder: { backgroundColor: NEUTRAL_CONDITION_COLOR, alignItems: 'center', justifyContent: 'center' },
   chipCorner: { position: 'absolute', right: 8, bottom: 8 },
   chip: {
     flexDirection: 'row',
