@@ -88,6 +88,7 @@ export async function serveWebBuild(dir: string, port: number): Promise<RunningS
     root: resolve(dir),
     etag: false,
     lastModified: false,
+    acceptRanges: false,
     cacheControl: false,
     setHeaders: (reply, path) => reply.header('Cache-Control', caching(basename(path))),
   });
@@ -95,7 +96,7 @@ export async function serveWebBuild(dir: string, port: number): Promise<RunningS
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).send();
     const path = new URL(req.url, 'http://127.0.0.1').pathname;
     // A missing file stays missing; any other path is a page of the app.
-    if (extname(path) !== '' && !path.endsWith('.html')) return reply.code(404).type('text/plain').send('Not found');
+    if (extname(path) !== '' && !path.endsWith('.html')) return reply.code(404).send('Not found');
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
   return listen(app, port);

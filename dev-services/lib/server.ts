@@ -88,16 +88,38 @@ function firstValues(search: string): Record<string, string> {
   return out;
 }
 
-function stripPrefix(prefix: string) {
-  return (req: { url?: string }): string => {
-    const url = req.url ?? '/';
-    const rest = url.slice(prefix.length);
-    if (!url.startsWith(prefix) || !(rest === '' || rest.startsWith('/') || rest.startsWith('?'))) return url;
-    return rest.startsWith('/') ? rest : `/${rest}`;
-  };
+/** The address without the service's prefix ("/api/catalog/" is "/catalog/" on the school). */
+function withoutPrefix(url: string, prefix: string | undefined): string {
+  if (!prefix || !url.startsWith(prefix)) return url;
+  const rest = url.slice(prefix.length);
+  if (rest === '' || rest.startsWith('?')) return `/${rest}`;
+  return rest.startsWith('/') ? rest : url;
 }
 
-const pathOf = (req: FastifyRequest) => new URL(req.url, 'http://127.0.0.1').pathname;
+const decodes = (segment: string) => {
+  try {
+    decodeURIComponent(segment);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The address the router is given. One with a segment that does not decode names no route (a
+ * media address is looked up as written), and is still answered as a 404 by the usual hooks.
+ */
+function routable(url: string, prefix: string | undefined): string {
+  const address = withoutPrefix(url, prefix);
+  const query = address.indexOf('?');
+  const path = query < 0 ? address : address.slice(0, query);
+  if (path.split('/').every(decodes)) return address;
+  return path.startsWith('/media/') ? path.replace(/%/g, '%25') : '/%25';
+}
+
+/** The path a request was sent to, less the service's prefix. */
+const pathOf = (req: FastifyRequest, prefix: string | undefined) =>
+  new URL(withoutPrefix(req.originalUrl, prefix), 'http://127.0.0.1').pathname;
 
 /** Builds a fastify app with what both stand-ins share: bodies, CORS, errors and 405s. */
 export async function standInApp(options: { name: string; log: Logger; prefix?: string }): Promise<FastifyInstance> {
@@ -107,8 +129,13 @@ export async function standInApp(options: { name: string; log: Logger; prefix?: 
     // close() also ends hung and idle connections.
     forceCloseConnections: true,
     bodyLimit: MAX_BODY_BYTES,
-    rewriteUrl: options.prefix ? stripPrefix(options.prefix) : undefined,
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: firstValues },
+    rewriteUrl: (req) => routable(req.url ?? '/', options.prefix),
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      ignoreDuplicateSlashes: true,
+      querystringParser: firstValues,
+      maxParamLength: 8192,
+    },
     ajv: {
       // Bodies are checked as sent: nothing is coerced, defaulted or removed.
       customOptions: {
@@ -122,7 +149,6 @@ export async function standInApp(options: { name: string; log: Logger; prefix?: 
       onCreate: addBodyKeywords,
     },
     schemaErrorFormatter: (errors) => bodyRefused(errors as FailedCheck[]),
-    // An address that does not decode names nothing here.
     frameworkErrors: (_err, _req, reply) => {
       void (reply as FastifyReply).code(404).send({ detail: 'Не найдено' });
     },
@@ -153,6 +179,12 @@ export async function standInApp(options: { name: string; log: Logger; prefix?: 
         preflight: isPreflight(req),
       });
     },
+  });
+
+  // A 204 has no body to measure (the CORS preflight answer would otherwise say 0).
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.statusCode === 204) reply.removeHeader('content-length');
+    return payload;
   });
 
   app.setErrorHandler((err, _req, reply) => {
@@ -227,12 +259,18 @@ interface Play {
  * Plays the faults of `options` (read at every request: tests change the object in place) and
  * writes the request log lines.
  */
-function playFaults(app: FastifyInstance, name: string, options: StandInOptions, log: Logger): void {
+function playFaults(
+  app: FastifyInstance,
+  spec: { name: string; prefix?: string },
+  options: StandInOptions,
+  log: Logger,
+): void {
+  const { name, prefix } = spec;
   const faults = new FaultInjector(options.faults ?? NO_FAULTS);
   const plays = new WeakMap<FastifyRequest, Play>();
 
   app.addHook('onRequest', async (req, reply) => {
-    const path = pathOf(req);
+    const path = pathOf(req, prefix);
     const play: Play = {
       started: Date.now(),
       faulty: faults.appliesTo(req.method, path),
@@ -362,8 +400,9 @@ export async function startStandIn<S extends StandInState>(
 ): Promise<StandIn<S>> {
   const { state, name } = spec;
   const log = state.config.log;
+  state.reset();
   const app = await standInApp({ name, log, prefix: spec.prefix });
-  playFaults(app, name, options, log);
+  playFaults(app, spec, options, log);
   const fillMethods = refuseOtherMethods(app);
   state.media.mount(app);
   for (const mount of spec.areas) mount(app, state);

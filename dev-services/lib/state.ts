@@ -21,7 +21,8 @@ export function bearer(req: FastifyRequest): string | undefined {
 
 /**
  * What both stand-ins keep in memory besides their own tables: id sequences, media, timers,
- * areas that register tables of their own, and the reset that rebuilds it all from the seed.
+ * areas that register tables of their own, and the reset that rebuilds it all from the seed
+ * (a service starts with one).
  */
 export abstract class StandInState<C extends StandInConfig = StandInConfig> {
   readonly media = new MediaStore();
@@ -33,7 +34,7 @@ export abstract class StandInState<C extends StandInConfig = StandInConfig> {
   constructor(readonly config: C) {}
 
   /** Empties the service's own tables and fills them from its seed. */
-  protected abstract fill(): void;
+  protected abstract seed(): void;
 
   /** The signed-in user behind the request, or an HttpError (401, 403). */
   abstract currentUser(req: FastifyRequest): unknown;
@@ -91,7 +92,7 @@ export abstract class StandInState<C extends StandInConfig = StandInConfig> {
     this.shutdown();
     this.sequences.clear();
     this.media.clear();
-    this.fill();
+    this.seed();
     for (const area of this.areas.values()) area.value = area.init();
   }
 

@@ -1,6 +1,5 @@
 import { newLinkSecret } from '../lib/linkToken';
 import { logTo, startStandIn, type StandIn, type StandInOptions } from '../lib/server';
-import { seedMain } from './seed';
 import { MainState } from './state';
 import { mount as auth } from './routes/auth';
 import { mount as bloggers } from './routes/bloggers';
@@ -30,24 +29,18 @@ export interface MainServiceOptions extends StandInOptions {
 
 export type MainService = StandIn<MainState>;
 
-export function mainState(options: MainServiceOptions = {}): MainState {
-  const day = 86_400;
-  return new MainState(
-    {
-      accessTtlSeconds: options.accessTtlSeconds ?? 900,
-      refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * day,
-      refreshReuseGraceMs: options.refreshReuseGraceMs ?? 30_000,
-      codeTtlSeconds: options.codeTtlSeconds ?? 600,
-      codeMaxAttempts: 5,
-      linkSecret: options.linkSecret ?? newLinkSecret(),
-      schoolTokenTtlSeconds: options.schoolTokenTtlSeconds ?? 3600,
-      schoolUrl: options.schoolUrl ?? 'http://127.0.0.1:8788',
-      log: logTo(options),
-    },
-    seedMain,
-  );
-}
-
 export function startMain(options: MainServiceOptions = {}): Promise<MainService> {
-  return startStandIn({ name: 'main', state: mainState(options), areas: AREAS }, options);
+  const day = 86_400;
+  const state = new MainState({
+    accessTtlSeconds: options.accessTtlSeconds ?? 900,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * day,
+    refreshReuseGraceMs: options.refreshReuseGraceMs ?? 30_000,
+    codeTtlSeconds: options.codeTtlSeconds ?? 600,
+    codeMaxAttempts: 5,
+    linkSecret: options.linkSecret ?? newLinkSecret(),
+    schoolTokenTtlSeconds: options.schoolTokenTtlSeconds ?? 3600,
+    schoolUrl: options.schoolUrl ?? 'http://127.0.0.1:8788',
+    log: logTo(options),
+  });
+  return startStandIn({ name: 'main', state, areas: AREAS }, options);
 }

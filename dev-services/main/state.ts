@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { unauthorized, forbidden } from '../lib/errors';
 import { bearer, nowIso, nulls, StandInState, type StandInConfig } from '../lib/state';
+import { seedMain } from './seed';
 
 export { nowIso };
 
@@ -119,22 +120,14 @@ export class MainState extends StandInState<MainConfig> {
   private readonly outbox = new Map<string, OutboxEntry>();
   private readonly userDeletedHooks: Array<(userId: number) => void> = [];
 
-  constructor(
-    config: MainConfig,
-    private readonly seed: (state: MainState) => void,
-  ) {
-    super(config);
-    this.fill();
-  }
-
-  protected fill(): void {
+  protected seed(): void {
     this.users.clear();
     this.follows = [];
     this.blocks = [];
     for (const tokens of [this.accessTokens, this.refreshTokens, this.usedRefreshTokens]) tokens.clear();
     this.codes.clear();
     this.outbox.clear();
-    this.seed(this);
+    seedMain(this);
   }
 
   /** Other areas drop a deleted member's rows here (posts, comments, devices, ...). */

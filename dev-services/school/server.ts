@@ -6,7 +6,6 @@ import { mount as dev } from './routes/dev';
 import { mount as lessons } from './routes/lessons';
 import { mount as shop } from './routes/shop';
 import type { MountSchoolArea } from './routes/types';
-import { seedSchool } from './seed';
 import { SchoolState, type ReviewDecision } from './state';
 
 const AREAS: MountSchoolArea[] = [account, shop, lessons, chat, dev];
@@ -21,16 +20,13 @@ export interface SchoolServiceOptions extends StandInOptions {
 
 export type SchoolService = StandIn<SchoolState>;
 
-export function schoolState(options: SchoolServiceOptions = {}): SchoolState {
-  const { reviewMs = 20_000, reviewDecision = 'approved', chatReplyMs = 2000, welcomeBonus = 300 } = options;
-  const linkSecret = options.linkSecret ?? newLinkSecret();
-  return new SchoolState({ linkSecret, reviewMs, reviewDecision, chatReplyMs, welcomeBonus, log: logTo(options) }, seedSchool);
-}
-
 /**
  * The school answers under "/api/..." (its base address ends in "/api") and, as the same
  * routes, at the root; media are served from the origin ("/media/...").
  */
 export function startSchool(options: SchoolServiceOptions = {}): Promise<SchoolService> {
-  return startStandIn({ name: 'school', prefix: '/api', state: schoolState(options), areas: AREAS }, options);
+  const { reviewMs = 20_000, reviewDecision = 'approved', chatReplyMs = 2000, welcomeBonus = 300 } = options;
+  const linkSecret = options.linkSecret ?? newLinkSecret();
+  const state = new SchoolState({ linkSecret, reviewMs, reviewDecision, chatReplyMs, welcomeBonus, log: logTo(options) });
+  return startStandIn({ name: 'school', prefix: '/api', state, areas: AREAS }, options);
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { unauthorized } from '../lib/errors';
 import { verifyLinkToken } from '../lib/linkToken';
 import { bearer, nowIso, nulls, StandInState, type StandInConfig } from '../lib/state';
+import { seedSchool } from './seed';
 
 export { nowIso };
 
@@ -140,19 +141,11 @@ export class SchoolState extends StandInState<SchoolConfig> {
   transactions: TransactionRow[] = [];
   chat: ChatRow[] = [];
 
-  constructor(
-    config: SchoolConfig,
-    private readonly seed: (state: SchoolState) => void,
-  ) {
-    super(config);
-    this.fill();
-  }
-
-  protected fill(): void {
+  protected seed(): void {
     this.users.clear();
     [this.products, this.cart, this.orders, this.lessons] = [[], [], [], []];
     [this.submissions, this.transactions, this.chat] = [[], [], []];
-    this.seed(this);
+    seedSchool(this);
   }
 
   userByMember(memberId: number): SchoolUserRow | undefined {
