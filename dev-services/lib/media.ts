@@ -146,7 +146,8 @@ function brokenForm(err: unknown, sawPart: boolean): HttpError {
   if (err instanceof HttpError) return err;
   const { code, message = '' } = (err ?? {}) as { code?: string; message?: string };
   if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_PARTS_LIMIT') return tooLarge();
-  if (/boundary/i.test(message)) return invalid('Ожидалась форма multipart/form-data', ['body'], 'multipart_invalid');
+  if (/boundary/i.test(message))
+    return invalid('Ожидалась форма multipart/form-data', ['body'], 'multipart_invalid');
   if (/header/i.test(message)) return invalid('Повреждённая часть формы', ['body'], 'multipart_invalid');
   return sawPart
     ? invalid('Повреждённая форма: нет закрывающей границы', ['body'], 'multipart_invalid')
@@ -155,8 +156,7 @@ function brokenForm(err: unknown, sawPart: boolean): HttpError {
 
 /** The parts of a multipart/form-data body: text fields and files, at most 25 MB in all. */
 export async function readForm(req: FastifyRequest): Promise<MultipartForm> {
-  if (!req.isMultipart())
-    throw invalid('Ожидалась форма multipart/form-data', ['body'], 'multipart_invalid');
+  if (!req.isMultipart()) throw invalid('Ожидалась форма multipart/form-data', ['body'], 'multipart_invalid');
   if (Number(req.headers['content-length'] ?? '0') > MAX_BODY_BYTES) throw tooLarge();
   const form: MultipartForm = { fields: {}, files: [] };
   let size = 0;

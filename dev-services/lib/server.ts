@@ -122,7 +122,11 @@ const pathOf = (req: FastifyRequest, prefix: string | undefined) =>
   new URL(withoutPrefix(req.originalUrl, prefix), 'http://127.0.0.1').pathname;
 
 /** Builds a fastify app with what both stand-ins share: bodies, CORS, errors and 405s. */
-export async function standInApp(options: { name: string; log: Logger; prefix?: string }): Promise<FastifyInstance> {
+export async function standInApp(options: {
+  name: string;
+  log: Logger;
+  prefix?: string;
+}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     keepAliveTimeout: 5000,
@@ -155,7 +159,9 @@ export async function standInApp(options: { name: string; log: Logger; prefix?: 
   });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, raw: Buffer, done) => done(null, parseJson(raw)));
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, raw: Buffer, done) =>
+    done(null, parseJson(raw)),
+  );
   await app.register(multipart, {
     limits: { fileSize: MAX_BODY_BYTES, fieldSize: MAX_BODY_BYTES },
     isPartAFile: (_field: string | undefined, _type: string | undefined, filename: string | undefined) =>
@@ -190,7 +196,9 @@ export async function standInApp(options: { name: string; log: Logger; prefix?: 
   app.setErrorHandler((err, _req, reply) => {
     const known = knownError(err);
     if (known) return reply.code(known.status).headers(known.headers).send({ detail: known.detail });
-    options.log(`[${options.name}] internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    options.log(
+      `[${options.name}] internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+    );
     return reply.code(500).send({ detail: 'Внутренняя ошибка сервера' });
   });
   app.setNotFoundHandler(() => {
@@ -305,7 +313,8 @@ function playFaults(
       return reply.code(401).send({ detail: 'Не авторизован' });
     }
     // Chosen before the handler runs, so a seed gives the same choices whatever it does.
-    if (path !== '/auth/request-code' && path !== '/auth/verify-code') play.lost = faults.pickLost(req.method);
+    if (path !== '/auth/request-code' && path !== '/auth/verify-code')
+      play.lost = faults.pickLost(req.method);
   });
 
   app.addHook('onSend', async (req, reply, payload) => {

@@ -46,7 +46,11 @@ export interface FailedCheck {
 
 type Check = Record<string, unknown>;
 
-const issue = (msg: string, loc: Array<string | number>, type: string): ValidationIssue => ({ msg, loc, type });
+const issue = (msg: string, loc: Array<string | number>, type: string): ValidationIssue => ({
+  msg,
+  loc,
+  type,
+});
 
 /** One rule about the value under `key`: a key that is absent passes every rule but `present`. */
 const atKey = (key: string, rule: Check, msg: string, type: string): Check => ({
@@ -81,7 +85,12 @@ export interface TextRule<T extends string = string> {
 
 function textChecks(key: string, label: string, rule: TextRule, nullable: boolean): Check[] {
   const checks = [
-    atKey(key, { type: nullable ? ['string', 'null'] : 'string' }, `Поле «${label}» должно быть строкой`, 'string_type'),
+    atKey(
+      key,
+      { type: nullable ? ['string', 'null'] : 'string' },
+      `Поле «${label}» должно быть строкой`,
+      'string_type',
+    ),
   ];
   if (rule.nonEmpty)
     checks.push(
@@ -140,7 +149,12 @@ function intChecks(key: string, label: string, rule: IntRule): Check[] {
     );
   if (rule.max !== undefined)
     checks.push(
-      atKey(key, { maximum: rule.max }, `Поле «${label}» должно быть не больше ${rule.max}`, 'less_than_equal'),
+      atKey(
+        key,
+        { maximum: rule.max },
+        `Поле «${label}» должно быть не больше ${rule.max}`,
+        'less_than_equal',
+      ),
     );
   return checks;
 }
@@ -154,15 +168,18 @@ export const optionalInt = (label: string, rule: IntRule = {}): Field<number | n
 
 export const optionalBool = (label: string): Field<boolean | null | undefined> =>
   field((key) => [
-    atKey(key, { type: ['boolean', 'null'] }, `Поле «${label}» должно быть логическим значением`, 'bool_type'),
+    atKey(
+      key,
+      { type: ['boolean', 'null'] },
+      `Поле «${label}» должно быть логическим значением`,
+      'bool_type',
+    ),
   ]);
 
 declare const bodyType: unique symbol;
 
 /** A JSON schema for a request body whose fields read as `T` once it passes. */
 export type BodySchema<T> = { readonly allOf: readonly Check[]; readonly [bodyType]?: T };
-
-export type BodyOf<S> = S extends BodySchema<infer T> ? T : never;
 
 type FieldsOf<F> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never };
 
@@ -174,12 +191,19 @@ export function jsonBody<F extends Record<string, Field<unknown>>>(
   fields: F,
   { optional = false } = {},
 ): BodySchema<FieldsOf<F>> {
-  const root = (rule: Check, msg: string, type: string): Check => ({ ...rule, [ISSUE]: issue(msg, ['body'], type) });
+  const root = (rule: Check, msg: string, type: string): Check => ({
+    ...rule,
+    [ISSUE]: issue(msg, ['body'], type),
+  });
   return {
     allOf: [
       { [PARSED]: true, [ISSUE]: issue('Некорректный JSON в теле запроса', ['body', 0], 'json_invalid') },
       ...(optional ? [] : [root({ not: { type: 'null' } }, 'Нужно тело запроса в формате JSON', 'missing')]),
-      root({ type: optional ? ['object', 'null'] : 'object' }, 'Тело запроса должно быть объектом JSON', 'dict_type'),
+      root(
+        { type: optional ? ['object', 'null'] : 'object' },
+        'Тело запроса должно быть объектом JSON',
+        'dict_type',
+      ),
       ...Object.entries(fields).flatMap(([key, f]) => f.checks(key)),
     ],
   };
@@ -249,7 +273,11 @@ export function queryInt<F extends number | undefined>(
   if (raw === null || raw === '') return fallback;
   if (!new RegExp(`^\\d{1,${maxDigits}}$`).test(raw) || Number(raw) < min || Number(raw) > max) {
     fail(
-      issue(`Параметр «${name}» должен быть целым числом от ${min} до ${max}`, ['query', name], 'int_parsing'),
+      issue(
+        `Параметр «${name}» должен быть целым числом от ${min} до ${max}`,
+        ['query', name],
+        'int_parsing',
+      ),
     );
   }
   return Number(raw);
@@ -262,7 +290,11 @@ export function idParams(...names: string[]) {
     properties: Object.fromEntries(
       names.map((name) => [
         name,
-        { type: 'string', pattern: '^\\d{1,15}$', [ISSUE]: issue('Некорректный идентификатор', ['path', name], 'int_parsing') },
+        {
+          type: 'string',
+          pattern: '^\\d{1,15}$',
+          [ISSUE]: issue('Некорректный идентификатор', ['path', name], 'int_parsing'),
+        },
       ]),
     ),
   };

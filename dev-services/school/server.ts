@@ -27,6 +27,13 @@ export type SchoolService = StandIn<SchoolState>;
 export function startSchool(options: SchoolServiceOptions = {}): Promise<SchoolService> {
   const { reviewMs = 20_000, reviewDecision = 'approved', chatReplyMs = 2000, welcomeBonus = 300 } = options;
   const linkSecret = options.linkSecret ?? newLinkSecret();
-  const state = new SchoolState({ linkSecret, reviewMs, reviewDecision, chatReplyMs, welcomeBonus, log: logTo(options) });
+  const state = new SchoolState({
+    linkSecret,
+    reviewMs,
+    reviewDecision,
+    chatReplyMs,
+    welcomeBonus,
+    log: logTo(options),
+  });
   return startStandIn({ name: 'school', prefix: '/api', state, areas: AREAS }, options);
 }

@@ -48,7 +48,9 @@ describe('CORS for the web build', () => {
       headers: { Origin: WEB, 'Access-Control-Request-Method': 'PUT' },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-methods')).toBe('GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+    expect(res.headers.get('access-control-allow-methods')).toBe(
+      'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+    );
     expect(res.headers.get('access-control-allow-headers')?.split(', ')).toEqual(
       expect.arrayContaining(['Authorization', 'Content-Type', 'If-None-Match', 'If-Modified-Since']),
     );
@@ -112,18 +114,32 @@ describe('validation', () => {
   });
 
   it('counts text length the way the app does, in UTF-16 units', async () => {
-    const long = await send('/users/me', { method: 'PUT', headers: member(), json: { first_name: '😀'.repeat(33) } });
-    expect(long.data).toEqual({
-      detail: [{ msg: 'Поле «Имя» длиннее 64 символов', loc: ['body', 'first_name'], type: 'string_too_long' }],
+    const long = await send('/users/me', {
+      method: 'PUT',
+      headers: member(),
+      json: { first_name: '😀'.repeat(33) },
     });
-    const fits = await send('/users/me', { method: 'PUT', headers: member(), json: { first_name: '😀'.repeat(32) } });
+    expect(long.data).toEqual({
+      detail: [
+        { msg: 'Поле «Имя» длиннее 64 символов', loc: ['body', 'first_name'], type: 'string_too_long' },
+      ],
+    });
+    const fits = await send('/users/me', {
+      method: 'PUT',
+      headers: member(),
+      json: { first_name: '😀'.repeat(32) },
+    });
     expect(fits.status).toBe(200);
   });
 
   it('comes after the sign-in check, and after a 404 where the handler looks first', async () => {
     const signedOut = await send('/users/me', { method: 'PUT', body: '{broken' });
     expect(signedOut.status).toBe(401);
-    const gone = await send('/services/feed/999999/comments', { method: 'POST', headers: member(), body: '{' });
+    const gone = await send('/services/feed/999999/comments', {
+      method: 'POST',
+      headers: member(),
+      body: '{',
+    });
     expect([gone.status, gone.data]).toEqual([404, { detail: 'Пост не найден' }]);
   });
 });

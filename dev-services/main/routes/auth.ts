@@ -18,7 +18,9 @@ export const mount: MountArea = (app, state) => {
     const email = readBody(req, CodeRequest).email.trim();
     if (!EMAIL.test(email)) throw invalid('Введите корректный адрес почты', ['body', 'email']);
     state.sendCode(email);
-    return reply.headers(NO_STORE).send({ detail: 'Код отправлен на почту', expires_in: state.config.codeTtlSeconds });
+    return reply
+      .headers(NO_STORE)
+      .send({ detail: 'Код отправлен на почту', expires_in: state.config.codeTtlSeconds });
   });
 
   app.post('/auth/verify-code', { schema: { body: CodeCheck } }, (req, reply) => {

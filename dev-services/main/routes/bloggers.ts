@@ -16,6 +16,8 @@ export const mount: MountArea = (app, state) => {
       username: me.username,
     });
     // A token is a secret: never kept by any cache, the app's disk cache included.
-    return reply.headers(NO_STORE).send({ url: state.config.schoolUrl, token, token_type: 'bearer', expires_in: ttl });
+    return reply
+      .headers(NO_STORE)
+      .send({ url: state.config.schoolUrl, token, token_type: 'bearer', expires_in: ttl });
   });
 };

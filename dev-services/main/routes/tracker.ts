@@ -212,42 +212,50 @@ export const mount: MountArea = (app, state) => {
     );
   });
 
-  app.post('/services/tracker/checkin', { preValidation: state.signedIn, schema: { body: ANY_OBJECT } }, (req) => {
-    const me = state.currentUser(req);
-    const body = readBody(req, ANY_OBJECT);
-    const conditions = checkConditions(body.conditions);
-    const text = typeof body.entry_date === 'string' ? body.entry_date : '';
-    const day = parseDay(text);
-    if (!day) throw invalid('Некорректная дата', ['body', 'entry_date'], 'date_parsing');
-    if (day.getTime() > latestDay().getTime()) {
-      throw invalid('Нельзя отметить день, который ещё не наступил', ['body', 'entry_date'], 'value_error');
-    }
-    const diary = diaryOf(me.id);
-    const now = nowIso();
-    const existing = diary.get(text);
-    const row: EntryRow = existing
-      ? { ...existing, conditions, updated_at: now }
-      : {
-          id: state.nextId('tracker_entries'),
-          entry_date: text,
-          conditions,
-          notes: null,
-          created_at: now,
-          updated_at: now,
-        };
-    diary.set(text, row);
-    return entryWire(row);
-  });
+  app.post(
+    '/services/tracker/checkin',
+    { preValidation: state.signedIn, schema: { body: ANY_OBJECT } },
+    (req) => {
+      const me = state.currentUser(req);
+      const body = readBody(req, ANY_OBJECT);
+      const conditions = checkConditions(body.conditions);
+      const text = typeof body.entry_date === 'string' ? body.entry_date : '';
+      const day = parseDay(text);
+      if (!day) throw invalid('Некорректная дата', ['body', 'entry_date'], 'date_parsing');
+      if (day.getTime() > latestDay().getTime()) {
+        throw invalid('Нельзя отметить день, который ещё не наступил', ['body', 'entry_date'], 'value_error');
+      }
+      const diary = diaryOf(me.id);
+      const now = nowIso();
+      const existing = diary.get(text);
+      const row: EntryRow = existing
+        ? { ...existing, conditions, updated_at: now }
+        : {
+            id: state.nextId('tracker_entries'),
+            entry_date: text,
+            conditions,
+            notes: null,
+            created_at: now,
+            updated_at: now,
+          };
+      diary.set(text, row);
+      return entryWire(row);
+    },
+  );
 
   app.get('/services/tracker/test-result', (req) => {
     const me = state.currentUser(req);
     return tracker().testResults.get(me.id) ?? null;
   });
 
-  app.put('/services/tracker/test-result', { preValidation: state.signedIn, schema: { body: ANY_OBJECT } }, (req) => {
-    const me = state.currentUser(req);
-    const result = checkTestResult(readBody(req, ANY_OBJECT));
-    tracker().testResults.set(me.id, result);
-    return result;
-  });
+  app.put(
+    '/services/tracker/test-result',
+    { preValidation: state.signedIn, schema: { body: ANY_OBJECT } },
+    (req) => {
+      const me = state.currentUser(req);
+      const result = checkTestResult(readBody(req, ANY_OBJECT));
+      tracker().testResults.set(me.id, result);
+      return result;
+    },
+  );
 };

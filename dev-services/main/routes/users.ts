@@ -51,7 +51,9 @@ export const mount: MountArea = (app, state) => {
         );
       } else {
         const wanted = username.toLowerCase();
-        const taken = [...state.users.values()].some((u) => u.id !== me.id && u.username?.toLowerCase() === wanted);
+        const taken = [...state.users.values()].some(
+          (u) => u.id !== me.id && u.username?.toLowerCase() === wanted,
+        );
         if (taken) throw conflict('Это имя пользователя уже занято');
       }
     }

@@ -212,7 +212,9 @@ const drawings = new Drawings([CANVAS_CODE, __filename]);
 
 /** A square photo of our own: a soft gradient and a simple still life. */
 export function forumPhotoPng(scene: PhotoScene, base: string, accent: string, size = 480): Buffer {
-  return drawings.png(`${scene}:${base}:${accent}:${size}`, () => drawScene(scene, hex(base), hex(accent), size));
+  return drawings.png(`${scene}:${base}:${accent}:${size}`, () =>
+    drawScene(scene, hex(base), hex(accent), size),
+  );
 }
 
 function drawScene(scene: PhotoScene, base: Rgb, accent: Rgb, size: number): Buffer {

@@ -16,7 +16,11 @@ export const mount: MountSchoolArea = (app, state) => {
 
   app.put('/users/me', { preValidation: state.signedIn, schema: { body: AccountChange } }, (req) => {
     const me = state.currentUser(req);
-    const { tiktok_username: tiktok, delivery_address: address, is_14_plus: adult } = readBody(req, AccountChange);
+    const {
+      tiktok_username: tiktok,
+      delivery_address: address,
+      is_14_plus: adult,
+    } = readBody(req, AccountChange);
     me.tiktok_username = blankToNull(tiktok.replace(/^\s*@/, ''));
     me.delivery_address = blankToNull(address);
     // Without an answer the stored one stays.

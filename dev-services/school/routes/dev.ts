@@ -26,9 +26,14 @@ export const mount: MountSchoolArea = (app, state) => {
   /** Decides pending submissions now: one by id, those of a member (and lesson), or all. */
   app.post('/dev/lessons/review', { schema: { body: Review } }, (req) => {
     const { decision } = readBody(req, Review);
-    if (decision !== 'approved' && decision !== 'rejected') throw badRequest('decision: approved или rejected');
+    if (decision !== 'approved' && decision !== 'rejected')
+      throw badRequest('decision: approved или rejected');
     // A missing or null id picks them all.
-    const { submission_id: submissionId, member_id: memberId, lesson_id: lessonId } = readBody(req, ReviewPick);
+    const {
+      submission_id: submissionId,
+      member_id: memberId,
+      lesson_id: lessonId,
+    } = readBody(req, ReviewPick);
     const user = memberId != null ? state.userByMember(memberId) : undefined;
     if (memberId != null && !user) throw notFound('У этого участника нет аккаунта в школе');
     const picked = state.submissions.filter(

@@ -37,31 +37,35 @@ export const mount: MountSchoolArea = (app, state) => {
     return { current: current ? lesson(current) : null, previous: previous.map(lesson) };
   });
 
-  app.post('/bot/submit_video', { preValidation: state.signedIn, schema: { body: Submission } }, (req, reply) => {
-    const me = state.currentUser(req);
-    const body = readBody(req, Submission);
-    const url = body.tiktok_url.trim();
-    const lessonId = body.lesson_id;
-    const l = state.lesson(lessonId);
-    if (!l) throw notFound('Урок не найден');
-    if (!l.is_active) throw conflict('Приём работ по этому уроку завершён');
-    if (!TIKTOK_VIDEO.test(url))
-      throw badRequest('Это не похоже на ссылку на TikTok-видео. Скопируй ссылку из приложения TikTok');
-    const latest = state.latestSubmission(me.id, lessonId);
-    if (latest?.status === 'pending') throw conflict('Работа по этому уроку уже на проверке');
-    if (latest?.status === 'approved') throw conflict('Работа по этому уроку уже принята');
-    const row = {
-      id: state.nextId('submissions'),
-      user_id: me.id,
-      lesson_id: lessonId,
-      tiktok_url: url,
-      status: 'pending' as const,
-      admin_message: null,
-      kestrovans_awarded: null,
-      created_at: nowIso(),
-    };
-    state.submissions.push(row);
-    state.later(state.config.reviewMs, () => state.review(row, state.config.reviewDecision));
-    return reply.code(201).send(submission(row));
-  });
+  app.post(
+    '/bot/submit_video',
+    { preValidation: state.signedIn, schema: { body: Submission } },
+    (req, reply) => {
+      const me = state.currentUser(req);
+      const body = readBody(req, Submission);
+      const url = body.tiktok_url.trim();
+      const lessonId = body.lesson_id;
+      const l = state.lesson(lessonId);
+      if (!l) throw notFound('Урок не найден');
+      if (!l.is_active) throw conflict('Приём работ по этому уроку завершён');
+      if (!TIKTOK_VIDEO.test(url))
+        throw badRequest('Это не похоже на ссылку на TikTok-видео. Скопируй ссылку из приложения TikTok');
+      const latest = state.latestSubmission(me.id, lessonId);
+      if (latest?.status === 'pending') throw conflict('Работа по этому уроку уже на проверке');
+      if (latest?.status === 'approved') throw conflict('Работа по этому уроку уже принята');
+      const row = {
+        id: state.nextId('submissions'),
+        user_id: me.id,
+        lesson_id: lessonId,
+        tiktok_url: url,
+        status: 'pending' as const,
+        admin_message: null,
+        kestrovans_awarded: null,
+        created_at: nowIso(),
+      };
+      state.submissions.push(row);
+      state.later(state.config.reviewMs, () => state.review(row, state.config.reviewDecision));
+      return reply.code(201).send(submission(row));
+    },
+  );
 };

@@ -27,9 +27,16 @@ const CartAdd = jsonBody({
   product_id: int('product_id', { min: 1 }),
   quantity: optionalInt('quantity', { min: 1, max: MAX_QUANTITY }),
 });
-const CartRemove = jsonBody({ product_id: int('product_id', { min: 1 }), quantity: int('quantity', { min: 1 }) });
+const CartRemove = jsonBody({
+  product_id: int('product_id', { min: 1 }),
+  quantity: int('quantity', { min: 1 }),
+});
 const Recipient = jsonBody({
-  full_name: text('ФИО получателя', { maxLength: 200, nonEmpty: true, emptyMessage: 'Укажите ФИО получателя' }),
+  full_name: text('ФИО получателя', {
+    maxLength: 200,
+    nonEmpty: true,
+    emptyMessage: 'Укажите ФИО получателя',
+  }),
   phone: text('Номер телефона', { maxLength: 32, nonEmpty: true, emptyMessage: 'Укажите номер телефона' }),
   city: text('Город доставки', { maxLength: 100, nonEmpty: true, emptyMessage: 'Укажите город доставки' }),
   delivery_address: text('Адрес доставки', {
@@ -108,48 +115,52 @@ export const mount: MountSchoolArea = (app, state) => {
     return mine.map(order);
   });
 
-  app.post('/orders/from_cart', { preValidation: state.signedIn, schema: { body: Recipient } }, (req, reply) => {
-    const me = state.currentUser(req);
-    const { full_name: fullName, phone, city, delivery_address: address } = readBody(req, Recipient);
+  app.post(
+    '/orders/from_cart',
+    { preValidation: state.signedIn, schema: { body: Recipient } },
+    (req, reply) => {
+      const me = state.currentUser(req);
+      const { full_name: fullName, phone, city, delivery_address: address } = readBody(req, Recipient);
 
-    const lines = cartOf(state, me);
-    if (lines.length === 0) throw badRequest('Корзина пуста');
-    const items = lines.map((l) => {
-      const p = state.product(l.product_id);
-      if (!p || !p.is_active)
-        throw conflict(`Товар «${p?.title ?? l.product_id}» больше не продаётся, уберите его из корзины`);
-      return {
-        id: state.nextId('order_items'),
-        product_id: p.id,
-        title: p.title,
-        price: p.price,
-        quantity: l.quantity,
+      const lines = cartOf(state, me);
+      if (lines.length === 0) throw badRequest('Корзина пуста');
+      const items = lines.map((l) => {
+        const p = state.product(l.product_id);
+        if (!p || !p.is_active)
+          throw conflict(`Товар «${p?.title ?? l.product_id}» больше не продаётся, уберите его из корзины`);
+        return {
+          id: state.nextId('order_items'),
+          product_id: p.id,
+          title: p.title,
+          price: p.price,
+          quantity: l.quantity,
+        };
+      });
+      const total = Math.round(items.reduce((sum, i) => sum + i.price * i.quantity, 0) * 100) / 100;
+      // Balances are whole kestrovans; the charge is the total rounded like the app shows it.
+      const charge = Math.round(total);
+      if (me.kestrovans < charge) {
+        throw badRequest(`Недостаточно кестровансов: заказ стоит ${charge} К, на балансе ${me.kestrovans} К`);
+      }
+      const created = {
+        id: state.nextId('orders'),
+        user_id: me.id,
+        total_price: total,
+        status: 'created' as const,
+        city: city.trim(),
+        delivery_address: address.trim(),
+        full_name: fullName.trim(),
+        phone: phone.trim(),
+        is_14_plus_confirmed: me.is_14_plus === true,
+        created_at: nowIso(),
+        items,
       };
-    });
-    const total = Math.round(items.reduce((sum, i) => sum + i.price * i.quantity, 0) * 100) / 100;
-    // Balances are whole kestrovans; the charge is the total rounded like the app shows it.
-    const charge = Math.round(total);
-    if (me.kestrovans < charge) {
-      throw badRequest(`Недостаточно кестровансов: заказ стоит ${charge} К, на балансе ${me.kestrovans} К`);
-    }
-    const created = {
-      id: state.nextId('orders'),
-      user_id: me.id,
-      total_price: total,
-      status: 'created' as const,
-      city: city.trim(),
-      delivery_address: address.trim(),
-      full_name: fullName.trim(),
-      phone: phone.trim(),
-      is_14_plus_confirmed: me.is_14_plus === true,
-      created_at: nowIso(),
-      items,
-    };
-    state.orders.push(created);
-    state.credit(me, -charge, 'order', created.id);
-    state.cart = state.cart.filter((l) => l.user_id !== me.id);
-    return reply.code(201).send(order(created));
-  });
+      state.orders.push(created);
+      state.credit(me, -charge, 'order', created.id);
+      state.cart = state.cart.filter((l) => l.user_id !== me.id);
+      return reply.code(201).send(order(created));
+    },
+  );
 
   app.put<{ Params: { id: string } }>('/orders/:id', (req) => {
     const me = state.currentUser(req);
