@@ -152,6 +152,10 @@ export async function standInApp(options: {
       },
       onCreate: addBodyKeywords,
     },
+    // Answers have no response schemas and are JSON.stringify'd; the schema serializer is never needed.
+    schemaController: {
+      compilersFactory: { buildSerializer: () => () => (data: unknown) => JSON.stringify(data) },
+    },
     schemaErrorFormatter: (errors) => bodyRefused(errors as FailedCheck[]),
     frameworkErrors: (_err, _req, reply) => {
       void (reply as FastifyReply).code(404).send({ detail: 'Не найдено' });
