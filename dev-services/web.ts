@@ -1,10 +1,11 @@
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startServer, type RunningServer } from './lib/server';
-import { staticSite } from './lib/static';
+import { basename, extname, join, resolve } from 'node:path';
+import { listen, type RunningServer } from './lib/server';
 import { tuneWebExport } from '../scripts/webStartup';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -75,7 +76,28 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
   });
 }
 
-/** Serves an exported build on 127.0.0.1, index.html for unknown paths. */
-export function serveWebBuild(dir: string, port: number): Promise<RunningServer> {
-  return startServer(staticSite(dir), port);
+/**
+ * Serves an exported build on 127.0.0.1. Paths without a file behind them get index.html, so
+ * deep links of the single-page app load; index.html is always revalidated, the rest is kept for
+ * an hour.
+ */
+export async function serveWebBuild(dir: string, port: number): Promise<RunningServer> {
+  const app = Fastify({ logger: false, forceCloseConnections: true, keepAliveTimeout: 5000 });
+  const caching = (name: string) => (name === 'index.html' ? 'no-cache' : 'public, max-age=3600');
+  await app.register(fastifyStatic, {
+    root: resolve(dir),
+    etag: false,
+    lastModified: false,
+    acceptRanges: false,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('Cache-Control', caching(basename(path))),
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).send();
+    const path = new URL(req.url, 'http://127.0.0.1').pathname;
+    // A missing file stays missing; any other path is a page of the app.
+    if (extname(path) !== '' && !path.endsWith('.html')) return reply.code(404).send('Not found');
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+  return listen(app, port);
 }

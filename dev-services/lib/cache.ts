@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Ctx, Reply } from './router';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type CacheScope =
   /** Same answer for everyone: may be kept fresh for `maxAge` seconds. */
@@ -15,25 +15,28 @@ export function etagFor(body: string, salt = ''): string {
   return `W/"${createHash('sha1').update(salt).update('\0').update(body).digest('base64url').slice(0, 27)}"`;
 }
 
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
+/** Whether an If-None-Match header names `etag` (weak and strong forms match alike). */
+export function ifNoneMatch(req: FastifyRequest, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
   const strip = (t: string) => t.trim().replace(/^W\//, '');
   const wanted = strip(etag);
-  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || strip(t) === wanted);
+  return header.split(',').some((t) => t.trim() === '*' || strip(t) === wanted);
 }
 
 /** A JSON answer with Cache-Control and ETag; a matching If-None-Match gets 304. */
-export function cachedJson(ctx: Ctx, data: unknown, cache: CacheScope, status = 200): Reply {
+export function cachedJson(req: FastifyRequest, reply: FastifyReply, data: unknown, cache: CacheScope) {
   const body = JSON.stringify(data);
   const salt = cache.scope === 'private' ? `user:${cache.user ?? 'guest'}` : 'public';
   const etag = etagFor(body, salt);
-  const headers: Record<string, string> = {
-    ETag: etag,
-    'Cache-Control': cache.scope === 'public' ? `public, max-age=${cache.maxAge}` : 'private, no-cache',
-  };
-  if (cache.scope === 'private') headers.Vary = 'Origin, Authorization';
-  if (matches(ctx.header('if-none-match'), etag)) return { status: 304, headers };
-  return { status, headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' }, body };
+  reply.header('ETag', etag);
+  reply.header(
+    'Cache-Control',
+    cache.scope === 'public' ? `public, max-age=${cache.maxAge}` : 'private, no-cache',
+  );
+  if (cache.scope === 'private') reply.header('Vary', 'Origin, Authorization');
+  if (ifNoneMatch(req, etag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 /** For answers that must never be stored (tokens, one-time data). */

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { UploadedFile } from './body';
-import { invalid } from './errors';
-import type { Router } from './router';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, invalid } from './errors';
 
 export interface MediaItem {
   data: Buffer;
@@ -108,25 +107,76 @@ export class MediaStore {
     this.items.clear();
   }
 
-  /** GET "/media/{path*}" with long-lived caching (media addresses never change content). */
-  mount(router: Router): void {
-    router.get('/media/{path*}', (ctx) => {
-      const item = this.items.get(`/media/${ctx.params.path}`);
-      if (!item) return { status: 404, json: { detail: 'Файл не найден' } };
-      const headers = {
+  /** GET "/media/..." with long-lived caching (media addresses never change content). */
+  mount(app: FastifyInstance): void {
+    app.get('/media/*', (req, reply) => {
+      // The address as it was written (not decoded), empty segments left out.
+      const segments = new URL(req.url, 'http://127.0.0.1').pathname.split('/').filter((s) => s !== '');
+      const item = this.items.get(`/${segments.join('/')}`);
+      if (!item) return reply.code(404).send({ detail: 'Файл не найден' });
+      reply.headers({
         'Content-Type': item.contentType,
         'Cache-Control': 'public, max-age=86400, immutable',
         ETag: item.etag,
         'X-Content-Type-Options': 'nosniff',
-      };
-      if (
-        ctx
-          .header('if-none-match')
-          ?.split(',')
-          .some((t) => t.trim() === item.etag)
-      )
-        return { status: 304, headers };
-      return { status: 200, headers, body: item.data };
+      });
+      const wanted = req.headers['if-none-match'];
+      if (wanted?.split(',').some((t) => t.trim() === item.etag)) return reply.code(304).send();
+      return reply.send(item.data);
     });
   }
+}
+
+export interface UploadedFile {
+  field: string;
+  data: Buffer;
+}
+
+export interface MultipartForm {
+  fields: Record<string, string[]>;
+  files: UploadedFile[];
+}
+
+export const MAX_BODY_BYTES = 25 * 1024 * 1024;
+
+const tooLarge = () => new HttpError(413, 'Слишком большой запрос');
+
+/** A form that did not parse, told the way the app's developers read it. */
+function brokenForm(err: unknown, sawPart: boolean): HttpError {
+  if (err instanceof HttpError) return err;
+  const { code, message = '' } = (err ?? {}) as { code?: string; message?: string };
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_PARTS_LIMIT') return tooLarge();
+  if (/boundary/i.test(message))
+    return invalid('Ожидалась форма multipart/form-data', ['body'], 'multipart_invalid');
+  if (/header/i.test(message)) return invalid('Повреждённая часть формы', ['body'], 'multipart_invalid');
+  return sawPart
+    ? invalid('Повреждённая форма: нет закрывающей границы', ['body'], 'multipart_invalid')
+    : invalid('Пустая или повреждённая форма', ['body'], 'multipart_invalid');
+}
+
+/** The parts of a multipart/form-data body: text fields and files, at most 25 MB in all. */
+export async function readForm(req: FastifyRequest): Promise<MultipartForm> {
+  if (!req.isMultipart()) throw invalid('Ожидалась форма multipart/form-data', ['body'], 'multipart_invalid');
+  if (Number(req.headers['content-length'] ?? '0') > MAX_BODY_BYTES) throw tooLarge();
+  const form: MultipartForm = { fields: {}, files: [] };
+  let size = 0;
+  let sawPart = false;
+  try {
+    for await (const part of req.parts()) {
+      sawPart = true;
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        size += data.length;
+        if (part.fieldname) form.files.push({ field: part.fieldname, data });
+      } else {
+        const value = String(part.value);
+        size += Buffer.byteLength(value);
+        if (part.fieldname) (form.fields[part.fieldname] ??= []).push(value);
+      }
+      if (size > MAX_BODY_BYTES) throw tooLarge();
+    }
+  } catch (err) {
+    throw brokenForm(err, sawPart);
+  }
+  return form;
 }

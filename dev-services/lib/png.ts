@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { Drawings } from './drawings';
 
 // Our own small pictures for seed data: a tiny RGBA canvas with a few shapes, encoded as PNG.
 
@@ -123,16 +124,11 @@ export class Canvas {
 
 const WHITE: Rgb = [255, 255, 255];
 
-// Drawing is slow-ish and seed data redraws the same pictures on every reset: keep them.
-const drawn = new Map<string, Buffer>();
-function memo(key: string, draw: () => Buffer): Buffer {
-  let png = drawn.get(key);
-  if (!png) {
-    png = draw();
-    drawn.set(key, png);
-  }
-  return png;
-}
+/** This file: pictures drawn with its canvas name it among the code that decides their look. */
+export const CANVAS_CODE = __filename;
+
+const drawings = new Drawings([CANVAS_CODE]);
+const memo = (key: string, draw: () => Buffer) => drawings.png(key, draw);
 
 /** A person's silhouette on a soft two-tone background. */
 export function avatarPng(background: string, accent: string, size = 192): Buffer {

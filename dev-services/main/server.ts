@@ -1,10 +1,6 @@
-import { NO_FAULTS, type FaultOptions } from '../lib/faults';
 import { newLinkSecret } from '../lib/linkToken';
-import { MediaStore } from '../lib/media';
-import { Router } from '../lib/router';
-import { createApp, startServer, type Logger, type RunningServer } from '../lib/server';
-import { seedMain } from './seed';
-import { MainState, type MainConfig } from './state';
+import { logTo, startStandIn, type StandIn, type StandInOptions } from '../lib/server';
+import { MainState } from './state';
 import { mount as auth } from './routes/auth';
 import { mount as bloggers } from './routes/bloggers';
 import { mount as dev } from './routes/dev';
@@ -20,8 +16,7 @@ import type { MountArea } from './routes/types';
 /** One module per area of the main service; a new area is one file and one line here. */
 const AREAS: MountArea[] = [auth, users, social, feed, forum, reports, tracker, notifications, bloggers, dev];
 
-export interface MainServiceOptions {
-  port?: number;
+export interface MainServiceOptions extends StandInOptions {
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
   /** How long a used refresh token still renews (default 30 s, 0 = never). */
@@ -30,53 +25,22 @@ export interface MainServiceOptions {
   linkSecret?: string;
   schoolTokenTtlSeconds?: number;
   schoolUrl?: string;
-  faults?: FaultOptions;
-  log?: Logger;
-  logRequests?: boolean;
 }
 
-export interface MainService extends RunningServer {
-  state: MainState;
-  router: Router;
-}
+export type MainService = StandIn<MainState>;
 
-export function buildMain(options: MainServiceOptions = {}): { state: MainState; router: Router } {
-  const config: MainConfig = {
+export function startMain(options: MainServiceOptions = {}): Promise<MainService> {
+  const day = 86_400;
+  const state = new MainState({
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
-    refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 86_400,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * day,
     refreshReuseGraceMs: options.refreshReuseGraceMs ?? 30_000,
     codeTtlSeconds: options.codeTtlSeconds ?? 600,
     codeMaxAttempts: 5,
     linkSecret: options.linkSecret ?? newLinkSecret(),
     schoolTokenTtlSeconds: options.schoolTokenTtlSeconds ?? 3600,
     schoolUrl: options.schoolUrl ?? 'http://127.0.0.1:8788',
-    log: options.log ?? ((line) => console.log(line)),
-  };
-  const media = new MediaStore();
-  const state = new MainState(config, media, seedMain);
-  const router = new Router();
-  media.mount(router);
-  for (const mount of AREAS) mount(router, state);
-  return { state, router };
-}
-
-export async function startMain(options: MainServiceOptions = {}): Promise<MainService> {
-  const { state, router } = buildMain(options);
-  const app = createApp({
-    router,
-    name: 'main',
-    faults: options.faults ?? NO_FAULTS,
-    log: state.config.log,
-    logRequests: options.logRequests,
+    log: logTo(options),
   });
-  const server = await startServer(app, options.port ?? 0);
-  return {
-    ...server,
-    state,
-    router,
-    close: async () => {
-      state.shutdown();
-      await server.close();
-    },
-  };
+  return startStandIn({ name: 'main', state, areas: AREAS }, options);
 }

@@ -1,10 +1,12 @@
+import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { unauthorized, forbidden } from '../lib/errors';
-import type { Logger } from '../lib/server';
-import type { MediaStore } from '../lib/media';
-import type { Ctx } from '../lib/router';
+import { bearer, nowIso, nulls, StandInState, type StandInConfig } from '../lib/state';
+import { seedMain } from './seed';
 
-export interface MainConfig {
+export { nowIso };
+
+export interface MainConfig extends StandInConfig {
   /** Life of an access token (ACCESS_TTL_SECONDS). */
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -22,7 +24,6 @@ export interface MainConfig {
   schoolTokenTtlSeconds: number;
   /** Address of the school service, handed out in the link answer. */
   schoolUrl: string;
-  log: Logger;
 }
 
 export interface UserRow {
@@ -40,6 +41,13 @@ export interface UserRow {
   created_at: string;
   updated_at: string;
 }
+
+const MEMBER_DEFAULTS = {
+  ...nulls('username', 'first_name', 'last_name', 'city', 'avatar_url', 'cover_url'),
+  is_active: true,
+  is_admin: false,
+  tracker_test_seen: false,
+};
 
 /** `from` follows (or has blocked) `to`. */
 export interface Relation {
@@ -92,19 +100,15 @@ export interface TokenPair {
   expires_in: number;
 }
 
-type AreaInit = (state: MainState) => unknown;
-
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
-
-export const nowIso = () => new Date().toISOString();
 
 /**
  * All tables of the main stand-in, in memory. Areas with tables of their own register them
  * with `defineArea`, so `reset()` rebuilds them from their seed together with the members.
  */
-export class MainState {
+export class MainState extends StandInState<MainConfig> {
   readonly users = new Map<number, UserRow>();
   follows: Relation[] = [];
   blocks: Relation[] = [];
@@ -114,70 +118,21 @@ export class MainState {
   private readonly usedRefreshTokens = new Map<string, UsedRefreshToken>();
   private readonly codes = new Map<string, PendingCode>();
   private readonly outbox = new Map<string, OutboxEntry>();
-  private readonly sequences = new Map<string, number>();
-  private readonly areas = new Map<string, { init: AreaInit; value: unknown }>();
   private readonly userDeletedHooks: Array<(userId: number) => void> = [];
-  private readonly resetHooks: Array<() => void> = [];
 
-  constructor(
-    readonly config: MainConfig,
-    readonly media: MediaStore,
-    private readonly seed: (state: MainState) => void,
-  ) {
-    this.seed(this);
-  }
-
-  // ---- ids and areas ----
-
-  nextId(table: string): number {
-    const next = (this.sequences.get(table) ?? 0) + 1;
-    this.sequences.set(table, next);
-    return next;
-  }
-
-  /** Keeps `nextId` above ids that a seed chose itself. */
-  noteId(table: string, id: number): void {
-    if ((this.sequences.get(table) ?? 0) < id) this.sequences.set(table, id);
-  }
-
-  /**
-   * Registers an area's tables: `init` runs now and after every reset (members are seeded
-   * by then). Returns the accessor to use inside handlers; never keep the value itself.
-   */
-  defineArea<T>(name: string, init: (state: MainState) => T): () => T {
-    if (!this.areas.has(name)) this.areas.set(name, { init, value: init(this) });
-    return () => this.areas.get(name)!.value as T;
+  protected seed(): void {
+    this.users.clear();
+    this.follows = [];
+    this.blocks = [];
+    for (const tokens of [this.accessTokens, this.refreshTokens, this.usedRefreshTokens]) tokens.clear();
+    this.codes.clear();
+    this.outbox.clear();
+    seedMain(this);
   }
 
   /** Other areas drop a deleted member's rows here (posts, comments, devices, ...). */
   onUserDeleted(hook: (userId: number) => void): void {
     this.userDeletedHooks.push(hook);
-  }
-
-  /** Runs before a reset and when the service closes (stop timers an area started). */
-  onReset(hook: () => void): void {
-    this.resetHooks.push(hook);
-  }
-
-  /** Stops what areas left running (timers); called by reset() and when the service closes. */
-  shutdown(): void {
-    for (const hook of this.resetHooks) hook();
-  }
-
-  reset(): void {
-    this.shutdown();
-    this.users.clear();
-    this.follows = [];
-    this.blocks = [];
-    this.accessTokens.clear();
-    this.refreshTokens.clear();
-    this.usedRefreshTokens.clear();
-    this.codes.clear();
-    this.outbox.clear();
-    this.sequences.clear();
-    this.media.clear();
-    this.seed(this);
-    for (const area of this.areas.values()) area.value = area.init(this);
   }
 
   // ---- members ----
@@ -189,25 +144,18 @@ export class MainState {
   }
 
   insertUser(fields: Partial<UserRow> & { email: string }): UserRow {
-    const id = fields.id ?? this.nextId('users');
-    this.noteId('users', id);
-    const now = nowIso();
-    const row: UserRow = {
-      id,
-      email: normaliseEmail(fields.email),
-      username: fields.username ?? null,
-      first_name: fields.first_name ?? null,
-      last_name: fields.last_name ?? null,
-      city: fields.city ?? null,
-      avatar_url: fields.avatar_url ?? null,
-      cover_url: fields.cover_url ?? null,
-      is_active: fields.is_active ?? true,
-      is_admin: fields.is_admin ?? false,
-      tracker_test_seen: fields.tracker_test_seen ?? false,
-      created_at: fields.created_at ?? now,
-      updated_at: fields.updated_at ?? fields.created_at ?? now,
-    };
-    this.users.set(id, row);
+    const created = fields.created_at ?? nowIso();
+    const row = this.newRow<UserRow>(
+      'users',
+      {
+        ...MEMBER_DEFAULTS,
+        email: normaliseEmail(fields.email),
+        created_at: created,
+        updated_at: created,
+      },
+      { ...fields, email: normaliseEmail(fields.email) },
+    );
+    this.users.set(row.id, row);
     return row;
   }
 
@@ -383,8 +331,8 @@ export class MainState {
   }
 
   /** The signed-in member, or 401. */
-  currentUser(ctx: Ctx): UserRow {
-    const token = ctx.bearer();
+  currentUser(req: FastifyRequest): UserRow {
+    const token = bearer(req);
     if (!token) throw unauthorized('Не авторизован');
     return this.userForToken(token);
   }
@@ -393,8 +341,8 @@ export class MainState {
    * For public GETs: a guest (no token) gets null; a token that is present but expired or
    * unknown is still a 401, so the app renews it and gets the answer meant for the member.
    */
-  optionalUser(ctx: Ctx): UserRow | null {
-    const token = ctx.bearer();
+  optionalUser(req: FastifyRequest): UserRow | null {
+    const token = bearer(req);
     return token ? this.userForToken(token) : null;
   }
 }

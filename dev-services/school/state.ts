@@ -1,10 +1,12 @@
+import type { FastifyRequest } from 'fastify';
 import { unauthorized } from '../lib/errors';
 import { verifyLinkToken } from '../lib/linkToken';
-import type { MediaStore } from '../lib/media';
-import type { Ctx } from '../lib/router';
-import type { Logger } from '../lib/server';
+import { bearer, nowIso, nulls, StandInState, type StandInConfig } from '../lib/state';
+import { seedSchool } from './seed';
 
-export interface SchoolConfig {
+export { nowIso };
+
+export interface SchoolConfig extends StandInConfig {
   /** Shared with the main service, which signs the tokens (DEV_LINK_SECRET). */
   linkSecret: string;
   /** Time until a pending video submission is decided (SCHOOL_REVIEW_MS). */
@@ -15,7 +17,6 @@ export interface SchoolConfig {
   chatReplyMs: number;
   /** Kestrovans a member's new school account starts with. */
   welcomeBonus: number;
-  log: Logger;
 }
 
 export type ReviewDecision = 'approved' | 'rejected';
@@ -122,9 +123,15 @@ export interface ChatRow {
   is_read: boolean;
 }
 
-export const nowIso = () => new Date().toISOString();
+/** A new account: what it does not say is unknown yet. */
+const ACCOUNT_DEFAULTS = {
+  ...nulls('telegram_id', 'name', 'username', 'first_name', 'last_name', 'tg_username', 'tiktok_username'),
+  ...nulls('delivery_address', 'is_14_plus', 'verified_status', 'email', 'starter_pack_used'),
+  kestrovans: 0,
+  email_verified: false,
+};
 
-export class SchoolState {
+export class SchoolState extends StandInState<SchoolConfig> {
   users = new Map<number, SchoolUserRow>();
   products: ProductRow[] = [];
   cart: CartLine[] = [];
@@ -134,54 +141,11 @@ export class SchoolState {
   transactions: TransactionRow[] = [];
   chat: ChatRow[] = [];
 
-  private readonly sequences = new Map<string, number>();
-  private readonly timers = new Set<NodeJS.Timeout>();
-
-  constructor(
-    readonly config: SchoolConfig,
-    readonly media: MediaStore,
-    private readonly seed: (state: SchoolState) => void,
-  ) {
-    this.seed(this);
-  }
-
-  nextId(table: string): number {
-    const next = (this.sequences.get(table) ?? 0) + 1;
-    this.sequences.set(table, next);
-    return next;
-  }
-
-  noteId(table: string, id: number): void {
-    if ((this.sequences.get(table) ?? 0) < id) this.sequences.set(table, id);
-  }
-
-  /** A timer that reset() and close() cancel. */
-  later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  stopTimers(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-
-  reset(): void {
-    this.stopTimers();
+  protected seed(): void {
     this.users.clear();
-    this.products = [];
-    this.cart = [];
-    this.orders = [];
-    this.lessons = [];
-    this.submissions = [];
-    this.transactions = [];
-    this.chat = [];
-    this.sequences.clear();
-    this.media.clear();
-    this.seed(this);
+    [this.products, this.cart, this.orders, this.lessons] = [[], [], [], []];
+    [this.submissions, this.transactions, this.chat] = [[], [], []];
+    seedSchool(this);
   }
 
   userByMember(memberId: number): SchoolUserRow | undefined {
@@ -190,28 +154,12 @@ export class SchoolState {
   }
 
   insertUser(fields: Partial<SchoolUserRow> & { member_id: number }): SchoolUserRow {
-    const id = fields.id ?? this.nextId('users');
-    this.noteId('users', id);
-    const row: SchoolUserRow = {
-      id,
-      member_id: fields.member_id,
-      telegram_id: fields.telegram_id ?? null,
-      name: fields.name ?? null,
-      username: fields.username ?? null,
-      first_name: fields.first_name ?? null,
-      last_name: fields.last_name ?? null,
-      kestrovans: fields.kestrovans ?? 0,
-      tg_username: fields.tg_username ?? null,
-      tiktok_username: fields.tiktok_username ?? null,
-      delivery_address: fields.delivery_address ?? null,
-      is_14_plus: fields.is_14_plus ?? null,
-      verified_status: fields.verified_status ?? null,
-      email: fields.email ?? null,
-      email_verified: fields.email_verified ?? false,
-      starter_pack_used: fields.starter_pack_used ?? null,
-      created_at: fields.created_at ?? nowIso(),
-    };
-    this.users.set(id, row);
+    const row = this.newRow<SchoolUserRow>(
+      'users',
+      { ...ACCOUNT_DEFAULTS, member_id: fields.member_id, created_at: nowIso() },
+      fields,
+    );
+    this.users.set(row.id, row);
     return row;
   }
 
@@ -240,8 +188,8 @@ export class SchoolState {
    * The school user behind the bearer token; a member's first valid token opens the account
    * (with the welcome bonus).
    */
-  currentUser(ctx: Ctx): SchoolUserRow {
-    const token = ctx.bearer();
+  currentUser(req: FastifyRequest): SchoolUserRow {
+    const token = bearer(req);
     if (!token) throw unauthorized('Требуется вход в школу');
     const check = verifyLinkToken(this.config.linkSecret, token);
     if (!check.ok)

@@ -1,12 +1,11 @@
 import { NO_STORE } from '../../lib/cache';
 import { issueLinkToken } from '../../lib/linkToken';
-import { json } from '../../lib/router';
 import type { MountArea } from './types';
 
 /** GET "/services/bloggers/link": a school token for the signed-in member. */
-export const mount: MountArea = (router, state) => {
-  router.get('/services/bloggers/link', (ctx) => {
-    const me = state.currentUser(ctx);
+export const mount: MountArea = (app, state) => {
+  app.get('/services/bloggers/link', (req, reply) => {
+    const me = state.currentUser(req);
     const ttl = state.config.schoolTokenTtlSeconds;
     const token = issueLinkToken(state.config.linkSecret, {
       sub: me.id,
@@ -17,6 +16,8 @@ export const mount: MountArea = (router, state) => {
       username: me.username,
     });
     // A token is a secret: never kept by any cache, the app's disk cache included.
-    return json({ url: state.config.schoolUrl, token, token_type: 'bearer', expires_in: ttl }, 200, NO_STORE);
+    return reply
+      .headers(NO_STORE)
+      .send({ url: state.config.schoolUrl, token, token_type: 'bearer', expires_in: ttl });
   });
 };

@@ -1,5 +1,5 @@
-import type { MultipartForm, UploadedFile } from '../../lib/body';
 import { invalid } from '../../lib/errors';
+import type { MultipartForm, UploadedFile } from '../../lib/media';
 import type { UserRow } from '../state';
 
 // Pieces the feed and the forum share: their comments and messages are threaded, liked and

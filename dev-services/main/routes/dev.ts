@@ -1,25 +1,24 @@
 import { notFound } from '../../lib/errors';
-import { json } from '../../lib/router';
+import { query } from '../../lib/validate';
 import type { MountArea } from './types';
 
 /** "/dev/*": controls for tests and the demo. Never exposed by a real service. */
-export const mount: MountArea = (router, state) => {
-  router.get('/dev/outbox', (ctx) => {
-    const email = ctx.query.get('email') ?? '';
-    const mail = state.lastMail(email);
+export const mount: MountArea = (app, state) => {
+  app.get('/dev/outbox', (req, reply) => {
+    const mail = state.lastMail(query(req, 'email') ?? '');
     if (!mail) throw notFound('Писем на этот адрес не было');
-    return json(mail, 200, { 'Cache-Control': 'no-store' });
+    return reply.header('Cache-Control', 'no-store').send(mail);
   });
 
-  router.post('/dev/reset', () => {
+  app.post('/dev/reset', () => {
     state.reset();
-    return json({ detail: 'Данные сброшены' });
+    return { detail: 'Данные сброшены' };
   });
 
-  router.post('/dev/expire-tokens', () => {
+  app.post('/dev/expire-tokens', () => {
     const expired = state.expireAccessTokens();
-    return json({ detail: 'Токены доступа просрочены', expired });
+    return { detail: 'Токены доступа просрочены', expired };
   });
 
-  router.get('/dev/health', () => json({ status: 'ok' }));
+  app.get('/dev/health', () => ({ status: 'ok' }));
 };

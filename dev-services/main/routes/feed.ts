@@ -1,8 +1,8 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { cachedJson } from '../../lib/cache';
 import { invalid, notFound } from '../../lib/errors';
-import type { Ctx } from '../../lib/router';
-import { json } from '../../lib/router';
-import { asObject, idParam, queryInt } from '../../lib/validate';
+import { readForm } from '../../lib/media';
+import { ANY_OBJECT, ID, idParam, queryInt, readBody } from '../../lib/validate';
 import { FEED_POSTS, seedFeedPhoto, type SeedComment } from '../seed/feed';
 import { nowIso, type MainState, type UserRow } from '../state';
 import { userShort } from '../views';
@@ -107,7 +107,9 @@ function seedTables(state: MainState): FeedTables {
 }
 
 /** "/services/feed*": posts with photos, their likes, comments with replies and comment likes. */
-export const mount: MountArea = (router, state) => {
+type WithId = { Params: { id: string } };
+
+export const mount: MountArea = (app, state) => {
   const feed = state.defineArea('feed', seedTables);
 
   state.onUserDeleted((userId) => {
@@ -128,8 +130,8 @@ export const mount: MountArea = (router, state) => {
   });
 
   // Benchmarks: a feed of `count` fresh posts with `photos` pictures each, instead of the stand-in posts.
-  router.post('/dev/feed/fill', async (ctx) => {
-    const body = asObject(await ctx.json());
+  app.post('/dev/feed/fill', { schema: { body: ANY_OBJECT } }, (req) => {
+    const body = readBody(req, ANY_OBJECT);
     const count = typeof body.count === 'number' ? Math.min(Math.max(1, Math.floor(body.count)), 100) : 20;
     const photos = typeof body.photos === 'number' ? Math.min(Math.max(0, Math.floor(body.photos)), 5) : 3;
     const t = feed();
@@ -161,7 +163,7 @@ export const mount: MountArea = (router, state) => {
         updated_at: at,
       });
     }
-    return json({ posts: count, photos });
+    return { posts: count, photos };
   });
 
   const postOf = (id: number): PostRow => {
@@ -227,9 +229,9 @@ export const mount: MountArea = (router, state) => {
   };
 
   /** Newest first; `before_id` gives the posts older than that id. */
-  const page = (ctx: Ctx, posts: PostRow[], viewer: UserRow | null) => {
-    const limit = queryInt(ctx, 'limit', 20, 1, 100, 15);
-    const before = queryInt(ctx, 'before_id', undefined, 1, Number.MAX_SAFE_INTEGER, 15);
+  const page = (req: FastifyRequest, reply: FastifyReply, posts: PostRow[], viewer: UserRow | null) => {
+    const limit = queryInt(req, 'limit', 20, 1, 100, 15);
+    const before = queryInt(req, 'before_id', undefined, 1, Number.MAX_SAFE_INTEGER, 15);
     const sorted = posts
       .filter((p) => before === undefined || p.id < before)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
@@ -238,33 +240,35 @@ export const mount: MountArea = (router, state) => {
     if (sorted.length > limit) body.next_cursor = items[items.length - 1]!.id;
     // The last page says so both ways: without the key, or with null.
     else if (items.length % 2 === 0) body.next_cursor = null;
-    return cachedJson(ctx, body, { scope: 'private', user: viewer?.id ?? null });
+    return cachedJson(req, reply, body, { scope: 'private', user: viewer?.id ?? null });
   };
 
-  router.get('/services/feed', (ctx) => {
-    const viewer = state.optionalUser(ctx);
+  app.get('/services/feed', (req, reply) => {
+    const viewer = state.optionalUser(req);
     return page(
-      ctx,
+      req,
+      reply,
       [...feed().posts.values()].filter((p) => state.isShownTo(p.author_id, viewer)),
       viewer,
     );
   });
 
-  router.get('/services/feed/users/{id:int}', (ctx) => {
-    const viewer = state.optionalUser(ctx);
-    const author = state.users.get(idParam(ctx.params.id));
+  app.get<WithId>(`/services/feed/users/${ID()}`, (req, reply) => {
+    const viewer = state.optionalUser(req);
+    const author = state.users.get(idParam(req.params.id));
     if (!author || !author.is_active) throw notFound('Пользователь не найден');
     return page(
-      ctx,
+      req,
+      reply,
       [...feed().posts.values()].filter((p) => p.author_id === author.id),
       viewer,
     );
   });
 
-  router.get('/services/feed/{id:int}', (ctx) => {
-    const viewer = state.optionalUser(ctx);
-    const post = postOf(idParam(ctx.params.id));
-    const limit = queryInt(ctx, 'comments_limit', 20, 1, 100, 15);
+  app.get<WithId>(`/services/feed/${ID()}`, (req, reply) => {
+    const viewer = state.optionalUser(req);
+    const post = postOf(idParam(req.params.id));
+    const limit = queryInt(req, 'comments_limit', 20, 1, 100, 15);
     const top = [...feed().comments.values()]
       .filter((c) => c.post_id === post.id && c.root_id === c.id && state.isShownTo(c.author_id, viewer))
       .sort(byTime);
@@ -274,12 +278,12 @@ export const mount: MountArea = (router, state) => {
     const body: Wire = postWire(post, viewer);
     // A post nobody commented on sometimes comes without its page at all.
     if (top.length > 0 || post.id % 2 === 0) body.comments = comments;
-    return cachedJson(ctx, body, { scope: 'private', user: viewer?.id ?? null });
+    return cachedJson(req, reply, body, { scope: 'private', user: viewer?.id ?? null });
   });
 
-  router.post('/services/feed', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const form = await ctx.multipart();
+  app.post('/services/feed', async (req, reply) => {
+    const me = state.currentUser(req);
+    const form = await readForm(req);
     const text = (form.fields.text?.[0] ?? '').trim();
     if (text.length > MAX_TEXT)
       throw invalid(`Пост длиннее ${MAX_TEXT} символов`, ['body', 'text'], 'string_too_long');
@@ -298,29 +302,30 @@ export const mount: MountArea = (router, state) => {
       updated_at: now,
     };
     feed().posts.set(id, row);
-    return json(postWire(row, me), 201);
+    return reply.code(201).send(postWire(row, me));
   });
 
   for (const method of ['post', 'delete'] as const) {
-    router[method]('/services/feed/{id:int}/like', (ctx) => {
-      const me = state.currentUser(ctx);
-      const post = postOf(idParam(ctx.params.id));
+    app[method]<WithId>(`/services/feed/${ID()}/like`, (req) => {
+      const me = state.currentUser(req);
+      const post = postOf(idParam(req.params.id));
       const likes = setLike(feed().postLikes, post.id, me.id, method === 'post');
-      return json({ post_id: post.id, ...likeState(likes, me) });
+      return { post_id: post.id, ...likeState(likes, me) };
     });
 
-    router[method]('/services/feed/comments/{id:int}/like', (ctx) => {
-      const me = state.currentUser(ctx);
-      const comment = commentOf(idParam(ctx.params.id));
+    app[method]<WithId>(`/services/feed/comments/${ID()}/like`, (req) => {
+      const me = state.currentUser(req);
+      const comment = commentOf(idParam(req.params.id));
       const likes = setLike(feed().commentLikes, comment.id, me.id, method === 'post');
-      return json({ comment_id: comment.id, ...likeState(likes, me) });
+      return { comment_id: comment.id, ...likeState(likes, me) };
     });
   }
 
-  router.post('/services/feed/{id:int}/comments', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const post = postOf(idParam(ctx.params.id));
-    const body = asObject(await ctx.json());
+  app.post<WithId>(`/services/feed/${ID()}/comments`, (req, reply) => {
+    const me = state.currentUser(req);
+    const post = postOf(idParam(req.params.id));
+    // Read only now: a comment on a post that is gone is a 404 whatever it says.
+    const body = readBody(req, ANY_OBJECT);
     const rawText = body.text;
     if (typeof rawText !== 'string') throw invalid('Поле «Текст» обязательно', ['body', 'text'], 'missing');
     const text = rawText.trim();
@@ -349,6 +354,6 @@ export const mount: MountArea = (router, state) => {
       updated_at: now,
     };
     feed().comments.set(id, row);
-    return json(commentWire(row, me, parent === null), 201);
+    return reply.code(201).send(commentWire(row, me, parent === null));
   });
 };

@@ -1,7 +1,7 @@
 import { cachedJson } from '../../lib/cache';
 import { invalid, notFound } from '../../lib/errors';
-import { json } from '../../lib/router';
-import { asObject, idParam, queryInt } from '../../lib/validate';
+import { readForm } from '../../lib/media';
+import { ANY_OBJECT, ID, idParam, queryInt, readBody } from '../../lib/validate';
 import { FORUM_THREADS, seedForumPhoto, type SeedForumMessage } from '../seed/forum';
 import { nowIso, type MainState, type UserRow } from '../state';
 import { userShort } from '../views';
@@ -110,7 +110,9 @@ function seedTables(state: MainState): ForumTables {
 }
 
 /** "/services/forum*": threads, messages, replies, likes and votes. */
-export const mount: MountArea = (router, state) => {
+type WithId = { Params: { id: string } };
+
+export const mount: MountArea = (app, state) => {
   const forum = state.defineArea('forum', seedTables);
 
   state.onUserDeleted((userId) => {
@@ -207,35 +209,40 @@ export const mount: MountArea = (router, state) => {
     };
   };
 
-  router.get('/services/forum', (ctx) => {
-    const viewer = state.optionalUser(ctx);
-    const limit = queryInt(ctx, 'limit', 20, 1, 100);
-    const offset = queryInt(ctx, 'offset', 0, 0, 1_000_000);
+  app.get('/services/forum', (req, reply) => {
+    const viewer = state.optionalUser(req);
+    const limit = queryInt(req, 'limit', 20, 1, 100);
+    const offset = queryInt(req, 'offset', 0, 0, 1_000_000);
     // Most recently active first.
     const threads = [...forum().threads.values()]
       .filter((t) => state.users.has(t.author_id))
       .sort((a, b) => b.updated_at.localeCompare(a.updated_at) || b.id - a.id);
     const items = threads.slice(offset, offset + limit).map((t) => threadWire(t, viewer));
-    return cachedJson(ctx, { items, total: threads.length }, { scope: 'private', user: viewer?.id ?? null });
+    return cachedJson(
+      req,
+      reply,
+      { items, total: threads.length },
+      { scope: 'private', user: viewer?.id ?? null },
+    );
   });
 
-  router.get('/services/forum/{id:int}', (ctx) => {
-    const viewer = state.optionalUser(ctx);
-    const thread = threadOf(idParam(ctx.params.id));
-    const limit = queryInt(ctx, 'messages_limit', 20, 1, 100);
-    const offset = queryInt(ctx, 'messages_offset', 0, 0, 1_000_000);
+  app.get<WithId>(`/services/forum/${ID()}`, (req, reply) => {
+    const viewer = state.optionalUser(req);
+    const thread = threadOf(idParam(req.params.id));
+    const limit = queryInt(req, 'messages_limit', 20, 1, 100);
+    const offset = queryInt(req, 'messages_offset', 0, 0, 1_000_000);
     const top = [...forum().messages.values()]
       .filter((m) => m.thread_id === thread.id && m.root_id === m.id && state.isShownTo(m.author_id, viewer))
       .sort(byTime);
     const items = top.slice(offset, offset + limit).map((m) => messageWire(m, viewer, true));
     const body = { ...threadWire(thread, viewer), messages: { items, total: top.length } };
-    return cachedJson(ctx, body, { scope: 'private', user: viewer?.id ?? null });
+    return cachedJson(req, reply, body, { scope: 'private', user: viewer?.id ?? null });
   });
 
-  router.post('/services/forum/{id:int}/messages', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const thread = threadOf(idParam(ctx.params.id));
-    const form = await ctx.multipart();
+  app.post<WithId>(`/services/forum/${ID()}/messages`, async (req, reply) => {
+    const me = state.currentUser(req);
+    const thread = threadOf(idParam(req.params.id));
+    const form = await readForm(req);
     const text = (form.fields.text?.[0] ?? '').trim();
     if (text.length > MAX_TEXT)
       throw invalid(`Сообщение длиннее ${MAX_TEXT} символов`, ['body', 'text'], 'string_too_long');
@@ -267,40 +274,36 @@ export const mount: MountArea = (router, state) => {
     };
     forum().messages.set(id, row);
     thread.updated_at = now;
-    return json(messageWire(row, me, parent === null), 201);
+    return reply.code(201).send(messageWire(row, me, parent === null));
   });
 
-  router.post('/services/forum/messages/{id:int}/like', (ctx) => {
-    const me = state.currentUser(ctx);
-    const message = messageOf(idParam(ctx.params.id));
-    const likes = setLike(forum().likes, message.id, me.id, true);
-    return json({ message_id: message.id, ...likeState(likes, me) });
-  });
+  for (const method of ['post', 'delete'] as const) {
+    app[method]<WithId>(`/services/forum/messages/${ID()}/like`, (req) => {
+      const me = state.currentUser(req);
+      const message = messageOf(idParam(req.params.id));
+      const likes = setLike(forum().likes, message.id, me.id, method === 'post');
+      return { message_id: message.id, ...likeState(likes, me) };
+    });
+  }
 
-  router.delete('/services/forum/messages/{id:int}/like', (ctx) => {
-    const me = state.currentUser(ctx);
-    const message = messageOf(idParam(ctx.params.id));
-    const likes = setLike(forum().likes, message.id, me.id, false);
-    return json({ message_id: message.id, ...likeState(likes, me) });
-  });
-
-  router.post('/services/forum/messages/{id:int}/vote', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const message = messageOf(idParam(ctx.params.id));
-    const body = asObject(await ctx.json());
+  app.post<WithId>(`/services/forum/messages/${ID()}/vote`, (req) => {
+    const me = state.currentUser(req);
+    const message = messageOf(idParam(req.params.id));
+    // Read only now: a vote on a message that is gone is a 404 whatever it says.
+    const body = readBody(req, ANY_OBJECT);
     const value = body.value;
     if (value !== 1 && value !== -1)
       throw invalid('Голос должен быть 1 или -1', ['body', 'value'], 'literal_error');
     let votes = forum().votes.get(message.id);
     if (!votes) forum().votes.set(message.id, (votes = new Map()));
     votes.set(me.id, value);
-    return json({ message_id: message.id, ...voteState(message, me) });
+    return { message_id: message.id, ...voteState(message, me) };
   });
 
-  router.delete('/services/forum/messages/{id:int}/vote', (ctx) => {
-    const me = state.currentUser(ctx);
-    const message = messageOf(idParam(ctx.params.id));
+  app.delete<WithId>(`/services/forum/messages/${ID()}/vote`, (req) => {
+    const me = state.currentUser(req);
+    const message = messageOf(idParam(req.params.id));
     forum().votes.get(message.id)?.delete(me.id);
-    return json({ message_id: message.id, ...voteState(message, me) });
+    return { message_id: message.id, ...voteState(message, me) };
   });
 };

@@ -1,8 +1,17 @@
+import type { FastifyRequest } from 'fastify';
 import { cachedJson } from '../../lib/cache';
 import { invalid, notFound } from '../../lib/errors';
-import { json, noContent } from '../../lib/router';
-import { idParam, optionalInt, requiredInt, requiredString } from '../../lib/validate';
-import type { Ctx } from '../../lib/router';
+import {
+  ANY_OBJECT,
+  ID,
+  idParam,
+  int,
+  jsonBody,
+  optionalInt,
+  query,
+  readBody,
+  text,
+} from '../../lib/validate';
 import { DEMO_ID } from '../seed';
 import type { MainState, UserRow } from '../state';
 import type { MountArea } from './types';
@@ -159,30 +168,41 @@ function wire(row: NotificationRow): Record<string, unknown> {
   return out;
 }
 
-function pageLimit(ctx: Ctx): number {
-  const raw = ctx.query.get('limit');
+function pageLimit(req: FastifyRequest): number {
+  const raw = query(req, 'limit');
   if (raw === null || raw === '') return PAGE_DEFAULT;
   if (!/^\d{1,4}$/.test(raw) || Number(raw) < 1)
     throw invalid('Некорректный размер страницы', ['query', 'limit'], 'int_parsing');
   return Math.min(Number(raw), PAGE_MAX);
 }
 
-function beforeId(ctx: Ctx): number | undefined {
-  const raw = ctx.query.get('before_id');
+function beforeId(req: FastifyRequest): number | undefined {
+  const raw = query(req, 'before_id');
   if (raw === null || raw === '') return undefined;
   return idParam(raw, 'before_id');
 }
 
-async function deviceBody(ctx: Ctx): Promise<{ token: string; platform: string }> {
-  const body = await ctx.body();
-  const token = requiredString(body, 'token', { label: 'token', maxLength: 4096, nonEmpty: true }).trim();
-  const platform = requiredString(body, 'platform', { label: 'platform', maxLength: 16 });
+const Device = jsonBody({
+  token: text('token', { maxLength: 4096, nonEmpty: true }),
+  platform: text('platform', { maxLength: 16 }),
+});
+
+function deviceOf(req: FastifyRequest): { token: string; platform: string } {
+  const { token, platform } = readBody(req, Device);
   if (!PLATFORMS.has(platform)) throw invalid('Неизвестная платформа', ['body', 'platform']);
-  return { token, platform };
+  return { token: token.trim(), platform };
 }
 
+const ByEmail = jsonBody({ email: text('email', { maxLength: 254 }) });
+const ById = jsonBody({ user_id: int('user_id', { min: 1 }) });
+const NoticeFields = jsonBody({
+  actor_id: optionalInt('actor_id', { min: 1 }),
+  post_id: optionalInt('post_id', { min: 1 }),
+});
+const CommentField = jsonBody({ comment_id: optionalInt('comment_id', { min: 1 }) });
+
 /** "/notifications*": the list, read marks and push devices; "/dev/notify" for flows. */
-export const mount: MountArea = (router, state) => {
+export const mount: MountArea = (app, state) => {
   tables(state);
   state.onUserDeleted((userId) => {
     const t = tables(state);
@@ -190,17 +210,18 @@ export const mount: MountArea = (router, state) => {
     t.devices = t.devices.filter((d) => d.user_id !== userId);
   });
 
-  router.get('/notifications', (ctx) => {
-    const me = state.currentUser(ctx);
-    const limit = pageLimit(ctx);
-    const before = beforeId(ctx);
+  app.get('/notifications', (req, reply) => {
+    const me = state.currentUser(req);
+    const limit = pageLimit(req);
+    const before = beforeId(req);
     const mine = tables(state)
       .notifications.filter((n) => n.user_id === me.id && (before === undefined || n.id < before))
       .sort((a, b) => b.id - a.id);
     const items = mine.slice(0, limit);
     const more = mine.length > limit;
     return cachedJson(
-      ctx,
+      req,
+      reply,
       {
         items: items.map(wire),
         next_cursor: more ? items[items.length - 1]!.id : null,
@@ -210,17 +231,17 @@ export const mount: MountArea = (router, state) => {
     );
   });
 
-  router.post('/notifications/{id:int}/read', (ctx) => {
-    const me = state.currentUser(ctx);
-    const id = idParam(ctx.params.id);
+  app.post<{ Params: { id: string } }>(`/notifications/${ID()}/read`, (req) => {
+    const me = state.currentUser(req);
+    const id = idParam(req.params.id);
     const row = tables(state).notifications.find((n) => n.id === id && n.user_id === me.id);
     if (!row) throw notFound('Уведомление не найдено');
     row.read = true;
-    return json({ id: row.id, read: true, unread_count: unreadCount(state, me.id) });
+    return { id: row.id, read: true, unread_count: unreadCount(state, me.id) };
   });
 
-  router.post('/notifications/read-all', (ctx) => {
-    const me = state.currentUser(ctx);
+  app.post('/notifications/read-all', (req) => {
+    const me = state.currentUser(req);
     let marked = 0;
     for (const n of tables(state).notifications) {
       if (n.user_id === me.id && !n.read) {
@@ -228,38 +249,41 @@ export const mount: MountArea = (router, state) => {
         marked++;
       }
     }
-    return json({ marked, unread_count: 0 });
+    return { marked, unread_count: 0 };
   });
 
-  router.post('/notifications/devices', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const { token, platform } = await deviceBody(ctx);
+  const device = { preValidation: state.signedIn, schema: { body: Device } };
+
+  app.post('/notifications/devices', device, (req) => {
+    const me = state.currentUser(req);
+    const { token, platform } = deviceOf(req);
     const t = tables(state);
     // A token names one device: registering it again moves it to whoever is signed in there.
     t.devices = t.devices.filter((d) => d.token !== token);
     t.devices.push({ user_id: me.id, token, platform, created_at: new Date().toISOString() });
-    return json({ detail: 'Устройство зарегистрировано' });
+    return { detail: 'Устройство зарегистрировано' };
   });
 
-  router.delete('/notifications/devices', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const { token } = await deviceBody(ctx);
+  app.delete('/notifications/devices', device, (req, reply) => {
+    const me = state.currentUser(req);
+    const { token } = deviceOf(req);
     const t = tables(state);
     t.devices = t.devices.filter((d) => !(d.token === token && d.user_id === me.id));
-    return noContent();
+    return reply.code(204).send();
   });
 
   /** Another member acts on a member's content: `{"user_id"|"email", "kind", "actor_id", ...}`. */
-  router.post('/dev/notify', async (ctx) => {
-    const body = await ctx.body();
+  app.post('/dev/notify', (req, reply) => {
+    const body = readBody(req, ANY_OBJECT);
     const userId =
       body.email !== undefined && body.email !== null
-        ? state.userByEmail(requiredString(body, 'email', { label: 'email', maxLength: 254 }))?.id
-        : requiredInt(body, 'user_id', { label: 'user_id', min: 1 });
+        ? state.userByEmail(readBody(req, ByEmail).email)?.id
+        : readBody(req, ById).user_id;
     if (userId === undefined || !state.users.has(userId)) throw notFound('Пользователь не найден');
     const kind = (body.kind ?? 'like') as NotifyEvent['kind'];
-    const actorId = optionalInt(body, 'actor_id', { label: 'actor_id', min: 1 }) ?? (userId === 3 ? 5 : 3);
-    const postId = optionalInt(body, 'post_id', { label: 'post_id', min: 1 }) ?? 1;
+    const fields = readBody(req, NoticeFields);
+    const actorId = fields.actor_id ?? (userId === 3 ? 5 : 3);
+    const postId = fields.post_id ?? 1;
     const text = typeof body.text === 'string' ? body.text : 'Очень красиво!';
     let event: NotifyEvent;
     switch (kind) {
@@ -272,7 +296,7 @@ export const mount: MountArea = (router, state) => {
           kind,
           actorId,
           postId,
-          commentId: optionalInt(body, 'comment_id', { label: 'comment_id', min: 1 }) ?? 1,
+          commentId: readBody(req, CommentField).comment_id ?? 1,
           text,
         };
         break;
@@ -294,7 +318,7 @@ export const mount: MountArea = (router, state) => {
         'body',
         'actor_id',
       ]);
-    return json({ id: row.id, unread_count: unreadCount(state, userId) }, 201);
+    return reply.code(201).send({ id: row.id, unread_count: unreadCount(state, userId) });
   });
 };
 

@@ -1,6 +1,5 @@
-import { invalid, notFound } from '../../lib/errors';
-import { json } from '../../lib/router';
-import { requiredInt, requiredString } from '../../lib/validate';
+import { notFound } from '../../lib/errors';
+import { int, jsonBody, readBody, text } from '../../lib/validate';
 import { nowIso, type MainState } from '../state';
 import type { MountArea } from './types';
 
@@ -31,43 +30,37 @@ function tables(state: MainState): Tables {
   return state.defineArea<Tables>('reports', () => ({ reports: [] }))();
 }
 
-function oneOf<T extends string>(value: string, allowed: readonly T[], key: string, message: string): T {
-  if (!(allowed as readonly string[]).includes(value)) throw invalid(message, ['body', key], 'enum');
-  return value as T;
-}
-
 function view(row: ReportRow) {
   const { id, target_type, target_id, reason, status, created_at } = row;
   return { id, target_type, target_id, reason, status, created_at };
 }
 
+const Complaint = jsonBody({
+  target_type: text('target_type', {
+    maxLength: 32,
+    oneOf: { values: REPORT_TARGET_TYPES, message: 'Неизвестный тип объекта жалобы' },
+  }),
+  target_id: int('target_id', { min: 1 }),
+  reason: text('reason', {
+    maxLength: 32,
+    oneOf: { values: REPORT_REASONS, message: 'Неизвестная причина жалобы' },
+  }),
+});
+
 /** "/reports": complaints about posts, comments and forum messages, queued for the moderators. */
-export const mount: MountArea = (router, state) => {
+export const mount: MountArea = (app, state) => {
   tables(state);
 
-  router.post('/reports', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const body = await ctx.body();
-    const targetType = oneOf(
-      requiredString(body, 'target_type', { label: 'target_type', maxLength: 32 }),
-      REPORT_TARGET_TYPES,
-      'target_type',
-      'Неизвестный тип объекта жалобы',
-    );
-    const targetId = requiredInt(body, 'target_id', { label: 'target_id', min: 1 });
-    const reason = oneOf(
-      requiredString(body, 'reason', { label: 'reason', maxLength: 32 }),
-      REPORT_REASONS,
-      'reason',
-      'Неизвестная причина жалобы',
-    );
+  app.post('/reports', { preValidation: state.signedIn, schema: { body: Complaint } }, (req, reply) => {
+    const me = state.currentUser(req);
+    const { target_type: targetType, target_id: targetId, reason } = readBody(req, Complaint);
     if (targetType === 'user' && !state.users.has(targetId)) throw notFound('Пользователь не найден');
     const t = tables(state);
     // A repeated complaint about the same thing is the same complaint.
     const existing = t.reports.find(
       (r) => r.reporter_id === me.id && r.target_type === targetType && r.target_id === targetId,
     );
-    if (existing) return json(view(existing), 200);
+    if (existing) return view(existing);
     const row: ReportRow = {
       id: state.nextId('reports'),
       reporter_id: me.id,
@@ -79,11 +72,11 @@ export const mount: MountArea = (router, state) => {
     };
     t.reports.push(row);
     state.config.log(`report #${row.id}: ${targetType} ${targetId} (${reason}) from user ${me.id}`);
-    return json(view(row), 201);
+    return reply.code(201).send(view(row));
   });
 
   /** What the moderators would see, for tests and the demo. */
-  router.get('/dev/reports', () =>
-    json({ items: tables(state).reports }, 200, { 'Cache-Control': 'no-store' }),
+  app.get('/dev/reports', (_req, reply) =>
+    reply.header('Cache-Control', 'no-store').send({ items: tables(state).reports }),
   );
 };

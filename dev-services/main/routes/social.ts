@@ -1,21 +1,21 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { cachedJson } from '../../lib/cache';
 import { badRequest, notFound } from '../../lib/errors';
-import type { Ctx } from '../../lib/router';
-import { json } from '../../lib/router';
-import { idParam, queryInt } from '../../lib/validate';
+import { ID, idParam, queryInt } from '../../lib/validate';
 import { nowIso, type MainState, type Relation, type UserRow } from '../state';
 import { userShort } from '../views';
 import type { MountArea } from './types';
 
 /** Rows of a social list as `viewer` sees them, newest relation first, one page of them. */
 function listPage(
-  ctx: Ctx,
+  req: FastifyRequest,
+  reply: FastifyReply,
   state: MainState,
   members: Array<{ user: UserRow; at: string }>,
   viewer: UserRow,
 ) {
-  const limit = queryInt(ctx, 'limit', 30, 1, 100);
-  const offset = queryInt(ctx, 'offset', 0, 0, 1_000_000);
+  const limit = queryInt(req, 'limit', 30, 1, 100);
+  const offset = queryInt(req, 'offset', 0, 0, 1_000_000);
   const sorted = members.sort((a, b) => b.at.localeCompare(a.at) || a.user.id - b.user.id);
   const items = sorted.slice(offset, offset + limit).map(({ user }) => {
     const row: Record<string, unknown> = { user: userShort(user) };
@@ -26,7 +26,7 @@ function listPage(
     if (followsMe || user.id % 3 !== 0) row.follows_me = followsMe;
     return row;
   });
-  return cachedJson(ctx, { items, total: sorted.length }, { scope: 'private', user: viewer.id });
+  return cachedJson(req, reply, { items, total: sorted.length }, { scope: 'private', user: viewer.id });
 }
 
 /**
@@ -34,10 +34,12 @@ function listPage(
  * "/users/{id}/subscribe", "/users/{id}/followers", "/users/{id}/following",
  * "/users/me/followers", "/users/me/following" and "/users/me/blocked".
  */
-export const mount: MountArea = (router, state) => {
-  router.post('/users/{id:int}/block', (ctx) => {
-    const me = state.currentUser(ctx);
-    const id = idParam(ctx.params.id);
+type WithId = { Params: { id: string } };
+
+export const mount: MountArea = (app, state) => {
+  app.post<WithId>(`/users/${ID()}/block`, (req) => {
+    const me = state.currentUser(req);
+    const id = idParam(req.params.id);
     const target = state.users.get(id);
     if (!target || !target.is_active) throw notFound('Пользователь не найден');
     if (target.id === me.id) throw badRequest('Нельзя заблокировать себя');
@@ -48,7 +50,7 @@ export const mount: MountArea = (router, state) => {
         (r) => !((r.from === me.id && r.to === id) || (r.from === id && r.to === me.id)),
       );
     }
-    return json({ detail: 'Пользователь заблокирован' });
+    return { detail: 'Пользователь заблокирован' };
   });
   const memberOf = (raw: string | undefined): UserRow => {
     const user = state.users.get(idParam(raw));
@@ -56,29 +58,29 @@ export const mount: MountArea = (router, state) => {
     return user;
   };
 
-  router.delete('/users/{id:int}/block', (ctx) => {
-    const me = state.currentUser(ctx);
-    const target = memberOf(ctx.params.id);
+  app.delete<WithId>(`/users/${ID()}/block`, (req) => {
+    const me = state.currentUser(req);
+    const target = memberOf(req.params.id);
     state.blocks = state.blocks.filter((r) => !(r.from === me.id && r.to === target.id));
-    return json({ detail: 'Пользователь разблокирован' });
+    return { detail: 'Пользователь разблокирован' };
   });
 
-  router.post('/users/{id:int}/subscribe', (ctx) => {
-    const me = state.currentUser(ctx);
-    const target = memberOf(ctx.params.id);
+  app.post<WithId>(`/users/${ID()}/subscribe`, (req) => {
+    const me = state.currentUser(req);
+    const target = memberOf(req.params.id);
     if (target.id === me.id) throw badRequest('Нельзя подписаться на себя');
     if (state.hasBlocked(me.id, target.id)) throw badRequest('Сначала разблокируйте пользователя');
     if (state.hasBlocked(target.id, me.id)) throw badRequest('Пользователь ограничил подписки на себя');
     if (!state.isFollowing(me.id, target.id))
       state.follows.push({ from: me.id, to: target.id, created_at: nowIso() });
-    return json({ detail: 'Вы подписались' });
+    return { detail: 'Вы подписались' };
   });
 
-  router.delete('/users/{id:int}/subscribe', (ctx) => {
-    const me = state.currentUser(ctx);
-    const target = memberOf(ctx.params.id);
+  app.delete<WithId>(`/users/${ID()}/subscribe`, (req) => {
+    const me = state.currentUser(req);
+    const target = memberOf(req.params.id);
     state.follows = state.follows.filter((r) => !(r.from === me.id && r.to === target.id));
-    return json({ detail: 'Вы отписались' });
+    return { detail: 'Вы отписались' };
   });
 
   const people = (relations: Relation[], pick: (r: Relation) => number) =>
@@ -97,18 +99,19 @@ export const mount: MountArea = (router, state) => {
       (r) => r.to,
     );
 
-  router.get('/users/me/followers', (ctx) => {
-    const me = state.currentUser(ctx);
-    return listPage(ctx, state, followersOf(me.id), me);
+  app.get('/users/me/followers', (req, reply) => {
+    const me = state.currentUser(req);
+    return listPage(req, reply, state, followersOf(me.id), me);
   });
-  router.get('/users/me/following', (ctx) => {
-    const me = state.currentUser(ctx);
-    return listPage(ctx, state, followingOf(me.id), me);
+  app.get('/users/me/following', (req, reply) => {
+    const me = state.currentUser(req);
+    return listPage(req, reply, state, followingOf(me.id), me);
   });
-  router.get('/users/me/blocked', (ctx) => {
-    const me = state.currentUser(ctx);
+  app.get('/users/me/blocked', (req, reply) => {
+    const me = state.currentUser(req);
     return listPage(
-      ctx,
+      req,
+      reply,
       state,
       people(
         state.blocks.filter((r) => r.from === me.id),
@@ -117,12 +120,12 @@ export const mount: MountArea = (router, state) => {
       me,
     );
   });
-  router.get('/users/{id:int}/followers', (ctx) => {
-    const me = state.currentUser(ctx);
-    return listPage(ctx, state, followersOf(memberOf(ctx.params.id).id), me);
+  app.get<WithId>(`/users/${ID()}/followers`, (req, reply) => {
+    const me = state.currentUser(req);
+    return listPage(req, reply, state, followersOf(memberOf(req.params.id).id), me);
   });
-  router.get('/users/{id:int}/following', (ctx) => {
-    const me = state.currentUser(ctx);
-    return listPage(ctx, state, followingOf(memberOf(ctx.params.id).id), me);
+  app.get<WithId>(`/users/${ID()}/following`, (req, reply) => {
+    const me = state.currentUser(req);
+    return listPage(req, reply, state, followingOf(memberOf(req.params.id).id), me);
   });
 };

@@ -1,8 +1,7 @@
-import type { JsonObject, JsonValue } from '../../lib/body';
+import type { FastifyRequest } from 'fastify';
 import { cachedJson } from '../../lib/cache';
 import { invalid } from '../../lib/errors';
-import type { Ctx } from '../../lib/router';
-import { json } from '../../lib/router';
+import { ANY_OBJECT, query, readBody, type JsonObject, type JsonValue } from '../../lib/validate';
 import { DEMO_ID } from '../seed';
 import { demoCheckIns, TRACKER_OPTIONS } from '../seed/tracker';
 import { nowIso, type MainState } from '../state';
@@ -99,8 +98,8 @@ function entryWire(row: EntryRow): Record<string, unknown> {
   return out;
 }
 
-function yearParam(ctx: Ctx): number {
-  const raw = ctx.query.get('year');
+function yearParam(req: FastifyRequest): number {
+  const raw = query(req, 'year');
   if (raw === null || !/^\d{4}$/.test(raw)) {
     throw invalid('Параметр «year» должен быть годом из четырёх цифр', ['query', 'year'], 'int_parsing');
   }
@@ -150,7 +149,7 @@ function checkTestResult(body: JsonObject): JsonObject {
 }
 
 /** "/services/tracker/*": today, year, analysis, options, checkin, test-result. */
-export const mount: MountArea = (router, state) => {
+export const mount: MountArea = (app, state) => {
   const tracker = state.defineArea('tracker', seedTables);
 
   state.onUserDeleted((userId) => {
@@ -170,28 +169,28 @@ export const mount: MountArea = (router, state) => {
       .filter((e) => e.entry_date.startsWith(`${year}-`))
       .sort((a, b) => a.entry_date.localeCompare(b.entry_date));
 
-  router.get('/services/tracker/options', (ctx) => {
-    state.currentUser(ctx);
-    return cachedJson(ctx, { options: TRACKER_OPTIONS }, { scope: 'public', maxAge: 3600 });
+  app.get('/services/tracker/options', (req, reply) => {
+    state.currentUser(req);
+    return cachedJson(req, reply, { options: TRACKER_OPTIONS }, { scope: 'public', maxAge: 3600 });
   });
 
   // No entry yet today answers with a JSON null.
-  router.get('/services/tracker/today', (ctx) => {
-    const me = state.currentUser(ctx);
+  app.get('/services/tracker/today', (req) => {
+    const me = state.currentUser(req);
     const entry = diaryOf(me.id).get(todayText());
-    return json(entry ? entryWire(entry) : null);
+    return entry ? entryWire(entry) : null;
   });
 
-  router.get('/services/tracker/year', (ctx) => {
-    const me = state.currentUser(ctx);
-    const year = yearParam(ctx);
+  app.get('/services/tracker/year', (req, reply) => {
+    const me = state.currentUser(req);
+    const year = yearParam(req);
     const items = entriesOfYear(me.id, year).map(entryWire);
-    return cachedJson(ctx, { year, items }, { scope: 'private', user: me.id });
+    return cachedJson(req, reply, { year, items }, { scope: 'private', user: me.id });
   });
 
-  router.get('/services/tracker/analysis', (ctx) => {
-    const me = state.currentUser(ctx);
-    const year = yearParam(ctx);
+  app.get('/services/tracker/analysis', (req, reply) => {
+    const me = state.currentUser(req);
+    const year = yearParam(req);
     const entries = entriesOfYear(me.id, year);
     const counts = new Map<string, number>();
     for (const e of entries) for (const c of e.conditions) counts.set(c, (counts.get(c) ?? 0) + 1);
@@ -205,45 +204,58 @@ export const mount: MountArea = (router, state) => {
         percentage: Math.round((count / entries.length) * 1000) / 10,
       };
     });
-    return cachedJson(ctx, { year, total_entries: entries.length, items }, { scope: 'private', user: me.id });
+    return cachedJson(
+      req,
+      reply,
+      { year, total_entries: entries.length, items },
+      { scope: 'private', user: me.id },
+    );
   });
 
-  router.post('/services/tracker/checkin', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const body = await ctx.body();
-    const conditions = checkConditions(body.conditions);
-    const text = typeof body.entry_date === 'string' ? body.entry_date : '';
-    const day = parseDay(text);
-    if (!day) throw invalid('Некорректная дата', ['body', 'entry_date'], 'date_parsing');
-    if (day.getTime() > latestDay().getTime()) {
-      throw invalid('Нельзя отметить день, который ещё не наступил', ['body', 'entry_date'], 'value_error');
-    }
-    const diary = diaryOf(me.id);
-    const now = nowIso();
-    const existing = diary.get(text);
-    const row: EntryRow = existing
-      ? { ...existing, conditions, updated_at: now }
-      : {
-          id: state.nextId('tracker_entries'),
-          entry_date: text,
-          conditions,
-          notes: null,
-          created_at: now,
-          updated_at: now,
-        };
-    diary.set(text, row);
-    return json(entryWire(row));
+  app.post(
+    '/services/tracker/checkin',
+    { preValidation: state.signedIn, schema: { body: ANY_OBJECT } },
+    (req) => {
+      const me = state.currentUser(req);
+      const body = readBody(req, ANY_OBJECT);
+      const conditions = checkConditions(body.conditions);
+      const text = typeof body.entry_date === 'string' ? body.entry_date : '';
+      const day = parseDay(text);
+      if (!day) throw invalid('Некорректная дата', ['body', 'entry_date'], 'date_parsing');
+      if (day.getTime() > latestDay().getTime()) {
+        throw invalid('Нельзя отметить день, который ещё не наступил', ['body', 'entry_date'], 'value_error');
+      }
+      const diary = diaryOf(me.id);
+      const now = nowIso();
+      const existing = diary.get(text);
+      const row: EntryRow = existing
+        ? { ...existing, conditions, updated_at: now }
+        : {
+            id: state.nextId('tracker_entries'),
+            entry_date: text,
+            conditions,
+            notes: null,
+            created_at: now,
+            updated_at: now,
+          };
+      diary.set(text, row);
+      return entryWire(row);
+    },
+  );
+
+  app.get('/services/tracker/test-result', (req) => {
+    const me = state.currentUser(req);
+    return tracker().testResults.get(me.id) ?? null;
   });
 
-  router.get('/services/tracker/test-result', (ctx) => {
-    const me = state.currentUser(ctx);
-    return json(tracker().testResults.get(me.id) ?? null);
-  });
-
-  router.put('/services/tracker/test-result', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const result = checkTestResult(await ctx.body());
-    tracker().testResults.set(me.id, result);
-    return json(result);
-  });
+  app.put(
+    '/services/tracker/test-result',
+    { preValidation: state.signedIn, schema: { body: ANY_OBJECT } },
+    (req) => {
+      const me = state.currentUser(req);
+      const result = checkTestResult(readBody(req, ANY_OBJECT));
+      tracker().testResults.set(me.id, result);
+      return result;
+    },
+  );
 };

@@ -1,16 +1,23 @@
+import type { FastifyRequest } from 'fastify';
 import { cachedJson } from '../../lib/cache';
 import { conflict, invalid, notFound } from '../../lib/errors';
-import type { Ctx } from '../../lib/router';
-import { json, noContent } from '../../lib/router';
-import { idParam, optionalString } from '../../lib/validate';
+import { readForm } from '../../lib/media';
+import { ID, idParam, jsonBody, optionalText, readBody } from '../../lib/validate';
 import { nowIso, type MainState, type UserRow } from '../state';
 import { userOut, userProfile } from '../views';
 import type { MountArea } from './types';
 
 const USERNAME = /^[A-Za-z0-9_.]{3,32}$/;
 
-async function uploadedImage(ctx: Ctx, state: MainState, folder: string): Promise<string> {
-  const form = await ctx.multipart();
+const ProfileChange = jsonBody({
+  first_name: optionalText('Имя', { maxLength: 64 }),
+  last_name: optionalText('Фамилия', { maxLength: 64 }),
+  city: optionalText('Город', { maxLength: 64 }),
+  username: optionalText('Имя пользователя', { maxLength: 32 }),
+});
+
+async function uploadedImage(req: FastifyRequest, state: MainState, folder: string): Promise<string> {
+  const form = await readForm(req);
   const file = form.files.find((f) => f.field === 'file');
   if (!file) throw invalid('Прикрепите файл в поле «file»', ['body', 'file'], 'missing');
   return state.media.putImage(folder, file);
@@ -24,19 +31,16 @@ function touch(user: UserRow): void {
  * "/users/me*" and GET "/users/{id}". Following, blocking and the social lists
  * ("/users/{id}/subscribe", ".../block", ".../followers", ...) belong to social.ts.
  */
-export const mount: MountArea = (router, state) => {
-  router.get('/users/me', (ctx) => {
-    const me = state.currentUser(ctx);
-    return cachedJson(ctx, userOut(me), { scope: 'private', user: me.id });
+export const mount: MountArea = (app, state) => {
+  app.get('/users/me', (req, reply) => {
+    const me = state.currentUser(req);
+    return cachedJson(req, reply, userOut(me), { scope: 'private', user: me.id });
   });
 
-  router.put('/users/me', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const body = await ctx.body();
-    const firstName = optionalString(body, 'first_name', { label: 'Имя', maxLength: 64 });
-    const lastName = optionalString(body, 'last_name', { label: 'Фамилия', maxLength: 64 });
-    const city = optionalString(body, 'city', { label: 'Город', maxLength: 64 });
-    let username = optionalString(body, 'username', { label: 'Имя пользователя', maxLength: 32 });
+  app.put('/users/me', { preValidation: state.signedIn, schema: { body: ProfileChange } }, (req) => {
+    const me = state.currentUser(req);
+    const { first_name: firstName, last_name: lastName, city, ...rest } = readBody(req, ProfileChange);
+    let username = rest.username;
     if (typeof username === 'string') {
       username = username.trim().replace(/^@/, '');
       if (username === '') username = null;
@@ -46,8 +50,9 @@ export const mount: MountArea = (router, state) => {
           ['body', 'username'],
         );
       } else {
+        const wanted = username.toLowerCase();
         const taken = [...state.users.values()].some(
-          (u) => u.id !== me.id && u.username?.toLowerCase() === username!.toLowerCase(),
+          (u) => u.id !== me.id && u.username?.toLowerCase() === wanted,
         );
         if (taken) throw conflict('Это имя пользователя уже занято');
       }
@@ -57,47 +62,50 @@ export const mount: MountArea = (router, state) => {
     if (city !== undefined) me.city = city;
     if (username !== undefined) me.username = username;
     touch(me);
-    return json(userOut(me));
+    return userOut(me);
   });
 
-  router.delete('/users/me', (ctx) => {
-    const me = state.currentUser(ctx);
+  app.delete('/users/me', (req, reply) => {
+    const me = state.currentUser(req);
     state.deleteUser(me.id);
-    return noContent();
+    return reply.code(204).send();
   });
 
   for (const [path, key, folder] of [
     ['/users/me/avatar', 'avatar_url', 'avatars'],
     ['/users/me/cover', 'cover_url', 'covers'],
   ] as const) {
-    router.post(path, async (ctx) => {
-      const me = state.currentUser(ctx);
-      const address = await uploadedImage(ctx, state, folder);
+    app.post(path, async (req) => {
+      const me = state.currentUser(req);
+      const address = await uploadedImage(req, state, folder);
       state.media.delete(me[key]);
       me[key] = address;
       touch(me);
-      return json(userOut(me));
+      return userOut(me);
     });
-    router.delete(path, (ctx) => {
-      const me = state.currentUser(ctx);
+    app.delete(path, (req) => {
+      const me = state.currentUser(req);
       state.media.delete(me[key]);
       me[key] = null;
       touch(me);
-      return json(userOut(me));
+      return userOut(me);
     });
   }
 
-  router.post('/users/me/tracker-test-seen', (ctx) => {
-    const me = state.currentUser(ctx);
+  app.post('/users/me/tracker-test-seen', (req) => {
+    const me = state.currentUser(req);
     me.tracker_test_seen = true;
     touch(me);
-    return json(userOut(me));
+    return userOut(me);
   });
 
-  router.get('/users/{id:int}', (ctx) => {
-    const viewer = state.optionalUser(ctx);
-    const user = state.users.get(idParam(ctx.params.id));
+  app.get<{ Params: { id: string } }>(`/users/${ID()}`, (req, reply) => {
+    const viewer = state.optionalUser(req);
+    const user = state.users.get(idParam(req.params.id));
     if (!user || !user.is_active) throw notFound('Пользователь не найден');
-    return cachedJson(ctx, userProfile(state, user, viewer), { scope: 'private', user: viewer?.id ?? null });
+    return cachedJson(req, reply, userProfile(state, user, viewer), {
+      scope: 'private',
+      user: viewer?.id ?? null,
+    });
   });
 };

@@ -1,5 +1,6 @@
-import { Canvas, hex, mix, type Rgb } from '../../lib/png';
+import { Drawings } from '../../lib/drawings';
 import type { MediaStore } from '../../lib/media';
+import { Canvas, CANVAS_CODE, hex, mix, type Rgb } from '../../lib/png';
 
 // Feed posts with photos, likes, comments and replies. Members: 1 official, 2 demo (Анна),
 // 3 Мария, 4 Дмитрий, 5 Екатерина, 6 Ольга, 7 sonya_skin, 8 Алексей, 9 Полина, 10 Ирина
@@ -215,17 +216,11 @@ export const FEED_POSTS: SeedPost[] = [
 // ---- pictures ----
 
 const WHITE: Rgb = [255, 255, 255];
-const drawn = new Map<string, Buffer>();
+const drawings = new Drawings([CANVAS_CODE, __filename]);
 
 /** A photo of our own, of the given size: a soft gradient and a simple scene. */
 export function feedPhotoPng(photo: FeedPhoto): Buffer {
-  const key = photo.join(':');
-  let png = drawn.get(key);
-  if (!png) {
-    png = drawScene(photo);
-    drawn.set(key, png);
-  }
-  return png;
+  return drawings.png(photo.join(':'), () => drawScene(photo));
 }
 
 function drawScene([scene, baseHex, accentHex, w, h]: FeedPhoto): Buffer {

@@ -1,5 +1,6 @@
-import { Canvas, hex, mix, type Rgb } from '../../lib/png';
+import { Drawings } from '../../lib/drawings';
 import type { MediaStore } from '../../lib/media';
+import { Canvas, CANVAS_CODE, hex, mix, type Rgb } from '../../lib/png';
 
 // Forum threads with messages, votes, replies and likes. Members: 1 official, 2 demo (Анна),
 // 3 Мария, 4 Дмитрий, 5 Екатерина, 6 Ольга, 7 sonya_skin, 8 Алексей, 9 Полина, 10 Ирина
@@ -207,17 +208,13 @@ export const FORUM_THREADS: SeedForumThread[] = [
 // ---- pictures ----
 
 const WHITE: Rgb = [255, 255, 255];
-const drawn = new Map<string, Buffer>();
+const drawings = new Drawings([CANVAS_CODE, __filename]);
 
 /** A square photo of our own: a soft gradient and a simple still life. */
 export function forumPhotoPng(scene: PhotoScene, base: string, accent: string, size = 480): Buffer {
-  const key = `${scene}:${base}:${accent}:${size}`;
-  let png = drawn.get(key);
-  if (!png) {
-    png = drawScene(scene, hex(base), hex(accent), size);
-    drawn.set(key, png);
-  }
-  return png;
+  return drawings.png(`${scene}:${base}:${accent}:${size}`, () =>
+    drawScene(scene, hex(base), hex(accent), size),
+  );
 }
 
 function drawScene(scene: PhotoScene, base: Rgb, accent: Rgb, size: number): Buffer {

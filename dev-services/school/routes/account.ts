@@ -1,32 +1,38 @@
-import { json } from '../../lib/router';
-import { optionalBool, requiredString } from '../../lib/validate';
+import { jsonBody, optionalBool, readBody, text } from '../../lib/validate';
 import { schoolUser, transaction } from '../views';
 import type { MountSchoolArea } from './types';
 
-const blankToNull = (text: string) => (text.trim() === '' ? null : text.trim());
+const blankToNull = (value: string) => (value.trim() === '' ? null : value.trim());
+
+const AccountChange = jsonBody({
+  tiktok_username: text('TikTok username', { maxLength: 64 }),
+  delivery_address: text('Адрес доставки', { maxLength: 500 }),
+  is_14_plus: optionalBool('Есть ли 14 лет'),
+});
 
 /** "/users/me" (GET, PUT) and "/users/me/transactions". */
-export const mount: MountSchoolArea = (router, state) => {
-  router.get('/users/me', (ctx) => json(schoolUser(state, state.currentUser(ctx))));
+export const mount: MountSchoolArea = (app, state) => {
+  app.get('/users/me', (req) => schoolUser(state, state.currentUser(req)));
 
-  router.put('/users/me', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const body = await ctx.body();
-    const tiktok = requiredString(body, 'tiktok_username', { label: 'TikTok username', maxLength: 64 });
-    const address = requiredString(body, 'delivery_address', { label: 'Адрес доставки', maxLength: 500 });
-    const adult = optionalBool(body, 'is_14_plus', 'Есть ли 14 лет');
+  app.put('/users/me', { preValidation: state.signedIn, schema: { body: AccountChange } }, (req) => {
+    const me = state.currentUser(req);
+    const {
+      tiktok_username: tiktok,
+      delivery_address: address,
+      is_14_plus: adult,
+    } = readBody(req, AccountChange);
     me.tiktok_username = blankToNull(tiktok.replace(/^\s*@/, ''));
     me.delivery_address = blankToNull(address);
     // Without an answer the stored one stays.
-    if (adult !== undefined) me.is_14_plus = adult;
-    return json(schoolUser(state, me));
+    if (adult !== undefined && adult !== null) me.is_14_plus = adult;
+    return schoolUser(state, me);
   });
 
-  router.get('/users/me/transactions', (ctx) => {
-    const me = state.currentUser(ctx);
+  app.get('/users/me/transactions', (req) => {
+    const me = state.currentUser(req);
     const mine = state.transactions
       .filter((t) => t.user_id === me.id)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
-    return json(mine.map(transaction));
+    return mine.map(transaction);
   });
 };

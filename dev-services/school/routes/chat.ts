@@ -1,11 +1,10 @@
-import { json } from '../../lib/router';
-import { requiredString } from '../../lib/validate';
+import { jsonBody, readBody, text } from '../../lib/validate';
 import { nowIso } from '../state';
 import { chatMessage } from '../views';
 import type { MountSchoolArea } from './types';
 
-function supportAnswer(text: string): string {
-  const t = text.toLowerCase();
+function supportAnswer(message: string): string {
+  const t = message.toLowerCase();
   if (/заказ|доставк|сдэк|сдек|посылк/.test(t)) {
     return 'Спасибо за вопрос! Заказы собираем и передаём в СДЭК в течение трёх рабочих дней. Статус всегда видно в разделе «Мои заказы» 📦';
   }
@@ -18,28 +17,26 @@ function supportAnswer(text: string): string {
   return 'Спасибо, что написал(а)! Мы уже читаем твоё сообщение и скоро ответим 💙';
 }
 
+const Message = jsonBody({
+  message: text('Сообщение', { maxLength: 2000, nonEmpty: true, emptyMessage: 'Напиши сообщение' }),
+});
+
 /** "/chat/messages" (GET, POST); support answers by itself after a short pause. */
-export const mount: MountSchoolArea = (router, state) => {
-  router.get('/chat/messages', (ctx) => {
-    const me = state.currentUser(ctx);
+export const mount: MountSchoolArea = (app, state) => {
+  app.get('/chat/messages', (req) => {
+    const me = state.currentUser(req);
     const mine = state.chat.filter((m) => m.user_id === me.id).sort((a, b) => a.id - b.id);
-    return json(mine.map(chatMessage));
+    return mine.map(chatMessage);
   });
 
-  router.post('/chat/messages', async (ctx) => {
-    const me = state.currentUser(ctx);
-    const body = await ctx.body();
-    const text = requiredString(body, 'message', {
-      label: 'Сообщение',
-      maxLength: 2000,
-      nonEmpty: true,
-      emptyMessage: 'Напиши сообщение',
-    }).trim();
+  app.post('/chat/messages', { preValidation: state.signedIn, schema: { body: Message } }, (req, reply) => {
+    const me = state.currentUser(req);
+    const said = readBody(req, Message).message.trim();
     const row = {
       id: state.nextId('chat'),
       user_id: me.id,
       role: 'user' as const,
-      message: text,
+      message: said,
       created_at: nowIso(),
       is_read: false,
     };
@@ -51,11 +48,11 @@ export const mount: MountSchoolArea = (router, state) => {
         id: state.nextId('chat'),
         user_id: me.id,
         role: 'support',
-        message: supportAnswer(text),
+        message: supportAnswer(said),
         created_at: nowIso(),
         is_read: false,
       });
     });
-    return json(chatMessage(row), 201);
+    return reply.code(201).send(chatMessage(row));
   });
 };

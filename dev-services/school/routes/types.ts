@@ -1,4 +1,4 @@
-import type { Router } from '../../lib/router';
+import type { MountArea } from '../../lib/server';
 import type { SchoolState } from '../state';
 
-export type MountSchoolArea = (router: Router, state: SchoolState) => void;
+export type MountSchoolArea = MountArea<SchoolState>;
