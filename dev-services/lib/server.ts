@@ -9,7 +9,9 @@ import { MAX_BODY_BYTES } from './media';
 import type { StandInState } from './state';
 import { addBodyKeywords, bodyRefused, BrokenJson, type FailedCheck, type JsonValue } from './validate';
 
-export type Logger = (line: string) => void;
+import type { Logger } from './state';
+
+export type { Logger } from './state';
 
 export const logTo = (options: { log?: Logger }): Logger => options.log ?? ((line) => console.log(line));
 

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { MediaStore } from './media';
-import type { Logger } from './server';
+
+/** Where a stand-in writes its log lines. */
+export type Logger = (line: string) => void;
 
 export interface StandInConfig {
   log: Logger;

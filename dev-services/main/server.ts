@@ -1,5 +1,6 @@
 import { newLinkSecret } from '../lib/linkToken';
 import { logTo, startStandIn, type StandIn, type StandInOptions } from '../lib/server';
+import { seedMain } from './seed';
 import { MainState } from './state';
 import { mount as auth } from './routes/auth';
 import { mount as bloggers } from './routes/bloggers';
@@ -32,6 +33,7 @@ export type MainService = StandIn<MainState>;
 export function startMain(options: MainServiceOptions = {}): Promise<MainService> {
   const day = 86_400;
   const state = new MainState({
+    seed: seedMain,
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * day,
     refreshReuseGraceMs: options.refreshReuseGraceMs ?? 30_000,

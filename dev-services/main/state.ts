@@ -2,11 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { unauthorized, forbidden } from '../lib/errors';
 import { bearer, nowIso, nulls, StandInState, type StandInConfig } from '../lib/state';
-import { seedMain } from './seed';
 
 export { nowIso };
 
 export interface MainConfig extends StandInConfig {
+  /** Fills the tables at start and at every reset (the server passes the seed in). */
+  seed: (state: MainState) => void;
   /** Life of an access token (ACCESS_TTL_SECONDS). */
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -127,7 +128,7 @@ export class MainState extends StandInState<MainConfig> {
     for (const tokens of [this.accessTokens, this.refreshTokens, this.usedRefreshTokens]) tokens.clear();
     this.codes.clear();
     this.outbox.clear();
-    seedMain(this);
+    this.config.seed(this);
   }
 
   /** Other areas drop a deleted member's rows here (posts, comments, devices, ...). */

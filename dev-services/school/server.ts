@@ -6,6 +6,7 @@ import { mount as dev } from './routes/dev';
 import { mount as lessons } from './routes/lessons';
 import { mount as shop } from './routes/shop';
 import type { MountSchoolArea } from './routes/types';
+import { seedSchool } from './seed';
 import { SchoolState, type ReviewDecision } from './state';
 
 const AREAS: MountSchoolArea[] = [account, shop, lessons, chat, dev];
@@ -28,6 +29,7 @@ export function startSchool(options: SchoolServiceOptions = {}): Promise<SchoolS
   const { reviewMs = 20_000, reviewDecision = 'approved', chatReplyMs = 2000, welcomeBonus = 300 } = options;
   const linkSecret = options.linkSecret ?? newLinkSecret();
   const state = new SchoolState({
+    seed: seedSchool,
     linkSecret,
     reviewMs,
     reviewDecision,

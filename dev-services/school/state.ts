@@ -2,11 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import { unauthorized } from '../lib/errors';
 import { verifyLinkToken } from '../lib/linkToken';
 import { bearer, nowIso, nulls, StandInState, type StandInConfig } from '../lib/state';
-import { seedSchool } from './seed';
 
 export { nowIso };
 
 export interface SchoolConfig extends StandInConfig {
+  /** Fills the tables at start and at every reset (the server passes the seed in). */
+  seed: (state: SchoolState) => void;
   /** Shared with the main service, which signs the tokens (DEV_LINK_SECRET). */
   linkSecret: string;
   /** Time until a pending video submission is decided (SCHOOL_REVIEW_MS). */
@@ -145,7 +146,7 @@ export class SchoolState extends StandInState<SchoolConfig> {
     this.users.clear();
     [this.products, this.cart, this.orders, this.lessons] = [[], [], [], []];
     [this.submissions, this.transactions, this.chat] = [[], [], []];
-    seedSchool(this);
+    this.config.seed(this);
   }
 
   userByMember(memberId: number): SchoolUserRow | undefined {
