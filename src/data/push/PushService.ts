@@ -53,6 +53,8 @@ export class PushService {
   private _tokenSubscription?: () => void;
   /** The token last registered with the service. */
   private _token?: string;
+  /** The registration of a renewed token under way, if any; renewals are sent in turn. */
+  private _tokenChange?: Promise<void>;
 
   constructor(options: PushServiceOptions = {}) {
     this.repository = options.repository;
@@ -88,6 +90,8 @@ export class PushService {
     const push = this.adapter;
     if (!PushService._firebaseReady || !push) return;
     try {
+      // A renewed token still being registered would stay tied to the member who left.
+      await this._tokenChange;
       const token = this._token ?? (await push.getToken());
       if (token) await this._repository().removeDevice(token);
       await push.deleteToken();
@@ -183,12 +187,16 @@ export class PushService {
     return this.repository;
   }
 
-  private async _onTokenChanged(token: string): Promise<void> {
-    try {
-      await this._repository().registerDevice(token);
-      this._token = token;
-    } catch (e) {
-      this.log(`Push: не удалось обновить токен: ${errorText(e)}`);
-    }
+  private _onTokenChanged(token: string): Promise<void> {
+    const change = (this._tokenChange ?? Promise.resolve()).then(async () => {
+      try {
+        await this._repository().registerDevice(token);
+        this._token = token;
+      } catch (e) {
+        this.log(`Push: не удалось обновить токен: ${errorText(e)}`);
+      }
+    });
+    this._tokenChange = change;
+    return change;
   }
 }

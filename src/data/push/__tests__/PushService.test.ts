@@ -102,10 +102,9 @@ describe('PushService', () => {
     expect(fake.channels).toEqual(['kestrovan_default']);
 
     fake.refresh!('fcm-2');
-    await settle();
-    expect(devices()[1]).toBe('POST {"token":"fcm-2","platform":"android"}');
-
+    // Signing out while the renewed token is still being registered removes the renewed one.
     await push.unregister();
+    expect(devices()[1]).toBe('POST {"token":"fcm-2","platform":"android"}');
     expect(devices()[2]).toBe('DELETE {"token":"fcm-2","platform":"android"}');
     expect(fake.deleted).toBe(1);
     expect(logs).toEqual([]);
