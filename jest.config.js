@@ -1,5 +1,6 @@
 // Two projects: plain Node for the data layer and pure rules (real loopback HTTP through
-// axios's http adapter), jest-expo for screens and widgets.
+// axios's http adapter), jest-expo for screens and widgets, as Android: the app ships on Android
+// and the web, and the browser flows cover the web.
 // The path aliases of tsconfig.json.
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
@@ -21,7 +22,7 @@ module.exports = {
     },
     {
       displayName: 'ui',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-ui.ts'],
