@@ -47,9 +47,14 @@ export function AppProviders({
 // Addresses for the pages where the platform has them (the browser).
 const LINKING = linkingForPlatform(appLinking);
 
-/** Escape with nothing above the pages goes back a page, as the back button does. */
-function goBackOnEscape(): void {
-  if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack()) appNavigatorKey.goBack();
+/**
+ * Escape (or back) with nothing above the pages goes back a page; on the first page it lets the
+ * press through (on Android, out of the app).
+ */
+function goBackOnEscape(): boolean {
+  if (!appNavigatorKey.isReady() || !appNavigatorKey.canGoBack()) return false;
+  appNavigatorKey.goBack();
+  return true;
 }
 
 /** The application root. */

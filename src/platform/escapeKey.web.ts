@@ -1,6 +1,6 @@
 // What is on screen registers in the order it appears; Escape closes the latest, as the Android
 // back button would.
-const handlers: Array<() => void> = [];
+const handlers: Array<() => boolean | void> = [];
 let listening = false;
 
 function onKeyUp(event: KeyboardEvent): void {
@@ -23,7 +23,7 @@ function onKeyUp(event: KeyboardEvent): void {
  * While registered, Escape calls `handler` unless something registered later is still there.
  * Returns the function that takes it off again.
  */
-export function onEscapeKey(handler: () => void): () => void {
+export function onEscapeKey(handler: () => boolean | void): () => void {
   const entry = () => handler();
   handlers.push(entry);
   if (!listening) {

@@ -27,7 +27,9 @@ describe('Escape in the browser', () => {
   const calls: string[] = [];
   const offs: Array<() => void> = [];
   const register = (name: string) => {
-    const off = onEscapeKey(() => calls.push(name));
+    const off = onEscapeKey(() => {
+      calls.push(name);
+    });
     offs.push(off);
     return off;
   };
