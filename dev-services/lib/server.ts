@@ -34,7 +34,7 @@ export interface StandInOptions {
 
 export type MountArea<S> = (app: FastifyInstance, state: S) => void;
 
-export interface StandInSpec<S extends StandInState> {
+export interface StandInDefinition<S extends StandInState> {
   /** Service name for log lines. */
   name: string;
   state: S;
@@ -275,11 +275,11 @@ interface Play {
  */
 function playFaults(
   app: FastifyInstance,
-  spec: { name: string; prefix?: string },
+  service: { name: string; prefix?: string },
   options: StandInOptions,
   log: Logger,
 ): void {
-  const { name, prefix } = spec;
+  const { name, prefix } = service;
   const faults = new FaultInjector(options.faults ?? NO_FAULTS);
   const plays = new WeakMap<FastifyRequest, Play>();
 
@@ -410,17 +410,17 @@ export async function listen(app: FastifyInstance, port = 0, host = '127.0.0.1')
 
 /** Starts one stand-in: its areas' routes and media over the shared app, faults and logging. */
 export async function startStandIn<S extends StandInState>(
-  spec: StandInSpec<S>,
+  service: StandInDefinition<S>,
   options: StandInOptions,
 ): Promise<StandIn<S>> {
-  const { state, name } = spec;
+  const { state, name } = service;
   const log = state.config.log;
   state.reset();
-  const app = await standInApp({ name, log, prefix: spec.prefix });
-  playFaults(app, spec, options, log);
+  const app = await standInApp({ name, log, prefix: service.prefix });
+  playFaults(app, service, options, log);
   const fillMethods = refuseOtherMethods(app);
   state.media.mount(app);
-  for (const mount of spec.areas) mount(app, state);
+  for (const mount of service.areas) mount(app, state);
   fillMethods();
   const server = await listen(app, options.port ?? 0);
   let closing: Promise<void> | null = null;

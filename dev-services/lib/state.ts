@@ -23,8 +23,8 @@ export function bearer(req: FastifyRequest): string | undefined {
 
 /**
  * What both stand-ins keep in memory besides their own tables: id sequences, media, timers,
- * areas that register tables of their own, and the reset that rebuilds it all from the seed
- * (a service starts with one).
+ * areas that register tables of their own, and the reset that fills it all again with the demo
+ * data (a service starts with one).
  */
 export abstract class StandInState<C extends StandInConfig = StandInConfig> {
   readonly media = new MediaStore();

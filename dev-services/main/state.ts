@@ -6,7 +6,7 @@ import { bearer, nowIso, nulls, StandInState, type StandInConfig } from '../lib/
 export { nowIso };
 
 export interface MainConfig extends StandInConfig {
-  /** Fills the tables at start and at every reset (the server passes the seed in). */
+  /** Fills the tables with the demo data at start and at every reset; the server passes it in. */
   seed: (state: MainState) => void;
   /** Life of an access token (ACCESS_TTL_SECONDS). */
   accessTtlSeconds: number;
