@@ -26,6 +26,7 @@ import { useContentActions } from '@/screens/moderation/useModeration';
 import { usePostComposer } from './postComposer';
 import { PostComposerBar } from './PostComposerBar';
 import { space } from '@/theme/tokens';
+import { postCardContent } from './postCardContent';
 
 export const FEED_TEXTS = {
   empty: 'Пока нет новостей',
@@ -59,15 +60,9 @@ const _FeedItem = memo(function _FeedItem({
   const more = useCallback(() => actions.onMore(post), [actions, post]);
   return (
     <PostCard
-      authorName={post.author.displayName}
-      authorId={post.author.id}
-      authorAvatarUrl={post.author.avatarUrl}
-      isOfficial={official}
-      text={post.text}
-      mediaUrls={post.mediaUrls}
+      {...postCardContent(post)}
       liked={liked}
       likesCount={likesCount}
-      commentsCount={post.commentsCount}
       onOpenComments={openComments}
       onLike={like}
       onOpenAuthor={official ? undefined : openAuthor}

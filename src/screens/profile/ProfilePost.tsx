@@ -4,6 +4,7 @@ import type { FeedPost } from '@/data/models/feed';
 import { palette } from '@/theme/palette';
 import { PostCard } from '@/widgets/PostCard';
 import { PROFILE_TEXTS } from './profileTexts';
+import { postCardContent } from '@/screens/feed/postCardContent';
 
 /** What a post on a profile page does; one object per page, so the cards stay memoised. */
 export interface ProfilePostActions {
@@ -39,15 +40,9 @@ export const ProfilePost = memo(function ProfilePost({
   const more = useMemo(() => bind(onMore, post), [onMore, post]);
   return (
     <PostCard
-      authorName={post.author.displayName}
-      authorId={post.author.id}
-      authorAvatarUrl={post.author.avatarUrl}
-      isOfficial={post.author.isAdmin}
-      text={post.text}
-      mediaUrls={post.mediaUrls}
+      {...postCardContent(post)}
       liked={liked}
       likesCount={likesCount}
-      commentsCount={post.commentsCount}
       onOpenComments={openComments}
       onLike={like}
       onOpenAuthor={openAuthor}

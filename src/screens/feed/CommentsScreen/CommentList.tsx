@@ -13,6 +13,7 @@ import { shownLike } from '@/screens/discussion/optimisticLikes';
 import { CommentItem, REPLY_INDENT } from './CommentItem';
 import { commentRows, type CommentRow } from './commentRows';
 import { COMMENTS_TEXTS } from './commentsTexts';
+import { postCardContent } from '../postCardContent';
 
 /** The post on top, then its comments with their replies. */
 export function CommentList({
@@ -35,15 +36,9 @@ export function CommentList({
         case 'post':
           return (
             <PostCard
-              authorName={post.author.displayName}
-              authorId={post.author.id}
-              authorAvatarUrl={post.author.avatarUrl}
-              isOfficial={post.author.isAdmin}
-              text={post.text}
-              mediaUrls={post.mediaUrls}
+              {...postCardContent(post)}
               liked={post.likedByMe}
               likesCount={post.likesCount}
-              commentsCount={post.commentsCount}
               onOpenAuthor={post.author.isAdmin ? undefined : openAuthor}
               testID="comments-post"
             />
