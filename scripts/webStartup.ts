@@ -8,9 +8,11 @@
 //    functions while streaming it in, instead of one by one on the main thread the first time
 //    each is called; lazy compiling was about a third of the main thread's start-up work.
 //    Browsers that do not know the comment ignore it.
-// Source maps follow both changes.
+// 3. The shared chunk leaves the start (scripts/sharedChunk.ts), checked first.
+// Source maps follow the first two changes.
 import fs from 'node:fs';
 import path from 'node:path';
+import { deferSharedChunk } from './sharedChunk';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export const ENTRY_PARTS = 6;
@@ -26,9 +28,10 @@ interface SourceMap {
   [key: string]: unknown;
 }
 
-/** Both steps; returns the scripts that now make up the entry. */
+/** Every step; returns the scripts that now make up the entry. */
 export function tuneWebExport(outputDir: string, parts = ENTRY_PARTS): string[] {
   const entry = splitEntryScript(outputDir, parts);
+  deferSharedChunk(outputDir);
   addCompileHints(outputDir);
   return entry;
 }

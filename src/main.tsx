@@ -9,7 +9,12 @@ import { createHttpCacheStore } from './platform/httpCacheStore';
 import { lockPortrait } from './platform/orientation';
 import { createPushAdapter, initializeFirebase, registerBackgroundHandler } from './platform/push';
 import { createSecureStore } from './platform/secureStorage';
+import type { LandingHandoff } from './app/LandingHandoff';
+import { landingHandoffProvider } from './app/landingHooks';
+import type { FetchedCatalog } from './data/school/catalogFetch';
+import { authControllerProvider } from './providers/auth_controller';
 import { notificationsOpenerProvider } from './providers/notifications_providers';
+import { catalogProvider } from './providers/school_providers';
 import { warmUpLanding } from './screens/AuthGate';
 import { cacheOptionsProvider, tokenStorageProvider } from './providers/providers';
 import { openNotificationsScreen } from './screens/notifications/openNotificationsScreen';
@@ -17,8 +22,21 @@ import { openNotificationsScreen } from './screens/notifications/openNotificatio
 /** Push messages that arrive in the background need no work here. */
 export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
 
-/** Brings the app up in order; no provider is read here, the gate bootstraps the session. */
-export async function startUp(): Promise<AppContainer> {
+/**
+ * What the browser's first page hands the app for a visitor: the catalogue it fetched (the
+ * app's catalogue query starts from it instead of asking again) and the handoff it steps aside
+ * through.
+ */
+export interface VisitorStart {
+  catalog: FetchedCatalog;
+  handoff: LandingHandoff;
+}
+
+/**
+ * Brings the app up in order; no provider is read here, the gate bootstraps the session (a
+ * visitor handed over by the first page is a guest at once).
+ */
+export async function startUp(visitor?: VisitorStart): Promise<AppContainer> {
   await lockPortrait();
   try {
     await initializeFirebase(_firebaseMessagingBackgroundHandler);
@@ -28,22 +46,31 @@ export async function startUp(): Promise<AppContainer> {
   const tokenStorage = new TokenStorage(createSecureStore());
   await tokenStorage.load();
   const cacheOptions = createResponseCacheOptions(await createHttpCacheStore());
-  return new AppContainer({
+  const container = new AppContainer({
     overrides: [
       override(tokenStorageProvider, tokenStorage),
       override(cacheOptionsProvider, cacheOptions),
       override(notificationsOpenerProvider, openNotificationsScreen),
+      ...(visitor ? [override(landingHandoffProvider, visitor.handoff)] : []),
     ],
     platform: { filePart: createFilePart, push: createPushAdapter() },
   });
+  if (visitor) {
+    container.queryClient.setQueryData(catalogProvider(container).queryKey, visitor.catalog.products, {
+      updatedAt: visitor.catalog.fetchedAt,
+    });
+    container.read(authControllerProvider).startAsVisitor();
+  }
+  return container;
 }
 
-function Root(): React.JSX.Element | null {
+/** The app once its container is built; `visitor` when the browser's first page came before it. */
+export function AppRoot({ visitor }: { visitor?: VisitorStart }): React.JSX.Element | null {
   const [container, setContainer] = useState<AppContainer | null>(null);
   useEffect(() => {
     let live = true;
     // Start-up failures (secure storage, cache directory) are not caught: the app does not start.
-    void startUp().then((c) => {
+    void startUp(visitor).then((c) => {
       if (!live) return;
       warmUpLanding(c);
       setContainer(c);
@@ -51,7 +78,7 @@ function Root(): React.JSX.Element | null {
     return () => {
       live = false;
     };
-  }, []);
+  }, [visitor]);
   return container ? <KestrovanApp container={container} /> : null;
 }
 
@@ -63,5 +90,5 @@ export function main(): void {
   } catch {
     // Firebase is not ready yet; start-up initialises it, registers the handler and logs a failure.
   }
-  registerRootComponent(Root);
+  registerRootComponent(AppRoot);
 }

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { memo, type ComponentProps, type ReactNode } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +15,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
+import { SchoolIcon, type SchoolIconName } from './SchoolIcon';
 import { withAlpha } from './withAlpha';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
@@ -23,30 +23,8 @@ export const SHELL_SNACK_LIFT = 140;
 /** Snack bars on the cart float above its bottom bar. */
 export const CART_SNACK_LIFT = 176;
 
-export type SchoolIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The school's icons (drawn by the icon font the material controls use). */
-export function SchoolIcon({
-  name,
-  size,
-  color,
-  testID,
-}: {
-  name: SchoolIconName;
-  size: number;
-  color: string;
-  testID?: string;
-}): React.JSX.Element {
-  return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color}
-      testID={testID}
-      accessibilityElementsHidden
-    />
-  );
-}
+// Kept apart so the first page can draw them without the navigation library.
+export { SchoolIcon, type SchoolIconName } from './SchoolIcon';
 
 /** The white back arrow of the pages pushed from the school. */
 export function SchoolBackButton({ color = schoolPalette.white }: { color?: string }): React.JSX.Element {

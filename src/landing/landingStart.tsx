@@ -1,0 +1,126 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LandingHandoff } from '@/app/LandingHandoff';
+import type { FetchedCatalog } from '@/data/school/catalogFetch';
+import { useAppFontsReady } from '@/platform/fonts';
+import { initialSafeAreaMetrics } from '@/platform/safeArea';
+import { palette } from '@/theme/palette';
+import type { VisitorStart } from '@/main';
+import { LandingPreview } from './LandingPreview';
+
+/** The part of the app module the start needs. */
+export interface AppModule {
+  /** Today's start: registers the app's root (splash, gate, shell). */
+  main(): void;
+  AppRoot: React.ComponentType<{ visitor?: VisitorStart }>;
+}
+
+export interface LandingStartDeps {
+  hasStoredTokens(): Promise<boolean>;
+  /** The catalogue for a visitor; rejects on any failure (the abort after the wait included). */
+  fetchCatalog(signal: AbortSignal): Promise<FetchedCatalog>;
+  resolveMedia(address: string): string;
+  /** The rest of the app's code. */
+  loadApp(): Promise<AppModule>;
+  /** Registers the root component of the page. */
+  mount(root: React.ComponentType): void;
+  /** Called once the full app runs the page (taken over from the first page, or started itself). */
+  onFullApp(): void;
+  /** Runs `work` after the next frame has been painted. */
+  afterPaint(work: () => void): void;
+  /** How long a visitor's start waits for the catalogue before it starts the usual way. */
+  catalogWaitMs?: number;
+}
+
+/** Long enough for a slow answer; past it the visitor gets the usual start with its splash. */
+export const CATALOG_WAIT_MS = 3000;
+/** A failed download of the app's code is asked for again after this long. */
+export const APP_RETRY_MS = 1000;
+
+export type StartPath = 'member' | 'visitor' | 'fallback';
+
+/**
+ * The browser's start. A visitor (no stored sign-in) gets the catalogue drawn at once with plain
+ * controls, while the rest of the app loads and mounts beneath it with the catalogue already in
+ * its query cache, then takes over. A member, or a visitor whose catalogue could not be fetched
+ * in time, gets the app's own start (splash, gate, shell), as before.
+ */
+export async function startLandingFirst(deps: LandingStartDeps): Promise<StartPath> {
+  const fullStart = async (path: StartPath) => {
+    const app = await deps.loadApp();
+    app.main();
+    deps.onFullApp();
+    return path;
+  };
+  if (await deps.hasStoredTokens()) return fullStart('member');
+  let catalog: FetchedCatalog;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), deps.catalogWaitMs ?? CATALOG_WAIT_MS);
+  try {
+    catalog = await deps.fetchCatalog(abort.signal);
+  } catch {
+    return fullStart('fallback');
+  } finally {
+    clearTimeout(timer);
+  }
+  const handoff = new LandingHandoff();
+  const visitor: VisitorStart = { catalog, handoff };
+  deps.mount(() => <LandingRoot visitor={visitor} deps={deps} />);
+  return 'visitor';
+}
+
+/** The first page above, the app beneath once its code is here; the first page leaves when the app's catalogue is drawn. */
+function LandingRoot({ visitor, deps }: { visitor: VisitorStart; deps: LandingStartDeps }): React.JSX.Element {
+  useAppFontsReady();
+  const { handoff, catalog } = visitor;
+  const [app, setApp] = useState<AppModule | null>(null);
+  const [previewShown, setPreviewShown] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      deps.loadApp().then(
+        (module) => {
+          if (live) setApp(() => module);
+        },
+        () => {
+          // Without its code nothing answers the page: ask again (taps stay held meanwhile).
+          if (live) retry = setTimeout(load, APP_RETRY_MS);
+        },
+      );
+    // The first page is painted before the app's code takes the main thread.
+    deps.afterPaint(() => void load());
+    return () => {
+      live = false;
+      if (retry) clearTimeout(retry);
+    };
+  }, [deps]);
+
+  // The app's catalogue has been committed beneath: once it is painted, step aside.
+  useEffect(() => handoff.onAppShown(() => deps.afterPaint(() => setPreviewShown(false))), [deps, handoff]);
+  useEffect(() => {
+    if (previewShown) return;
+    handoff.finish();
+    deps.onFullApp();
+  }, [deps, handoff, previewShown]);
+
+  return (
+    <View style={styles.root}>
+      {app ? <app.AppRoot visitor={visitor} /> : null}
+      {previewShown ? (
+        <View style={[StyleSheet.absoluteFill, styles.preview]}>
+          <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+            <LandingPreview products={catalog.products} handoff={handoff} resolveMedia={deps.resolveMedia} />
+          </SafeAreaProvider>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  preview: { backgroundColor: palette.white },
+});
