@@ -1,7 +1,7 @@
 // npm run test:e2e [-- name-filter ...]: runs every e2e/flows/*.flow.ts against the web build.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FlowFailure, type Flow, type FlowContext } from './flow';
+import { FlowFailure, waitForFullApp, type Flow, type FlowContext } from './flow';
 import { ARTIFACTS_DIR, startHarness, type Harness } from './harness';
 
 const FLOWS_DIR = join(__dirname, 'flows');
@@ -73,6 +73,7 @@ async function runFlow(harness: Harness, flow: Flow): Promise<string | null> {
     },
     open: async (path = '/') => {
       await page.goto(`${harness.webUrl}${path}`, { waitUntil: 'domcontentloaded' });
+      await waitForFullApp(page);
     },
   };
   let failure: string | null = null;

@@ -17,6 +17,8 @@ export interface AppModule {
 }
 
 export interface LandingStartDeps {
+  /** The address is the landing's (a page opened from its own address starts the usual way). */
+  opensOnLanding(): boolean;
   hasStoredTokens(): Promise<boolean>;
   /** The catalogue for a visitor; rejects on any failure (the abort after the wait included). */
   fetchCatalog(signal: AbortSignal): Promise<FetchedCatalog>;
@@ -38,13 +40,13 @@ export const CATALOG_WAIT_MS = 3000;
 /** A failed download of the app's code is asked for again after this long. */
 export const APP_RETRY_MS = 1000;
 
-export type StartPath = 'member' | 'visitor' | 'fallback';
+export type StartPath = 'member' | 'visitor' | 'fallback' | 'page';
 
 /**
  * The browser's start. A visitor (no stored sign-in) gets the catalogue drawn at once with plain
  * controls, while the rest of the app loads and mounts beneath it with the catalogue already in
- * its query cache, then takes over. A member, or a visitor whose catalogue could not be fetched
- * in time, gets the app's own start (splash, gate, shell), as before.
+ * its query cache, then takes over. A member, a visitor whose catalogue could not be fetched
+ * in time, and any address but the landing's get the app's own start (splash, gate, shell).
  */
 export async function startLandingFirst(deps: LandingStartDeps): Promise<StartPath> {
   const fullStart = async (path: StartPath) => {
@@ -53,6 +55,7 @@ export async function startLandingFirst(deps: LandingStartDeps): Promise<StartPa
     deps.onFullApp();
     return path;
   };
+  if (!deps.opensOnLanding()) return fullStart('page');
   if (await deps.hasStoredTokens()) return fullStart('member');
   let catalog: FetchedCatalog;
   const abort = new AbortController();
@@ -110,7 +113,7 @@ function LandingRoot({ visitor, deps }: { visitor: VisitorStart; deps: LandingSt
     <View style={styles.root}>
       {app ? <app.AppRoot visitor={visitor} /> : null}
       {previewShown ? (
-        <View style={[StyleSheet.absoluteFill, styles.preview]}>
+        <View style={[StyleSheet.absoluteFill, styles.preview]} testID="landing-preview">
           <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
             <LandingPreview products={catalog.products} handoff={handoff} resolveMedia={deps.resolveMedia} />
           </SafeAreaProvider>

@@ -60,6 +60,7 @@ export function boot(): void {
   void defineAppCode().catch(() => undefined);
   const school = SchoolApiConfig.fromOrigin(getAppConfig().schoolBaseUrl);
   void startLandingFirst({
+    opensOnLanding: () => window.location.pathname === '/',
     hasStoredTokens: () => new TokenStorage(createSecureStore()).hasTokens(),
     fetchCatalog: (signal) => fetchCatalogForVisitor(school, { signal }),
     resolveMedia: (address) => school.resolveMedia(address),
