@@ -9,28 +9,15 @@ import { createHttpCacheStore } from './platform/httpCacheStore';
 import { lockPortrait } from './platform/orientation';
 import { createPushAdapter, initializeFirebase, registerBackgroundHandler } from './platform/push';
 import { createSecureStore } from './platform/secureStorage';
-import type { LandingHandoff } from './app/LandingHandoff';
-import { landingHandoffProvider } from './app/landingHooks';
-import type { FetchedCatalog } from './data/school/catalogFetch';
-import { authControllerProvider } from './providers/auth_controller';
+import type { VisitorStart } from './app/LandingHandoff';
+import { receiveVisitor, visitorOverrides } from './landing/receiveVisitor';
 import { notificationsOpenerProvider } from './providers/notifications_providers';
-import { catalogProvider } from './providers/school_providers';
 import { warmUpLanding } from './screens/AuthGate';
 import { cacheOptionsProvider, tokenStorageProvider } from './providers/providers';
 import { openNotificationsScreen } from './screens/notifications/openNotificationsScreen';
 
 /** Push messages that arrive in the background need no work here. */
 export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
-
-/**
- * What the browser's first page hands the app for a visitor: the catalogue it fetched (the
- * app's catalogue query starts from it instead of asking again) and the handoff it steps aside
- * through.
- */
-export interface VisitorStart {
-  catalog: FetchedCatalog;
-  handoff: LandingHandoff;
-}
 
 /**
  * Brings the app up in order; no provider is read here, the gate bootstraps the session (a
@@ -51,16 +38,11 @@ export async function startUp(visitor?: VisitorStart): Promise<AppContainer> {
       override(tokenStorageProvider, tokenStorage),
       override(cacheOptionsProvider, cacheOptions),
       override(notificationsOpenerProvider, openNotificationsScreen),
-      ...(visitor ? [override(landingHandoffProvider, visitor.handoff)] : []),
+      ...visitorOverrides(visitor),
     ],
     platform: { filePart: createFilePart, push: createPushAdapter() },
   });
-  if (visitor) {
-    container.queryClient.setQueryData(catalogProvider(container).queryKey, visitor.catalog.products, {
-      updatedAt: visitor.catalog.fetchedAt,
-    });
-    container.read(authControllerProvider).startAsVisitor();
-  }
+  if (visitor) receiveVisitor(container, visitor);
   return container;
 }
 

@@ -1,3 +1,5 @@
+import type { FetchedCatalog } from '@/data/school/catalogFetch';
+
 /** A tap on the visitor's first page, made before the app could answer it. */
 export type LandingTap =
   | { readonly kind: 'add'; readonly productId: number }
@@ -79,4 +81,14 @@ export class LandingHandoff {
     this.held = undefined;
     return tap as TapOf<K>;
   }
+}
+
+/**
+ * What the browser's first page hands the app for a visitor: the catalogue it fetched (the
+ * app's catalogue query starts from it instead of asking again) and the handoff it steps aside
+ * through.
+ */
+export interface VisitorStart {
+  readonly catalog: FetchedCatalog;
+  readonly handoff: LandingHandoff;
 }

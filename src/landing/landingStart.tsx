@@ -1,12 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LandingHandoff } from '@/app/LandingHandoff';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { LandingHandoff, type VisitorStart } from '@/app/LandingHandoff';
 import type { FetchedCatalog } from '@/data/school/catalogFetch';
 import { useAppFontsReady } from '@/platform/fonts';
 import { initialSafeAreaMetrics } from '@/platform/safeArea';
 import { palette } from '@/theme/palette';
-import type { VisitorStart } from '@/main';
 import { LandingPreview } from './LandingPreview';
 
 /** The part of the app module the start needs. */
@@ -33,6 +32,8 @@ export interface LandingStartDeps {
   afterPaint(work: () => void): void;
   /** How long a visitor's start waits for the catalogue before it starts the usual way. */
   catalogWaitMs?: number;
+  /** The window and its insets before they are measured; the platform's by default. */
+  initialMetrics?: Metrics | null;
 }
 
 /** Long enough for a slow answer; past it the visitor gets the usual start with its splash. */
@@ -114,7 +115,7 @@ function LandingRoot({ visitor, deps }: { visitor: VisitorStart; deps: LandingSt
       {app ? <app.AppRoot visitor={visitor} /> : null}
       {previewShown ? (
         <View style={[StyleSheet.absoluteFill, styles.preview]} testID="landing-preview">
-          <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+          <SafeAreaProvider initialMetrics={deps.initialMetrics ?? initialSafeAreaMetrics()}>
             <LandingPreview products={catalog.products} handoff={handoff} resolveMedia={deps.resolveMedia} />
           </SafeAreaProvider>
         </View>
