@@ -112,7 +112,17 @@ function LandingRoot({ visitor, deps }: { visitor: VisitorStart; deps: LandingSt
 
   return (
     <View style={styles.root}>
-      {app ? <app.AppRoot visitor={visitor} /> : null}
+      {app ? (
+        // Out of reach of screen readers while the first page covers it.
+        <View
+          style={styles.root}
+          aria-hidden={previewShown}
+          accessibilityElementsHidden={previewShown}
+          importantForAccessibility={previewShown ? 'no-hide-descendants' : 'auto'}
+        >
+          <app.AppRoot visitor={visitor} />
+        </View>
+      ) : null}
       {previewShown ? (
         <View style={[StyleSheet.absoluteFill, styles.preview]} testID="landing-preview">
           <SafeAreaProvider initialMetrics={deps.initialMetrics ?? initialSafeAreaMetrics()}>

@@ -7,7 +7,7 @@ import { startLandingFirst, type AppModule } from '@/landing/landingStart';
 import { createSecureStore } from './secureStorage';
 
 /** Set on <html> once the full app runs the page (browser flows wait for it). */
-export const FULL_APP_ATTRIBUTE = 'data-app';
+const FULL_APP_ATTRIBUTE = 'data-app';
 
 /**
  * The export turns the shared chunk (modules the app and its pages have in common) from a
