@@ -12,24 +12,27 @@ type TapOf<K extends LandingTap['kind']> = Extract<LandingTap, { kind: K }>;
 
 /**
  * Between the visitor's first page (drawn before the app's code has loaded) and the app that
- * takes over from it: the app says when its catalogue is on screen, the first page then steps
- * aside, and the last tap made on it is handed to the control that answers it in the app.
+ * takes over from it. The app says when its catalogue is drawn beneath the first page; from
+ * then on it answers taps, the one held on the first page first, and the first page steps aside
+ * once the app's catalogue has been painted.
  */
 export class LandingHandoff {
   private held: LandingTap | undefined;
-  private shown = false;
-  private over: boolean;
-  private readonly shownListeners = new Set<() => void>();
-  private readonly overListeners = new Set<() => void>();
+  private answering: boolean;
+  private readonly listeners = new Set<() => void>();
 
-  /** `takenOver` true: there is no first page (a member, a native start, tests). */
-  constructor({ takenOver = false }: { takenOver?: boolean } = {}) {
-    this.over = takenOver;
+  /** `answering` true: there is no first page (a member, a native start, tests). */
+  constructor({ answering = false }: { answering?: boolean } = {}) {
+    this.answering = answering;
   }
 
-  /** Keeps a tap for the app; a later tap replaces it (the visitor changed their mind). */
+  /**
+   * A tap on the first page: kept until the app answers it (a later tap replaces it, the
+   * visitor changed their mind), or handed on at once when the app already answers.
+   */
   hold(tap: LandingTap): void {
-    if (!this.over) this.held = tap;
+    this.held = tap;
+    this.notify();
   }
 
   /** The tap held, for the first page to show it held. */
@@ -37,41 +40,23 @@ export class LandingHandoff {
     return this.held;
   }
 
-  get takenOver(): boolean {
-    return this.over;
+  /** True once the app's catalogue is drawn: the app answers taps from then on. */
+  get appAnswers(): boolean {
+    return this.answering;
   }
 
   /** The app's catalogue is drawn beneath the first page. */
   appShown(): void {
-    if (this.shown) return;
-    this.shown = true;
-    for (const listener of [...this.shownListeners]) listener();
+    if (this.answering) return;
+    this.answering = true;
+    this.notify();
   }
 
-  onAppShown(listener: () => void): () => void {
-    if (this.shown) {
-      listener();
-      return () => undefined;
-    }
-    this.shownListeners.add(listener);
-    return () => this.shownListeners.delete(listener);
-  }
-
-  /** The first page is gone: held taps may run now. */
-  finish(): void {
-    if (this.over) return;
-    this.over = true;
-    for (const listener of [...this.overListeners]) listener();
-  }
-
-  /** Runs `listener` once the first page is gone (at once when it already is). */
-  onTakenOver(listener: () => void): () => void {
-    if (this.over) {
-      listener();
-      return () => undefined;
-    }
-    this.overListeners.add(listener);
-    return () => this.overListeners.delete(listener);
+  /** Runs `listener` whenever the app answers and a tap may be held (at once if so now). */
+  onAnswerable(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.answering) listener();
+    return () => this.listeners.delete(listener);
   }
 
   /** The held tap when it is of this kind; it is then no longer held. */
@@ -80,6 +65,11 @@ export class LandingHandoff {
     if (tap?.kind !== kind) return undefined;
     this.held = undefined;
     return tap as TapOf<K>;
+  }
+
+  private notify(): void {
+    if (!this.answering) return;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

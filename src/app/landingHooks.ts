@@ -8,12 +8,12 @@ type TapOf<K extends LandingTap['kind']> = Extract<LandingTap, { kind: K }>;
 /** The start's handoff; without a first page it has nothing to hand over. */
 export const landingHandoffProvider = provider(
   'landingHandoffProvider',
-  () => new LandingHandoff({ takenOver: true }),
+  () => new LandingHandoff({ answering: true }),
 );
 
 /**
- * Runs `answer` with a tap of this kind held on the first page, once the first page is gone;
- * a control mounts it where it would have answered the tap itself.
+ * Runs `answer` with a tap of this kind made on the first page, as soon as the app answers
+ * taps; a control mounts it where it would have answered the tap itself.
  */
 export function useLandingTap<K extends LandingTap['kind']>(kind: K, answer: (tap: TapOf<K>) => void): void {
   const handoff = useContainer().read(landingHandoffProvider);
@@ -21,7 +21,7 @@ export function useLandingTap<K extends LandingTap['kind']>(kind: K, answer: (ta
   latest.current = answer;
   useEffect(
     () =>
-      handoff.onTakenOver(() => {
+      handoff.onAnswerable(() => {
         const tap = handoff.take(kind);
         if (tap) latest.current(tap);
       }),

@@ -75,7 +75,13 @@ export async function startLandingFirst(deps: LandingStartDeps): Promise<StartPa
 }
 
 /** The first page above, the app beneath once its code is here; the first page leaves when the app's catalogue is drawn. */
-function LandingRoot({ visitor, deps }: { visitor: VisitorStart; deps: LandingStartDeps }): React.JSX.Element {
+function LandingRoot({
+  visitor,
+  deps,
+}: {
+  visitor: VisitorStart;
+  deps: LandingStartDeps;
+}): React.JSX.Element {
   useAppFontsReady();
   const { handoff, catalog } = visitor;
   const [app, setApp] = useState<AppModule | null>(null);
@@ -85,15 +91,20 @@ function LandingRoot({ visitor, deps }: { visitor: VisitorStart; deps: LandingSt
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
-      deps.loadApp().then(
-        (module) => {
-          if (live) setApp(() => module);
-        },
-        () => {
-          // Without its code nothing answers the page: ask again (taps stay held meanwhile).
-          if (live) retry = setTimeout(load, APP_RETRY_MS);
-        },
-      );
+      deps
+        .loadApp()
+        // The school tab's code too, before the app asks for it: the export prefetches it with
+        // the app's (an import from the start's code), and the app then finds it at hand.
+        .then((module) => import('@/screens/school/SchoolShell').then(() => module))
+        .then(
+          (module) => {
+            if (live) setApp(() => module);
+          },
+          () => {
+            // Without its code nothing answers the page: ask again (taps stay held meanwhile).
+            if (live) retry = setTimeout(load, APP_RETRY_MS);
+          },
+        );
     // The first page is painted before the app's code takes the main thread.
     deps.afterPaint(() => void load());
     return () => {
@@ -102,13 +113,12 @@ function LandingRoot({ visitor, deps }: { visitor: VisitorStart; deps: LandingSt
     };
   }, [deps]);
 
-  // The app's catalogue has been committed beneath: once it is painted, step aside.
-  useEffect(() => handoff.onAppShown(() => deps.afterPaint(() => setPreviewShown(false))), [deps, handoff]);
+  // The app's catalogue has been committed beneath (and answers taps from now on): once it is
+  // painted, step aside.
+  useEffect(() => handoff.onAnswerable(() => deps.afterPaint(() => setPreviewShown(false))), [deps, handoff]);
   useEffect(() => {
-    if (previewShown) return;
-    handoff.finish();
-    deps.onFullApp();
-  }, [deps, handoff, previewShown]);
+    if (!previewShown) deps.onFullApp();
+  }, [deps, previewShown]);
 
   return (
     <View style={styles.root}>

@@ -17,7 +17,7 @@ export function AuthGate(): React.JSX.Element {
   const started = useRef(false);
   // A visitor's first page is still on screen above the app: the session is known already, and
   // nothing of the app shows until its catalogue is drawn, so neither splash nor frame wait.
-  const [knownVisitor] = useState(() => !container.read(landingHandoffProvider).takenOver);
+  const [knownVisitor] = useState(() => !container.read(landingHandoffProvider).appAnswers);
   // The shell waits on the splash for its landing page's code: shown before it, the page would
   // sit blank and React holds back a late reveal for a while.
   const [landingLoaded, setLandingLoaded] = useState(knownVisitor);
