@@ -51,7 +51,7 @@ export type StartPath = 'member' | 'visitor' | 'fallback' | 'page';
  */
 export async function startLandingFirst(deps: LandingStartDeps): Promise<StartPath> {
   const fullStart = async (path: StartPath) => {
-    const app = await deps.loadApp();
+    const app = await retried(deps.loadApp);
     app.main();
     deps.onFullApp();
     return path;
@@ -74,6 +74,17 @@ export async function startLandingFirst(deps: LandingStartDeps): Promise<StartPa
   return 'visitor';
 }
 
+/** Code to load; a failed download is asked for again (without the app's code nothing answers). */
+async function retried<T>(load: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, APP_RETRY_MS));
+    }
+  }
+}
+
 /** The first page above, the app beneath once its code is here; the first page leaves when the app's catalogue is drawn. */
 function LandingRoot({
   visitor,
@@ -89,27 +100,20 @@ function LandingRoot({
 
   useEffect(() => {
     let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
+    // The school tab's code too, before the app asks for it: the export prefetches it with the
+    // app's (an import from the start's code), and the app then finds it at hand.
     const load = () =>
-      deps
-        .loadApp()
-        // The school tab's code too, before the app asks for it: the export prefetches it with
-        // the app's (an import from the start's code), and the app then finds it at hand.
-        .then((module) => import('@/screens/school/SchoolShell').then(() => module))
-        .then(
-          (module) => {
-            if (live) setApp(() => module);
-          },
-          () => {
-            // Without its code nothing answers the page: ask again (taps stay held meanwhile).
-            if (live) retry = setTimeout(load, APP_RETRY_MS);
-          },
-        );
-    // The first page is painted before the app's code takes the main thread.
-    deps.afterPaint(() => void load());
+      deps.loadApp().then((module) => import('@/screens/school/SchoolShell').then(() => module));
+    // The first page is painted before the app's code takes the main thread; taps stay held
+    // until the app answers them.
+    deps.afterPaint(
+      () =>
+        void retried(load).then((module) => {
+          if (live) setApp(() => module);
+        }),
+    );
     return () => {
       live = false;
-      if (retry) clearTimeout(retry);
     };
   }, [deps]);
 
