@@ -4,8 +4,9 @@
 //   - fails when a start-up script needs a module of the shared chunk (a change that pulled
 //     such a module into the first page would otherwise break the page, or quietly bring the
 //     whole chunk back onto the start);
-//   - turns the shared chunk's <script> into a prefetch the boot finds, and prefetches the
-//     chunks the start-up scripts load later (the rest of the app), so both are at hand.
+//   - turns the shared chunk's <script> into a prefetch, and prefetches the chunks the
+//     start-up scripts load later (the rest of the app); the boot runs what these links
+//     (marked data-app-chunk) name before it imports the app.
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -53,7 +54,11 @@ export function readChunk(code: string): { modules: ModuleDefinition[]; runs: nu
     const needs = Object.entries(map)
       .filter(([key, value]) => key !== 'paths' && typeof value === 'number' && !(String(value) in later))
       .map(([, value]) => value as number);
-    modules.push({ id, needs, loadsLater: Object.values(later).filter((v): v is string => typeof v === 'string') });
+    modules.push({
+      id,
+      needs,
+      loadsLater: Object.values(later).filter((v): v is string => typeof v === 'string'),
+    });
   };
   vm.runInNewContext(code, { __d: define, __r: (id: unknown) => typeof id === 'number' && runs.push(id) });
   return { modules, runs };
@@ -67,7 +72,9 @@ export function sharedChunkDependents(outputDir: string): string[] {
   const { scripts } = readStartup(outputDir);
   const shared = scripts.find((s) => SHARED_NAME.test(s)) ?? findSharedPrefetch(outputDir);
   if (!shared) return [];
-  const inShared = new Set(readChunk(fs.readFileSync(fileOf(outputDir, shared), 'utf8')).modules.map((m) => m.id));
+  const inShared = new Set(
+    readChunk(fs.readFileSync(fileOf(outputDir, shared), 'utf8')).modules.map((m) => m.id),
+  );
   const problems: string[] = [];
   for (const script of scripts) {
     if (SHARED_NAME.test(script) || RUNTIME_NAME.test(script)) continue;
@@ -81,7 +88,7 @@ export function sharedChunkDependents(outputDir: string): string[] {
 
 function findSharedPrefetch(outputDir: string): string | undefined {
   const { html } = readStartup(outputDir);
-  return /<link rel="prefetch" href="([^"]+)" data-shared-chunk>/.exec(html)?.[1];
+  return /<link rel="prefetch" href="([^"]+)"[^>]* data-shared-chunk>/.exec(html)?.[1];
 }
 
 /**
@@ -107,8 +114,8 @@ export function deferSharedChunk(outputDir: string): string[] {
       m.loadsLater.forEach((address) => later.add(address));
   }
   const links = [
-    `<link rel="prefetch" href="${shared}" data-shared-chunk>`,
-    ...[...later].map((address) => `<link rel="prefetch" href="${address}">`),
+    `<link rel="prefetch" href="${shared}" data-app-chunk data-shared-chunk>`,
+    ...[...later].map((address) => `<link rel="prefetch" href="${address}" data-app-chunk>`),
   ].join('');
   const tag = new RegExp(`<script src="${shared.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`);
   // In the head, so the downloads start while the page is parsed.

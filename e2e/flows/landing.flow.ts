@@ -101,7 +101,10 @@ export default defineFlow({
     // The app takes over: the first page is gone and the cards did not move or change.
     release();
     await waitForFullApp(page);
-    check((await byTestId(page, 'landing-preview').count()) === 0, 'the first page stayed after the takeover');
+    check(
+      (await byTestId(page, 'landing-preview').count()) === 0,
+      'the first page stayed after the takeover',
+    );
     await waitForTestId(page, 'catalog-screen');
     await settled(page);
     const after = await page.screenshot({ clip });
@@ -109,7 +112,10 @@ export default defineFlow({
     const { differing, touched, total } = await differingPixels(page, before, after);
     check(differing === 0, `the cards changed at the takeover: ${differing} of ${total} pixels differ`);
     // Edge noise only, a few dozen pixels at most.
-    check(touched <= total / 10_000, `the cards changed at the takeover: ${touched} of ${total} pixels shifted`);
+    check(
+      touched <= total / 10_000,
+      `the cards changed at the takeover: ${touched} of ${total} pixels shifted`,
+    );
 
     // A "В корзину" tapped before the app is there opens the sign-in once it is.
     release = await holdAppCode(page);

@@ -1,4 +1,12 @@
-import { byTestId, check, defineFlow, expectSelectedTab, hasSeenTestId, trackTestIds, waitForTestId } from '../flow';
+import {
+  byTestId,
+  check,
+  defineFlow,
+  expectSelectedTab,
+  hasSeenTestId,
+  trackTestIds,
+  waitForTestId,
+} from '../flow';
 
 // A first launch without stored tokens: the catalogue drawn at once, then the app taking over
 // on the school tab, without a splash in between.
@@ -10,7 +18,10 @@ export default defineFlow({
     await waitForTestId(page, 'main-shell', 30_000);
     check(await hasSeenTestId(page, 'landing-preview'), 'the first page never showed before the app');
     check(!(await hasSeenTestId(page, 'splash')), 'a visitor saw the splash');
-    check((await byTestId(page, 'landing-preview').count()) === 0, 'the first page stayed after the takeover');
+    check(
+      (await byTestId(page, 'landing-preview').count()) === 0,
+      'the first page stayed after the takeover',
+    );
     await expectSelectedTab(page, 'main-tab', 3, 1);
     await screenshot('main-shell');
   },

@@ -20,7 +20,8 @@ const HTML =
 
 describe('the shared chunk of the web export', () => {
   let dir: string;
-  const write = (name: string, text: string) => fs.writeFileSync(path.join(dir, ...WEB.split('/').filter(Boolean), name), text);
+  const write = (name: string, text: string) =>
+    fs.writeFileSync(path.join(dir, ...WEB.split('/').filter(Boolean), name), text);
   const html = () => fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
 
   beforeEach(() => {
@@ -42,7 +43,8 @@ describe('the shared chunk of the web export', () => {
       'index-abc.js',
     ]);
     expect(page).toContain(
-      `<link rel="prefetch" href="${WEB}/__common-3.js" data-shared-chunk><link rel="prefetch" href="${WEB}/App-5.js"></head>`,
+      `<link rel="prefetch" href="${WEB}/__common-3.js" data-app-chunk data-shared-chunk>` +
+        `<link rel="prefetch" href="${WEB}/App-5.js" data-app-chunk></head>`,
     );
     // Done once: a second run finds nothing to move and nothing wrong.
     expect(deferSharedChunk(dir)).toEqual([]);
@@ -51,7 +53,11 @@ describe('the shared chunk of the web export', () => {
   });
 
   it.each([
-    ['a start-up module needs one of its modules', `__d(function(g,r,i,a,m,e,d){r(d[0])},4,[9]);`, 'module 4 needs 9'],
+    [
+      'a start-up module needs one of its modules',
+      `__d(function(g,r,i,a,m,e,d){r(d[0])},4,[9]);`,
+      'module 4 needs 9',
+    ],
     [
       'a start-up module needs one beside what it imports later',
       `__d(function(g,r,i,a,m,e,d){r(d[0])},4,{"0":9,"1":5,"paths":{"5":"${WEB}/App-5.js"}});`,

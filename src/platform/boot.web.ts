@@ -11,9 +11,10 @@ const FULL_APP_ATTRIBUTE = 'data-app';
 
 /**
  * The export turns the shared chunk (modules the app and its pages have in common) from a
- * start-up script into a prefetch marked so, and prefetches the app's own chunk too.
+ * start-up script into a prefetch, and prefetches the chunks the start loads later (the app's
+ * own), each link marked so (scripts/sharedChunk.ts).
  */
-const APP_CHUNK_LINKS = 'link[rel="prefetch"][href$=".js"]';
+const APP_CHUNK_LINKS = 'link[data-app-chunk]';
 
 let appCode: Promise<void> | undefined;
 
@@ -67,7 +68,7 @@ export function boot(): void {
     loadApp,
     mount: (root) => registerRootComponent(root),
     onFullApp: () => document.documentElement.setAttribute(FULL_APP_ATTRIBUTE, 'ready'),
-    // A frame is painted after the callback of the one that follows.
+    // A task queued from a frame callback runs after that frame has been painted.
     afterPaint: (work) => requestAnimationFrame(() => setTimeout(work, 0)),
   });
 }

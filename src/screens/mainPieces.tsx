@@ -24,7 +24,12 @@ export function MainFrame({
     <View style={styles.page} testID="main-shell">
       {children}
       <View style={[styles.tabBar, { bottom: insets.bottom + 14 }]}>
-        <AppTabBar.top labels={MAIN_TABS} selectedIndex={index} onChanged={onChanged} testIDPrefix="main-tab" />
+        <AppTabBar.top
+          labels={MAIN_TABS}
+          selectedIndex={index}
+          onChanged={onChanged}
+          testIDPrefix="main-tab"
+        />
       </View>
     </View>
   );

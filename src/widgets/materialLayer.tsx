@@ -7,7 +7,13 @@ import { AppTheme } from '@/theme/AppTheme';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
-import { SNACK_BAR_LIFT, SNACK_BAR_MS, type DialogOptions, type OpenDialog, type SnackMessage } from './overlayParts';
+import {
+  SNACK_BAR_LIFT,
+  SNACK_BAR_MS,
+  type DialogOptions,
+  type OpenDialog,
+  type SnackMessage,
+} from './overlayParts';
 
 /**
  * The material controls' layer above the pages: dialogs and the snack bar, in the app's theme.
@@ -114,7 +120,17 @@ const styles = StyleSheet.create({
   snack: { borderRadius: 8, backgroundColor: palette.snack },
   snackText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: palette.white },
   dialog: { backgroundColor: palette.white, borderRadius: 24 },
-  dialogTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.titleLarge, lineHeight: 26, color: palette.text },
-  dialogMessage: { fontFamily: fontFamilyFor(400), fontSize: typeScale.body, lineHeight: 20, color: palette.text },
+  dialogTitle: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.titleLarge,
+    lineHeight: 26,
+    color: palette.text,
+  },
+  dialogMessage: {
+    fontFamily: fontFamilyFor(400),
+    fontSize: typeScale.body,
+    lineHeight: 20,
+    color: palette.text,
+  },
   dialogButton: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body },
 });

@@ -43,7 +43,12 @@ export function SchoolFrame({
   return (
     <View style={[styles.shell, { paddingTop: insets.top }]} testID="school-shell">
       <View style={styles.tabs}>
-        <AppTabBar.top labels={SCHOOL_SECTIONS} selectedIndex={section} onChanged={onSelect} testIDPrefix="school-tab" />
+        <AppTabBar.top
+          labels={SCHOOL_SECTIONS}
+          selectedIndex={section}
+          onChanged={onSelect}
+          testIDPrefix="school-tab"
+        />
       </View>
       <View style={styles.sections}>{children}</View>
       {section === 0 ? (
@@ -95,7 +100,13 @@ export function LoginPillView({ onPress }: { onPress: () => void }): React.JSX.E
 }
 
 /** The catalogue page: its header above the products (or whatever stands in for them). */
-export function CatalogPage({ header, children }: { header: ReactNode; children: ReactNode }): React.JSX.Element {
+export function CatalogPage({
+  header,
+  children,
+}: {
+  header: ReactNode;
+  children: ReactNode;
+}): React.JSX.Element {
   return (
     <View style={styles.page} testID="catalog-screen">
       {header}
@@ -212,7 +223,12 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, paddingRight: space.md },
   headerTitle: { fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolPalette.white },
-  subtitle: { marginTop: space.xs, fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.white },
+  subtitle: {
+    marginTop: space.xs,
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.body,
+    color: schoolPalette.white,
+  },
   login: {
     marginTop: space.xs,
     paddingHorizontal: space.lg,
@@ -246,7 +262,12 @@ const styles = StyleSheet.create({
     backgroundColor: schoolPalette.brandRed,
   },
   badgeText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolPalette.white },
-  title: { marginTop: space.sm, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: schoolPalette.dark },
+  title: {
+    marginTop: space.sm,
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.label,
+    color: schoolPalette.dark,
+  },
   price: {
     marginTop: space.hairline,
     marginBottom: space.sm,
