@@ -63,6 +63,8 @@ export function LandingPreview({
                   pending={NOTHING_PENDING}
                   onAdd={(product) => hold({ kind: 'add', productId: product.id })}
                   resolveMedia={resolveMedia}
+                  // A scroll here would jump back at the takeover; the app scrolls a moment later.
+                  scrollEnabled={false}
                 />
               </CatalogPage>
             </KeptAlivePage>

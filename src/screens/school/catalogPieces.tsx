@@ -121,12 +121,15 @@ export function CatalogGrid({
   pending,
   onAdd,
   resolveMedia,
+  scrollEnabled = true,
 }: {
   products: readonly Product[];
   pending: ReadonlySet<number>;
   onAdd: (product: Product) => void;
   /** The full address of a product's photo. */
   resolveMedia: (address: string) => string;
+  /** False holds the list where it is (the first page: the app's list beneath starts at the top). */
+  scrollEnabled?: boolean;
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   // Fixed widths keep a lone last card at half the row.
@@ -139,6 +142,7 @@ export function CatalogGrid({
       keyExtractor={(p) => String(p.id)}
       numColumns={2}
       style={styles.list}
+      scrollEnabled={scrollEnabled}
       columnWrapperStyle={styles.row}
       contentContainerStyle={{
         paddingHorizontal: space.lg,
@@ -155,9 +159,11 @@ export function CatalogGrid({
           pictureUri={item.photoUrl ? resolveMedia(item.photoUrl) : undefined}
         />
       )}
-      // Rows, not cards: three rows fill a phone's screen, the rest follow after the first frame.
+      // Rows, not cards: three rows fill a phone's screen, the rest follow after the first frame
+      // (a list held in place needs none beyond the screen).
       initialNumToRender={3}
       maxToRenderPerBatch={3}
+      windowSize={scrollEnabled ? undefined : 1}
       testID="catalog-grid"
     />
   );
