@@ -148,8 +148,9 @@ const CONTROLS =
 
 /**
  * The controls whose box reaches into a bar. A control counts when it is what a tap at its
- * centre would hit (not hidden, not covered by a header or a sheet) and it could not be
- * scrolled out of the bar: one that a list can still carry away from it is only passing by.
+ * centre would hit (not hidden, not covered by a header or a sheet), it does not fill the whole
+ * screen (a backdrop), and it could not be scrolled out of the bar: one that a list can still
+ * carry away from it is only passing by.
  */
 export async function controlsUnderBars(page: Page, bands: Bands): Promise<ControlUnderBar[]> {
   if (bands.top <= 0 && bands.bottom <= 0) return [];
@@ -164,7 +165,8 @@ export async function controlsUnderBars(page: Page, bands: Bands): Promise<Contr
         if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= height || r.right <= 0 || r.left >= width)
           continue;
         const bar = r.top < topBand ? 'top' : r.bottom > height - bottomBand ? 'bottom' : null;
-        if (!bar) continue;
+        // A backdrop behind a sheet or a dialog fills the screen and is tapped anywhere.
+        if (!bar || (r.top <= 0 && r.bottom >= height && r.left <= 0 && r.right >= width)) continue;
         const cx = Math.min(Math.max((r.left + r.right) / 2, 0), width - 1);
         const cy = Math.min(Math.max((r.top + r.bottom) / 2, 0), height - 1);
         const hit = document.elementFromPoint(cx, cy);
