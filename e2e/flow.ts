@@ -162,7 +162,14 @@ export async function controlsUnderBars(page: Page, bands: Bands): Promise<Contr
       const found: ControlUnderBar[] = [];
       for (const el of Array.from(document.querySelectorAll(selector))) {
         const r = el.getBoundingClientRect();
-        if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= height || r.right <= 0 || r.left >= width)
+        if (
+          r.width < 1 ||
+          r.height < 1 ||
+          r.bottom <= 0 ||
+          r.top >= height ||
+          r.right <= 0 ||
+          r.left >= width
+        )
           continue;
         const bar = r.top < topBand ? 'top' : r.bottom > height - bottomBand ? 'bottom' : null;
         // A backdrop behind a sheet or a dialog fills the screen and is tapped anywhere.
@@ -175,7 +182,8 @@ export async function controlsUnderBars(page: Page, bands: Bands): Promise<Contr
         let passing = false;
         for (let node = el.parentElement; node && !passing; node = node.parentElement) {
           const overflow = getComputedStyle(node).overflowY;
-          if ((overflow !== 'auto' && overflow !== 'scroll') || node.scrollHeight <= node.clientHeight + 1) continue;
+          if ((overflow !== 'auto' && overflow !== 'scroll') || node.scrollHeight <= node.clientHeight + 1)
+            continue;
           passing =
             bar === 'top' ? node.scrollTop > 1 : node.scrollTop + node.clientHeight < node.scrollHeight - 1;
         }
@@ -187,7 +195,12 @@ export async function controlsUnderBars(page: Page, bands: Bands): Promise<Contr
         found.push({
           name: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${label}"`,
           bar,
-          box: { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) },
+          box: {
+            x: Math.round(r.x),
+            y: Math.round(r.y),
+            width: Math.round(r.width),
+            height: Math.round(r.height),
+          },
         });
       }
       return found;
@@ -200,7 +213,12 @@ export async function controlsUnderBars(page: Page, bands: Bands): Promise<Contr
  * Fails when a control lies under the status bar or the gesture bar. Waits a little for it to
  * move away first (a sheet or a snack bar still sliding in passes through the bars).
  */
-export async function checkClearOfBars(page: Page, bands: Bands, where: string, timeoutMs = 2_000): Promise<void> {
+export async function checkClearOfBars(
+  page: Page,
+  bands: Bands,
+  where: string,
+  timeoutMs = 2_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const found = await controlsUnderBars(page, bands);
