@@ -1,4 +1,12 @@
-import { check, defineFlow, expectSelectedTab, hasSeenTestId, trackTestIds, waitForTestId } from '../flow';
+import {
+  byTestId,
+  check,
+  defineFlow,
+  expectSelectedTab,
+  hasSeenTestId,
+  trackTestIds,
+  waitForTestId,
+} from '../flow';
 import { SAFE_AREA } from '../harness';
 
 // Where the school's top tabs and the main tab bar were when first laid out: the first frame
@@ -21,7 +29,7 @@ type Box = { top: number; bottom: number };
 // A first launch without stored tokens: the splash, then the main shell on the school tab.
 export default defineFlow({
   name: 'launch',
-  async run({ page, open, screenshot }) {
+  async run({ page, context, open, screenshot }) {
     await trackTestIds(page);
     await page.addInitScript(FIRST_BOXES_SCRIPT);
     await open();
@@ -45,5 +53,32 @@ export default defineFlow({
       `the tab bar was first drawn down to y ${tabBar.bottom}, into the ${SAFE_AREA.bottom} px gesture bar`,
     );
     await screenshot('main-shell');
+
+    // Bars that change while the page is open (a rotation, a browser hiding its own) move it.
+    const tabBarBottom = async () =>
+      (await byTestId(page, 'main-tab-1')
+        .first()
+        .boundingBox()
+        .then((b) => b && b.y + b.height)) ?? NaN;
+    const before = await tabBarBottom();
+    const cdp = await context.newCDPSession(page);
+    const taller = { ...SAFE_AREA, bottom: SAFE_AREA.bottom + 40 };
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: taller });
+    await page
+      .waitForFunction(
+        (bottom) => {
+          const el = document.querySelector('[data-testid="main-tab-1"]');
+          return el !== null && el.getBoundingClientRect().bottom <= bottom;
+        },
+        before - 40 + 0.5,
+        { timeout: 5_000 },
+      )
+      .catch(() => {});
+    const lifted = await tabBarBottom();
+    check(
+      Math.abs(lifted - (before - 40)) < 1,
+      `with a 40 px taller gesture bar the tab bar ended at y ${lifted}, before at ${before}`,
+    );
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
   },
 });
