@@ -4,7 +4,8 @@ import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 // viewport-fit=cover, so a phone browser reports its status and gesture bars there).
 const PROBE_STYLE =
   'position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;' +
-  'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  'padding:env(safe-area-inset-top) env(safe-area-inset-right) ' +
+  'env(safe-area-inset-bottom) env(safe-area-inset-left)';
 
 // Whole pixels, as the provider rounds its own measurements: equal values keep it from
 // building everything a second time when it measures after the first frame.
@@ -22,7 +23,7 @@ function readInsets(): EdgeInsets {
 /**
  * The page's size and safe-area insets now, so the first frame is drawn at once and already
  * clear of the bars; without this the provider draws nothing until it has measured, then builds
- * everything a second time. It keeps measuring afterwards (the insets change on rotation).
+ * everything a second time. It keeps measuring afterwards (a browser's bars can change).
  */
 export function initialSafeAreaMetrics(): Metrics | null {
   if (typeof document === 'undefined' || !document.body) return null;
