@@ -9,6 +9,7 @@
 //    each is called; lazy compiling was about a third of the main thread's start-up work.
 //    Browsers that do not know the comment ignore it.
 // Source maps follow both changes.
+// 3. The viewport asks phone browsers to shrink the page for the keyboard (see VIEWPORT_SETTINGS).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -26,11 +27,39 @@ interface SourceMap {
   [key: string]: unknown;
 }
 
-/** Both steps; returns the scripts that now make up the entry. */
+/**
+ * Added to the viewport of Expo's page. `interactive-widget=resizes-content`: the keyboard
+ * shrinks the page itself, as it does an app's window, instead of covering its bottom (Chrome
+ * and Firefox on Android; other browsers shrink only the visual viewport, which the app's
+ * keyboard adapter follows).
+ */
+export const VIEWPORT_SETTINGS = ['interactive-widget=resizes-content'];
+
+/** All three steps; returns the scripts that now make up the entry. */
 export function tuneWebExport(outputDir: string, parts = ENTRY_PARTS): string[] {
   const entry = splitEntryScript(outputDir, parts);
   addCompileHints(outputDir);
+  addViewportSettings(outputDir);
   return entry;
+}
+
+/** Appends the settings the page's viewport does not have yet; a page without one gets one. */
+export function addViewportSettings(outputDir: string, settings = VIEWPORT_SETTINGS): void {
+  const htmlFile = path.join(outputDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const meta = /<meta name="viewport" content="([^"]*)"\s*\/?>/.exec(html);
+  const have = meta ? meta[1].split(',').map((s) => s.trim()) : ['width=device-width', 'initial-scale=1'];
+  const missing = settings.filter((s) => !have.includes(s));
+  if (meta && missing.length === 0) return;
+  const tag = `<meta name="viewport" content="${[...have, ...missing].join(', ')}" />`;
+  fs.writeFileSync(
+    htmlFile,
+    meta
+      ? html.replace(meta[0], tag)
+      : html.includes('<head>')
+        ? html.replace('<head>', `<head>${tag}`)
+        : tag + html,
+  );
 }
 
 /**

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { addCompileHints, COMPILE_HINT, splitEntryScript, tuneWebExport } from '../webStartup';
+import {
+  addCompileHints,
+  addViewportSettings,
+  COMPILE_HINT,
+  splitEntryScript,
+  tuneWebExport,
+} from '../webStartup';
 
 const WEB = path.join('_expo', 'static', 'js', 'web');
 
@@ -150,6 +156,30 @@ describe('web start-up tuning', () => {
     expect(JSON.parse(fs.readFileSync(js('index-abc.js.map'), 'utf8')).mappings).toBe(`;${MAPPINGS}`);
     expect(addCompileHints(dir)).toEqual([]);
     expect(fs.readFileSync(js('Lazy-2.js'), 'utf8').split(COMPILE_HINT)).toHaveLength(2);
+  });
+
+  const EXPO_VIEWPORT =
+    '<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />';
+  it.each([
+    [
+      "Expo's viewport",
+      `<head>${EXPO_VIEWPORT}</head>`,
+      '<head><meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, interactive-widget=resizes-content" /></head>',
+    ],
+    [
+      'a viewport that has it',
+      '<head><meta name="viewport" content="interactive-widget=resizes-content, width=device-width"></head>',
+      '<head><meta name="viewport" content="interactive-widget=resizes-content, width=device-width"></head>',
+    ],
+    [
+      'no viewport',
+      '<head></head>',
+      '<head><meta name="viewport" content="width=device-width, initial-scale=1, interactive-widget=resizes-content" /></head>',
+    ],
+  ])('lets the keyboard shrink the page, given %s', (_what, before, after) => {
+    fs.writeFileSync(path.join(dir, 'index.html'), before);
+    addViewportSettings(dir);
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(after);
   });
 
   it.each([

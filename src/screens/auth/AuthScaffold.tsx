@@ -1,10 +1,11 @@
 import { Image, type ImageSource } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/theme/palette';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { Icon } from '@/widgets/Icon';
+import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
 
 export const LOGIN_BACKGROUND: number = require('@assets/backgrounds/login.png');
 export const REGISTER_BACKGROUND: number = require('@assets/backgrounds/register.png');
@@ -34,7 +35,6 @@ export function AuthScaffold({
   testID,
 }: AuthScaffoldProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
   return (
     <View style={styles.page} testID={testID}>
       <Image
@@ -46,18 +46,18 @@ export function AuthScaffold({
         style={StyleSheet.absoluteFill}
         {...DECORATIVE_IMAGE}
       />
-      <ScrollView
+      <KeyboardAwareScrollView
         style={[styles.list, { marginTop: insets.top }]}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         showsVerticalScrollIndicator={false}
+        testID={testID ? `${testID}-scroll` : undefined}
       >
         <View style={{ height: topSpace }} />
         <View style={styles.column}>{children}</View>
-        {/* Room to scroll the button above an open keyboard. */}
-        <View style={{ height: 40 + keyboard }} />
-      </ScrollView>
+        <View style={styles.end} />
+      </KeyboardAwareScrollView>
       <Pressable
         onPress={onClose}
         hitSlop={6}
@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1 },
   column: { marginHorizontal: 28, alignItems: 'stretch' },
+  end: { height: 40 },
   close: {
     position: 'absolute',
     right: 14,
@@ -90,17 +91,3 @@ const styles = StyleSheet.create({
   },
   closePressed: { opacity: 0.7 },
 });
-
-/** Height of the soft keyboard while it is open (0 where the platform sends no keyboard events). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
