@@ -1,5 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Keyboard, TextInput, type EmitterSubscription, type GestureResponderEvent } from 'react-native';
+import {
+  Keyboard,
+  TextInput,
+  type EmitterSubscription,
+  type GestureResponderEvent,
+  type ScrollView,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The splash starts the platform's text input once, so the first real field opens fast. */
@@ -63,4 +69,4 @@ export function useKeyboardCover(): number {
  * Nothing to do: Android's scroll view itself brings its focused field into view when its frame
  * gets shorter, as it did when the window was resized for the keyboard.
  */
-export function revealFocusedField(_bottomMargin: number): void {}
+export function revealFocusedField(_scrollView: ScrollView, _bottomMargin: number): void {}

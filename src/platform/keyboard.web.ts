@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, ScrollView } from 'react-native';
 
 /**
  * Browsers have no text-input service to start ahead of time, and focusing a hidden field would
@@ -55,12 +55,13 @@ export function useKeyboardCover(): number {
 }
 
 /**
- * Scrolls the focused field into view, as little as needed, with `bottomMargin` to spare below
- * it; called once its scroll view got shorter.
+ * Scrolls the focused field, when it is in the scroll view, into view, as little as needed, with
+ * `bottomMargin` to spare below it; called once the scroll view got shorter.
  */
-export function revealFocusedField(bottomMargin: number): void {
+export function revealFocusedField(scrollView: ScrollView, bottomMargin: number): void {
   const active = document.activeElement;
-  if (!isTextField(active)) return;
+  const node: unknown = scrollView.getScrollableNode();
+  if (!isTextField(active) || !(node instanceof HTMLElement) || !node.contains(active)) return;
   active.style.scrollMarginBottom = `${bottomMargin}px`;
   active.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }

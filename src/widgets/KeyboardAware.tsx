@@ -32,12 +32,20 @@ export function KeyboardAwareScrollView({
   ...props
 }: KeyboardAwareScrollViewProps): React.JSX.Element {
   const lift = Math.max(0, useKeyboardCover() - bottomGap);
+  const scrollView = useRef<ScrollView>(null);
   const height = useRef(0);
   const laidOut = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.height;
-    if (next < height.current) revealFocusedField(revealMargin);
+    if (next < height.current && scrollView.current) revealFocusedField(scrollView.current, revealMargin);
     height.current = next;
     onLayout?.(e);
   };
-  return <ScrollView {...props} style={[style, lift > 0 && { marginBottom: lift }]} onLayout={laidOut} />;
+  return (
+    <ScrollView
+      {...props}
+      ref={scrollView}
+      style={[style, lift > 0 && { marginBottom: lift }]}
+      onLayout={laidOut}
+    />
+  );
 }
