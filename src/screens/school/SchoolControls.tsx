@@ -2,7 +2,6 @@ import React, { memo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { Icon, type GlyphName } from '@/widgets/Icon';
+import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
 import { withAlpha } from './withAlpha';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
@@ -56,12 +56,13 @@ export function SchoolBluePage({
       <View style={styles.backRow}>
         <SchoolBackButton />
       </View>
-      <ScrollView
+      <KeyboardAwareScrollView
         contentContainerStyle={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + 28 }}
         keyboardShouldPersistTaps="handled"
+        testID={testID ? `${testID}-scroll` : undefined}
       >
         {children}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }
