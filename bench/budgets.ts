@@ -9,7 +9,10 @@ export const BUDGETS: Record<string, Budget> = {
   // Medians of per-round ratios against the bare Expo app built with the same export tuning.
   'start.visible_ratio': { max: 1.3 },
   'start.usable_ratio': { max: 1.8, why: 'never slower to answer a tap than the whole start was' },
-  'start.member_usable_ratio': { max: 2.29, why: 'the figure measured on 21 December 2026: a member must not get slower' },
+  'start.member_usable_ratio': {
+    max: 2.29,
+    why: 'the figure measured on 21 December 2026: a member must not get slower',
+  },
   'start.first_paint_ms': { max: 300 },
   'requests.feed_open': { max: 1 },
   'requests.feed_open_wire': { max: 2, why: 'one GET and its preflight' },
@@ -21,7 +24,10 @@ export const BUDGETS: Record<string, Budget> = {
 };
 
 /** The budgets the figures miss, one line each; a figure not measured is a miss. */
-export function checkBudgets(figures: Record<string, number>, budgets: Record<string, Budget> = BUDGETS): string[] {
+export function checkBudgets(
+  figures: Record<string, number>,
+  budgets: Record<string, Budget> = BUDGETS,
+): string[] {
   const misses: string[] = [];
   for (const [name, { max }] of Object.entries(budgets)) {
     const value = figures[name];

@@ -59,7 +59,9 @@ const brotli = (data: Buffer) =>
 /** All JavaScript of a web export folder: plain, gzipped (gzip's default level) and brotli (best). */
 export function webJsBytes(dir: string): WebJs {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const atStart = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => path.join(dir, m[1])));
+  const atStart = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => path.join(dir, m[1])),
+  );
   const out: WebJs = { bytes: 0, gzipBytes: 0, brotliBytes: 0, startGzipBytes: 0 };
   for (const f of filesUnder(dir, '.js')) {
     const data = fs.readFileSync(f);

@@ -29,7 +29,14 @@ export function launchBrowser(executable: string, args: string[] = []): Browser 
   const child: ChildProcess = spawn(
     executable,
     // No sandbox, as Playwright starts it: the bench runs as root in containers.
-    ['--headless', '--no-sandbox', '--remote-debugging-pipe', `--user-data-dir=${profile}`, ...args, 'about:blank'],
+    [
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      ...args,
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] },
   );
   const toBrowser = child.stdio[3] as Writable;
@@ -99,7 +106,9 @@ export function launchBrowser(executable: string, args: string[] = []): Browser 
       if (!closed) {
         const exited = new Promise((done) => child.once('exit', done));
         this.send('Browser.close').catch(() => undefined);
-        await Promise.race([exited, new Promise((done) => setTimeout(done, 5000))]);
+        let timer: NodeJS.Timeout | undefined;
+        await Promise.race([exited, new Promise((done) => (timer = setTimeout(done, 5000)))]);
+        clearTimeout(timer);
         if (!closed) child.kill('SIGKILL');
       }
       fs.rmSync(profile, { recursive: true, force: true });
@@ -124,14 +133,20 @@ export interface PhoneOptions {
  * ru-RU, Moscow time, with the CPU slowed `cpuThrottle` times.
  */
 export async function openPhoneTab(browser: Browser, options: PhoneOptions = {}): Promise<Tab> {
-  const { browserContextId } = await browser.send<{ browserContextId: string }>('Target.createBrowserContext', {
-    disposeOnDetach: true,
-  });
+  const { browserContextId } = await browser.send<{ browserContextId: string }>(
+    'Target.createBrowserContext',
+    {
+      disposeOnDetach: true,
+    },
+  );
   const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', {
     url: 'about:blank',
     browserContextId,
   });
-  const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', {
+    targetId,
+    flatten: true,
+  });
   const tab: Tab = {
     send: (method, params) => browser.send(method, params, sessionId),
     on: (method, listener) =>
@@ -153,7 +168,12 @@ export async function openPhoneTab(browser: Browser, options: PhoneOptions = {})
       await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
     },
   };
-  await tab.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
+  await tab.send('Emulation.setDeviceMetricsOverride', {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 2,
+    mobile: true,
+  });
   await tab.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await tab.send('Emulation.setLocaleOverride', { locale: 'ru-RU' });
   await tab.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Moscow' });

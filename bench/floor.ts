@@ -9,7 +9,15 @@ import { ROOT } from './bundles';
 const TEMPLATE = 'expo-template-blank-typescript@56.0.34';
 
 /** Packages the floor shares with the app, installed at the app's own versions. */
-const SHARED_PACKAGES = ['expo', 'expo-status-bar', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
+const SHARED_PACKAGES = [
+  'expo',
+  'expo-status-bar',
+  'react',
+  'react-native',
+  'react-dom',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
 
 /** What the floor shows and answers, as element-timing identifier and test ids. */
 export const FLOOR = {
@@ -34,7 +42,10 @@ function patchApp(source: string): string {
       "import { StyleSheet, Text, View } from 'react-native';",
       "import { useState } from 'react';\nimport { Pressable, StyleSheet, Text, View } from 'react-native';",
     ],
-    ['export default function App() {\n  return (', 'export default function App() {\n  const [tapped, setTapped] = useState(false);\n  return ('],
+    [
+      'export default function App() {\n  return (',
+      'export default function App() {\n  const [tapped, setTapped] = useState(false);\n  return (',
+    ],
     [TEMPLATE_TEXT, MARKED_TEXT],
   ];
   return replacements.reduce((text, [from, to]) => {

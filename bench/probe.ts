@@ -29,7 +29,8 @@ export async function read<T>(probe: Probe, expression: string): Promise<Reading
     return { value: value ?? null, at };
   } catch (e) {
     // Between navigations there is no context to evaluate in.
-    if (e instanceof Error && /context|Target closed|navigat/i.test(e.message)) return { value: null, at: NaN };
+    if (e instanceof Error && /context|Target closed|navigat/i.test(e.message))
+      return { value: null, at: NaN };
     throw e;
   }
 }
@@ -76,10 +77,16 @@ export async function tapUntilAnswered(
   target: string,
   answered: string,
   what: string,
-  { timeoutMs = 60_000, retapMs = 250, everyMs = 25 }: { timeoutMs?: number; retapMs?: number; everyMs?: number } = {},
+  {
+    timeoutMs = 60_000,
+    retapMs = 250,
+    everyMs = 25,
+  }: { timeoutMs?: number; retapMs?: number; everyMs?: number } = {},
 ): Promise<TapOutcome> {
   const deadline = Date.now() + timeoutMs;
-  const first = await until<{ x: number; y: number }>(probe, centreOf(target), `${what}: the control`, { timeoutMs });
+  const first = await until<{ x: number; y: number }>(probe, centreOf(target), `${what}: the control`, {
+    timeoutMs,
+  });
   let point = first.value;
   let firstTapAt = NaN;
   let taps = 0;

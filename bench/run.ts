@@ -7,7 +7,7 @@
 import { startServices, type RunningServices } from '../dev-services/start';
 import { exportWebBuild, serveWebBuild } from '../dev-services/web';
 import { signIn, type Tokens } from '../dev-services/testing';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { BUDGETS, checkBudgets } from './budgets';
 import { androidHbcBytes, webJsBytes } from './bundles';
 import { launchBrowser, navigate, openPhoneTab, tapAt, type Browser, type Tab } from './cdp';
@@ -92,7 +92,14 @@ async function memberRound(browser: Browser, url: string, services: RunningServi
   services.reset();
   const tokens = await signIn(services.main.url, SELECTORS.memberEmail);
   // Which post comes first, and whether it is liked, is only known once the feed is there.
-  return startRound(browser, url, SELECTORS.feedLike, async (probe) => (await likeFlipped(probe)).answered, '', tokens);
+  return startRound(
+    browser,
+    url,
+    SELECTORS.feedLike,
+    async (probe) => (await likeFlipped(probe)).answered,
+    '',
+    tokens,
+  );
 }
 
 async function startRounds(browser: Browser, floorUrl: string, appUrl: string, services: RunningServices) {
@@ -100,11 +107,18 @@ async function startRounds(browser: Browser, floorUrl: string, appUrl: string, s
   const guest: StartRound[] = [];
   const member: StartRound[] = [];
   const steps = {
-    floor: async () => floor.push(await startRound(browser, floorUrl, FLOOR.tap, present(FLOOR.answer), FLOOR.textMark)),
+    floor: async () =>
+      floor.push(await startRound(browser, floorUrl, FLOOR.tap, present(FLOOR.answer), FLOOR.textMark)),
     guest: async () => {
       services.reset();
       guest.push(
-        await startRound(browser, appUrl, SELECTORS.catalogProduct, present(SELECTORS.authSheet), SELECTORS.catalogFirstCardMark),
+        await startRound(
+          browser,
+          appUrl,
+          SELECTORS.catalogProduct,
+          present(SELECTORS.authSheet),
+          SELECTORS.catalogFirstCardMark,
+        ),
       );
     },
     member: async () => member.push(await memberRound(browser, appUrl, services)),
@@ -112,7 +126,8 @@ async function startRounds(browser: Browser, floorUrl: string, appUrl: string, s
   for (let i = 0; i < ROUNDS; i++) {
     // Each kind runs first, in the middle and last equally often, so drift of the machine's
     // load falls on all three.
-    const order = i % 2 === 0 ? (['floor', 'guest', 'member'] as const) : (['member', 'guest', 'floor'] as const);
+    const order =
+      i % 2 === 0 ? (['floor', 'guest', 'member'] as const) : (['member', 'guest', 'floor'] as const);
     for (const kind of order) await steps[kind]();
     log(
       `round ${i + 1}/${ROUNDS}: usable after floor ${floor[i].usable.toFixed(0)} ms, guest ${guest[i].usable.toFixed(0)} ms, member ${member[i].usable.toFixed(0)} ms`,
@@ -136,7 +151,9 @@ async function quiet(seenCount: () => number, quietMs = 1500): Promise<void> {
 }
 
 async function tap(probe: Probe, selector: string, what: string): Promise<void> {
-  const { value } = await until<{ x: number; y: number }>(probe, centreOf(selector), what, { timeoutMs: 30_000 });
+  const { value } = await until<{ x: number; y: number }>(probe, centreOf(selector), what, {
+    timeoutMs: 30_000,
+  });
   await tapAt(probe.tab, value.x, value.y);
 }
 
@@ -149,12 +166,15 @@ async function main(): Promise<void> {
   const figures: Record<string, number> = {};
   const print = (name: string, value: number | string) => {
     if (typeof value === 'number') figures[name] = value;
-    console.log(`${name}: ${typeof value === 'string' || Number.isInteger(value) ? value : value.toFixed(2)}`);
+    console.log(
+      `${name}: ${typeof value === 'string' || Number.isInteger(value) ? value : value.toFixed(2)}`,
+    );
   };
   const printSpread = (name: string, values: number[], digits = 2) => {
     const s = spread(values);
     print(name, Number(s.median.toFixed(digits)));
-    for (const k of ['min', 'p25', 'p75', 'max'] as const) print(`${name}.${k}`, Number(s[k].toFixed(digits)));
+    for (const k of ['min', 'p25', 'p75', 'max'] as const)
+      print(`${name}.${k}`, Number(s[k].toFixed(digits)));
   };
 
   if (process.env.BENCH_SKIP_ANDROID !== '1') {
@@ -164,12 +184,21 @@ async function main(): Promise<void> {
     print('bundle.android_hbc_split_bytes', hbc.split);
   }
 
-  const services = await startServices({ mainPort: 0, schoolPort: 0, accessTtlSeconds: 900, log: () => undefined });
+  const services = await startServices({
+    mainPort: 0,
+    schoolPort: 0,
+    accessTtlSeconds: 900,
+    log: () => undefined,
+  });
   const browser = launchBrowser(findChromium(), CHROMIUM_ARGS);
   try {
     const floor = buildFloorApp(log);
     log('bench: web export');
-    const webDir = await exportWebBuild({ outputDir: 'bench/out/web', mainUrl: services.main.url, schoolUrl: services.school.url });
+    const webDir = await exportWebBuild({
+      outputDir: 'bench/out/web',
+      mainUrl: services.main.url,
+      schoolUrl: services.school.url,
+    });
     const js = webJsBytes(webDir);
     print('bundle.web_js_bytes', js.bytes);
     print('bundle.web_js_gzip_bytes', js.gzipBytes);
@@ -189,17 +218,53 @@ async function main(): Promise<void> {
       const floorVisible = rounds.floor.map(visibleOf);
       const guestVisible = rounds.guest.map(visibleOf);
       const visibleRatio = perRoundRatios(guestVisible, floorVisible);
-      const fcpRatio = perRoundRatios(rounds.guest.map((r) => r.firstContentfulPaint), rounds.floor.map((r) => r.firstContentfulPaint));
-      const usableRatio = perRoundRatios(rounds.guest.map((r) => r.usable), rounds.floor.map((r) => r.usable));
-      const memberRatio = perRoundRatios(rounds.member.map((r) => r.usable), rounds.floor.map((r) => r.usable));
+      const fcpRatio = perRoundRatios(
+        rounds.guest.map((r) => r.firstContentfulPaint),
+        rounds.floor.map((r) => r.firstContentfulPaint),
+      );
+      const usableRatio = perRoundRatios(
+        rounds.guest.map((r) => r.usable),
+        rounds.floor.map((r) => r.usable),
+      );
+      const memberRatio = perRoundRatios(
+        rounds.member.map((r) => r.usable),
+        rounds.floor.map((r) => r.usable),
+      );
       log(
         table(
-          ['round', 'floor vis', 'floor use', 'guest fp', 'guest fcp', 'guest vis', 'guest use', 'taps', 'member use', 'taps', 'vis ×', 'use ×', 'member ×'],
+          [
+            'round',
+            'floor vis',
+            'floor use',
+            'guest fp',
+            'guest fcp',
+            'guest vis',
+            'guest use',
+            'taps',
+            'member use',
+            'taps',
+            'vis ×',
+            'use ×',
+            'member ×',
+          ],
           rounds.floor.map((f, i) => {
             const g = rounds.guest[i];
             const m = rounds.member[i];
-            return [i + 1, floorVisible[i], f.usable, g.firstPaint, g.firstContentfulPaint, guestVisible[i], g.usable, g.taps, m.usable, m.taps,
-              visibleRatio[i].toFixed(2), usableRatio[i].toFixed(2), memberRatio[i].toFixed(2)];
+            return [
+              i + 1,
+              floorVisible[i],
+              f.usable,
+              g.firstPaint,
+              g.firstContentfulPaint,
+              guestVisible[i],
+              g.usable,
+              g.taps,
+              m.usable,
+              m.taps,
+              visibleRatio[i].toFixed(2),
+              usableRatio[i].toFixed(2),
+              memberRatio[i].toFixed(2),
+            ];
           }),
         ),
       );
@@ -224,7 +289,14 @@ async function main(): Promise<void> {
           summary.map(([name, values]) => {
             const s = spread(values);
             const d = name.includes('ratio') ? 2 : 0;
-            return [name, s.min.toFixed(d), s.p25.toFixed(d), s.median.toFixed(d), s.p75.toFixed(d), s.max.toFixed(d)];
+            return [
+              name,
+              s.min.toFixed(d),
+              s.p25.toFixed(d),
+              s.median.toFixed(d),
+              s.p75.toFixed(d),
+              s.max.toFixed(d),
+            ];
           }),
         ),
       );
@@ -233,14 +305,34 @@ async function main(): Promise<void> {
       printSpread('start.visible_ratio', visibleRatio);
       printSpread('start.usable_ratio', usableRatio);
       printSpread('start.member_usable_ratio', memberRatio);
-      printSpread('start.first_paint_ms', rounds.guest.map((r) => r.firstPaint), 0);
-      printSpread('start.first_contentful_paint_ms', rounds.guest.map((r) => r.firstContentfulPaint), 0);
+      printSpread(
+        'start.first_paint_ms',
+        rounds.guest.map((r) => r.firstPaint),
+        0,
+      );
+      printSpread(
+        'start.first_contentful_paint_ms',
+        rounds.guest.map((r) => r.firstContentfulPaint),
+        0,
+      );
       printSpread('start.fcp_ratio', fcpRatio);
       printSpread('start.guest_visible_ms', guestVisible, 0);
-      printSpread('start.guest_usable_ms', rounds.guest.map((r) => r.usable), 0);
-      printSpread('start.member_usable_ms', rounds.member.map((r) => r.usable), 0);
+      printSpread(
+        'start.guest_usable_ms',
+        rounds.guest.map((r) => r.usable),
+        0,
+      );
+      printSpread(
+        'start.member_usable_ms',
+        rounds.member.map((r) => r.usable),
+        0,
+      );
       printSpread('start.floor_visible_ms', floorVisible, 0);
-      printSpread('start.floor_usable_ms', rounds.floor.map((r) => r.usable), 0);
+      printSpread(
+        'start.floor_usable_ms',
+        rounds.floor.map((r) => r.usable),
+        0,
+      );
       print('start.probe_ms', Number(spread(rounds.guest.map((r) => r.probeMs)).median.toFixed(1)));
 
       await afterStart(browser, appServer.url, services, print);
@@ -287,7 +379,10 @@ async function afterStart(
     await tab.evaluate(
       `sessionStorage.setItem('access_token', ${JSON.stringify(tokens.access_token)}); sessionStorage.setItem('refresh_token', ${JSON.stringify(tokens.refresh_token)}); true`,
     );
-    const feed = await watchRequests(tab, (url) => url.startsWith(services.main.url) && new URL(url).pathname.startsWith('/services/feed'));
+    const feed = await watchRequests(
+      tab,
+      (url) => url.startsWith(services.main.url) && new URL(url).pathname.startsWith('/services/feed'),
+    );
     const seen = () => feed.seen.length;
 
     // The feed's first showing: one GET (a pair with its preflight on the wire).
@@ -327,7 +422,11 @@ async function afterStart(
       // has loaded: wait for it, and leave it as a person would.
       await shown(probe, SELECTORS.trackerTestStart, 'the skin test offer');
       await tap(probe, SELECTORS.trackerTestClose, 'the skin test close button');
-      await until(probe, `!document.querySelector(${JSON.stringify(SELECTORS.trackerTestStart)})`, 'the skin test offer gone');
+      await until(
+        probe,
+        `!document.querySelector(${JSON.stringify(SELECTORS.trackerTestStart)})`,
+        'the skin test offer gone',
+      );
     }
     await shown(probe, SELECTORS.trackerScreen, 'the tracker');
     await tap(probe, SELECTORS.mainTab(1), 'the school tab');
