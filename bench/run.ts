@@ -124,8 +124,8 @@ async function startRounds(browser: Browser, floorUrl: string, appUrl: string, s
     member: async () => member.push(await memberRound(browser, appUrl, services)),
   };
   for (let i = 0; i < ROUNDS; i++) {
-    // Each kind runs first, in the middle and last equally often, so drift of the machine's
-    // load falls on all three.
+    // The floor and the member take turns at first and last, the guest between them, so drift
+    // of the machine's load falls on the pairs the ratios are made of alike.
     const order =
       i % 2 === 0 ? (['floor', 'guest', 'member'] as const) : (['member', 'guest', 'floor'] as const);
     for (const kind of order) await steps[kind]();
