@@ -270,6 +270,7 @@ async function main(): Promise<void> {
       );
       const summary: [string, number[]][] = [
         ['floor visible ms', floorVisible],
+        ['floor text painted ms', rounds.floor.map((r) => r.elementMark ?? NaN)],
         ['floor usable ms', rounds.floor.map((r) => r.usable)],
         ['guest first paint ms', rounds.guest.map((r) => r.firstPaint)],
         ['guest fcp ms', rounds.guest.map((r) => r.firstContentfulPaint)],
@@ -328,6 +329,12 @@ async function main(): Promise<void> {
         0,
       );
       printSpread('start.floor_visible_ms', floorVisible, 0);
+      // The floor's own mark, to show what polling for the control adds to both sides.
+      printSpread(
+        'start.floor_text_painted_ms',
+        rounds.floor.map((r) => r.elementMark ?? NaN),
+        0,
+      );
       printSpread(
         'start.floor_usable_ms',
         rounds.floor.map((r) => r.usable),
