@@ -21,6 +21,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const THROTTLE = 4;
 const log = (line: string) => process.stderr.write(`${line}\n`);
 const present = (selector: string) => `!!document.querySelector(${JSON.stringify(selector)})`;
+/** Shown: in the page with a size (a sheet kept mounted while closed does not count). */
+const drawn = (selector: string) => `${centreOf(selector)} !== null`;
 
 /** A path on the build's origin that is no page of the app: the tab lands there first. */
 const BLANK = '/bench-blank.txt';
@@ -108,7 +110,7 @@ async function startRounds(browser: Browser, floorUrl: string, appUrl: string, s
   const member: StartRound[] = [];
   const steps = {
     floor: async () =>
-      floor.push(await startRound(browser, floorUrl, FLOOR.tap, present(FLOOR.answer), FLOOR.textMark)),
+      floor.push(await startRound(browser, floorUrl, FLOOR.tap, drawn(FLOOR.answer), FLOOR.textMark)),
     guest: async () => {
       services.reset();
       guest.push(
@@ -116,7 +118,7 @@ async function startRounds(browser: Browser, floorUrl: string, appUrl: string, s
           browser,
           appUrl,
           SELECTORS.catalogProduct,
-          present(SELECTORS.authSheet),
+          drawn(SELECTORS.authSheet),
           SELECTORS.catalogFirstCardMark,
         ),
       );
