@@ -8,9 +8,10 @@
 //    functions while streaming it in, instead of one by one on the main thread the first time
 //    each is called; lazy compiling was about a third of the main thread's start-up work.
 //    Browsers that do not know the comment ignore it.
-// Source maps follow both changes.
+// Source maps follow both changes. Then every text file gets its brotli and gzip twins.
 import fs from 'node:fs';
 import path from 'node:path';
+import { precompressWebExport } from './precompress';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export const ENTRY_PARTS = 6;
@@ -26,10 +27,12 @@ interface SourceMap {
   [key: string]: unknown;
 }
 
-/** Both steps; returns the scripts that now make up the entry. */
+/** All steps; returns the scripts that now make up the entry. */
 export function tuneWebExport(outputDir: string, parts = ENTRY_PARTS): string[] {
   const entry = splitEntryScript(outputDir, parts);
   addCompileHints(outputDir);
+  // Last: the twins must be made from the files as they are served.
+  precompressWebExport(outputDir);
   return entry;
 }
 
