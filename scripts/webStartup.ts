@@ -8,10 +8,12 @@
 //    functions while streaming it in, instead of one by one on the main thread the first time
 //    each is called; lazy compiling was about a third of the main thread's start-up work.
 //    Browsers that do not know the comment ignore it.
-// Source maps follow both changes. Then every text file gets its brotli and gzip twins.
+// Source maps follow both changes. Then index.html gets the static launch screen
+// (scripts/staticSplash.ts), and every text file its brotli and gzip twins.
 import fs from 'node:fs';
 import path from 'node:path';
 import { precompressWebExport } from './precompress';
+import { addStaticSplash } from './staticSplash';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export const ENTRY_PARTS = 6;
@@ -31,6 +33,7 @@ interface SourceMap {
 export function tuneWebExport(outputDir: string, parts = ENTRY_PARTS): string[] {
   const entry = splitEntryScript(outputDir, parts);
   addCompileHints(outputDir);
+  addStaticSplash(outputDir);
   // Last: the twins must be made from the files as they are served.
   precompressWebExport(outputDir);
   return entry;
