@@ -6,7 +6,20 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** Files worth compressing; pictures and woff/woff2 fonts are compressed already. */
-export const COMPRESSIBLE = ['.js', '.css', '.html', '.json', '.map', '.svg', '.ttf', '.otf', '.ico', '.txt', '.xml', '.wasm'];
+export const COMPRESSIBLE = [
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.xml',
+  '.wasm',
+];
 /** Below this a compressed answer saves less than its headers cost. */
 export const MIN_BYTES = 1024;
 export const TWINS = { br: '.br', gzip: '.gz' } as const;
@@ -76,7 +89,8 @@ if (require.main === module) {
     process.exit(2);
   }
   const done = precompressWebExport(dir);
-  const sum = (pick: (c: Compressed) => number | undefined) => done.reduce((n, c) => n + (pick(c) ?? c.bytes), 0);
+  const sum = (pick: (c: Compressed) => number | undefined) =>
+    done.reduce((n, c) => n + (pick(c) ?? c.bytes), 0);
   console.log(
     `precompressed ${done.length} files: ${sum((c) => c.bytes)} bytes, brotli ${sum((c) => c.br)}, gzip ${sum((c) => c.gzip)}`,
   );

@@ -229,5 +229,7 @@ if (require.main === module) {
     process.exit(2);
   }
   const entry = tuneWebExport(dir);
-  console.log(`web start-up: entry in ${entry.length} script(s), compile hints on every script in ${dir}`);
+  console.log(
+    `web start-up: entry in ${entry.length} script(s), compile hints on every script, launch screen and compressed twins in ${dir}`,
+  );
 }

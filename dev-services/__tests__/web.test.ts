@@ -19,7 +19,9 @@ function ask(url: string, headers: Record<string, string> = {}, method = 'GET'):
     const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
       res.on('error', fail);
     });
     req.on('error', fail);
@@ -71,9 +73,17 @@ describe('the web build server', () => {
   it('precompresses text files above the threshold, and only those', () => {
     const names = fs.readdirSync(dir, { recursive: true }).map(String).sort();
     expect(names).toEqual(
-      ['index.html', 'index.html.br', 'index.html.gz', 'js', 'js/app.js', 'js/app.js.br', 'js/app.js.gz', 'picture.png', 'small.json'].map(
-        (n) => n.split('/').join(path.sep),
-      ),
+      [
+        'index.html',
+        'index.html.br',
+        'index.html.gz',
+        'js',
+        'js/app.js',
+        'js/app.js.br',
+        'js/app.js.gz',
+        'picture.png',
+        'small.json',
+      ].map((n) => n.split('/').join(path.sep)),
     );
     expect(zlib.brotliDecompressSync(file('js/app.js.br')).toString()).toBe(SCRIPT);
     expect(zlib.gunzipSync(file('index.html.gz')).toString()).toBe(PAGE);
@@ -93,11 +103,32 @@ describe('the web build server', () => {
 
   it.each([
     // path, Accept-Encoding, encoding sent, content type, caching, content
-    ['/js/app.js', 'gzip, deflate, br', 'br', 'application/javascript; charset=utf-8', 'public, max-age=3600', SCRIPT],
+    [
+      '/js/app.js',
+      'gzip, deflate, br',
+      'br',
+      'application/javascript; charset=utf-8',
+      'public, max-age=3600',
+      SCRIPT,
+    ],
     ['/js/app.js', 'gzip', 'gzip', 'application/javascript; charset=utf-8', 'public, max-age=3600', SCRIPT],
-    ['/js/app.js', 'br;q=0, gzip', 'gzip', 'application/javascript; charset=utf-8', 'public, max-age=3600', SCRIPT],
+    [
+      '/js/app.js',
+      'br;q=0, gzip',
+      'gzip',
+      'application/javascript; charset=utf-8',
+      'public, max-age=3600',
+      SCRIPT,
+    ],
     ['/js/app.js', '', undefined, 'application/javascript; charset=utf-8', 'public, max-age=3600', SCRIPT],
-    ['/js/app.js', 'identity', undefined, 'application/javascript; charset=utf-8', 'public, max-age=3600', SCRIPT],
+    [
+      '/js/app.js',
+      'identity',
+      undefined,
+      'application/javascript; charset=utf-8',
+      'public, max-age=3600',
+      SCRIPT,
+    ],
     ['/', 'br', 'br', 'text/html; charset=utf-8', 'no-cache', PAGE],
     ['/index.html', 'gzip', 'gzip', 'text/html; charset=utf-8', 'no-cache', PAGE],
     // A page of the app without a file behind it: index.html, compressed all the same.
@@ -115,7 +146,8 @@ describe('the web build server', () => {
     expect(decode(answer)).toEqual(Buffer.from(content));
     if (encoding) expect(answer.body.length).toBeLessThan(Buffer.byteLength(content) / 2);
     // A cache between must not hand one browser's answer to another that accepts differently.
-    if (url !== '/picture.png' && url !== '/small.json') expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    if (url !== '/picture.png' && url !== '/small.json')
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
   });
 
   it('answers HEAD with the headers of the compressed answer and no body', async () => {

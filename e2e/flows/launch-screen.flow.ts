@@ -71,9 +71,13 @@ export default defineFlow({
     await cdp.send('Page.startScreencast', { format: 'png' });
     await open();
     await waitForTestId(page, 'splash', 30_000);
-    await page.waitForFunction(() => !document.getElementById('launch-screen'), undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => !document.getElementById('launch-screen'), undefined, {
+      timeout: 30_000,
+    });
     // Two more frames, so the screencast has the app's splash alone.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await cdp.send('Page.stopScreencast');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await screenshot('app-splash');
@@ -88,7 +92,10 @@ export default defineFlow({
       `logo difference of each painted frame from the app's splash: ${differences.map((d) => d.toFixed(2)).join(' ')}\n`,
     );
     const first = differences[0];
-    check(first < SAME_PICTURE, `the first paint differs from the app's splash in the logo (${first.toFixed(1)})`);
+    check(
+      first < SAME_PICTURE,
+      `the first paint differs from the app's splash in the logo (${first.toFixed(1)})`,
+    );
     differences.forEach((d, k) =>
       check(d < SAME_PICTURE, `frame ${k + 1} of ${painted.length} flashes: logo differs by ${d.toFixed(1)}`),
     );

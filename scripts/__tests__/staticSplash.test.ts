@@ -4,7 +4,8 @@ import path from 'node:path';
 import { palette } from '@/theme/palette';
 import { addStaticSplash, LAUNCH_SCREEN_ID } from '../staticSplash';
 
-const PAGE = '<html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+const PAGE =
+  '<html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
 const DRAWING = fs.readFileSync(path.join(__dirname, '..', '..', 'assets', 'src', 'splash_ref.svg'), 'utf8');
 
 describe('addStaticSplash', () => {
@@ -23,7 +24,9 @@ describe('addStaticSplash', () => {
     expect(root?.[1].startsWith(`<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true">`)).toBe(true);
     expect(html).toContain(`background-color:${palette.brandRed}`);
     expect(html).toMatch(/position:fixed;top:0;right:0;bottom:0;left:0/);
-    expect(html).toContain('viewBox="0 0 1080 2340" preserveAspectRatio="xMidYMid slice" width="100%" height="100%"');
+    expect(html).toContain(
+      'viewBox="0 0 1080 2340" preserveAspectRatio="xMidYMid slice" width="100%" height="100%"',
+    );
     // Every shape of the drawing, the word mark included, as drawn.
     for (const shape of DRAWING.match(/<(path|circle|rect)\b[^>]*\/>/g) ?? []) expect(html).toContain(shape);
     expect(html.replace(root![1], '')).toBe(PAGE);

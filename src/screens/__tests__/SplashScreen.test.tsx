@@ -31,7 +31,11 @@ describe('SplashScreen', () => {
     const { container, unmount } = renderWithApp(<SplashScreen />);
     const picture = screen.UNSAFE_getByType(Image);
     // The bitmap's own size must not win over the fill (only its top left corner would show).
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ position: 'absolute', width: '100%', height: '100%' });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      position: 'absolute',
+      width: '100%',
+      height: '100%',
+    });
     expect(release).not.toHaveBeenCalled();
 
     act(() => picture.props.onLoad?.({ nativeEvent: {} }));
