@@ -23,7 +23,11 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
-      moduleNameMapper,
+      // Paper's icons draw from the cut-down icon set, as in the builds (metro.config.js).
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/theme/glyphFont.ts',
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [

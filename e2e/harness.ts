@@ -41,6 +41,23 @@ export function findChromium(): string {
   throw new Error('No chromium found: install it with "apt-get install chromium" or set CHROMIUM_PATH');
 }
 
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * The insets every page is run with: an Android phone's status bar on top and its gesture bar
+ * below, as the page sees them through env(safe-area-inset-*). E2E_SAFE_AREA=0 runs without
+ * (a page with no bars), to compare.
+ */
+export const SAFE_AREA: SafeAreaInsets =
+  process.env.E2E_SAFE_AREA === '0'
+    ? { top: 0, right: 0, bottom: 0, left: 0 }
+    : { top: 24, right: 0, bottom: 48, left: 0 };
+
 export interface HarnessOptions {
   /** Access token life for the run; short, so flows meet renewals. */
   accessTtlSeconds?: number;
@@ -56,7 +73,7 @@ export interface Harness {
   schoolUrl: string;
   webUrl: string;
   browser: Browser;
-  /** A fresh phone-sized browser context (no stored tokens) with one page. */
+  /** A fresh phone-sized browser context (no stored tokens) with one page, with SAFE_AREA's bars. */
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
   /** Both services back to their seed, without faults. */
   reset(): void;
@@ -219,6 +236,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           timezoneId: 'Europe/Moscow',
         });
         const page = await context.newPage();
+        // Holds for the page's whole life, across reloads and navigations.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
         return { context, page };
       },
       close: closeAll,

@@ -23,7 +23,8 @@ export interface AuthScaffoldProps {
 /**
  * The page of the sign-in screens: the picture covers the page from its top centre; over it a
  * scrolling column of controls, 28 from the sides, with 40 of space after the last one. The
- * list keeps clear of the status bar at the top, not of the navigation bar at the bottom.
+ * list keeps clear of the status bar at the top; it runs on under the navigation bar at the
+ * bottom, and its end scrolls clear of it.
  */
 export function AuthScaffold({
   background,
@@ -56,7 +57,7 @@ export function AuthScaffold({
         <View style={{ height: topSpace }} />
         <View style={styles.column}>{children}</View>
         {/* Room to scroll the button above an open keyboard. */}
-        <View style={{ height: 40 + keyboard }} />
+        <View style={{ height: 40 + insets.bottom + keyboard }} />
       </ScrollView>
       <Pressable
         onPress={onClose}

@@ -17,8 +17,9 @@ import { AsyncView } from '@/widgets/AsyncView';
 import { useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton } from '@/widgets/PillButton';
 import { useIsMounted } from '@/widgets/useIsMounted';
+import { Icon } from '@/widgets/Icon';
 import { ProductPicture } from './ProductPicture';
-import { SHELL_SNACK_LIFT, SchoolIcon } from './SchoolControls';
+import { SHELL_SNACK_LIFT } from './SchoolControls';
 import { formatK } from './schoolFormat';
 import { SchoolHeader } from './SchoolHeader';
 
@@ -110,7 +111,7 @@ const _ProductCard = memo(function _ProductCard({
             address={product.photoUrl}
             style={styles.picture}
             fallbackStyle={styles.noPicture}
-            fallback={<SchoolIcon name="medical-bag" size={36} color={schoolPalette.brandRed} />}
+            fallback={<Icon name="medical-bag" size={36} color={schoolPalette.brandRed} />}
             fallbackTestID="product-no-picture"
           />
           <View style={styles.badge}>

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { memo, type ComponentProps, type ReactNode } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,37 +15,13 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
+import { Icon, type GlyphName } from '@/widgets/Icon';
 import { withAlpha } from './withAlpha';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
 export const SHELL_SNACK_LIFT = 140;
 /** Snack bars on the cart float above its bottom bar. */
 export const CART_SNACK_LIFT = 176;
-
-export type SchoolIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The school's icons (drawn by the icon font the material controls use). */
-export function SchoolIcon({
-  name,
-  size,
-  color,
-  testID,
-}: {
-  name: SchoolIconName;
-  size: number;
-  color: string;
-  testID?: string;
-}): React.JSX.Element {
-  return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color}
-      testID={testID}
-      accessibilityElementsHidden
-    />
-  );
-}
 
 /** The white back arrow of the pages pushed from the school. */
 export function SchoolBackButton({ color = schoolPalette.white }: { color?: string }): React.JSX.Element {
@@ -62,7 +37,7 @@ export function SchoolBackButton({ color = schoolPalette.white }: { color?: stri
       style={styles.back}
       testID="school-back"
     >
-      <SchoolIcon name="arrow-left" size={26} color={color} />
+      <Icon name="arrow-left" size={26} color={color} />
     </Pressable>
   );
 }
@@ -220,7 +195,7 @@ export const SchoolMiniButton = memo(function SchoolMiniButton({
 export interface StatusLook {
   label: string;
   color: string;
-  icon?: SchoolIconName;
+  icon?: GlyphName;
 }
 
 /** A compact chip tinted with its colour. */
@@ -231,7 +206,7 @@ export function SchoolStatusChip({ look, testID }: { look: StatusLook; testID?: 
       style={[styles.chip, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.3) }]}
       testID={testID}
     >
-      {icon ? <SchoolIcon name={icon} size={14} color={color} /> : null}
+      {icon ? <Icon name={icon} size={14} color={color} /> : null}
       <Text style={[styles.chipLabel, { color }, icon ? styles.chipLabelAfterIcon : null]}>{label}</Text>
     </View>
   );
