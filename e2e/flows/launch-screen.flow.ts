@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Route } from 'playwright-core';
 import { signIn } from '../../dev-services/testing';
-import { ARTIFACTS_DIR } from '../harness';
+import { ARTIFACTS_DIR, SAFE_AREA } from '../harness';
 import { check, defineFlow, waitForTestId } from '../flow';
 import { ANNA } from './profileSteps';
 
@@ -62,6 +62,8 @@ export default defineFlow({
     await page.route(`${harness.mainUrl}/users/me`, hold);
 
     const cdp = await context.newCDPSession(page);
+    // A second session would drop the page's bars at the next navigation unless it has them too.
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const frames: PNG[] = [];
     cdp.on('Page.screencastFrame', (frame) => {
