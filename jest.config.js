@@ -18,7 +18,7 @@ module.exports = {
       moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-services/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(axios-cache-interceptor|fast-check|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(axios-cache-interceptor|fast-check|expo/virtual|content-disposition)/)'],
     },
     {
       displayName: 'ui',

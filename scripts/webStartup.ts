@@ -8,9 +8,12 @@
 //    functions while streaming it in, instead of one by one on the main thread the first time
 //    each is called; lazy compiling was about a third of the main thread's start-up work.
 //    Browsers that do not know the comment ignore it.
-// Source maps follow both changes.
+// Source maps follow both changes. Then index.html gets the static launch screen
+// (scripts/staticSplash.ts), and every text file its brotli and gzip twins.
 import fs from 'node:fs';
 import path from 'node:path';
+import { precompressWebExport } from './precompress';
+import { addStaticSplash } from './staticSplash';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export const ENTRY_PARTS = 6;
@@ -26,10 +29,13 @@ interface SourceMap {
   [key: string]: unknown;
 }
 
-/** Both steps; returns the scripts that now make up the entry. */
+/** All steps; returns the scripts that now make up the entry. */
 export function tuneWebExport(outputDir: string, parts = ENTRY_PARTS): string[] {
   const entry = splitEntryScript(outputDir, parts);
   addCompileHints(outputDir);
+  addStaticSplash(outputDir);
+  // Last: the twins must be made from the files as they are served.
+  precompressWebExport(outputDir);
   return entry;
 }
 
@@ -223,5 +229,7 @@ if (require.main === module) {
     process.exit(2);
   }
   const entry = tuneWebExport(dir);
-  console.log(`web start-up: entry in ${entry.length} script(s), compile hints on every script in ${dir}`);
+  console.log(
+    `web start-up: entry in ${entry.length} script(s), compile hints on every script, launch screen and compressed twins in ${dir}`,
+  );
 }

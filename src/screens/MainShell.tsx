@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import { mainTabProvider } from '@/providers/ui_providers';
+import { releaseLaunchScreen } from '@/platform/launchScreen';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { AppTabBar } from '@/widgets/AppTabBar';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
@@ -40,6 +41,8 @@ export function MainShell(): React.JSX.Element {
   useEffect(() => {
     if (!built.has(index)) setBuilt((b) => new Set([...b, index]));
   }, [built, index]);
+  // Where the shell comes without the splash before it, the page's launch screen goes now.
+  useEffect(() => releaseLaunchScreen(), []);
   useEffect(() => {
     // The rest of the code, once the first page had its time.
     const timer = setTimeout(() => PAGES.forEach((p) => void p.preload()), 3000);
