@@ -62,6 +62,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#F92532',
       },
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
+      // Edge to edge the window is not resized for the keyboard, but it must get the keyboard's
+      // insets, which the app follows itself (src/platform/keyboard.native.ts); "pan" would move
+      // the whole page as well.
+      softwareKeyboardLayoutMode: 'resize',
       // What the features need: the network, notifications, and picking photos (system picker).
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.READ_MEDIA_IMAGES'],
       blockedPermissions: [

@@ -6,6 +6,10 @@ import house from './eslint/houseRules.mjs';
 
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const DEEP_RELATIVE = { group: ['../../*'], message: 'Use the @/ alias instead of a ../../ chain.' };
+const FULL_ICON_SETS = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*'],
+  message: 'Draw with Icon from @/widgets/Icon: its glyphs come from the cut-down font (theme/glyphs.ts).',
+};
 
 /** The layers from the bottom up; a layer never imports one above it. */
 const UI = ['./src/app', './src/navigation', './src/screens', './src/widgets'];
@@ -50,8 +54,13 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
       'house/screen-imports': 'error',
-      'no-restricted-imports': ['error', { patterns: [DEEP_RELATIVE] }],
+      'no-restricted-imports': ['error', { patterns: [DEEP_RELATIVE, FULL_ICON_SETS] }],
     },
+  },
+  {
+    // The cut-down icon set is built from the package's parts.
+    files: ['src/theme/glyphs.ts', 'src/theme/glyphFont.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEEP_RELATIVE] }] },
   },
   {
     // The look's colours and sizes are the theme's.

@@ -16,14 +16,18 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper,
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-services/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-services/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(axios-cache-interceptor|fast-check|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(axios-cache-interceptor|fast-check|expo/virtual|content-disposition)/)'],
     },
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
-      moduleNameMapper,
+      // Paper's icons draw from the cut-down icon set, as in the builds (metro.config.js).
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/theme/glyphFont.ts',
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [

@@ -1,18 +1,37 @@
 /** What the app must meet; `npm run bench -- --check` compares against these. */
-export const BUDGETS: Record<string, { max: number }> = {
-  'start.ratio': { max: 1.6 },
-  'requests.feed_reopen': { max: 0 },
+export interface Budget {
+  max: number;
+  /** Why the bound is where it is, when it is not a plain goal. */
+  why?: string;
+}
+
+export const BUDGETS: Record<string, Budget> = {
+  // Medians of per-round ratios against the bare Expo app built with the same export tuning.
+  'start.visible_ratio': { max: 1.3 },
+  'start.usable_ratio': { max: 1.8 },
+  'start.member_usable_ratio': {
+    max: 4.65,
+    why: 'a member must not get slower: the median of 22 rounds in two runs on 21 December 2026 (run medians 4.53 and 5.05)',
+  },
+  'start.first_paint_ms': { max: 300 },
   'requests.feed_open': { max: 1 },
+  'requests.feed_open_wire': { max: 2, why: 'one GET and its preflight' },
+  'requests.feed_reopen': { max: 0 },
+  'requests.feed_reopen_wire': { max: 0 },
   'scroll.feed_long_tasks': { max: 2 },
-  'bundle.web_js_gzip_bytes': { max: 600_000 },
-  'bundle.android_hbc_bytes': { max: 4_500_000 },
+  'bundle.web_js_gzip_bytes': { max: 450_000 },
+  'bundle.android_hbc_bytes': { max: 3_500_000, why: 'debug info inside, as exported' },
 };
 
-export function checkBudgets(figures: Record<string, number>): string[] {
+/** The budgets the figures miss, one line each; a figure not measured is a miss. */
+export function checkBudgets(
+  figures: Record<string, number>,
+  budgets: Record<string, Budget> = BUDGETS,
+): string[] {
   const misses: string[] = [];
-  for (const [name, { max }] of Object.entries(BUDGETS)) {
+  for (const [name, { max }] of Object.entries(budgets)) {
     const value = figures[name];
-    if (value === undefined) misses.push(`${name} not measured`);
+    if (value === undefined || Number.isNaN(value)) misses.push(`${name} not measured`);
     else if (value > max) misses.push(`${name} ${value} > ${max}`);
   }
   return misses;

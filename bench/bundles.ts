@@ -18,30 +18,58 @@ function filesUnder(dir: string, suffix: string): string[] {
   return out;
 }
 
-function exportFor(platform: 'web' | 'android', outputDir: string, env: Record<string, string> = {}): void {
+function exportFor(platform: 'web' | 'android', outputDir: string, extraArgs: string[] = []): void {
   fs.rmSync(path.join(ROOT, outputDir), { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
 }
 
-/** Hermes bytecode of the Android export. */
-export function androidHbcBytes(): number {
+const hbcBytes = (dir: string) =>
+  filesUnder(path.join(ROOT, dir), '.hbc').reduce((n, f) => n + fs.statSync(f).size, 0);
+
+/**
+ * Hermes bytecode of the Android export, as `expo export` writes it (debug info inside) and with
+ * the debug info moved to a source map, as release builds do (the compiler writes line tables
+ * into the map instead of the bytecode).
+ */
+export function androidHbcBytes(): { inside: number; split: number } {
   exportFor('android', 'bench/out/android');
-  return filesUnder(path.join(ROOT, 'bench/out/android'), '.hbc').reduce((n, f) => n + fs.statSync(f).size, 0);
+  const inside = hbcBytes('bench/out/android');
+  exportFor('android', 'bench/out/android-maps', ['--source-maps']);
+  const split = hbcBytes('bench/out/android-maps');
+  return { inside, split };
 }
 
-/** All JavaScript of a web export folder, plain and gzipped (gzip's default level). */
-export function webJsBytes(dir: string): { bytes: number; gzipBytes: number } {
-  let bytes = 0;
-  let gzipBytes = 0;
+export interface WebJs {
+  bytes: number;
+  gzipBytes: number;
+  brotliBytes: number;
+  /** The scripts index.html loads at start, gzipped. */
+  startGzipBytes: number;
+}
+
+const gzip = (data: Buffer) => zlib.gzipSync(data, { level: 6 }).length;
+const brotli = (data: Buffer) =>
+  zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+/** All JavaScript of a web export folder: plain, gzipped (gzip's default level) and brotli (best). */
+export function webJsBytes(dir: string): WebJs {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const atStart = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => path.join(dir, m[1])),
+  );
+  const out: WebJs = { bytes: 0, gzipBytes: 0, brotliBytes: 0, startGzipBytes: 0 };
   for (const f of filesUnder(dir, '.js')) {
     const data = fs.readFileSync(f);
-    bytes += data.length;
-    gzipBytes += zlib.gzipSync(data, { level: 6 }).length;
+    const zipped = gzip(data);
+    out.bytes += data.length;
+    out.gzipBytes += zipped;
+    out.brotliBytes += brotli(data);
+    if (atStart.has(f)) out.startGzipBytes += zipped;
   }
-  return { bytes, gzipBytes };
+  return out;
 }

@@ -79,17 +79,20 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
 /**
  * Serves an exported build on 127.0.0.1. Paths without a file behind them get index.html, so
  * deep links of the single-page app load; index.html is always revalidated, the rest is kept for
- * an hour.
+ * an hour. A file's brotli or gzip twin from the export is sent to a browser that accepts it.
  */
 export async function serveWebBuild(dir: string, port: number): Promise<RunningServer> {
   const app = Fastify({ logger: false, forceCloseConnections: true, keepAliveTimeout: 5000 });
-  const caching = (name: string) => (name === 'index.html' ? 'no-cache' : 'public, max-age=3600');
+  // The path handed over may be a twin's: its caching is that of the file it stands for.
+  const caching = (name: string) =>
+    name.replace(/\.(br|gz)$/, '') === 'index.html' ? 'no-cache' : 'public, max-age=3600';
   await app.register(fastifyStatic, {
     root: resolve(dir),
     etag: false,
     lastModified: false,
     acceptRanges: false,
     cacheControl: false,
+    preCompressed: true,
     setHeaders: (reply, path) => reply.header('Cache-Control', caching(basename(path))),
   });
   app.setNotFoundHandler((req, reply) => {

@@ -136,3 +136,114 @@ export async function hasSeenTestId(page: Page, id: string): Promise<boolean> {
     return seen ? seen.has(wanted) : false;
   }, id);
 }
+
+// ---- the system bars ----
+
+export interface Bands {
+  /** Height of the band at the top (the status bar), in CSS pixels. */
+  top: number;
+  /** Height of the band at the bottom (the gesture bar). */
+  bottom: number;
+}
+
+/** A control found under a bar: what names it, and its box. */
+export interface ControlUnderBar {
+  name: string;
+  bar: 'top' | 'bottom';
+  box: { x: number; y: number; width: number; height: number };
+}
+
+// What a member can tap or type into. react-native-web gives every pressable a role or a tab stop.
+const CONTROLS =
+  'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], ' +
+  '[role="switch"], [role="radio"], [role="menuitem"], [role="slider"], [tabindex="0"]';
+
+/**
+ * The controls whose box reaches into a bar. A control counts when it is what a tap at its
+ * centre would hit (not hidden, not covered by a header or a sheet), it does not fill the whole
+ * screen (a backdrop), and it could not be scrolled out of the bar: one that a list can still
+ * carry away from it is only passing by.
+ */
+export async function controlsUnderBars(page: Page, bands: Bands): Promise<ControlUnderBar[]> {
+  if (bands.top <= 0 && bands.bottom <= 0) return [];
+  // No functions declared inside: tsx would wrap them in a helper the page does not have.
+  return page.evaluate(
+    ({ selector, top: topBand, bottom: bottomBand }) => {
+      const height = window.innerHeight;
+      const width = window.innerWidth;
+      const found: ControlUnderBar[] = [];
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        const r = el.getBoundingClientRect();
+        if (
+          r.width < 1 ||
+          r.height < 1 ||
+          r.bottom <= 0 ||
+          r.top >= height ||
+          r.right <= 0 ||
+          r.left >= width
+        )
+          continue;
+        const bar = r.top < topBand ? 'top' : r.bottom > height - bottomBand ? 'bottom' : null;
+        // A backdrop behind a sheet or a dialog fills the screen and is tapped anywhere.
+        if (!bar || (r.top <= 0 && r.bottom >= height && r.left <= 0 && r.right >= width)) continue;
+        const cx = Math.min(Math.max((r.left + r.right) / 2, 0), width - 1);
+        const cy = Math.min(Math.max((r.top + r.bottom) / 2, 0), height - 1);
+        const hit = document.elementFromPoint(cx, cy);
+        if (!hit || !el.contains(hit)) continue;
+        // A list that can still scroll the control away from the bar only carries it past.
+        let passing = false;
+        for (let node = el.parentElement; node && !passing; node = node.parentElement) {
+          const overflow = getComputedStyle(node).overflowY;
+          if ((overflow !== 'auto' && overflow !== 'scroll') || node.scrollHeight <= node.clientHeight + 1)
+            continue;
+          passing =
+            bar === 'top' ? node.scrollTop > 1 : node.scrollTop + node.clientHeight < node.scrollHeight - 1;
+        }
+        if (passing) continue;
+        const label =
+          el.getAttribute('data-testid') ??
+          el.getAttribute('aria-label') ??
+          (el.textContent ?? '').trim().slice(0, 40);
+        found.push({
+          name: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${label}"`,
+          bar,
+          box: {
+            x: Math.round(r.x),
+            y: Math.round(r.y),
+            width: Math.round(r.width),
+            height: Math.round(r.height),
+          },
+        });
+      }
+      return found;
+    },
+    { selector: CONTROLS, ...bands },
+  );
+}
+
+/**
+ * Fails when a control lies under the status bar or the gesture bar. Waits a little for it to
+ * move away first (a sheet or a snack bar still sliding in passes through the bars).
+ */
+export async function checkClearOfBars(
+  page: Page,
+  bands: Bands,
+  where: string,
+  timeoutMs = 2_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await controlsUnderBars(page, bands);
+    if (found.length === 0) return;
+    if (Date.now() > deadline) {
+      const lines = found.map(
+        (c) =>
+          `${c.name} at y ${c.box.y}..${c.box.y + c.box.height} (x ${c.box.x}, ${c.box.width} wide) is under the ${
+            c.bar === 'top' ? `status bar (top ${bands.top} px)` : `gesture bar (bottom ${bands.bottom} px)`
+          }`,
+      );
+      throw new FlowFailure(`${where}: ${lines.join('; ')}`);
+    }
+    await page.waitForTimeout(150);
+  }
+}

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -7,6 +6,7 @@ import { startServices, type RunningServices } from '../dev-services/start';
 import { client } from '../dev-services/testing';
 import { exportWebBuild, PROJECT_ROOT, serveWebBuild } from '../dev-services/web';
 import type { RunningServer } from '../dev-services/lib/server';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // E2E_ARTIFACTS_DIR keeps the screenshots and logs of runs side by side apart.
 export const ARTIFACTS_DIR = process.env.E2E_ARTIFACTS_DIR || join(PROJECT_ROOT, 'e2e', 'artifacts');
@@ -14,32 +14,24 @@ export const ARTIFACTS_DIR = process.env.E2E_ARTIFACTS_DIR || join(PROJECT_ROOT,
 const BUILD_DIR = process.env.E2E_BUILD_DIR || 'dist/e2e-web';
 const PORTS_FILE = join(PROJECT_ROOT, BUILD_DIR, '.e2e-services.json');
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_ARGS, findChromium };
 
-/** Debian's chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at nothing: ${fromEnv}`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      /* not this one */
-    }
-  }
-  throw new Error('No chromium found: install it with "apt-get install chromium" or set CHROMIUM_PATH');
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
+
+/**
+ * The insets every page is run with: an Android phone's status bar on top and its gesture bar
+ * below, as the page sees them through env(safe-area-inset-*). E2E_SAFE_AREA=0 runs without
+ * (a page with no bars), to compare.
+ */
+export const SAFE_AREA: SafeAreaInsets =
+  process.env.E2E_SAFE_AREA === '0'
+    ? { top: 0, right: 0, bottom: 0, left: 0 }
+    : { top: 24, right: 0, bottom: 48, left: 0 };
 
 export interface HarnessOptions {
   /** Access token life for the run; short, so flows meet renewals. */
@@ -56,7 +48,7 @@ export interface Harness {
   schoolUrl: string;
   webUrl: string;
   browser: Browser;
-  /** A fresh phone-sized browser context (no stored tokens) with one page. */
+  /** A fresh phone-sized browser context (no stored tokens) with one page, with SAFE_AREA's bars. */
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
   /** Both services back to their seed, without faults. */
   reset(): void;
@@ -219,6 +211,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           timezoneId: 'Europe/Moscow',
         });
         const page = await context.newPage();
+        // Holds for the page's whole life, across reloads and navigations.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
         return { context, page };
       },
       close: closeAll,

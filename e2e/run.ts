@@ -1,8 +1,8 @@
 // npm run test:e2e [-- name-filter ...]: runs every e2e/flows/*.flow.ts against the web build.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FlowFailure, waitForFullApp, type Flow, type FlowContext } from './flow';
-import { ARTIFACTS_DIR, startHarness, type Harness } from './harness';
+import { checkClearOfBars, FlowFailure, waitForFullApp, type Flow, type FlowContext } from './flow';
+import { ARTIFACTS_DIR, SAFE_AREA, startHarness, type Harness } from './harness';
 
 const FLOWS_DIR = join(__dirname, 'flows');
 
@@ -56,6 +56,8 @@ async function runFlow(harness: Harness, flow: Flow): Promise<string | null> {
     harness,
     screenshot: async (name) => {
       await page.screenshot({ path: join(ARTIFACTS_DIR, `${prefix}-${safeName(name)}.png`) });
+      // Every shot also proves that nothing to tap lies under the status or the gesture bar.
+      await checkClearOfBars(page, SAFE_AREA, `shot "${name}"`);
     },
     readCodeFromOutbox: async (email, options = {}) => {
       const deadline = Date.now() + (options.timeoutMs ?? 10_000);
@@ -88,6 +90,12 @@ async function runFlow(harness: Harness, flow: Flow): Promise<string | null> {
           : String(err);
   }
   if (!failure && pageErrors.length > 0) failure = `uncaught page error:\n${pageErrors[0]}`;
+  if (!failure) {
+    failure = await checkClearOfBars(page, SAFE_AREA, 'at the end').then(
+      () => null,
+      (err: unknown) => (err instanceof Error ? err.message : String(err)),
+    );
+  }
   await page
     .screenshot({ path: join(ARTIFACTS_DIR, `${prefix}-${failure ? 'failure' : 'final'}.png`) })
     .catch(() => {});

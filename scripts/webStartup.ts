@@ -9,10 +9,13 @@
 //    each is called; lazy compiling was about a third of the main thread's start-up work.
 //    Browsers that do not know the comment ignore it.
 // 3. The shared chunk leaves the start (scripts/sharedChunk.ts), checked first.
-// Source maps follow the first two changes.
+// Source maps follow the first two changes. Then index.html gets the static launch screen
+// (scripts/staticSplash.ts), and every text file its brotli and gzip twins.
 import fs from 'node:fs';
 import path from 'node:path';
+import { precompressWebExport } from './precompress';
 import { deferSharedChunk } from './sharedChunk';
+import { addStaticSplash } from './staticSplash';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export const ENTRY_PARTS = 6;
@@ -28,11 +31,14 @@ interface SourceMap {
   [key: string]: unknown;
 }
 
-/** Every step; returns the scripts that now make up the entry. */
+/** All steps; returns the scripts that now make up the entry. */
 export function tuneWebExport(outputDir: string, parts = ENTRY_PARTS): string[] {
   const entry = splitEntryScript(outputDir, parts);
   deferSharedChunk(outputDir);
   addCompileHints(outputDir);
+  addStaticSplash(outputDir);
+  // Last: the twins must be made from the files as they are served.
+  precompressWebExport(outputDir);
   return entry;
 }
 
@@ -226,5 +232,7 @@ if (require.main === module) {
     process.exit(2);
   }
   const entry = tuneWebExport(dir);
-  console.log(`web start-up: entry in ${entry.length} script(s), compile hints on every script in ${dir}`);
+  console.log(
+    `web start-up: entry in ${entry.length} script(s), compile hints on every script, launch screen and compressed twins in ${dir}`,
+  );
 }

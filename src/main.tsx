@@ -6,6 +6,7 @@ import { createResponseCacheOptions } from './data/api/responseCache';
 import { TokenStorage } from './data/api/TokenStorage';
 import { createFilePart } from './platform/filePart';
 import { createHttpCacheStore } from './platform/httpCacheStore';
+import { holdLaunchScreen } from './platform/launchScreen';
 import { lockPortrait } from './platform/orientation';
 import { createPushAdapter, initializeFirebase, registerBackgroundHandler } from './platform/push';
 import { createSecureStore } from './platform/secureStorage';
@@ -72,5 +73,6 @@ export function main(): void {
   } catch {
     // Firebase is not ready yet; start-up initialises it, registers the handler and logs a failure.
   }
+  holdLaunchScreen();
   registerRootComponent(AppRoot);
 }

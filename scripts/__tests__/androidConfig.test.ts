@@ -29,6 +29,10 @@ describe('the Android project generated from app.config.ts', () => {
     expect(release.appGradle).toMatch(/versionCode 1\b/);
   });
 
+  it('gets the keyboard as insets, without the page panned', () => {
+    expect(release.manifest).toMatch(/<activity android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/);
+  });
+
   it('gives notifications our icon and the default channel', () => {
     expect(release.manifest).toContain(
       '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',

@@ -1,4 +1,5 @@
-import type { GestureResponderEvent } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import type { GestureResponderEvent, ScrollView } from 'react-native';
 
 /**
  * Browsers have no text-input service to start ahead of time, and focusing a hidden field would
@@ -6,11 +7,61 @@ import type { GestureResponderEvent } from 'react-native';
  */
 export const KEYBOARD_WARM_UP = false;
 
+function isTextField(el: Element | null): el is HTMLElement {
+  return (
+    el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable)
+  );
+}
+
 /** Closes the keyboard (blurs the focused field) for a tap outside any text field. */
 export function dismissKeyboardForTap(event: GestureResponderEvent): void {
   const target = (event.nativeEvent as unknown as { target?: unknown }).target;
   const el = target instanceof HTMLElement ? target : null;
-  if (el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable)) return;
+  if (el && isTextField(el)) return;
   const active = document.activeElement;
-  if (active instanceof HTMLElement && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
+  if (active instanceof HTMLElement && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA'))
+    active.blur();
+}
+
+/**
+ * The part of the page below the visual viewport. Browsers that honour the page's
+ * `interactive-widget=resizes-content` shrink the whole page for the keyboard, and this stays 0;
+ * the others (and Chrome before 108) shrink only the visual viewport, which leaves the keyboard
+ * over the page's bottom.
+ */
+function readCover(): number {
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  // A pinch zoom also makes the visual viewport smaller, with no keyboard.
+  if (!viewport || Math.abs(viewport.scale - 1) > 0.01) return 0;
+  const cover = window.innerHeight - viewport.offsetTop - viewport.height;
+  return cover >= 1 ? Math.round(cover) : 0;
+}
+
+function subscribe(listener: () => void): () => void {
+  const viewport = window.visualViewport;
+  viewport?.addEventListener('resize', listener);
+  viewport?.addEventListener('scroll', listener);
+  window.addEventListener('resize', listener);
+  return () => {
+    viewport?.removeEventListener('resize', listener);
+    viewport?.removeEventListener('scroll', listener);
+    window.removeEventListener('resize', listener);
+  };
+}
+
+/** How far up from the page's bottom edge the phone's keyboard reaches; 0 while it is closed. */
+export function useKeyboardCover(): number {
+  return useSyncExternalStore(subscribe, readCover, () => 0);
+}
+
+/**
+ * Scrolls the focused field, when it is in the scroll view, into view, as little as needed, with
+ * `bottomMargin` to spare below it; called once the scroll view got shorter.
+ */
+export function revealFocusedField(scrollView: ScrollView, bottomMargin: number): void {
+  const active = document.activeElement;
+  const node: unknown = scrollView.getScrollableNode();
+  if (!isTextField(active) || !(node instanceof HTMLElement) || !node.contains(active)) return;
+  active.style.scrollMarginBottom = `${bottomMargin}px`;
+  active.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }

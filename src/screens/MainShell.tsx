@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { useContainer, useHolder } from '@/app/hooks';
 import { useLandingTap } from '@/app/landingHooks';
 import { mainTabProvider } from '@/providers/ui_providers';
+import { releaseLaunchScreen } from '@/platform/launchScreen';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
 import { MainFrame } from './mainPieces';
@@ -38,6 +39,8 @@ export function MainShell(): React.JSX.Element {
   }, [built, index]);
   // A main tab tapped on the visitor's first page is opened here.
   useLandingTap('mainTab', (tap) => container.read(mainTabProvider).set(tap.index));
+  // Where the shell comes without the splash before it, the page's launch screen goes now.
+  useEffect(() => releaseLaunchScreen(), []);
 
   return (
     <MainFrame index={index} onChanged={(i) => container.read(mainTabProvider).set(i)}>

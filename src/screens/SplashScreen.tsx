@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useContainer, useHolder } from '@/app/hooks';
 import { KEYBOARD_WARM_UP } from '@/platform/keyboard';
+import { releaseLaunchScreen } from '@/platform/launchScreen';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -18,8 +19,15 @@ let keyboardWarmedUp = !KEYBOARD_WARM_UP;
 
 export function SplashScreen(): React.JSX.Element {
   const [warmUp, setWarmUp] = useState(false);
+  const [pictureShown, setPictureShown] = useState(false);
   const input = useRef<TextInput>(null);
   const mounted = useRef(true);
+
+  // The launch screen above the app goes once this page shows the same picture, or is gone.
+  useEffect(() => {
+    if (pictureShown) releaseLaunchScreen();
+  }, [pictureShown]);
+  useEffect(() => () => releaseLaunchScreen(), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -60,8 +68,10 @@ export function SplashScreen(): React.JSX.Element {
     <View style={styles.page} testID="splash">
       <Image
         source={require('@assets/screens/splash_ref.png')}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, styles.picture]}
         resizeMode="cover"
+        onLoad={() => setPictureShown(true)}
+        onError={() => setPictureShown(true)}
         accessibilityIgnoresInvertColors
         accessible={false}
       />
@@ -109,6 +119,8 @@ function StartProblem(): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.brandRed },
+  // The picture's own size would otherwise win over the fill (only its top left corner showed).
+  picture: { width: '100%', height: '100%' },
   problem: {
     position: 'absolute',
     left: 24,

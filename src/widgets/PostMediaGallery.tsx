@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -9,6 +8,7 @@ import { palette } from '@/theme/palette';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from './a11y';
 import { openMediaViewer } from './openMediaViewer';
 import { typeScale } from '@/theme/tokens';
+import { Icon } from './Icon';
 
 export const GALLERY_GAP = 10;
 export const GALLERY_MAX_THUMBS = 3;
@@ -132,7 +132,7 @@ export const _Thumb = memo(function _Thumb({
       ) : null}
       {phase === 'failed' ? (
         <View style={styles.center} pointerEvents="none" testID={`${testID}-broken`}>
-          <MaterialCommunityIcons name="image-broken-variant" size={28} color={palette.secondaryText} />
+          <Icon name="image-broken-variant" size={28} color={palette.secondaryText} />
         </View>
       ) : null}
       {more > 0 ? (

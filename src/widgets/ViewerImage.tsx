@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { resolveMainMedia } from '@/config/media';
-import { DECORATIVE_VIEW } from './a11y';
 import type { Size } from './mediaViewerMath';
+import { Icon } from './Icon';
 
 /** One page's picture, fitted inside the page; a broken mark when it cannot be loaded. */
 export const ViewerImage = memo(function ViewerImage({
@@ -34,11 +33,10 @@ export const ViewerImage = memo(function ViewerImage({
         accessibilityLabel={`Фото ${page + 1} из ${count}`}
         testID={`media-viewer-broken-${page}`}
       >
-        <MaterialCommunityIcons
+        <Icon
           name="image-broken-variant"
           size={96}
           color="rgba(255,255,255,0.45)"
-          {...DECORATIVE_VIEW}
         />
       </View>
     );

@@ -1,12 +1,15 @@
 import { Image, type ImageSource } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/theme/palette';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { Icon } from '@/widgets/Icon';
+import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
 
 export const LOGIN_BACKGROUND: number = require('@assets/backgrounds/login.png');
+const END_SPACE = 40;
+
 export const REGISTER_BACKGROUND: number = require('@assets/backgrounds/register.png');
 
 export interface AuthScaffoldProps {
@@ -23,7 +26,8 @@ export interface AuthScaffoldProps {
 /**
  * The page of the sign-in screens: the picture covers the page from its top centre; over it a
  * scrolling column of controls, 28 from the sides, with 40 of space after the last one. The
- * list keeps clear of the status bar at the top, not of the navigation bar at the bottom.
+ * list keeps clear of the status bar at the top; it runs on under the navigation bar at the
+ * bottom, and its end scrolls clear of it.
  */
 export function AuthScaffold({
   background,
@@ -34,7 +38,6 @@ export function AuthScaffold({
   testID,
 }: AuthScaffoldProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
   return (
     <View style={styles.page} testID={testID}>
       <Image
@@ -46,18 +49,19 @@ export function AuthScaffold({
         style={StyleSheet.absoluteFill}
         {...DECORATIVE_IMAGE}
       />
-      <ScrollView
+      <KeyboardAwareScrollView
         style={[styles.list, { marginTop: insets.top }]}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         showsVerticalScrollIndicator={false}
+        testID={testID ? `${testID}-scroll` : undefined}
       >
         <View style={{ height: topSpace }} />
         <View style={styles.column}>{children}</View>
-        {/* Room to scroll the button above an open keyboard. */}
-        <View style={{ height: 40 + keyboard }} />
-      </ScrollView>
+        {/* Room to scroll the last control clear of the navigation bar. */}
+        <View style={{ height: END_SPACE + insets.bottom }} />
+      </KeyboardAwareScrollView>
       <Pressable
         onPress={onClose}
         hitSlop={6}
@@ -90,17 +94,3 @@ const styles = StyleSheet.create({
   },
   closePressed: { opacity: 0.7 },
 });
-
-/** Height of the soft keyboard while it is open (0 where the platform sends no keyboard events). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}

@@ -12,6 +12,7 @@ import { AsyncView, type AsyncValue } from '@/widgets/AsyncView';
 import { BrandLogo } from '@/widgets/BrandLogo';
 import { ComposerBar, type ComposerBarProps } from '@/widgets/ComposerBar';
 import { Icon } from '@/widgets/Icon';
+import { useKeyboardClearance } from '@/widgets/KeyboardAware';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { DISCUSSION_TEXTS } from './discussionTexts';
 import { ReplyBanner } from './ReplyBanner';
@@ -67,6 +68,7 @@ export function DiscussionPage<D>({
   const c = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const composerBottom = useKeyboardClearance(insets.bottom + space.sm);
   const back = leave === 'back';
   const replyTarget = composer.replyTarget;
 
@@ -141,7 +143,7 @@ export function DiscussionPage<D>({
         sending={sending}
         inputRef={composer.inputRef}
         {...photos}
-        style={[styles.composer, { marginBottom: insets.bottom + space.sm }]}
+        style={[styles.composer, { marginBottom: composerBottom }]}
         testID={composerTestID}
       />
     </View>

@@ -1,10 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { radius, space } from '@/theme/tokens';
-import { DECORATIVE_VIEW } from '@/widgets/a11y';
 import { Icon } from '@/widgets/Icon';
 import { DISCUSSION_TEXTS } from './discussionTexts';
 
@@ -12,7 +10,7 @@ import { DISCUSSION_TEXTS } from './discussionTexts';
 export function ReplyBanner({ name, onCancel }: { name: string; onCancel: () => void }): React.JSX.Element {
   return (
     <View style={styles.banner} testID="reply-banner">
-      <MaterialCommunityIcons name="reply" size={18} color={palette.blue} {...DECORATIVE_VIEW} />
+      <Icon name="reply" size={18} color={palette.blue} />
       <AppText size="label" weight={500} style={styles.text} numberOfLines={1} ellipsizeMode="tail">
         {DISCUSSION_TEXTS.replyTo}
         {name}

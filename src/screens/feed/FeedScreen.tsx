@@ -18,6 +18,7 @@ import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_p
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
+import { useKeyboardClearance } from '@/widgets/KeyboardAware';
 import { PostCard } from '@/widgets/PostCard';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
@@ -118,6 +119,8 @@ export function FeedScreen(): React.JSX.Element {
   }, [c]);
 
   const bottomSpace = isAdmin ? 8 : insets.bottom + 84;
+  // Above the tab bar; above the keyboard while it is open.
+  const composerBottom = useKeyboardClearance(insets.bottom + 72);
 
   const renderPage = (page: CursorPage<FeedPost>) => {
     const posts = page.items.filter(
@@ -152,7 +155,7 @@ export function FeedScreen(): React.JSX.Element {
         <PostComposerBar
           composer={composer}
           hint={FEED_TEXTS.composerHint}
-          style={[styles.composer, { marginBottom: insets.bottom + 72 }]}
+          style={[styles.composer, { marginBottom: composerBottom }]}
           testID="feed-composer"
         />
       ) : null}

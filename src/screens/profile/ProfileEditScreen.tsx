@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
 import { ApiException } from '@/data/api/ApiException';
 import { ProfileUpdate } from '@/data/models/user';
@@ -11,6 +11,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { AppTextField } from '@/widgets/AppTextField';
 import { BackButton } from '@/widgets/BackButton';
+import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { useIsMounted } from '@/widgets/useIsMounted';
@@ -56,6 +57,7 @@ export function ProfileEditScreen(): React.JSX.Element {
   const c = useContainer();
   const navigation = useAppNavigation();
   const mounted = useIsMounted();
+  const insets = useSafeAreaInsets();
   // Taken once: a change of the session user while the page is open leaves the input alone.
   const [fields, setFields] = useState<Fields>(() => {
     const user = c.read(authControllerProvider).state.user;
@@ -85,7 +87,12 @@ export function ProfileEditScreen(): React.JSX.Element {
     <View style={styles.page} testID="profile-edit-screen">
       <RedWaveTop height={140} />
       <SafeAreaView style={styles.flex} edges={['top', 'bottom', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareScrollView
+          bottomGap={insets.bottom}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          testID="profile-edit-scroll"
+        >
           <BackButton
             onPress={() => navigation.canGoBack() && navigation.goBack()}
             style={styles.back}
@@ -120,7 +127,7 @@ export function ProfileEditScreen(): React.JSX.Element {
             style={styles.save}
             testID="profile-edit-save"
           />
-        </ScrollView>
+        </KeyboardAwareScrollView>
       </SafeAreaView>
     </View>
   );

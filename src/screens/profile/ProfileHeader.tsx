@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
 import {
   Pressable,
@@ -13,6 +12,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
 import { Avatar } from '@/widgets/Avatar';
+import { Icon } from '@/widgets/Icon';
 import { CoverPicture } from './CoverPicture';
 import { PROFILE_TEXTS } from './profileTexts';
 
@@ -122,7 +122,7 @@ export function ProfileHeader({
       ) : null}
       {member.city ? (
         <View style={[styles.cityRow, look.cityRow]} testID={ids.city}>
-          <MaterialCommunityIcons
+          <Icon
             name="map-marker-outline"
             size={look.cityIconSize}
             color={palette.secondaryText}

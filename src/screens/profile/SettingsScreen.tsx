@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
 import { useStillShown } from '@/screens/auth/useStillShown';
+import { Icon } from '@/widgets/Icon';
 import { showPhotoEditSheet } from './photoEditSheet';
 import { CogButton } from './CogButton';
 import { CoverPicture } from './CoverPicture';
@@ -143,7 +143,7 @@ export function SettingsScreen(): React.JSX.Element {
         >
           <Avatar size={72} seed={user?.id ?? 1} address={user?.avatarUrl} testID="settings-avatar-picture" />
           <View style={styles.editBadge}>
-            <MaterialCommunityIcons name="pencil" size={12} color={palette.text} />
+            <Icon name="pencil" size={12} color={palette.text} />
           </View>
         </Pressable>
         <Text style={[profileStyles.pageTitle, styles.title]}>{SETTINGS_TEXTS.title}</Text>
@@ -197,7 +197,7 @@ function _SettingsPill({ label, onPress, testID }: { label: string; onPress: () 
       <Text style={styles.pillText} numberOfLines={1}>
         {label}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.secondaryText} />
+      <Icon name="chevron-right" size={22} color={palette.secondaryText} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
@@ -13,6 +12,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { openSheet, showSnackBar } from '@/widgets/OverlayHost';
 import { space, typeScale } from '@/theme/tokens';
+import { Icon } from '@/widgets/Icon';
 
 export const PHOTO_TEXTS = {
   uploadAvatar: 'Загрузить фото профиля',
@@ -55,7 +55,7 @@ export function showPhotoEditSheet(args: PhotoEditSheetArgs): void {
           accessibilityRole="button"
           testID="photo-sheet-upload"
         >
-          <MaterialCommunityIcons name="image-multiple-outline" size={24} color={GALLERY_BLUE} />
+          <Icon name="image-multiple-outline" size={24} color={GALLERY_BLUE} />
           <Text style={[styles.rowText, { color: palette.text }]}>
             {isAvatar ? PHOTO_TEXTS.uploadAvatar : PHOTO_TEXTS.uploadCover}
           </Text>
@@ -67,7 +67,7 @@ export function showPhotoEditSheet(args: PhotoEditSheetArgs): void {
             accessibilityRole="button"
             testID="photo-sheet-delete"
           >
-            <MaterialCommunityIcons name="delete-outline" size={24} color={palette.brandRed} />
+            <Icon name="delete-outline" size={24} color={palette.brandRed} />
             <Text style={[styles.rowText, { color: palette.brandRed }]}>
               {isAvatar ? PHOTO_TEXTS.deleteAvatar : PHOTO_TEXTS.deleteCover}
             </Text>

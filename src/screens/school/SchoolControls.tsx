@@ -2,7 +2,6 @@ import React, { memo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -15,16 +14,14 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
-import { SchoolIcon, type SchoolIconName } from './SchoolIcon';
+import { Icon, type GlyphName } from '@/widgets/Icon';
+import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
 import { withAlpha } from './withAlpha';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
 export const SHELL_SNACK_LIFT = 140;
 /** Snack bars on the cart float above its bottom bar. */
 export const CART_SNACK_LIFT = 176;
-
-// Kept apart so the first page can draw them without the navigation library.
-export { SchoolIcon, type SchoolIconName } from './SchoolIcon';
 
 /** The white back arrow of the pages pushed from the school. */
 export function SchoolBackButton({ color = schoolPalette.white }: { color?: string }): React.JSX.Element {
@@ -40,7 +37,7 @@ export function SchoolBackButton({ color = schoolPalette.white }: { color?: stri
       style={styles.back}
       testID="school-back"
     >
-      <SchoolIcon name="arrow-left" size={26} color={color} />
+      <Icon name="arrow-left" size={26} color={color} />
     </Pressable>
   );
 }
@@ -59,12 +56,13 @@ export function SchoolBluePage({
       <View style={styles.backRow}>
         <SchoolBackButton />
       </View>
-      <ScrollView
+      <KeyboardAwareScrollView
         contentContainerStyle={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + 28 }}
         keyboardShouldPersistTaps="handled"
+        testID={testID ? `${testID}-scroll` : undefined}
       >
         {children}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }
@@ -198,7 +196,7 @@ export const SchoolMiniButton = memo(function SchoolMiniButton({
 export interface StatusLook {
   label: string;
   color: string;
-  icon?: SchoolIconName;
+  icon?: GlyphName;
 }
 
 /** A compact chip tinted with its colour. */
@@ -209,7 +207,7 @@ export function SchoolStatusChip({ look, testID }: { look: StatusLook; testID?: 
       style={[styles.chip, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.3) }]}
       testID={testID}
     >
-      {icon ? <SchoolIcon name={icon} size={14} color={color} /> : null}
+      {icon ? <Icon name={icon} size={14} color={color} /> : null}
       <Text style={[styles.chipLabel, { color }, icon ? styles.chipLabelAfterIcon : null]}>{label}</Text>
     </View>
   );

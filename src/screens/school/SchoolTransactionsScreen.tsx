@@ -7,7 +7,7 @@ import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '@/prov
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
-import { SchoolIcon } from './SchoolControls';
+import { Icon } from '@/widgets/Icon';
 import { formatDateTime, signedAmount } from './schoolFormat';
 import { SchoolListPage } from './SchoolListPage';
 import { withAlpha } from './withAlpha';
@@ -41,7 +41,7 @@ function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction
   return (
     <View style={styles.row} testID={`transaction-${t.id}`}>
       <View style={[styles.circle, { backgroundColor: withAlpha(color, 0.12) }]}>
-        <SchoolIcon name={credit ? 'plus-circle-outline' : 'minus-circle-outline'} size={22} color={color} />
+        <Icon name={credit ? 'plus-circle-outline' : 'minus-circle-outline'} size={22} color={color} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.reason}>{REASONS[t.reason] ?? t.reason}</Text>

@@ -17,6 +17,7 @@ import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { ComposerBar } from '@/widgets/ComposerBar';
+import { useKeyboardClearance } from '@/widgets/KeyboardAware';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { SchoolGuest } from './SchoolGuest';
 import { SchoolHeader } from './SchoolHeader';
@@ -75,7 +76,8 @@ function _Conversation(): React.JSX.Element {
     if (result.status === 'done' && mounted.current) setText('');
   };
 
-  const composerBottom = insets.bottom + 76;
+  // Above the tab bar; above the keyboard while it is open.
+  const composerBottom = useKeyboardClearance(insets.bottom + 76);
   return (
     <View style={styles.conversation}>
       <View style={styles.messages}>

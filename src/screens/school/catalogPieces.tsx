@@ -6,9 +6,9 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { AppTabBar } from '@/widgets/AppTabBar';
+import { Icon } from '@/widgets/Icon';
 import { PillButton } from '@/widgets/PillButton';
 import { ProductPictureView } from './ProductPictureView';
-import { SchoolIcon } from './SchoolIcon';
 import { formatK } from './schoolFormat';
 
 // The school shell's and the catalogue's looks, drawn by the shell and the catalogue and, before
@@ -192,7 +192,7 @@ export const ProductCard = memo(function ProductCard({
             uri={pictureUri}
             style={styles.picture}
             fallbackStyle={styles.noPicture}
-            fallback={<SchoolIcon name="medical-bag" size={36} color={schoolPalette.brandRed} />}
+            fallback={<Icon name="medical-bag" size={36} color={schoolPalette.brandRed} />}
             fallbackTestID="product-no-picture"
           />
           <View style={styles.badge}>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -131,7 +130,7 @@ export const _TopicCard = memo(function _TopicCard({
           </AppText>
         </View>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={palette.secondaryText} />
+      <Icon name="chevron-right" size={24} color={palette.secondaryText} />
     </Pressable>
   );
 });

@@ -4,7 +4,7 @@ import { openExternal } from '@/platform/opener';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
-import { SchoolIcon } from '../SchoolControls';
+import { Icon } from '@/widgets/Icon';
 import { withAlpha } from '../withAlpha';
 import type { LessonRow } from './lessonRows';
 import { SubmissionBox } from './SubmissionBox';
@@ -56,7 +56,7 @@ export const LessonAccordion = memo(function LessonAccordion({
             {lesson.title}
           </Text>
         </View>
-        <SchoolIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={ink} />
+        <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={ink} />
       </Pressable>
       {expanded ? (
         <View
@@ -113,7 +113,7 @@ function _WatchVideoButton({
       ]}
       testID="lesson-watch"
     >
-      <SchoolIcon name="play" size={18} color={schoolPalette.white} />
+      <Icon name="play" size={18} color={schoolPalette.white} />
       <Text style={styles.watchText}>Смотреть видео</Text>
     </Pressable>
   );

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
-import { SchoolButton, SchoolIcon, SchoolNotice, SchoolStatusChip } from '../SchoolControls';
+import { Icon } from '@/widgets/Icon';
+import { SchoolButton, SchoolNotice, SchoolStatusChip } from '../SchoolControls';
 import { SchoolField } from '../SchoolField';
 import { submissionStatusLook } from '../schoolStatuses';
 import { withAlpha } from '../withAlpha';
@@ -106,7 +107,7 @@ export function SubmissionBox({
 function _BoxHeading({ text, color }: { text: string; color: string }): React.JSX.Element {
   return (
     <View style={styles.boxHeading}>
-      <SchoolIcon name="video-outline" size={18} color={color} />
+      <Icon name="video-outline" size={18} color={color} />
       <Text style={[styles.boxHeadingText, { color }]}>{text}</Text>
     </View>
   );

@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { invalidateSchool, schoolKeys } from '@/providers/school_providers';
 import { space } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
+import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
 import { SchoolCard, SchoolEmptyNote } from '../SchoolControls';
 import { SchoolGuest } from '../SchoolGuest';
 import { LessonAccordion } from './LessonAccordion';
@@ -28,8 +29,10 @@ function _MemberLessons(): React.JSX.Element {
   const { current, rows, expanded, toggle, fieldFor, submitting, messages, submit } = useLessonWork();
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
       contentContainerStyle={{ paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: insets.bottom + 120 }}
+      // A page shortened by the keyboard still has the tab bar and cart button over its bottom.
+      revealMargin={insets.bottom + 120}
       keyboardShouldPersistTaps="handled"
       testID="lessons-screen"
     >
@@ -60,7 +63,7 @@ function _MemberLessons(): React.JSX.Element {
           }
         />
       </SchoolCard>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -4,9 +4,9 @@ import type { CartItem } from '@/data/school/models/school_models';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
+import { Icon } from '@/widgets/Icon';
 import { lineTotal } from '../cart';
 import { ProductPicture } from '../ProductPicture';
-import { SchoolIcon } from '../SchoolControls';
 import { roundHalfAway } from '../schoolFormat';
 
 /** One cart line: picture, title, the sum, the quantity stepper and removal; dimmed while busy. */
@@ -57,7 +57,7 @@ export function CartLineCard({
             style={[styles.delete, busy && styles.dimmed]}
             testID={`cart-delete-${line.id}`}
           >
-            <SchoolIcon name="delete-outline" size={24} color={schoolPalette.red} />
+            <Icon name="delete-outline" size={24} color={schoolPalette.red} />
           </Pressable>
         </View>
       </View>
@@ -112,7 +112,7 @@ function _StepButton({
       style={styles.stepButton}
       testID={testID}
     >
-      <SchoolIcon name={icon} size={18} color={schoolPalette.blue} />
+      <Icon name={icon} size={18} color={schoolPalette.blue} />
     </Pressable>
   );
 }

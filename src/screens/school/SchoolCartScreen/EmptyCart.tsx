@@ -3,13 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
-import { SchoolButton, SchoolIcon } from '../SchoolControls';
+import { Icon } from '@/widgets/Icon';
+import { SchoolButton } from '../SchoolControls';
 
 /** An empty cart: a bag, the words and the way back to the catalog. */
 export function EmptyCart({ onCatalog }: { onCatalog: () => void }): React.JSX.Element {
   return (
     <View style={styles.emptyBox} testID="cart-empty">
-      <SchoolIcon name="shopping-outline" size={88} color={schoolPalette.white} />
+      <Icon name="shopping-outline" size={88} color={schoolPalette.white} />
       <Text style={styles.emptyText}>Корзина пуста</Text>
       <SchoolButton label="Перейти в каталог" onPress={onCatalog} testID="cart-to-catalog" />
     </View>

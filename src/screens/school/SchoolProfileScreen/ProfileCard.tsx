@@ -4,7 +4,8 @@ import type { SchoolUser } from '@/data/school/models/school_models';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
-import { SchoolIcon, SchoolPill } from '../SchoolControls';
+import { Icon } from '@/widgets/Icon';
+import { SchoolPill } from '../SchoolControls';
 import { PROFILE_BLUE } from './profileStyles';
 import type { ProfileEdit } from './useProfileEdit';
 
@@ -82,7 +83,7 @@ export function ProfileNavPill({
       onPress={onPress}
       style={styles.navPill}
       labelStyle={styles.navPillText}
-      trailing={<SchoolIcon name="arrow-right" size={20} color={schoolPalette.white} />}
+      trailing={<Icon name="arrow-right" size={20} color={schoolPalette.white} />}
       testID={testID}
     />
   );

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { VoteValue } from '@/data/repositories/ForumRepository';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
+import { Icon } from '@/widgets/Icon';
 import { VOTE_COLUMN } from './threadLayout';
 
 export const VOTE_ACTIVE_COLOR = palette.brandRed;
@@ -58,12 +58,10 @@ function _Arrow({
       accessibilityLabel={active ? `${label}, отдан` : label}
       testID={testID}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={22}
-        color={active ? VOTE_ACTIVE_COLOR : VOTE_IDLE_COLOR}
-        testID={`${testID}-${active ? 'on' : 'off'}`}
-      />
+      {/* The arrow is decorative (screen readers skip it); this names its state. */}
+      <View testID={`${testID}-${active ? 'on' : 'off'}`}>
+        <Icon name={icon} size={22} color={active ? VOTE_ACTIVE_COLOR : VOTE_IDLE_COLOR} />
+      </View>
     </Pressable>
   );
 }

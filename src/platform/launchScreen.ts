@@ -1,0 +1,1 @@
+export { holdLaunchScreen, releaseLaunchScreen } from './launchScreen.native';
