@@ -5,6 +5,8 @@ import { byTestId, check, defineFlow, tap, waitForFullApp, waitForTestId } from 
 // code is held back here so the first page can be looked at: it must look exactly like the
 // catalogue the app then shows, and a tap made on it must be answered once the app is there.
 const APP_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+/** The first card's title carries the paint mark the bench times, before and after the takeover. */
+const FIRST_CARD_MARK = '[elementtiming="catalog-first-card"]';
 
 /** Holds the app's code until `release` is called. */
 async function holdAppCode(page: Page): Promise<() => void> {
@@ -96,6 +98,7 @@ export default defineFlow({
     await settled(page);
     const clip = await cardArea(page);
     const before = await page.screenshot({ clip });
+    check((await page.locator(FIRST_CARD_MARK).count()) === 1, 'the first page has no single first-card mark');
     await screenshot('first-page');
 
     // The app takes over: the first page is gone and the cards did not move or change.
@@ -108,6 +111,7 @@ export default defineFlow({
     await waitForTestId(page, 'catalog-screen');
     await settled(page);
     const after = await page.screenshot({ clip });
+    check((await page.locator(FIRST_CARD_MARK).count()) === 1, 'the app has no single first-card mark');
     await screenshot('taken-over');
     const { differing, touched, total } = await differingPixels(page, before, after);
     check(differing === 0, `the cards changed at the takeover: ${differing} of ${total} pixels differ`);

@@ -2,6 +2,7 @@ import React, { memo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '@/data/school/models/school_models';
+import { elementTimingRef } from '@/platform/elementTiming';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
@@ -26,6 +27,10 @@ export const CATALOG_TEXTS = {
 } as const;
 
 const GAP = 14;
+
+/** The Element Timing mark on the first card's title, on the first page and in the app alike. */
+export const FIRST_CARD_MARK = 'catalog-first-card';
+const FIRST_CARD_REF = elementTimingRef(FIRST_CARD_MARK);
 
 /** The school tab's frame: the section tabs, the sections, and the cart button over the catalogue. */
 export function SchoolFrame({
@@ -150,8 +155,9 @@ export function CatalogGrid({
         paddingBottom: insets.bottom + 146,
       }}
       extraData={pending}
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <ProductCard
+          first={index === 0}
           product={item}
           width={cellWidth}
           adding={pending.has(item.id)}
@@ -176,7 +182,10 @@ export const ProductCard = memo(function ProductCard({
   adding,
   onAdd,
   pictureUri,
+  first = false,
 }: {
+  /** The first card carries the paint mark. */
+  first?: boolean;
   product: Product;
   width: number;
   adding: boolean;
@@ -199,7 +208,12 @@ export const ProductCard = memo(function ProductCard({
             <Text style={styles.badgeText}>{price}</Text>
           </View>
         </View>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          ref={first ? FIRST_CARD_REF : undefined}
+        >
           {product.title}
         </Text>
         <Text style={styles.price}>{price}</Text>
