@@ -10,7 +10,7 @@ export interface FlowContext {
   screenshot(name: string): Promise<void>;
   /** The e-mail code last sent to the address (waits for it to arrive). */
   readCodeFromOutbox(email: string, options?: { sentAfter?: Date; timeoutMs?: number }): Promise<string>;
-  /** Opens the web build at `path` (default "/"). */
+  /** Opens the web build at `path` (default "/") and waits until the full app runs it. */
   open(path?: string): Promise<void>;
 }
 
@@ -29,6 +29,18 @@ export function defineFlow(flow: Flow): Flow {
 }
 
 export class FlowFailure extends Error {}
+
+/** Set on <html> once the full app runs the page (after a visitor's first page has stepped aside). */
+export const FULL_APP_SELECTOR = 'html[data-app="ready"]';
+
+/** Waits until the full app runs the page: a visitor's first page has handed over to it. */
+export async function waitForFullApp(page: Page, timeoutMs = 30_000): Promise<void> {
+  try {
+    await page.waitForSelector(FULL_APP_SELECTOR, { state: 'attached', timeout: timeoutMs });
+  } catch {
+    throw new FlowFailure(`the app did not take over the page within ${timeoutMs} ms`);
+  }
+}
 
 /** Fails the flow with a message when `condition` is false. */
 export function check(condition: unknown, message: string): asserts condition {

@@ -1,7 +1,7 @@
 // npm run test:e2e [-- name-filter ...]: runs every e2e/flows/*.flow.ts against the web build.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { checkClearOfBars, FlowFailure, type Flow, type FlowContext } from './flow';
+import { checkClearOfBars, FlowFailure, waitForFullApp, type Flow, type FlowContext } from './flow';
 import { ARTIFACTS_DIR, SAFE_AREA, startHarness, type Harness } from './harness';
 
 const FLOWS_DIR = join(__dirname, 'flows');
@@ -75,6 +75,7 @@ async function runFlow(harness: Harness, flow: Flow): Promise<string | null> {
     },
     open: async (path = '/') => {
       await page.goto(`${harness.webUrl}${path}`, { waitUntil: 'domcontentloaded' });
+      await waitForFullApp(page);
     },
   };
   let failure: string | null = null;

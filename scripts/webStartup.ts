@@ -8,11 +8,13 @@
 //    functions while streaming it in, instead of one by one on the main thread the first time
 //    each is called; lazy compiling was about a third of the main thread's start-up work.
 //    Browsers that do not know the comment ignore it.
-// Source maps follow both changes. Then index.html gets the static launch screen
+// 3. The shared chunk leaves the start (scripts/sharedChunk.ts), checked first.
+// Source maps follow the first two changes. Then index.html gets the static launch screen
 // (scripts/staticSplash.ts), and every text file its brotli and gzip twins.
 import fs from 'node:fs';
 import path from 'node:path';
 import { precompressWebExport } from './precompress';
+import { deferSharedChunk } from './sharedChunk';
 import { addStaticSplash } from './staticSplash';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -32,6 +34,7 @@ interface SourceMap {
 /** All steps; returns the scripts that now make up the entry. */
 export function tuneWebExport(outputDir: string, parts = ENTRY_PARTS): string[] {
   const entry = splitEntryScript(outputDir, parts);
+  deferSharedChunk(outputDir);
   addCompileHints(outputDir);
   addStaticSplash(outputDir);
   // Last: the twins must be made from the files as they are served.

@@ -10,6 +10,8 @@ import { holdLaunchScreen } from './platform/launchScreen';
 import { lockPortrait } from './platform/orientation';
 import { createPushAdapter, initializeFirebase, registerBackgroundHandler } from './platform/push';
 import { createSecureStore } from './platform/secureStorage';
+import type { VisitorStart } from './app/LandingHandoff';
+import { receiveVisitor, visitorOverrides } from './landing/receiveVisitor';
 import { notificationsOpenerProvider } from './providers/notifications_providers';
 import { warmUpLanding } from './screens/AuthGate';
 import { cacheOptionsProvider, tokenStorageProvider } from './providers/providers';
@@ -18,8 +20,11 @@ import { openNotificationsScreen } from './screens/notifications/openNotificatio
 /** Push messages that arrive in the background need no work here. */
 export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
 
-/** Brings the app up in order; no provider is read here, the gate bootstraps the session. */
-export async function startUp(): Promise<AppContainer> {
+/**
+ * Brings the app up in order; no provider is read here, the gate bootstraps the session (a
+ * visitor handed over by the first page is a guest at once).
+ */
+export async function startUp(visitor?: VisitorStart): Promise<AppContainer> {
   await lockPortrait();
   try {
     await initializeFirebase(_firebaseMessagingBackgroundHandler);
@@ -29,22 +34,26 @@ export async function startUp(): Promise<AppContainer> {
   const tokenStorage = new TokenStorage(createSecureStore());
   await tokenStorage.load();
   const cacheOptions = createResponseCacheOptions(await createHttpCacheStore());
-  return new AppContainer({
+  const container = new AppContainer({
     overrides: [
       override(tokenStorageProvider, tokenStorage),
       override(cacheOptionsProvider, cacheOptions),
       override(notificationsOpenerProvider, openNotificationsScreen),
+      ...visitorOverrides(visitor),
     ],
     platform: { filePart: createFilePart, push: createPushAdapter() },
   });
+  if (visitor) receiveVisitor(container, visitor);
+  return container;
 }
 
-function Root(): React.JSX.Element | null {
+/** The app once its container is built; `visitor` when the browser's first page came before it. */
+export function AppRoot({ visitor }: { visitor?: VisitorStart }): React.JSX.Element | null {
   const [container, setContainer] = useState<AppContainer | null>(null);
   useEffect(() => {
     let live = true;
     // Start-up failures (secure storage, cache directory) are not caught: the app does not start.
-    void startUp().then((c) => {
+    void startUp(visitor).then((c) => {
       if (!live) return;
       warmUpLanding(c);
       setContainer(c);
@@ -52,7 +61,7 @@ function Root(): React.JSX.Element | null {
     return () => {
       live = false;
     };
-  }, []);
+  }, [visitor]);
   return container ? <KestrovanApp container={container} /> : null;
 }
 
@@ -65,5 +74,5 @@ export function main(): void {
     // Firebase is not ready yet; start-up initialises it, registers the handler and logs a failure.
   }
   holdLaunchScreen();
-  registerRootComponent(Root);
+  registerRootComponent(AppRoot);
 }

@@ -26,7 +26,8 @@ const FIRST_BOXES_SCRIPT = `(() => {
 
 type Box = { top: number; bottom: number };
 
-// A first launch without stored tokens: the splash, then the main shell on the school tab.
+// A first launch without stored tokens: the catalogue drawn at once, then the app taking over
+// on the school tab, without a splash in between.
 export default defineFlow({
   name: 'launch',
   async run({ page, context, open, screenshot }) {
@@ -34,7 +35,12 @@ export default defineFlow({
     await page.addInitScript(FIRST_BOXES_SCRIPT);
     await open();
     await waitForTestId(page, 'main-shell', 30_000);
-    check(await hasSeenTestId(page, 'splash'), 'the splash screen never showed before the main shell');
+    check(await hasSeenTestId(page, 'landing-preview'), 'the first page never showed before the app');
+    check(!(await hasSeenTestId(page, 'splash')), 'a visitor saw the splash');
+    check(
+      (await byTestId(page, 'landing-preview').count()) === 0,
+      'the first page stayed after the takeover',
+    );
     await expectSelectedTab(page, 'main-tab', 3, 1);
     await waitForTestId(page, 'school-tab-1');
     const first = await page.evaluate(

@@ -97,10 +97,9 @@ describe('web start-up tuning', () => {
     const parts = tuneWebExport(dir, 3);
     expect(parts).toEqual(['index-abc.part0.js', 'index-abc.part1.js', 'index-abc.js']);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect([...html.matchAll(/src="[^"]*\/([^/"]+)"/g)].map((m) => m[1])).toEqual([
-      '__common-1.js',
-      ...parts,
-    ]);
+    expect([...html.matchAll(/src="[^"]*\/([^/"]+)"/g)].map((m) => m[1])).toEqual(parts);
+    // The shared chunk is no start-up script: the app's code runs it (scripts/sharedChunk.ts).
+    expect(html).toContain('<link rel="prefetch" href="/_expo/static/js/web/__common-1.js" data-app-chunk data-shared-chunk>');
     for (const part of parts) {
       const text = fs.readFileSync(js(part), 'utf8');
       expect(text.startsWith(`${COMPILE_HINT}\n__d(`)).toBe(true);

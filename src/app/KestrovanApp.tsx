@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { appNavigatorKey } from '@/navigation/appNavigatorKey';
 import { appLinking } from '@/navigation/linking';
@@ -12,14 +11,16 @@ import { useAppFontsReady } from '@/platform/fonts';
 import { dismissKeyboardForTap } from '@/platform/keyboard';
 import { linkingForPlatform } from '@/platform/linking';
 import { initialSafeAreaMetrics } from '@/platform/safeArea';
-import { AppTheme } from '@/theme/AppTheme';
 import { OverlayHost } from '@/widgets/OverlayHost';
 import type { AppContainer } from './AppContainer';
 import { ContainerProvider } from './hooks';
 
 export const APP_TITLE = 'КЕСТРОВАН';
 
-/** Providers every screen needs: container, query client, theme, safe area. */
+/**
+ * Providers every screen needs: container, query client, safe area. The material controls'
+ * theme and portal come with their own layer (dialogs, snack bars) when first needed.
+ */
 export function AppProviders({
   container,
   initialMetrics,
@@ -33,11 +34,9 @@ export function AppProviders({
     <ContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <PaperProvider theme={AppTheme.light}>
-            {children}
-            {/* Sheets, dialogs and snack bars shown from code, above every page. */}
-            <OverlayHost />
-          </PaperProvider>
+          {children}
+          {/* Sheets, dialogs and snack bars shown from code, above every page. */}
+          <OverlayHost />
         </SafeAreaProvider>
       </QueryClientProvider>
     </ContainerProvider>

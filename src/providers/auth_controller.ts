@@ -81,6 +81,14 @@ export class AuthController extends StateHolder<AuthState> {
     }
   }
 
+  /**
+   * A start that already found no stored pair (the browser's first page for a visitor): a
+   * guest at once, on the catalogue, without waiting for the store again.
+   */
+  startAsVisitor(): void {
+    this._enterGuest({ landOnCatalog: true });
+  }
+
   /** The splash's "Повторить": the waiting start-up attempt runs now. */
   retryBootstrap(): void {
     this.wakeBootstrap?.();

@@ -1,12 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { AppContainer } from '@/app/AppContainer';
+import { landingHandoffProvider } from '@/app/landingHooks';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { feedListProvider } from '@/providers/feed_providers';
 import { tokenStorageProvider } from '@/providers/providers';
 import { catalogProvider } from '@/providers/school_providers';
 import { mainTabProvider, servicesTabProvider } from '@/providers/ui_providers';
-import { MainShell, preloadLandingPages } from './MainShell';
+import { MAIN_TAB, MainShell, preloadLandingPage } from './MainShell';
 import { SplashScreen } from './SplashScreen';
 
 /** Shows the splash until the session is known, then the main shell for guests and members alike. */
@@ -14,39 +15,48 @@ export function AuthGate(): React.JSX.Element {
   const container = useContainer();
   const status = useHolder(authControllerProvider, (s) => s.status);
   const started = useRef(false);
-  // The shell waits on the splash for its landing pages' code: shown before it, the page would
+  // A visitor's first page is still on screen above the app: the session is known already, and
+  // nothing of the app shows until its catalogue is drawn, so neither splash nor frame wait.
+  const [knownVisitor] = useState(() => !container.read(landingHandoffProvider).appAnswers);
+  // The shell waits on the splash for its landing page's code: shown before it, the page would
   // sit blank and React holds back a late reveal for a while.
-  const [landingLoaded, setLandingLoaded] = useState(false);
+  const [landingLoaded, setLandingLoaded] = useState(knownVisitor);
 
   useEffect(() => {
     // After the first frame, once per gate.
     if (started.current) return;
     started.current = true;
-    void preloadLandingPages().then(() => setLandingLoaded(true));
-    const frame = requestAnimationFrame(() => {
+    const bootstrap = () =>
       void container
         .read(authControllerProvider)
         .bootstrap()
         .then(() => prefetchLanding(container));
-    });
+    if (knownVisitor) {
+      bootstrap();
+      return;
+    }
+    void preloadLandingPage(landingTab(container)).then(() => setLandingLoaded(true));
+    const frame = requestAnimationFrame(bootstrap);
     return () => cancelAnimationFrame(frame);
-  }, [container]);
-
+  }, [container, knownVisitor]);
   return status === 'unknown' || !landingLoaded ? <SplashScreen /> : <MainShell />;
 }
 
+/** Where a start lands: a member on the services (the feed), a visitor on the school's catalogue. */
+function landingTab(container: AppContainer): number {
+  return container.read(tokenStorageProvider).accessToken ? MAIN_TAB.services : MAIN_TAB.school;
+}
+
 /**
- * Called once the container exists, before the first frame: the landing pages' code starts to
- * load, and the landing page's data is asked for alongside it (a member's feed together with the
- * own user; a visitor's catalogue), not after the splash.
+ * Called once the container exists, before the first frame: the landing page's code starts to
+ * load, and its data is asked for alongside it (a member's feed together with the own user; a
+ * visitor's catalogue, unless the first page brought it already), not after the splash.
  */
 export function warmUpLanding(container: AppContainer): void {
-  void preloadLandingPages();
-  if (container.read(tokenStorageProvider).accessToken) {
-    void container.queryClient.prefetchQuery(feedListProvider(container));
-  } else {
-    void container.queryClient.prefetchQuery(catalogProvider(container));
-  }
+  const tab = landingTab(container);
+  void preloadLandingPage(tab);
+  if (tab === MAIN_TAB.services) void container.queryClient.prefetchQuery(feedListProvider(container));
+  else void container.queryClient.prefetchQuery(catalogProvider(container));
 }
 
 /**
@@ -56,6 +66,7 @@ export function warmUpLanding(container: AppContainer): void {
 function prefetchLanding(container: AppContainer): void {
   const main = container.read(mainTabProvider).state;
   const services = container.read(servicesTabProvider).state;
-  if (main === 1) void container.queryClient.prefetchQuery(catalogProvider(container));
-  else if (main === 0 && services === 0) void container.queryClient.prefetchQuery(feedListProvider(container));
+  if (main === MAIN_TAB.school) void container.queryClient.prefetchQuery(catalogProvider(container));
+  else if (main === MAIN_TAB.services && services === 0)
+    void container.queryClient.prefetchQuery(feedListProvider(container));
 }

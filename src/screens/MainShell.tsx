@@ -1,29 +1,26 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
+import { useLandingTap } from '@/app/landingHooks';
 import { mainTabProvider } from '@/providers/ui_providers';
 import { releaseLaunchScreen } from '@/platform/launchScreen';
 import { lazyScreen } from '@/navigation/lazyScreen';
-import { AppTabBar } from '@/widgets/AppTabBar';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
-import { palette } from '@/theme/palette';
+import { MainFrame } from './mainPieces';
 
-const MAIN_TABS = ['Сервисы', 'Школа', 'Профиль'];
+/** The main tabs: services, school, profile. */
+export const MAIN_TAB = { services: 0, school: 1, profile: 2 } as const;
 
-// Each page's code arrives on its own; the gate starts loading the first ones during bootstrap.
+// Each page's code arrives on its own, when it is first shown; only the page a session lands
+// on is asked for ahead of that.
 const PAGES = [
   lazyScreen(() => import('./services/ServicesShell').then((m) => m.ServicesShell)),
   lazyScreen(() => import('./school/SchoolShell').then((m) => m.SchoolShell)),
   lazyScreen(() => import('./profile/ProfileScreen').then((m) => m.ProfileScreen)),
 ];
 
-/**
- * Starts loading the pages a visitor or a member lands on (services and school); settles when
- * both are there or have failed (a failed page shows its own error box).
- */
-export function preloadLandingPages(): Promise<void> {
-  return Promise.all([PAGES[0].preload(), PAGES[1].preload()]).then(() => undefined);
+/** Starts loading the page a session lands on; settles when it is there or has failed. */
+export function preloadLandingPage(tab: number): Promise<void> {
+  return PAGES[tab].preload().then(() => undefined);
 }
 
 /**
@@ -34,41 +31,24 @@ export function preloadLandingPages(): Promise<void> {
 export function MainShell(): React.JSX.Element {
   const container = useContainer();
   const index = useHolder(mainTabProvider);
-  const insets = useSafeAreaInsets();
 
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const shown = built.has(index) ? built : new Set([...built, index]);
   useEffect(() => {
     if (!built.has(index)) setBuilt((b) => new Set([...b, index]));
   }, [built, index]);
+  // A main tab tapped on the visitor's first page is opened here.
+  useLandingTap('mainTab', (tap) => container.read(mainTabProvider).set(tap.index));
   // Where the shell comes without the splash before it, the page's launch screen goes now.
   useEffect(() => releaseLaunchScreen(), []);
-  useEffect(() => {
-    // The rest of the code, once the first page had its time.
-    const timer = setTimeout(() => PAGES.forEach((p) => void p.preload()), 3000);
-    return () => clearTimeout(timer);
-  }, []);
 
   return (
-    <View style={styles.page} testID="main-shell">
+    <MainFrame index={index} onChanged={(i) => container.read(mainTabProvider).set(i)}>
       {PAGES.map((Page, i) => (
         <KeptAlivePage key={i} shown={i === index} testID={`main-page-${i}`}>
           {shown.has(i) ? <Page /> : null}
         </KeptAlivePage>
       ))}
-      <View style={[styles.tabBar, { bottom: insets.bottom + 14 }]}>
-        <AppTabBar.top
-          labels={MAIN_TABS}
-          selectedIndex={index}
-          onChanged={(i) => container.read(mainTabProvider).set(i)}
-          testIDPrefix="main-tab"
-        />
-      </View>
-    </View>
+    </MainFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  tabBar: { position: 'absolute', left: 24, right: 24, zIndex: 10 },
-});

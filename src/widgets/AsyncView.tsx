@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useOptionalContainer } from '@/app/hooks';
 import { ApiException } from '@/data/api/ApiException';
 import { fontFamilyFor } from '@/theme/fonts';
@@ -87,16 +86,15 @@ export function AsyncErrorBox({
       <Text style={styles.message} testID="async-error-message">
         {message}
       </Text>
-      <Button
-        mode="text"
+      <Pressable
         onPress={onRetry}
-        textColor={palette.blue}
-        labelStyle={styles.retryLabel}
+        accessibilityRole="button"
         accessibilityLabel={ASYNC_RETRY_LABEL}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
         testID="async-retry"
       >
-        {ASYNC_RETRY_LABEL}
-      </Button>
+        <Text style={styles.retryLabel}>{ASYNC_RETRY_LABEL}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -112,5 +110,8 @@ const styles = StyleSheet.create({
     color: palette.secondaryText,
     textAlign: 'center',
   },
+  // The material text button's measures, without the material library on the start.
+  retry: { minHeight: 40, minWidth: 64, paddingHorizontal: 12, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  retryPressed: { backgroundColor: palette.pressed },
   retryLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.blue },
 });

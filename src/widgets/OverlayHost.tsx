@@ -1,31 +1,22 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { onEscapeKey } from '@/platform/escapeKey';
+import React, { Fragment, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer, useHolder } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
-import { fontFamilyFor } from '@/theme/fonts';
-import { palette } from '@/theme/palette';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
-import { typeScale } from '@/theme/tokens';
+import type { DialogOptions, OpenDialog, SnackMessage } from './overlayParts';
+
+export type { DialogAction, DialogOptions } from './overlayParts';
+export { SNACK_BAR_MS } from './overlayParts';
 
 interface OverlayEntry {
   readonly id: number;
   readonly element: ReactNode;
 }
 
-interface SnackMessage {
-  readonly id: number;
-  readonly text: string;
-  /** Distance above the bottom safe inset; pages with their own floating buttons raise it. */
-  readonly lift?: number;
-}
-
 interface OverlayState {
   readonly entries: readonly OverlayEntry[];
+  readonly dialogs: readonly OpenDialog[];
   readonly snack: SnackMessage | null;
 }
 
@@ -37,7 +28,7 @@ export class OverlayStore extends StateHolder<OverlayState> {
   private nextId = 1;
 
   constructor() {
-    super(() => ({ entries: [], snack: null }));
+    super(() => ({ entries: [], dialogs: [], snack: null }));
   }
 
   /** Adds an element; the returned function removes it again. */
@@ -46,6 +37,16 @@ export class OverlayStore extends StateHolder<OverlayState> {
     const remove = () =>
       this.setState({ ...this.state, entries: this.state.entries.filter((e) => e.id !== id) });
     this.setState({ ...this.state, entries: [...this.state.entries, { id, element: element(remove) }] });
+    return remove;
+  }
+
+  /** Opens a dialog; the returned function closes it again. */
+  openDialog<T>(options: DialogOptions<T>, answer: (value: T) => void): () => void {
+    const id = this.nextId++;
+    const remove = () =>
+      this.setState({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.id !== id) });
+    const dialog: OpenDialog = { id, options, answer: (value) => answer(value as T) };
+    this.setState({ ...this.state, dialogs: [...this.state.dialogs, dialog] });
     return remove;
   }
 
@@ -61,25 +62,39 @@ export class OverlayStore extends StateHolder<OverlayState> {
 
 export const overlayStoreProvider = provider('overlayStoreProvider', () => new OverlayStore());
 
-/** Draws what `OverlayStore` holds. Mounted once, inside the theme's portal host. */
+// The material library's code, asked for the first time a dialog or a snack bar is shown.
+const MaterialLayer = React.lazy(() => import('./materialLayer').then((m) => ({ default: m.MaterialLayer })));
+
+/** Draws what `OverlayStore` holds. Mounted once, above the pages. */
 export function OverlayHost(): React.JSX.Element {
-  const { entries, snack } = useHolder(overlayStoreProvider);
+  const container = useContainer();
+  const { entries, dialogs, snack } = useHolder(overlayStoreProvider);
+  // Kept once drawn, so a snack bar can slide away and the next one comes at once.
+  const [material, setMaterial] = useState(false);
+  const needed = material || dialogs.length > 0 || snack !== null;
+  useEffect(() => {
+    if (needed && !material) setMaterial(true);
+  }, [needed, material]);
   return (
     <>
       {entries.map((e) => (
         <Fragment key={e.id}>{e.element}</Fragment>
       ))}
-      <SnackBarView message={snack} />
+      {needed ? (
+        <Suspense fallback={null}>
+          <MaterialLayer
+            dialogs={dialogs}
+            snack={snack}
+            onSnackGone={(id) => container.read(overlayStoreProvider).hideSnack(id)}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }
 
 // ---------------------------------------------------------------------------------------------
 // Snack bars
-
-export const SNACK_BAR_MS = 4000;
-/** Floats clear of the main tab bar and of the composers at the bottom of pages. */
-const SNACK_BAR_LIFT = 76;
 
 /**
  * Shows a floating snack bar. Callers check first that the screen that asked is still shown.
@@ -97,31 +112,6 @@ export function useSnackBar(options: { lift?: number } = {}): (message: string) 
   const container = useContainer();
   const { lift } = options;
   return useCallback((message: string) => showSnackBar(container, message, { lift }), [container, lift]);
-}
-
-function SnackBarView({ message }: { message: SnackMessage | null }): React.JSX.Element {
-  const container = useContainer();
-  const insets = useSafeAreaInsets();
-  // The last text stays while the bar slides away.
-  const [last, setLast] = useState<SnackMessage | null>(message);
-  if (message && message !== last) setLast(message);
-  return (
-    <Portal>
-      <Snackbar
-        key={last?.id ?? 0}
-        visible={message !== null}
-        onDismiss={() => last && container.read(overlayStoreProvider).hideSnack(last.id)}
-        duration={SNACK_BAR_MS}
-        wrapperStyle={{ bottom: insets.bottom + (last?.lift ?? SNACK_BAR_LIFT) }}
-        style={styles.snack}
-        testID="snack-bar"
-      >
-        <Text style={styles.snackText} testID="snack-bar-text">
-          {last?.text ?? ''}
-        </Text>
-      </Snackbar>
-    </Portal>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -254,86 +244,13 @@ function ManagedSheet<T>({
 // ---------------------------------------------------------------------------------------------
 // Dialogs
 
-export interface DialogAction<T> {
-  label: string;
-  value: T;
-  /** Text colour; the theme's blue by default. */
-  color?: string;
-  testID?: string;
-}
-
-export interface DialogOptions<T> {
-  title: string;
-  message: string;
-  actions: readonly DialogAction<T>[];
-  /** The answer when the dialog is dismissed by a tap outside or the back button. */
-  dismissValue: T;
-  testID?: string;
-}
-
 /** A modal alert dialog; settles with the tapped action's value, or `dismissValue`. */
 export function showDialog<T>(container: AppContainer, options: DialogOptions<T>): Promise<T> {
   return new Promise<T>((resolve) => {
-    container.read(overlayStoreProvider).add((remove) => (
-      <AlertDialog
-        options={options}
-        onAnswer={(value) => {
-          remove();
-          resolve(value);
-        }}
-      />
-    ));
+    const close = container.read(overlayStoreProvider).openDialog(options, (value: T) => {
+      close();
+      resolve(value);
+    });
   });
 }
 
-function AlertDialog<T>({ options, onAnswer }: { options: DialogOptions<T>; onAnswer: (value: T) => void }) {
-  const [answered, setAnswered] = useState(false);
-  const answer = (value: T) => {
-    if (answered) return;
-    setAnswered(true);
-    onAnswer(value);
-  };
-  // Escape in the browser answers like a tap outside.
-  const dismiss = useRef(() => answer(options.dismissValue));
-  dismiss.current = () => answer(options.dismissValue);
-  useEffect(() => onEscapeKey(() => dismiss.current()), []);
-  const testID = options.testID ?? 'dialog';
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => answer(options.dismissValue)} style={styles.dialog} testID={testID}>
-        <Dialog.Title style={styles.dialogTitle} testID={`${testID}-title`}>
-          {options.title}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogMessage} testID={`${testID}-message`}>
-            {options.message}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {options.actions.map((a) => (
-            <Button
-              key={a.label}
-              mode="text"
-              onPress={() => answer(a.value)}
-              textColor={a.color ?? palette.blue}
-              labelStyle={styles.dialogButton}
-              accessibilityLabel={a.label}
-              testID={a.testID}
-            >
-              {a.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-const styles = StyleSheet.create({
-  snack: { borderRadius: 8, backgroundColor: palette.snack },
-  snackText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: palette.white },
-  dialog: { backgroundColor: palette.white, borderRadius: 24 },
-  dialogTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.titleLarge, lineHeight: 26, color: palette.text },
-  dialogMessage: { fontFamily: fontFamilyFor(400), fontSize: typeScale.body, lineHeight: 20, color: palette.text },
-  dialogButton: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body },
-});

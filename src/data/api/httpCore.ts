@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { parseJsonText, toPlain, type JsonValue } from '@/data/models/json';
+import { decodeTextLeniently, parseJsonText, toPlain, type JsonValue } from '@/data/models/json';
 import { ApiException } from './ApiException';
 import { withReceiveTimeout } from './receiveTimeout';
 
@@ -92,14 +92,7 @@ export function decodeAnswer(response: AxiosResponse<unknown>): JsonValue {
  */
 export function decodeAnswerLeniently(response: AxiosResponse<unknown>): JsonValue {
   const data = response.data;
-  if (typeof data !== 'string') return null;
-  const text = data.trim();
-  if (text === '') return null;
-  try {
-    return parseJsonText(text);
-  } catch {
-    return data;
-  }
+  return typeof data === 'string' ? decodeTextLeniently(data) : null;
 }
 
 function headerValue(headers: unknown, name: string): string | undefined {

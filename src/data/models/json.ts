@@ -50,6 +50,20 @@ export function parseJsonText(text: string): JsonValue {
   return parse(text, null, { parseNumber: decodeNumber, onDuplicateKey: lastWins }) as JsonValue;
 }
 
+/**
+ * A body whatever its content type: empty gives null, JSON is decoded, anything else stays
+ * text. Never fails (records refuse wrong shapes).
+ */
+export function decodeTextLeniently(body: string): JsonValue {
+  const text = body.trim();
+  if (text === '') return null;
+  try {
+    return parseJsonText(text);
+  } catch {
+    return body;
+  }
+}
+
 /** Turns a decoded value back into plain JSON-compatible data (for sending or storing). */
 export function toPlain(value: JsonValue): unknown {
   if (value instanceof JsonReal) return value.value;

@@ -1,12 +1,8 @@
-import { Image } from 'expo-image';
-import React, { useState, type ReactNode } from 'react';
-import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-
-/** What both the photo and the box in its place can take. */
-type PictureStyle = StyleProp<ViewStyle & ImageStyle>;
+import React, { type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { useContainer } from '@/app/hooks';
 import { schoolApiConfigProvider } from '@/providers/school_providers';
-import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { ProductPictureView, type PictureStyle } from './ProductPictureView';
 
 /**
  * A product's photo from the school service, cut to `style`; without an address, or when it
@@ -14,10 +10,7 @@ import { DECORATIVE_IMAGE } from '@/widgets/a11y';
  */
 export function ProductPicture({
   address,
-  style,
-  fallbackStyle,
-  fallback,
-  fallbackTestID,
+  ...rest
 }: {
   address: string | undefined;
   style: PictureStyle;
@@ -26,25 +19,6 @@ export function ProductPicture({
   fallbackTestID?: string;
 }): React.JSX.Element {
   const container = useContainer();
-  const [failed, setFailed] = useState<string | undefined>(undefined);
   const uri = address ? container.read(schoolApiConfigProvider).resolveMedia(address) : undefined;
-  if (!uri || failed === uri) {
-    return (
-      <View style={[style, fallbackStyle]} testID={fallbackTestID}>
-        {fallback}
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri }}
-      cachePolicy="memory-disk"
-      contentFit="cover"
-      style={style}
-      onError={() => setFailed(uri)}
-      accessibilityIgnoresInvertColors
-      // The product's title next to it names it.
-      {...DECORATIVE_IMAGE}
-    />
-  );
+  return <ProductPictureView uri={uri} {...rest} />;
 }

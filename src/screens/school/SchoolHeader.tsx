@@ -1,8 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useContainer, useHolder } from '@/app/hooks';
+import { useLandingTap } from '@/app/landingHooks';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { refreshSchoolBalance, schoolMeProvider } from '@/providers/school_providers';
 import { mainTabProvider } from '@/providers/ui_providers';
@@ -10,6 +11,7 @@ import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
+import { LoginPillView, SchoolHeaderFrame } from './catalogPieces';
 import { formatK } from './schoolFormat';
 import { withAlpha } from './withAlpha';
 
@@ -17,16 +19,11 @@ import { withAlpha } from './withAlpha';
 export function SchoolHeader({ title, subtitle }: { title: string; subtitle?: string }): React.JSX.Element {
   const authenticated = useHolder(authControllerProvider, (s) => s.status === 'authenticated');
   return (
-    <View style={styles.header} testID="school-header">
-      <View style={styles.titles}>
-        {/* Two lines between words rather than a cut: a five-digit balance leaves little room. */}
-        <Text style={styles.title} numberOfLines={2} testID="school-header-title">
-          {title}
-        </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
-      {authenticated ? <_BalancePill /> : <_LoginPill />}
-    </View>
+    <SchoolHeaderFrame
+      title={title}
+      subtitle={subtitle}
+      trailing={authenticated ? <_BalancePill /> : <_LoginPill />}
+    />
   );
 }
 
@@ -59,30 +56,12 @@ function _BalancePill(): React.JSX.Element {
 
 function _LoginPill(): React.JSX.Element {
   const ensureAuthed = useEnsureAuthed();
-  return (
-    <Pressable
-      onPress={() => void ensureAuthed()}
-      accessibilityRole="button"
-      accessibilityLabel="Войти"
-      style={styles.login}
-      testID="school-login"
-    >
-      <Text style={styles.loginText}>Войти</Text>
-    </Pressable>
-  );
+  // "Войти" tapped on the visitor's first page opens the sign-in here.
+  useLandingTap('login', () => void ensureAuthed());
+  return <LoginPillView onPress={() => void ensureAuthed()} />;
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingHorizontal: space.lg,
-    paddingTop: 14,
-    paddingBottom: space.md,
-  },
-  titles: { flex: 1, paddingRight: space.md },
-  title: { fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolPalette.white },
-  subtitle: { marginTop: space.xs, fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.white },
   balance: {
     marginTop: space.xs,
     paddingHorizontal: 14,
@@ -91,12 +70,4 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(schoolPalette.white, 0.85),
   },
   balanceText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: palette.slate },
-  login: {
-    marginTop: space.xs,
-    paddingHorizontal: space.lg,
-    paddingVertical: 7,
-    borderRadius: radius.pill,
-    backgroundColor: schoolPalette.white,
-  },
-  loginText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.balanceBlue },
 });

@@ -1,22 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolder } from '@/app/hooks';
+import { useLandingTap } from '@/app/landingHooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { mainTabProvider } from '@/providers/ui_providers';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
-import { schoolPalette } from '@/theme/palette';
-import { space } from '@/theme/tokens';
-import { AppTabBar } from '@/widgets/AppTabBar';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
-import { PillButton } from '@/widgets/PillButton';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { CatalogScreen } from './CatalogScreen';
+import { SCHOOL_SECTIONS, SchoolFrame } from './catalogPieces';
 import { LessonsScreen } from './LessonsScreen';
 import { SupportChatScreen } from './SupportChatScreen';
 
-const SECTIONS = ['Каталог', 'Уроки', 'Чат'];
 const SCHOOL_TAB = 1;
 
 /**
@@ -24,7 +19,6 @@ const SCHOOL_TAB = 1;
  * opened and then kept alive (scroll, typed text, open lesson) while others are shown.
  */
 export function SchoolShell({ initialSection = 0 }: { initialSection?: number }): React.JSX.Element {
-  const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const ensureAuthed = useEnsureAuthed();
   const mounted = useIsMounted();
@@ -56,35 +50,17 @@ export function SchoolShell({ initialSection = 0 }: { initialSection?: number })
     }
   };
 
+  // A section or the cart button tapped on the visitor's first page is answered here.
+  useLandingTap('schoolSection', (tap) => select(tap.index));
+  useLandingTap('openCart', () => void openCart());
+
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="school-shell">
-      <View style={styles.tabs}>
-        <AppTabBar.top labels={SECTIONS} selectedIndex={_sub} onChanged={select} testIDPrefix="school-tab" />
-      </View>
-      <View style={styles.sections}>
-        {SECTIONS.map((_, index) => (
-          <KeptAlivePage key={index} shown={index === _sub} testID={`school-section-${index}`}>
-            {section(index)}
-          </KeptAlivePage>
-        ))}
-      </View>
-      {_sub === 0 ? (
-        <View style={[styles.cartButton, { bottom: insets.bottom + 78 }]}>
-          <PillButton
-            label="Перейти в корзину"
-            height={52}
-            onPress={() => void openCart()}
-            testID="open-cart"
-          />
-        </View>
-      ) : null}
-    </View>
+    <SchoolFrame section={_sub} onSelect={select} onOpenCart={() => void openCart()}>
+      {SCHOOL_SECTIONS.map((_, index) => (
+        <KeptAlivePage key={index} shown={index === _sub} testID={`school-section-${index}`}>
+          {section(index)}
+        </KeptAlivePage>
+      ))}
+    </SchoolFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: schoolPalette.shellBlue },
-  tabs: { paddingHorizontal: space.lg, paddingTop: 10 },
-  sections: { flex: 1 },
-  cartButton: { position: 'absolute', left: 24, right: 24, zIndex: 5 },
-});

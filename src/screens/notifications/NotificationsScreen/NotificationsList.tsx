@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { AppTheme } from '@/theme/AppTheme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
 import type { AppNotification } from '@/data/models/notification';
@@ -94,7 +95,7 @@ function RowGap(): React.JSX.Element {
 function PageSpinner(): React.JSX.Element {
   return (
     <View style={styles.pageSpinner} testID="notifications-more">
-      <ActivityIndicator size={22} color={palette.blue} accessibilityLabel="Загрузка" />
+      <ActivityIndicator theme={AppTheme.light} size={22} color={palette.blue} accessibilityLabel="Загрузка" />
     </View>
   );
 }

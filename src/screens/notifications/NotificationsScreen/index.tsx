@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { AppTheme } from '@/theme/AppTheme';
 import { useContainer, useHolder } from '@/app/hooks';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { notificationsControllerProvider, useMarkAllRead } from '@/providers/notifications_providers';
@@ -19,6 +20,7 @@ export function NotificationsScreen(): React.JSX.Element {
   const markAllRead = useMarkAllRead();
   const markAll = authed ? (
     <Button
+      theme={AppTheme.light}
       mode="text"
       compact
       onPress={() => void markAllRead.run()}

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { AppTheme } from '@/theme/AppTheme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -75,6 +76,7 @@ export function SchoolCartScreen(): React.JSX.Element {
         <Text style={styles.title}>Корзина</Text>
         {hasLines ? (
           <Button
+            theme={AppTheme.light}
             mode="text"
             textColor={schoolPalette.white}
             labelStyle={styles.clearLabel}

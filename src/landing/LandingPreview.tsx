@@ -1,0 +1,78 @@
+import React, { useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { LandingHandoff, LandingTap } from '@/app/LandingHandoff';
+import type { Product } from '@/data/school/models/school_models';
+import { MainFrame } from '@/screens/mainPieces';
+import {
+  CATALOG_TEXTS,
+  CatalogGrid,
+  CatalogPage,
+  LoginPillView,
+  SchoolFrame,
+  SchoolHeaderFrame,
+} from '@/screens/school/catalogPieces';
+import { KeptAlivePage } from '@/widgets/KeptAlivePage';
+
+const SCHOOL_TAB = 1;
+const NOTHING_PENDING: ReadonlySet<number> = new Set();
+
+/**
+ * The visitor's first page, drawn before the app's code has loaded: the school tab on its
+ * catalogue, from the same pieces the app draws it with, laid out as the app lays it out. A
+ * tap is held for the app, which answers it once it has taken over.
+ */
+export function LandingPreview({
+  products,
+  handoff,
+  resolveMedia,
+}: {
+  products: readonly Product[];
+  handoff: LandingHandoff;
+  resolveMedia: (address: string) => string;
+}): React.JSX.Element {
+  // Redrawn on a tap, so a selected tab shows selected while the app takes over.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const hold = (tap: LandingTap) => {
+    handoff.hold(tap);
+    redraw();
+  };
+  const held = handoff.heldTap;
+  return (
+    <View style={styles.page}>
+      <MainFrame
+        index={held?.kind === 'mainTab' ? held.index : SCHOOL_TAB}
+        onChanged={(index) => hold({ kind: 'mainTab', index })}
+      >
+        <KeptAlivePage shown testID={`main-page-${SCHOOL_TAB}`}>
+          <SchoolFrame
+            section={held?.kind === 'schoolSection' ? held.index : 0}
+            onSelect={(index) => hold({ kind: 'schoolSection', index })}
+            onOpenCart={() => hold({ kind: 'openCart' })}
+          >
+            <KeptAlivePage shown testID="school-section-0">
+              <CatalogPage
+                header={
+                  <SchoolHeaderFrame
+                    title={CATALOG_TEXTS.title}
+                    trailing={<LoginPillView onPress={() => hold({ kind: 'login' })} />}
+                  />
+                }
+              >
+                <CatalogGrid
+                  products={products}
+                  pending={NOTHING_PENDING}
+                  onAdd={(product) => hold({ kind: 'add', productId: product.id })}
+                  resolveMedia={resolveMedia}
+                  // A scroll here would jump back at the takeover; the app scrolls a moment later.
+                  scrollEnabled={false}
+                />
+              </CatalogPage>
+            </KeptAlivePage>
+          </SchoolFrame>
+        </KeptAlivePage>
+      </MainFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

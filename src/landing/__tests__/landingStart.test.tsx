@@ -1,0 +1,177 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { AppContainer } from '@/app/AppContainer';
+import { override } from '@/app/AppContainer';
+import { AppProviders } from '@/app/KestrovanApp';
+import type { VisitorStart } from '@/app/LandingHandoff';
+import { Product } from '@/data/school/models/school_models';
+import type { SchoolRepository } from '@/data/school/SchoolRepository';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { schoolRepositoryProvider } from '@/providers/school_providers';
+import { createTestContainer } from '@/testing/createTestContainer';
+import { testMetrics } from '@/testing/renderWithApp';
+import { startLandingFirst, type AppModule, type LandingStartDeps } from '../landingStart';
+import { receiveVisitor, visitorOverrides } from '../receiveVisitor';
+
+const PRODUCTS = [
+  new Product(1, 'Пенка для умывания', undefined, undefined, 450, true, undefined),
+  new Product(2, 'Тонер с ниацинамидом', undefined, undefined, 590, true, undefined),
+];
+
+interface Run {
+  deps: LandingStartDeps;
+  /** Lets the app's code arrive. */
+  releaseApp(): void;
+  main: jest.Mock;
+  fetches: jest.Mock;
+  mounted: () => React.ComponentType | undefined;
+  fullApp: jest.Mock;
+  /** Catalogue requests the app itself made. */
+  appCatalogRequests: () => number;
+  containers: AppContainer[];
+}
+
+/**
+ * The start with a fake network for the first page and, as the app's code, the real gate,
+ * shell and catalogue in a test container built the way `startUp` builds it.
+ */
+function landingRun({
+  tokens = false,
+  address = true,
+  fetchCatalog = async () => ({ products: PRODUCTS, fetchedAt: Date.now() }),
+}: {
+  tokens?: boolean;
+  address?: boolean;
+  fetchCatalog?: LandingStartDeps['fetchCatalog'];
+} = {}): Run {
+  let root: React.ComponentType | undefined;
+  let appCatalogRequests = 0;
+  const containers: AppContainer[] = [];
+  let releaseApp!: () => void;
+  const appArrived = new Promise<void>((resolve) => (releaseApp = resolve));
+  const main = jest.fn();
+  const AppRoot = ({ visitor }: { visitor?: VisitorStart }) => {
+    const [container] = React.useState(() => {
+      const repository = {
+        catalog: async () => {
+          appCatalogRequests++;
+          return PRODUCTS;
+        },
+      } as unknown as SchoolRepository;
+      const c = createTestContainer({
+        overrides: [override(schoolRepositoryProvider, repository), ...visitorOverrides(visitor)],
+      });
+      if (visitor) receiveVisitor(c, visitor);
+      containers.push(c);
+      return c;
+    });
+    return (
+      <AppProviders container={container} initialMetrics={testMetrics}>
+        <NavigationContainer>
+          <RootNavigator />
+        </NavigationContainer>
+      </AppProviders>
+    );
+  };
+  const app: AppModule = { main, AppRoot };
+  const fetches = jest.fn(fetchCatalog);
+  const fullApp = jest.fn();
+  return {
+    deps: {
+      opensOnLanding: () => address,
+      hasStoredTokens: async () => tokens,
+      fetchCatalog: fetches,
+      resolveMedia: (a) => a,
+      loadApp: () => appArrived.then(() => app),
+      mount: (component) => {
+        root = component;
+      },
+      onFullApp: fullApp,
+      afterPaint: (work) => setTimeout(work, 0),
+      catalogWaitMs: 50,
+      initialMetrics: testMetrics,
+    },
+    releaseApp,
+    main,
+    fetches,
+    mounted: () => root,
+    fullApp,
+    appCatalogRequests: () => appCatalogRequests,
+    containers,
+  };
+}
+
+describe('the browser start', () => {
+  let run: Run | undefined;
+  afterEach(() => {
+    run?.containers.forEach((c) => {
+      c.queryClient.clear();
+      c.dispose();
+    });
+    run = undefined;
+  });
+
+  it("draws a visitor's catalogue first, then the app takes over with it in its cache, asking nothing again", async () => {
+    run = landingRun();
+    await expect(startLandingFirst(run.deps)).resolves.toBe('visitor');
+    const Root = run.mounted();
+    expect(Root).toBeDefined();
+    render(Root ? <Root /> : <></>);
+    expect(screen.getByTestId('landing-preview')).toBeTruthy();
+    expect(screen.getByTestId('add-to-cart-2')).toBeTruthy();
+
+    await act(async () => run?.releaseApp());
+    // The first load of the shell's code takes a while under Jest.
+    await waitFor(() => expect(screen.queryByTestId('landing-preview')).toBeNull(), { timeout: 10_000 });
+    // The app's own catalogue, from the answer the first page had, without the splash.
+    expect(screen.getByTestId('catalog-grid')).toBeTruthy();
+    expect(screen.getByTestId('add-to-cart-2')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(run.fetches).toHaveBeenCalledTimes(1);
+    expect(run.appCatalogRequests()).toBe(0);
+    expect(run.fullApp).toHaveBeenCalledTimes(1);
+    expect(run.main).not.toHaveBeenCalled();
+  });
+
+  it('answers a "В корзину" tapped on the first page once the app is there: the sign-in opens', async () => {
+    run = landingRun();
+    await startLandingFirst(run.deps);
+    const Root = run.mounted();
+    render(Root ? <Root /> : <></>);
+    fireEvent.press(screen.getByTestId('add-to-cart-1'));
+    expect(screen.queryByTestId('auth-sheet')).toBeNull();
+
+    await act(async () => run?.releaseApp());
+    await waitFor(() => expect(screen.getByTestId('auth-sheet')).toBeTruthy(), { timeout: 10_000 });
+    expect(screen.queryByTestId('landing-preview')).toBeNull();
+  });
+
+  it.each([
+    ['a member (a stored sign-in)', { tokens: true }, 'member', 0],
+    ['a page opened from its own address', { address: false }, 'page', 0],
+    [
+      'a visitor whose catalogue failed',
+      { fetchCatalog: () => Promise.reject(new Error('503')) },
+      'fallback',
+      1,
+    ],
+    [
+      'a visitor whose catalogue did not come in time',
+      {
+        fetchCatalog: (signal: AbortSignal) =>
+          new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))),
+      },
+      'fallback',
+      1,
+    ],
+  ] as const)('gives %s the usual start', async (_who, options, path, fetches) => {
+    run = landingRun(options);
+    run.releaseApp();
+    await expect(startLandingFirst(run.deps)).resolves.toBe(path);
+    expect(run.main).toHaveBeenCalledTimes(1);
+    expect(run.mounted()).toBeUndefined();
+    expect(run.fetches).toHaveBeenCalledTimes(fetches);
+    expect(run.fullApp).toHaveBeenCalledTimes(1);
+  });
+});
