@@ -123,6 +123,6 @@ export function buildFloorApp(log: (line: string) => void): { webDir: string } {
   fs.rmSync(path.join(app, 'dist'), { recursive: true, force: true });
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], app);
   const webDir = path.join(app, 'dist');
-  tuneWebExport(webDir);
+  tuneWebExport(webDir, undefined, { launchScreen: false });
   return { webDir };
 }

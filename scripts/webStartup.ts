@@ -32,11 +32,16 @@ interface SourceMap {
 }
 
 /** All steps; returns the scripts that now make up the entry. */
-export function tuneWebExport(outputDir: string, parts = ENTRY_PARTS): string[] {
+export function tuneWebExport(
+  outputDir: string,
+  parts = ENTRY_PARTS,
+  // The launch screen is this app's picture; another app tuned the same way goes without it.
+  { launchScreen = true }: { launchScreen?: boolean } = {},
+): string[] {
   const entry = splitEntryScript(outputDir, parts);
   deferSharedChunk(outputDir);
   addCompileHints(outputDir);
-  addStaticSplash(outputDir);
+  if (launchScreen) addStaticSplash(outputDir);
   // Last: the twins must be made from the files as they are served.
   precompressWebExport(outputDir);
   return entry;
