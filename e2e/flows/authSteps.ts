@@ -16,11 +16,35 @@ export async function waitGone(page: Page, id: string, timeoutMs = 10_000): Prom
   }
 }
 
-/** Waits until every picture on the page is decoded, so a screenshot shows them. */
+/**
+ * Waits until every picture drawn on the page is decoded, so a screenshot shows them. Pictures of
+ * hidden pages have no size, and a lazy one among them is never fetched: those are left out.
+ */
 export async function picturesReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, {
-    timeout: 10_000,
-  });
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.images).every(
+          (img) =>
+            img.complete || img.getBoundingClientRect().width * img.getBoundingClientRect().height === 0,
+        ),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(async (error: unknown) => {
+      const waiting = await page.evaluate(() =>
+        Array.from(document.images)
+          .filter(
+            (img) =>
+              !img.complete && img.getBoundingClientRect().width * img.getBoundingClientRect().height > 0,
+          )
+          .map((img) => {
+            const r = img.getBoundingClientRect();
+            return `${img.src.slice(0, 80)} loading=${img.loading} box=${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+          }),
+      );
+      throw new Error(`pictures still loading after 10 s: ${waiting.join('; ')} (${String(error)})`);
+    });
   // One more frame for the decoded pictures to be painted, and for slides to end.
   await page.waitForTimeout(400);
 }
