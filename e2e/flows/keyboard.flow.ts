@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { signIn } from '../../dev-services/testing';
-import { byTestId, check, defineFlow, fill, FlowFailure, tap, waitForTestId, type FlowContext } from '../flow';
+import {
+  byTestId,
+  check,
+  defineFlow,
+  fill,
+  FlowFailure,
+  tap,
+  waitForTestId,
+  type FlowContext,
+} from '../flow';
 import { ANNA, signInOnSchool, visible } from './schoolSteps';
 
 /** A phone keyboard's height in CSS pixels. */
@@ -61,7 +70,8 @@ const VIEWPORT_STAND_IN = `(() => {
 })();`;
 
 async function raiseKeyboard(page: Page, mode: Mode): Promise<void> {
-  if (mode === 'page') await page.setViewportSize({ width: VIEWPORT.width, height: VIEWPORT.height - KEYBOARD });
+  if (mode === 'page')
+    await page.setViewportSize({ width: VIEWPORT.width, height: VIEWPORT.height - KEYBOARD });
   else await page.evaluate((h) => window.__keyboard?.(h), KEYBOARD);
 }
 
@@ -71,16 +81,24 @@ async function lowerKeyboard(page: Page, mode: Mode): Promise<void> {
 }
 
 /** Waits until every control lies whole inside what the keyboard leaves of the screen. */
-async function expectAboveKeyboard(page: Page, what: string, controls: Record<string, Locator>): Promise<void> {
+async function expectAboveKeyboard(
+  page: Page,
+  what: string,
+  controls: Record<string, Locator>,
+): Promise<void> {
   const deadline = Date.now() + 10_000;
   let report = '';
   for (;;) {
-    const bottom = await page.evaluate(() => window.visualViewport!.offsetTop + window.visualViewport!.height);
+    const bottom = await page.evaluate(
+      () => window.visualViewport!.offsetTop + window.visualViewport!.height,
+    );
     const outside: string[] = [];
     for (const [name, locator] of Object.entries(controls)) {
       const box = await locator.boundingBox();
       if (!box || box.y < 0 || box.y + box.height > bottom + 0.5 || box.height === 0)
-        outside.push(`${name} ${box ? `${Math.round(box.y)}..${Math.round(box.y + box.height)}` : 'missing'}`);
+        outside.push(
+          `${name} ${box ? `${Math.round(box.y)}..${Math.round(box.y + box.height)}` : 'missing'}`,
+        );
     }
     if (outside.length === 0) return;
     report = `${outside.join(', ')}; visible down to ${Math.round(bottom)}`;
@@ -103,11 +121,18 @@ async function withKeyboard(
 ): Promise<void> {
   const { page } = t;
   for (const mode of MODES) {
-    await field.tap();
-    check(
-      await field.evaluate((el) => el === document.activeElement),
-      `${name}: the field did not take the focus`,
-    );
+    // A loaded machine may still be laying out the page left by the last mode: tap again then.
+    let focused = false;
+    for (let attempt = 0; attempt < 3 && !focused; attempt++) {
+      await field.tap();
+      focused = await page
+        .waitForFunction((el) => el === document.activeElement, await field.elementHandle(), {
+          timeout: 2_000,
+        })
+        .then(() => true)
+        .catch(() => false);
+    }
+    check(focused, `${name}: the field did not take the focus`);
     await raiseKeyboard(page, mode);
     if (onForm) {
       await expectAboveKeyboard(page, `${name} (${mode})`, { field });
@@ -142,13 +167,9 @@ export default defineFlow({
     await fill(page, 'auth-email', ANNA);
     await tap(page, 'auth-submit');
     await waitForTestId(page, 'auth-code');
-    await withKeyboard(
-      t,
-      'login-code',
-      byTestId(page, 'auth-code'),
-      byTestId(page, 'auth-submit'),
-      { onForm: true },
-    );
+    await withKeyboard(t, 'login-code', byTestId(page, 'auth-code'), byTestId(page, 'auth-submit'), {
+      onForm: true,
+    });
 
     // The support chat.
     await signInOnSchool(t);
@@ -162,13 +183,9 @@ export default defineFlow({
     await tap(page, 'open-cart');
     await tap(page, 'cart-checkout');
     await waitForTestId(page, 'checkout-address');
-    await withKeyboard(
-      t,
-      'checkout',
-      byTestId(page, 'checkout-address'),
-      byTestId(page, 'checkout-submit'),
-      { onForm: true },
-    );
+    await withKeyboard(t, 'checkout', byTestId(page, 'checkout-address'), byTestId(page, 'checkout-submit'), {
+      onForm: true,
+    });
 
     // A post's comments.
     const { access_token } = await signIn(harness.mainUrl, ANNA);

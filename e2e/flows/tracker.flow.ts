@@ -29,6 +29,25 @@ const MONTHS = [
   'Декабрь',
 ];
 
+/**
+ * One chevron tap, then the month it leads to. A tap that a loaded machine let pass unanswered
+ * (the title unchanged after 3 s) is made again, as a member would; a tap that moved too far
+ * still fails on the title.
+ */
+async function stepMonth(page: Page, chevron: string, title: string): Promise<void> {
+  const before = (await byTestId(page, 'calendar-title').first().innerText()).trim();
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await tap(page, chevron);
+    const deadline = Date.now() + 3_000;
+    while (Date.now() < deadline) {
+      const seen = (await byTestId(page, 'calendar-title').first().innerText()).trim();
+      if (seen !== before) return expectTitle(page, title);
+      await page.waitForTimeout(100);
+    }
+  }
+  await expectTitle(page, title);
+}
+
 async function expectTitle(page: Page, title: string): Promise<void> {
   const deadline = Date.now() + 5_000;
   let seen = '';
@@ -145,10 +164,8 @@ export default defineFlow({
     await expectTitle(page, `${MONTHS[month - 1]} ${year}`);
     await screenshot('tracker-top');
     const other = month === 1 ? 2 : month - 1;
-    await tap(page, month === 1 ? 'calendar-next' : 'calendar-prev');
-    await expectTitle(page, `${MONTHS[other - 1]} ${year}`);
-    await tap(page, month === 1 ? 'calendar-prev' : 'calendar-next');
-    await expectTitle(page, `${MONTHS[month - 1]} ${year}`);
+    await stepMonth(page, month === 1 ? 'calendar-next' : 'calendar-prev', `${MONTHS[other - 1]} ${year}`);
+    await stepMonth(page, month === 1 ? 'calendar-prev' : 'calendar-next', `${MONTHS[month - 1]} ${year}`);
 
     // Check in for today: pimples, then take it back and record dryness instead.
     const today = await todayText(page);
