@@ -31,17 +31,18 @@ const MONTHS = [
 
 /**
  * One chevron tap, then the month it leads to. A tap that a loaded machine let pass unanswered
- * (the title unchanged after 3 s) is made again, as a member would; a tap that moved too far
- * still fails on the title.
+ * (the title unchanged after 10 s) is made again, as a member would; a tap that moved too far
+ * still fails on the title. The wait is long because a late answer to a repeated tap would move
+ * the calendar twice.
  */
 async function stepMonth(page: Page, chevron: string, title: string): Promise<void> {
-  const before = (await byTestId(page, 'calendar-title').first().innerText()).trim();
+  const read = async () => (await byTestId(page, 'calendar-title').first().innerText()).trim();
+  const before = await read();
   for (let attempt = 0; attempt < 2; attempt++) {
     await tap(page, chevron);
-    const deadline = Date.now() + 3_000;
+    const deadline = Date.now() + 10_000;
     while (Date.now() < deadline) {
-      const seen = (await byTestId(page, 'calendar-title').first().innerText()).trim();
-      if (seen !== before) return expectTitle(page, title);
+      if ((await read()) !== before) return expectTitle(page, title);
       await page.waitForTimeout(100);
     }
   }
@@ -53,7 +54,12 @@ async function expectTitle(page: Page, title: string): Promise<void> {
   let seen = '';
   while (Date.now() < deadline) {
     seen = (await byTestId(page, 'calendar-title').first().innerText()).trim();
-    if (seen === title) return;
+    if (seen === title) {
+      // Still so once the strip has slid there: the slide's frames must not take the title back.
+      await page.waitForTimeout(700);
+      seen = (await byTestId(page, 'calendar-title').first().innerText()).trim();
+      if (seen === title) return;
+    }
     await page.waitForTimeout(100);
   }
   throw new Error(`the calendar reads "${seen}", expected "${title}"`);

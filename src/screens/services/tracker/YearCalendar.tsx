@@ -198,10 +198,24 @@ export function _YearCalendar({
   // Open on today's month (also after a width change).
   useEffect(() => place(), [place]);
 
+  // While a chevron's slide runs, its frames still show the month it left: they must not win
+  // back the title, nor make a second quick tap start from the old month. The slide ends on
+  // arrival, when a finger takes over, or after a while (a slide the browser cut short).
+  const sliding = useRef<{ month: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const endSlide = useCallback(() => {
+    if (sliding.current) clearTimeout(sliding.current.timer);
+    sliding.current = null;
+  }, []);
+  useEffect(() => endSlide, [endSlide]);
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
       if (!positioned.current || layoutMeasurement.width === 0 || contentSize.width === 0) return;
+      if (sliding.current) {
+        if (Math.abs(contentOffset.x - (sliding.current.month - 1) * pageWidth) < 2) endSlide();
+        return;
+      }
       const page = Math.round(contentOffset.x / pageWidth) + 1;
       const next = Math.min(12, Math.max(1, page));
       if (next !== shownMonth.current) {
@@ -209,12 +223,14 @@ export function _YearCalendar({
         setMonth(next);
       }
     },
-    [pageWidth],
+    [pageWidth, endSlide],
   );
 
   const go = (delta: number) => {
     const target = Math.min(12, Math.max(1, shownMonth.current + delta));
     if (target === shownMonth.current) return;
+    endSlide();
+    sliding.current = { month: target, timer: setTimeout(endSlide, 1_000) };
     shownMonth.current = target;
     setMonth(target);
     scroller.current?.scrollTo({ x: (target - 1) * pageWidth, animated: true });
@@ -259,6 +275,8 @@ export function _YearCalendar({
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: (month - 1) * pageWidth, y: 0 }}
         onScroll={onScroll}
+        onScrollBeginDrag={endSlide}
+        onTouchStart={endSlide}
         onLayout={place}
         scrollEventThrottle={32}
         style={{ height: stripHeight }}
