@@ -34,6 +34,12 @@ const page = (ids: number[], next: number | null, unread: number) => ({
 /** Waits until the event loop has passed a request's answer on. */
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
+/** Waits for a value the app fills in by itself after a request (slow on a loaded machine). */
+async function eventually<T>(read: () => T, expected: T, timeoutMs = 5_000): Promise<void> {
+  for (const end = Date.now() + timeoutMs; read() !== expected && Date.now() < end; ) await settle();
+  expect(read()).toBe(expected);
+}
+
 describe('NotificationsController', () => {
   let server: LoopbackServer;
   let container: AppContainer;
@@ -214,8 +220,7 @@ describe('unreadCountProvider', () => {
     expect(count.state).toBe(0);
     const auth = container.read(authControllerProvider);
     await auth.bootstrap();
-    await settle();
-    expect(count.state).toBe(2);
+    await eventually(() => count.state, 2);
 
     await container.read(notificationsControllerProvider).markRead(5);
     expect(count.state).toBe(1);
