@@ -23,15 +23,11 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
-      // Paper's icons draw from the cut-down icon set, as in the builds (metro.config.js).
-      moduleNameMapper: {
-        ...moduleNameMapper,
-        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/theme/glyphFont.ts',
-      },
+      moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|axios-cache-interceptor))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-vector-icons|axios-cache-interceptor))',
       ],
     },
   ],

@@ -35,22 +35,8 @@ const textTheme: Readonly<Record<TextThemeKey, AppTextStyle>> = Object.freeze({
   labelLarge: style(14, 700, palette.white, 0.8),
 });
 
-/** The weight each style of the text theme is drawn in (for the material theme's fonts). */
-const textThemeWeights: Readonly<Record<TextThemeKey, FontWeightValue>> = Object.freeze({
-  displayLarge: 800,
-  headlineLarge: 700,
-  headlineMedium: 700,
-  titleLarge: 600,
-  titleMedium: 600,
-  bodyLarge: 400,
-  bodyMedium: 400,
-  bodySmall: 400,
-  labelLarge: 700,
-});
-
 export const AppTypography = {
   textTheme,
-  textThemeWeights,
   /** Montserrat family for a weight; see `fontFamilyFor`. */
   family: fontFamilyFor,
 } as const;

@@ -3,9 +3,7 @@ import { glyphMap } from './glyphMap.generated';
 
 /**
  * The Material Community icon set cut down to the glyphs in glyphs.ts: its own font file and
- * map, so neither the bundle nor the web carries the full family. Draw with `Icon`. Paper's
- * controls draw their icons with this set too: metro.config.js and jest.config.js send Paper's
- * import of the full set here.
+ * map, so neither the bundle nor the web carries the full family. Draw with `Icon`.
  */
 const GlyphFont = createIconSet(
   glyphMap,

@@ -1,9 +1,12 @@
-import React, { Fragment, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer, useHolder } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
+import { AlertDialog } from './AlertDialog';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
+import { SnackBar } from './SnackBar';
 import type { DialogOptions, OpenDialog, SnackMessage } from './overlayParts';
 
 export type { DialogAction, DialogOptions } from './overlayParts';
@@ -62,33 +65,21 @@ export class OverlayStore extends StateHolder<OverlayState> {
 
 export const overlayStoreProvider = provider('overlayStoreProvider', () => new OverlayStore());
 
-// The material library's code, asked for the first time a dialog or a snack bar is shown.
-const MaterialLayer = React.lazy(() => import('./materialLayer').then((m) => ({ default: m.MaterialLayer })));
-
 /** Draws what `OverlayStore` holds. Mounted once, above the pages. */
 export function OverlayHost(): React.JSX.Element {
   const container = useContainer();
   const { entries, dialogs, snack } = useHolder(overlayStoreProvider);
-  // Kept once drawn, so a snack bar can slide away and the next one comes at once.
-  const [material, setMaterial] = useState(false);
-  const needed = material || dialogs.length > 0 || snack !== null;
-  useEffect(() => {
-    if (needed && !material) setMaterial(true);
-  }, [needed, material]);
   return (
     <>
       {entries.map((e) => (
         <Fragment key={e.id}>{e.element}</Fragment>
       ))}
-      {needed ? (
-        <Suspense fallback={null}>
-          <MaterialLayer
-            dialogs={dialogs}
-            snack={snack}
-            onSnackGone={(id) => container.read(overlayStoreProvider).hideSnack(id)}
-          />
-        </Suspense>
-      ) : null}
+      {dialogs.map((d) => (
+        <AlertDialog key={d.id} options={d.options} onAnswer={d.answer} />
+      ))}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <SnackBar message={snack} onGone={(id) => container.read(overlayStoreProvider).hideSnack(id)} />
+      </View>
     </>
   );
 }

@@ -1,4 +1,4 @@
-/** What the overlay store holds and its material layer draws (kept apart from both). */
+/** What the overlay store holds and its dialogs and snack bar draw (kept apart from both). */
 
 export interface SnackMessage {
   readonly id: number;

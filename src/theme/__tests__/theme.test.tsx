@@ -1,4 +1,3 @@
-import { AppTheme } from '@/theme/AppTheme';
 import { AppTypography } from '@/theme/AppTypography';
 import { appFonts, fontFamilyFor } from '@/theme/fonts';
 
@@ -18,19 +17,9 @@ describe('fonts', () => {
 
   it('names only packaged faces and never sets a weight beside them', () => {
     const loaded = Object.keys(appFonts);
-    const paper = Object.values(AppTheme.light.fonts);
-    for (const style of [...paper, ...Object.values(AppTypography.textTheme)]) {
+    for (const style of Object.values(AppTypography.textTheme)) {
       expect(loaded).toContain(style.fontFamily);
       expect(['normal', undefined]).toContain((style as { fontWeight?: unknown }).fontWeight);
     }
-  });
-
-  it('gives material text the sizes of the text theme', () => {
-    expect(AppTheme.light.fonts.displayLarge).toMatchObject({
-      fontFamily: 'Montserrat_800ExtraBold',
-      fontSize: 32,
-      letterSpacing: -0.5,
-    });
-    expect(AppTheme.light.fonts.labelLarge).toMatchObject({ fontFamily: 'Montserrat_700Bold', letterSpacing: 0.8 });
   });
 });

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Icon as PaperIcon, PaperProvider } from 'react-native-paper';
 import { glyphMap } from '@/theme/glyphMap.generated';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
@@ -30,23 +29,5 @@ describe('Icon', () => {
     render(<Icon name="liked" size={20} testID="drawing" />);
     expect(screen.getByTestId('drawing').props).toMatchObject({ width: 20, height: 20 });
     expect(screen.queryByText(/./, hidden)).toBeNull();
-  });
-
-  it('is the set Paper’s own controls draw their named icons from', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(
-      <PaperProvider>
-        <PaperIcon source="arrow-left" size={18} />
-        <PaperIcon source="close" size={18} />
-      </PaperProvider>,
-    );
-    expect(StyleSheet.flatten((await glyphText(glyphMap['arrow-left'])).props.style)).toMatchObject({
-      fontFamily: 'material-community',
-      fontSize: 18,
-    });
-    // A name outside the list is not found: the full family is not in the bundle to fall back on.
-    expect(screen.getByText('?', hidden)).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"close" is not a valid icon name'));
-    warn.mockRestore();
   });
 });

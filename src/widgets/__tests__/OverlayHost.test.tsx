@@ -5,7 +5,14 @@ import type { AppContainer } from '@/app/AppContainer';
 import { createTestContainer } from '@/testing/createTestContainer';
 import { testMetrics } from '@/testing/renderWithApp';
 import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
-import { openSheet, showDialog, showSnackBar, type SheetGate } from '@/widgets/OverlayHost';
+import {
+  openSheet,
+  overlayStoreProvider,
+  showDialog,
+  showSnackBar,
+  SNACK_BAR_MS,
+  type SheetGate,
+} from '@/widgets/OverlayHost';
 import { PillButton } from '@/widgets/PillButton';
 
 /** Lets a sheet finish sliding; React applies what the animation's end changed. */
@@ -119,5 +126,39 @@ describe('OverlayHost', () => {
     act(() => showSnackBar(container, 'Второе'));
     expect(screen.getByText('Второе')).toBeTruthy();
     expect(screen.queryByText('Первое')).toBeNull();
+  });
+
+  it('answers a dialog with the dismiss value on a tap outside', async () => {
+    const answers: string[] = [];
+    act(() => {
+      void showDialog(container, {
+        title: 'Вопрос',
+        message: 'Точно?',
+        actions: [{ label: 'Да', value: 'yes' }],
+        dismissValue: 'no',
+        testID: 'ask',
+      }).then((a) => answers.push(a));
+    });
+    // Screen readers stay inside the dialog, so the scrim is hidden from them.
+    const scrim = screen.getByTestId('ask-scrim', { includeHiddenElements: true });
+    fireEvent.press(scrim);
+    await waitFor(() => expect(screen.queryByTestId('ask')).toBeNull());
+    expect(answers).toEqual(['no']);
+  });
+
+  it('lets a snack bar go after its time, and nothing of it stays on the page', async () => {
+    jest.useFakeTimers();
+    try {
+      act(() => showSnackBar(container, 'Сохранено'));
+      expect(screen.getByText('Сохранено')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(SNACK_BAR_MS - 100));
+      expect(screen.getByText('Сохранено')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(100));
+      expect(container.read(overlayStoreProvider).state.snack).toBeNull();
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

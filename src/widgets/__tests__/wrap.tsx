@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '@/theme/AppTheme';
 
-/** Renders a widget inside the app's material theme. */
+/** Renders a widget inside a plain page view, as screens hold them. */
 export function renderWidget(ui: ReactElement) {
-  return render(<PaperProvider theme={AppTheme.light}>{ui}</PaperProvider>);
+  return render(<View>{ui}</View>);
 }

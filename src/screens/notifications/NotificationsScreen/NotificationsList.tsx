@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   RefreshControl,
   ScrollView,
@@ -9,8 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-import { AppTheme } from '@/theme/AppTheme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
 import type { AppNotification } from '@/data/models/notification';
@@ -95,7 +94,7 @@ function RowGap(): React.JSX.Element {
 function PageSpinner(): React.JSX.Element {
   return (
     <View style={styles.pageSpinner} testID="notifications-more">
-      <ActivityIndicator theme={AppTheme.light} size={22} color={palette.blue} accessibilityLabel="Загрузка" />
+      <ActivityIndicator size={22} color={palette.blue} accessibilityLabel="Загрузка" />
     </View>
   );
 }

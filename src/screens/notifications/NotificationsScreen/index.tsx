@@ -1,14 +1,13 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { AppTheme } from '@/theme/AppTheme';
 import { useContainer, useHolder } from '@/app/hooks';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { notificationsControllerProvider, useMarkAllRead } from '@/providers/notifications_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { space, typeScale } from '@/theme/tokens';
+import { typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
+import { TextButton } from '@/widgets/TextButton';
 import { LoginRequired } from '@/screens/auth/LoginRequired';
 import { NotificationsList } from './NotificationsList';
 import { NotificationsTopBar } from './NotificationsTopBar';
@@ -19,19 +18,16 @@ export function NotificationsScreen(): React.JSX.Element {
   const authed = useHolder(authControllerProvider, (s) => s.status === 'authenticated');
   const markAllRead = useMarkAllRead();
   const markAll = authed ? (
-    <Button
-      theme={AppTheme.light}
-      mode="text"
+    <TextButton
+      label={NOTIFICATIONS_TEXTS.markAll}
       compact
       onPress={() => void markAllRead.run()}
       loading={markAllRead.pending}
       disabled={markAllRead.pending}
-      textColor={palette.blue}
+      color={palette.blue}
       labelStyle={styles.markAll}
       testID="notifications-mark-all"
-    >
-      {NOTIFICATIONS_TEXTS.markAll}
-    </Button>
+    />
   ) : undefined;
   return (
     <View style={styles.page} testID="notifications-screen">
@@ -63,5 +59,5 @@ function NotificationsBody(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1 },
-  markAll: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, marginHorizontal: space.sm },
+  markAll: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body },
 });

@@ -1,8 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { AppTheme } from '@/theme/AppTheme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -19,6 +17,7 @@ import { schoolPalette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
+import { TextButton } from '@/widgets/TextButton';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { cartTotal } from '../cart';
 import { CART_SNACK_LIFT, SchoolBackButton } from '../SchoolControls';
@@ -75,18 +74,15 @@ export function SchoolCartScreen(): React.JSX.Element {
         <SchoolBackButton />
         <Text style={styles.title}>Корзина</Text>
         {hasLines ? (
-          <Button
-            theme={AppTheme.light}
-            mode="text"
-            textColor={schoolPalette.white}
+          <TextButton
+            label="Очистить"
+            color={schoolPalette.white}
             labelStyle={styles.clearLabel}
             loading={clearCart.pending}
             disabled={clearCart.pending}
             onPress={() => void _clear()}
             testID="cart-clear"
-          >
-            Очистить
-          </Button>
+          />
         ) : null}
       </View>
       <View style={styles.body}>
