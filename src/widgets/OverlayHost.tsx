@@ -1,5 +1,4 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer, useHolder } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
@@ -77,9 +76,7 @@ export function OverlayHost(): React.JSX.Element {
       {dialogs.map((d) => (
         <AlertDialog key={d.id} options={d.options} onAnswer={d.answer} />
       ))}
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <SnackBar message={snack} onGone={(id) => container.read(overlayStoreProvider).hideSnack(id)} />
-      </View>
+      <SnackBar message={snack} onGone={(id) => container.read(overlayStoreProvider).hideSnack(id)} />
     </>
   );
 }

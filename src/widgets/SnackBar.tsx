@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { fontFamilyFor } from '@/theme/fonts';
@@ -24,15 +24,19 @@ export function SnackBar({
 }): React.JSX.Element | null {
   const [last, setLast] = useState<SnackMessage | null>(message);
   if (message && message !== last) setLast(message);
+  // Nothing over the pages while there is no message: a layer above them, even an empty one,
+  // changes how the browser draws what lies beneath.
   if (!last) return null;
   return (
-    <SnackCard
-      key={last.id}
-      message={last}
-      visible={message === last}
-      onTimeout={() => onGone(last.id)}
-      onHidden={() => setLast((now) => (now === last ? null : now))}
-    />
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <SnackCard
+        key={last.id}
+        message={last}
+        visible={message === last}
+        onTimeout={() => onGone(last.id)}
+        onHidden={() => setLast((now) => (now === last ? null : now))}
+      />
+    </View>
   );
 }
 
