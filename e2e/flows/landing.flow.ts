@@ -1,4 +1,6 @@
+import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
+import { SAFE_AREA } from '../harness';
 import { byTestId, check, defineFlow, tap, waitForFullApp, waitForTestId } from '../flow';
 
 // A visitor's first page is the catalogue drawn before the rest of the app has loaded. The app's
@@ -88,9 +90,28 @@ async function differingPixels(
   }
 }
 
+/**
+ * The mean colour of a box of CSS pixels in a frame of any pixel density: the sheet's red wave
+ * where it is on screen, the catalogue's blue where it is not.
+ */
+function meanColour(frame: PNG, box: { left: number; top: number; right: number; bottom: number }): number[] {
+  const k = frame.width / 390;
+  const out = [0, 0, 0];
+  let n = 0;
+  for (let y = Math.floor(box.top * k); y < box.bottom * k; y++)
+    for (let x = Math.floor(box.left * k); x < box.right * k; x++) {
+      const i = (y * frame.width + x) * 4;
+      for (let c = 0; c < 3; c++) out[c] += frame.data[i + c];
+      n++;
+    }
+  return out.map((v) => v / n);
+}
+/** Inside the sheet's top wave at 390×844 (the sheet covers the lower 75 %). */
+const SHEET_WAVE = { left: 150, top: 240, right: 240, bottom: 255 };
+
 export default defineFlow({
   name: 'landing',
-  async run({ page, harness, screenshot }) {
+  async run({ page, context, harness, screenshot }) {
     // The first page, with the app's code held back.
     let release = await holdAppCode(page);
     await page.goto(`${harness.webUrl}/`, { waitUntil: 'domcontentloaded' });
@@ -121,14 +142,62 @@ export default defineFlow({
       `the cards changed at the takeover: ${touched} of ${total} pixels shifted`,
     );
 
-    // A "В корзину" tapped before the app is there opens the sign-in once it is.
+    // A "В корзину" tapped before the app is there is answered at once with the sign-in sheet,
+    // which the app keeps as it stands when it takes over.
     release = await holdAppCode(page);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForTestId(page, 'landing-preview', 30_000);
     await tap(page, 'add-to-cart-1');
+    await waitForTestId(page, 'auth-sheet', 5_000);
+    // Past the sheet's slide-in.
+    await page.waitForTimeout(400);
+    await settled(page);
+    const viewport = page.viewportSize();
+    check(viewport, 'no viewport');
+    const whole = { x: 0, y: 0, width: viewport.width, height: viewport.height };
+    const sheetBefore = await page.screenshot({ clip: whole });
+    await screenshot('tap-answered');
+    // Every frame of the takeover, on a slow phone, still shows the sheet.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const frames: PNG[] = [];
+    cdp.on('Page.screencastFrame', (frame) => {
+      frames.push(PNG.sync.read(Buffer.from(frame.data, 'base64')));
+      void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+    });
+    await cdp.send('Page.startScreencast', { format: 'png' });
     release();
     await waitForFullApp(page);
+    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+    await cdp.send('Page.stopScreencast');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    check(frames.length > 0, 'no frame was recorded during the takeover');
+    frames.forEach((frame, k) => {
+      const [r, g, b] = meanColour(frame, SHEET_WAVE);
+      check(r > 200 && g < 120 && b < 120, `frame ${k + 1} of ${frames.length} of the takeover has no sheet (rgb ${[r, g, b].map(Math.round).join(' ')})`);
+    });
+    check(
+      (await byTestId(page, 'landing-preview').count()) === 0,
+      'the first page stayed after the takeover',
+    );
     await waitForTestId(page, 'auth-sheet', 15_000);
-    await screenshot('tap-answered');
+    await settled(page);
+    const sheetAfter = await page.screenshot({ clip: whole });
+    await screenshot('sheet-taken-over');
+    const sheet = await differingPixels(page, sheetBefore, sheetAfter);
+    check(sheet.differing === 0, `the sheet changed at the takeover: ${sheet.differing} of ${sheet.total} pixels differ`);
+
+    // A button chosen on the first page's sheet opens its page once the app is there.
+    release = await holdAppCode(page);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await waitForTestId(page, 'landing-preview', 30_000);
+    await tap(page, 'school-login');
+    await tap(page, 'auth-sheet-login');
+    release();
+    await waitForFullApp(page);
+    await waitForTestId(page, 'auth-email', 15_000);
+    await screenshot('sheet-choice-answered');
   },
 });

@@ -1,9 +1,17 @@
 import type { FetchedCatalog } from '@/data/school/catalogFetch';
 
+/**
+ * The sign-in sheet the first page drew in answer to a tap, and the button chosen on it (whose
+ * page the app opens).
+ */
+export interface LandingSheet {
+  readonly choice?: 'signup' | 'login';
+}
+
 /** A tap on the visitor's first page, made before the app could answer it. */
 export type LandingTap =
-  | { readonly kind: 'add'; readonly productId: number }
-  | { readonly kind: 'login' }
+  | { readonly kind: 'add'; readonly productId: number; readonly sheet?: LandingSheet }
+  | { readonly kind: 'login'; readonly sheet?: LandingSheet }
   | { readonly kind: 'openCart' }
   | { readonly kind: 'schoolSection'; readonly index: number }
   | { readonly kind: 'mainTab'; readonly index: number };
@@ -19,6 +27,7 @@ type TapOf<K extends LandingTap['kind']> = Extract<LandingTap, { kind: K }>;
 export class LandingHandoff {
   private held: LandingTap | undefined;
   private answering: boolean;
+  private sheetOfAnswer: LandingSheet | undefined;
   private readonly listeners = new Set<() => void>();
 
   /** `answering` true: there is no first page (a member, a native start, tests). */
@@ -33,6 +42,11 @@ export class LandingHandoff {
   hold(tap: LandingTap): void {
     this.held = tap;
     this.notify();
+  }
+
+  /** The visitor closed what the first page drew for the held tap: nothing is held any more. */
+  drop(): void {
+    this.held = undefined;
   }
 
   /** The tap held, for the first page to show it held. */
@@ -59,12 +73,30 @@ export class LandingHandoff {
     return () => this.listeners.delete(listener);
   }
 
-  /** The held tap when it is of this kind; it is then no longer held. */
-  take<K extends LandingTap['kind']>(kind: K): TapOf<K> | undefined {
+  /**
+   * Runs `answer` with the held tap when it is of this kind; it is then no longer held. While
+   * `answer` runs, `sheetShown` tells what the first page drew for it.
+   */
+  answer<K extends LandingTap['kind']>(kind: K, answer: (tap: TapOf<K>) => void): void {
     const tap = this.held;
-    if (tap?.kind !== kind) return undefined;
+    if (tap?.kind !== kind) return;
     this.held = undefined;
-    return tap as TapOf<K>;
+    this.sheetOfAnswer = 'sheet' in tap ? tap.sheet : undefined;
+    try {
+      answer(tap as TapOf<K>);
+    } finally {
+      this.sheetOfAnswer = undefined;
+    }
+  }
+
+  /**
+   * The sign-in sheet the first page already shows for the tap being answered, once: the app's
+   * sheet then appears in its place without sliding in again.
+   */
+  takeSheetShown(): LandingSheet | undefined {
+    const sheet = this.sheetOfAnswer;
+    this.sheetOfAnswer = undefined;
+    return sheet;
   }
 
   private notify(): void {

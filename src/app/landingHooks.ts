@@ -21,10 +21,7 @@ export function useLandingTap<K extends LandingTap['kind']>(kind: K, answer: (ta
   latest.current = answer;
   useEffect(
     () =>
-      handoff.onAnswerable(() => {
-        const tap = handoff.take(kind);
-        if (tap) latest.current(tap);
-      }),
+      handoff.onAnswerable(() => handoff.answer(kind, (tap) => latest.current(tap))),
     [handoff, kind],
   );
 }

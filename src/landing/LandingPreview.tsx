@@ -12,6 +12,7 @@ import {
   SchoolHeaderFrame,
 } from '@/screens/school/catalogPieces';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
+import { LandingSheet } from './LandingSheet';
 
 const SCHOOL_TAB = 1;
 const NOTHING_PENDING: ReadonlySet<number> = new Set();
@@ -19,7 +20,8 @@ const NOTHING_PENDING: ReadonlySet<number> = new Set();
 /**
  * The visitor's first page, drawn before the app's code has loaded: the school tab on its
  * catalogue, from the same pieces the app draws it with, laid out as the app lays it out. A
- * tap is held for the app, which answers it once it has taken over.
+ * tap is held for the app, which answers it once it has taken over; "В корзину" and "Войти",
+ * which ask a visitor to sign in first, are answered here at once with the sign-in sheet.
  */
 export function LandingPreview({
   products,
@@ -37,6 +39,7 @@ export function LandingPreview({
     redraw();
   };
   const held = handoff.heldTap;
+  const asksSignIn = held?.kind === 'add' || held?.kind === 'login' ? held : undefined;
   return (
     <View style={styles.page}>
       <MainFrame
@@ -54,14 +57,14 @@ export function LandingPreview({
                 header={
                   <SchoolHeaderFrame
                     title={CATALOG_TEXTS.title}
-                    trailing={<LoginPillView onPress={() => hold({ kind: 'login' })} />}
+                    trailing={<LoginPillView onPress={() => hold({ kind: 'login', sheet: {} })} />}
                   />
                 }
               >
                 <CatalogGrid
                   products={products}
                   pending={NOTHING_PENDING}
-                  onAdd={(product) => hold({ kind: 'add', productId: product.id })}
+                  onAdd={(product) => hold({ kind: 'add', productId: product.id, sheet: {} })}
                   resolveMedia={resolveMedia}
                   // A scroll here would jump back at the takeover; the app scrolls a moment later.
                   scrollEnabled={false}
@@ -71,6 +74,16 @@ export function LandingPreview({
           </SchoolFrame>
         </KeptAlivePage>
       </MainFrame>
+      {asksSignIn?.sheet ? (
+        <LandingSheet
+          sheet={asksSignIn.sheet}
+          onChoose={(choice) => hold({ ...asksSignIn, sheet: { choice } })}
+          onClose={() => {
+            handoff.drop();
+            redraw();
+          }}
+        />
+      ) : null}
     </View>
   );
 }

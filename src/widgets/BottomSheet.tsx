@@ -16,8 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { onEscapeKey } from '@/platform/escapeKey';
 import { palette } from '@/theme/palette';
+import { SHEET_SCRIM } from './sheetLook';
 
-export const SHEET_SCRIM = 'rgba(0, 0, 0, 0.54)';
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
 /** A drag down further than this, or a fast flick, dismisses the sheet. */
@@ -37,6 +37,8 @@ export interface BottomSheetProps {
   height?: DimensionValue;
   /** The panel's fill; 'transparent' lets the content draw its own panel. White by default. */
   backgroundColor?: string;
+  /** Drawn in place at once instead of sliding in (the same sheet is on screen already). */
+  startOpen?: boolean;
   /** Radius of the two top corners; 16 by default. */
   topRadius?: number;
   /** Keeps the content clear of the system navigation area; on by default. */
@@ -61,6 +63,7 @@ export function BottomSheet({
   backgroundColor = palette.white,
   topRadius = 16,
   padBottomInset = true,
+  startOpen = false,
   testID = 'bottom-sheet',
   accessibilityLabel,
   panelStyle,
@@ -69,7 +72,7 @@ export function BottomSheet({
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(visible);
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useRef(new Animated.Value(startOpen && visible ? 1 : 0)).current;
   const drag = useRef(new Animated.Value(0)).current;
   const latest = useRef({ onDismiss, onClosed });
   latest.current = { onDismiss, onClosed };

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { override } from '@/app/AppContainer';
 import { AppProviders } from '@/app/KestrovanApp';
@@ -134,17 +135,51 @@ describe('the browser start', () => {
     expect(run.main).not.toHaveBeenCalled();
   });
 
-  it('answers a "В корзину" tapped on the first page once the app is there: the sign-in opens', async () => {
+  it.each([
+    ['"В корзину"', 'add-to-cart-1'],
+    ['"Войти"', 'school-login'],
+  ])('answers %s on the first page at once with the sign-in sheet, which the app keeps', async (_what, control) => {
+    run = landingRun();
+    await startLandingFirst(run.deps);
+    const Root = run.mounted();
+    render(Root ? <Root /> : <></>);
+    fireEvent.press(screen.getByTestId(control));
+    // Before the app's code is here.
+    expect(screen.getByTestId('auth-sheet')).toBeTruthy();
+
+    await act(async () => run?.releaseApp());
+    await waitFor(() => expect(screen.queryByTestId('landing-preview')).toBeNull(), { timeout: 10_000 });
+    const sheet = screen.getByTestId('auth-sheet');
+    // In place as it stood, not sliding in from below.
+    expect(StyleSheet.flatten(sheet.props.style).transform).toEqual([{ translateY: 0 }]);
+  });
+
+  it('opens the page of a button chosen on the first page\'s sheet once the app is there', async () => {
+    run = landingRun();
+    await startLandingFirst(run.deps);
+    const Root = run.mounted();
+    render(Root ? <Root /> : <></>);
+    fireEvent.press(screen.getByTestId('add-to-cart-2'));
+    fireEvent.press(screen.getByTestId('auth-sheet-login'));
+    expect(screen.queryByTestId('auth-email')).toBeNull();
+
+    await act(async () => run?.releaseApp());
+    await waitFor(() => expect(screen.getByTestId('auth-email')).toBeTruthy(), { timeout: 10_000 });
+  });
+
+  it('forgets a tap whose sheet the visitor closed on the first page', async () => {
     run = landingRun();
     await startLandingFirst(run.deps);
     const Root = run.mounted();
     render(Root ? <Root /> : <></>);
     fireEvent.press(screen.getByTestId('add-to-cart-1'));
+    fireEvent.press(screen.getByTestId('auth-sheet-scrim', { includeHiddenElements: true }));
     expect(screen.queryByTestId('auth-sheet')).toBeNull();
 
     await act(async () => run?.releaseApp());
-    await waitFor(() => expect(screen.getByTestId('auth-sheet')).toBeTruthy(), { timeout: 10_000 });
-    expect(screen.queryByTestId('landing-preview')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('landing-preview')).toBeNull(), { timeout: 10_000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('auth-sheet')).toBeNull();
   });
 
   it.each([

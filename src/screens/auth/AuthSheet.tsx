@@ -1,22 +1,15 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
+import { landingHandoffProvider } from '@/app/landingHooks';
 import type { AppNavigation } from '@/navigation/useAppNavigation';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { openSheet, type SheetGate } from '@/widgets/OverlayHost';
-import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
-import { space, typeScale } from '@/theme/tokens';
+import { AUTH_SHEET_TEST_ID, AUTH_SHEET_TEXTS, AuthSheetPanel, type AuthSheetChoice } from './authSheetPieces';
 
-export const AUTH_SHEET_TEXTS = {
-  title: 'Войдите в Кестрован',
-  line: 'Чтобы продолжить, войдите или зарегистрируйтесь',
-  signup: 'Зарегистрироваться',
-  login: 'Войти',
-} as const;
+export { AUTH_SHEET_TEXTS } from './authSheetPieces';
 
 export interface AuthSheetHandle {
   /** Settles when the sheet has closed, whatever closed it. */
@@ -45,20 +38,31 @@ function focusGate(navigation: AppNavigation): SheetGate {
   };
 }
 
+function openChoice(navigation: AppNavigation, choice: AuthSheetChoice): void {
+  navigation.push(choice === 'login' ? 'Login' : 'Signup');
+}
+
 /**
  * Opens the sign-in sheet over the screen whose navigation is given. While one is open (a
- * second tap before it appeared), that one is shared instead of stacking another.
+ * second tap before it appeared), that one is shared instead of stacking another. When the
+ * visitor's first page already shows the sheet for the tap being answered, the sheet takes its
+ * place as it stands, and a button chosen there opens its page.
  */
 export function openAuthSheet(container: AppContainer, navigation: AppNavigation): AuthSheetHandle {
+  const shownFirst = container.read(landingHandoffProvider).takeSheetShown();
   const open = container.read(openAuthSheetsProvider);
   const current = [...open][0];
-  if (current) return current;
+  if (current) {
+    if (shownFirst?.choice) openChoice(navigation, shownFirst.choice);
+    return current;
+  }
   const sheet = openSheet<never>(container, () => <_AuthSheet navigation={navigation} />, {
     gate: focusGate(navigation),
     backgroundColor: palette.transparent,
     topRadius: 0,
     padBottomInset: false,
-    testID: 'auth-sheet',
+    startOpen: shownFirst !== undefined,
+    testID: AUTH_SHEET_TEST_ID,
     accessibilityLabel: AUTH_SHEET_TEXTS.title,
   });
   const handle: AuthSheetHandle = {
@@ -68,6 +72,7 @@ export function openAuthSheet(container: AppContainer, navigation: AppNavigation
     close: () => sheet.close(),
   };
   open.add(handle);
+  if (shownFirst?.choice) openChoice(navigation, shownFirst.choice);
   return handle;
 }
 
@@ -88,104 +93,6 @@ export function closeAuthSheets(container: AppContainer): void {
   for (const handle of [...container.read(openAuthSheetsProvider)]) handle.close();
 }
 
-/** The sheet's panel: 75 % of the screen, red waves behind the content. */
 function _AuthSheet({ navigation }: { navigation: AppNavigation }): React.JSX.Element {
-  const window = useWindowDimensions();
-  return (
-    <View style={[styles.panel, { height: window.height * 0.75 }]}>
-      <RedWaveTop height={120} />
-      <RedWaveBottom />
-      <View style={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          {AUTH_SHEET_TEXTS.title}
-        </Text>
-        <Text style={styles.line}>{AUTH_SHEET_TEXTS.line}</Text>
-        <_SheetButton
-          label={AUTH_SHEET_TEXTS.signup}
-          kind="filled"
-          onPress={() => navigation.push('Signup')}
-          testID="auth-sheet-signup"
-        />
-        <View style={styles.gap} />
-        <_SheetButton
-          label={AUTH_SHEET_TEXTS.login}
-          kind="outlined"
-          onPress={() => navigation.push('Login')}
-          testID="auth-sheet-login"
-        />
-      </View>
-    </View>
-  );
+  return <AuthSheetPanel onChoose={(choice) => openChoice(navigation, choice)} />;
 }
-
-/** A full-width button of the sheet: capital letters on a rounded shape. */
-function _SheetButton({
-  label,
-  kind,
-  onPress,
-  testID,
-}: {
-  label: string;
-  kind: 'filled' | 'outlined';
-  onPress: () => void;
-  testID?: string;
-}): React.JSX.Element {
-  const filled = kind === 'filled';
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        filled ? styles.buttonFilled : styles.buttonOutlined,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text
-        style={[styles.buttonLabel, { color: filled ? palette.white : palette.tabBlue }]}
-        numberOfLines={1}
-      >
-        {label.toUpperCase()}
-      </Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    overflow: 'hidden',
-  },
-  content: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 36 },
-  title: {
-    fontFamily: fontFamilyFor(800),
-    fontSize: typeScale.headline,
-    color: palette.text,
-    textAlign: 'center',
-  },
-  line: {
-    marginTop: 10,
-    marginBottom: 28,
-    fontFamily: fontFamilyFor(600),
-    fontSize: typeScale.body,
-    lineHeight: 20,
-    color: palette.secondaryText,
-    textAlign: 'center',
-  },
-  gap: { height: 14 },
-  button: {
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.lg,
-  },
-  buttonFilled: { backgroundColor: palette.brandRed },
-  buttonOutlined: { backgroundColor: palette.white, borderWidth: 1.6, borderColor: palette.tabBlue },
-  buttonLabel: { fontFamily: fontFamilyFor(800), fontSize: typeScale.title, letterSpacing: 1 },
-  pressed: { opacity: 0.85 },
-});
