@@ -22,6 +22,8 @@ const SHARED_PACKAGES = [
 /** What the floor shows and answers, as element-timing identifier and test ids. */
 export const FLOOR = {
   textMark: 'floor-text',
+  /** The element-timing mark on the text a tap draws. */
+  answerMark: 'floor-answer',
   tap: '[data-testid="floor-tap"]',
   answer: '[data-testid="floor-answer"]',
 };
@@ -34,7 +36,7 @@ const TEMPLATE_TEXT = '      <Text>Open up App.tsx to start working on your app!
 const MARKED_TEXT = `      <Pressable testID="floor-tap" onPress={() => setTapped(true)}>
         <Text ref={(node) => { (node as unknown as Element | null)?.setAttribute?.('elementtiming', '${FLOOR.textMark}'); }}>Open up App.tsx to start working on your app!</Text>
       </Pressable>
-      {tapped ? <Text testID="floor-answer">OK</Text> : null}`;
+      {tapped ? <Text testID="floor-answer" ref={(node) => { (node as unknown as Element | null)?.setAttribute?.('elementtiming', '${FLOOR.answerMark}'); }}>OK</Text> : null}`;
 
 function patchApp(source: string): string {
   const replacements: [string, string][] = [

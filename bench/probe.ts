@@ -110,6 +110,35 @@ export async function tapUntilAnswered(
   }
 }
 
+/**
+ * Taps at `point` every `everyMs`, as a finger held ready over where the control appears, until
+ * `answered` holds. When the answer was painted is read afterwards from the page's own paint
+ * entries: while a page loads code after its first paint, the protocol's answers to a probe can
+ * come a second late, so a tap made when a probe has seen the control is late by as much.
+ * Taps before the control is there land on nothing.
+ */
+export async function tapRepeatedlyUntil(
+  probe: Probe,
+  point: { x: number; y: number },
+  answered: string,
+  what: string,
+  { timeoutMs = 60_000, everyMs = 50, lookEveryMs = 200 }: { timeoutMs?: number; everyMs?: number; lookEveryMs?: number } = {},
+): Promise<{ taps: number }> {
+  const deadline = Date.now() + timeoutMs;
+  let taps = 0;
+  let lookAt = Date.now() + lookEveryMs;
+  for (;;) {
+    await tapAt(probe.tab, point.x, point.y);
+    taps++;
+    if (Date.now() >= lookAt) {
+      if ((await read<boolean>(probe, answered)).value) return { taps };
+      if (Date.now() > deadline) throw new Error(`${what}: no answer after ${taps} taps`);
+      lookAt = Date.now() + lookEveryMs;
+    }
+    await pause(everyMs);
+  }
+}
+
 export interface PaintMarks {
   /** renderTime of each element-timing identifier painted, ms since navigation. */
   elements: Record<string, number>;

@@ -12,7 +12,16 @@ import { BUDGETS, checkBudgets } from './budgets';
 import { androidHbcBytes, webJsBytes } from './bundles';
 import { launchBrowser, navigate, openPhoneTab, tapAt, type Browser, type Tab } from './cdp';
 import { buildFloorApp, FLOOR } from './floor';
-import { centreOf, countLongTasks, newProbe, paintMarks, tapUntilAnswered, until, type Probe } from './probe';
+import {
+  centreOf,
+  countLongTasks,
+  newProbe,
+  paintMarks,
+  tapRepeatedlyUntil,
+  tapUntilAnswered,
+  until,
+  type Probe,
+} from './probe';
 import { countRoundTrips, watchRequests } from './requests';
 import { SELECTORS } from './selectors';
 import { perRoundRatios, spread, table } from './stats';
@@ -30,7 +39,7 @@ const BLANK = '/bench-blank.txt';
 interface StartRound {
   /** renderTime of the page's element-timing mark, when it has one. */
   elementMark?: number;
-  /** When a probe first saw the control to tap with a size (polled every 50 ms). */
+  /** When a probe first saw the control to tap with a size (polled every 50 ms); NaN when tapped blind. */
   controlAt: number;
   usable: number;
   firstPaint: number;
@@ -41,9 +50,19 @@ interface StartRound {
 }
 
 /**
+ * A tap that lands where the control will be and is answered by a paint with this mark: the
+ * usable time is when the answer was painted, by the page's own entries.
+ */
+interface BlindTap {
+  point: { x: number; y: number };
+  answerMark: string;
+}
+
+/**
  * Opens `url` in a fresh phone tab, taps `target` until `answered` holds, then reads the paint
  * entries. Every tab first opens a blank path of the same origin (where stored tokens are put),
- * so the floor and the app start alike on a warm connection.
+ * so the floor and the app start alike on a warm connection. With `blind`, the tab is tapped
+ * where the control appears from the start on, instead of once a probe has seen it.
  */
 async function startRound(
   browser: Browser,
@@ -52,6 +71,7 @@ async function startRound(
   answered: string | ((probe: Probe) => Promise<string>),
   visibleMark: string,
   tokens?: Tokens,
+  blind?: BlindTap,
 ): Promise<StartRound> {
   const tab = await openPhoneTab(browser, { cpuThrottle: THROTTLE });
   try {
@@ -63,6 +83,27 @@ async function startRound(
     await navigate(tab, url);
     const probe = newProbe(tab);
     const answer = typeof answered === 'string' ? answered : await answered(probe);
+    if (blind) {
+      const { taps } = await tapRepeatedlyUntil(probe, blind.point, answer, url, { timeoutMs: 60_000 });
+      // The answer is in the page; its paint entry follows with the next frame.
+      let marks = await paintMarks(probe);
+      for (const end = Date.now() + 5000; marks.elements[blind.answerMark] === undefined && Date.now() < end; ) {
+        await new Promise((done) => setTimeout(done, 50));
+        marks = await paintMarks(probe);
+      }
+      const painted = marks.elements[blind.answerMark];
+      if (painted === undefined) throw new Error(`${url}: the answer has no paint mark "${blind.answerMark}"`);
+      return {
+        elementMark: marks.elements[visibleMark],
+        controlAt: NaN,
+        usable: painted,
+        firstPaint: marks.firstPaint ?? NaN,
+        firstContentfulPaint: marks.firstContentfulPaint ?? NaN,
+        taps,
+        polls: probe.polls,
+        probeMs: probe.costMs,
+      };
+    }
     const tap = await tapUntilAnswered(probe, target, answer, url, { timeoutMs: 60_000 });
     const marks = await paintMarks(probe);
     return {
@@ -104,13 +145,45 @@ async function memberRound(browser: Browser, url: string, services: RunningServi
   );
 }
 
+/**
+ * Where a control sits once its page has settled, from an untimed opening of the page: the
+ * timed rounds tap there from the start.
+ */
+async function controlPoint(browser: Browser, url: string, target: string): Promise<{ x: number; y: number }> {
+  const tab = await openPhoneTab(browser, { cpuThrottle: THROTTLE });
+  try {
+    await navigate(tab, new URL(BLANK, url).href);
+    await navigate(tab, url);
+    const probe = newProbe(tab);
+    await until(probe, centreOf(target), `${url}: the control`);
+    // Settled: the same place twice, a second apart.
+    for (;;) {
+      const a = await until<{ x: number; y: number }>(probe, centreOf(target), `${url}: the control`);
+      await new Promise((done) => setTimeout(done, 1000));
+      const b = await until<{ x: number; y: number }>(probe, centreOf(target), `${url}: the control`);
+      if (Math.abs(a.value.x - b.value.x) < 1 && Math.abs(a.value.y - b.value.y) < 1) return b.value;
+    }
+  } finally {
+    await tab.close();
+  }
+}
+
 async function startRounds(browser: Browser, floorUrl: string, appUrl: string, services: RunningServices) {
   const floor: StartRound[] = [];
   const guest: StartRound[] = [];
   const member: StartRound[] = [];
+  services.reset();
+  const floorAt = await controlPoint(browser, floorUrl, FLOOR.tap);
+  const guestAt = await controlPoint(browser, appUrl, SELECTORS.catalogProduct);
+  log(`bench: tapping the floor at ${floorAt.x.toFixed(0)},${floorAt.y.toFixed(0)} and the guest at ${guestAt.x.toFixed(0)},${guestAt.y.toFixed(0)}`);
   const steps = {
     floor: async () =>
-      floor.push(await startRound(browser, floorUrl, FLOOR.tap, drawn(FLOOR.answer), FLOOR.textMark)),
+      floor.push(
+        await startRound(browser, floorUrl, FLOOR.tap, drawn(FLOOR.answer), FLOOR.textMark, undefined, {
+          point: floorAt,
+          answerMark: FLOOR.answerMark,
+        }),
+      ),
     guest: async () => {
       services.reset();
       guest.push(
@@ -120,6 +193,8 @@ async function startRounds(browser: Browser, floorUrl: string, appUrl: string, s
           SELECTORS.catalogProduct,
           drawn(SELECTORS.authSheet),
           SELECTORS.catalogFirstCardMark,
+          undefined,
+          { point: guestAt, answerMark: SELECTORS.authSheetTitleMark },
         ),
       );
     },

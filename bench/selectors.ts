@@ -5,6 +5,8 @@ export const SELECTORS = {
   /** The element-timing mark on the first catalogue card's title. */
   catalogFirstCardMark: 'catalog-first-card',
   authSheet: '[data-testid="auth-sheet"]',
+  /** The element-timing mark on the sign-in sheet's title. */
+  authSheetTitleMark: 'auth-sheet-title',
   feedPost: '[data-testid="feed-list"] [data-testid$="-author"]',
   feedLike: '[data-testid="feed-list"] [data-testid$="-like"]',
   feedList: '[data-testid="feed-list"]',

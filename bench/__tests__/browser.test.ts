@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { findChromium } from '../../e2e/chromium';
 import { launchBrowser, navigate, openPhoneTab, type Browser, type Tab } from '../cdp';
-import { newProbe, paintMarks, tapUntilAnswered } from '../probe';
+import { newProbe, paintMarks, tapRepeatedlyUntil, tapUntilAnswered } from '../probe';
 import { countRoundTrips, watchRequests } from '../requests';
 
 jest.setTimeout(60_000);
@@ -121,6 +121,43 @@ describe('page probes', () => {
       expect(marks.elements['b-mark']).toBeGreaterThan(0);
       expect(marks.elements['b-mark']).toBeLessThanOrEqual(tap.answeredAt);
       expect(marks.firstContentfulPaint).toBeGreaterThan(0);
+    } finally {
+      page.close();
+    }
+  });
+
+  it('taps where a control will appear until it has answered, the answer timed by its paint', async () => {
+    // The button comes 400 ms after the page, as a control drawn once code has run.
+    const page = await serve(
+      html(`<script>setTimeout(() => {
+          const b = document.createElement('button'); b.id = 'b'; b.textContent = 'Go';
+          b.style.cssText = 'position:absolute;left:0;top:0;width:200px;height:60px';
+          b.addEventListener('click', () => {
+            window.shownAt = window.shownAt || performance.now();
+            const p = document.createElement('p'); p.id = 'answer'; p.textContent = 'ok';
+            p.setAttribute('elementtiming', 'answer-mark'); p.style.marginTop = '80px'; document.body.append(p);
+          }, { once: true });
+          document.body.append(b); window.drawnAt = performance.now(); }, 400);</script>`),
+    );
+    try {
+      await navigate(tab, page.url);
+      const probe = newProbe(tab);
+      const { taps } = await tapRepeatedlyUntil(probe, { x: 100, y: 30 }, `!!document.getElementById('answer')`, 'the button', {
+        everyMs: 50,
+      });
+      // Taps before the button was there landed on nothing.
+      expect(taps).toBeGreaterThan(1);
+      let marks = await paintMarks(probe);
+      for (let i = 0; i < 20 && marks.elements['answer-mark'] === undefined; i++) {
+        await new Promise((done) => setTimeout(done, 50));
+        marks = await paintMarks(probe);
+      }
+      const drawnAt = await tab.evaluate<number>('window.drawnAt');
+      const shownAt = await tab.evaluate<number>('window.shownAt');
+      expect(shownAt).toBeGreaterThan(drawnAt);
+      // Answered by one of the first taps after the button came, and painted after that.
+      expect(shownAt - drawnAt).toBeLessThan(300);
+      expect(marks.elements['answer-mark']).toBeGreaterThanOrEqual(shownAt);
     } finally {
       page.close();
     }

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { elementTimingRef } from '@/platform/elementTiming';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
@@ -15,6 +16,10 @@ export const AUTH_SHEET_TEXTS = {
 export const AUTH_SHEET_TEST_ID = 'auth-sheet';
 
 export type AuthSheetChoice = 'signup' | 'login';
+
+/** The Element Timing mark on the sheet's title, on the first page and in the app alike. */
+export const AUTH_SHEET_TITLE_MARK = 'auth-sheet-title';
+const TITLE_REF = elementTimingRef(AUTH_SHEET_TITLE_MARK);
 
 /**
  * The sign-in sheet's panel: 75 % of the screen, red waves behind the content. Drawn by the
@@ -34,7 +39,7 @@ export function AuthSheetPanel({
       <RedWaveTop height={120} />
       <RedWaveBottom />
       <View style={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" ref={TITLE_REF}>
           {AUTH_SHEET_TEXTS.title}
         </Text>
         <Text style={styles.line}>{AUTH_SHEET_TEXTS.line}</Text>
