@@ -1,4 +1,4 @@
-import React, { useReducer } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LandingHandoff, LandingTap } from '@/app/LandingHandoff';
 import type { Product } from '@/data/school/models/school_models';
@@ -32,60 +32,82 @@ export function LandingPreview({
   handoff: LandingHandoff;
   resolveMedia: (address: string) => string;
 }): React.JSX.Element {
-  // Redrawn on a tap, so a selected tab shows selected while the app takes over.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const hold = (tap: LandingTap) => {
-    handoff.hold(tap);
-    redraw();
-  };
-  const held = handoff.heldTap;
+  // Shown as held: a selected tab shows selected, the sheet shows, while the app takes over.
+  const [held, setHeld] = useState(handoff.heldTap);
+  const hold = useCallback(
+    (tap: LandingTap | undefined) => {
+      if (tap) handoff.hold(tap);
+      else handoff.drop();
+      setHeld(tap);
+    },
+    [handoff],
+  );
   const asksSignIn = held?.kind === 'add' || held?.kind === 'login' ? held : undefined;
   return (
     <View style={styles.page}>
-      <MainFrame
-        index={held?.kind === 'mainTab' ? held.index : SCHOOL_TAB}
-        onChanged={(index) => hold({ kind: 'mainTab', index })}
-      >
-        <KeptAlivePage shown testID={`main-page-${SCHOOL_TAB}`}>
-          <SchoolFrame
-            section={held?.kind === 'schoolSection' ? held.index : 0}
-            onSelect={(index) => hold({ kind: 'schoolSection', index })}
-            onOpenCart={() => hold({ kind: 'openCart' })}
-          >
-            <KeptAlivePage shown testID="school-section-0">
-              <CatalogPage
-                header={
-                  <SchoolHeaderFrame
-                    title={CATALOG_TEXTS.title}
-                    trailing={<LoginPillView onPress={() => hold({ kind: 'login', sheet: {} })} />}
-                  />
-                }
-              >
-                <CatalogGrid
-                  products={products}
-                  pending={NOTHING_PENDING}
-                  onAdd={(product) => hold({ kind: 'add', productId: product.id, sheet: {} })}
-                  resolveMedia={resolveMedia}
-                  // A scroll here would jump back at the takeover; the app scrolls a moment later.
-                  scrollEnabled={false}
-                />
-              </CatalogPage>
-            </KeptAlivePage>
-          </SchoolFrame>
-        </KeptAlivePage>
-      </MainFrame>
+      <PreviewPage
+        products={products}
+        resolveMedia={resolveMedia}
+        mainTab={held?.kind === 'mainTab' ? held.index : SCHOOL_TAB}
+        section={held?.kind === 'schoolSection' ? held.index : 0}
+        hold={hold}
+      />
       {asksSignIn?.sheet ? (
         <LandingSheet
           sheet={asksSignIn.sheet}
           onChoose={(choice) => hold({ ...asksSignIn, sheet: { choice } })}
-          onClose={() => {
-            handoff.drop();
-            redraw();
-          }}
+          onClose={() => hold(undefined)}
         />
       ) : null}
     </View>
   );
 }
+
+/** The page beneath the sheet: not drawn again when a tap only opens the sheet. */
+const PreviewPage = memo(function PreviewPage({
+  products,
+  resolveMedia,
+  mainTab,
+  section,
+  hold,
+}: {
+  products: readonly Product[];
+  resolveMedia: (address: string) => string;
+  mainTab: number;
+  section: number;
+  hold: (tap: LandingTap) => void;
+}): React.JSX.Element {
+  return (
+    <MainFrame index={mainTab} onChanged={(index) => hold({ kind: 'mainTab', index })}>
+      <KeptAlivePage shown testID={`main-page-${SCHOOL_TAB}`}>
+        <SchoolFrame
+          section={section}
+          onSelect={(index) => hold({ kind: 'schoolSection', index })}
+          onOpenCart={() => hold({ kind: 'openCart' })}
+        >
+          <KeptAlivePage shown testID="school-section-0">
+            <CatalogPage
+              header={
+                <SchoolHeaderFrame
+                  title={CATALOG_TEXTS.title}
+                  trailing={<LoginPillView onPress={() => hold({ kind: 'login', sheet: {} })} />}
+                />
+              }
+            >
+              <CatalogGrid
+                products={products}
+                pending={NOTHING_PENDING}
+                onAdd={(product) => hold({ kind: 'add', productId: product.id, sheet: {} })}
+                resolveMedia={resolveMedia}
+                // A scroll here would jump back at the takeover; the app scrolls a moment later.
+                scrollEnabled={false}
+              />
+            </CatalogPage>
+          </KeptAlivePage>
+        </SchoolFrame>
+      </KeptAlivePage>
+    </MainFrame>
+  );
+});
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
