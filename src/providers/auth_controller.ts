@@ -158,9 +158,20 @@ export class AuthController extends StateHolder<AuthState> {
     }
   }
 
+  /**
+   * Reloads the own user. An answer that comes after the member signed out (or someone else
+   * signed in) belongs to no session any more and is dropped: it would show the next person on
+   * the phone signed in as the one who left.
+   */
   async refreshUser(): Promise<void> {
+    const asked = this.state;
     const user = await this.container.read(usersRepositoryProvider).me();
-    this.setState(this.state.copyWith(user));
+    const now = this.state;
+    const ended =
+      asked.status === 'authenticated' &&
+      (now.status !== 'authenticated' || (asked.user !== undefined && now.user?.id !== asked.user.id));
+    if (ended) return;
+    this.setState(now.copyWith(user));
   }
 
   setUser(user: UserOut): void {

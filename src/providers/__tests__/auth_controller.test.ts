@@ -45,8 +45,10 @@ describe('AuthController', () => {
     return container.read(authControllerProvider);
   }
 
+  let answer: (path: string) => LoopbackReply | Promise<LoopbackReply>;
   beforeEach(async () => {
-    server = await startLoopbackServer(() => ({ json: me }));
+    answer = () => ({ json: me });
+    server = await startLoopbackServer((req) => answer(req.path));
   });
   afterEach(async () => {
     container?.dispose();
@@ -166,6 +168,22 @@ describe('AuthController', () => {
     expect(logout!.headers.authorization).toBeUndefined();
     expect(auth.state.status).toBe('guest');
     expect(await container.read(tokenStorageProvider).hasTokens()).toBe(false);
+  });
+
+  it('drops an own-user reload that answers after the member signed out', async () => {
+    const auth = await make(['a1', 'r1']);
+    await auth.bootstrap();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = (path) => (path === '/users/me' ? held.then(() => ({ json: me })) : { json: {} });
+    const reload = auth.refreshUser();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await auth.logout();
+    release();
+    await reload;
+    // The next person on the phone is a guest, not shown as the member who left.
+    expect(auth.state.status).toBe('guest');
+    expect(auth.state.user).toBeUndefined();
   });
 
   it('a logout whose service call fails clears the tokens, stays signed in and passes the error on', async () => {
