@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LandingSheet as SheetState } from '@/app/LandingHandoff';
 import { onEscapeKey } from '@/platform/escapeKey';
@@ -9,7 +9,7 @@ import {
   AuthSheetPanel,
   type AuthSheetChoice,
 } from '@/screens/auth/authSheetPieces';
-import { SHEET_SCRIM } from '@/widgets/sheetLook';
+import { ScrimButton, SHEET_SCRIM } from '@/widgets/scrim';
 
 // The app's sheet slides in with its animation library; the first page has only the browser's
 // keyframes (this page is drawn in browsers alone), with the same times and curves.
@@ -50,13 +50,7 @@ export function LandingSheet({
       accessibilityLabel={AUTH_SHEET_TEXTS.title}
     >
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.scrim, FADE_IN]} />
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Закрыть"
-        testID={`${AUTH_SHEET_TEST_ID}-scrim`}
-      />
+      <ScrimButton onPress={onClose} testID={`${AUTH_SHEET_TEST_ID}-scrim`} />
       <View
         accessibilityViewIsModal
         testID={AUTH_SHEET_TEST_ID}

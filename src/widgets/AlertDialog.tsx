@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { onEscapeKey } from '@/platform/escapeKey';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 import type { DialogOptions } from './overlayParts';
+import { ScrimButton } from './scrim';
 import { TextButton } from './TextButton';
 
 const SCRIM = 'rgba(50, 47, 55, 0.4)';
@@ -63,13 +64,7 @@ export function AlertDialog<T>({
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}
         />
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          testID={`${testID}-scrim`}
-        />
+        <ScrimButton onPress={dismiss} testID={`${testID}-scrim`} />
         <Animated.View
           accessibilityViewIsModal
           style={[

@@ -4,7 +4,6 @@ import {
   Easing,
   Modal,
   PanResponder,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -16,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { onEscapeKey } from '@/platform/escapeKey';
 import { palette } from '@/theme/palette';
-import { SHEET_SCRIM } from './sheetLook';
+import { ScrimButton, SHEET_SCRIM } from './scrim';
 
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
@@ -157,13 +156,7 @@ export function BottomSheet({
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
         />
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => latest.current.onDismiss()}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          testID={`${testID}-scrim`}
-        />
+        <ScrimButton onPress={() => latest.current.onDismiss()} testID={`${testID}-scrim`} />
         <Animated.View
           {...pan.panHandlers}
           accessibilityViewIsModal
