@@ -18,8 +18,7 @@ import { ContainerProvider } from './hooks';
 export const APP_TITLE = 'КЕСТРОВАН';
 
 /**
- * Providers every screen needs: container, query client, safe area. The material controls'
- * theme and portal come with their own layer (dialogs, snack bars) when first needed.
+ * Providers every screen needs: container, query client, safe area.
  */
 export function AppProviders({
   container,

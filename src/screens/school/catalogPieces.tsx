@@ -14,7 +14,7 @@ import { formatK } from './schoolFormat';
 
 // The school shell's and the catalogue's looks, drawn by the shell and the catalogue and, before
 // the app has loaded, by the visitor's first page: one piece each, so the two cannot drift apart.
-// Nothing here reads the container, the navigation or the material controls.
+// Nothing here reads the container or the navigation.
 
 export const SCHOOL_SECTIONS = ['Каталог', 'Уроки', 'Чат'];
 export const CATALOG_TEXTS = {
