@@ -1,6 +1,6 @@
-import { PNG } from 'pngjs';
+import type { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
-import { SAFE_AREA } from '../harness';
+import { recordFrames } from '../frames';
 import { byTestId, check, defineFlow, tap, waitForFullApp, waitForTestId } from '../flow';
 
 // A visitor's first page is the catalogue drawn before the rest of the app has loaded. The app's
@@ -158,21 +158,11 @@ export default defineFlow({
     const sheetBefore = await page.screenshot({ clip: whole });
     await screenshot('tap-answered');
     // Every frame of the takeover, on a slow phone, still shows the sheet.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const frames: PNG[] = [];
-    cdp.on('Page.screencastFrame', (frame) => {
-      frames.push(PNG.sync.read(Buffer.from(frame.data, 'base64')));
-      void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
-    });
-    await cdp.send('Page.startScreencast', { format: 'png' });
+    const recording = await recordFrames(context, page);
     release();
     await waitForFullApp(page);
     await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-    await cdp.send('Page.stopScreencast');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
+    const frames = await recording.stop();
     check(frames.length > 0, 'no frame was recorded during the takeover');
     frames.forEach((frame, k) => {
       const [r, g, b] = meanColour(frame, SHEET_WAVE);

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Route } from 'playwright-core';
 import { signIn } from '../../dev-services/testing';
-import { ARTIFACTS_DIR, SAFE_AREA } from '../harness';
+import { recordFrames } from '../frames';
+import { ARTIFACTS_DIR } from '../harness';
 import { check, defineFlow, waitForTestId } from '../flow';
 import { ANNA } from './profileSteps';
 
@@ -61,16 +62,7 @@ export default defineFlow({
     const hold = (route: Route) => void held.push(route);
     await page.route(`${harness.mainUrl}/users/me`, hold);
 
-    const cdp = await context.newCDPSession(page);
-    // A second session would drop the page's bars at the next navigation unless it has them too.
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const frames: PNG[] = [];
-    cdp.on('Page.screencastFrame', (frame) => {
-      frames.push(PNG.sync.read(Buffer.from(frame.data, 'base64')));
-      void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
-    });
-    await cdp.send('Page.startScreencast', { format: 'png' });
+    const recording = await recordFrames(context, page);
     await open();
     await waitForTestId(page, 'splash', 30_000);
     await page.waitForFunction(() => !document.getElementById('launch-screen'), undefined, {
@@ -80,8 +72,7 @@ export default defineFlow({
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    await cdp.send('Page.stopScreencast');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const frames = await recording.stop();
     await screenshot('app-splash');
     const app = PNG.sync.read(await page.screenshot());
 
