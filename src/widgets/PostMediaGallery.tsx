@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { resolveMainMedia } from '@/config/media';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -12,6 +12,8 @@ import { Icon } from './Icon';
 
 export const GALLERY_GAP = 10;
 export const GALLERY_MAX_THUMBS = 3;
+/** A thumbnail still loading after this long shows its spinner; a quicker one never flashes it. */
+export const THUMB_SPINNER_DELAY_MS = 250;
 
 /** Thumbnails shown for `total` addresses and how many more the last one's overlay counts. */
 export function galleryLayout(total: number): { shown: number; hidden: number } {
@@ -48,10 +50,14 @@ export const PostMediaGallery = memo(function PostMediaGallery({
   const navigation = useAppNavigation();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const width = measured ?? estimatedWidth;
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setMeasured((old) => (old !== undefined && Math.abs(old - w) < 0.5 ? old : w));
-  }, []);
+  // A measure that agrees with the estimate changes nothing: no second render per card.
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const w = e.nativeEvent.layout.width;
+      setMeasured((old) => (Math.abs((old ?? estimatedWidth) - w) < 0.5 ? old : w));
+    },
+    [estimatedWidth],
+  );
   const open = useCallback((i: number) => openMediaViewer(navigation, urls, i), [navigation, urls]);
 
   if (urls.length === 0) return null;
@@ -105,6 +111,7 @@ export const _Thumb = memo(function _Thumb({
 }) {
   const uri = resolveMainMedia(url);
   const [phase, setPhase] = useState<Phase>('loading');
+  const slow = useLater(phase === 'loading', THUMB_SPINNER_DELAY_MS);
   return (
     <Pressable
       onPress={() => onPress(index)}
@@ -117,6 +124,8 @@ export const _Thumb = memo(function _Thumb({
       <Image
         source={{ uri }}
         cachePolicy="memory-disk"
+        // The list mounts only the rows near the screen: their pictures are wanted now.
+        loading="eager"
         recyclingKey={uri}
         contentFit="cover"
         transition={120}
@@ -125,7 +134,7 @@ export const _Thumb = memo(function _Thumb({
         onError={() => setPhase('failed')}
         {...DECORATIVE_IMAGE}
       />
-      {phase === 'loading' ? (
+      {phase === 'loading' && slow ? (
         <View style={styles.center} pointerEvents="none" {...DECORATIVE_VIEW}>
           <ActivityIndicator size="small" color={palette.secondaryText} />
         </View>
@@ -143,6 +152,17 @@ export const _Thumb = memo(function _Thumb({
     </Pressable>
   );
 });
+
+/** True once `active` has held for `ms` without a break. */
+function useLater(active: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => clearTimeout(timer);
+  }, [active, ms]);
+  return active && late;
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },

@@ -204,7 +204,7 @@ function _FeedList({
       refreshControl={refreshControl}
       contentContainerStyle={{ paddingBottom: bottomSpace }}
       initialNumToRender={4}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={2}
       windowSize={7}
       keyboardShouldPersistTaps="handled"
       testID="feed-list"

@@ -1,15 +1,22 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import React, { Profiler } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { renderWithApp } from '@/testing/renderWithApp';
-import { PostMediaGallery, galleryLayout, galleryThumbSide } from '@/widgets/PostMediaGallery';
+import {
+  PostMediaGallery,
+  THUMB_SPINNER_DELAY_MS,
+  galleryLayout,
+  galleryThumbSide,
+} from '@/widgets/PostMediaGallery';
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `/media/p${i + 1}.png`);
 
 describe('PostMediaGallery', () => {
   let container: AppContainer | undefined;
   afterEach(() => {
+    jest.useRealTimers();
     if (!container) return;
     screen.unmount();
     container.dispose();
@@ -67,5 +74,42 @@ describe('PostMediaGallery', () => {
     const result = renderWithApp(<PostMediaGallery urls={[]} testID="g" />);
     container = result.container;
     expect(screen.queryByTestId('g')).toBeNull();
+  });
+
+  it('shows a thumbnail spinner only while a picture is slow to load, and a failed picture as broken', () => {
+    jest.useFakeTimers();
+    const result = renderWithApp(<PostMediaGallery urls={urls(2)} estimatedWidth={350} testID="g" />);
+    container = result.container;
+    const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+    act(() => jest.advanceTimersByTime(THUMB_SPINNER_DELAY_MS - 10));
+    expect(spinners()).toBe(0);
+    const [first, second] = screen.UNSAFE_getAllByType(Image);
+    act(() => first.props.onLoad?.({ nativeEvent: {} }));
+    act(() => jest.advanceTimersByTime(20));
+    // The loaded one never spins; the other still loading does, until it fails.
+    expect(spinners()).toBe(1);
+    act(() => second.props.onError?.({ nativeEvent: {} }));
+    expect(spinners()).toBe(0);
+    expect(screen.getByTestId('g-thumb-1-broken')).toBeTruthy();
+    expect(screen.queryByTestId('g-thumb-0-broken')).toBeNull();
+  });
+
+  it('draws a row again only when it measures other than estimated', () => {
+    let renders = 0;
+    const result = renderWithApp(
+      <Profiler id="g" onRender={() => (renders += 1)}>
+        <PostMediaGallery urls={urls(3)} estimatedWidth={350} testID="g" />
+      </Profiler>,
+    );
+    container = result.container;
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('g'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } } });
+    const first = renders;
+    layout(350.2);
+    expect(renders).toBe(first);
+    expect(sideOf('g-thumb-0')).toBe(110);
+    layout(320);
+    expect(renders).toBe(first + 1);
+    expect(sideOf('g-thumb-0')).toBe(100);
   });
 });
