@@ -170,6 +170,9 @@ async function controlPoint(browser: Browser, url: string, target: string): Prom
 
 async function startRounds(browser: Browser, floorUrl: string, appUrl: string, services: RunningServices) {
   const floor: StartRound[] = [];
+  // The floor tapped once a probe has seen its text: the member's like is tapped that way (it
+  // flips on every tap, so it cannot be tapped blind), and a ratio compares like with like.
+  const floorProbed: StartRound[] = [];
   const guest: StartRound[] = [];
   const member: StartRound[] = [];
   services.reset();
@@ -198,7 +201,10 @@ async function startRounds(browser: Browser, floorUrl: string, appUrl: string, s
         ),
       );
     },
-    member: async () => member.push(await memberRound(browser, appUrl, services)),
+    member: async () => {
+      member.push(await memberRound(browser, appUrl, services));
+      floorProbed.push(await startRound(browser, floorUrl, FLOOR.tap, drawn(FLOOR.answer), FLOOR.textMark));
+    },
   };
   for (let i = 0; i < ROUNDS; i++) {
     // The floor and the member take turns at first and last, the guest between them, so drift
@@ -210,7 +216,7 @@ async function startRounds(browser: Browser, floorUrl: string, appUrl: string, s
       `round ${i + 1}/${ROUNDS}: usable after floor ${floor[i].usable.toFixed(0)} ms, guest ${guest[i].usable.toFixed(0)} ms, member ${member[i].usable.toFixed(0)} ms`,
     );
   }
-  return { floor, guest, member };
+  return { floor, floorProbed, guest, member };
 }
 
 /** Waits until no request of `log` has been seen for `quietMs` (what may still come, comes). */
@@ -305,7 +311,7 @@ async function main(): Promise<void> {
       );
       const memberRatio = perRoundRatios(
         rounds.member.map((r) => r.usable),
-        rounds.floor.map((r) => r.usable),
+        rounds.floorProbed.map((r) => r.usable),
       );
       log(
         table(
@@ -415,6 +421,11 @@ async function main(): Promise<void> {
       printSpread(
         'start.floor_usable_ms',
         rounds.floor.map((r) => r.usable),
+        0,
+      );
+      printSpread(
+        'start.floor_probed_usable_ms',
+        rounds.floorProbed.map((r) => r.usable),
         0,
       );
       print('start.probe_ms', Number(spread(rounds.guest.map((r) => r.probeMs)).median.toFixed(1)));
