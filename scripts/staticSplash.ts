@@ -9,6 +9,11 @@ import path from 'node:path';
 import { palette } from '../src/theme/palette';
 
 export const LAUNCH_SCREEN_ID = 'launch-screen';
+/** Follows the drawing: the browser paints nothing until the parser has passed it. */
+const DRAWN_ID = 'launch-screen-drawn';
+// A loaded phone's parser may stop halfway through the drawing and paint what it has: the red
+// without the word mark. The page's rendering waits for the whole drawing instead.
+const EXPECT_DRAWN = `<link rel="expect" href="#${DRAWN_ID}" blocking="render">`;
 const ART = path.resolve(__dirname, '..', 'assets', 'src', 'splash_ref.svg');
 
 /** The drawing as inline markup: no size of its own, `slice` = cover, centred. */
@@ -40,9 +45,14 @@ export function addStaticSplash(outputDir: string): void {
   const file = path.join(outputDir, 'index.html');
   const html = fs
     .readFileSync(file, 'utf8')
-    .replace(new RegExp(`<div id="${LAUNCH_SCREEN_ID}"[^>]*>[\\s\\S]*?</svg></div>`), '');
+    .replace(new RegExp(`<div id="${LAUNCH_SCREEN_ID}"[^>]*>[\\s\\S]*?</div>`), '')
+    .replace(EXPECT_DRAWN, '');
   const root = /<div id="root">\s*<\/div>/.exec(html);
   if (!root) throw new Error(`no empty <div id="root"> in ${file}`);
-  const screen = `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true"><style>${launchStyle()}</style>${launchArt()}</div>`;
-  fs.writeFileSync(file, html.replace(root[0], `<div id="root">${screen}</div>`));
+  const screen = `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true"><style>${launchStyle()}</style>${launchArt()}<span id="${DRAWN_ID}" hidden></span></div>`;
+  fs.writeFileSync(
+    file,
+    // Only a link in the head holds the rendering back.
+    html.replace('</head>', `${EXPECT_DRAWN}</head>`).replace(root[0], `<div id="root">${screen}</div>`),
+  );
 }

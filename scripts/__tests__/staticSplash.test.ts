@@ -29,7 +29,11 @@ describe('addStaticSplash', () => {
     );
     // Every shape of the drawing, the word mark included, as drawn.
     for (const shape of DRAWING.match(/<(path|circle|rect)\b[^>]*\/>/g) ?? []) expect(html).toContain(shape);
-    expect(html.replace(root![1], '')).toBe(PAGE);
+    // Nothing is painted before the parser has passed the whole drawing.
+    const blocker = /<link rel="expect" href="#([\w-]+)" blocking="render">/.exec(html);
+    expect(blocker).not.toBeNull();
+    expect(root![1]).toMatch(new RegExp(`</svg><span id="${blocker![1]}" hidden></span></div>$`));
+    expect(html.replace(root![1], '').replace(blocker![0], '')).toBe(PAGE);
   });
 
   it('gives an export that has one a fresh one instead of a second', () => {
