@@ -59,7 +59,7 @@ export default tseslint.config(
   },
   {
     // The cut-down icon set is built from the package's parts.
-    files: ['src/theme/glyphs.ts', 'src/theme/glyphFont.ts'],
+    files: ['src/theme/glyphs.ts', 'src/platform/glyphText.native.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [DEEP_RELATIVE] }] },
   },
   {

@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import { GLYPH_FONT_FAMILY, glyphFontFile } from '@/theme/glyphFont';
 import { appFonts } from '@/theme/fonts';
 
 let declared = false;
@@ -10,22 +10,29 @@ let declared = false;
  * font loader's observer measured hidden text over and over while the first screen was built).
  */
 export function useAppFontsReady(): boolean {
-  if (!declared) {
-    declared = true;
-    declareAppFonts();
-  }
+  declareAppFonts();
   return true;
 }
 
-function declareAppFonts(): void {
-  if (typeof document === 'undefined') return;
+/** A bundled asset's address: the web export makes the module the address itself. */
+function addressOf(asset: number | string): string {
+  if (typeof asset !== 'string') throw new Error(`font asset ${asset} has no address`);
+  return asset;
+}
+
+function face(family: string, asset: number | string, display: 'swap' | 'block'): string {
+  return `@font-face{font-family:"${family}";src:url("${addressOf(asset)}") format("truetype");font-display:${display}}`;
+}
+
+/** Declares the app's faces once; the icon font shows nothing until it is there. */
+export function declareAppFonts(): void {
+  if (declared || typeof document === 'undefined') return;
+  declared = true;
   const style = document.createElement('style');
   style.id = 'app-fonts';
-  style.textContent = Object.entries(appFonts)
-    .map(
-      ([family, asset]) =>
-        `@font-face{font-family:"${family}";src:url("${Asset.fromModule(asset).uri}") format("truetype");font-display:swap}`,
-    )
-    .join('\n');
+  style.textContent = [
+    ...Object.entries(appFonts).map(([family, asset]) => face(family, asset, 'swap')),
+    face(GLYPH_FONT_FAMILY, glyphFontFile, 'block'),
+  ].join('\n');
   document.head.appendChild(style);
 }

@@ -7,11 +7,11 @@ import type { TextStyle } from 'react-native';
  * (scripts/subset-fonts.sh), a fifth of the full faces.
  */
 export const appFonts = {
-  Montserrat_400Regular: require('@assets/fonts/Montserrat_400Regular.ttf') as number,
-  Montserrat_500Medium: require('@assets/fonts/Montserrat_500Medium.ttf') as number,
-  Montserrat_600SemiBold: require('@assets/fonts/Montserrat_600SemiBold.ttf') as number,
-  Montserrat_700Bold: require('@assets/fonts/Montserrat_700Bold.ttf') as number,
-  Montserrat_800ExtraBold: require('@assets/fonts/Montserrat_800ExtraBold.ttf') as number,
+  Montserrat_400Regular: require('@assets/fonts/Montserrat_400Regular.ttf') as number | string,
+  Montserrat_500Medium: require('@assets/fonts/Montserrat_500Medium.ttf') as number | string,
+  Montserrat_600SemiBold: require('@assets/fonts/Montserrat_600SemiBold.ttf') as number | string,
+  Montserrat_700Bold: require('@assets/fonts/Montserrat_700Bold.ttf') as number | string,
+  Montserrat_800ExtraBold: require('@assets/fonts/Montserrat_800ExtraBold.ttf') as number | string,
 } as const;
 
 export type AppFontFamily = keyof typeof appFonts;

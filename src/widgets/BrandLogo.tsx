@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgMarkup } from '@/platform/svgMarkup';
 import { iconXml } from '@/theme/icons.generated';
 
 /** Width to height of the wordmark's drawing (its viewBox). */
@@ -26,7 +26,7 @@ export const BrandLogo = memo(function BrandLogo({ height = 18, style, testID = 
       accessibilityRole="image"
       accessibilityLabel="КЕСТРОВАН"
     >
-      <SvgXml xml={iconXml.logo} height={height} width={height * BRAND_LOGO_ASPECT} />
+      <SvgMarkup xml={iconXml.logo} height={height} width={height * BRAND_LOGO_ASPECT} />
     </View>
   );
 });

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
-import GlyphFont from '@/theme/glyphFont';
+import { GlyphText } from '@/platform/glyphText';
+import { SvgMarkup } from '@/platform/svgMarkup';
 import { glyphMap } from '@/theme/glyphMap.generated';
 import type { GlyphName } from '@/theme/glyphs';
 import { iconXml, type IconName as DrawingName } from '@/theme/icons.generated';
@@ -40,7 +40,9 @@ export function isGlyph(name: IconName): name is GlyphName {
  */
 export const Icon = memo(function Icon({ name, size = 24, color = palette.text, style, testID }: IconProps) {
   if (isGlyph(name)) {
-    return <GlyphFont name={name} size={size} color={color} style={style} testID={testID} {...DECORATIVE_VIEW} />;
+    return (
+      <GlyphText name={name} size={size} color={color} style={style} testID={testID} {...DECORATIVE_VIEW} />
+    );
   }
   return <_Drawing name={name} size={size} color={color} style={style} testID={testID} />;
 });
@@ -53,14 +55,5 @@ function _Drawing({
   testID,
 }: Omit<IconProps, 'name'> & { name: DrawingName; size: number; color: string }) {
   const xml = useMemo(() => iconXmlFor(name, color), [name, color]);
-  return (
-    <SvgXml
-      xml={xml}
-      width={size}
-      height={size}
-      style={style}
-      testID={testID}
-      pointerEvents="none"
-    />
-  );
+  return <SvgMarkup xml={xml} width={size} height={size} style={style} testID={testID} />;
 }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgMarkup } from '@/platform/svgMarkup';
 import { iconXml } from '@/theme/icons.generated';
 
 export interface OfficialBadgeProps {
@@ -19,7 +19,7 @@ export const OfficialBadge = memo(function OfficialBadge({ size = 14, testID = '
       accessibilityRole="image"
       accessibilityLabel="Официальный аккаунт"
     >
-      <SvgXml xml={iconXml.verified} width={size} height={size} />
+      <SvgMarkup xml={iconXml.verified} width={size} height={size} />
     </View>
   );
 });

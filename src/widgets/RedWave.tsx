@@ -1,6 +1,6 @@
 import { memo, useId, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgMarkup } from '@/platform/svgMarkup';
 import { iconXml } from '@/theme/icons.generated';
 import { DECORATIVE_VIEW } from './a11y';
 
@@ -42,7 +42,7 @@ export const RedWaveTop = memo(function RedWaveTop({ height, style }: RedWaveTop
       testID="red-wave-top"
       {...DECORATIVE_VIEW}
     >
-      <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
+      <SvgMarkup xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
     </View>
   );
 });
@@ -57,7 +57,7 @@ export const RedWaveBottom = memo(function RedWaveBottom({ style }: { style?: St
       testID="red-wave-bottom"
       {...DECORATIVE_VIEW}
     >
-      <SvgXml xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
+      <SvgMarkup xml={xml} width="100%" height="100%" preserveAspectRatio="none" />
     </View>
   );
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import type { AppContainer } from '@/app/AppContainer';
+import { SvgMarkup } from '@/platform/svgMarkup';
 import {
   REPORT_REASONS,
   reportReasonLabel,
@@ -21,7 +21,7 @@ const BLOCK_XML =
   '<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg"><circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="M6 6l12 12" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>';
 
 function Drawing({ xml, color }: { xml: string; color: string }): React.JSX.Element {
-  return <SvgXml xml={xml.replace(/currentColor/g, color)} width={24} height={24} pointerEvents="none" />;
+  return <SvgMarkup xml={xml.replace(/currentColor/g, color)} width={24} height={24} />;
 }
 
 export type ContentAction = 'report' | 'block';

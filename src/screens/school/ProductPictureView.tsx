@@ -1,7 +1,6 @@
-import { Image } from 'expo-image';
 import React, { useState, type ReactNode } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { DECORATIVE_IMAGE } from '@/widgets/a11y';
+import { CoverImage } from '@/platform/coverImage';
 
 /** What both the photo and the box in its place can take. */
 export type PictureStyle = StyleProp<ViewStyle & ImageStyle>;
@@ -32,16 +31,5 @@ export function ProductPictureView({
       </View>
     );
   }
-  return (
-    <Image
-      source={{ uri }}
-      cachePolicy="memory-disk"
-      contentFit="cover"
-      style={style}
-      onError={() => setFailed(uri)}
-      accessibilityIgnoresInvertColors
-      // The product's title next to it names it.
-      {...DECORATIVE_IMAGE}
-    />
-  );
+  return <CoverImage uri={uri} style={style} onError={() => setFailed(uri)} />;
 }

@@ -1,0 +1,2 @@
+export { CoverImage } from './coverImage.native';
+export type { CoverImageProps } from './coverImage.types';

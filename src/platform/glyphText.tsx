@@ -1,0 +1,2 @@
+export { GlyphText } from './glyphText.native';
+export type { GlyphTextProps } from './glyphText.types';

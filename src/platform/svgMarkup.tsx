@@ -1,0 +1,2 @@
+export { SvgMarkup } from './svgMarkup.native';
+export type { SvgMarkupProps } from './svgMarkup.common';
