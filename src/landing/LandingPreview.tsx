@@ -5,7 +5,7 @@ import type { Product } from '@/data/school/models/school_models';
 import { MainFrame } from '@/screens/mainPieces';
 import {
   CATALOG_TEXTS,
-  CatalogGrid,
+  CatalogHeldGrid,
   CatalogPage,
   LoginPillView,
   SchoolFrame,
@@ -15,7 +15,6 @@ import { KeptAlivePage } from '@/widgets/KeptAlivePage';
 import { LandingSheet } from './LandingSheet';
 
 const SCHOOL_TAB = 1;
-const NOTHING_PENDING: ReadonlySet<number> = new Set();
 
 /**
  * The visitor's first page, drawn before the app's code has loaded: the school tab on its
@@ -94,13 +93,11 @@ const PreviewPage = memo(function PreviewPage({
                 />
               }
             >
-              <CatalogGrid
+              {/* Held: a scroll here would jump back at the takeover; the app scrolls a moment later. */}
+              <CatalogHeldGrid
                 products={products}
-                pending={NOTHING_PENDING}
                 onAdd={(product) => hold({ kind: 'add', productId: product.id, sheet: {} })}
                 resolveMedia={resolveMedia}
-                // A scroll here would jump back at the takeover; the app scrolls a moment later.
-                scrollEnabled={false}
               />
             </CatalogPage>
           </KeptAlivePage>

@@ -13,7 +13,8 @@ import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { AsyncView } from '@/widgets/AsyncView';
 import { useSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { CATALOG_TEXTS, CatalogGrid, CatalogPage } from './catalogPieces';
+import { CatalogGrid } from './CatalogGrid';
+import { CATALOG_TEXTS, CatalogPage } from './catalogPieces';
 import { SHELL_SNACK_LIFT } from './SchoolControls';
 import { SchoolHeader } from './SchoolHeader';
 

@@ -1,5 +1,13 @@
 import React, { memo, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '@/data/school/models/school_models';
 import { elementTimingRef } from '@/platform/elementTiming';
@@ -120,58 +128,76 @@ export function CatalogPage({
   );
 }
 
-/** The active products, two to a row; `pending` holds the products being added. */
-export function CatalogGrid({
-  products,
-  pending,
-  onAdd,
-  resolveMedia,
-  scrollEnabled = true,
-}: {
-  products: readonly Product[];
-  pending: ReadonlySet<number>;
-  onAdd: (product: Product) => void;
-  /** The full address of a product's photo. */
-  resolveMedia: (address: string) => string;
-  /** False holds the list where it is (the first page: the app's list beneath starts at the top). */
-  scrollEnabled?: boolean;
-}): React.JSX.Element {
+/** The list's cards, its first page's included: the first page draws what the list draws at first. */
+export const CATALOG_FIRST_ROWS = 3;
+
+/** How the products' grid is laid out, in the list and on the first page alike. */
+export function useCatalogGridLayout(): { cellWidth: number; content: ViewStyle } {
   const insets = useSafeAreaInsets();
   // Fixed widths keep a lone last card at half the row.
   const cellWidth = (useWindowDimensions().width - 32 - GAP) / 2;
-  const active = products.filter((p) => p.isActive);
-  if (active.length === 0) return <Text style={styles.empty}>{CATALOG_TEXTS.empty}</Text>;
+  return {
+    cellWidth,
+    content: { paddingHorizontal: space.lg, paddingTop: space.xs, paddingBottom: insets.bottom + 146 },
+  };
+}
+
+export function activeProducts(products: readonly Product[]): Product[] {
+  return products.filter((p) => p.isActive);
+}
+
+/** What stands in for the grid when there is nothing to sell. */
+export function CatalogEmpty(): React.JSX.Element {
+  return <Text style={styles.empty}>{CATALOG_TEXTS.empty}</Text>;
+}
+
+/** The style of the list's outer view and of a row of two cards, as the list is given them. */
+export const catalogGridStyles = { list: { flex: 1 }, row: { gap: GAP, marginBottom: GAP } } as const;
+
+/**
+ * The grid's first rows held in place, for the first page: drawn as the list beneath draws them
+ * (the same scroll view, padding and rows) without the list's machinery, which the first page
+ * cannot afford and does not need.
+ */
+export function CatalogHeldGrid({
+  products,
+  onAdd,
+  resolveMedia,
+}: {
+  products: readonly Product[];
+  onAdd: (product: Product) => void;
+  resolveMedia: (address: string) => string;
+}): React.JSX.Element {
+  const { cellWidth, content } = useCatalogGridLayout();
+  const shown = activeProducts(products).slice(0, CATALOG_FIRST_ROWS * 2);
+  if (shown.length === 0) return <CatalogEmpty />;
+  const rows: Product[][] = [];
+  for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
   return (
-    <FlatList
-      data={active}
-      keyExtractor={(p) => String(p.id)}
-      numColumns={2}
-      style={styles.list}
-      scrollEnabled={scrollEnabled}
-      columnWrapperStyle={styles.row}
-      contentContainerStyle={{
-        paddingHorizontal: space.lg,
-        paddingTop: space.xs,
-        paddingBottom: insets.bottom + 146,
-      }}
-      extraData={pending}
-      renderItem={({ item, index }) => (
-        <ProductCard
-          first={index === 0}
-          product={item}
-          width={cellWidth}
-          adding={pending.has(item.id)}
-          onAdd={onAdd}
-          pictureUri={item.photoUrl ? resolveMedia(item.photoUrl) : undefined}
-        />
-      )}
-      // Rows, not cards: three rows fill a phone's screen, the rest follow after the first frame
-      // (a list held in place needs none beyond the screen).
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
-      windowSize={scrollEnabled ? undefined : 1}
+    <ScrollView
+      style={catalogGridStyles.list}
+      contentContainerStyle={content}
+      scrollEnabled={false}
       testID="catalog-grid"
-    />
+    >
+      {rows.map((pair, r) => (
+        <View key={pair[0].id}>
+          <View style={[styles.rowDirection, catalogGridStyles.row]}>
+            {pair.map((product, k) => (
+              <ProductCard
+                key={product.id}
+                first={r === 0 && k === 0}
+                product={product}
+                width={cellWidth}
+                adding={false}
+                onAdd={onAdd}
+                pictureUri={product.photoUrl ? resolveMedia(product.photoUrl) : undefined}
+              />
+            ))}
+          </View>
+        </View>
+      ))}
+    </ScrollView>
   );
 }
 
@@ -258,8 +284,8 @@ const styles = StyleSheet.create({
   },
   loginText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.balanceBlue },
   page: { flex: 1 },
-  list: { flex: 1 },
-  row: { gap: GAP, marginBottom: GAP },
+  // A list's row of several columns.
+  rowDirection: { flexDirection: 'row' },
   empty: {
     marginTop: 60,
     textAlign: 'center',
