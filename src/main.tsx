@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { AppContainer, override } from './app/AppContainer';
 import { KestrovanApp } from './app/KestrovanApp';
 import { createResponseCacheOptions } from './data/api/responseCache';
@@ -56,7 +56,10 @@ export function AppRoot({ visitor }: { visitor?: VisitorStart }): React.JSX.Elem
     void startUp(visitor).then((c) => {
       if (!live) return;
       warmUpLanding(c);
-      setContainer(c);
+      // Beneath the first page the app is built in a transition, which yields to the browser as
+      // it goes: the first page keeps answering taps meanwhile. Otherwise it is built at once.
+      if (visitor) startTransition(() => setContainer(c));
+      else setContainer(c);
     });
     return () => {
       live = false;

@@ -30,6 +30,11 @@ export interface LandingStartDeps {
   onFullApp(): void;
   /** Runs `work` after the next frame has been painted. */
   afterPaint(work: () => void): void;
+  /**
+   * Resolves once no tap is under way on the page (at once when none is): a step of the app's
+   * code waits for it, so that the tap is answered before the step takes the main thread.
+   */
+  tapsAnswered?(): Promise<void>;
   /** How long a visitor's start waits for the catalogue before it starts the usual way. */
   catalogWaitMs?: number;
   /** The window and its insets before they are measured; the platform's by default. */
@@ -100,10 +105,23 @@ function LandingRoot({
 
   useEffect(() => {
     let live = true;
-    // The school tab's code too, before the app asks for it: the export prefetches it with the
-    // app's (an import from the start's code), and the app then finds it at hand.
-    const load = () =>
-      deps.loadApp().then((module) => import('@/screens/school/SchoolShell').then(() => module));
+    // The app's code runs in steps, each once a tap under way has been answered and a frame
+    // painted (and the app builds itself beneath in a transition, see `AppRoot`): a tap on the
+    // first page is answered, and its answer painted, between steps rather than after them all.
+    const step = async () => {
+      await deps.tapsAnswered?.();
+      await new Promise<void>((resolve) => deps.afterPaint(resolve));
+    };
+    const load = async () => {
+      await step();
+      const module = await deps.loadApp();
+      await step();
+      // The school tab's code too, before the app asks for it: the export prefetches it with the
+      // app's (an import from the start's code), and the app then finds it at hand.
+      await import('@/screens/school/SchoolShell');
+      await step();
+      return module;
+    };
     // The first page is painted before the app's code takes the main thread; taps stay held
     // until the app answers them.
     deps.afterPaint(

@@ -4,6 +4,7 @@ import { TokenStorage } from '@/data/api/TokenStorage';
 import { fetchCatalogForVisitor } from '@/data/school/catalogFetch';
 import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
 import { startLandingFirst, type AppModule } from '@/landing/landingStart';
+import { watchTaps } from '@/landing/watchTaps';
 import { createSecureStore } from './secureStorage';
 
 /** Set on <html> once the full app runs the page (browser flows wait for it). */
@@ -70,5 +71,6 @@ export function boot(): void {
     onFullApp: () => document.documentElement.setAttribute(FULL_APP_ATTRIBUTE, 'ready'),
     // A task queued from a frame callback runs after that frame has been painted.
     afterPaint: (work) => requestAnimationFrame(() => setTimeout(work, 0)),
+    tapsAnswered: watchTaps(window),
   });
 }

@@ -30,6 +30,8 @@ interface Run {
   fullApp: jest.Mock;
   /** Catalogue requests the app itself made. */
   appCatalogRequests: () => number;
+  /** Times the app's code was asked for. */
+  appLoads: () => number;
   containers: AppContainer[];
 }
 
@@ -41,13 +43,16 @@ function landingRun({
   tokens = false,
   address = true,
   fetchCatalog = async () => ({ products: PRODUCTS, fetchedAt: Date.now() }),
+  tapsAnswered,
 }: {
   tokens?: boolean;
   address?: boolean;
   fetchCatalog?: LandingStartDeps['fetchCatalog'];
+  tapsAnswered?: LandingStartDeps['tapsAnswered'];
 } = {}): Run {
   let root: React.ComponentType | undefined;
   let appCatalogRequests = 0;
+  let appLoads = 0;
   const containers: AppContainer[] = [];
   let releaseApp!: () => void;
   const appArrived = new Promise<void>((resolve) => (releaseApp = resolve));
@@ -84,7 +89,10 @@ function landingRun({
       hasStoredTokens: async () => tokens,
       fetchCatalog: fetches,
       resolveMedia: (a) => a,
-      loadApp: () => appArrived.then(() => app),
+      loadApp: () => {
+        appLoads++;
+        return appArrived.then(() => app);
+      },
       mount: (component) => {
         root = component;
       },
@@ -92,7 +100,9 @@ function landingRun({
       afterPaint: (work) => setTimeout(work, 0),
       catalogWaitMs: 50,
       initialMetrics: testMetrics,
+      tapsAnswered,
     },
+    appLoads: () => appLoads,
     releaseApp,
     main,
     fetches,
@@ -102,6 +112,13 @@ function landingRun({
     containers,
   };
 }
+
+/**
+ * Waits until an element is there (or gone). The look is a plain yes or no: a failed look that
+ * printed the rendered tree would cost a second each time round.
+ */
+const shown = (testID: string, there = true) =>
+  waitFor(() => expect(screen.queryByTestId(testID) !== null).toBe(there), { timeout: 10_000 });
 
 describe('the browser start', () => {
   let run: Run | undefined;
@@ -124,7 +141,7 @@ describe('the browser start', () => {
 
     await act(async () => run?.releaseApp());
     // The first load of the shell's code takes a while under Jest.
-    await waitFor(() => expect(screen.queryByTestId('landing-preview')).toBeNull(), { timeout: 10_000 });
+    await shown('landing-preview', false);
     // The app's own catalogue, from the answer the first page had, without the splash.
     expect(screen.getByTestId('catalog-grid')).toBeTruthy();
     expect(screen.getByTestId('add-to-cart-2')).toBeTruthy();
@@ -138,23 +155,26 @@ describe('the browser start', () => {
   it.each([
     ['"В корзину"', 'add-to-cart-1'],
     ['"Войти"', 'school-login'],
-  ])('answers %s on the first page at once with the sign-in sheet, which the app keeps', async (_what, control) => {
-    run = landingRun();
-    await startLandingFirst(run.deps);
-    const Root = run.mounted();
-    render(Root ? <Root /> : <></>);
-    fireEvent.press(screen.getByTestId(control));
-    // Before the app's code is here.
-    expect(screen.getByTestId('auth-sheet')).toBeTruthy();
+  ])(
+    'answers %s on the first page at once with the sign-in sheet, which the app keeps',
+    async (_what, control) => {
+      run = landingRun();
+      await startLandingFirst(run.deps);
+      const Root = run.mounted();
+      render(Root ? <Root /> : <></>);
+      fireEvent.press(screen.getByTestId(control));
+      // Before the app's code is here.
+      expect(screen.getByTestId('auth-sheet')).toBeTruthy();
 
-    await act(async () => run?.releaseApp());
-    await waitFor(() => expect(screen.queryByTestId('landing-preview')).toBeNull(), { timeout: 10_000 });
-    const sheet = screen.getByTestId('auth-sheet');
-    // In place as it stood, not sliding in from below.
-    expect(StyleSheet.flatten(sheet.props.style).transform).toEqual([{ translateY: 0 }]);
-  });
+      await act(async () => run?.releaseApp());
+      await shown('landing-preview', false);
+      const sheet = screen.getByTestId('auth-sheet');
+      // In place as it stood, not sliding in from below.
+      expect(StyleSheet.flatten(sheet.props.style).transform).toEqual([{ translateY: 0 }]);
+    },
+  );
 
-  it('opens the page of a button chosen on the first page\'s sheet once the app is there', async () => {
+  it("opens the page of a button chosen on the first page's sheet once the app is there", async () => {
     run = landingRun();
     await startLandingFirst(run.deps);
     const Root = run.mounted();
@@ -164,7 +184,23 @@ describe('the browser start', () => {
     expect(screen.queryByTestId('auth-email')).toBeNull();
 
     await act(async () => run?.releaseApp());
-    await waitFor(() => expect(screen.getByTestId('auth-email')).toBeTruthy(), { timeout: 10_000 });
+    await shown('auth-email');
+  });
+
+  it("runs none of the app's code while a tap on the first page is under way", async () => {
+    let answerTap!: () => void;
+    const tapAnswered = new Promise<void>((resolve) => (answerTap = resolve));
+    run = landingRun({ tapsAnswered: () => tapAnswered });
+    await startLandingFirst(run.deps);
+    const Root = run.mounted();
+    render(Root ? <Root /> : <></>);
+    await act(async () => run?.releaseApp());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(run.appLoads()).toBe(0);
+
+    await act(async () => answerTap());
+    await shown('landing-preview', false);
+    expect(run.appLoads()).toBe(1);
   });
 
   it('forgets a tap whose sheet the visitor closed on the first page', async () => {
@@ -177,7 +213,7 @@ describe('the browser start', () => {
     expect(screen.queryByTestId('auth-sheet')).toBeNull();
 
     await act(async () => run?.releaseApp());
-    await waitFor(() => expect(screen.queryByTestId('landing-preview')).toBeNull(), { timeout: 10_000 });
+    await shown('landing-preview', false);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('auth-sheet')).toBeNull();
   });
@@ -195,7 +231,9 @@ describe('the browser start', () => {
       'a visitor whose catalogue did not come in time',
       {
         fetchCatalog: (signal: AbortSignal) =>
-          new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))),
+          new Promise<never>((_, reject) =>
+            signal.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
       },
       'fallback',
       1,
