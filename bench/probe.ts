@@ -122,20 +122,32 @@ export async function tapRepeatedlyUntil(
   point: { x: number; y: number },
   answered: string,
   what: string,
-  { timeoutMs = 60_000, everyMs = 50, lookEveryMs = 200 }: { timeoutMs?: number; everyMs?: number; lookEveryMs?: number } = {},
+  {
+    timeoutMs = 60_000,
+    everyMs = 50,
+    lookEveryMs = 200,
+  }: { timeoutMs?: number; everyMs?: number; lookEveryMs?: number } = {},
 ): Promise<{ taps: number }> {
   const deadline = Date.now() + timeoutMs;
   let taps = 0;
-  let lookAt = Date.now() + lookEveryMs;
-  for (;;) {
-    await tapAt(probe.tab, point.x, point.y);
-    taps++;
-    if (Date.now() >= lookAt) {
+  let seen = false;
+  // The finger does not wait for the looks: a look answered late would hold it back.
+  const finger = (async () => {
+    while (!seen && Date.now() < deadline) {
+      await tapAt(probe.tab, point.x, point.y);
+      taps++;
+      await pause(everyMs);
+    }
+  })();
+  try {
+    for (;;) {
+      await pause(lookEveryMs);
       if ((await read<boolean>(probe, answered)).value) return { taps };
       if (Date.now() > deadline) throw new Error(`${what}: no answer after ${taps} taps`);
-      lookAt = Date.now() + lookEveryMs;
     }
-    await pause(everyMs);
+  } finally {
+    seen = true;
+    await finger;
   }
 }
 
