@@ -24,6 +24,8 @@ export interface LandingStartDeps {
   resolveMedia(address: string): string;
   /** The rest of the app's code. */
   loadApp(): Promise<AppModule>;
+  /** Parts of the app's code a visitor's start runs first, one step each, before `loadApp`. */
+  appParts?: readonly (() => Promise<unknown>)[];
   /** Registers the root component of the page. */
   mount(root: React.ComponentType): void;
   /** Called once the full app runs the page (taken over from the first page, or started itself). */
@@ -113,6 +115,10 @@ function LandingRoot({
       await new Promise<void>((resolve) => deps.afterPaint(resolve));
     };
     const load = async () => {
+      for (const part of deps.appParts ?? []) {
+        await step();
+        await part();
+      }
       await step();
       const module = await deps.loadApp();
       await step();

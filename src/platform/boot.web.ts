@@ -67,6 +67,12 @@ export function boot(): void {
     fetchCatalog: (signal) => fetchCatalogForVisitor(school, { signal }),
     resolveMedia: (address) => school.resolveMedia(address),
     loadApp,
+    // The libraries first: the app's code in shorter steps instead of one long one.
+    appParts: [
+      () => defineAppCode().then(() => import('@/landing/navigationLibraries')),
+      () => import('@/landing/stackLibraries'),
+      () => import('@/landing/dataLibraries'),
+    ],
     mount: (root) => registerRootComponent(root),
     onFullApp: () => document.documentElement.setAttribute(FULL_APP_ATTRIBUTE, 'ready'),
     // A task queued from a frame callback runs after that frame has been painted.

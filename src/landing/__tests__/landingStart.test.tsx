@@ -44,11 +44,13 @@ function landingRun({
   address = true,
   fetchCatalog = async () => ({ products: PRODUCTS, fetchedAt: Date.now() }),
   tapsAnswered,
+  appParts,
 }: {
   tokens?: boolean;
   address?: boolean;
   fetchCatalog?: LandingStartDeps['fetchCatalog'];
   tapsAnswered?: LandingStartDeps['tapsAnswered'];
+  appParts?: LandingStartDeps['appParts'];
 } = {}): Run {
   let root: React.ComponentType | undefined;
   let appCatalogRequests = 0;
@@ -101,6 +103,7 @@ function landingRun({
       catalogWaitMs: 50,
       initialMetrics: testMetrics,
       tapsAnswered,
+      appParts,
     },
     appLoads: () => appLoads,
     releaseApp,
@@ -187,19 +190,26 @@ describe('the browser start', () => {
     await shown('auth-email');
   });
 
-  it("runs none of the app's code while a tap on the first page is under way", async () => {
+  it("runs none of the app's code while a tap on the first page is under way, then runs it in parts", async () => {
     let answerTap!: () => void;
     const tapAnswered = new Promise<void>((resolve) => (answerTap = resolve));
-    run = landingRun({ tapsAnswered: () => tapAnswered });
+    const order: string[] = [];
+    run = landingRun({
+      tapsAnswered: () => tapAnswered,
+      appParts: [async () => void order.push(`libraries, app asked for ${run?.appLoads()} times`)],
+    });
     await startLandingFirst(run.deps);
     const Root = run.mounted();
     render(Root ? <Root /> : <></>);
     await act(async () => run?.releaseApp());
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(order).toEqual([]);
     expect(run.appLoads()).toBe(0);
 
     await act(async () => answerTap());
     await shown('landing-preview', false);
+    // The parts first, each a step of its own, then the rest.
+    expect(order).toEqual(['libraries, app asked for 0 times']);
     expect(run.appLoads()).toBe(1);
   });
 
