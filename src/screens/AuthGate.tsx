@@ -6,9 +6,15 @@ import { authControllerProvider } from '@/providers/auth_controller';
 import { feedListProvider } from '@/providers/feed_providers';
 import { tokenStorageProvider } from '@/providers/providers';
 import { catalogProvider } from '@/providers/school_providers';
+import { sessionScope } from '@/providers/session';
 import { mainTabProvider, servicesTabProvider } from '@/providers/ui_providers';
+import { overlayStoreProvider } from '@/widgets/OverlayHost';
 import { MAIN_TAB, MainShell, preloadLandingPage } from './MainShell';
 import { SplashScreen } from './SplashScreen';
+
+// A snack bar still up when a session ends spoke of the member who left ("Заказ оформлен"): the
+// next person on the phone does not see it.
+sessionScope({ area: 'overlays', ended: (c) => c.read(overlayStoreProvider).dropSnack() });
 
 /** Shows the splash until the session is known, then the main shell for guests and members alike. */
 export function AuthGate(): React.JSX.Element {

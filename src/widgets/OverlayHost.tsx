@@ -57,6 +57,11 @@ export class OverlayStore extends StateHolder<OverlayState> {
     this.setState({ ...this.state, snack: { id: this.nextId++, text, lift } });
   }
 
+  /** The message on screen goes at once (it spoke of a session that has ended). */
+  dropSnack(): void {
+    if (this.state.snack) this.setState({ ...this.state, snack: null });
+  }
+
   hideSnack(id: number): void {
     if (this.state.snack?.id === id) this.setState({ ...this.state, snack: null });
   }
