@@ -11,7 +11,7 @@ export function CoverImage({ uri, style, onError }: CoverImageProps): React.JSX.
       style={style}
       onError={onError}
       accessibilityIgnoresInvertColors
-      // The product's title beside it names it: nothing for TalkBack, an empty alt on web.
+      // The product's title beside it names it: nothing for TalkBack.
       accessible={false}
       accessibilityLabel=""
     />

@@ -1,5 +1,5 @@
 import { GLYPH_FONT_FAMILY, glyphFontFile } from '@/theme/glyphFont';
-import { appFonts } from '@/theme/fonts';
+import { appFonts, type FontFile } from '@/theme/fonts';
 
 let declared = false;
 
@@ -15,12 +15,12 @@ export function useAppFontsReady(): boolean {
 }
 
 /** A bundled asset's address: the web export makes the module the address itself. */
-function addressOf(asset: number | string): string {
+function addressOf(asset: FontFile): string {
   if (typeof asset !== 'string') throw new Error(`font asset ${asset} has no address`);
   return asset;
 }
 
-function face(family: string, asset: number | string, display: 'swap' | 'block'): string {
+function face(family: string, asset: FontFile, display: 'swap' | 'block'): string {
   return `@font-face{font-family:"${family}";src:url("${addressOf(asset)}") format("truetype");font-display:${display}}`;
 }
 

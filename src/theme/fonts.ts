@@ -6,12 +6,15 @@ import type { TextStyle } from 'react-native';
  * first text is drawn. They are cut down to the letters the app writes
  * (scripts/subset-fonts.sh), a fifth of the full faces.
  */
+/** A bundled font file: its asset id on a phone, its address in a browser. */
+export type FontFile = number | string;
+
 export const appFonts = {
-  Montserrat_400Regular: require('@assets/fonts/Montserrat_400Regular.ttf') as number | string,
-  Montserrat_500Medium: require('@assets/fonts/Montserrat_500Medium.ttf') as number | string,
-  Montserrat_600SemiBold: require('@assets/fonts/Montserrat_600SemiBold.ttf') as number | string,
-  Montserrat_700Bold: require('@assets/fonts/Montserrat_700Bold.ttf') as number | string,
-  Montserrat_800ExtraBold: require('@assets/fonts/Montserrat_800ExtraBold.ttf') as number | string,
+  Montserrat_400Regular: require('@assets/fonts/Montserrat_400Regular.ttf') as FontFile,
+  Montserrat_500Medium: require('@assets/fonts/Montserrat_500Medium.ttf') as FontFile,
+  Montserrat_600SemiBold: require('@assets/fonts/Montserrat_600SemiBold.ttf') as FontFile,
+  Montserrat_700Bold: require('@assets/fonts/Montserrat_700Bold.ttf') as FontFile,
+  Montserrat_800ExtraBold: require('@assets/fonts/Montserrat_800ExtraBold.ttf') as FontFile,
 } as const;
 
 export type AppFontFamily = keyof typeof appFonts;

@@ -128,7 +128,7 @@ export function CatalogPage({
   );
 }
 
-/** The list's cards, its first page's included: the first page draws what the list draws at first. */
+/** Rows of two cards the list draws at first (a phone's screen of them); the first page draws as many. */
 export const CATALOG_FIRST_ROWS = 3;
 
 /** How the products' grid is laid out, in the list and on the first page alike. */
@@ -152,7 +152,10 @@ export function CatalogEmpty(): React.JSX.Element {
 }
 
 /** The style of the list's outer view and of a row of two cards, as the list is given them. */
-export const catalogGridStyles = { list: { flex: 1 }, row: { gap: GAP, marginBottom: GAP } } as const;
+export const catalogGridStyles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { gap: GAP, marginBottom: GAP },
+});
 
 /**
  * The grid's first rows held in place, for the first page: drawn as the list beneath draws them
