@@ -44,11 +44,7 @@ export const bloggersRepositoryProvider = provider(
  */
 export const schoolSessionProvider = provider(
   'schoolSessionProvider',
-  (c) =>
-    new SchoolSession(
-      c.read(bloggersRepositoryProvider),
-      () => c.read(sessionProvider).signedIn,
-    ),
+  (c) => new SchoolSession(c.read(bloggersRepositoryProvider), () => c.read(sessionProvider).signedIn),
 );
 
 /** Made from the session: a new session brings a new client and repository. */
@@ -186,11 +182,33 @@ async function writing<R>(
 
 export type CartChange = { kind: 'add' } | { kind: 'remove'; quantity: number };
 
-/** One unit more of a product, or some units fewer (the line goes when none are left). */
-export function changeCart(c: AppContainer, productId: number, change: CartChange): Promise<void> {
+const quantityIn = (lines: readonly CartItem[], productId: number) =>
+  lines.find((l) => l.productId === productId)?.quantity ?? 0;
+
+/**
+ * One unit more of a product, or some units fewer (the line goes when none are left). Neither is
+ * safe to send twice, so the product's quantity is read first: when the answer is lost, the
+ * service's cart tells whether the change was stored. If the cart cannot be read first, nothing
+ * is sent.
+ */
+export async function changeCart(c: AppContainer, productId: number, change: CartChange): Promise<void> {
   const repo = c.read(schoolRepositoryProvider);
-  return writing(c, [schoolKeys.cart()], () =>
-    change.kind === 'add' ? repo.addToCart(productId) : repo.removeFromCart(productId, change.quantity),
+  const before = quantityIn(await repo.cart(), productId);
+  const after = change.kind === 'add' ? before + 1 : Math.max(0, before - change.quantity);
+  const key =
+    change.kind === 'add'
+      ? `school cart add ${productId}`
+      : `school cart remove ${productId} ${change.quantity}`;
+  await writing(c, [schoolKeys.cart()], () =>
+    createOnce(
+      async () => {
+        if (change.kind === 'add') await repo.addToCart(productId);
+        else await repo.removeFromCart(productId, change.quantity);
+        return true as const;
+      },
+      async () => (quantityIn(await repo.cart(), productId) === after ? (true as const) : undefined),
+      { unsettled: c.read(unsettledWritesProvider), key },
+    ),
   );
 }
 

@@ -193,3 +193,8 @@ export function useWrite<A extends unknown[], R>(write: (...args: A) => Promise<
 export function writeErrorMessage(error: unknown, fallback = 'Что-то пошло не так'): string {
   return error instanceof ApiException ? error.message : fallback;
 }
+
+/** A write's own failure text, unless the service may have stored it: that is said instead. */
+export function failureText(error: unknown, text: string): string {
+  return error instanceof OutcomeUnknownError ? error.message : text;
+}

@@ -10,6 +10,7 @@ import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import {
   cartProvider,
   changeCart,
+  type CartChange,
   placeOrder,
   schoolMeProvider,
   schoolOrdersProvider,
@@ -28,6 +29,8 @@ jest.setTimeout(30_000);
 const CHECKOUT = /^POST \/api\/orders\/from_cart$/;
 const SUPPORT_MESSAGE = /^POST \/api\/chat\/messages$/;
 const VIDEO_LINK = /^POST \/api\/bot\/submit_video$/;
+const CART_ADD = /^POST \/api\/cart\/add$/;
+const CART_REMOVE = /^POST \/api\/cart\/remove$/;
 
 const RECIPIENT = {
   fullName: 'Смирнова Анна Сергеевна',
@@ -45,6 +48,12 @@ describe('school writes against the stand-in', () => {
   const demo = () => [...school().users.values()].find((u) => u.email === DEMO_EMAIL)!;
   const ordersOf = () => school().orders.filter((o) => o.user_id === demo().id);
   const cartOf = () => school().cart.filter((l) => l.user_id === demo().id);
+  /** The serum the setup put into the cart once. */
+  const serums = () => cartOf().find((l) => l.product_id === 3)?.quantity ?? 0;
+  /** The requests matching `pattern` since the setup. */
+  const sent = (pattern: RegExp) =>
+    proxy.requests.slice(setupRequests).filter((r) => pattern.test(`${r.method} ${r.path}`));
+  let setupRequests = 0;
 
   // Starting the services draws their seed pictures: once for the file, seed data reset per test.
   beforeAll(async () => {
@@ -59,6 +68,7 @@ describe('school writes against the stand-in', () => {
     // The demo cart starts with one product at 590; a serum at 149.9 makes 739.9, charged as 740.
     demo().kestrovans = 5000;
     await changeCart(container, 3, { kind: 'add' });
+    setupRequests = proxy.requests.length;
   });
 
   afterEach(async () => {
@@ -203,6 +213,60 @@ describe('school writes against the stand-in', () => {
     const error = await failureOf(sendSupportMessage(container, 'Спасибо!'));
     expect((error as ApiException).message).toBe('Нет соединения с сервером');
     expect(mine()).toHaveLength(1);
+  });
+
+  it.each<[string, CartChange, RegExp, ProxyFault, number]>([
+    ['an add, connection closed after the service stored it', { kind: 'add' }, CART_ADD, 'lose', 2],
+    ['an add, a gateway answering 502 for the service', { kind: 'add' }, CART_ADD, 'gateway', 2],
+    [
+      'a removal, connection closed after the service stored it',
+      { kind: 'remove', quantity: 1 },
+      CART_REMOVE,
+      'lose',
+      0,
+    ],
+  ])('%s: counts as done and is stored once', async (_what, change, pattern, loss, left) => {
+    proxy.faultNext(pattern, loss);
+
+    await changeCart(container, 3, change);
+
+    expect(sent(pattern).map((r) => r.fault)).toEqual([loss]);
+    expect(serums()).toBe(left);
+  });
+
+  it("an add that never reached the service fails with the line's text, and a retry adds one unit", async () => {
+    proxy.faultNext(CART_ADD, 'drop');
+
+    const error = await failureOf(changeCart(container, 3, { kind: 'add' }));
+
+    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect(serums()).toBe(1);
+    await changeCart(container, 3, { kind: 'add' });
+    expect(serums()).toBe(2);
+  });
+
+  it('an add whose answer and check were both lost says so, and the retry does not add a second unit', async () => {
+    proxy.faultNext(CART_ADD, 'lose', { thenDown: true });
+
+    const error = await failureOf(changeCart(container, 3, { kind: 'add' }));
+    // Stored, but the app cannot know: it must not say the add failed.
+    expect((error as ApiException).message).toBe(OUTCOME_UNKNOWN_TEXT);
+    expect(serums()).toBe(2);
+
+    proxy.down = false;
+    await changeCart(container, 3, { kind: 'add' });
+    expect(serums()).toBe(2);
+    expect(sent(CART_ADD).filter((r) => r.fault !== 'drop')).toHaveLength(1);
+  });
+
+  it('sends no cart change while the cart cannot be read first', async () => {
+    proxy.faultNext(/^GET \/api\/cart\/$/, 'drop');
+
+    const error = await failureOf(changeCart(container, 3, { kind: 'add' }));
+
+    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect(sent(CART_ADD)).toEqual([]);
+    expect(serums()).toBe(1);
   });
 
   it.each<[string, ProxyFault, number]>([

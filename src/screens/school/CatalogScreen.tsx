@@ -9,6 +9,7 @@ import {
   schoolApiConfigProvider,
   useCartChange,
 } from '@/providers/school_providers';
+import { failureText } from '@/providers/writes';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { AsyncView } from '@/widgets/AsyncView';
 import { useSnackBar } from '@/widgets/OverlayHost';
@@ -35,7 +36,7 @@ export function CatalogScreen(): React.JSX.Element {
       const result = await runChange(product.id, { kind: 'add' });
       if (!mounted.current) return;
       if (result.status === 'done') snack(`«${product.title}» в корзине`);
-      else if (result.status === 'failed') snack('Не удалось добавить в корзину');
+      else if (result.status === 'failed') snack(failureText(result.error, 'Не удалось добавить в корзину'));
     },
     [ensureAuthed, mounted, runChange, snack],
   );

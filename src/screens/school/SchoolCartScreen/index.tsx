@@ -12,6 +12,7 @@ import {
   useClearCart,
   type CartChange,
 } from '@/providers/school_providers';
+import { failureText } from '@/providers/writes';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
@@ -43,7 +44,8 @@ export function SchoolCartScreen(): React.JSX.Element {
   const _runUpdate = useCallback(
     async (productId: number, change: CartChange) => {
       const result = await runChange(productId, change);
-      if (result.status === 'failed' && mounted.current) snack('Не удалось обновить корзину');
+      if (result.status === 'failed' && mounted.current)
+        snack(failureText(result.error, 'Не удалось обновить корзину'));
     },
     [runChange, mounted, snack],
   );

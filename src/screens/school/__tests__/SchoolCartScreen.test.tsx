@@ -43,6 +43,7 @@ describe('SchoolCartScreen', () => {
     fireEvent.press(screen.getByTestId('cart-plus-1'));
     fireEvent.press(screen.getByTestId('cart-plus-1'));
     fireEvent.press(screen.getByTestId('cart-plus-2'));
+    await waitFor(() => expect(fake.gates('addToCart')).toHaveLength(2));
     expect(fake.calls.filter((c) => c[0] === 'addToCart')).toEqual([
       ['addToCart', 11],
       ['addToCart', 12],

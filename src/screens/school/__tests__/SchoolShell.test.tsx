@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { AppContainer } from '@/app/AppContainer';
+import { ApiException } from '@/data/api/ApiException';
 import { Product } from '@/data/school/models/school_models';
 import { mainTabProvider } from '@/providers/ui_providers';
+import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writes';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { SchoolShell } from '@/screens/school/SchoolShell';
 import { FakeSchool, schoolContainer } from './fakeSchool';
@@ -78,6 +80,25 @@ describe('SchoolShell and the catalogue', () => {
     show(true);
     fireEvent.press(await screen.findByTestId('add-to-cart-1'));
     expect(await screen.findByText('Не удалось добавить в корзину')).toBeTruthy();
+  });
+
+  it('tells the truth about an add whose answer was lost', async () => {
+    fake.lost.add('addToCart');
+    show(true);
+    fireEvent.press(await screen.findByTestId('add-to-cart-1'));
+    // The cart shows the add was stored.
+    expect(await screen.findByText('«Пенка» в корзине')).toBeTruthy();
+
+    // Stored again, and this time the cart cannot be read either: the app cannot know.
+    fake.hold('addToCart');
+    fireEvent.press(screen.getByTestId('add-to-cart-1'));
+    await waitFor(() => expect(fake.gates('addToCart')).toHaveLength(1));
+    fake.lost.add('addToCart');
+    fake.failures.set('cart', new ApiException('Нет соединения с сервером'));
+    await act(async () => fake.gates('addToCart')[0]!.release());
+    expect(await screen.findByText(OUTCOME_UNKNOWN_TEXT, {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText('Не удалось добавить в корзину')).toBeNull();
+    expect(fake.cartLines.find((l) => l.productId === 1)?.quantity).toBe(2);
   });
 
   it.each([

@@ -118,6 +118,7 @@ export class FakeSchool extends SchoolRepository {
         new CartItem(this.nextLine++, productId, 1, p?.title ?? '', p?.price ?? 0, undefined),
       );
     }
+    this.answer('addToCart', undefined);
   }
   override async removeFromCart(productId: number, quantity: number) {
     await this.step('removeFromCart', productId, quantity);
