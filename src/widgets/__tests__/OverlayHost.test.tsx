@@ -117,7 +117,7 @@ describe('OverlayHost', () => {
     expect(screen.getByText('Точно?')).toBeTruthy();
     fireEvent.press(screen.getByText('Да'));
     await expect(answer).resolves.toBe(true);
-    await waitFor(() => expect(screen.queryByText('Точно?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Точно?')).not.toBeOnTheScreen());
   });
 
   it('shows a snack bar, a newer message replacing the older', () => {
@@ -142,7 +142,7 @@ describe('OverlayHost', () => {
     // Screen readers stay inside the dialog, so the scrim is hidden from them.
     const scrim = screen.getByTestId('ask-scrim', { includeHiddenElements: true });
     fireEvent.press(scrim);
-    await waitFor(() => expect(screen.queryByTestId('ask')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('ask')).not.toBeOnTheScreen());
     expect(answers).toEqual(['no']);
   });
 

@@ -141,7 +141,7 @@ describe('FeedScreen', () => {
     fireEvent.changeText(screen.getByTestId('feed-composer-input'), '   ');
     await act(async () => fireEvent.press(screen.getByTestId('feed-composer-send')));
     expect(feed.created).toEqual([['', ['file:///c.jpg']]]);
-    await waitFor(() => expect(screen.queryByTestId('feed-composer-attachments')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('feed-composer-attachments')).not.toBeOnTheScreen());
     await waitFor(() => expect(feed.lists).toBe(2));
   });
 

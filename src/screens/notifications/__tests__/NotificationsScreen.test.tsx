@@ -165,11 +165,11 @@ describe('notifications screen and bell', () => {
 
     fireEvent.press(screen.getByTestId('notification-tile-3'));
     fireEvent.press(screen.getByTestId('notification-tile-3'));
-    await waitFor(() => expect(screen.queryByTestId('notification-unread-3')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('notification-unread-3')).not.toBeOnTheScreen());
     expect(repo.marked).toEqual([3]);
 
     fireEvent.press(screen.getByText('Прочитать все'));
-    await waitFor(() => expect(screen.queryByTestId('notification-unread-2')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('notification-unread-2')).not.toBeOnTheScreen());
     expect(repo.allMarked).toBe(1);
   });
 
@@ -216,7 +216,7 @@ describe('notifications screen and bell', () => {
     fireEvent.scroll(list, nearEnd);
     fireEvent.scroll(list, nearEnd);
     await waitFor(() => expect(repo.lists).toEqual([undefined, 21]));
-    await waitFor(() => expect(screen.queryByTestId('notifications-more')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('notifications-more')).not.toBeOnTheScreen());
     expect(repo.lists).toEqual([undefined, 21]);
   });
 

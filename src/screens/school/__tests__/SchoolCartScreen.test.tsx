@@ -86,7 +86,7 @@ describe('SchoolCartScreen', () => {
     show();
     fireEvent.press(await screen.findByTestId('cart-clear'));
     fireEvent.press(await screen.findByTestId('cart-clear-cancel'));
-    await waitFor(() => expect(screen.queryByText('Очистить всю корзину?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Очистить всю корзину?')).not.toBeOnTheScreen());
     expect(fake.count('clearCart')).toBe(0);
 
     fireEvent.press(screen.getByTestId('cart-clear'));

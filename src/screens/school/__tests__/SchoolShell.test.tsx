@@ -72,7 +72,7 @@ describe('SchoolShell and the catalogue', () => {
       ['addToCart', 3],
       ['addToCart', 1],
     ]);
-    await waitFor(() => expect(screen.queryByText('Добавляем...')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Добавляем...')).not.toBeOnTheScreen());
   });
 
   it('reports a failed add', async () => {

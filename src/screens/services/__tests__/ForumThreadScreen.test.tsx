@@ -304,7 +304,7 @@ describe('ForumThreadScreen', () => {
     it('puts the heart back as it was when the unlike fails', async () => {
       show();
       fireEvent.press(await screen.findByTestId('forum-reply-12-like'));
-      await waitFor(() => expect(likeCount(12)).toBeNull());
+      await waitFor(() => expect(likeCount(12)).not.toBeOnTheScreen());
       expect(screen.getByTestId('forum-reply-12-like-off')).toBeTruthy();
       expect(forum.calls).toEqual(['unlike 12']);
       await act(async () => forum.pending[0].reject(new Error('offline')));
@@ -379,7 +379,7 @@ describe('ForumThreadScreen', () => {
       fireEvent.changeText(input(), 'Согласна');
       send();
       await waitFor(() => expect(forum.posted).toEqual([[1, 'Согласна', [], 12]]));
-      await waitFor(() => expect(screen.queryByTestId('reply-banner')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('reply-banner')).not.toBeOnTheScreen());
       expect(screen.getByPlaceholderText('Сообщение')).toBeTruthy();
       expect(screen.queryByTestId('forum-composer-attachments')).toBeNull();
     });

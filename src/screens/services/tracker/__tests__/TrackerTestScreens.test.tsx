@@ -55,7 +55,7 @@ describe('the skin test pages', () => {
     expect(screen.getByTestId('quiz-title').props.children).toBe('Приоритет');
     expect(screen.getByText('Далее')).toBeTruthy();
     next();
-    await waitFor(() => expect(screen.queryByTestId('tracker-test-quiz')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('tracker-test-quiz')).not.toBeOnTheScreen());
     expect(screen.getByTestId('tracker-test-start')).toBeTruthy();
     expect(tracker.saved).toEqual([]);
     expect(container!.read(lastTestResultProvider).state).toBeNull();
