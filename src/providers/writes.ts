@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/data/api/ApiException';
 import { provider } from '@/app/AppContainer';
 import { ParseError } from '@/data/models/json';
+import { sessionScope } from './session';
 
 /**
  * True when a failed write may still have been stored by the service: no answer came (time-out,
@@ -52,9 +53,17 @@ export class UnsettledWrites {
     this.checks.delete(key);
     return check;
   }
+
+  reset(): void {
+    this.checks.clear();
+  }
 }
 
 export const unsettledWritesProvider = provider('unsettledWritesProvider', () => new UnsettledWrites());
+
+// A check reads what the signed-in member's account holds now: run for the next member, it would
+// judge their account by the previous member's write (and could skip their own).
+sessionScope({ area: 'writes', holders: [unsettledWritesProvider] });
 
 /** What ties a resend to the create before it: the same key for the same logical create. */
 export interface Settling {

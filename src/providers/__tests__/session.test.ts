@@ -19,6 +19,7 @@ describe('session scopes', () => {
         'lastTestResultProvider',
         'notificationsControllerProvider',
         'hiddenContentProvider',
+        'unsettledWritesProvider',
       ].sort(),
     );
   });
