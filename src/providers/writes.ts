@@ -39,13 +39,20 @@ export const CHECK_PAUSES_MS = [300, 1000] as const;
  */
 export class UnsettledWrites {
   private readonly checks = new Map<string, () => Promise<unknown>>();
+  private generation = 0;
 
   get size(): number {
     return this.checks.size;
   }
 
-  keep(key: string, check: () => Promise<unknown>): void {
-    this.checks.set(key, check);
+  /** Changes whenever the checks are dropped (a session ended). */
+  get session(): number {
+    return this.generation;
+  }
+
+  /** Keeps `check`, unless the checks were dropped since `session` (its write was the last member's). */
+  keep(key: string, check: () => Promise<unknown>, session = this.generation): void {
+    if (session === this.generation) this.checks.set(key, check);
   }
 
   take(key: string): (() => Promise<unknown>) | undefined {
@@ -56,6 +63,7 @@ export class UnsettledWrites {
 
   reset(): void {
     this.checks.clear();
+    this.generation++;
   }
 }
 
@@ -85,13 +93,14 @@ export async function createOnce<T>(
   landed: () => Promise<T | undefined>,
   settling?: Settling,
 ): Promise<T> {
+  const session = settling?.unsettled.session;
   const earlier = settling?.unsettled.take(settling.key) as (() => Promise<T | undefined>) | undefined;
   if (earlier && settling) {
     let found: T | undefined;
     try {
       found = await lookRepeatedly(earlier);
     } catch (error) {
-      settling.unsettled.keep(settling.key, earlier);
+      settling.unsettled.keep(settling.key, earlier, session);
       throw new OutcomeUnknownError(error);
     }
     if (found !== undefined) return found;
@@ -104,7 +113,7 @@ export async function createOnce<T>(
     try {
       found = await lookRepeatedly(landed);
     } catch {
-      settling?.unsettled.keep(settling.key, landed);
+      settling?.unsettled.keep(settling.key, landed, session);
       throw new OutcomeUnknownError(error);
     }
     if (found === undefined) throw error;

@@ -199,36 +199,47 @@ describe('sessions and member data on a shared device and a bad line', () => {
     unsubscribe();
   });
 
-  it("an add whose outcome A could not learn is not settled against B's cart after a sign-out", async () => {
-    const schoolState = () => services.school.state;
-    const serums = (email: string) => {
-      const user = [...schoolState().users.values()].find((u) => u.email === email);
-      return schoolState().cart.find((l) => l.user_id === user?.id && l.product_id === 3)?.quantity ?? 0;
-    };
-    await signIn(ANNA);
-    const annaHad = serums(ANNA);
-    school.faultNext(/^POST \/api\/cart\/add$/, 'lose', { thenDown: true });
-    expect(await failure(changeCart(container, 3, { kind: 'add' }))).toBeInstanceOf(OutcomeUnknownError);
-    expect(serums(ANNA)).toBe(annaHad + 1);
+  it.each([
+    ['after A was told', false],
+    ['while its checks were still under way', true],
+  ])(
+    "an add whose outcome A could not learn is not settled against B's cart, A signing out %s",
+    async (_when, whileChecking) => {
+      const schoolState = () => services.school.state;
+      const serums = (email: string) => {
+        const user = [...schoolState().users.values()].find((u) => u.email === email);
+        return schoolState().cart.find((l) => l.user_id === user?.id && l.product_id === 3)?.quantity ?? 0;
+      };
+      await signIn(ANNA);
+      const annaHad = serums(ANNA);
+      school.faultNext(/^POST \/api\/cart\/add$/, 'lose', { thenDown: true });
+      const adding = failure(changeCart(container, 3, { kind: 'add' }));
+      if (whileChecking) {
+        expect(await eventually(async () => school.requests.some((r) => r.fault === 'lose'))).toBe(true);
+        await auth().logout();
+      }
+      expect(await adding).toBeInstanceOf(OutcomeUnknownError);
+      expect(serums(ANNA)).toBe(annaHad + 1);
 
-    school.down = false;
-    await auth().logout();
-    await signIn(NEWCOMER);
-    // B's cart happens to hold what A's check would look for.
-    await container.read(schoolRepositoryProvider).cart();
-    const boris = [...schoolState().users.values()].find((u) => u.email === NEWCOMER)!;
-    schoolState().cart = schoolState().cart.filter((l) => l.user_id !== boris.id);
-    schoolState().cart.push({
-      id: schoolState().nextId('cart'),
-      user_id: boris.id,
-      product_id: 3,
-      quantity: annaHad + 1,
-    });
+      school.down = false;
+      if (!whileChecking) await auth().logout();
+      await signIn(NEWCOMER);
+      // B's cart happens to hold what A's check would look for.
+      await container.read(schoolRepositoryProvider).cart();
+      const boris = [...schoolState().users.values()].find((u) => u.email === NEWCOMER)!;
+      schoolState().cart = schoolState().cart.filter((l) => l.user_id !== boris.id);
+      schoolState().cart.push({
+        id: schoolState().nextId('cart'),
+        user_id: boris.id,
+        product_id: 3,
+        quantity: annaHad + 1,
+      });
 
-    await changeCart(container, 3, { kind: 'add' });
-    expect(serums(NEWCOMER)).toBe(annaHad + 2);
-    expect(serums(ANNA)).toBe(annaHad + 1);
-  });
+      await changeCart(container, 3, { kind: 'add' });
+      expect(serums(NEWCOMER)).toBe(annaHad + 2);
+      expect(serums(ANNA)).toBe(annaHad + 1);
+    },
+  );
 
   it('a renewal whose answer was lost after the service rotated the pair keeps the member signed in', async () => {
     await signIn(ANNA);
