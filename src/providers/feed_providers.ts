@@ -8,8 +8,15 @@ import type { CommentLikeState, FeedComment, FeedPost } from '@/data/models/feed
 import type { CursorPage } from '@/data/models/pagination';
 import { FeedRepository } from '@/data/repositories/FeedRepository';
 import { apiClientProvider } from './providers';
-import { sessionProvider, sessionScope } from './session';
-import { createOnce, unsettledWritesProvider, useWrite, type Settling, type Write } from './writes';
+import { askAgain, sessionProvider, sessionScope } from './session';
+import {
+  createOnce,
+  inSession,
+  unsettledWritesProvider,
+  useWrite,
+  type Settling,
+  type Write,
+} from './writes';
 
 export const feedRepositoryProvider = provider(
   'feedRepositoryProvider',
@@ -68,6 +75,8 @@ export function resolveLike(map: LikeOverrideMap, post: FeedPost): LikePair {
  */
 export class PostLikeOverrides extends StateHolder<LikeOverrideMap> {
   private readonly inFlight = new Set<number>();
+  /** Changes with every `clear`: an answer to a like sent before it is not this map's. */
+  private cleared = 0;
 
   constructor(private readonly repository: () => FeedRepository) {
     super(() => new Map<number, LikePair>());
@@ -85,12 +94,13 @@ export class PostLikeOverrides extends StateHolder<LikeOverrideMap> {
       const previous = this.resolve(post);
       const liked = !previous.liked;
       this._put(post.id, { count: previous.count + (liked ? 1 : -1), liked });
+      const since = this.cleared;
       try {
         const repo = this.repository();
         const answer = liked ? await repo.like(post.id) : await repo.unlike(post.id);
-        this._put(post.id, { count: answer.likesCount, liked: answer.likedByMe });
+        if (this.cleared === since) this._put(post.id, { count: answer.likesCount, liked: answer.likedByMe });
       } catch {
-        this._put(post.id, previous);
+        if (this.cleared === since) this._put(post.id, previous);
       }
     } finally {
       this.inFlight.delete(post.id);
@@ -98,6 +108,7 @@ export class PostLikeOverrides extends StateHolder<LikeOverrideMap> {
   }
 
   clear(): void {
+    this.cleared++;
     this.setState(new Map<number, LikePair>());
   }
 
@@ -226,7 +237,7 @@ export async function addComment(
     shown: covers ? cached.comments.items : undefined,
     read: async () =>
       (await repo.detail(postId, { fresh: true, commentsLimit: CHECK_COMMENTS_LIMIT })).comments.items,
-    send: () => repo.addComment(postId, text, parentId),
+    send: inSession(c, () => repo.addComment(postId, text, parentId)),
     settling: {
       unsettled: c.read(unsettledWritesProvider),
       key: `comment ${postId} ${parentId ?? ''} ${text.trim()}`,
@@ -252,6 +263,7 @@ export function useAddComment(postId: number): Write<[text: string, parentId?: n
 export async function createPost(c: AppContainer, text: string, files: readonly string[]): Promise<FeedPost> {
   const repo = c.read(feedRepositoryProvider);
   const author = signedInMemberId(c);
+  const send = inSession(c, () => repo.createPost(text, files));
   let check: { before: ReadonlySet<number>; read: () => Promise<CursorPage<FeedPost>> } | undefined;
   if (author !== undefined) {
     const ownPage = () => repo.userPosts(author, undefined, { fresh: true });
@@ -265,7 +277,7 @@ export async function createPost(c: AppContainer, text: string, files: readonly 
     check = { before: new Set(shown.items.map((p) => p.id)), read: feed ? feedPage : ownPage };
   }
   const post = await createOnce(
-    () => repo.createPost(text, files),
+    send,
     async () => {
       if (author === undefined || check === undefined) return undefined;
       const { before } = check;
@@ -305,5 +317,8 @@ sessionScope({
     void c.queryClient.resetQueries({ queryKey: feedKeys.all });
     c.read(postLikeOverridesProvider).clear();
   },
-  ended: (c) => void c.queryClient.invalidateQueries({ queryKey: feedKeys.all }),
+  ended: (c) => {
+    c.read(postLikeOverridesProvider).clear();
+    void askAgain(c, feedKeys.all);
+  },
 });

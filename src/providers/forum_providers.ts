@@ -7,8 +7,8 @@ import type { ForumMessage, ForumThreadDetail, ForumVoteState, MessageLikeState 
 import { ForumRepository, THREAD_MESSAGES_LIMIT, type VoteValue } from '@/data/repositories/ForumRepository';
 import { createThreaded, placeOf, signedInMemberId } from './feed_providers';
 import { apiClientProvider } from './providers';
-import { sessionScope } from './session';
-import { unsettledWritesProvider, useWrite, type Write } from './writes';
+import { askAgain, sessionScope } from './session';
+import { inSession, unsettledWritesProvider, useWrite, type Write } from './writes';
 
 export const forumRepositoryProvider = provider(
   'forumRepositoryProvider',
@@ -97,7 +97,7 @@ export async function postForumMessage(
     shown: covers ? cached.messages.items : undefined,
     read: () => readForCheck(repo, threadId, parentId),
     alike: (m) => m.media.length === files.length,
-    send: () => repo.postMessage(threadId, text, files, parentId),
+    send: inSession(c, () => repo.postMessage(threadId, text, files, parentId)),
     settling: {
       unsettled: c.read(unsettledWritesProvider),
       key: `forum ${threadId} ${parentId ?? ''} ${files.length} ${text.trim()}`,
@@ -136,5 +136,5 @@ export function setMessageVote(
 sessionScope({
   area: 'forum',
   memberChanged: (c) => void c.queryClient.resetQueries({ queryKey: forumKeys.all }),
-  ended: (c) => void c.queryClient.invalidateQueries({ queryKey: forumKeys.all }),
+  ended: (c) => void askAgain(c, forumKeys.all),
 });

@@ -339,6 +339,7 @@ export async function sendSupportMessage(c: AppContainer, text: string): Promise
   const shown = c.queryClient.getQueryData(key) ?? (await repo.supportMessages());
   const knownIds = new Set(shown.map((m) => m.id));
   const body = text.trim();
+  const session = c.read(sessionProvider).generation;
   return writing(c, [key], async () => {
     const sent = await createOnce(
       () => repo.sendSupportMessage(body),
@@ -348,7 +349,9 @@ export async function sendSupportMessage(c: AppContainer, text: string): Promise
         ),
       { unsettled: c.read(unsettledWritesProvider), key: `school support ${body}` },
     );
-    // Known from now on, also to the next send's check, before the list is read again.
+    // Known from now on, also to the next send's check, before the list is read again; not in
+    // the list of whoever signed in after its member left.
+    if (c.read(sessionProvider).generation !== session) return sent;
     c.queryClient.setQueryData(key, (list) =>
       list && !list.some((m) => m.id === sent.id) ? [...list, sent] : list,
     );

@@ -1,3 +1,4 @@
+import type { QueryKey } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
 import { provider, type Provider, type Resettable } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
@@ -31,9 +32,14 @@ export class AuthState {
 /** The session state of one container; the controller and the areas share it. */
 export class Session extends StateHolder<AuthState> {
   private expiry: (() => void) | undefined;
+  private sessions = 0;
 
   constructor() {
     super(() => AuthState.unknown);
+    // The controller sets the state through the shared store, so changes are seen there.
+    this.store.subscribe((next, previous) => {
+      if (next.status !== previous.status || next.user?.id !== previous.user?.id) this.sessions++;
+    });
   }
 
   // The session lives for the whole process; invalidation never resets it.
@@ -46,6 +52,14 @@ export class Session extends StateHolder<AuthState> {
   /** The signed-in member's id; undefined for a guest or while the own user is not known. */
   get memberId(): number | undefined {
     return this.state.user?.id;
+  }
+
+  /**
+   * Changes whenever a session begins or ends or the member changes: what a request started
+   * under another number brings back belongs to someone who is no longer using the app.
+   */
+  get generation(): number {
+    return this.sessions;
   }
 
   /** The session controller ends a session whose renewal the service refused. */
@@ -104,6 +118,15 @@ export function sessionScope(scope: SessionScope): SessionScope {
 /** Every declared scope, in the order the areas loaded. */
 export function sessionScopes(): readonly SessionScope[] {
   return scopes;
+}
+
+/**
+ * After a sign-out: the lists under `key` stay on screen but are asked again. One still loading
+ * for the member who left is stopped first; its answer would land as fresh for the next person.
+ */
+export async function askAgain(c: AppContainer, key: QueryKey): Promise<void> {
+  await c.queryClient.cancelQueries({ queryKey: key });
+  await c.queryClient.invalidateQueries({ queryKey: key });
 }
 
 /** Runs one hook of every scope. */

@@ -8,7 +8,7 @@ import { TrackerRepository } from '@/data/repositories/TrackerRepository';
 import { TestRecommendation } from '@/domain/skin_test';
 import { apiClientProvider, usersRepositoryProvider } from './providers';
 import { sessionProvider, sessionScope } from './session';
-import { InFlight, type WriteResult } from './writes';
+import { InFlight, SessionChangedError, type WriteResult } from './writes';
 
 export const trackerRepositoryProvider = provider(
   'trackerRepositoryProvider',
@@ -94,14 +94,6 @@ export const lastTestResultProvider = provider('lastTestResultProvider', () => n
 
 /** The member a write was started for: queued writes of an earlier session are dropped. */
 const _memberId = (c: AppContainer): number | undefined => c.read(sessionProvider).memberId;
-
-/** A queued write that was not sent because its member left the session meanwhile. */
-export class SessionChangedError extends Error {
-  constructor() {
-    super('the session changed before the write was sent');
-    this.name = 'SessionChangedError';
-  }
-}
 
 /**
  * Writes that replace a whole value on the service (a day's check-in, the stored test result).

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/data/api/ApiException';
 import { provider } from '@/app/AppContainer';
 import { ParseError } from '@/data/models/json';
-import { sessionScope } from './session';
+import type { AppContainer } from '@/app/AppContainer';
+import { sessionProvider, sessionScope } from './session';
 
 /**
  * True when a failed write may still have been stored by the service: no answer came (time-out,
@@ -27,6 +28,24 @@ export class OutcomeUnknownError extends ApiException {
     super(OUTCOME_UNKNOWN_TEXT);
     this.name = 'OutcomeUnknownError';
   }
+}
+
+/** A write that was not sent because its member left the session meanwhile. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('the session changed before the write was sent');
+    this.name = 'SessionChangedError';
+  }
+}
+
+/**
+ * `send`, for the session that is current now: once that session has ended it is refused with
+ * `SessionChangedError` instead, since it would go out with the next member's token.
+ */
+export function inSession<T>(c: AppContainer, send: () => Promise<T>): () => Promise<T> {
+  const session = c.read(sessionProvider).generation;
+  return () =>
+    c.read(sessionProvider).generation === session ? send() : Promise.reject(new SessionChangedError());
 }
 
 /** Pauses between the looks at the service after a lost answer: a bad line often recovers. */

@@ -123,8 +123,11 @@ export function wire(body: JsonBody | undefined): Record<string, unknown> | unde
 // ---------------------------------------------------------------------------------------------
 // Bearer tokens and the one repeat after a 401
 
-/** A request's config; `retried` marks the one repeat after a new token, so it is repeated only once. */
-export type RepeatableRequest = InternalAxiosRequestConfig & { retried?: boolean };
+/**
+ * A request's config; `retried` marks the one repeat after a new token, so it is repeated only
+ * once. `clearsAtSend` is the token store's clear count when it went out.
+ */
+export type RepeatableRequest = InternalAxiosRequestConfig & { retried?: boolean; clearsAtSend?: number };
 
 /** The token a request was sent with. */
 export function bearerOf(request: InternalAxiosRequestConfig): string | undefined {

@@ -88,6 +88,7 @@ class TokenRenewal {
   }
 
   authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    (config as RepeatableRequest).clearsAtSend = this.tokenStorage.clearCount;
     const token = this.tokenStorage.accessToken;
     if (token && !isAuthPath(config.url)) setBearer(config, token);
     else config.headers.delete('Authorization');
@@ -98,6 +99,9 @@ class TokenRenewal {
     if (!axios.isAxiosError(error) || !error.config) throw error;
     const config = error.config as RepeatableRequest;
     if (error.response?.status !== 401 || isAuthPath(config.url) || config.retried === true) throw error;
+    // Its member signed out meanwhile: repeated now, it would go out as whoever signed in next.
+    if (config.clearsAtSend !== undefined && config.clearsAtSend !== this.tokenStorage.clearCount)
+      throw error;
 
     // A renewal that finished while this request was on its way needs no second one.
     const sent = bearerOf(config);
@@ -142,7 +146,6 @@ class TokenRenewal {
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
-
 
   /**
    * Renews the pair. Only an answer of the service that refuses the refresh token (a 4xx other

@@ -4,12 +4,12 @@ import {
   checkIn,
   checkInUnderWay,
   lastTestResultProvider,
-  SessionChangedError,
   trackerOptionsProvider,
   trackerRepositoryProvider,
   trackerTodayProvider,
   trackerWritesProvider,
 } from '@/providers/tracker_providers';
+import { SessionChangedError } from '@/providers/writes';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { signIn } from '../../../dev-services/testing';

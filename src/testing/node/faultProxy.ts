@@ -29,6 +29,12 @@ export interface ProxiedRequest {
   answer?: string;
 }
 
+export interface HeldRequest {
+  /** Resolves once the request reached the point where it is held. */
+  readonly reached: Promise<void>;
+  release(): void;
+}
+
 export interface FaultProxy {
   /** "http://127.0.0.1:<port>" */
   readonly url: string;
@@ -43,6 +49,11 @@ export interface FaultProxy {
    * `fault` decides. With `thenDown` the proxy goes down once the service has dealt with it.
    */
   faultNext(pattern: RegExp, fault: ProxyFault, options?: { thenDown?: boolean }): void;
+  /**
+   * Holds the next request whose "METHOD path" matches: before the service sees it (`request`)
+   * or once the service has answered, before the answer goes back (`answer`), until `release`.
+   */
+  hold(pattern: RegExp, stage: 'request' | 'answer'): HeldRequest;
   /** Changes the headers of the service's answer on the way (a service with other habits). */
   answerHeaders: (request: ProxiedRequest, headers: IncomingHttpHeaders) => IncomingHttpHeaders;
   close(): Promise<void>;
@@ -56,6 +67,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const upstream = new URL(target);
   const requests: ProxiedRequest[] = [];
   const next: Array<{ pattern: RegExp; fault: ProxyFault; thenDown: boolean }> = [];
+  const holds: Array<{
+    pattern: RegExp;
+    stage: 'request' | 'answer';
+    reach: () => void;
+    gate: Promise<void>;
+  }> = [];
   const proxy: FaultProxy = {
     url: '',
     requests,
@@ -64,13 +81,22 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     faultNext: (pattern, fault, options) => {
       next.push({ pattern, fault, thenDown: options?.thenDown ?? false });
     },
+    hold: (pattern, stage) => {
+      let reach!: () => void;
+      let release!: () => void;
+      const reached = new Promise<void>((resolve) => (reach = resolve));
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      holds.push({ pattern, stage, reach, gate });
+      return { reached, release };
+    },
     answerHeaders: (_request, headers) => headers,
     close: async () => undefined,
   };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
+    req.on('end', () => void handle());
+    const handle = async () => {
       const body = Buffer.concat(chunks);
       const url = req.url ?? '/';
       const request: ProxiedRequest = {
@@ -86,6 +112,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       const rule = planned >= 0 ? next.splice(planned, 1)[0] : undefined;
       const fault: ProxyFault = proxy.down ? 'drop' : (rule?.fault ?? proxy.fault(request));
       request.fault = fault;
+      const held = holds.findIndex((h) => h.pattern.test(line));
+      const hold = held >= 0 ? holds.splice(held, 1)[0] : undefined;
+      if (hold?.stage === 'request') {
+        hold.reach();
+        await hold.gate;
+      }
       const settled = () => {
         if (rule?.thenDown) proxy.down = true;
       };
@@ -99,7 +131,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         (answer) => {
           const parts: Buffer[] = [];
           answer.on('data', (c: Buffer) => parts.push(c));
-          answer.on('end', () => {
+          answer.on('end', async () => {
+            if (hold?.stage === 'answer') {
+              hold.reach();
+              await hold.gate;
+            }
             let text = Buffer.concat(parts);
             request.status = answer.statusCode;
             request.answer = text.toString('utf8');
@@ -125,7 +161,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       );
       out.on('error', () => req.socket.destroy());
       out.end(body);
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
