@@ -1,13 +1,14 @@
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
-import { ProfileUpdate } from '@/data/models/user';
+import { ProfileUpdate, type UserOut } from '@/data/models/user';
 import { authControllerProvider } from './auth_controller';
 import { feedKeys } from './feed_providers';
 import { forumKeys } from './forum_providers';
 import { usersRepositoryProvider } from './providers';
+import { sessionProvider } from './session';
 import { socialKeys } from './social_providers';
-import { InFlight, useWrite, type Write, type WriteResult } from './writes';
+import { InFlight, outcomeUnknown, useWrite, type Write, type WriteResult } from './writes';
 
 /** The two pictures of the own profile. */
 export type PhotoKind = 'avatar' | 'cover';
@@ -37,12 +38,32 @@ async function _reloadOwnUser(c: AppContainer): Promise<void> {
 }
 
 /**
- * Saves name, nickname and city, then reloads the own user. Fails with the first failure; when
- * only the reload fails, the profile is changed on the service all the same.
+ * Runs a change of the own user, then reloads it. When the change's answer was lost the own user
+ * is reloaded too before the failure goes back, since the service may have stored it; when only
+ * the reload fails, the change's own answer is taken, while its member is still signed in.
  */
+async function _changeOwnUser(c: AppContainer, change: () => Promise<UserOut>): Promise<void> {
+  const session = c.read(sessionProvider);
+  const began = session.generation;
+  let changed: UserOut;
+  try {
+    changed = await change();
+  } catch (error) {
+    if (outcomeUnknown(error)) await _reloadOwnUser(c).catch(() => undefined);
+    throw error;
+  }
+  try {
+    await _reloadOwnUser(c);
+  } catch (error) {
+    if (session.generation !== began || session.memberId !== changed.id) throw error;
+    session.setUser(changed);
+    invalidateOwnAppearance(c, changed.id);
+  }
+}
+
+/** Saves name, nickname and city, then reloads the own user. */
 export async function saveProfile(c: AppContainer, update: ProfileUpdate): Promise<void> {
-  await c.read(usersRepositoryProvider).updateProfile(update);
-  await _reloadOwnUser(c);
+  await _changeOwnUser(c, () => c.read(usersRepositoryProvider).updateProfile(update));
 }
 
 /** The edit page's save, with its sending state; a tap while one is under way sends nothing. */
@@ -68,9 +89,7 @@ export function photoChangeUnderWay(c: AppContainer, kind: PhotoKind): boolean {
 export function uploadPhoto(c: AppContainer, kind: PhotoKind, path: string): Promise<WriteResult<void>> {
   return c.read(photoWritesProvider).run(kind, async () => {
     const users = c.read(usersRepositoryProvider);
-    if (kind === 'avatar') await users.uploadAvatar(path);
-    else await users.uploadCover(path);
-    await _reloadOwnUser(c);
+    await _changeOwnUser(c, () => (kind === 'avatar' ? users.uploadAvatar(path) : users.uploadCover(path)));
   });
 }
 
@@ -78,8 +97,6 @@ export function uploadPhoto(c: AppContainer, kind: PhotoKind, path: string): Pro
 export function deletePhoto(c: AppContainer, kind: PhotoKind): Promise<WriteResult<void>> {
   return c.read(photoWritesProvider).run(kind, async () => {
     const users = c.read(usersRepositoryProvider);
-    if (kind === 'avatar') await users.deleteAvatar();
-    else await users.deleteCover();
-    await _reloadOwnUser(c);
+    await _changeOwnUser(c, () => (kind === 'avatar' ? users.deleteAvatar() : users.deleteCover()));
   });
 }

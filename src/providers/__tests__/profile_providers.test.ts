@@ -10,6 +10,7 @@ import { ApiException } from '@/data/api/ApiException';
 import { TokenStorage } from '@/data/api/TokenStorage';
 import { ProfileUpdate } from '@/data/models/user';
 import { createTestContainer } from '@/testing/createTestContainer';
+import { startFaultProxy, type FaultProxy, type ProxyFault } from '@/testing/node/faultProxy';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { nodeFilePart } from '@/testing/node/nodeFilePart';
 import { authControllerProvider } from '@/providers/auth_controller';
@@ -52,13 +53,13 @@ describe('profile writes against the stand-in', () => {
   });
   afterEach(() => container?.dispose());
 
-  /** The demo member signed in, with the own user and profile page loaded. */
-  async function memberApp(): Promise<AppContainer> {
+  /** The demo member signed in, with the own user and profile page loaded; `baseUrl` a proxy. */
+  async function memberApp(baseUrl = services.main.url): Promise<AppContainer> {
     const pair = await signIn(services.main.url, DEMO_EMAIL);
     const tokens = new TokenStorage(new MemorySecureStore());
     await tokens.save(pair.access_token, pair.refresh_token);
     const c = createTestContainer({
-      baseUrl: services.main.url,
+      baseUrl,
       tokenStorage: tokens,
       filePart: nodeFilePart,
     });
@@ -116,4 +117,79 @@ describe('profile writes against the stand-in', () => {
     expect((refusal as ApiException).message).toBe('Это имя пользователя уже занято');
     expect([user(c).firstName, user(c).username]).toEqual(['Аня', 'anna_new']);
   });
+
+  describe('on a bad line', () => {
+    let proxy: FaultProxy;
+    beforeEach(async () => {
+      proxy = await startFaultProxy(services.main.url);
+    });
+    afterEach(() => proxy.close());
+
+    const onService = async () => {
+      const pair = await signIn(services.main.url, DEMO_EMAIL);
+      const answer = await fetch(`${services.main.url}/users/me`, {
+        headers: { authorization: `Bearer ${pair.access_token}` },
+      });
+      return (await answer.json()) as { first_name: string | null; avatar_url: string | null };
+    };
+
+    it.each<
+      [
+        string,
+        RegExp,
+        ProxyFault,
+        (c: AppContainer) => Promise<unknown>,
+        'done' | 'failed',
+        'firstName' | 'avatarUrl',
+      ]
+    >([
+      [
+        'a save whose answer was lost',
+        /^PUT \/users\/me$/,
+        'lose',
+        (c) => saveProfile(c, NEW_NAME),
+        'failed',
+        'firstName',
+      ],
+      [
+        'a save whose reload never came',
+        /^GET \/users\/me$/,
+        'drop',
+        (c) => saveProfile(c, NEW_NAME),
+        'done',
+        'firstName',
+      ],
+      [
+        'an avatar whose answer was lost',
+        /^POST \/users\/me\/avatar$/,
+        'lose',
+        async (c) => {
+          const result = await uploadPhoto(c, 'avatar', picture);
+          if (result.status === 'failed') throw result.error;
+        },
+        'failed',
+        'avatarUrl',
+      ],
+    ])(
+      '%s: the session user is what the service stored',
+      async (_what, pattern, fault, change, outcome, field) => {
+        const c = (container = await memberApp(proxy.url));
+        const before = user(c)[field];
+        proxy.faultNext(pattern, fault);
+
+        const result = await change(c).then(
+          () => 'done',
+          () => 'failed',
+        );
+
+        expect(result).toBe(outcome);
+        const stored = await onService();
+        const now = field === 'firstName' ? stored.first_name : stored.avatar_url;
+        expect(now).not.toBe(before);
+        expect(user(c)[field]).toBe(now);
+      },
+    );
+  });
 });
+
+const NEW_NAME = new ProfileUpdate({ firstName: 'Аня' });
