@@ -199,6 +199,10 @@ export async function changeCart(c: AppContainer, productId: number, change: Car
     change.kind === 'add'
       ? `school cart add ${productId}`
       : `school cart remove ${productId} ${change.quantity}`;
+  // A change whose outcome was unknown stays a retry only while the screen has not shown the
+  // cart since: once it shows the quantity the service holds, a tap is a new change.
+  const shown = c.queryClient.getQueryData(cartProvider(c).queryKey);
+  if (shown && quantityIn(shown, productId) === before) c.read(unsettledWritesProvider).take(key);
   await writing(c, [schoolKeys.cart()], () =>
     createOnce(
       async () => {

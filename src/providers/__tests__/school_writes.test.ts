@@ -259,6 +259,20 @@ describe('school writes against the stand-in', () => {
     expect(sent(CART_ADD).filter((r) => r.fault !== 'drop')).toHaveLength(1);
   });
 
+  it('a "+" on the cart read again after an add of unknown outcome adds a unit', async () => {
+    proxy.faultNext(CART_ADD, 'lose', { thenDown: true });
+    expect(((await failureOf(changeCart(container, 3, { kind: 'add' }))) as Error).message).toBe(
+      OUTCOME_UNKNOWN_TEXT,
+    );
+    proxy.down = false;
+    // The cart page shows the two the service holds; a tap now means a third.
+    const shown = await container.queryClient.fetchQuery({ ...cartProvider(container), staleTime: 0 });
+    expect(shown.find((l) => l.productId === 3)?.quantity).toBe(2);
+
+    await changeCart(container, 3, { kind: 'add' });
+    expect(serums()).toBe(3);
+  });
+
   it('sends no cart change while the cart cannot be read first', async () => {
     proxy.faultNext(/^GET \/api\/cart\/$/, 'drop');
 
