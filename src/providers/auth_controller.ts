@@ -11,6 +11,7 @@ import {
 } from './providers';
 import { AuthState, eachScope, resetSessionScopes, sessionProvider, sessionScopes } from './session';
 import { mainTabProvider } from './ui_providers';
+import { OutcomeUnknownError, outcomeUnknown } from './writes';
 
 export { AuthState, type AuthStatus } from './session';
 
@@ -146,10 +147,27 @@ export class AuthController extends StateHolder<AuthState> {
 
   /**
    * Deletes the account. A failure reaches the caller and changes nothing: the member stays
-   * signed in. Only a deletion the service confirmed ends the session.
+   * signed in. Only a deletion the service confirmed ends the session; when its answer was lost,
+   * the own user is asked for, and an account the service no longer knows counts as deleted.
+   * When that cannot be learnt either, `OutcomeUnknownError` says so.
    */
   async deleteAccount(): Promise<void> {
-    await this.container.read(usersRepositoryProvider).deleteAccount();
+    const users = this.container.read(usersRepositoryProvider);
+    try {
+      await users.deleteAccount();
+    } catch (error) {
+      if (!outcomeUnknown(error)) throw error;
+      let gone: boolean;
+      try {
+        await users.me({ fresh: true });
+        gone = false;
+      } catch (check) {
+        if (!(check instanceof ApiException && check.statusCode === 401))
+          throw new OutcomeUnknownError(error);
+        gone = true;
+      }
+      if (!gone) throw error;
+    }
     try {
       await this.logout();
     } catch {

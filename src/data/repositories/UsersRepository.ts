@@ -5,8 +5,9 @@ import { UserOut, type ProfileUpdate } from '@/data/models/user';
 export class UsersRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async me(): Promise<UserOut> {
-    return UserOut.fromJson(await this.client.get('/users/me'));
+  /** `fresh` asks the service itself, never a stored answer. */
+  async me(options: { fresh?: boolean } = {}): Promise<UserOut> {
+    return UserOut.fromJson(await this.client.get('/users/me', { fresh: options.fresh }));
   }
 
   async updateProfile(update: ProfileUpdate): Promise<UserOut> {

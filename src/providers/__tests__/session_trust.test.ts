@@ -167,6 +167,26 @@ describe('sessions and member data on a shared device and a bad line', () => {
     expect((await container.read(usersRepositoryProvider).me()).email).toBe(NEWCOMER);
   });
 
+  it('a deletion stored before its answer was lost ends the session as a deletion', async () => {
+    await signIn(NEWCOMER);
+    main.faultNext(/^DELETE \/users\/me$/, 'lose');
+
+    await auth().deleteAccount();
+
+    expect(auth().state.status).toBe('guest');
+    expect(await eventually(async () => (await stored()) === 0)).toBe(true);
+    expect(services.main.state.userByEmail(NEWCOMER)).toBeUndefined();
+  });
+
+  it('a deletion whose answer and check were both lost says the outcome is unknown', async () => {
+    await signIn(NEWCOMER);
+    main.faultNext(/^DELETE \/users\/me$/, 'lose', { thenDown: true });
+
+    const error = await failure(auth().deleteAccount());
+    expect(error).toBeInstanceOf(OutcomeUnknownError);
+    expect(auth().state.status).toBe('authenticated');
+  });
+
   it('never stores the school link, whatever its headers', async () => {
     main.answerHeaders = (r, headers) =>
       r.path === '/services/bloggers/link'

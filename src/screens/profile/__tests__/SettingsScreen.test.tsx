@@ -13,6 +13,7 @@ import { authRepositoryProvider, usersRepositoryProvider } from '@/providers/pro
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
+import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writes';
 
 const offline = () => new ApiException('Нет соединения с сервером');
 
@@ -27,7 +28,10 @@ class FakeUsers {
   deleted = 0;
   deleteFails = true;
   coverDeletes = 0;
-  me = UserOut.fromJson({ id: 2, email: 'anna@kestrovan.test', first_name: 'Анна' });
+  /** Asked after a write whose answer did not come: the line is down for it too. */
+  async me(): Promise<UserOut> {
+    throw offline();
+  }
   async deleteAccount(): Promise<void> {
     this.deleted++;
     if (this.deleteFails) throw offline();
@@ -107,7 +111,8 @@ describe('settings', () => {
 
     fireEvent.press(screen.getByTestId('settings-delete-account'));
     fireEvent.press(await screen.findByTestId('delete-account-confirm'));
-    expect(await screen.findByText('Нет соединения с сервером')).toBeTruthy();
+    // Whether the deletion arrived cannot be learnt either: the page says so, and keeps the member.
+    expect(await screen.findByText(OUTCOME_UNKNOWN_TEXT)).toBeTruthy();
     expect(users.deleted).toBe(1);
     expect(auth.state.status).toBe('authenticated');
     expect(await tokens.hasTokens()).toBe(true);
