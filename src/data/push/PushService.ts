@@ -93,9 +93,14 @@ export class PushService {
       // A renewed token still being registered would stay tied to the member who left.
       await this._tokenChange;
       const token = this._token ?? (await push.getToken());
-      if (token) await this._repository().removeDevice(token);
-      await push.deleteToken();
-      this._token = undefined;
+      try {
+        if (token) await this._repository().removeDevice(token);
+      } finally {
+        // Even when the service could not be told: a token left on the phone would go on
+        // bringing the member's notifications to whoever uses it next.
+        this._token = undefined;
+        await push.deleteToken();
+      }
     } catch (e) {
       this.log(`Push: отвязка токена не удалась: ${errorText(e)}`);
     }

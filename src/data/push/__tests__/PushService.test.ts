@@ -150,6 +150,18 @@ describe('PushService', () => {
     session.dispose();
   });
 
+  it('takes the token off the phone at logout even when the service cannot be told', async () => {
+    const push = await make();
+    await push.register();
+    deviceStatus = 500;
+
+    await push.unregister();
+
+    expect(devices()[1]).toBe('DELETE {"token":"fcm-1","platform":"android"}');
+    expect(fake.deleted).toBe(1);
+    expect(logs).toEqual(['Push: отвязка токена не удалась: ApiException(500): Не удалось']);
+  });
+
   it('sends nothing at logout when Firebase never came up', async () => {
     fake.failInit = true;
     const push = await make();
