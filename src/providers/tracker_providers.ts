@@ -8,7 +8,7 @@ import { TrackerRepository } from '@/data/repositories/TrackerRepository';
 import { TestRecommendation } from '@/domain/skin_test';
 import { apiClientProvider, usersRepositoryProvider } from './providers';
 import { sessionProvider, sessionScope } from './session';
-import { InFlight, SessionChangedError, type WriteResult } from './writes';
+import { InFlight, outcomeUnknown, SessionChangedError, type WriteResult } from './writes';
 
 export const trackerRepositoryProvider = provider(
   'trackerRepositoryProvider',
@@ -157,9 +157,15 @@ export function checkIn(
   request: SkinCheckInRequest,
 ): Promise<WriteResult<SkinTrackerEntry>> {
   return c.read(trackerWritesProvider).run(checkInKey(request.entryDate), async () => {
-    const entry = await c.read(trackerRepositoryProvider).checkIn(request);
-    invalidateTrackerDay(c, new Date().getFullYear());
-    return entry;
+    try {
+      const entry = await c.read(trackerRepositoryProvider).checkIn(request);
+      invalidateTrackerDay(c, new Date().getFullYear());
+      return entry;
+    } catch (error) {
+      // The service may have stored it before its answer was lost: the calendar is asked again.
+      if (outcomeUnknown(error)) invalidateTrackerDay(c, new Date().getFullYear());
+      throw error;
+    }
   });
 }
 

@@ -4,10 +4,12 @@ import {
   checkIn,
   checkInUnderWay,
   lastTestResultProvider,
+  trackerKeys,
   trackerOptionsProvider,
   trackerRepositoryProvider,
   trackerTodayProvider,
   trackerWritesProvider,
+  trackerYearProvider,
 } from '@/providers/tracker_providers';
 import { SessionChangedError } from '@/providers/writes';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
@@ -20,6 +22,7 @@ import { UserOut } from '@/data/models/user';
 import { TestRecommendation } from '@/domain/skin_test';
 import { createTestContainer } from '@/testing/createTestContainer';
 import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '@/testing/loopbackServer';
+import { startFaultProxy } from '@/testing/node/faultProxy';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { authControllerProvider } from '@/providers/auth_controller';
 
@@ -83,6 +86,26 @@ describe('check-ins against the stand-in', () => {
     );
     expect(ofDay.map((e) => e.conditions)).toEqual([['comedones']]);
   });
+
+  it('a check-in stored before its answer was lost has the calendar read again', async () => {
+    const proxy = await startFaultProxy(services.main.url);
+    try {
+      const c = (container = await memberApp(proxy.url));
+      const year = new Date().getFullYear();
+      const day = `${year}-01-01`;
+      await c.queryClient.fetchQuery(trackerYearProvider(c, year));
+      proxy.faultNext(/^POST \/services\/tracker\/checkin$/, 'lose');
+
+      expect((await checkIn(c, new SkinCheckInRequest(['dryness'], day))).status).toBe('failed');
+
+      expect((await c.read(trackerRepositoryProvider).year(year)).items.map((e) => e.entryDate)).toContain(
+        day,
+      );
+      expect(c.queryClient.getQueryState(trackerKeys.year(year))?.isInvalidated).toBe(true);
+    } finally {
+      await proxy.close();
+    }
+  });
 });
 
 describe('check-ins in turn', () => {
@@ -97,7 +120,7 @@ describe('check-ins in turn', () => {
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
   /** Until `count` check-ins reached the server (a loaded machine is slow), then a little more for any extra. */
   const settle = async (count: number) => {
-    for (const end = Date.now() + 5_000; checkIns().length < count && Date.now() < end; ) await pause(10);
+    for (const end = Date.now() + 5_000; checkIns().length < count && Date.now() < end;) await pause(10);
     await pause(50);
   };
   const member = (id: number) => UserOut.fromJson({ id, email: `m${id}@kestrovan.test` });
