@@ -1,4 +1,4 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readCodeFromOutbox } from '../../../dev-services/testing';
@@ -8,12 +8,22 @@ import { override } from '@/app/AppContainer';
 import { ApiException } from '@/data/api/ApiException';
 import { createResponseCacheOptions } from '@/data/api/responseCache';
 import { TokenStorage } from '@/data/api/TokenStorage';
+import type { FeedPost } from '@/data/models/feed';
 import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
 import { createTestContainer } from '@/testing/createTestContainer';
 import { startFaultProxy, type FaultProxy } from '@/testing/node/faultProxy';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { createHttpCacheStore, type TempDirCacheStore } from '@/testing/node/tempDirCacheStore';
 import { authControllerProvider } from '@/providers/auth_controller';
+import {
+  addComment,
+  createPost,
+  feedListProvider,
+  feedRepositoryProvider,
+  postLikeOverridesProvider,
+} from '@/providers/feed_providers';
+import { hiddenContentProvider } from '@/providers/moderation_providers';
+import { relationWritesProvider, userProfileProvider } from '@/providers/social_providers';
 import { notificationsRepositoryProvider, pushServiceProvider } from '@/providers/notifications_providers';
 import { authRepositoryProvider, usersRepositoryProvider } from '@/providers/providers';
 import {
@@ -21,13 +31,17 @@ import {
   schoolApiConfigProvider,
   schoolMeProvider,
   schoolRepositoryProvider,
+  sendSupportMessage,
+  supportMessagesProvider,
 } from '@/providers/school_providers';
-import { OutcomeUnknownError } from '@/providers/writes';
+import { OutcomeUnknownError, SessionChangedError } from '@/providers/writes';
 import { trackerKeys, trackerTodayProvider } from '@/providers/tracker_providers';
 import { QuietPush } from '@/testing/node/standIns';
 
 const ANNA = 'anna@kestrovan.test';
 const NEWCOMER = 'boris.member-data@kestrovan.test';
+
+const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Until `check` holds, for at most a second. */
 async function eventually(check: () => Promise<boolean>): Promise<boolean> {
@@ -273,4 +287,142 @@ describe('sessions and member data on a shared device and a bad line', () => {
     expect(auth().state.status).toBe('authenticated');
     expect(main.requests.filter((r) => r.path === '/auth/refresh').map((r) => r.status)).toEqual([200, 200]);
   });
+
+  // Answers of a member who left, held by the proxies: none may act for the next person.
+
+  const feed = () => container.read(feedRepositoryProvider);
+
+  async function handOver(): Promise<void> {
+    await auth().logout();
+    await signIn(NEWCOMER);
+  }
+
+  /** A post of someone else that the signed-in member has not liked. */
+  async function aPostNotLiked(): Promise<FeedPost> {
+    const me = auth().state.user!.id;
+    return (await feed().list(undefined, { fresh: true })).items.find(
+      (p) => !p.likedByMe && p.author.id !== me,
+    )!;
+  }
+
+  it.each<[string, 'request' | 'answer']>([
+    ["on its way when A signs out is not repeated with B's token", 'request'],
+    ["answered after B signed in does not show as B's", 'answer'],
+  ])('a like %s', async (_what, stage) => {
+    await signIn(ANNA);
+    const post = await aPostNotLiked();
+    // 'request': the service sees it only once A's token is refused; 'answer': it replies late.
+    const held = main.hold(new RegExp(`^POST /services/feed/${post.id}/like$`), stage);
+    const liking = container.read(postLikeOverridesProvider).toggle(post);
+    await held.reached;
+    await handOver();
+    held.release();
+    await liking;
+
+    const asB = (await feed().detail(post.id, { fresh: true })).post;
+    expect(asB.likedByMe).toBe(false);
+    expect(container.read(postLikeOverridesProvider).resolve(asB).liked).toBe(false);
+  });
+
+  it('a guest after the sign-out does not see the hearts A set', async () => {
+    await signIn(ANNA);
+    const post = await aPostNotLiked();
+    await container.read(postLikeOverridesProvider).toggle(post);
+    await auth().logout();
+
+    const asGuest = (await feed().detail(post.id, { fresh: true })).post;
+    expect(container.read(postLikeOverridesProvider).resolve(asGuest).liked).toBe(false);
+  });
+
+  it.each<[string, (post: FeedPost) => RegExp, (post: FeedPost) => Promise<unknown>]>([
+    [
+      'a comment',
+      (post) => new RegExp(`^GET /services/feed/${post.id}$`),
+      (post) => addComment(container, post.id, 'Анна пишет: мой номер 8-900-000-00-00'),
+    ],
+    [
+      'a post',
+      () => /^GET \/services\/feed\/users\/\d+$/,
+      () => createPost(container, 'Анна пишет: мой номер 8-900-000-00-00', []),
+    ],
+  ])('%s whose first read was slow is not sent once B is signed in', async (_what, read, create) => {
+    await signIn(ANNA);
+    const post = await aPostNotLiked();
+    const held = main.hold(read(post), 'answer');
+    const sending = create(post).catch((error: unknown) => error);
+    await held.reached;
+    await handOver();
+    held.release();
+
+    expect(await sending).toBeInstanceOf(SessionChangedError);
+    const comments = (await feed().detail(post.id, { fresh: true, commentsLimit: 100 })).comments.items;
+    const posts = (await feed().list(undefined, { fresh: true })).items;
+    expect([...comments, ...posts].filter((item) => item.text.startsWith('Анна пишет'))).toEqual([]);
+  });
+
+  it('a block answered after B signed in does not hide the author from B', async () => {
+    await signIn(ANNA);
+    const author = (await aPostNotLiked()).author.id;
+    const held = main.hold(new RegExp(`^POST /users/${author}/block$`), 'answer');
+    const blocking = container.read(relationWritesProvider).setBlocked(author, true);
+    await held.reached;
+    await handOver();
+    held.release();
+    await blocking;
+
+    expect(container.read(hiddenContentProvider).state.has(`author:${author}`)).toBe(false);
+  });
+
+  it("a support message answered after B signed in is not put into B's chat", async () => {
+    await signIn(ANNA);
+    await container.queryClient.fetchQuery(supportMessagesProvider(container));
+    const held = school.hold(/^POST \/api\/chat\/messages$/, 'answer');
+    const sending = sendSupportMessage(container, 'Анна: адрес доставки Ленина 1').catch(() => undefined);
+    await held.reached;
+    await handOver();
+    const key = supportMessagesProvider(container).queryKey;
+    await container.queryClient.fetchQuery({ ...supportMessagesProvider(container), staleTime: 0 });
+    // B's reread after the send is slow too: what the chat holds meanwhile is what B sees.
+    const reread = school.hold(/^GET \/api\/chat\/messages$/, 'request');
+    held.release();
+    await sending;
+    await settle();
+    const meanwhile = container.queryClient.getQueryData(key)?.map((m) => m.message) ?? [];
+    reread.release();
+
+    expect(meanwhile.filter((text) => text.startsWith('Анна:'))).toEqual([]);
+  });
+
+  /** Watches a query as a screen would; gives its key and the way to stop watching. */
+  function watch<T, K extends QueryKey>(
+    options: QueryObserverOptions<T, Error, T, T, K>,
+  ): {
+    key: QueryKey;
+    stop: () => void;
+  } {
+    const observer = new QueryObserver(container.queryClient, options);
+    return { key: options.queryKey, stop: observer.subscribe(() => undefined) };
+  }
+
+  it.each<[string, RegExp, (post: FeedPost) => { key: QueryKey; stop: () => void }]>([
+    ['the feed', /^GET \/services\/feed$/, () => watch(feedListProvider(container))],
+    ['a profile', /^GET \/users\/\d+$/, (post) => watch(userProfileProvider(container, post.author.id))],
+  ])(
+    '%s A was still loading at the sign-out is not handed to the guest as fresh',
+    async (_what, read, open) => {
+      await signIn(ANNA);
+      const post = await aPostNotLiked();
+      await feed().like(post.id);
+      const held = main.hold(read, 'answer');
+      const screen = open(post);
+      await held.reached;
+      screen.stop();
+      await auth().logout();
+      held.release();
+      await settle();
+
+      const state = container.queryClient.getQueryState(screen.key);
+      expect(state?.data === undefined || state.isInvalidated).toBe(true);
+    },
+  );
 });
