@@ -1,12 +1,11 @@
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
-import { ProfileUpdate, type UserOut } from '@/data/models/user';
+import { ProfileUpdate } from '@/data/models/user';
 import { authControllerProvider } from './auth_controller';
 import { feedKeys } from './feed_providers';
 import { forumKeys } from './forum_providers';
 import { usersRepositoryProvider } from './providers';
-import { sessionProvider } from './session';
 import { socialKeys } from './social_providers';
 import { InFlight, outcomeUnknown, useWrite, type Write, type WriteResult } from './writes';
 
@@ -39,26 +38,17 @@ async function _reloadOwnUser(c: AppContainer): Promise<void> {
 
 /**
  * Runs a change of the own user, then reloads it. When the change's answer was lost the own user
- * is reloaded too before the failure goes back, since the service may have stored it; when only
- * the reload fails, the change's own answer is taken, while its member is still signed in.
+ * is reloaded too before the failure goes back, since the service may have stored it. When only
+ * the reload fails, the caller learns it although the service has the change.
  */
-async function _changeOwnUser(c: AppContainer, change: () => Promise<UserOut>): Promise<void> {
-  const session = c.read(sessionProvider);
-  const began = session.generation;
-  let changed: UserOut;
+async function _changeOwnUser(c: AppContainer, change: () => Promise<unknown>): Promise<void> {
   try {
-    changed = await change();
+    await change();
   } catch (error) {
     if (outcomeUnknown(error)) await _reloadOwnUser(c).catch(() => undefined);
     throw error;
   }
-  try {
-    await _reloadOwnUser(c);
-  } catch (error) {
-    if (session.generation !== began || session.memberId !== changed.id) throw error;
-    session.setUser(changed);
-    invalidateOwnAppearance(c, changed.id);
-  }
+  await _reloadOwnUser(c);
 }
 
 /** Saves name, nickname and city, then reloads the own user. */

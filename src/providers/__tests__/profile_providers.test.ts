@@ -152,14 +152,6 @@ describe('profile writes against the stand-in', () => {
         'firstName',
       ],
       [
-        'a save whose reload never came',
-        /^GET \/users\/me$/,
-        'drop',
-        (c) => saveProfile(c, NEW_NAME),
-        'done',
-        'firstName',
-      ],
-      [
         'an avatar whose answer was lost',
         /^POST \/users\/me\/avatar$/,
         'lose',
