@@ -1,4 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useHolder } from '@/app/hooks';
+import { authControllerProvider } from '@/providers/auth_controller';
 import { lightTick } from '@/platform/haptics';
 import type { LikePair } from '@/providers/feed_providers';
 import { InFlight } from '@/providers/writes';
@@ -37,6 +39,17 @@ export function useOptimisticEntries<V>(send: (id: number, next: V) => Promise<V
   const inFlight = useRef(new InFlight<number>());
   const ensureAuthed = useEnsureAuthed();
   const mounted = useIsMounted();
+  // What a member tapped is theirs: when someone else (or a guest) is using the app, it goes,
+  // and an answer still on its way for the member who left is not shown.
+  const member = useHolder(authControllerProvider, (s) => s.user?.id);
+  const memberRef = useRef(member);
+  const { clear } = entries;
+  useEffect(() => {
+    if (memberRef.current === member) return;
+    memberRef.current = member;
+    clear();
+  }, [member, clear]);
+  const ours = (tappedBy: number | undefined) => mounted.current && memberRef.current === tappedBy;
 
   /** `shown` is the item's own value, `step` what the tap makes of the value shown. */
   const apply = useStableCallback(async (id: number, shown: V, step: (previous: V) => V) => {
@@ -45,14 +58,15 @@ export function useOptimisticEntries<V>(send: (id: number, next: V) => Promise<V
     // A second tap that came while the gate was answering finds the id taken.
     await inFlight.current.run(id, async () => {
       lightTick();
+      const tappedBy = memberRef.current;
       const previous = entries.ref.current.get(id) ?? shown;
       const next = step(previous);
       entries.put(id, next);
       try {
         const answer = await send(id, next);
-        if (mounted.current) entries.put(id, answer);
+        if (ours(tappedBy)) entries.put(id, answer);
       } catch {
-        if (mounted.current) entries.put(id, previous);
+        if (ours(tappedBy)) entries.put(id, previous);
       }
     });
   });

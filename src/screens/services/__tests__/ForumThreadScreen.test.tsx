@@ -2,17 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { override, type AppContainer } from '@/app/AppContainer';
 import type { ApiClient } from '@/data/api/ApiClient';
-import {
-  ForumMessage,
-  ForumThreadDetail,
-  ForumVoteState,
-  MessageLikeState,
-} from '@/data/models/forum';
+import { ForumMessage, ForumThreadDetail, ForumVoteState, MessageLikeState } from '@/data/models/forum';
 import type { JsonObject } from '@/data/models/json';
 import { ReportTargetType } from '@/data/models/report';
+import { UserOut } from '@/data/models/user';
 import type { ForumRepository, VoteValue } from '@/data/repositories/ForumRepository';
 import type { ScreenProps } from '@/navigation/routes';
 import { pickPhotos } from '@/platform/photoPicker';
+import { authControllerProvider } from '@/providers/auth_controller';
 import { forumRepositoryProvider } from '@/providers/forum_providers';
 import { apiClientProvider } from '@/providers/providers';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
@@ -299,6 +296,21 @@ describe('ForumThreadScreen', () => {
       expect(forum.calls).toEqual(['like 11']);
       await act(async () => forum.pending[0].resolve(new MessageLikeState(true, 7)));
       expect(likeCount(11)).toHaveTextContent('7');
+    });
+
+    it('forgets what a member tapped once someone else uses the app, and drops an answer still on its way', async () => {
+      show();
+      const auth = container.read(authControllerProvider);
+      act(() => auth.setUser(UserOut.fromJson({ id: 5, email: 'anna@kestrovan.test' })));
+      fireEvent.press(await screen.findByTestId('forum-reply-11-like'));
+      await waitFor(() => expect(likeCount(11)).toHaveTextContent('3'));
+
+      act(() => auth._enterGuest());
+      await waitFor(() => expect(likeCount(11)).toHaveTextContent('2'));
+      await act(async () => forum.pending[0].resolve(new MessageLikeState(true, 7)));
+
+      expect(likeCount(11)).toHaveTextContent('2');
+      expect(screen.getByTestId('forum-reply-11-like-off')).toBeTruthy();
     });
 
     it('puts the heart back as it was when the unlike fails', async () => {
