@@ -79,6 +79,9 @@ export function EmailCodeForm({
         value={form.email}
         onChangeText={form.setEmail}
         keyboard="email"
+        // Enter (the keyboard's send key) asks for the code, as the button does.
+        returnKeyType={form.codeSent ? 'next' : 'send'}
+        onSubmitEditing={form.codeSent ? undefined : onMain}
         testID={`${ids}-email`}
         style={authStyles.field}
       />
@@ -90,6 +93,8 @@ export function EmailCodeForm({
           keyboard="number"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
+          returnKeyType="done"
+          onSubmitEditing={onMain}
           testID={`${ids}-code`}
           style={authStyles.field}
         />

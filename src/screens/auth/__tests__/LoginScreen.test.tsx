@@ -105,6 +105,23 @@ describe('LoginScreen', () => {
     expect(app.container.read(authControllerProvider).state.user?.id).toBe(7);
   });
 
+  it('takes Enter in the e-mail field for "Получить код" and in the code field for "Войти"', async () => {
+    typeEmail('anna@example.com');
+    fireEvent(screen.getByTestId('auth-email'), 'submitEditing');
+    await screen.findByTestId('auth-code');
+    expect(accounts.requests).toEqual(['anna@example.com']);
+
+    fireEvent.press(screen.getByTestId('auth-consent'));
+    fireEvent.changeText(screen.getByTestId('auth-code'), CODE);
+    // Enter in the e-mail field no longer sends a code once one was sent.
+    fireEvent(screen.getByTestId('auth-email'), 'submitEditing');
+    expect(accounts.requests).toHaveLength(1);
+    fireEvent(screen.getByTestId('auth-code'), 'submitEditing');
+    await waitFor(() =>
+      expect(app.container.read(authControllerProvider).state.status).toBe('authenticated'),
+    );
+  });
+
   it('opens the sign-up page and the terms', () => {
     fireEvent.press(screen.getByText('Создать аккаунт'));
     expect(app.navigation.getCurrentRoute()?.name).toBe('Signup');
