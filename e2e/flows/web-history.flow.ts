@@ -224,6 +224,21 @@ export default defineFlow({
     await waitForTestId(page, 'feed-list');
     await expectPath(page, '/');
 
+    // The browser's Back with a sheet open leaves the page, and the sheet does not stay behind
+    // over the page beneath.
+    await scrollToPost(page, post.id);
+    await tap(page, `post-${post.id}-comment`);
+    await waitForTestId(page, 'comments-screen');
+    await tapIn(page, 'comments-screen', `comment-${comment.id}-more`);
+    await waitForTestId(page, 'content-actions-sheet');
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await waitGone(page, 'comments-screen');
+    await waitGone(page, 'content-actions-sheet');
+    await waitForTestId(page, 'feed-list');
+    await expectPath(page, '/');
+    await screenshot('feed-after-back-from-sheet');
+
     // A forum thread.
     await tap(page, 'services-tab-1');
     await tap(page, `forum-thread-${thread.id}`);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { onEscapeKey } from '@/platform/escapeKey';
+import { onHistoryMove } from '@/platform/historyMove';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
@@ -35,6 +36,8 @@ export function AlertDialog<T>({
   const dismissRef = useRef(dismiss);
   dismissRef.current = dismiss;
   useEffect(() => onEscapeKey(() => dismissRef.current()), []);
+  // The page it asks about is left by the browser's Back or Forward: dismissed, as by Escape.
+  useEffect(() => onHistoryMove(() => dismissRef.current()), []);
 
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { onEscapeKey } from '@/platform/escapeKey';
+import { onHistoryMove } from '@/platform/historyMove';
 import { palette } from '@/theme/palette';
 import { ScrimButton, SHEET_SCRIM } from './scrim';
 
@@ -110,10 +111,16 @@ export function BottomSheet({
     return () => anim.stop();
   }, [visible, progress, drag]);
 
-  // In the browser Escape dismisses the sheet on top, as the back button does on Android.
+  // In the browser Escape dismisses the sheet on top, as the back button does on Android; the
+  // browser's Back or Forward leaves the page it was opened over, so the sheet goes too.
   useEffect(() => {
     if (!visible) return;
-    return onEscapeKey(() => latest.current.onDismiss());
+    const stopEscape = onEscapeKey(() => latest.current.onDismiss());
+    const stopHistory = onHistoryMove(() => latest.current.onDismiss());
+    return () => {
+      stopEscape();
+      stopHistory();
+    };
   }, [visible]);
 
   const pan = useMemo(
