@@ -18,6 +18,12 @@ export default defineFlow({
     await waitUntilForgotten(page, ANNA, 'after signing out');
     await expectSelectedTab(page, 'main-tab', 3, 0);
     await waitForTestId(page, 'services-shell');
+    // The browser's Forward does not bring the member's settings back to the guest.
+    await page.goForward();
+    await page.waitForTimeout(1000);
+    await waitGone(page, 'settings-screen');
+    await waitForTestId(page, 'services-shell');
+    check(new URL(page.url()).pathname === '/', `Forward after signing out left the address at ${page.url()}`);
     await tap(page, 'main-tab-2');
     await waitForTestId(page, 'guest-profile');
     await waitForText(page, 'Войдите или зарегистрируйтесь, чтобы видеть профиль, заказы и подписки.');

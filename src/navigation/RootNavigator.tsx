@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -144,7 +145,9 @@ function isMemberOnly(route: { name: string; params?: object }): boolean {
 
 /**
  * The page once the gate knows the session; the splash until then. A member's page opened from
- * its address by a guest (a link in a new tab, a session that ended) gives way to the start.
+ * its address by a guest (a link in a new tab, a session that ended) gives way to the start, and
+ * so does one a guest comes to through the browser's Forward after signing out. A page on screen
+ * when its member signs out is left to its own way out.
  */
 function _AfterSession({
   children,
@@ -157,7 +160,14 @@ function _AfterSession({
 }): React.JSX.Element {
   const status = useHolder(authControllerProvider, (s) => s.status);
   const openedBeforeSession = useRef(status === 'unknown');
-  const turnedAway = openedBeforeSession.current && memberOnly && status === 'guest';
+  const focused = useIsFocused();
+  const cameAsGuest = useRef(false);
+  const wasFocused = useRef(false);
+  if (focused !== wasFocused.current) {
+    wasFocused.current = focused;
+    if (focused) cameAsGuest.current = status === 'guest';
+  }
+  const turnedAway = (openedBeforeSession.current || cameAsGuest.current) && memberOnly && status === 'guest';
   const left = useRef(false);
   useEffect(() => {
     if (!turnedAway || left.current) return;
