@@ -120,6 +120,12 @@ export function sessionScopes(): readonly SessionScope[] {
   return scopes;
 }
 
+/** Asked later, whether the session current now still is: an answer for an ended one is dropped. */
+export function sessionStillCurrent(c: AppContainer): () => boolean {
+  const session = c.read(sessionProvider).generation;
+  return () => c.read(sessionProvider).generation === session;
+}
+
 /**
  * After a sign-out: the lists under `key` stay on screen but are asked again. One still loading
  * for the member who left is stopped first; its answer would land as fresh for the next person.

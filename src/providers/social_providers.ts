@@ -9,7 +9,7 @@ import { feedKeys } from './feed_providers';
 import { forumKeys } from './forum_providers';
 import { hiddenContentProvider, socialRepositoryProvider } from './moderation_providers';
 import { usersRepositoryProvider } from './providers';
-import { askAgain, sessionProvider, sessionScope } from './session';
+import { askAgain, sessionProvider, sessionScope, sessionStillCurrent } from './session';
 import { InFlight, outcomeUnknown, type WriteResult } from './writes';
 
 /** Query keys of profiles and social lists; built only here. */
@@ -102,13 +102,13 @@ export class RelationWrites extends StateHolder<ReadonlySet<number>> {
     if (userId === this._ownId()) return OWN_ACCOUNT;
     if (this.inFlight.has(userId)) return { status: 'busy' };
     this._mark(userId, true);
-    const session = this.container.read(sessionProvider).generation;
+    const current = sessionStillCurrent(this.container);
     try {
       const result = await this.inFlight.run(userId, () =>
         send(this.container.read(socialRepositoryProvider)),
       );
       // Answered after its member left: what it hides or refreshes is the next person's.
-      if (this.container.read(sessionProvider).generation !== session) return result;
+      if (!current()) return result;
       if (result.status === 'done') onDone?.();
       if (result.status === 'done' || (result.status === 'failed' && outcomeUnknown(result.error)))
         this._refetch(userId);

@@ -3,7 +3,7 @@ import { ApiException } from '@/data/api/ApiException';
 import { provider } from '@/app/AppContainer';
 import { ParseError } from '@/data/models/json';
 import type { AppContainer } from '@/app/AppContainer';
-import { sessionProvider, sessionScope } from './session';
+import { sessionScope, sessionStillCurrent } from './session';
 
 /**
  * True when a failed write may still have been stored by the service: no answer came (time-out,
@@ -43,9 +43,8 @@ export class SessionChangedError extends Error {
  * `SessionChangedError` instead, since it would go out with the next member's token.
  */
 export function inSession<T>(c: AppContainer, send: () => Promise<T>): () => Promise<T> {
-  const session = c.read(sessionProvider).generation;
-  return () =>
-    c.read(sessionProvider).generation === session ? send() : Promise.reject(new SessionChangedError());
+  const current = sessionStillCurrent(c);
+  return () => (current() ? send() : Promise.reject(new SessionChangedError()));
 }
 
 /** Pauses between the looks at the service after a lost answer: a bad line often recovers. */
