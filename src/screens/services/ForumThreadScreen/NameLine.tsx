@@ -4,8 +4,9 @@ import type { ForumMessage } from '@/data/models/forum';
 import { AuthorName } from '@/screens/discussion/AuthorName';
 import { ContentMenuButton } from '@/screens/discussion/ContentMenuButton';
 import type { EntryActions } from '@/screens/discussion/entryActions';
+import { WrittenAt } from '@/widgets/WrittenAt';
 
-/** The author's name at the left and the three dots at the right of a message or reply. */
+/** The author's name at the left; when it was written and the three dots at the right of a message or reply. */
 export function NameLine({
   message,
   badgeSize,
@@ -28,6 +29,7 @@ export function NameLine({
         testID={testID}
       />
       <View style={styles.grow} />
+      <WrittenAt at={message.createdAt} testID={`${testID}-written-at`} />
       <ContentMenuButton entry={message} actions={actions} testID={`${testID}-more`} />
     </View>
   );
