@@ -63,7 +63,7 @@ async function demo(): Promise<void> {
   };
   stopOnSignals(stopAll);
   try {
-    console.log('Building the web app with expo export (about a minute and a half the first time)...');
+    console.log('Building the web app with expo export (20 to 35 seconds the first time)...');
     step = Date.now();
     const dir = await withTicker(
       'building the web app',

@@ -78,6 +78,8 @@ const PRODUCTS: SeedProduct[] = [
   },
 ];
 
+// In the course's own order: the two lessons open now come first, as the app lists them, so
+// the demo's badges (🔥, 2, 3, ...) stand beside "Урок 1", "Урок 2", "Урок 3", ...
 const LESSONS: LessonRow[] = [
   {
     id: 1,
@@ -85,9 +87,9 @@ const LESSONS: LessonRow[] = [
     description:
       'Настраиваем телефон для съёмки: разрешение, частота кадров, чистая линза. Сними короткое видео-приветствие о себе.',
     video_url: 'https://www.tiktok.com/@kestrovan/video/7301000000000000001',
-    is_active: false,
-    current: false,
-    reward: 100,
+    is_active: true,
+    current: true,
+    reward: 200,
   },
   {
     id: 2,
@@ -95,9 +97,9 @@ const LESSONS: LessonRow[] = [
     description:
       'Дневной свет, кольцевая лампа и правило третей. Сними свою полку с уходом при хорошем свете.',
     video_url: 'https://www.tiktok.com/@kestrovan/video/7301000000000000002',
-    is_active: false,
-    current: false,
-    reward: 120,
+    is_active: true,
+    current: true,
+    reward: 200,
   },
   {
     id: 3,
@@ -114,9 +116,9 @@ const LESSONS: LessonRow[] = [
     description:
       'Расскажи о своём утреннем уходе: очищение, тонер, крем и SPF. Покажи каждое средство в кадре и объясни, зачем оно нужно.',
     video_url: 'https://www.tiktok.com/@kestrovan/video/7301000000000000004',
-    is_active: true,
-    current: true,
-    reward: 200,
+    is_active: false,
+    current: false,
+    reward: 120,
   },
   {
     id: 5,
@@ -124,9 +126,9 @@ const LESSONS: LessonRow[] = [
     description:
       'Выбери одно средство из каталога и расскажи, что понравилось и что нет. Без сценария, своими словами.',
     video_url: 'https://www.tiktok.com/@kestrovan/video/7301000000000000005',
-    is_active: true,
-    current: true,
-    reward: 200,
+    is_active: false,
+    current: false,
+    reward: 100,
   },
 ];
 
@@ -179,12 +181,12 @@ export function seedSchool(state: SchoolState): void {
     created_at: daysAgo(120),
   });
 
-  // Past work: lesson 1 accepted, lesson 2 rejected once and then accepted, lesson 5 rejected.
+  // Past work: lesson 5 accepted, lesson 4 rejected once and then accepted, lesson 2 rejected.
   const past = [
-    { lesson: 1, status: 'approved', days: 90 },
-    { lesson: 2, status: 'rejected', days: 70 },
-    { lesson: 2, status: 'approved', days: 68 },
-    { lesson: 5, status: 'rejected', days: 3 },
+    { lesson: 5, status: 'approved', days: 90 },
+    { lesson: 4, status: 'rejected', days: 70 },
+    { lesson: 4, status: 'approved', days: 68 },
+    { lesson: 2, status: 'rejected', days: 3 },
   ] as const;
   state.credit(demo, 300, 'Приветственный бонус', null, daysAgo(120));
   for (const s of past) {

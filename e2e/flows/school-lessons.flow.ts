@@ -12,21 +12,21 @@ export default defineFlow({
     await tap(page, 'school-tab-1');
     await waitForTestId(page, 'lessons-screen');
     // The current lesson opens by itself.
-    await waitForTestId(page, 'lesson-body-4');
+    await waitForTestId(page, 'lesson-body-1');
     await waitForShown(page, 'ТЕКУЩИЙ УРОК');
     await screenshot('lessons');
 
-    await tap(page, 'lesson-header-5');
+    await tap(page, 'lesson-header-2');
     await waitForShown(page, 'Предыдущая ссылка отклонена. Можно отправить другую.');
-    check((await page.locator('[data-testid="lesson-body-4"]').count()) === 0, 'two lessons are open');
+    check((await page.locator('[data-testid="lesson-body-1"]').count()) === 0, 'two lessons are open');
     await screenshot('rejected-lesson');
 
-    await tap(page, 'lesson-header-4');
-    await fill(page, 'submission-link-4', 'не ссылка');
-    await tap(page, 'submission-send-4');
+    await tap(page, 'lesson-header-1');
+    await fill(page, 'submission-link-1', 'не ссылка');
+    await tap(page, 'submission-send-1');
     await waitForShown(page, 'Это не похоже на ссылку на TikTok-видео');
-    await fill(page, 'submission-link-4', 'https://www.tiktok.com/@anna.skin/video/7302000000000000099');
-    await tap(page, 'submission-send-4');
+    await fill(page, 'submission-link-1', 'https://www.tiktok.com/@anna.skin/video/7302000000000000099');
+    await tap(page, 'submission-send-1');
     await waitForTextOf(page, 'submission-status', (s) => s.includes('На проверке'), '"На проверке"');
     await waitForShown(page, 'Работа уже отправлена, мы сейчас её проверяем.');
     await screenshot('pending');
@@ -34,7 +34,7 @@ export default defineFlow({
     const reviewed = await harness.school.post<{ reviewed: number[] }>('/dev/lessons/review', {
       decision: 'approved',
       member_id: ANNA_MEMBER,
-      lesson_id: 4,
+      lesson_id: 1,
     });
     check(reviewed.data.reviewed.length === 1, `the review decided ${JSON.stringify(reviewed.data)}`);
 
@@ -43,7 +43,7 @@ export default defineFlow({
     await waitForTestId(page, 'main-shell', 30_000);
     await tap(page, 'main-tab-1');
     await tap(page, 'school-tab-1');
-    await waitForTestId(page, 'lesson-body-4');
+    await waitForTestId(page, 'lesson-body-1');
     await waitForTextOf(page, 'submission-status', (s) => s.includes('Принято'), '"Принято"');
     await waitForShown(page, 'Работа по этому уроку уже принята, ничего отправлять не нужно.');
     await visible(page, 'lessons-screen').waitFor();

@@ -14,7 +14,7 @@ export default defineFlow({
     // The tap opens the sheet and adds nothing.
     await waitForTestId(page, 'catalog-screen', 30_000);
     await waitForTestId(page, 'product-3');
-    await waitForShown(page, '149 К');
+    await waitForShown(page, '150 К');
     await picturesReady(page);
     await screenshot('catalog-guest');
     await tap(page, 'school-tab-1');

@@ -8,6 +8,7 @@ import { Avatar, OFFICIAL_AVATAR_ASSET } from './Avatar';
 import { Icon } from './Icon';
 import { OfficialBadge } from './OfficialBadge';
 import { PostMediaGallery } from './PostMediaGallery';
+import { WrittenAt } from './WrittenAt';
 import { typeScale } from '@/theme/tokens';
 
 const noop = () => undefined;
@@ -31,6 +32,8 @@ export interface PostCardProps {
   liked: boolean;
   likesCount: number;
   commentsCount: number;
+  /** When the post was written; absent: no time on the author line. */
+  createdAt?: Date;
   /** Tap on the card or the comment control. Absent: the card does not react to taps. */
   onOpenComments?: () => void;
   /** Absent: the like control is inert. */
@@ -54,6 +57,7 @@ export const PostCard = memo(function PostCard({
   liked,
   likesCount,
   commentsCount,
+  createdAt,
   onOpenComments,
   onLike,
   onOpenAuthor,
@@ -95,6 +99,7 @@ export const PostCard = memo(function PostCard({
             {isOfficial ? <OfficialBadge size={14} /> : null}
           </View>
         </Pressable>
+        <WrittenAt at={createdAt} style={styles.writtenAt} testID={`${testID}-written-at`} />
         {onMore ? (
           <Pressable
             onPress={onMore}
@@ -195,6 +200,7 @@ const styles = StyleSheet.create({
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexGrow: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, flexShrink: 1 },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text, flexShrink: 1 },
+  writtenAt: { marginLeft: 8 },
   more: { paddingLeft: 12, paddingVertical: 4 },
   bubble: {
     marginTop: 10,

@@ -143,18 +143,29 @@ describe('order edits', () => {
 });
 
 describe('lessons and chat', () => {
+  it('lists the lessons in the course order, current ones first as the app shows them', async () => {
+    const maria = await member('maria@kestrovan.test');
+    type Lesson = { id: number; title: string };
+    const current = (await maria.get<{ lessons: Array<{ lesson: Lesson }> }>('/lessons/current')).data;
+    const history = (await maria.get<{ previous: Lesson[] }>('/lessons/history')).data;
+    const shown = [...current.lessons.map((l) => l.lesson), ...history.previous];
+    expect(shown.map((l) => [l.id, l.title.split('.')[0]])).toEqual(
+      [1, 2, 3, 4, 5].map((n) => [n, `Урок ${n}`]),
+    );
+  });
+
   it('keeps a submission pending until it is reviewed, then pays the reward once', async () => {
     const maria = await member('maria@kestrovan.test');
     const sent = await maria.post<{ status: string }>('/bot/submit_video', {
       tiktok_url: 'https://www.tiktok.com/@maria/video/1 ',
-      lesson_id: 4,
+      lesson_id: 1,
     });
     expect(sent).toMatchObject({ status: 201, data: { status: 'pending' } });
     expect(
       (
         await maria.post('/bot/submit_video', {
           tiktok_url: 'https://www.tiktok.com/@maria/video/2',
-          lesson_id: 4,
+          lesson_id: 1,
         })
       ).status,
     ).toBe(409);
@@ -163,7 +174,7 @@ describe('lessons and chat', () => {
     const { data } = await maria.get<{
       lessons: Array<{ lesson: { id: number }; submission_status?: string }>;
     }>('/lessons/current');
-    expect(data.lessons.find((l) => l.lesson.id === 4)?.submission_status).toBe('approved');
+    expect(data.lessons.find((l) => l.lesson.id === 1)?.submission_status).toBe('approved');
     expect((await maria.get<SchoolUser>('/users/me')).data.kestrovans).toBe(300 + 200);
   });
 

@@ -33,7 +33,7 @@ export const mount: MountSchoolArea = (app, state) => {
   app.get('/lessons/history', (req) => {
     state.currentUser(req);
     const current = state.lessons.find((l) => l.current);
-    const previous = state.lessons.filter((l) => !l.current).sort((a, b) => b.id - a.id);
+    const previous = state.lessons.filter((l) => !l.current).sort((a, b) => a.id - b.id);
     return { current: current ? lesson(current) : null, previous: previous.map(lesson) };
   });
 

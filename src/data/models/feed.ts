@@ -15,11 +15,11 @@ import {
 import { CursorPage } from './pagination';
 import { UserShort } from './user';
 
-/** Keys that are read for their type only. */
-function checkDates(j: JsonObject): void {
-  optDate(j, 'created_at');
+/** When it was written (absent when missing or not a date); the other dates are read for their type only. */
+function readDates(j: JsonObject): Date | undefined {
   optDate(j, 'updated_at');
   checkType(j, 'edited', 'boolean');
+  return optDate(j, 'created_at');
 }
 
 /** One attachment of a post or forum message; every item is shown as a picture. */
@@ -51,6 +51,8 @@ export class FeedPost {
     readonly commentsCount: number,
     /** As seen by the requesting user. */
     readonly likedByMe: boolean,
+    /** When it was written; absent when the service gave no usable date. */
+    readonly createdAt?: Date,
   ) {
     this.mediaUrls = media.map((m) => m.url);
   }
@@ -65,8 +67,8 @@ export class FeedPost {
       intOr(j, 'likes_count', 0),
       intOr(j, 'comments_count', 0),
       boolOr(j, 'liked_by_me', false),
+      readDates(j),
     );
-    checkDates(j);
     return post;
   }
 }
@@ -82,6 +84,8 @@ export class FeedComment {
     readonly replies: readonly FeedComment[],
     /** Total number of replies on the service; may exceed `replies.length`. */
     readonly repliesCount: number,
+    /** When it was written; absent when the service gave no usable date. */
+    readonly createdAt?: Date,
   ) {}
 
   static fromJson(value: JsonValue): FeedComment {
@@ -98,8 +102,8 @@ export class FeedComment {
       boolOr(j, 'liked_by_me', false),
       listOf(j, 'replies', FeedComment.fromJson),
       intOr(j, 'replies_count', 0),
+      readDates(j),
     );
-    checkDates(j);
     return comment;
   }
 }

@@ -16,11 +16,11 @@ import { MediaItem } from './feed';
 import { OffsetPage } from './pagination';
 import { UserShort } from './user';
 
-/** Keys that are read for their type only. */
-function checkDates(j: JsonObject): void {
-  optDate(j, 'created_at');
+/** When it was written (absent when missing or not a date); the other dates are read for their type only. */
+function readDates(j: JsonObject): Date | undefined {
   optDate(j, 'updated_at');
   checkType(j, 'edited', 'boolean');
+  return optDate(j, 'created_at');
 }
 
 /** A discussion topic of the forum. */
@@ -45,7 +45,7 @@ export class ForumThread {
       stringOr(j, 'body', ''),
       intOr(j, 'messages_count', 0),
     );
-    checkDates(j);
+    readDates(j);
     return thread;
   }
 }
@@ -69,6 +69,8 @@ export class ForumMessage {
     readonly replies: readonly ForumMessage[],
     /** Total number of replies on the service; may exceed `replies.length`. */
     readonly repliesCount: number,
+    /** When it was written; absent when the service gave no usable date. */
+    readonly createdAt?: Date,
   ) {
     this.mediaUrls = media.map((m) => m.url);
   }
@@ -92,8 +94,8 @@ export class ForumMessage {
       boolOr(j, 'liked_by_me', false),
       listOf(j, 'replies', ForumMessage.fromJson),
       intOr(j, 'replies_count', 0),
+      readDates(j),
     );
-    checkDates(j);
     return message;
   }
 }

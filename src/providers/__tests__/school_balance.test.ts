@@ -14,7 +14,7 @@ import {
 jest.setTimeout(30_000);
 
 /** Lesson 4: current, open for the demo member, rewarded with 200. */
-const LESSON = 4;
+const LESSON = 1;
 const REWARD = 200;
 
 async function until(check: () => boolean): Promise<void> {

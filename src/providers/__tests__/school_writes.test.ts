@@ -289,11 +289,11 @@ describe('school writes against the stand-in', () => {
   ])('a video link (%s) counts as sent only when the service has it', async (_what, loss, stored) => {
     const pending = () =>
       school().submissions.filter(
-        (s) => s.user_id === demo().id && s.lesson_id === 4 && s.status === 'pending',
+        (s) => s.user_id === demo().id && s.lesson_id === 1 && s.status === 'pending',
       );
     proxy.faultNext(VIDEO_LINK, loss);
 
-    const outcome = await submitVideo(container, 4, 'https://www.tiktok.com/@anna/video/42').then(
+    const outcome = await submitVideo(container, 1, 'https://www.tiktok.com/@anna/video/42').then(
       () => 'sent',
       () => 'failed',
     );

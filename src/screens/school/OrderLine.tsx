@@ -4,7 +4,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
 import { lineTotal } from './cart';
-import { formatK, roundHalfAway } from './schoolFormat';
+import { formatK, formatPrice } from './schoolFormat';
 import { withAlpha } from './withAlpha';
 
 /**
@@ -36,7 +36,7 @@ export function OrderLine({
           {title}
         </Text>
         <Text style={[styles.quantity, checkout ? styles.checkoutQuantity : styles.placedQuantity]}>
-          {`${quantity} × ${formatK(roundHalfAway(price))}`}
+          {`${quantity} × ${formatPrice(price)}`}
         </Text>
       </View>
       <Text style={styles.total}>{formatK(lineTotal(price, quantity))}</Text>

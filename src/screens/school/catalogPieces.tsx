@@ -18,7 +18,7 @@ import { AppTabBar } from '@/widgets/AppTabBar';
 import { Icon } from '@/widgets/Icon';
 import { PillButton } from '@/widgets/PillButton';
 import { ProductPictureView } from './ProductPictureView';
-import { formatK } from './schoolFormat';
+import { formatPrice } from './schoolFormat';
 
 // The school shell's and the catalogue's looks, drawn by the shell and the catalogue and, before
 // the app has loaded, by the visitor's first page: one piece each, so the two cannot drift apart.
@@ -221,7 +221,7 @@ export const ProductCard = memo(function ProductCard({
   onAdd: (product: Product) => void;
   pictureUri: string | undefined;
 }) {
-  const price = formatK(Math.trunc(product.price));
+  const price = formatPrice(product.price);
   return (
     <View style={[styles.cell, { width }]} testID={`product-${product.id}`}>
       <View style={styles.card}>

@@ -8,6 +8,14 @@ export function formatK(amount: number): string {
   return `${amount} К`;
 }
 
+/**
+ * A price as every screen shows it (catalogue, cart, checkout, orders): rounded to a whole
+ * number, halves away from zero, so one product never reads two ways.
+ */
+export function formatPrice(price: number): string {
+  return formatK(roundHalfAway(price));
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Local day.month.year hour:minute; an absent date gives an empty text. */

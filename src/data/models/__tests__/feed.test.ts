@@ -1,6 +1,14 @@
-import { CommentLikeState, FeedComment, FeedLikeState, FeedPost, FeedPostDetail, MediaItem } from '@/data/models/feed';
+import {
+  CommentLikeState,
+  FeedComment,
+  FeedLikeState,
+  FeedPost,
+  FeedPostDetail,
+  MediaItem,
+} from '@/data/models/feed';
 import { JsonReal, ParseError, parseJsonText, type JsonValue } from '@/data/models/json';
 import { CursorPage, OffsetPage } from '@/data/models/pagination';
+import { ForumMessage } from '@/data/models/forum';
 import { SubscriptionUser, UserProfile } from '@/data/models/social';
 
 const AUTHOR = { id: 7, first_name: 'Мария' };
@@ -19,6 +27,26 @@ describe('feed records', () => {
       likedByMe: false,
     });
     expect(post.author.displayName).toBe('Мария');
+  });
+
+  it.each<[string, JsonValue, number | undefined]>([
+    ['a UTC time', '"2026-12-12T09:30:00Z"', Date.UTC(2026, 11, 12, 9, 30)],
+    ['a time with its offset', '"2026-12-12T12:30:00+03:00"', Date.UTC(2026, 11, 12, 9, 30)],
+    ['no date', 'null', undefined],
+    ['a text that is no date', '"вчера"', undefined],
+    ['a number', '5', undefined],
+  ])('reads when a post, comment or forum message was written from %s', (_what, createdAt, ms) => {
+    const record = (kind: string) =>
+      json(
+        `{"id":1,"author":{"id":7},${kind === 'missing' ? '' : `"created_at":${String(createdAt)},`}"x":0}`,
+      );
+    const written = [
+      FeedPost.fromJson(record('given')).createdAt,
+      FeedComment.fromJson(record('given')).createdAt,
+      ForumMessage.fromJson(record('given')).createdAt,
+    ];
+    expect(written.map((d) => d?.getTime())).toEqual([ms, ms, ms]);
+    expect(FeedPost.fromJson(record('missing')).createdAt).toBeUndefined();
   });
 
   it('keeps media addresses as received, in order', () => {

@@ -9,6 +9,7 @@ import type { LikedEntryProps } from '@/screens/discussion/entryActions';
 import { EntryFrame } from '@/screens/discussion/EntryFrame';
 import { EntryLike } from '@/screens/discussion/EntryLike';
 import { ReplyLink } from '@/screens/discussion/ReplyLink';
+import { WrittenAt } from '@/widgets/WrittenAt';
 
 /** How far replies sit in from their comment. */
 export const REPLY_INDENT = 58;
@@ -31,13 +32,17 @@ export const CommentItem = memo(function CommentItem({
       style={[styles.comment, isReply && styles.reply]}
       testID={id}
     >
-      <AuthorName
-        author={comment.author}
-        badgeSize={14}
-        onOpen={openAuthor}
-        style={styles.name}
-        testID={id}
-      />
+      <View style={styles.nameLine}>
+        <AuthorName
+          author={comment.author}
+          badgeSize={14}
+          onOpen={openAuthor}
+          style={styles.name}
+          testID={id}
+        />
+        <View style={styles.grow} />
+        <WrittenAt at={comment.createdAt} style={styles.writtenAt} testID={`${id}-written-at`} />
+      </View>
       <AppText style={styles.text} testID={`${id}-text`}>
         {comment.text}
       </AppText>
@@ -59,7 +64,9 @@ export const CommentItem = memo(function CommentItem({
 const styles = StyleSheet.create({
   comment: { paddingHorizontal: space.lg, paddingTop: space.md },
   reply: { paddingLeft: space.lg + REPLY_INDENT },
-  name: { alignSelf: 'flex-start' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1 },
+  writtenAt: { marginLeft: space.sm },
   text: { marginTop: space.hairline, lineHeight: 20 },
   actionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingBottom: space.hairline },
   grow: { flex: 1 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { override, type AppContainer } from '@/app/AppContainer';
 import { ApiException } from '@/data/api/ApiException';
@@ -88,6 +88,33 @@ describe('CommentsScreen', () => {
     screen.unmount();
     container?.dispose();
     container = undefined;
+  });
+
+  it('shows when the post, each comment and reply were written, on its author line, and nothing without a date', async () => {
+    const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+    feed.detailJson = {
+      ...DETAIL,
+      created_at: '2025-12-12T09:00:00Z',
+      comments: {
+        items: [
+          comment(10, 8, {
+            created_at: minutesAgo(5),
+            replies: [
+              comment(11, 9, { created_at: minutesAgo(0) }),
+              comment(12, 20, { created_at: 'вчера' }),
+            ],
+          }),
+          comment(20, 21),
+        ],
+      },
+    };
+    show();
+    expect(await screen.findByTestId('comment-10-written-at')).toHaveTextContent('5 мин');
+    expect(within(screen.getByTestId('comment-10')).getByText('5 мин')).toBeTruthy();
+    expect(within(screen.getByTestId('comment-11')).getByText('только что')).toBeTruthy();
+    expect(within(screen.getByTestId('comments-post')).getByText('12 дек 2025')).toBeTruthy();
+    expect(screen.queryByTestId('comment-12-written-at')).toBeNull();
+    expect(screen.queryByTestId('comment-20-written-at')).toBeNull();
   });
 
   it('shows comments, their replies and how many more replies there are, skipping hidden ones', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { override, type AppContainer } from '@/app/AppContainer';
 import { CursorPage } from '@/data/models/pagination';
@@ -85,6 +85,18 @@ describe('FeedScreen', () => {
     act(() => container!.read(hiddenContentProvider).hideAuthor(8));
     expect(screen.getByText('Пока нет новостей')).toBeTruthy();
     expect(screen.queryByTestId('feed-list')).toBeNull();
+  });
+
+  it('shows when each post was written beside its author, and nothing without a date', async () => {
+    feed.posts = [
+      post(1, 8, { created_at: new Date(Date.now() - 5 * 60_000).toISOString() }),
+      post(2, 9, { created_at: '2025-12-12T09:00:00Z' }),
+      post(3, 8, { created_at: null }),
+    ];
+    show();
+    expect(await screen.findByTestId('post-1-written-at')).toHaveTextContent('5 мин');
+    expect(within(screen.getByTestId('post-2')).getByText('12 дек 2025')).toBeTruthy();
+    expect(screen.queryByTestId('post-3-written-at')).toBeNull();
   });
 
   it('shows a like at once and sends it once', async () => {

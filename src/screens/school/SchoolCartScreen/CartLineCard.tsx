@@ -7,7 +7,7 @@ import { radius, space, typeScale } from '@/theme/tokens';
 import { Icon } from '@/widgets/Icon';
 import { lineTotal } from '../cart';
 import { ProductPicture } from '../ProductPicture';
-import { roundHalfAway } from '../schoolFormat';
+import { formatK, formatPrice } from '../schoolFormat';
 
 /** One cart line: picture, title, the sum, the quantity stepper and removal; dimmed while busy. */
 export function CartLineCard({
@@ -23,7 +23,6 @@ export function CartLineCard({
   onPlus: () => void;
   onDelete: () => void;
 }): React.JSX.Element {
-  const unit = roundHalfAway(line.price);
   const total = lineTotal(line.price, line.quantity);
   return (
     <View style={styles.card} testID={`cart-line-${line.id}`}>
@@ -38,7 +37,7 @@ export function CartLineCard({
           {line.title}
         </Text>
         <Text style={styles.lineSum} testID={`cart-line-sum-${line.id}`}>
-          {`${unit} К × ${line.quantity} = ${total} К`}
+          {`${formatPrice(line.price)} × ${line.quantity} = ${formatK(total)}`}
         </Text>
         <View style={styles.controls}>
           <_QtyStepper
@@ -80,7 +79,13 @@ function _QtyStepper({
 }): React.JSX.Element {
   return (
     <View style={[styles.stepper, busy && styles.dimmed]}>
-      <_StepButton icon="minus" label="Меньше" busy={busy} onPress={onMinus} testID={`cart-minus-${lineId}`} />
+      <_StepButton
+        icon="minus"
+        label="Меньше"
+        busy={busy}
+        onPress={onMinus}
+        testID={`cart-minus-${lineId}`}
+      />
       <Text style={styles.qty} testID={`cart-qty-${lineId}`}>
         {quantity}
       </Text>
@@ -129,8 +134,18 @@ const styles = StyleSheet.create({
   noPictureText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.tiny, color: schoolPalette.grey },
   cardMiddle: { flex: 1, marginLeft: space.md },
   lineTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.dark },
-  lineSum: { marginTop: space.xs, fontFamily: fontFamilyFor(500), fontSize: typeScale.small, color: schoolPalette.grey },
-  controls: { marginTop: space.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  lineSum: {
+    marginTop: space.xs,
+    fontFamily: fontFamilyFor(500),
+    fontSize: typeScale.small,
+    color: schoolPalette.grey,
+  },
+  controls: {
+    marginTop: space.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',

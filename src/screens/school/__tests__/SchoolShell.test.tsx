@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import type { AppContainer } from '@/app/AppContainer';
 import { ApiException } from '@/data/api/ApiException';
@@ -6,6 +6,7 @@ import { Product } from '@/data/school/models/school_models';
 import { mainTabProvider } from '@/providers/ui_providers';
 import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writes';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { SchoolCartScreen } from '@/screens/school/SchoolCartScreen';
 import { SchoolShell } from '@/screens/school/SchoolShell';
 import { FakeSchool, schoolContainer } from './fakeSchool';
 
@@ -32,9 +33,9 @@ describe('SchoolShell and the catalogue', () => {
     return renderWithApp(<SchoolShell />, { container });
   }
 
-  it('lists active products with truncated prices and builds the other sections on first opening', async () => {
+  it('lists active products with their prices and builds the other sections on first opening', async () => {
     show(true);
-    expect(await screen.findByTestId('product-3')).toHaveTextContent(/149 К/);
+    expect(await screen.findByTestId('product-3')).toHaveTextContent(/150 К/);
     expect(screen.queryByTestId('product-11')).toBeNull();
     expect(screen.getByTestId('school-balance')).toHaveTextContent('1000 К');
     expect(screen.queryByTestId('lessons-screen')).toBeNull();
@@ -48,6 +49,24 @@ describe('SchoolShell and the catalogue', () => {
     // The chat stays alive behind the catalogue.
     expect(screen.getByTestId('support-chat-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('lessons-screen')).toBeNull();
+  });
+
+  it.each([
+    [149.9, '150 К'],
+    [680.5, '681 К'],
+    [0.5, '1 К'],
+  ])('shows the price %p as %p on the card, its badge and the cart line alike', async (price, shown) => {
+    fake.products = [product(3, 'Сыворотка', price)];
+    const view = show(true);
+    const card = await screen.findByTestId('product-3');
+    // The badge over the picture and the price under the title.
+    expect(within(card).getAllByText(shown)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('add-to-cart-3'));
+    await waitFor(() => expect(fake.cartLines).toHaveLength(1));
+    view.unmount();
+
+    renderWithApp(<SchoolCartScreen />, { container });
+    expect(await screen.findByText(`${shown} × 1 = ${shown}`)).toBeTruthy();
   });
 
   it('adds one unit for a member and says so', async () => {

@@ -1,4 +1,4 @@
-import { formatDateTime, roundHalfAway, signedAmount } from '@/screens/school/schoolFormat';
+import { formatDateTime, formatPrice, roundHalfAway, signedAmount } from '@/screens/school/schoolFormat';
 
 describe('school amounts and dates', () => {
   it.each([
@@ -9,6 +9,16 @@ describe('school amounts and dates', () => {
     [0.5 + 0.5, 1],
   ])('rounds %p to %p', (value, rounded) => {
     expect(roundHalfAway(value)).toBe(rounded);
+  });
+
+  it.each([
+    [149.9, '150 К'],
+    [680.5, '681 К'],
+    [0.5, '1 К'],
+    [0.4, '0 К'],
+    [450, '450 К'],
+  ])('shows the price %p as %p', (price, text) => {
+    expect(formatPrice(price)).toBe(text);
   });
 
   it.each([

@@ -4,8 +4,10 @@ import type { ForumMessage } from '@/data/models/forum';
 import { AuthorName } from '@/screens/discussion/AuthorName';
 import { ContentMenuButton } from '@/screens/discussion/ContentMenuButton';
 import type { EntryActions } from '@/screens/discussion/entryActions';
+import { space } from '@/theme/tokens';
+import { WrittenAt } from '@/widgets/WrittenAt';
 
-/** The author's name at the left and the three dots at the right of a message or reply. */
+/** The author's name at the left; when it was written and the three dots at the right of a message or reply. */
 export function NameLine({
   message,
   badgeSize,
@@ -28,6 +30,7 @@ export function NameLine({
         testID={testID}
       />
       <View style={styles.grow} />
+      <WrittenAt at={message.createdAt} style={styles.writtenAt} testID={`${testID}-written-at`} />
       <ContentMenuButton entry={message} actions={actions} testID={`${testID}-more`} />
     </View>
   );
@@ -36,5 +39,6 @@ export function NameLine({
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1 },
+  writtenAt: { marginRight: space.sm },
   grow: { flex: 1, minWidth: 8 },
 });

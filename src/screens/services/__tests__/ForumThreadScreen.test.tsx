@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { override, type AppContainer } from '@/app/AppContainer';
 import type { ApiClient } from '@/data/api/ApiClient';
@@ -174,6 +174,32 @@ describe('ForumThreadScreen', () => {
     expect(screen.getByTestId('forum-more-replies-10')).toHaveTextContent('ещё 3 ответа');
     expect(screen.getByTestId('forum-message-20-up-on')).toBeTruthy();
     expect(screen.getByTestId('forum-reply-12-like-on')).toBeTruthy();
+  });
+
+  it('shows when each message and reply was written, on its author line, and nothing without a date', async () => {
+    const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+    forum.detailJson = {
+      ...DETAIL,
+      messages: {
+        items: [
+          msg(10, 8, {
+            created_at: minutesAgo(5),
+            replies: [
+              msg(11, 9, { created_at: '2025-12-12T09:00:00Z' }),
+              msg(12, 20, { created_at: 'вчера' }),
+            ],
+          }),
+          msg(20, 21),
+        ],
+        total: 2,
+      },
+    };
+    show();
+    expect(await screen.findByTestId('forum-message-10-written-at')).toHaveTextContent('5 мин');
+    expect(within(screen.getByTestId('forum-message-10')).getByText('5 мин')).toBeTruthy();
+    expect(within(screen.getByTestId('forum-reply-11')).getByText('12 дек 2025')).toBeTruthy();
+    expect(screen.queryByTestId('forum-reply-12-written-at')).toBeNull();
+    expect(screen.queryByTestId('forum-message-20-written-at')).toBeNull();
   });
 
   it('marks the official account with the badge, 14 beside messages and 12 beside replies, and opens no profile', async () => {
