@@ -112,6 +112,21 @@ describe('NotificationsController', () => {
     expect(data(c).unreadCount).toBe(0);
   });
 
+  it('a tap on a notification already read lowers nothing and sends nothing', async () => {
+    replies = (req) =>
+      req.path.startsWith('/notifications?')
+        ? { json: { items: [n(20), n(19, true)], next_cursor: null, unread_count: 1 } }
+        : { json: { ok: true } };
+    const c = await loaded();
+    await c.markRead(19);
+    expect(data(c).unreadCount).toBe(1);
+    // Read by this tap, then tapped again once its request is done.
+    await c.markRead(20);
+    await c.markRead(20);
+    expect(data(c).unreadCount).toBe(0);
+    expect(posts()).toEqual(['/notifications/20/read']);
+  });
+
   it.each([
     ['markAllRead', (c: NotificationsController) => c.markAllRead(), '/notifications/read-all'],
     ['markRead', (c: NotificationsController) => c.markRead(20), '/notifications/20/read'],
