@@ -36,7 +36,7 @@ const settle = () => new Promise((r) => setTimeout(r, 30));
 
 /** Waits for a value the app fills in by itself after a request (slow on a loaded machine). */
 async function eventually<T>(read: () => T, expected: T, timeoutMs = 5_000): Promise<void> {
-  for (const end = Date.now() + timeoutMs; read() !== expected && Date.now() < end; ) await settle();
+  for (const end = Date.now() + timeoutMs; read() !== expected && Date.now() < end;) await settle();
   expect(read()).toBe(expected);
 }
 
