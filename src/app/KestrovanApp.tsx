@@ -13,6 +13,7 @@ import { linkingForPlatform } from '@/platform/linking';
 import { initialSafeAreaMetrics } from '@/platform/safeArea';
 import { OverlayHost } from '@/widgets/OverlayHost';
 import type { AppContainer } from './AppContainer';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { ContainerProvider } from './hooks';
 
 export const APP_TITLE = 'КЕСТРОВАН';
@@ -63,17 +64,19 @@ export function KestrovanApp({ container }: { container: AppContainer }): React.
   if (!useAppFontsReady()) return null;
   return (
     <AppProviders container={container} initialMetrics={initialSafeAreaMetrics()}>
-      {/* A tap anywhere takes the focus away (closing the keyboard); taps still reach controls. */}
-      <View style={styles.root} onTouchStart={dismissKeyboardForTap}>
-        <NavigationContainer
-          ref={appNavigatorKey}
-          linking={LINKING}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          {/* A page opened from its address waits, like the shell, until the session is known. */}
-          <RootNavigator waitForSession={LINKING !== undefined} />
-        </NavigationContainer>
-      </View>
+      <AppErrorBoundary>
+        {/* A tap anywhere takes the focus away (closing the keyboard); taps still reach controls. */}
+        <View style={styles.root} onTouchStart={dismissKeyboardForTap}>
+          <NavigationContainer
+            ref={appNavigatorKey}
+            linking={LINKING}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            {/* A page opened from its address waits, like the shell, until the session is known. */}
+            <RootNavigator waitForSession={LINKING !== undefined} />
+          </NavigationContainer>
+        </View>
+      </AppErrorBoundary>
     </AppProviders>
   );
 }

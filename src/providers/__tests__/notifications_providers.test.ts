@@ -36,7 +36,7 @@ const settle = () => new Promise((r) => setTimeout(r, 30));
 
 /** Waits for a value the app fills in by itself after a request (slow on a loaded machine). */
 async function eventually<T>(read: () => T, expected: T, timeoutMs = 5_000): Promise<void> {
-  for (const end = Date.now() + timeoutMs; read() !== expected && Date.now() < end; ) await settle();
+  for (const end = Date.now() + timeoutMs; read() !== expected && Date.now() < end;) await settle();
   expect(read()).toBe(expected);
 }
 
@@ -110,6 +110,21 @@ describe('NotificationsController', () => {
     await c.refreshSilently();
     await c.markRead(1);
     expect(data(c).unreadCount).toBe(0);
+  });
+
+  it('a tap on a notification already read lowers nothing and sends nothing', async () => {
+    replies = (req) =>
+      req.path.startsWith('/notifications?')
+        ? { json: { items: [n(20), n(19, true)], next_cursor: null, unread_count: 1 } }
+        : { json: { ok: true } };
+    const c = await loaded();
+    await c.markRead(19);
+    expect(data(c).unreadCount).toBe(1);
+    // Read by this tap, then tapped again once its request is done.
+    await c.markRead(20);
+    await c.markRead(20);
+    expect(data(c).unreadCount).toBe(0);
+    expect(posts()).toEqual(['/notifications/20/read']);
   });
 
   it.each([

@@ -1,9 +1,5 @@
 import { ApiException } from '@/data/api/ApiException';
-import {
-  startLoopbackServer,
-  type LoopbackReply,
-  type LoopbackServer,
-} from '@/testing/loopbackServer';
+import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '@/testing/loopbackServer';
 import { failureOf, makeTestClient } from '@/testing/node/apiTestKit';
 
 const OLD = { access_token: 'a1', refresh_token: 'r1' };
@@ -50,7 +46,10 @@ describe('ApiClient renewal failures', () => {
     'keeps the pair and the session on %s, and renews on the next request',
     async (_label, reply, message, status) => {
       refreshReply = reply;
-      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD, ...QUICK });
+      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, {
+        stored: OLD,
+        ...QUICK,
+      });
 
       const error = (await failureOf(client.get('/users/me'))) as ApiException;
 
@@ -103,11 +102,50 @@ describe('ApiClient renewal failures', () => {
     expect([renewals, expiredCalls(), tokens.accessToken]).toEqual([2, 0, 'a2']);
   }, 20_000);
 
+  it('retries a renewal with no answer after the listed pauses in order, then the last one, until the window closes', async () => {
+    const pauses = [10, 150, 300];
+    const windowMs = 1_200;
+    const arrivals: Array<{ at: number; token: unknown }> = [];
+    server.handle((req) => {
+      if (req.path === '/auth/refresh') {
+        arrivals.push({
+          at: Date.now(),
+          token: (JSON.parse(req.body) as { refresh_token?: unknown }).refresh_token,
+        });
+        return { status: 503, json: { detail: 'Сервис недоступен' } };
+      }
+      return { status: 401, json: { detail: 'Токен истёк' } };
+    });
+    const { client, tokens, expiredCalls } = await makeTestClient(server.url, {
+      stored: OLD,
+      renewalPausesMs: pauses,
+      renewalWindowMs: windowMs,
+    });
+
+    const error = (await failureOf(client.get('/users/me'))) as ApiException;
+
+    expect([error.message, expiredCalls(), tokens.accessToken]).toEqual(['Сервис недоступен', 0, 'a1']);
+    // The same refresh token each time: inside the grace the service still takes it.
+    expect(new Set(arrivals.map((a) => a.token))).toEqual(new Set(['r1']));
+    const gaps = arrivals.slice(1).map((a, i) => a.at - arrivals[i].at);
+    expect(gaps.length).toBeGreaterThanOrEqual(pauses.length + 1);
+    // Short pause first, then the longer ones; never sooner than listed (a few ms of timer slack).
+    expect(gaps[0]).toBeLessThan(pauses[1]);
+    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(pauses[Math.min(i, pauses.length - 1)] - 3));
+    // Every retry starts inside the window, and it stopped only because the next would not.
+    const last = arrivals[arrivals.length - 1].at - arrivals[0].at;
+    expect(last).toBeLessThan(windowMs);
+    expect(last + pauses[pauses.length - 1]).toBeGreaterThanOrEqual(windowMs - 60);
+  }, 10_000);
+
   it.each([400, 401, 403, 422])(
     'ends the session when the service refuses the refresh token with %i',
     async (code) => {
       refreshReply = { status: code, json: { detail: 'Сессия истекла, войдите снова' } };
-      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, { stored: OLD, ...QUICK });
+      const { client, tokens, secure, expiredCalls } = await makeTestClient(server.url, {
+        stored: OLD,
+        ...QUICK,
+      });
 
       const error = (await failureOf(client.get('/users/me'))) as ApiException;
 

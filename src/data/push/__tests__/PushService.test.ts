@@ -144,7 +144,8 @@ describe('PushService', () => {
     });
     const auth = session.read(authControllerProvider);
     await auth.bootstrap();
-    await settle();
+    // The registration runs on its own after the sign-in; a loaded machine may take a while.
+    for (const end = Date.now() + 5_000; logs.length === 0 && Date.now() < end; ) await settle();
     expect(auth.state.status).toBe('authenticated');
     expect(logs).toEqual(['Push: регистрация не удалась: ApiException(500): Не удалось']);
     session.dispose();
