@@ -1,26 +1,29 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 import type { UserShort } from '@/data/models/user';
+import { usePageLink } from '@/navigation/usePageLink';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from '@/widgets/Avatar';
+import { linkProps } from '@/widgets/linkProps';
 
 /** An author's picture; it opens the author's profile, except for the official account. */
 export function AuthorAvatar({
   author,
   size,
-  onOpen,
   testID,
 }: {
   author: UserShort;
   size: number;
-  onOpen: () => void;
   testID: string;
 }): React.JSX.Element {
   const official = author.isAdmin;
+  const profile = usePageLink('UserProfile', { userId: author.id });
   return (
-    // The name beside it is the same control for screen readers; here the picture only shows.
+    // The name beside it is the same control for screen readers; here the picture only shows
+    // (on the web it is the same link, for a middle click).
     <Pressable
-      onPress={onOpen}
+      onPress={official ? undefined : profile.onPress}
       disabled={official}
+      {...(official ? {} : { ...linkProps(profile.href), accessibilityRole: undefined })}
       accessible={false}
       tabIndex={-1}
       testID={`${testID}-avatar`}

@@ -57,9 +57,6 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
   const relations = useMemberRelations(userId);
   const { signedIn } = relations;
 
-  const onOpenComments = useStableCallback((post: FeedPost) =>
-    navigation.push('Comments', { postId: post.id }),
-  );
   const onLike = useStableCallback(async (post: FeedPost) => {
     if (await signedIn()) await c.read(postLikeOverridesProvider).toggle(post);
   });
@@ -76,8 +73,8 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
     });
   });
   const actions = useMemo<ProfilePostActions>(
-    () => ({ onOpenComments, onLike, onMore: isOwn ? undefined : onMore }),
-    [isOwn, onLike, onMore, onOpenComments],
+    () => ({ onLike, opensAuthor: false, onMore: isOwn ? undefined : onMore }),
+    [isOwn, onLike, onMore],
   );
 
   const renderItem = useCallback<ListRenderItem<FeedPost>>(
