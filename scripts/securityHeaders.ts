@@ -90,7 +90,8 @@ export function contentSecurityPolicy(html: string, services: ServiceOrigins): s
     // Pictures come from both services; photos being picked are blob: addresses.
     ['img-src', ["'self'", 'data:', 'blob:', ...origins]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...origins]],
+    // blob: is the picked photo being read for its upload (an object of this page, no host).
+    ['connect-src', ["'self'", 'blob:', ...origins]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'self'"]],

@@ -97,7 +97,7 @@ export default defineFlow({
         ?.slice(1) ?? [];
     const services = [new URL(harness.mainUrl).origin, new URL(harness.schoolUrl).origin];
     check(
-      directive('connect-src').join(' ') === ["'self'", ...services].join(' '),
+      directive('connect-src').join(' ') === ["'self'", 'blob:', ...services].join(' '),
       `connect-src is "${directive('connect-src').join(' ')}"`,
     );
     check(directive('frame-ancestors').join(' ') === "'none'", 'frame-ancestors is not none');

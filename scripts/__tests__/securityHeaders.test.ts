@@ -50,6 +50,7 @@ describe('the security headers of the web build', () => {
     expect(scripts).toEqual(expect.arrayContaining(["'unsafe-hashes'", hash('this.dataset.ok="1"')]));
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
+      'blob:',
       'https://api.example',
       'https://school.example:8443',
     ]);

@@ -3,7 +3,6 @@ import { Pressable } from 'react-native';
 import type { UserShort } from '@/data/models/user';
 import { usePageLink } from '@/navigation/usePageLink';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from '@/widgets/Avatar';
-import { linkProps } from '@/widgets/linkProps';
 
 /** An author's picture; it opens the author's profile, except for the official account. */
 export function AuthorAvatar({
@@ -18,12 +17,11 @@ export function AuthorAvatar({
   const official = author.isAdmin;
   const profile = usePageLink('UserProfile', { userId: author.id });
   return (
-    // The name beside it is the same control for screen readers; here the picture only shows
-    // (on the web it is the same link, for a middle click).
+    // The name beside it is the same control for screen readers (and the link on the web); here
+    // the picture only shows.
     <Pressable
       onPress={official ? undefined : profile.onPress}
       disabled={official}
-      {...(official ? {} : { ...linkProps(profile.href), accessibilityRole: undefined })}
       accessible={false}
       tabIndex={-1}
       testID={`${testID}-avatar`}
