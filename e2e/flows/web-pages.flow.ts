@@ -10,6 +10,7 @@ import {
   waitForTestId,
   type FlowContext,
 } from '../flow';
+import { contentSecurityPolicy } from '../../scripts/securityHeaders';
 import { picturesReady, waitGone } from './authSteps';
 import { scrollToPost, type WirePost } from './feedSteps';
 import { signInOnLoginPage } from './profileSteps';
@@ -271,6 +272,20 @@ export default defineFlow({
         return (window as unknown as { __injected?: boolean }).__injected === true;
       });
       check(!ran, 'an injected inline script ran');
+      // The policy's hashes are the ones the browser computes: a page's own inline script runs.
+      const own = '<!doctype html><p>проба</p><script>window.__own = "своё";</script>';
+      await probe.route(`${harness.webUrl}/hash-probe`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: own,
+          headers: { 'Content-Security-Policy': contentSecurityPolicy(own, harness) },
+        }),
+      );
+      await probe.goto(`${harness.webUrl}/hash-probe`);
+      check(
+        (await probe.evaluate(() => (window as unknown as { __own?: string }).__own)) === 'своё',
+        'an inline script allowed by its hash did not run',
+      );
       await probe.setContent(`<iframe src="${harness.webUrl}/" style="width:300px;height:300px"></iframe>`);
       await probe.waitForTimeout(1500);
       const framed = probe.frames().find((f) => f.url().startsWith(harness.webUrl));
