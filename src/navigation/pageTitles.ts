@@ -22,6 +22,7 @@ const TITLES: Partial<Record<RouteName, string>> = {
   SchoolCheckout: 'Оформление заказа',
   SchoolOrders: 'Мои заказы',
   SchoolTransactions: 'История транзакций',
+  MediaViewer: 'Фото',
 };
 
 /**
