@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
 import { listen, type RunningServer } from './lib/server';
+import { FIXED_HEADERS, readSecurityHeaders, writeSecurityHeaders } from '../scripts/securityHeaders';
 import { tuneWebExport } from '../scripts/webStartup';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -62,6 +63,8 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
       if (code === 0 && existsSync(join(out, 'index.html'))) {
         try {
           tuneWebExport(out);
+          // Last: the policy holds the hashes of the page's inline scripts as they are served.
+          writeSecurityHeaders(out, { mainUrl: options.mainUrl, schoolUrl: options.schoolUrl });
           done(out);
         } catch (e) {
           fail(e instanceof Error ? e : new Error(String(e)));
@@ -80,9 +83,16 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
  * Serves an exported build on 127.0.0.1. Paths without a file behind them get index.html, so
  * deep links of the single-page app load; index.html is always revalidated, the rest is kept for
  * an hour. A file's brotli or gzip twin from the export is sent to a browser that accepts it.
+ * Every answer carries the security headers the export wrote (its Content-Security-Policy among
+ * them); a folder without them still gets those that do not depend on the page.
  */
 export async function serveWebBuild(dir: string, port: number): Promise<RunningServer> {
   const app = Fastify({ logger: false, forceCloseConnections: true, keepAliveTimeout: 5000 });
+  const security = readSecurityHeaders(resolve(dir)) ?? FIXED_HEADERS;
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.headers(security);
+    return payload;
+  });
   // The path handed over may be a twin's: its caching is that of the file it stands for.
   const caching = (name: string) =>
     name.replace(/\.(br|gz)$/, '') === 'index.html' ? 'no-cache' : 'public, max-age=3600';

@@ -48,8 +48,14 @@ async function runFlow(harness: Harness, flow: Flow): Promise<string | null> {
   const prefix = safeName(flow.name);
   const pageErrors: string[] = [];
   const consoleLines: string[] = [];
+  const policyViolations: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(err.stack ?? err.message));
   page.on('console', (msg) => consoleLines.push(`[${msg.type()}] ${msg.text()}`));
+  // The build is served with its Content-Security-Policy: anything it refuses, in this page or
+  // in a tab the flow opens, fails the flow.
+  context.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) policyViolations.push(msg.text());
+  });
   const t: FlowContext = {
     page,
     context,
@@ -90,6 +96,8 @@ async function runFlow(harness: Harness, flow: Flow): Promise<string | null> {
           : String(err);
   }
   if (!failure && pageErrors.length > 0) failure = `uncaught page error:\n${pageErrors[0]}`;
+  if (!failure && policyViolations.length > 0)
+    failure = `the page broke its Content-Security-Policy:\n${policyViolations.join('\n')}`;
   if (!failure) {
     failure = await checkClearOfBars(page, SAFE_AREA, 'at the end').then(
       () => null,

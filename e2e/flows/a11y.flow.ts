@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS_DIR } from '../harness';
@@ -75,7 +75,8 @@ function countByImpact(violations: readonly AxeViolation[]): Record<Impact, numb
 /** Runs axe on the whole page, saves e2e/artifacts/axe-<screen>.json, returns blocking findings. */
 async function audit(page: Page, screen: string): Promise<string[]> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ path: require.resolve('axe-core') });
+    // Evaluated, not added as a <script>: the page's policy refuses inline scripts it does not know.
+    await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
   }
   // A plain expression: the flow runner's transpiler would wrap a function passed here.
   const { violations, incomplete } = (await page.evaluate(

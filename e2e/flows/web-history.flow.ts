@@ -1,25 +1,14 @@
 import type { Page } from 'playwright-core';
-import { byTestId, check, defineFlow, fill, FlowFailure, tap, waitForTestId, waitForText } from '../flow';
+import { byTestId, check, defineFlow, fill, tap, waitForTestId, waitForText } from '../flow';
 import { picturesReady, waitGone } from './authSteps';
 import { scrollToPost, tapIn, visiblePicturesReady, type WirePost } from './feedSteps';
 import { signInOnLoginPage } from './profileSteps';
+import { expectPath } from './webSteps';
 
 interface WireComment {
   id: number;
   text: string;
   author: { id: number; is_admin?: boolean };
-}
-
-/** Waits until the address bar shows `path`. */
-async function expectPath(page: Page, path: string, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let seen = '';
-  while (Date.now() < deadline) {
-    seen = new URL(page.url()).pathname;
-    if (seen === path) return;
-    await page.waitForTimeout(100);
-  }
-  throw new FlowFailure(`the address is ${seen}, expected ${path}`);
 }
 
 async function escape(page: Page): Promise<void> {
@@ -90,10 +79,10 @@ export default defineFlow({
     await t.open('/nowhere');
     await waitForTestId(page, 'main-shell', 30_000);
     await expectPath(page, '/');
-    // A member's page opened by a guest gives way to the start as well.
+    // A member's page opened by a guest gives way to the page it belongs to.
     await t.open('/school/cart');
     await waitForTestId(page, 'main-shell', 30_000);
-    await expectPath(page, '/');
+    await expectPath(page, '/catalog');
     check((await byTestId(page, 'cart-screen').count()) === 0, 'a guest was shown the cart');
 
     // As a guest: Escape closes the sign-in sheet, then the login page, then the sheet again.
@@ -111,7 +100,7 @@ export default defineFlow({
     await screenshot('login-with-close');
     await escape(page);
     await waitGone(page, 'login-screen');
-    await expectPath(page, '/');
+    await expectPath(page, '/profile');
     await waitForTestId(page, 'auth-sheet');
     await escape(page);
     await waitGone(page, 'auth-sheet');
@@ -124,7 +113,7 @@ export default defineFlow({
     await screenshot('signup-with-close');
     await tap(page, 'signup-close');
     await waitGone(page, 'signup-screen');
-    await expectPath(page, '/');
+    await expectPath(page, '/profile');
     await escape(page);
     await waitGone(page, 'auth-sheet');
 
@@ -222,7 +211,7 @@ export default defineFlow({
     await escape(page);
     await waitGone(page, 'comments-screen');
     await waitForTestId(page, 'feed-list');
-    await expectPath(page, '/');
+    await expectPath(page, '/feed');
 
     // The browser's Back with a sheet open leaves the page, and the sheet does not stay behind
     // over the page beneath.
@@ -236,7 +225,7 @@ export default defineFlow({
     await waitGone(page, 'comments-screen');
     await waitGone(page, 'content-actions-sheet');
     await waitForTestId(page, 'feed-list');
-    await expectPath(page, '/');
+    await expectPath(page, '/feed');
     await screenshot('feed-after-back-from-sheet');
 
     // A forum thread.
@@ -250,11 +239,13 @@ export default defineFlow({
       `forum-thread-${thread.id}`,
       `forum-message-${message.id}`,
     );
-    await waitForText(page, thread.title);
+    // The forum beneath holds the title too, so the header is asked.
+    const header = await waitForTestId(page, 'forum-thread-title');
+    await header.getByText(thread.title).waitFor({ state: 'visible', timeout: 15_000 });
     await screenshot('thread-reloaded');
     await tap(page, 'forum-thread-back');
     await waitGone(page, 'forum-thread-screen');
-    await expectPath(page, '/');
+    await expectPath(page, '/forum');
     await waitForTestId(page, 'main-shell');
 
     // The cart.
@@ -268,9 +259,9 @@ export default defineFlow({
     await page.goBack();
     await waitGone(page, 'cart-screen');
     await waitForTestId(page, 'main-shell');
-    await expectPath(page, '/');
+    await expectPath(page, '/catalog');
 
-    // The test's start page, opened from its address, closes to the start.
+    // The test's start page, opened from its address, closes to the tracker.
     await t.open('/tracker/test');
     await waitForTestId(page, 'tracker-test-start', 30_000);
     await picturesReady(page);
@@ -278,6 +269,6 @@ export default defineFlow({
     await tap(page, 'test-start-close');
     await waitGone(page, 'tracker-test-start');
     await waitForTestId(page, 'main-shell');
-    await expectPath(page, '/');
+    await expectPath(page, '/tracker');
   },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { appNavigatorKey } from '@/navigation/appNavigatorKey';
 import { appLinking } from '@/navigation/linking';
+import { documentTitle } from '@/navigation/pageTitles';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { onEscapeKey } from '@/platform/escapeKey';
 import { useAppFontsReady } from '@/platform/fonts';
@@ -15,8 +16,6 @@ import { OverlayHost } from '@/widgets/OverlayHost';
 import type { AppContainer } from './AppContainer';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ContainerProvider } from './hooks';
-
-export const APP_TITLE = 'КЕСТРОВАН';
 
 /**
  * Providers every screen needs: container, query client, safe area.
@@ -70,7 +69,7 @@ export function KestrovanApp({ container }: { container: AppContainer }): React.
           <NavigationContainer
             ref={appNavigatorKey}
             linking={LINKING}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
           >
             {/* A page opened from its address waits, like the shell, until the session is known. */}
             <RootNavigator waitForSession={LINKING !== undefined} />

@@ -7,6 +7,7 @@ import { authControllerProvider } from '@/providers/auth_controller';
 import { AuthGate } from '@/screens/AuthGate';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
+import { pageTitle } from './pageTitles';
 import type { RootStackParamList } from './routes';
 import { palette } from '@/theme/palette';
 
@@ -81,12 +82,21 @@ export function RootNavigator({
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.white } }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        contentStyle: { backgroundColor: palette.white },
+        // The browser's title; pages whose name is loaded set their own.
+        title: pageTitle(route),
+      })}
       // Each page is the main landmark of the web page while it is on top.
       screenLayout={({ children, route, navigation }) => (
         <View role="main" style={styles.page}>
           {waitForSession && route.name !== 'Home' ? (
-            <_AfterSession memberOnly={isMemberOnly(route)} leave={() => navigation.goBack()}>
+            <_AfterSession
+              memberOnly={isMemberOnly(route)}
+              guestOnly={GUEST_PAGES.has(route.name)}
+              leave={() => navigation.goBack()}
+            >
               {children}
             </_AfterSession>
           ) : (
@@ -138,6 +148,9 @@ const MEMBER_PAGES: ReadonlySet<string> = new Set<keyof RootStackParamList>([
   'SchoolTransactions',
 ]);
 
+/** The sign-in pages: a member is never shown them, not even through the browser's history. */
+const GUEST_PAGES: ReadonlySet<string> = new Set<keyof RootStackParamList>(['Login', 'Signup']);
+
 function isMemberOnly(route: { name: string; params?: object }): boolean {
   if (route.name === 'SubscriptionList') return !(route.params && 'userId' in route.params);
   return MEMBER_PAGES.has(route.name);
@@ -147,27 +160,40 @@ function isMemberOnly(route: { name: string; params?: object }): boolean {
  * The page once the gate knows the session; the splash until then. A member's page opened from
  * its address by a guest (a link in a new tab, a session that ended) gives way to the start, and
  * so does one a guest comes to through the browser's Forward after signing out. A page on screen
- * when its member signs out is left to its own way out.
+ * when its member signs out is left to its own way out. The sign-in pages give way alike to a
+ * member who comes to them (their address, Back or Forward after signing in); signing in on one
+ * closes it by itself.
  */
 function _AfterSession({
   children,
   memberOnly,
+  guestOnly,
   leave,
 }: {
   children: React.ReactNode;
   memberOnly: boolean;
+  guestOnly: boolean;
   leave: () => void;
 }): React.JSX.Element {
   const status = useHolder(authControllerProvider, (s) => s.status);
   const openedBeforeSession = useRef(status === 'unknown');
   const focused = useIsFocused();
   const cameAsGuest = useRef(false);
+  // Whether a guest has had the page since it came into view: signing in on it is no reason to
+  // turn away (the sign-in closes it), coming to it signed in is.
+  const hadGuest = useRef(false);
   const wasFocused = useRef(false);
   if (focused !== wasFocused.current) {
     wasFocused.current = focused;
-    if (focused) cameAsGuest.current = status === 'guest';
+    if (focused) {
+      cameAsGuest.current = status === 'guest';
+      hadGuest.current = false;
+    }
   }
-  const turnedAway = (openedBeforeSession.current || cameAsGuest.current) && memberOnly && status === 'guest';
+  if (status === 'guest') hadGuest.current = true;
+  const turnedAway =
+    (memberOnly && status === 'guest' && (openedBeforeSession.current || cameAsGuest.current)) ||
+    (guestOnly && status === 'authenticated' && !hadGuest.current);
   const left = useRef(false);
   useEffect(() => {
     if (!turnedAway || left.current) return;

@@ -6,14 +6,16 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
-import type { RootStackParamList, RouteName, SubListKind } from './routes';
+import { isHomeTab } from './homeTabs';
+import type { HomeTab, RootStackParamList, RouteName, SubListKind } from './routes';
 
 /**
- * The address of every pushed page. The photo viewer has none: it keeps the address of the
- * page beneath, since its list of pictures belongs to that page.
+ * The address of every page. The start is "/"; each page of the main shell is one word
+ * ("/forum", "/catalog"); the photo viewer has none: it keeps the address of the page beneath,
+ * since its list of pictures belongs to that page.
  */
 export const ROUTE_PATHS = {
-  Home: '',
+  Home: ':tab?',
   Login: 'login',
   Signup: 'signup',
   Terms: 'terms',
@@ -83,6 +85,7 @@ export function addressRoute(name: string, params: Params): AddressRoute | undef
     case 'MediaViewer':
       return undefined;
     case 'Home':
+      return isHomeTab(p.tab) ? home(p.tab) : { name: 'Home' };
     case 'Login':
     case 'Signup':
     case 'Terms':
@@ -103,6 +106,49 @@ export function addressRoute(name: string, params: Params): AddressRoute | undef
   }
 }
 
+function home(tab?: HomeTab): AddressRoute {
+  return tab === undefined ? { name: 'Home' } : { name: 'Home', params: { tab } };
+}
+
+/**
+ * What a page opened from its address has beneath it: the page it belongs to, down to the main
+ * shell on the tab that opens it, so that its close control and Back go where they would have
+ * in the app. Pages opened from many places have the start beneath them.
+ */
+function beneath(route: AddressRoute): AddressRoute[] {
+  const settings: AddressRoute[] = [home('profile'), { name: 'Settings' }];
+  switch (route.name) {
+    case 'Comments':
+    case 'Notifications':
+      return [home('feed')];
+    case 'ForumThread':
+      return [home('forum')];
+    case 'TrackerTest':
+      return [home('tracker')];
+    case 'TrackerTestQuiz':
+      return [home('tracker'), { name: 'TrackerTest' }];
+    case 'SchoolCart':
+      return [home('catalog')];
+    case 'SchoolCheckout':
+      return [home('catalog'), { name: 'SchoolCart' }];
+    case 'Settings':
+      return [home('profile')];
+    case 'ProfileEdit':
+    case 'SchoolProfile':
+      return settings;
+    case 'SchoolOrders':
+    case 'SchoolTransactions':
+      return [...settings, { name: 'SchoolProfile' }];
+    case 'SubscriptionList': {
+      const p = (route.params ?? {}) as { kind?: SubListKind; userId?: number };
+      if (p.userId !== undefined) return [home(), { name: 'UserProfile', params: { userId: p.userId } }];
+      return p.kind === 'blocked' ? settings : [home('profile')];
+    }
+    default:
+      return [home()];
+  }
+}
+
 /** The page an address opens on a reload: the test's result, whose programme is gone, opens the test. */
 function restoredRoute(name: string, params: Params): AddressRoute | undefined {
   if (name === 'TrackerTestResult') return { name: 'TrackerTest' };
@@ -114,8 +160,8 @@ type AddressState = PartialState<NavigationState>;
 const homeOnly = (): AddressState => ({ routes: [{ name: 'Home' }] });
 
 /**
- * The stack an address opens: the main shell, and the page the address names on top of it, so
- * that Back from a reloaded page goes to the start. Anything else opens the start.
+ * The stack an address opens: the page the address names with the pages it belongs to beneath
+ * it (`beneath`); a page of the main shell alone. Anything else opens the start.
  */
 export function stateFromAddress(path: string): AddressState {
   let parsed: ReturnType<typeof getStateFromPath> | undefined;
@@ -126,8 +172,10 @@ export function stateFromAddress(path: string): AddressState {
   }
   const top = parsed?.routes[parsed.index ?? parsed.routes.length - 1];
   const route = top && !top.state ? restoredRoute(top.name, top.params as Params) : undefined;
-  if (route === undefined || route.name === 'Home') return homeOnly();
-  return { index: 1, routes: [{ name: 'Home' }, route] };
+  if (route === undefined) return homeOnly();
+  if (route.name === 'Home') return { routes: [route] };
+  const routes = [...beneath(route), route];
+  return { index: routes.length - 1, routes };
 }
 
 /** The address of the page on top: the photo viewer is skipped, parameters the address does not carry are left out. */

@@ -3,9 +3,13 @@ import type { TestRecommendationJson } from '@/domain/skin_test';
 
 export type SubListKind = 'followers' | 'following' | 'blocked';
 
+/** The page of the main shell: a services tab, a school section or the profile. */
+export type HomeTab = 'feed' | 'forum' | 'tracker' | 'catalog' | 'lessons' | 'chat' | 'profile';
+
 /** Every screen of the root navigator and its parameters. */
 export type RootStackParamList = {
-  Home: undefined;
+  // Without a tab: the start, on whichever page the session landed.
+  Home: { tab?: HomeTab } | undefined;
   Login: undefined;
   Signup: undefined;
   Terms: undefined;

@@ -4,6 +4,7 @@ import { useLandingTap } from '@/app/landingHooks';
 import { mainTabProvider } from '@/providers/ui_providers';
 import { releaseLaunchScreen } from '@/platform/launchScreen';
 import { lazyScreen } from '@/navigation/lazyScreen';
+import { useHomeTabAddress } from '@/navigation/useHomeTabAddress';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
 import { MainFrame } from './mainPieces';
 
@@ -31,6 +32,8 @@ export function preloadLandingPage(tab: number): Promise<void> {
 export function MainShell(): React.JSX.Element {
   const container = useContainer();
   const index = useHolder(mainTabProvider);
+  // On the web each tab has its address.
+  useHomeTabAddress();
 
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const shown = built.has(index) ? built : new Set([...built, index]);

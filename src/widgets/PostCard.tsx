@@ -6,6 +6,7 @@ import { palette } from '@/theme/palette';
 import { commentsLabel, likeLabel } from './a11y';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from './Avatar';
 import { Icon } from './Icon';
+import { linkProps } from './linkProps';
 import { OfficialBadge } from './OfficialBadge';
 import { PostMediaGallery } from './PostMediaGallery';
 import { WrittenAt } from './WrittenAt';
@@ -40,6 +41,9 @@ export interface PostCardProps {
   onLike?: () => void;
   /** Tap on the avatar or the name. */
   onOpenAuthor?: () => void;
+  /** The addresses the comment control and the author row open (on the web they are links). */
+  commentsHref?: string;
+  authorHref?: string;
   /** Absent: no three-dot icon. */
   onMore?: () => void;
   /** Prefix of the controls' test ids. */
@@ -61,6 +65,8 @@ export const PostCard = memo(function PostCard({
   onOpenComments,
   onLike,
   onOpenAuthor,
+  commentsHref,
+  authorHref,
   onMore,
   testID = 'post-card',
 }: PostCardProps) {
@@ -78,7 +84,7 @@ export const PostCard = memo(function PostCard({
         <Pressable
           onPress={onOpenAuthor ?? noop}
           style={styles.author}
-          accessibilityRole={onOpenAuthor ? 'button' : undefined}
+          {...(onOpenAuthor ? linkProps(authorHref) : {})}
           // A button is named by its author; a plain row lets its picture, name and badge speak.
           accessibilityLabel={onOpenAuthor ? authorName : undefined}
           accessible={onOpenAuthor !== undefined}
@@ -160,7 +166,7 @@ export const PostCard = memo(function PostCard({
           disabled={!onOpenComments}
           hitSlop={8}
           style={styles.action}
-          accessibilityRole="button"
+          {...linkProps(onOpenComments ? commentsHref : undefined)}
           accessibilityLabel={commentsLabel(commentsCount)}
           testID={`${testID}-comment`}
         >

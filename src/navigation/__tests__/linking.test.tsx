@@ -10,7 +10,7 @@ import { createTestContainer } from '@/testing/createTestContainer';
 import { testMetrics } from '@/testing/renderWithApp';
 import { addressFromState, ROUTE_PATHS, stateFromAddress } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { HomeTab, RootStackParamList } from '@/navigation/routes';
 
 type Top = { name: keyof RootStackParamList; params?: object };
 
@@ -19,30 +19,39 @@ const topOf = (path: string) => {
   return { names: state.routes.map((r) => r.name), top: state.routes[state.routes.length - 1] };
 };
 
+type Beneath = { name: keyof RootStackParamList; params?: object };
+const start: Beneath = { name: 'Home' };
+const tab = (t: HomeTab): Beneath => ({ name: 'Home', params: { tab: t } });
+const settings: Beneath[] = [tab('profile'), { name: 'Settings' }];
+
 describe('web addresses', () => {
-  it.each<[string, Top]>([
-    ['/comments/12', { name: 'Comments', params: { postId: 12 } }],
-    ['/users/5', { name: 'UserProfile', params: { userId: 5 } }],
-    ['/forum/3', { name: 'ForumThread', params: { threadId: 3 } }],
-    ['/lists/followers', { name: 'SubscriptionList', params: { kind: 'followers' } }],
-    ['/lists/following/5', { name: 'SubscriptionList', params: { kind: 'following', userId: 5 } }],
-    ['/lists/blocked', { name: 'SubscriptionList', params: { kind: 'blocked' } }],
-    ['/login', { name: 'Login' }],
-    ['/signup', { name: 'Signup' }],
-    ['/terms', { name: 'Terms' }],
-    ['/tracker/test', { name: 'TrackerTest' }],
-    ['/tracker/test/quiz', { name: 'TrackerTestQuiz' }],
-    ['/notifications', { name: 'Notifications' }],
-    ['/settings', { name: 'Settings' }],
-    ['/profile/edit', { name: 'ProfileEdit' }],
-    ['/school/profile', { name: 'SchoolProfile' }],
-    ['/school/cart', { name: 'SchoolCart' }],
-    ['/school/checkout', { name: 'SchoolCheckout' }],
-    ['/school/orders', { name: 'SchoolOrders' }],
-    ['/school/transactions', { name: 'SchoolTransactions' }],
-  ])('%s opens its page above the shell and is that page’s address', (path, route) => {
+  it.each<[string, Top, Beneath[]]>([
+    ['/comments/12', { name: 'Comments', params: { postId: 12 } }, [tab('feed')]],
+    ['/users/5', { name: 'UserProfile', params: { userId: 5 } }, [start]],
+    ['/forum/3', { name: 'ForumThread', params: { threadId: 3 } }, [tab('forum')]],
+    ['/lists/followers', { name: 'SubscriptionList', params: { kind: 'followers' } }, [tab('profile')]],
+    [
+      '/lists/following/5',
+      { name: 'SubscriptionList', params: { kind: 'following', userId: 5 } },
+      [start, { name: 'UserProfile', params: { userId: 5 } }],
+    ],
+    ['/lists/blocked', { name: 'SubscriptionList', params: { kind: 'blocked' } }, settings],
+    ['/login', { name: 'Login' }, [start]],
+    ['/signup', { name: 'Signup' }, [start]],
+    ['/terms', { name: 'Terms' }, [start]],
+    ['/tracker/test', { name: 'TrackerTest' }, [tab('tracker')]],
+    ['/tracker/test/quiz', { name: 'TrackerTestQuiz' }, [tab('tracker'), { name: 'TrackerTest' }]],
+    ['/notifications', { name: 'Notifications' }, [tab('feed')]],
+    ['/settings', { name: 'Settings' }, [tab('profile')]],
+    ['/profile/edit', { name: 'ProfileEdit' }, settings],
+    ['/school/profile', { name: 'SchoolProfile' }, settings],
+    ['/school/cart', { name: 'SchoolCart' }, [tab('catalog')]],
+    ['/school/checkout', { name: 'SchoolCheckout' }, [tab('catalog'), { name: 'SchoolCart' }]],
+    ['/school/orders', { name: 'SchoolOrders' }, [...settings, { name: 'SchoolProfile' }]],
+    ['/school/transactions', { name: 'SchoolTransactions' }, [...settings, { name: 'SchoolProfile' }]],
+  ])('%s opens its page above the page it belongs to and is that page’s address', (path, route, below) => {
     const state = stateFromAddress(path);
-    expect(state).toEqual({ index: 1, routes: [{ name: 'Home' }, route] });
+    expect(state).toEqual({ index: below.length, routes: [...below, route] });
     // The page pushed in the app, with a key as the navigator gives it, has the same address.
     const live = {
       index: 1,
@@ -52,6 +61,31 @@ describe('web addresses', () => {
       ],
     };
     expect(addressFromState(live)).toBe(path);
+  });
+
+  it.each<[string, HomeTab]>([
+    ['/feed', 'feed'],
+    ['/forum', 'forum'],
+    ['/tracker', 'tracker'],
+    ['/catalog', 'catalog'],
+    ['/lessons', 'lessons'],
+    ['/chat', 'chat'],
+    ['/profile', 'profile'],
+  ])('%s is the main shell on its page, and that page’s address', (path, page) => {
+    expect(stateFromAddress(path)).toEqual({ routes: [tab(page)] });
+    expect(addressFromState({ index: 0, routes: [{ key: 'h', name: 'Home', params: { tab: page } }] })).toBe(
+      path,
+    );
+    // A page pushed above it has its own address; back on the shell, the tab's comes back.
+    const above = {
+      index: 1,
+      routes: [
+        { key: 'h', name: 'Home', params: { tab: page } },
+        { key: 'p', name: 'Comments', params: { postId: 4 } },
+      ],
+    };
+    expect(addressFromState(above)).toBe('/comments/4');
+    expect(addressFromState({ ...above, index: 0 })).toBe(path);
   });
 
   it.each([
@@ -70,6 +104,11 @@ describe('web addresses', () => {
     '/lists/followers/me',
     '/MediaViewer',
     '/tracker/result',
+    '/school',
+    '/Feed',
+    '/feed/2',
+    '/constructor',
+    '/toString',
   ])('%s opens the start', (path) => {
     expect(stateFromAddress(path)).toEqual({ routes: [{ name: 'Home' }] });
   });
@@ -125,6 +164,7 @@ describe('web addresses', () => {
     };
     expect(addressFromState(state)).toBe('/comments/12');
     expect(addressFromState({ index: 0, routes: [{ name: 'Home' }] })).toBe('/');
+    expect(addressFromState({ index: 0, routes: [{ name: 'Home', params: { tab: 'nowhere' } }] })).toBe('/');
   });
 });
 
@@ -174,6 +214,9 @@ describe('the stack an address opens', () => {
     ['/lists/blocked', 'guest', ['Home']],
     ['/terms', 'guest', ['Home', 'Terms']],
     ['/settings', 'member', ['Home', 'Settings']],
+    ['/login', 'member', ['Home']],
+    ['/signup', 'member', ['Home']],
+    ['/login', 'guest', ['Home', 'Login']],
   ])('%s opened from its address by a %s leaves the stack %j', async (path, who, routes) => {
     show(path, true);
     const auth = container.read(authControllerProvider);
@@ -193,6 +236,27 @@ describe('the stack an address opens', () => {
     await act(async () => undefined);
     expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Settings']);
   });
+
+  it.each(['Login', 'Signup'] as const)(
+    'turns a member away from %s reached through the history, never a guest who signs in there',
+    async (page) => {
+      const auth = container.read(authControllerProvider);
+      act(() => auth._enterGuest());
+      show('/', true);
+      act(() => nav.navigate(page));
+      expect(await screen.findByTestId(page === 'Login' ? 'login-screen' : 'signup-screen')).toBeTruthy();
+      // Signing in on the page: the sign-in itself closes it, the page does not leave first.
+      act(() => auth.setUser(UserOut.fromJson({ id: 7, email: 'a@b.c' })));
+      await act(async () => undefined);
+      expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', page]);
+      act(() => nav.goBack());
+      // Forward again, now signed in (the browser puts the old stack back).
+      act(() => nav.navigate(page));
+      await waitFor(() => expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']));
+      expect(screen.queryByTestId('login-screen')).toBeNull();
+      expect(screen.queryByTestId('signup-screen')).toBeNull();
+    },
+  );
 
   it('shows the splash instead of the page until the session is known', async () => {
     show('/terms', true);

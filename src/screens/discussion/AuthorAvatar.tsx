@@ -1,25 +1,26 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 import type { UserShort } from '@/data/models/user';
+import { usePageLink } from '@/navigation/usePageLink';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from '@/widgets/Avatar';
 
 /** An author's picture; it opens the author's profile, except for the official account. */
 export function AuthorAvatar({
   author,
   size,
-  onOpen,
   testID,
 }: {
   author: UserShort;
   size: number;
-  onOpen: () => void;
   testID: string;
 }): React.JSX.Element {
   const official = author.isAdmin;
+  const profile = usePageLink('UserProfile', { userId: author.id });
   return (
-    // The name beside it is the same control for screen readers; here the picture only shows.
+    // The name beside it is the same control for screen readers (and the link on the web); here
+    // the picture only shows.
     <Pressable
-      onPress={onOpen}
+      onPress={official ? undefined : profile.onPress}
       disabled={official}
       accessible={false}
       tabIndex={-1}

@@ -1,32 +1,33 @@
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { UserShort } from '@/data/models/user';
+import { usePageLink } from '@/navigation/usePageLink';
 import { AppText } from '@/theme/AppText';
+import { linkProps } from '@/widgets/linkProps';
 import { OfficialBadge } from '@/widgets/OfficialBadge';
 
-/** An author's name on one line, with the badge for the official account; opens the profile. */
+/** An author's name on one line, with the badge for the official account; links to the profile. */
 export function AuthorName({
   author,
   badgeSize,
   badgeTestID,
-  onOpen,
   style,
   testID,
 }: {
   author: UserShort;
   badgeSize: number;
   badgeTestID?: string;
-  onOpen: () => void;
   style: StyleProp<ViewStyle>;
   testID: string;
 }): React.JSX.Element {
   const official = author.isAdmin;
+  const profile = usePageLink('UserProfile', { userId: author.id });
   return (
     <Pressable
-      onPress={onOpen}
+      onPress={official ? undefined : profile.onPress}
       disabled={official}
       style={[styles.row, style]}
-      accessibilityRole={official ? undefined : 'button'}
+      {...(official ? {} : linkProps(profile.href))}
       testID={`${testID}-author`}
     >
       <AppText weight={600} style={styles.name} numberOfLines={1} ellipsizeMode="tail">

@@ -7,7 +7,6 @@ import { AuthorAvatar } from './AuthorAvatar';
 export function EntryFrame({
   author,
   avatarSize,
-  onOpenAuthor,
   style,
   testID,
   aside,
@@ -15,7 +14,6 @@ export function EntryFrame({
 }: {
   author: UserShort;
   avatarSize: number;
-  onOpenAuthor: () => void;
   style: StyleProp<ViewStyle>;
   testID: string;
   aside?: React.ReactNode;
@@ -23,7 +21,7 @@ export function EntryFrame({
 }): React.JSX.Element {
   return (
     <View style={[styles.row, style]} testID={testID}>
-      <AuthorAvatar author={author} size={avatarSize} onOpen={onOpenAuthor} testID={testID} />
+      <AuthorAvatar author={author} size={avatarSize} testID={testID} />
       <View style={styles.column}>{children}</View>
       {aside}
     </View>

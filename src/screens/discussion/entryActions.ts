@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import type { LikePair } from '@/providers/feed_providers';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useContentActions, type ContentTarget } from '@/screens/moderation/useModeration';
 import type { DiscussionEntry } from './entries';
@@ -10,12 +9,11 @@ export interface EntryActions<T> {
   onLike: (entry: T) => void;
   onReply: (entry: T) => void;
   onMore: (entry: T) => void;
-  onOpenAuthor: (entry: T) => void;
 }
 
 /**
  * The actions of a page's entries: like and reply as the page gives them (stable callbacks),
- * the report / block menu, and the author's profile, which the official account has none of.
+ * and the report / block menu. The author's name and picture link to the profile themselves.
  */
 export function useEntryActions<T extends DiscussionEntry>({
   targetType,
@@ -28,7 +26,6 @@ export function useEntryActions<T extends DiscussionEntry>({
   onLike: (entry: T) => void;
   onReply: (entry: T) => void;
 }): EntryActions<T> {
-  const navigation = useAppNavigation();
   const showContentActions = useContentActions();
 
   const onMore = useStableCallback((entry: T) => {
@@ -42,11 +39,7 @@ export function useEntryActions<T extends DiscussionEntry>({
     });
   });
 
-  const onOpenAuthor = useStableCallback((entry: T) => {
-    if (!entry.author.isAdmin) navigation.push('UserProfile', { userId: entry.author.id });
-  });
-
-  return useMemo(() => ({ onLike, onReply, onMore, onOpenAuthor }), [onLike, onMore, onOpenAuthor, onReply]);
+  return useMemo(() => ({ onLike, onReply, onMore }), [onLike, onMore, onReply]);
 }
 
 /** What a row with a heart takes: the numbers shown (the tap's, else the entry's) and the actions. */

@@ -6,7 +6,6 @@ import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
 import type { CursorPage } from '@/data/models/pagination';
 import { ReportTargetType } from '@/data/models/report';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { authControllerProvider } from '@/providers/auth_controller';
 import {
   feedKeys,
@@ -28,6 +27,7 @@ import { usePostComposer } from './postComposer';
 import { PostComposerBar } from './PostComposerBar';
 import { space } from '@/theme/tokens';
 import { postCardContent } from './postCardContent';
+import { usePostLinks } from './postLinks';
 
 export const FEED_TEXTS = {
   empty: 'Пока нет новостей',
@@ -35,9 +35,7 @@ export const FEED_TEXTS = {
 } as const;
 
 interface PostActions {
-  onOpenComments: (post: FeedPost) => void;
   onLike: (post: FeedPost) => void;
-  onOpenAuthor: (post: FeedPost) => void;
   onMore: (post: FeedPost) => void;
 }
 
@@ -55,18 +53,19 @@ const _FeedItem = memo(function _FeedItem({
 }) {
   const official = post.author.isAdmin;
   const own = useIsOwnContent(post.author.id);
-  const openComments = useCallback(() => actions.onOpenComments(post), [actions, post]);
+  const links = usePostLinks(post);
   const like = useCallback(() => actions.onLike(post), [actions, post]);
-  const openAuthor = useCallback(() => actions.onOpenAuthor(post), [actions, post]);
   const more = useCallback(() => actions.onMore(post), [actions, post]);
   return (
     <PostCard
       {...postCardContent(post)}
       liked={liked}
       likesCount={likesCount}
-      onOpenComments={openComments}
+      onOpenComments={links.comments.onPress}
+      commentsHref={links.comments.href}
       onLike={like}
-      onOpenAuthor={official ? undefined : openAuthor}
+      onOpenAuthor={official ? undefined : links.author.onPress}
+      authorHref={links.author.href}
       onMore={own ? undefined : more}
       testID={`post-${post.id}`}
     />
@@ -78,7 +77,6 @@ const keyOf = (post: FeedPost) => String(post.id);
 /** The first tab of the services section: the first page of posts of all members. */
 export function FeedScreen(): React.JSX.Element {
   const c = useContainer();
-  const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const ensureAuthed = useEnsureAuthed();
   const showContentActions = useContentActions();
@@ -89,15 +87,9 @@ export function FeedScreen(): React.JSX.Element {
   const isAdmin = useHolder(authControllerProvider, (s) => s.user?.isAdmin === true);
   const hidden = useHolder(hiddenContentProvider);
 
-  const onOpenComments = useStableCallback((post: FeedPost) =>
-    navigation.push('Comments', { postId: post.id }),
-  );
   const onLike = useStableCallback(async (post: FeedPost) => {
     if (await ensureAuthed()) await c.read(postLikeOverridesProvider).toggle(post);
   });
-  const onOpenAuthor = useStableCallback((post: FeedPost) =>
-    navigation.push('UserProfile', { userId: post.author.id }),
-  );
   const onMore = useStableCallback((post: FeedPost) => {
     void showContentActions({
       authorId: post.author.id,
@@ -107,10 +99,7 @@ export function FeedScreen(): React.JSX.Element {
       targetType: ReportTargetType.feedPost,
     });
   });
-  const actions = useMemo<PostActions>(
-    () => ({ onOpenComments, onLike, onOpenAuthor, onMore }),
-    [onLike, onMore, onOpenAuthor, onOpenComments],
-  );
+  const actions = useMemo<PostActions>(() => ({ onLike, onMore }), [onLike, onMore]);
 
   const retry = useCallback(() => void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() }), [c]);
   const refresh = useCallback(() => {

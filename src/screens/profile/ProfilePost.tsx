@@ -5,13 +5,13 @@ import { palette } from '@/theme/palette';
 import { PostCard } from '@/widgets/PostCard';
 import { PROFILE_TEXTS } from './profileTexts';
 import { postCardContent } from '@/screens/feed/postCardContent';
+import { usePostLinks } from '@/screens/feed/postLinks';
 
 /** What a post on a profile page does; one object per page, so the cards stay memoised. */
 export interface ProfilePostActions {
-  onOpenComments: (post: FeedPost) => void;
   onLike: (post: FeedPost) => void;
-  /** Absent where the author's name leads nowhere new. */
-  onOpenAuthor?: (post: FeedPost) => void;
+  /** False where the author's name leads nowhere new. */
+  opensAuthor: boolean;
   /** Absent on the member's own posts: they have no content actions. */
   onMore?: (post: FeedPost) => void;
 }
@@ -33,19 +33,20 @@ export const ProfilePost = memo(function ProfilePost({
   actions: ProfilePostActions;
   idPrefix: string;
 }) {
-  const { onOpenComments, onLike, onOpenAuthor, onMore } = actions;
-  const openComments = useCallback(() => onOpenComments(post), [onOpenComments, post]);
+  const { onLike, opensAuthor, onMore } = actions;
+  const links = usePostLinks(post);
   const like = useCallback(() => onLike(post), [onLike, post]);
-  const openAuthor = useMemo(() => bind(onOpenAuthor, post), [onOpenAuthor, post]);
   const more = useMemo(() => bind(onMore, post), [onMore, post]);
   return (
     <PostCard
       {...postCardContent(post)}
       liked={liked}
       likesCount={likesCount}
-      onOpenComments={openComments}
+      onOpenComments={links.comments.onPress}
+      commentsHref={links.comments.href}
       onLike={like}
-      onOpenAuthor={openAuthor}
+      onOpenAuthor={opensAuthor ? links.author.onPress : undefined}
+      authorHref={links.author.href}
       onMore={more}
       testID={`${idPrefix}-${post.id}`}
     />

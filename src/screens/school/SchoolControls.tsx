@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -16,6 +17,7 @@ import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
+import { linkProps } from '@/widgets/linkProps';
 import { withAlpha } from './withAlpha';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
@@ -139,21 +141,24 @@ export function SchoolPill({
   labelStyle,
   numberOfLines,
   trailing,
+  href,
   testID,
 }: {
   label: string;
-  onPress?: () => void;
+  onPress?: (event?: GestureResponderEvent) => void;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   numberOfLines?: number;
   trailing?: ReactNode;
+  /** The address of the page it opens: a link on the web. */
+  href?: string;
   testID?: string;
 }): React.JSX.Element {
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole="button"
+      {...linkProps(href)}
       accessibilityLabel={label}
       style={style}
       testID={testID}

@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { useHolder } from '@/app/hooks';
+import React, { useEffect, useState } from 'react';
+import { useContainer, useHolder } from '@/app/hooks';
 import { useLandingTap } from '@/app/landingHooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { mainTabProvider } from '@/providers/ui_providers';
+import { mainTabProvider, schoolSectionProvider } from '@/providers/ui_providers';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
 import { useIsMounted } from '@/widgets/useIsMounted';
@@ -16,30 +16,33 @@ const SCHOOL_TAB = 1;
 
 /**
  * The school tab: catalogue, lessons and support chat. A section is built the first time it is
- * opened and then kept alive (scroll, typed text, open lesson) while others are shown.
+ * opened and then kept alive (scroll, typed text, open lesson) while others are shown. The
+ * section is a holder's (`schoolSectionProvider`), so that it has an address on the web.
  */
-export function SchoolShell({ initialSection = 0 }: { initialSection?: number }): React.JSX.Element {
+export function SchoolShell(): React.JSX.Element {
+  const c = useContainer();
   const navigation = useAppNavigation();
   const ensureAuthed = useEnsureAuthed();
   const mounted = useIsMounted();
-  const [_sub, setSub] = useState(initialSection);
-  const [_built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialSection]));
+  const _sub = useHolder(schoolSectionProvider);
+  const [_built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([_sub]));
+  const shownSections = _built.has(_sub) ? _built : new Set([..._built, _sub]);
+  useEffect(() => {
+    if (!_built.has(_sub)) setBuilt((built) => new Set(built).add(_sub));
+  }, [_built, _sub]);
   // The chat refreshes only while it is really on screen.
   const mainTab = useHolder(mainTabProvider);
   const focused = useIsFocused();
   const onScreen = mainTab === SCHOOL_TAB && focused;
 
-  const select = (index: number) => {
-    setSub(index);
-    setBuilt((built) => (built.has(index) ? built : new Set(built).add(index)));
-  };
+  const select = (index: number) => c.read(schoolSectionProvider).set(index);
 
   const openCart = async () => {
     if ((await ensureAuthed()) && mounted.current) navigation.push('SchoolCart');
   };
 
   const section = (index: number) => {
-    if (!_built.has(index)) return null;
+    if (!shownSections.has(index)) return null;
     switch (index) {
       case 0:
         return <CatalogScreen />;

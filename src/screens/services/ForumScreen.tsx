@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
 import type { ForumThread } from '@/data/models/forum';
 import type { OffsetPage } from '@/data/models/pagination';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { usePageLink } from '@/navigation/usePageLink';
 import { forumKeys, forumListProvider } from '@/providers/forum_providers';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { Icon } from '@/widgets/Icon';
-import { useStableCallback } from '@/widgets/useStableCallback';
+import { linkProps } from '@/widgets/linkProps';
 import { space } from '@/theme/tokens';
 
 export const FORUM_TEXTS = {
@@ -40,15 +40,8 @@ export function ForumScreen(): React.JSX.Element {
 }
 
 function _ThreadList({ page }: { page: OffsetPage<ForumThread> }): React.JSX.Element {
-  const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const open = useStableCallback((thread: ForumThread) =>
-    navigation.push('ForumThread', { threadId: thread.id, title: thread.title }),
-  );
-  const renderItem = useCallback<ListRenderItem<ForumThread>>(
-    ({ item }) => <_TopicCard thread={item} onOpen={open} />,
-    [open],
-  );
+  const renderItem = useCallback<ListRenderItem<ForumThread>>(({ item }) => <_TopicCard thread={item} />, []);
 
   if (page.items.length === 0) {
     return (
@@ -76,21 +69,17 @@ function _Gap(): React.JSX.Element {
   return <View style={styles.gap} />;
 }
 
-/** One thread: title, the start of its opening text, the number of messages and a chevron. */
-export const _TopicCard = memo(function _TopicCard({
-  thread,
-  onOpen,
-}: {
-  thread: ForumThread;
-  onOpen: (thread: ForumThread) => void;
-}) {
+/** One thread: title, the start of its opening text, the number of messages and a chevron; a link to it. */
+export const _TopicCard = memo(function _TopicCard({ thread }: { thread: ForumThread }) {
   const id = `forum-thread-${thread.id}`;
+  // The title fills the thread's header until the thread has loaded.
+  const link = usePageLink('ForumThread', { threadId: thread.id, title: thread.title });
   return (
     <Pressable
-      onPress={() => onOpen(thread)}
+      onPress={link.onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       // Named by what it shows: the title, the preview and the message count.
-      accessibilityRole="button"
+      {...linkProps(link.href)}
       testID={id}
     >
       <View style={styles.cardColumn}>

@@ -70,6 +70,8 @@ export function TrackerScreen(): React.JSX.Element {
       if (!isMounted.current) return;
       // Marked before the push, without waiting for the service.
       if (!markTrackerTestSeen(c)) return;
+      // A test page opened from its address lies above the tracker already.
+      if (navigation.getState().routes.some((r) => r.name === 'TrackerTest')) return;
       navigation.push('TrackerTest');
     };
     const frame = requestAnimationFrame(_maybeShowTest);

@@ -23,23 +23,15 @@ export const CommentItem = memo(function CommentItem({
   actions,
 }: LikedEntryProps<FeedComment> & { comment: FeedComment; isReply: boolean }) {
   const id = `comment-${comment.id}`;
-  const openAuthor = () => actions.onOpenAuthor(comment);
   return (
     <EntryFrame
       author={comment.author}
       avatarSize={isReply ? 26 : 32}
-      onOpenAuthor={openAuthor}
       style={[styles.comment, isReply && styles.reply]}
       testID={id}
     >
       <View style={styles.nameLine}>
-        <AuthorName
-          author={comment.author}
-          badgeSize={14}
-          onOpen={openAuthor}
-          style={styles.name}
-          testID={id}
-        />
+        <AuthorName author={comment.author} badgeSize={14} style={styles.name} testID={id} />
         <View style={styles.grow} />
         <WrittenAt at={comment.createdAt} style={styles.writtenAt} testID={`${id}-written-at`} />
       </View>

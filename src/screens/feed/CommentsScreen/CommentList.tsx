@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import type { FeedComment, FeedPostDetail } from '@/data/models/feed';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { usePageLink } from '@/navigation/usePageLink';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
@@ -22,13 +22,9 @@ export function CommentList({
   likes,
   actions,
 }: EntriesViewProps<FeedPostDetail, EntryActions<FeedComment>>): React.JSX.Element {
-  const navigation = useAppNavigation();
   const rows = useMemo(() => commentRows(detail, hidden), [detail, hidden]);
   const post = detail.post;
-  const openAuthor = useCallback(
-    () => navigation.push('UserProfile', { userId: post.author.id }),
-    [navigation, post.author.id],
-  );
+  const author = usePageLink('UserProfile', { userId: post.author.id });
 
   const renderItem = useCallback<ListRenderItem<CommentRow>>(
     ({ item }) => {
@@ -39,7 +35,8 @@ export function CommentList({
               {...postCardContent(post)}
               liked={post.likedByMe}
               likesCount={post.likesCount}
-              onOpenAuthor={post.author.isAdmin ? undefined : openAuthor}
+              onOpenAuthor={post.author.isAdmin ? undefined : author.onPress}
+              authorHref={author.href}
               testID="comments-post"
             />
           );
@@ -70,7 +67,7 @@ export function CommentList({
         }
       }
     },
-    [actions, likes, openAuthor, post],
+    [actions, author, likes, post],
   );
 
   return <DiscussionList data={rows} renderItem={renderItem} extraData={likes} testID="comments-list" />;

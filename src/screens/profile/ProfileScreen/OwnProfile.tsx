@@ -49,18 +49,9 @@ export function OwnProfile({
   const posts = postsQuery.data?.items ?? NO_POSTS;
   const profile = profileQuery.status === 'success' ? profileQuery.data : undefined;
 
-  const onOpenComments = useStableCallback((post: FeedPost) =>
-    navigation.push('Comments', { postId: post.id }),
-  );
   // Signed in here, so no login gate.
   const onLike = useStableCallback((post: FeedPost) => void c.read(postLikeOverridesProvider).toggle(post));
-  const onOpenAuthor = useStableCallback((post: FeedPost) =>
-    navigation.push('UserProfile', { userId: post.author.id }),
-  );
-  const actions = useMemo<ProfilePostActions>(
-    () => ({ onOpenComments, onLike, onOpenAuthor }),
-    [onLike, onOpenAuthor, onOpenComments],
-  );
+  const actions = useMemo<ProfilePostActions>(() => ({ onLike, opensAuthor: true }), [onLike]);
 
   return (
     <ScrollView

@@ -7,6 +7,7 @@ import type { FeedPost } from '@/data/models/feed';
 import { ReportTargetType } from '@/data/models/report';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { usePageTitle } from '@/navigation/usePageTitle';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '@/providers/feed_providers';
 import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
@@ -37,6 +38,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
   const isOwn = useHolder(authControllerProvider, (s) => s.user?.id === userId);
   const profile = useQuery(userProfileProvider(c, userId));
   const postsQuery = useQuery(userPostsProvider(c, userId));
+  usePageTitle(profile.data?.displayName);
   const overrides = useHolder(postLikeOverridesProvider);
   // Reported posts and blocked authors are gone here as on every other list.
   const hidden = useHolder(hiddenContentProvider);
@@ -55,9 +57,6 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
   const relations = useMemberRelations(userId);
   const { signedIn } = relations;
 
-  const onOpenComments = useStableCallback((post: FeedPost) =>
-    navigation.push('Comments', { postId: post.id }),
-  );
   const onLike = useStableCallback(async (post: FeedPost) => {
     if (await signedIn()) await c.read(postLikeOverridesProvider).toggle(post);
   });
@@ -74,8 +73,8 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
     });
   });
   const actions = useMemo<ProfilePostActions>(
-    () => ({ onOpenComments, onLike, onMore: isOwn ? undefined : onMore }),
-    [isOwn, onLike, onMore, onOpenComments],
+    () => ({ onLike, opensAuthor: false, onMore: isOwn ? undefined : onMore }),
+    [isOwn, onLike, onMore],
   );
 
   const renderItem = useCallback<ListRenderItem<FeedPost>>(

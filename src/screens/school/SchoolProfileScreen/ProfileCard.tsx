@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SchoolUser } from '@/data/school/models/school_models';
+import type { PageLink } from '@/navigation/usePageLink';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
@@ -70,17 +71,18 @@ export function ProfileStartEdit({
 /** A wide blue pill with an arrow that opens another page. */
 export function ProfileNavPill({
   label,
-  onPress,
+  link,
   testID,
 }: {
   label: string;
-  onPress: () => void;
+  link: PageLink;
   testID: string;
 }): React.JSX.Element {
   return (
     <SchoolPill
       label={label}
-      onPress={onPress}
+      onPress={link.onPress}
+      href={link.href}
       style={styles.navPill}
       labelStyle={styles.navPillText}
       trailing={<Icon name="arrow-right" size={20} color={schoolPalette.white} />}

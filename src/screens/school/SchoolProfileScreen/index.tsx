@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
 import type { SchoolUser } from '@/data/school/models/school_models';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { usePageLink } from '@/navigation/usePageLink';
 import { invalidateSchool, schoolKeys, schoolMeProvider } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
@@ -25,6 +26,8 @@ export function SchoolProfileScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const me = useQuery(schoolMeProvider(container));
   const edit = useProfileEdit();
+  const orders = usePageLink('SchoolOrders', undefined);
+  const transactions = usePageLink('SchoolTransactions', undefined);
 
   const _content = (user: SchoolUser) => (
     <View>
@@ -38,12 +41,8 @@ export function SchoolProfileScreen(): React.JSX.Element {
       <ProfileStatisticsCard user={user} />
       <SocialsCard user={user} edit={edit} />
       <OrderDataCard user={user} edit={edit} />
-      <ProfileNavPill label="Мои заказы" onPress={() => navigation.push('SchoolOrders')} testID="profile-orders" />
-      <ProfileNavPill
-        label="История транзакций"
-        onPress={() => navigation.push('SchoolTransactions')}
-        testID="profile-transactions"
-      />
+      <ProfileNavPill label="Мои заказы" link={orders} testID="profile-orders" />
+      <ProfileNavPill label="История транзакций" link={transactions} testID="profile-transactions" />
       {user.telegramId !== undefined ? (
         <Text style={styles.tgLine}>{`TG ID: ${user.telegramId}`}</Text>
       ) : null}

@@ -25,7 +25,6 @@ export function NameLine({
         author={message.author}
         badgeSize={badgeSize}
         badgeTestID={`${testID}-badge`}
-        onOpen={() => actions.onOpenAuthor(message)}
         style={styles.name}
         testID={testID}
       />

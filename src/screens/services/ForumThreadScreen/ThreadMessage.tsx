@@ -31,7 +31,6 @@ export const ThreadMessage = memo(function ThreadMessage({
     <EntryFrame
       author={message.author}
       avatarSize={MESSAGE_AVATAR}
-      onOpenAuthor={() => actions.onOpenAuthor(message)}
       style={styles.message}
       testID={id}
       aside={

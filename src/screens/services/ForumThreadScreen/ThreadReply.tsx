@@ -19,13 +19,7 @@ export const ThreadReply = memo(function ThreadReply({
 }: LikedEntryProps<ForumMessage> & { reply: ForumMessage }) {
   const id = `forum-reply-${reply.id}`;
   return (
-    <EntryFrame
-      author={reply.author}
-      avatarSize={REPLY_AVATAR}
-      onOpenAuthor={() => actions.onOpenAuthor(reply)}
-      style={styles.reply}
-      testID={id}
-    >
+    <EntryFrame author={reply.author} avatarSize={REPLY_AVATAR} style={styles.reply} testID={id}>
       <NameLine message={reply} badgeSize={12} actions={actions} testID={id} />
       {reply.text.length > 0 ? (
         <AppText style={styles.text} testID={`${id}-text`}>

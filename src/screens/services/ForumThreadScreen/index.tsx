@@ -4,6 +4,7 @@ import { useContainer, useHolder } from '@/app/hooks';
 import type { ForumMessage } from '@/data/models/forum';
 import { ReportTargetType } from '@/data/models/report';
 import type { ScreenProps } from '@/navigation/routes';
+import { usePageTitle } from '@/navigation/usePageTitle';
 import {
   forumKeys,
   setMessageLike,
@@ -25,6 +26,7 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
   const { threadId, title } = route.params;
   const c = useContainer();
   const detail = useQuery(threadDetailProvider(c, threadId));
+  usePageTitle(detail.data?.thread.title ?? title);
   const hidden = useHolder(hiddenContentProvider);
   const postMessage = usePostForumMessage(threadId);
   const photos = useAttachments();

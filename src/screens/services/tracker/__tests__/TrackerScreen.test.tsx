@@ -16,12 +16,7 @@ import {
 import { UserOut } from '@/data/models/user';
 import type { TrackerRepository } from '@/data/repositories/TrackerRepository';
 import type { UsersRepository } from '@/data/repositories/UsersRepository';
-import {
-  recommendByCondition,
-  TestPick,
-  TestProduct,
-  TestRecommendation,
-} from '@/domain/skin_test';
+import { recommendByCondition, TestPick, TestProduct, TestRecommendation } from '@/domain/skin_test';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { openExternal } from '@/platform/opener';
 import { authControllerProvider } from '@/providers/auth_controller';
@@ -240,6 +235,15 @@ describe('TrackerScreen', () => {
     expect(await screen.findByTestId('tracker-screen')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByTestId('tracker-test-start')).toBeNull();
+    expect(users.marked).toBe(1);
+  });
+
+  it('counts the test opened from its address as offered, and does not offer it again above it', async () => {
+    const result = show({ seen: false });
+    act(() => result.navigation.navigate('TrackerTest'));
+    expect(await screen.findByTestId('tracker-test-start')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(result.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'TrackerTest']);
     expect(users.marked).toBe(1);
   });
 
