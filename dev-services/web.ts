@@ -60,12 +60,10 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
     child.on('exit', (code, signal) => {
       if (options.keepCache === false) rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0 && existsSync(join(out, 'index.html'))) {
-        try {
-          tuneWebExport(out);
-          done(out);
-        } catch (e) {
-          fail(e instanceof Error ? e : new Error(String(e)));
-        }
+        tuneWebExport(out, undefined, { env }).then(
+          () => done(out),
+          (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))),
+        );
       } else
         fail(
           new Error(
