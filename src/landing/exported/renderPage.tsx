@@ -18,44 +18,11 @@ import { LandingPreview } from '../LandingPreview';
 import { LandingSheet, sheetMotionCss } from '../LandingSheet';
 import { PreviewLayer } from '../landingStart';
 import { EXPORTED_IDS, SAMPLE, TEMPLATES } from './contract';
+import { INSETS, WINDOW, windowSizesAsCss } from './windowSizes';
 
 // The visitor's first page rendered at export time (in Node, by react-native-web's server
 // rendering) from the components the app draws it with: the page without its rows, and the
 // templates its script fills the rows, the tab bars and the sign-in sheet from.
-
-/**
- * Sizes that depend on the window or its insets are rendered at these values, which nothing
- * else on the page has, and then written as CSS that follows the real window.
- */
-const WINDOW = { width: 20000, height: 40000 };
-const INSETS = { top: 3000, bottom: 5000 };
-const SIZES: Record<number, string> = {
-  // The card's width: half the row less half the gap.
-  [(WINDOW.width - 32 - 14) / 2]: 'calc(50% - 7px)',
-  // The sheet's panel: three quarters of the window.
-  [WINDOW.height * 0.75]: '75vh',
-  // The sheet, below the status bar.
-  [WINDOW.height - INSETS.top]: 'calc(100% - env(safe-area-inset-top))',
-  [INSETS.top]: 'env(safe-area-inset-top)',
-};
-/** Anything at or above this in the markup is a window size left unwritten. */
-const SENTINEL_FLOOR = 2900;
-
-function cssSize(value: number): string {
-  const size = SIZES[value];
-  if (size) return size;
-  const overBottom = value - INSETS.bottom;
-  if (overBottom >= 0 && overBottom < 1000) return `calc(env(safe-area-inset-bottom) + ${overBottom}px)`;
-  throw new Error(`a window-dependent size of ${value}px on the exported page has no CSS form`);
-}
-
-/** The markup with every size rendered from the sentinels written as CSS. */
-export function windowSizesAsCss(markup: string): string {
-  return markup.replace(/(-?\d+(?:\.\d+)?)px/g, (text, number: string) => {
-    const value = Number(number);
-    return Math.abs(value) >= SENTINEL_FLOOR ? cssSize(value) : text;
-  });
-}
 
 const noop = () => undefined;
 const slot = (id: string) => createElement('div', { id, style: { display: 'contents' } });
