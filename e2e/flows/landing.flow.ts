@@ -307,6 +307,10 @@ export default defineFlow({
     await waitForTestId(page, 'landing-preview', 30_000);
     await tap(page, 'main-tab-0');
     await expectSelectedTab(page, 'main-tab', 3, 0, 5_000);
+    // From the keyboard as well.
+    await byTestId(page, 'school-tab-1').first().focus();
+    await page.keyboard.press('Enter');
+    await expectSelectedTab(page, 'school-tab', 3, 1, 5_000);
     await tap(page, 'school-tab-2');
     await expectSelectedTab(page, 'school-tab', 3, 2, 5_000);
     await expectSelectedTab(page, 'main-tab', 3, 1, 5_000);

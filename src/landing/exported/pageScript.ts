@@ -112,6 +112,17 @@ export function startPage(config: PageScriptConfig): void {
     else work();
   };
   if (!landing) {
+    // The usual start runs the app's own chunks at once: asked for now, not once the browser
+    // is idle, as a visitor's first page has them.
+    for (const link of Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"][data-app-chunk]'),
+    )) {
+      const preload = document.createElement('link');
+      preload.rel = 'preload';
+      preload.as = 'script';
+      preload.href = link.href;
+      document.head.appendChild(preload);
+    }
     whenParsed(() => {
       document.getElementById(EXPORTED_IDS.page)?.remove();
       startApp();
@@ -185,6 +196,16 @@ export function startPage(config: PageScriptConfig): void {
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || !page?.isConnected) return;
     if (document.getElementById(EXPORTED_IDS.sheet)?.firstElementChild) hold(undefined);
+  };
+  // Enter or Space on a focused control answers as a tap, as on the app's controls (a <button>
+  // clicks by itself).
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = event.target;
+    if ((event.key !== 'Enter' && event.key !== ' ') || !(target instanceof Element)) return;
+    const role = target.getAttribute('role');
+    if (target.tagName === 'BUTTON' || (role !== 'tab' && role !== 'button')) return;
+    event.preventDefault();
+    onClick(event);
   };
   // A photo that does not load gives way to the no-photo mark, as in the app.
   const onError = (event: Event) => {
@@ -272,6 +293,7 @@ export function startPage(config: PageScriptConfig): void {
   whenParsed(() => {
     page = document.getElementById(EXPORTED_IDS.page);
     page?.addEventListener('click', onClick);
+    page?.addEventListener('keydown', onKeyDown);
     page?.addEventListener('error', onError, true);
     window.addEventListener('keyup', onKey, true);
     const fallback = setTimeout(startApp, APP_START_WAIT_MS);
