@@ -162,7 +162,10 @@ export async function addExportedLanding(outputDir: string, env: Env = process.e
   if (scripts.length === 0) throw new Error(`no deferred app scripts in ${file}`);
   html = html.replace(ENTRY_TAG, '');
   const rendered = renderExportedLanding(outputDir, env);
-  const script = await buildPageScript({ scripts, marks: rendered.marks }, env);
+  const script = await buildPageScript(
+    { scripts, marks: rendered.marks, sheetMotionMs: rendered.sheetMotionMs },
+    env,
+  );
   const head = [
     ...scripts.map((src) => `<link rel="preload" as="script" href="${src}">`),
     ...rendered.fonts.map(

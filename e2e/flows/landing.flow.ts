@@ -262,7 +262,12 @@ export default defineFlow({
     release = await holdAppCode(page);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForTestId(page, 'landing-preview', 30_000);
-    await tap(page, 'add-to-cart-1');
+    const add = await (await waitForTestId(page, 'add-to-cart-1')).boundingBox();
+    check(add, 'no "В корзину" to tap');
+    // Tapped twice quickly: the second tap lands on the shade as the sheet slides up, and
+    // leaves it open.
+    await page.touchscreen.tap(add.x + add.width / 2, add.y + add.height / 2);
+    await page.touchscreen.tap(add.x + add.width / 2, add.y + add.height / 2);
     await waitForTestId(page, 'auth-sheet', 5_000);
     // Past the sheet's slide-in.
     await page.waitForTimeout(400);
@@ -320,6 +325,24 @@ export default defineFlow({
     await waitForFullApp(page);
     check((await page.locator('#landing-page').count()) === 0, 'the exported page stayed after the takeover');
     await expectSelectedTab(page, 'school-tab', 3, 2, 15_000);
+
+    // The shade closes the exported page's sheet once it is up, and the tap is forgotten.
+    release = await holdAppCode(page);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await waitForTestId(page, 'landing-preview', 30_000);
+    await tap(page, 'school-login');
+    await waitForTestId(page, 'auth-sheet', 5_000);
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(195, 60);
+    await page.waitForFunction(`!document.querySelector('[data-testid="auth-sheet"]')`, undefined, {
+      timeout: 5_000,
+    });
+    release();
+    await waitForFullApp(page);
+    check(
+      (await byTestId(page, 'auth-sheet').count()) === 0,
+      'a sheet closed on the first page opened in the app',
+    );
 
     // A button chosen on the first page's sheet opens its page once the app is there.
     release = await holdAppCode(page);

@@ -13,7 +13,9 @@ import { ScrimButton, SHEET_SCRIM } from '@/widgets/scrim';
 
 // The app's sheet slides in with its animation library; the first page has only the browser's
 // keyframes (this page is drawn in browsers alone), with the same times and curves.
-const MOTION = { duration: '250ms', curve: 'cubic-bezier(0.33, 1, 0.68, 1)' } as const;
+/** How long the sheet takes to slide in. */
+export const SHEET_MOTION_MS = 250;
+const MOTION = { duration: `${SHEET_MOTION_MS}ms`, curve: 'cubic-bezier(0.33, 1, 0.68, 1)' } as const;
 const SLIDE = { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } };
 const FADE = { from: { opacity: 0 }, to: { opacity: 1 } };
 const moving = (frames: object) =>

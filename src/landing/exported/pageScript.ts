@@ -26,6 +26,8 @@ export interface PageScriptConfig {
   scripts: readonly string[];
   /** Element Timing marks the server render cannot write (refs do not run there). */
   marks: { firstCard: string; sheetTitle: string };
+  /** How long the sheet slides in: a tap on its shade meanwhile is the opening tap repeated. */
+  sheetMotionMs: number;
 }
 
 /** The school tab, where the first page opens. */
@@ -153,6 +155,7 @@ export function startPage(config: PageScriptConfig): void {
   let held: LandingTap | undefined;
   let handoff: { hold(tap: LandingTap): void; drop(): void } | undefined;
   let page: HTMLElement | null = null;
+  let sheetOpenedAt = -Infinity;
 
   const show = (tap: LandingTap | undefined) => {
     if (!page) return;
@@ -170,6 +173,7 @@ export function startPage(config: PageScriptConfig): void {
       return;
     }
     if (!slot.firstElementChild) {
+      sheetOpenedAt = performance.now();
       const sheet = template(TEMPLATES.sheet);
       sheet.querySelector('[role="heading"]')?.setAttribute('elementtiming', config.marks.sheetTitle);
       slot.appendChild(sheet);
@@ -191,7 +195,11 @@ export function startPage(config: PageScriptConfig): void {
 
   const onClick = (event: Event) => {
     const tap = tapOf(event.target, held);
-    if (tap !== null) hold(tap);
+    if (tap === null) return;
+    // A quick second tap of "В корзину" lands on the shade while the panel is still sliding
+    // up under the finger: it does not close the sheet it opened.
+    if (tap === undefined && performance.now() - sheetOpenedAt < config.sheetMotionMs) return;
+    hold(tap);
   };
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || !page?.isConnected) return;

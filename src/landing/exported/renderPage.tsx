@@ -15,7 +15,7 @@ import {
 } from '@/screens/school/catalogPieces';
 import { AppTabBar } from '@/widgets/AppTabBar';
 import { LandingPreview } from '../LandingPreview';
-import { LandingSheet, sheetMotionCss } from '../LandingSheet';
+import { LandingSheet, SHEET_MOTION_MS, sheetMotionCss } from '../LandingSheet';
 import { PreviewLayer } from '../landingStart';
 import { EXPORTED_IDS, SAMPLE, TEMPLATES } from './contract';
 import { INSETS, WINDOW, windowSizesAsCss } from './windowSizes';
@@ -77,6 +77,8 @@ export interface RenderedLanding {
   fonts: string[];
   /** Element Timing marks the page's script writes (refs do not run in a server render). */
   marks: { firstCard: string; sheetTitle: string };
+  /** How long the sheet slides in. */
+  sheetMotionMs: number;
 }
 
 export function renderLanding(): RenderedLanding {
@@ -136,5 +138,6 @@ export function renderLanding(): RenderedLanding {
     css: faces.map((f) => f.rule).join('') + sheetMotionCss(),
     fonts,
     marks: { firstCard: FIRST_CARD_MARK, sheetTitle: AUTH_SHEET_TITLE_MARK },
+    sheetMotionMs: SHEET_MOTION_MS,
   };
 }
