@@ -5,6 +5,7 @@ import type { Product } from '@/data/school/models/school_models';
 import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
 import { SchoolRepository } from '@/data/school/SchoolRepository';
 import { cardPictureAddress, cardPriceText, firstPageProducts } from '@/screens/school/catalogRows';
+import { watchTaps } from '../watchTaps';
 import {
   EXPORTED_IDS,
   EXPORTED_LANDING_GLOBAL,
@@ -305,6 +306,9 @@ export function startPage(config: PageScriptConfig): void {
     page?.addEventListener('error', onError, true);
     window.addEventListener('keyup', onKey, true);
     const fallback = setTimeout(startApp, APP_START_WAIT_MS);
+    // A tap under way is answered, and its answer painted, before the app's code takes the
+    // main thread (as the app's own steps do beneath the first page).
+    const tapsAnswered = watchTaps(window);
     products
       .then(
         (list) => fill(list),
@@ -312,7 +316,7 @@ export function startPage(config: PageScriptConfig): void {
       )
       .finally(() => {
         clearTimeout(fallback);
-        afterPaint(startApp);
+        afterPaint(() => void tapsAnswered().then(() => afterPaint(startApp)));
       });
   });
 }
