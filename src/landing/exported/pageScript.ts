@@ -116,15 +116,12 @@ export function startPage(config: PageScriptConfig): void {
   };
   if (!landing) {
     // The usual start runs the app's own chunks at once: asked for now, not once the browser
-    // is idle, as a visitor's first page has them.
+    // is idle, as a visitor's first page has them (the same links, which the app's start reads).
     for (const link of Array.from(
       document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"][data-app-chunk]'),
     )) {
-      const preload = document.createElement('link');
-      preload.rel = 'preload';
-      preload.as = 'script';
-      preload.href = link.href;
-      document.head.appendChild(preload);
+      link.as = 'script';
+      link.rel = 'preload';
     }
     whenParsed(() => {
       document.getElementById(EXPORTED_IDS.page)?.remove();
