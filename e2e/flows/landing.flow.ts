@@ -344,6 +344,20 @@ export default defineFlow({
       'a sheet closed on the first page opened in the app',
     );
 
+    // A catalogue that fails gives the usual start: the exported page gives way to the launch
+    // screen and the app's own catalogue page says what went wrong.
+    const catalogue = `${harness.schoolUrl}/api/catalog/`;
+    await page.route(catalogue, (route) => route.fulfill({ status: 503, body: '' }));
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await waitForFullApp(page);
+    check(
+      (await page.locator('#landing-page').count()) === 0,
+      'the exported page stayed after a failed catalogue',
+    );
+    await waitForTestId(page, 'main-shell', 15_000);
+    await screenshot('catalogue-failed');
+    await page.unroute(catalogue);
+
     // A button chosen on the first page's sheet opens its page once the app is there.
     release = await holdAppCode(page);
     await page.reload({ waitUntil: 'domcontentloaded' });
