@@ -142,8 +142,9 @@ function startStyle(): string {
   return (
     `${landing} #${LAUNCH_SCREEN_ID}{display:none}` +
     `html:not([${START_ATTRIBUTE}="landing"]) #${EXPORTED_IDS.page}{display:none}` +
-    // Where the app's root is, above it.
-    `#${EXPORTED_IDS.page}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}`
+    // Where the app's root is, above it, drawn in the page's own layer as the app is (a fixed
+    // layer's rounded edges came out a few levels apart).
+    `#${EXPORTED_IDS.page}{position:absolute;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}`
   );
 }
 
