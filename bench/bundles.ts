@@ -48,8 +48,18 @@ export interface WebJs {
   bytes: number;
   gzipBytes: number;
   brotliBytes: number;
-  /** The scripts index.html loads at start, gzipped. */
+  /** The scripts index.html loads at start (its inline ones too), gzipped. */
   startGzipBytes: number;
+}
+
+/** The inline scripts of a page (the exported first page's), without their tags. */
+function inlineScripts(html: string): Buffer[] {
+  return [
+    ...html.matchAll(/<script(?![^>]*\ssrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g),
+  ]
+    .map((m) => m[1].trim())
+    .filter((code) => code !== '')
+    .map((code) => Buffer.from(code));
 }
 
 const gzip = (data: Buffer) => zlib.gzipSync(data, { level: 6 }).length;
@@ -59,10 +69,21 @@ const brotli = (data: Buffer) =>
 /** All JavaScript of a web export folder: plain, gzipped (gzip's default level) and brotli (best). */
 export function webJsBytes(dir: string): WebJs {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  // Scripts in tags, and those the first page's script starts from their preloads.
   const atStart = new Set(
-    [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => path.join(dir, m[1])),
+    [
+      ...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g),
+      ...html.matchAll(/<link rel="preload" as="script" href="\/?([^"]+\.js)"/g),
+    ].map((m) => path.join(dir, m[1])),
   );
   const out: WebJs = { bytes: 0, gzipBytes: 0, brotliBytes: 0, startGzipBytes: 0 };
+  for (const data of inlineScripts(html)) {
+    const zipped = gzip(data);
+    out.bytes += data.length;
+    out.gzipBytes += zipped;
+    out.brotliBytes += brotli(data);
+    out.startGzipBytes += zipped;
+  }
   for (const f of filesUnder(dir, '.js')) {
     const data = fs.readFileSync(f);
     const zipped = gzip(data);

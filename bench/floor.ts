@@ -75,7 +75,7 @@ function appVersions(): Record<string, string> {
  * the same start-up tuning as the app's export. The installed template is kept in the temporary
  * folder for the next run; the export is made afresh every time.
  */
-export function buildFloorApp(log: (line: string) => void): { webDir: string } {
+export async function buildFloorApp(log: (line: string) => void): Promise<{ webDir: string }> {
   const versions = appVersions();
   const key = createHash('sha1')
     .update(JSON.stringify({ TEMPLATE, versions, MARKED_TEXT }))
@@ -125,6 +125,6 @@ export function buildFloorApp(log: (line: string) => void): { webDir: string } {
   fs.rmSync(path.join(app, 'dist'), { recursive: true, force: true });
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], app);
   const webDir = path.join(app, 'dist');
-  tuneWebExport(webDir, undefined, { launchScreen: false });
+  await tuneWebExport(webDir, undefined, { launchScreen: false });
   return { webDir };
 }

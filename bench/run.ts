@@ -87,12 +87,16 @@ async function startRound(
       const { taps } = await tapRepeatedlyUntil(probe, blind.point, answer, url, { timeoutMs: 60_000 });
       // The answer is in the page; its paint entry follows with the next frame.
       let marks = await paintMarks(probe);
-      for (const end = Date.now() + 5000; marks.elements[blind.answerMark] === undefined && Date.now() < end; ) {
+      for (
+        const end = Date.now() + 5000;
+        marks.elements[blind.answerMark] === undefined && Date.now() < end;
+      ) {
         await new Promise((done) => setTimeout(done, 50));
         marks = await paintMarks(probe);
       }
       const painted = marks.elements[blind.answerMark];
-      if (painted === undefined) throw new Error(`${url}: the answer has no paint mark "${blind.answerMark}"`);
+      if (painted === undefined)
+        throw new Error(`${url}: the answer has no paint mark "${blind.answerMark}"`);
       return {
         elementMark: marks.elements[visibleMark],
         controlAt: NaN,
@@ -149,7 +153,11 @@ async function memberRound(browser: Browser, url: string, services: RunningServi
  * Where a control sits once its page has settled, from an untimed opening of the page: the
  * timed rounds tap there from the start.
  */
-async function controlPoint(browser: Browser, url: string, target: string): Promise<{ x: number; y: number }> {
+async function controlPoint(
+  browser: Browser,
+  url: string,
+  target: string,
+): Promise<{ x: number; y: number }> {
   const tab = await openPhoneTab(browser, { cpuThrottle: THROTTLE });
   try {
     await navigate(tab, new URL(BLANK, url).href);
@@ -178,7 +186,9 @@ async function startRounds(browser: Browser, floorUrl: string, appUrl: string, s
   services.reset();
   const floorAt = await controlPoint(browser, floorUrl, FLOOR.tap);
   const guestAt = await controlPoint(browser, appUrl, SELECTORS.catalogProduct);
-  log(`bench: tapping the floor at ${floorAt.x.toFixed(0)},${floorAt.y.toFixed(0)} and the guest at ${guestAt.x.toFixed(0)},${guestAt.y.toFixed(0)}`);
+  log(
+    `bench: tapping the floor at ${floorAt.x.toFixed(0)},${floorAt.y.toFixed(0)} and the guest at ${guestAt.x.toFixed(0)},${guestAt.y.toFixed(0)}`,
+  );
   const steps = {
     floor: async () =>
       floor.push(
@@ -275,7 +285,7 @@ async function main(): Promise<void> {
   });
   const browser = launchBrowser(findChromium(), CHROMIUM_ARGS);
   try {
-    const floor = buildFloorApp(log);
+    const floor = await buildFloorApp(log);
     log('bench: web export');
     const webDir = await exportWebBuild({
       outputDir: 'bench/out/web',

@@ -61,14 +61,13 @@ export function exportWebBuild(options: WebExportOptions): Promise<string> {
     child.on('exit', (code, signal) => {
       if (options.keepCache === false) rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0 && existsSync(join(out, 'index.html'))) {
-        try {
-          tuneWebExport(out);
-          // Last: the policy holds the hashes of the page's inline scripts as they are served.
-          writeSecurityHeaders(out, { mainUrl: options.mainUrl, schoolUrl: options.schoolUrl });
-          done(out);
-        } catch (e) {
-          fail(e instanceof Error ? e : new Error(String(e)));
-        }
+        tuneWebExport(out, undefined, { env })
+          .then(() => {
+            // Last: the policy holds the hashes of the page's inline scripts as they are served.
+            writeSecurityHeaders(out, { mainUrl: options.mainUrl, schoolUrl: options.schoolUrl });
+            done(out);
+          })
+          .catch((e: unknown) => fail(e instanceof Error ? e : new Error(String(e))));
       } else
         fail(
           new Error(

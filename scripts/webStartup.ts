@@ -10,9 +10,11 @@
 //    Browsers that do not know the comment ignore it.
 // 3. The shared chunk leaves the start (scripts/sharedChunk.ts), checked first.
 // Source maps follow the first two changes. Then index.html gets the static launch screen
-// (scripts/staticSplash.ts), and every text file its brotli and gzip twins.
+// (scripts/staticSplash.ts) and the visitor's first page rendered at export time
+// (scripts/exportedLanding.ts), and every text file its brotli and gzip twins.
 import fs from 'node:fs';
 import path from 'node:path';
+import { addExportedLanding } from './exportedLanding';
 import { precompressWebExport } from './precompress';
 import { deferSharedChunk } from './sharedChunk';
 import { addStaticSplash } from './staticSplash';
@@ -32,16 +34,27 @@ interface SourceMap {
 }
 
 /** All steps; returns the scripts that now make up the entry. */
-export function tuneWebExport(
+export async function tuneWebExport(
   outputDir: string,
   parts = ENTRY_PARTS,
-  // The launch screen is this app's picture; another app tuned the same way goes without it.
-  { launchScreen = true }: { launchScreen?: boolean } = {},
-): string[] {
+  {
+    launchScreen = true,
+    firstPage = launchScreen,
+    env = process.env,
+  }: {
+    // The launch screen and the first page are this app's; another app tuned the same way goes
+    // without them.
+    launchScreen?: boolean;
+    firstPage?: boolean;
+    /** The export's EXPO_PUBLIC_* settings (the first page asks the catalogue's address). */
+    env?: Record<string, string | undefined>;
+  } = {},
+): Promise<string[]> {
   const entry = splitEntryScript(outputDir, parts);
   deferSharedChunk(outputDir);
   addCompileHints(outputDir);
   if (launchScreen) addStaticSplash(outputDir);
+  if (firstPage) await addExportedLanding(outputDir, env);
   // Last: the twins must be made from the files as they are served.
   precompressWebExport(outputDir);
   return entry;
@@ -102,7 +115,11 @@ export function splitEntryScript(outputDir: string, parts = ENTRY_PARTS): string
 /** Offsets just after a newline where a module definition begins, about `parts` equal pieces apart. */
 function cutPoints(code: string, parts: number): number[] {
   const cuts: number[] = [];
-  for (let i = code.indexOf(MODULE_START); i >= 0 && cuts.length < parts - 1; i = code.indexOf(MODULE_START, i + 1)) {
+  for (
+    let i = code.indexOf(MODULE_START);
+    i >= 0 && cuts.length < parts - 1;
+    i = code.indexOf(MODULE_START, i + 1)
+  ) {
     if (i + 1 >= ((cuts.length + 1) * code.length) / parts) cuts.push(i + 1);
   }
   return cuts;
@@ -236,8 +253,14 @@ if (require.main === module) {
     console.error('usage: tsx scripts/webStartup.ts <web export folder>');
     process.exit(2);
   }
-  const entry = tuneWebExport(dir);
-  console.log(
-    `web start-up: entry in ${entry.length} script(s), compile hints on every script, launch screen and compressed twins in ${dir}`,
+  void tuneWebExport(dir).then(
+    (entry) =>
+      console.log(
+        `web start-up: entry in ${entry.length} script(s), compile hints on every script, launch screen, first page and compressed twins in ${dir}`,
+      ),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
   );
 }

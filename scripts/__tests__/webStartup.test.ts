@@ -92,14 +92,19 @@ describe('web start-up tuning', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('cuts the entry at module boundaries into deferred scripts that run as the whole did', () => {
+  // The first page (scripts/exportedLanding.ts) needs a real export; it has tests of its own.
+  const tune = (parts: number) => tuneWebExport(dir, parts, { firstPage: false });
+
+  it('cuts the entry at module boundaries into deferred scripts that run as the whole did', async () => {
     expect(runScripts(dir)).toEqual(['abcd']);
-    const parts = tuneWebExport(dir, 3);
+    const parts = await tune(3);
     expect(parts).toEqual(['index-abc.part0.js', 'index-abc.part1.js', 'index-abc.js']);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect([...html.matchAll(/src="[^"]*\/([^/"]+)"/g)].map((m) => m[1])).toEqual(parts);
     // The shared chunk is no start-up script: the app's code runs it (scripts/sharedChunk.ts).
-    expect(html).toContain('<link rel="prefetch" href="/_expo/static/js/web/__common-1.js" data-app-chunk data-shared-chunk>');
+    expect(html).toContain(
+      '<link rel="prefetch" href="/_expo/static/js/web/__common-1.js" data-app-chunk data-shared-chunk>',
+    );
     for (const part of parts) {
       const text = fs.readFileSync(js(part), 'utf8');
       expect(text.startsWith(`${COMPILE_HINT}\n__d(`)).toBe(true);
@@ -107,9 +112,9 @@ describe('web start-up tuning', () => {
     expect(runScripts(dir)).toEqual(['abcd']);
   });
 
-  it('gives each part a source map that points where the whole one did', () => {
+  it('gives each part a source map that points where the whole one did', async () => {
     const original = decode(MAPPINGS);
-    const parts = tuneWebExport(dir, 3);
+    const parts = await tune(3);
     let line = 0;
     parts.forEach((part, k) => {
       const last = k === parts.length - 1;
@@ -129,11 +134,11 @@ describe('web start-up tuning', () => {
     expect(line).toBe(original.length);
   });
 
-  it('leaves an export that was already tuned as it is', () => {
-    tuneWebExport(dir, 3);
+  it('leaves an export that was already tuned as it is', async () => {
+    await tune(3);
     const snapshot = fs.readdirSync(path.join(dir, WEB)).map((f) => [f, fs.readFileSync(js(f), 'utf8')]);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(tuneWebExport(dir, 3)).toEqual([]);
+    expect(await tune(3)).toEqual([]);
     expect(fs.readdirSync(path.join(dir, WEB)).map((f) => [f, fs.readFileSync(js(f), 'utf8')])).toEqual(
       snapshot,
     );

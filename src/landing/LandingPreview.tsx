@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LandingHandoff, LandingTap } from '@/app/LandingHandoff';
 import type { Product } from '@/data/school/models/school_models';
@@ -14,7 +14,7 @@ import {
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
 import { LandingSheet } from './LandingSheet';
 
-const SCHOOL_TAB = 1;
+export const SCHOOL_TAB = 1;
 
 /**
  * The visitor's first page, drawn before the app's code has loaded: the school tab on its
@@ -26,10 +26,13 @@ export function LandingPreview({
   products,
   handoff,
   resolveMedia,
+  exported,
 }: {
   products: readonly Product[];
   handoff: LandingHandoff;
   resolveMedia: (address: string) => string;
+  /** The page the export renders: places for the rows and the sheet its script fills in. */
+  exported?: { grid: ReactNode; sheet: ReactNode };
 }): React.JSX.Element {
   // Shown as held: a selected tab shows selected, the sheet shows, while the app takes over.
   const [held, setHeld] = useState(handoff.heldTap);
@@ -50,7 +53,9 @@ export function LandingPreview({
         mainTab={held?.kind === 'mainTab' ? held.index : SCHOOL_TAB}
         section={held?.kind === 'schoolSection' ? held.index : 0}
         hold={hold}
+        grid={exported?.grid}
       />
+      {exported?.sheet}
       {asksSignIn?.sheet ? (
         <LandingSheet
           sheet={asksSignIn.sheet}
@@ -62,19 +67,24 @@ export function LandingPreview({
   );
 }
 
-/** The page beneath the sheet: not drawn again when a tap only opens the sheet. */
-const PreviewPage = memo(function PreviewPage({
+/**
+ * The page beneath the sheet: not drawn again when a tap only opens the sheet. The page the
+ * export renders passes `grid`, a place for the rows a script fills in at page open.
+ */
+export const PreviewPage = memo(function PreviewPage({
   products,
   resolveMedia,
   mainTab,
   section,
   hold,
+  grid,
 }: {
   products: readonly Product[];
   resolveMedia: (address: string) => string;
   mainTab: number;
   section: number;
   hold: (tap: LandingTap) => void;
+  grid?: ReactNode;
 }): React.JSX.Element {
   return (
     <MainFrame index={mainTab} onChanged={(index) => hold({ kind: 'mainTab', index })}>
@@ -94,11 +104,13 @@ const PreviewPage = memo(function PreviewPage({
               }
             >
               {/* Held: a scroll here would jump back at the takeover; the app scrolls a moment later. */}
-              <CatalogHeldGrid
-                products={products}
-                onAdd={(product) => hold({ kind: 'add', productId: product.id, sheet: {} })}
-                resolveMedia={resolveMedia}
-              />
+              {grid ?? (
+                <CatalogHeldGrid
+                  products={products}
+                  onAdd={(product) => hold({ kind: 'add', productId: product.id, sheet: {} })}
+                  resolveMedia={resolveMedia}
+                />
+              )}
             </CatalogPage>
           </KeptAlivePage>
         </SchoolFrame>

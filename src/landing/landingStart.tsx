@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { LandingHandoff, type VisitorStart } from '@/app/LandingHandoff';
+import { LandingHandoff, type LandingTap, type VisitorStart } from '@/app/LandingHandoff';
 import type { FetchedCatalog } from '@/data/school/catalogFetch';
 import { useAppFontsReady } from '@/platform/fonts';
 import { initialSafeAreaMetrics } from '@/platform/safeArea';
@@ -41,6 +41,19 @@ export interface LandingStartDeps {
   catalogWaitMs?: number;
   /** The window and its insets before they are measured; the platform's by default. */
   initialMetrics?: Metrics | null;
+  /**
+   * The first page rendered by the export, already on screen with its rows (the browser's
+   * start from an exported build): drawn again by nobody, it takes the taps until the app
+   * answers and goes once the app has taken over.
+   */
+  exportedPage?: ExportedPage;
+}
+
+/** What the start needs of the page the export rendered (src/landing/exported/contract.ts). */
+export interface ExportedPage {
+  connect(handoff: { hold(tap: LandingTap): void; drop(): void }): void;
+  remove(): void;
+  giveWay(): void;
 }
 
 /** Long enough for a slow answer; past it the visitor gets the usual start with its splash. */
@@ -59,6 +72,8 @@ export type StartPath = 'member' | 'visitor' | 'fallback' | 'page';
 export async function startLandingFirst(deps: LandingStartDeps): Promise<StartPath> {
   const fullStart = async (path: StartPath) => {
     const app = await retried(deps.loadApp);
+    // The usual start shows its launch screen instead of the exported first page.
+    deps.exportedPage?.giveWay();
     app.main();
     deps.onFullApp();
     return path;
@@ -76,6 +91,7 @@ export async function startLandingFirst(deps: LandingStartDeps): Promise<StartPa
     clearTimeout(timer);
   }
   const handoff = new LandingHandoff();
+  deps.exportedPage?.connect(handoff);
   const visitor: VisitorStart = { catalog, handoff };
   deps.mount(() => <LandingRoot visitor={visitor} deps={deps} />);
   return 'visitor';
@@ -145,7 +161,9 @@ function LandingRoot({
   // painted, step aside.
   useEffect(() => handoff.onAnswerable(() => deps.afterPaint(() => setPreviewShown(false))), [deps, handoff]);
   useEffect(() => {
-    if (!previewShown) deps.onFullApp();
+    if (previewShown) return;
+    deps.exportedPage?.remove();
+    deps.onFullApp();
   }, [deps, previewShown]);
 
   return (
@@ -161,13 +179,22 @@ function LandingRoot({
           <app.AppRoot visitor={visitor} />
         </View>
       ) : null}
-      {previewShown ? (
-        <View style={[StyleSheet.absoluteFill, styles.preview]} testID="landing-preview">
+      {previewShown && !deps.exportedPage ? (
+        <PreviewLayer>
           <SafeAreaProvider initialMetrics={deps.initialMetrics ?? initialSafeAreaMetrics()}>
             <LandingPreview products={catalog.products} handoff={handoff} resolveMedia={deps.resolveMedia} />
           </SafeAreaProvider>
-        </View>
+        </PreviewLayer>
       ) : null}
+    </View>
+  );
+}
+
+/** The first page's layer over the app (the exported page is rendered in one too). */
+export function PreviewLayer({ children }: { children: ReactNode }): React.JSX.Element {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.preview]} testID="landing-preview">
+      {children}
     </View>
   );
 }

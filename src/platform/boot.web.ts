@@ -3,6 +3,7 @@ import { getAppConfig } from '@/config/AppConfig';
 import { TokenStorage } from '@/data/api/TokenStorage';
 import { fetchCatalogForVisitor } from '@/data/school/catalogFetch';
 import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
+import { EXPORTED_LANDING_GLOBAL, type ExportedLanding } from '@/landing/exported/contract';
 import { startLandingFirst, type AppModule } from '@/landing/landingStart';
 import { watchTaps } from '@/landing/watchTaps';
 import { createSecureStore } from './secureStorage';
@@ -61,10 +62,16 @@ function loadApp(): Promise<AppModule> {
 export function boot(): void {
   void defineAppCode().catch(() => undefined);
   const school = SchoolApiConfig.fromOrigin(getAppConfig().schoolBaseUrl);
+  // The first page the export rendered, when this build has one (not the development server).
+  const exportedPage = (window as unknown as Record<string, ExportedLanding | undefined>)[
+    EXPORTED_LANDING_GLOBAL
+  ];
   void startLandingFirst({
     opensOnLanding: () => window.location.pathname === '/',
     hasStoredTokens: () => new TokenStorage(createSecureStore()).hasTokens(),
-    fetchCatalog: (signal) => fetchCatalogForVisitor(school, { signal }),
+    // The page's own request, started at its opening, when there is one.
+    fetchCatalog: (signal) =>
+      fetchCatalogForVisitor(school, { signal, fetch: exportedPage?.fetch.bind(exportedPage) }),
     resolveMedia: (address) => school.resolveMedia(address),
     loadApp,
     // The libraries first: the app's code in shorter steps instead of one long one.
@@ -78,5 +85,6 @@ export function boot(): void {
     // A task queued from a frame callback runs after that frame has been painted.
     afterPaint: (work) => requestAnimationFrame(() => setTimeout(work, 0)),
     tapsAnswered: watchTaps(window),
+    exportedPage,
   });
 }

@@ -24,15 +24,27 @@ function face(family: string, asset: FontFile, display: 'swap' | 'block'): strin
   return `@font-face{font-family:"${family}";src:url("${addressOf(asset)}") format("truetype");font-display:${display}}`;
 }
 
-/** Declares the app's faces once; the icon font shows nothing until it is there. */
+/** The app's faces as @font-face rules, with each face's address (the exported page's too). */
+export function appFontFaces(): { family: string; address: string; rule: string }[] {
+  return [
+    ...Object.entries(appFonts).map(([family, asset]) => ({ family, asset, display: 'swap' as const })),
+    // The icon font shows nothing until it is there.
+    { family: GLYPH_FONT_FAMILY, asset: glyphFontFile, display: 'block' as const },
+  ].map(({ family, asset, display }) => ({
+    family,
+    address: addressOf(asset),
+    rule: face(family, asset, display),
+  }));
+}
+
+/** Declares the app's faces once. */
 export function declareAppFonts(): void {
   if (declared || typeof document === 'undefined') return;
   declared = true;
   const style = document.createElement('style');
   style.id = 'app-fonts';
-  style.textContent = [
-    ...Object.entries(appFonts).map(([family, asset]) => face(family, asset, 'swap')),
-    face(GLYPH_FONT_FAMILY, glyphFontFile, 'block'),
-  ].join('\n');
+  style.textContent = appFontFaces()
+    .map((f) => f.rule)
+    .join('\n');
   document.head.appendChild(style);
 }

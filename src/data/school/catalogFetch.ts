@@ -17,10 +17,22 @@ export interface FetchedCatalog {
  */
 export async function fetchCatalogForVisitor(
   config: SchoolApiConfig,
-  { signal, now = Date.now }: { signal?: AbortSignal; now?: () => number } = {},
+  {
+    signal,
+    now = Date.now,
+    fetch: send = fetch,
+  }: {
+    signal?: AbortSignal;
+    now?: () => number;
+    /** The platform's fetch by default; the web's first page hands over the request it made. */
+    fetch?: (
+      url: string,
+      init: { headers: Record<string, string>; signal?: AbortSignal },
+    ) => Promise<Response>;
+  } = {},
 ): Promise<FetchedCatalog> {
   const get = async (path: string): Promise<JsonValue> => {
-    const response = await fetch(`${config.baseUrl}${path}`, {
+    const response = await send(`${config.baseUrl}${path}`, {
       headers: { Accept: 'application/json' },
       signal,
     });

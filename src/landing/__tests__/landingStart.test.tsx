@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { override } from '@/app/AppContainer';
 import { AppProviders } from '@/app/KestrovanApp';
-import type { VisitorStart } from '@/app/LandingHandoff';
+import type { LandingTap, VisitorStart } from '@/app/LandingHandoff';
 import { Product } from '@/data/school/models/school_models';
 import type { SchoolRepository } from '@/data/school/SchoolRepository';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -45,12 +45,14 @@ function landingRun({
   fetchCatalog = async () => ({ products: PRODUCTS, fetchedAt: Date.now() }),
   tapsAnswered,
   appParts,
+  exportedPage,
 }: {
   tokens?: boolean;
   address?: boolean;
   fetchCatalog?: LandingStartDeps['fetchCatalog'];
   tapsAnswered?: LandingStartDeps['tapsAnswered'];
   appParts?: LandingStartDeps['appParts'];
+  exportedPage?: LandingStartDeps['exportedPage'];
 } = {}): Run {
   let root: React.ComponentType | undefined;
   let appCatalogRequests = 0;
@@ -104,6 +106,7 @@ function landingRun({
       initialMetrics: testMetrics,
       tapsAnswered,
       appParts,
+      exportedPage,
     },
     appLoads: () => appLoads,
     releaseApp,
@@ -256,5 +259,69 @@ describe('the browser start', () => {
     expect(run.mounted()).toBeUndefined();
     expect(run.fetches).toHaveBeenCalledTimes(fetches);
     expect(run.fullApp).toHaveBeenCalledTimes(1);
+  });
+
+  describe('under the page the export rendered', () => {
+    /** The exported page as the start sees it: a tap held on it before the app came. */
+    const exported = (held?: LandingTap) => {
+      let handoff: { hold(tap: LandingTap): void } | undefined;
+      return {
+        page: {
+          connect: jest.fn((next: { hold(tap: LandingTap): void; drop(): void }) => {
+            handoff = next;
+            if (held) next.hold(held);
+          }),
+          remove: jest.fn(),
+          giveWay: jest.fn(),
+        },
+        tap: (tap: LandingTap) => handoff?.hold(tap),
+      };
+    };
+
+    it('draws no first page of its own, carries out the tap held there and removes the page once the app answers', async () => {
+      const page = exported({ kind: 'login', sheet: { choice: 'login' } });
+      run = landingRun({ exportedPage: page.page });
+      await expect(startLandingFirst(run.deps)).resolves.toBe('visitor');
+      expect(page.page.connect).toHaveBeenCalledTimes(1);
+      const Root = run.mounted();
+      render(Root ? <Root /> : <></>);
+      expect(screen.queryByTestId('landing-preview')).toBeNull();
+
+      await act(async () => run?.releaseApp());
+      await shown('auth-email');
+      expect(page.page.remove).toHaveBeenCalledTimes(1);
+      expect(page.page.giveWay).not.toHaveBeenCalled();
+      expect(run.fullApp).toHaveBeenCalledTimes(1);
+      expect(run.appCatalogRequests()).toBe(0);
+    });
+
+    it('hands the app a tap made on the page while the app loads', async () => {
+      const page = exported();
+      run = landingRun({ exportedPage: page.page });
+      await startLandingFirst(run.deps);
+      const Root = run.mounted();
+      render(Root ? <Root /> : <></>);
+      page.tap({ kind: 'add', productId: 2, sheet: {} });
+
+      await act(async () => run?.releaseApp());
+      await waitFor(() => expect(page.page.remove).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+      await shown('auth-sheet');
+    });
+
+    it.each([
+      ['a member', { tokens: true }],
+      ['a visitor whose catalogue failed', { fetchCatalog: () => Promise.reject(new Error('503')) }],
+    ] as const)('gives way to the launch screen for %s', async (_who, options) => {
+      const page = exported();
+      run = landingRun({ ...options, exportedPage: page.page });
+      run.releaseApp();
+      await startLandingFirst(run.deps);
+      expect(page.page.giveWay).toHaveBeenCalledTimes(1);
+      expect(run.main).toHaveBeenCalledTimes(1);
+      // Before the app's own start, which keeps the launch screen.
+      expect(page.page.giveWay.mock.invocationCallOrder[0]).toBeLessThan(
+        run.main.mock.invocationCallOrder[0],
+      );
+    });
   });
 });

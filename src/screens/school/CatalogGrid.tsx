@@ -1,4 +1,5 @@
 import React from 'react';
+import { cardPictureAddress } from './catalogRows';
 import { FlatList } from 'react-native';
 import type { Product } from '@/data/school/models/school_models';
 import {
@@ -42,7 +43,7 @@ export function CatalogGrid({
           width={cellWidth}
           adding={pending.has(item.id)}
           onAdd={onAdd}
-          pictureUri={item.photoUrl ? resolveMedia(item.photoUrl) : undefined}
+          pictureUri={cardPictureAddress(item, resolveMedia)}
         />
       )}
       // Rows, not cards: three rows fill a phone's screen, the rest follow after the first frame.

@@ -18,7 +18,15 @@ import { AppTabBar } from '@/widgets/AppTabBar';
 import { Icon } from '@/widgets/Icon';
 import { PillButton } from '@/widgets/PillButton';
 import { ProductPictureView } from './ProductPictureView';
-import { formatPrice } from './schoolFormat';
+import {
+  activeProducts,
+  cardPictureAddress,
+  cardPriceText,
+  CATALOG_FIRST_ROWS,
+  firstPageProducts,
+} from './catalogRows';
+
+export { activeProducts, CATALOG_FIRST_ROWS };
 
 // The school shell's and the catalogue's looks, drawn by the shell and the catalogue and, before
 // the app has loaded, by the visitor's first page: one piece each, so the two cannot drift apart.
@@ -128,9 +136,6 @@ export function CatalogPage({
   );
 }
 
-/** Rows of two cards the list draws at first (a phone's screen of them); the first page draws as many. */
-export const CATALOG_FIRST_ROWS = 3;
-
 /** How the products' grid is laid out, in the list and on the first page alike. */
 export function useCatalogGridLayout(): { cellWidth: number; content: ViewStyle } {
   const insets = useSafeAreaInsets();
@@ -140,10 +145,6 @@ export function useCatalogGridLayout(): { cellWidth: number; content: ViewStyle 
     cellWidth,
     content: { paddingHorizontal: space.lg, paddingTop: space.xs, paddingBottom: insets.bottom + 146 },
   };
-}
-
-export function activeProducts(products: readonly Product[]): Product[] {
-  return products.filter((p) => p.isActive);
 }
 
 /** What stands in for the grid when there is nothing to sell. */
@@ -172,7 +173,7 @@ export function CatalogHeldGrid({
   resolveMedia: (address: string) => string;
 }): React.JSX.Element {
   const { cellWidth, content } = useCatalogGridLayout();
-  const shown = activeProducts(products).slice(0, CATALOG_FIRST_ROWS * 2);
+  const shown = firstPageProducts(products);
   if (shown.length === 0) return <CatalogEmpty />;
   const rows: Product[][] = [];
   for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
@@ -194,7 +195,7 @@ export function CatalogHeldGrid({
                 width={cellWidth}
                 adding={false}
                 onAdd={onAdd}
-                pictureUri={product.photoUrl ? resolveMedia(product.photoUrl) : undefined}
+                pictureUri={cardPictureAddress(product, resolveMedia)}
               />
             ))}
           </View>
@@ -221,7 +222,7 @@ export const ProductCard = memo(function ProductCard({
   onAdd: (product: Product) => void;
   pictureUri: string | undefined;
 }) {
-  const price = formatPrice(product.price);
+  const price = cardPriceText(product);
   return (
     <View style={[styles.cell, { width }]} testID={`product-${product.id}`}>
       <View style={styles.card}>

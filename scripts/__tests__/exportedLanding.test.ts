@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { EXPORTED_IDS } from '../../src/landing/exported/contract';
+import { addExportedLanding, PAGE_SCRIPT_ID } from '../exportedLanding';
+
+const SCRIPTS = [
+  '/_expo/static/js/web/__expo-metro-runtime-1.js',
+  '/_expo/static/js/web/index-2.part0.js',
+  '/_expo/static/js/web/index-2.js',
+];
+const FONTS = path.resolve(__dirname, '..', '..', 'assets', 'fonts');
+
+describe('addExportedLanding', () => {
+  let dir: string;
+  const html = () => fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'exported-landing-'));
+    // The export's copies of the fonts, named as the export names them.
+    const fonts = path.join(dir, 'assets', 'assets', 'fonts');
+    fs.mkdirSync(fonts, { recursive: true });
+    for (const f of fs.readdirSync(FONTS).filter((name) => name.endsWith('.ttf')))
+      fs.writeFileSync(path.join(fonts, f.replace(/\.ttf$/, '.0123456789abcdef0123456789abcdef.ttf')), '');
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<html><head><title>t</title></head><body><div id="root"><div id="launch-screen"></div></div>${SCRIPTS.map(
+        (src) => `<script src="${src}" defer></script>`,
+      ).join('')}</body></html>`,
+    );
+    await addExportedLanding(dir, { EXPO_PUBLIC_SCHOOL_BASE_URL: 'https://school.example' });
+  }, 60_000);
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('puts the page over the root and starts the app scripts from its own script, in order', () => {
+    const page = html();
+    expect(page).not.toMatch(/<script src=/);
+    expect([...page.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1])).toEqual(
+      SCRIPTS,
+    );
+    const script = new RegExp(`<script id="${PAGE_SCRIPT_ID}">([\\s\\S]*?)</script>`).exec(page)?.[1] ?? '';
+    expect(script).toContain(JSON.stringify(SCRIPTS).slice(1, -1));
+    expect(script).toContain('https://school.example');
+    expect(page.indexOf(`<div id="${EXPORTED_IDS.page}">`)).toBeLessThan(page.indexOf('<div id="root">'));
+    expect(page).toContain('data-testid="landing-preview"');
+    expect(page).toContain(`id="${EXPORTED_IDS.grid}"`);
+  });
+
+  it('has templates for the rows, the empty text, the sheet and every tab', () => {
+    const names = [...html().matchAll(/<template data-template="([^"]+)">/g)].map((m) => m[1]).sort();
+    expect(names).toEqual(
+      [
+        'empty',
+        'grid',
+        'sheet',
+        'sheet-login',
+        'sheet-signup',
+        ...[0, 1, 2].flatMap((i) => [`main-tab-bar-${i}`, `school-tab-bar-${i}`]),
+      ].sort(),
+    );
+  });
+
+  it('writes sizes of the window as CSS and preloads the faces it draws with, at the export addresses', () => {
+    const page = html();
+    expect(page).not.toMatch(/\b(?:[3-9]\d{3}|\d{5,})(?:\.\d+)?px/);
+    expect(page).toContain('calc(50% - 7px)');
+    const fonts = [
+      ...page.matchAll(/<link rel="preload" as="font" type="font\/ttf" href="([^"]+)" crossorigin>/g),
+    ].map((m) => m[1]);
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const href of fonts) expect(fs.existsSync(path.join(dir, href))).toBe(true);
+  });
+
+  it('has its code in script elements only, for a policy of hashes', () => {
+    const page = html();
+    expect(page).not.toMatch(/\son[a-z]+=/i);
+    expect(page).not.toMatch(/javascript:/i);
+    expect([...page.matchAll(/<script([^>]*)>/g)].map((m) => m[1])).toEqual([` id="${PAGE_SCRIPT_ID}"`]);
+  });
+
+  it('leaves a page it has written alone', async () => {
+    const before = html();
+    await addExportedLanding(dir, { EXPO_PUBLIC_SCHOOL_BASE_URL: 'https://school.example' });
+    expect(html()).toBe(before);
+  });
+});
