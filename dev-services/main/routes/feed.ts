@@ -167,8 +167,7 @@ export const mount: MountArea = (app, state) => {
   });
 
   // Tests of paging: `count` more posts (by `author_id` when given), or `count` more top-level
-  // comments under `post_id`, kept beside what is there. They are the newest, a second apart, so
-  // newer rows keep the larger ids the cursor relies on.
+  // comments under `post_id`, kept beside what is there. They are the newest, a second apart.
   app.post('/dev/feed/add', { schema: { body: ANY_OBJECT } }, (req) => {
     const body = readBody(req, ANY_OBJECT);
     const count = typeof body.count === 'number' ? Math.min(Math.max(1, Math.floor(body.count)), 500) : 25;
@@ -196,9 +195,12 @@ export const mount: MountArea = (app, state) => {
       }
       return { comments: count };
     }
+    // After the newest post there is: ids and times then go the same way, as the cursor needs.
+    const newest = Math.max(0, ...[...t.posts.values()].map((p) => Date.parse(p.created_at)));
+    const start = Math.max(Date.now() - count * 1000, newest + 1000);
     for (let i = 0; i < count; i++) {
       const id = state.nextId('feed_posts');
-      const at = new Date(Date.now() - (count - i) * 1000).toISOString();
+      const at = new Date(start + i * 1000).toISOString();
       t.posts.set(id, {
         id,
         author_id: authorOf(i),
