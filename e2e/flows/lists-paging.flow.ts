@@ -1,6 +1,6 @@
 import { client, signIn } from '../../dev-services/testing';
 import { DEMO_ID } from '../../dev-services/main/seed';
-import { check, defineFlow, tap, waitForTestId } from '../flow';
+import { byTestId, check, defineFlow, tap, waitForTestId } from '../flow';
 import { tapIn } from './feedSteps';
 import { expectNoDuplicates, scrollUntilShown } from './pagingSteps';
 import { ANNA, signInFromProfile, waitGone } from './profileSteps';
@@ -38,25 +38,36 @@ export default defineFlow({
     const follower31 = await nth('/users/me/followers?limit=31&offset=0', rows, 31);
     const following31 = await nth('/users/me/following?limit=31&offset=0', rows, 31);
     // A post and a thread of the first page, given more than a page of their own.
-    const post = feed21;
+    const post = await nth('/services/feed?limit=1', items, 1);
     await main.post('/dev/feed/add', { post_id: post.id, count: 30 });
     const comment21 = await nth(
       `/services/feed/${post.id}?comments_limit=21`,
       (b: { comments: { items: Id[] } }) => b.comments.items,
       21,
     );
-    await main.post('/dev/forum/add', { thread_id: thread21.id, count: 30 });
+    const thread = await nth('/services/forum?limit=1&offset=0', items, 1);
+    await main.post('/dev/forum/add', { thread_id: thread.id, count: 30 });
     const message21 = await nth(
-      `/services/forum/${thread21.id}?messages_limit=21`,
+      `/services/forum/${thread.id}?messages_limit=21`,
       (b: { messages: { items: Id[] } }) => b.messages.items,
       21,
     );
 
+    // Lists that ended before their 21st item; the flow goes on and names them all at the end.
+    const short: string[] = [];
+    const reach = async (listId: string, targetId: string, rowPrefix: string) => {
+      try {
+        await scrollUntilShown(page, listId, targetId);
+        await expectNoDuplicates(page, rowPrefix);
+      } catch (error) {
+        short.push(String(error instanceof Error ? error.message : error));
+      }
+    };
+
     await signInFromProfile(t);
     // The own posts, under the profile's header and composer.
     await waitForTestId(page, 'own-profile', 20_000);
-    await scrollUntilShown(page, 'own-profile', `own-post-${own21.id}`);
-    await expectNoDuplicates(page, 'own-post-');
+    await reach('own-profile', `own-post-${own21.id}`, 'own-post-');
     await screenshot('own-posts-21st');
 
     // Followers and following of the own profile.
@@ -66,14 +77,13 @@ export default defineFlow({
       .evaluate((el) => el.scrollTo(0, 0));
     await tap(page, 'own-stats-followers');
     await waitForTestId(page, 'subscription-list-screen');
-    await scrollUntilShown(page, 'subscription-list', `sub-row-${follower31.id}`);
-    await expectNoDuplicates(page, 'sub-row-');
+    await reach('subscription-list', `sub-row-${follower31.id}`, 'sub-row-');
     await screenshot('followers-31st');
     await tapIn(page, 'subscription-list-screen', 'back-button');
     await waitGone(page, 'subscription-list-screen');
     await tap(page, 'own-stats-following');
     await waitForTestId(page, 'subscription-list-screen');
-    await scrollUntilShown(page, 'subscription-list', `sub-row-${following31.id}`);
+    await reach('subscription-list', `sub-row-${following31.id}`, 'sub-row-');
     await screenshot('following-31st');
     await tapIn(page, 'subscription-list-screen', 'back-button');
     await waitGone(page, 'subscription-list-screen');
@@ -81,15 +91,17 @@ export default defineFlow({
     // The feed.
     await tap(page, 'main-tab-0');
     await waitForTestId(page, 'feed-list', 20_000);
-    await scrollUntilShown(page, 'feed-list', `post-${feed21.id}`);
-    await expectNoDuplicates(page, 'post-');
+    await reach('feed-list', `post-${feed21.id}`, 'post-');
     await screenshot('feed-21st');
 
-    // The comments of the 21st post.
+    // The comments of the newest post.
+    await byTestId(page, 'feed-list')
+      .first()
+      .evaluate((el) => el.scrollTo(0, 0));
+    await waitForTestId(page, `post-${post.id}`);
     await tap(page, `post-${post.id}-comment`);
     await waitForTestId(page, 'comments-screen');
-    await scrollUntilShown(page, 'comments-list', `comment-${comment21.id}`);
-    await expectNoDuplicates(page, 'comment-');
+    await reach('comments-list', `comment-${comment21.id}`, 'comment-');
     await screenshot('comments-21st');
     await tap(page, 'comments-close');
     await waitGone(page, 'comments-screen');
@@ -97,22 +109,24 @@ export default defineFlow({
     // An author's posts.
     await tap(page, `post-${post.id}-author`);
     await waitForTestId(page, 'user-profile-screen');
-    await scrollUntilShown(page, 'user-profile-list', `profile-post-${author21.id}`);
-    await expectNoDuplicates(page, 'profile-post-');
+    await reach('user-profile-list', `profile-post-${author21.id}`, 'profile-post-');
     await screenshot('author-21st');
     await tapIn(page, 'user-profile-screen', 'back-button');
     await waitGone(page, 'user-profile-screen');
 
-    // The forum list, then the 21st thread's messages.
+    // The forum list, then the first thread's messages.
     await tap(page, 'services-tab-1');
     await waitForTestId(page, 'forum-list');
-    await scrollUntilShown(page, 'forum-list', `forum-thread-${thread21.id}`);
-    await expectNoDuplicates(page, 'forum-thread-');
+    await reach('forum-list', `forum-thread-${thread21.id}`, 'forum-thread-');
     await screenshot('forum-21st');
-    await tap(page, `forum-thread-${thread21.id}`);
+    await byTestId(page, 'forum-list')
+      .first()
+      .evaluate((el) => el.scrollTo(0, 0));
+    await waitForTestId(page, `forum-thread-${thread.id}`);
+    await tap(page, `forum-thread-${thread.id}`);
     await waitForTestId(page, 'forum-thread-screen');
-    await scrollUntilShown(page, 'forum-thread-list', `forum-message-${message21.id}`);
-    await expectNoDuplicates(page, 'forum-message-');
+    await reach('forum-thread-list', `forum-message-${message21.id}`, 'forum-message-');
     await screenshot('messages-21st');
+    check(short.length === 0, short.join('; '));
   },
 });
