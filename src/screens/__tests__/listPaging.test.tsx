@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { override, type AppContainer, type Provider } from '@/app/AppContainer';
 import { ApiException } from '@/data/api/ApiException';
-import { FeedPost } from '@/data/models/feed';
-import { ForumThread } from '@/data/models/forum';
+import { FeedPost, FeedPostDetail } from '@/data/models/feed';
+import { ForumThread, ForumThreadDetail } from '@/data/models/forum';
 import { CursorPage, OffsetPage } from '@/data/models/pagination';
 import { SubscriptionUser } from '@/data/models/social';
 import { UserOut } from '@/data/models/user';
@@ -13,9 +13,11 @@ import { feedRepositoryProvider } from '@/providers/feed_providers';
 import { forumRepositoryProvider } from '@/providers/forum_providers';
 import { socialRepositoryProvider } from '@/providers/moderation_providers';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { FeedScreen } from '@/screens/feed/FeedScreen';
 import { SubscriptionListScreen } from '@/screens/profile/SubscriptionListScreen';
 import { ForumScreen } from '@/screens/services/ForumScreen';
+import { ForumThreadScreen } from '@/screens/services/ForumThreadScreen';
 
 /** Page requests held until the test answers them. */
 class Pages<P> {
@@ -35,6 +37,9 @@ class Pages<P> {
     return act(async () => this.waiting.shift()!.reject(new ApiException('Сервер недоступен', 503)));
   }
 }
+
+/** The detail requests of the discussion pages, by the limit they asked. */
+let held: Pages<unknown>;
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 const post = (id: number) => FeedPost.fromJson({ id, author: { id: 8 }, text: `Пост ${id}` });
@@ -206,5 +211,108 @@ describe('the feed pulled to refresh', () => {
     expect(pages.asked).toHaveLength(3);
     screen.unmount();
     container.dispose();
+  });
+});
+
+describe.each<
+  [
+    string,
+    {
+      list: string;
+      foot: string;
+      element: React.ReactElement;
+      repo: () => ReturnType<typeof override>;
+      detail: (n: number, more: boolean) => unknown;
+    },
+  ]
+>([
+  [
+    "a post's comments",
+    {
+      list: 'comments-list',
+      foot: 'comments-foot',
+      element: (
+        <CommentsScreen
+          {...({
+            route: { key: 'c', name: 'Comments', params: { postId: 1 } },
+          } as unknown as ScreenProps<'Comments'>)}
+        />
+      ),
+      repo: () =>
+        fake(feedRepositoryProvider, {
+          detail: (_id: number, o: { commentsLimit: number }) => held.ask(o.commentsLimit),
+        }),
+      detail: (n, more) =>
+        FeedPostDetail.fromJson({
+          id: 1,
+          author: { id: 8 },
+          comments: {
+            items: range(1, n).map((id) => ({ id, author: { id: 9 }, text: `Комментарий ${id}` })),
+            next_cursor: more ? n : null,
+          },
+        }),
+    },
+  ],
+  [
+    "a thread's messages",
+    {
+      list: 'forum-thread-list',
+      foot: 'forum-thread-foot',
+      element: (
+        <ForumThreadScreen
+          {...({
+            route: { key: 'f', name: 'ForumThread', params: { threadId: 1, title: 'Тема' } },
+          } as unknown as ScreenProps<'ForumThread'>)}
+        />
+      ),
+      repo: () =>
+        fake(forumRepositoryProvider, {
+          detail: (_id: number, o: { messagesLimit: number }) => held.ask(o.messagesLimit),
+        }),
+      detail: (n, more) =>
+        ForumThreadDetail.fromJson({
+          id: 1,
+          author: { id: 8 },
+          title: 'Тема',
+          body: 'Текст',
+          messages: {
+            items: range(1, n).map((id) => ({ id, author: { id: 9 }, text: `Сообщение ${id}` })),
+            total: more ? n + 15 : n,
+          },
+        }),
+    },
+  ],
+])('%s past the first ones the service gave', (_name, c) => {
+  let container: AppContainer;
+  beforeEach(async () => {
+    held = new Pages();
+    container = renderWithApp(c.element, { overrides: [c.repo()] }).container;
+    await held.answer(c.detail(20, true));
+    await screen.findByTestId(c.list);
+  });
+  afterEach(() => {
+    screen.unmount();
+    container.dispose();
+  });
+
+  it('asks for more by a larger limit at the end, keeps them on a failure, and stops when all are there', async () => {
+    const rowCount = () => (screen.getByTestId(c.list).props.data as unknown[]).length;
+    const shown = rowCount();
+    act(() => screen.getByTestId(c.list).props.onEndReached({ distanceFromEnd: 0 }));
+    expect(held.asked).toEqual([20]);
+    fireEvent.scroll(screen.getByTestId(c.list), nearEnd);
+    expect(held.asked).toEqual([20, 40]);
+    expect(await screen.findByTestId(`${c.foot}-loading`)).toBeTruthy();
+    await held.fail();
+    expect(await screen.findByTestId(`${c.foot}-failed`)).toBeTruthy();
+    expect(rowCount()).toBe(shown);
+
+    fireEvent.press(screen.getByTestId(`${c.foot}-retry`));
+    expect(held.asked).toEqual([20, 40, 40]);
+    await held.answer(c.detail(35, false));
+    await waitFor(() => expect(screen.queryByTestId(`${c.foot}-failed`)).toBeNull());
+    expect(rowCount()).toBe(shown + 15);
+    act(() => screen.getByTestId(c.list).props.onEndReached({ distanceFromEnd: 0 }));
+    expect(held.asked).toHaveLength(3);
   });
 });
