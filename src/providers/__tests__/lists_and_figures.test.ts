@@ -152,9 +152,10 @@ describe('lists past their first page, against the stand-in', () => {
 
       await list.fetchNextPage();
       expect(asked(path)[1]).toContain(next);
-      const items = pagedItems(list.getCurrentResult().data, idOf);
-      expect(items.length).toBeGreaterThan(size);
-      expect(new Set(items.map(idOf)).size).toBe(items.length);
+      // Nothing moved meanwhile: the pages follow one another without a row twice.
+      const raw = list.getCurrentResult().data!.pages.flatMap((page) => page.items.map(idOf));
+      expect(raw.length).toBeGreaterThan(size);
+      expect(new Set(raw).size).toBe(raw.length);
 
       // Past the last page nothing more is asked for.
       while (list.getCurrentResult().hasNextPage) await list.fetchNextPage();
