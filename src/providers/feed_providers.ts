@@ -395,8 +395,8 @@ export function useAddComment(postId: number): Write<[text: string, parentId?: n
  * Sends a post once, then forgets local likes and refetches the feed and the author's posts.
  * When its answer is lost, the newest post by the author with the same text and number of
  * photos that was not there before sending counts as the answer. Both lists are newest first,
- * so the first page shown before sending holds everything the check reads afterwards: the
- * author's own page when the screen has it (the profile), else the feed's (the feed screen).
+ * so the pages shown before sending hold everything the check reads afterwards (their first):
+ * the author's own pages when the screen has them (the profile), else the feed's (the feed screen).
  */
 export async function createPost(c: AppContainer, text: string, files: readonly string[]): Promise<FeedPost> {
   const repo = c.read(feedRepositoryProvider);

@@ -19,7 +19,7 @@ import {
   type VoteValue,
 } from '@/data/repositories/ForumRepository';
 import { createThreaded, placeOf, replaceInThread, signedInMemberId } from './feed_providers';
-import { nextOffsetOf, refreshFromFirstPage, updatePages } from './paging';
+import { nextOffsetOf, updatePages } from './paging';
 import { apiClientProvider } from './providers';
 import { askAgain, sessionScope } from './session';
 import { inSession, unsettledWritesProvider, useWrite, type Write } from './writes';
@@ -48,11 +48,6 @@ export const forumListProvider = (c: AppContainer) =>
 
 /** The id the forum list is kept apart by. */
 export const threadIdOf = (thread: ForumThread): number => thread.id;
-
-/** Pull to refresh of the forum list: its first page again. */
-export function refreshForumList(c: AppContainer): Promise<void> {
-  return refreshFromFirstPage(c.queryClient, forumKeys.list());
-}
 
 /**
  * Top-level messages asked for with a thread: the most the service gives at once. Further
