@@ -117,6 +117,18 @@ export default defineFlow({
     // The forum list, then the first thread's messages.
     await tap(page, 'services-tab-1');
     await waitForTestId(page, 'forum-list');
+    // Its second page fails once: the threads shown stay, and the foot offers a retry.
+    const secondPage = /\/services\/forum\?.*offset=20/;
+    await page.route(secondPage, (route) => route.abort());
+    await reach('forum-list', 'forum-list-foot-failed', 'forum-thread-');
+    await screenshot('forum-next-page-failed');
+    await page.unroute(secondPage);
+    // A slow line: the foot's spinner shows while the page comes.
+    harness.setFaults({ latencyMs: 1500 });
+    await tap(page, 'forum-list-foot-retry');
+    await waitForTestId(page, 'forum-list-foot-loading');
+    await screenshot('forum-next-page-loading');
+    harness.setFaults({ latencyMs: 0 });
     await reach('forum-list', `forum-thread-${thread21.id}`, 'forum-thread-');
     await screenshot('forum-21st');
     await byTestId(page, 'forum-list')
