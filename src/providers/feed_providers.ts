@@ -1,12 +1,14 @@
-import { queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
 import { StateHolder } from '@/app/StateHolder';
-import type { CommentLikeState, FeedComment, FeedPost } from '@/data/models/feed';
+import { copyRecord } from '@/data/models/copy';
+import type { CommentLikeState, FeedComment, FeedPost, FeedPostDetail } from '@/data/models/feed';
 import type { CursorPage } from '@/data/models/pagination';
-import { FeedRepository } from '@/data/repositories/FeedRepository';
+import { FeedRepository, POST_COMMENTS_LIMIT } from '@/data/repositories/FeedRepository';
+import { nextCursorOf, pagedItems, refreshFromFirstPage, updatePages, type Pages } from './paging';
 import { apiClientProvider } from './providers';
 import { askAgain, sessionProvider, sessionScope } from './session';
 import {
@@ -27,33 +29,156 @@ export const feedRepositoryProvider = provider(
 export const feedKeys = {
   all: ['feed'] as const,
   list: () => ['feed', 'list'] as const,
+  /** Every author's posts. */
+  authors: () => ['feed', 'user'] as const,
   userPosts: (userId: number) => ['feed', 'user', userId] as const,
   post: (postId: number) => ['feed', 'post', postId] as const,
 };
 
-/** The first page of the feed. */
+/** The feed, page by page as it is scrolled; the first page is one request. */
 export const feedListProvider = (c: AppContainer) =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: feedKeys.list(),
-    queryFn: () => c.read(feedRepositoryProvider).list(),
+    queryFn: ({ pageParam }) => c.read(feedRepositoryProvider).list(pageParam),
+    initialPageParam: undefined as number | undefined,
+    getNextPageParam: nextCursorOf<FeedPost>,
     ...RefCache.cacheFor(),
   });
 
-/** The first page of one author's posts. */
+/** One author's posts, page by page. */
 export const userPostsProvider = (c: AppContainer, userId: number) =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: feedKeys.userPosts(userId),
-    queryFn: () => c.read(feedRepositoryProvider).userPosts(userId),
+    queryFn: ({ pageParam }) => c.read(feedRepositoryProvider).userPosts(userId, pageParam),
+    initialPageParam: undefined as number | undefined,
+    getNextPageParam: nextCursorOf<FeedPost>,
     ...RefCache.cacheFor(),
   });
 
-/** A post with its first comments. */
+/** The id a post list is kept apart by. */
+export const postIdOf = (post: FeedPost): number => post.id;
+
+/** Pull to refresh of the feed: local likes go, and the first page is read again. */
+export function refreshFeed(c: AppContainer): Promise<void> {
+  c.read(postLikeOverridesProvider).clear();
+  return refreshFromFirstPage(c.queryClient, feedKeys.list());
+}
+
+/**
+ * Top-level comments asked for with a post: the service gives at most this many, and nothing
+ * but a number (no offset, no cursor), so further comments come by asking for more at once.
+ */
+export const MAX_COMMENTS_LIMIT = 100;
+/** How many more top-level comments each step at the end of the list asks for. */
+export const COMMENTS_STEP = 20;
+
+/** At least as many comments as are shown, so a reload keeps the ones the member went down to. */
+function commentsLimit(c: AppContainer, postId: number): number {
+  const held = c.queryClient.getQueryData<FeedPostDetail>(feedKeys.post(postId))?.comments.items.length ?? 0;
+  return Math.min(
+    MAX_COMMENTS_LIMIT,
+    Math.max(POST_COMMENTS_LIMIT, Math.ceil(held / COMMENTS_STEP) * COMMENTS_STEP),
+  );
+}
+
+/** True when the service holds top-level comments past those shown that can still be asked for. */
+export function hasMoreComments(detail: FeedPostDetail): boolean {
+  return detail.comments.nextCursor !== undefined && detail.comments.items.length < MAX_COMMENTS_LIMIT;
+}
+
+/** A post with its comments; what it says of the post's figures goes to the lists that show it too. */
 export const postDetailProvider = (c: AppContainer, postId: number) =>
   queryOptions({
     queryKey: feedKeys.post(postId),
-    queryFn: () => c.read(feedRepositoryProvider).detail(postId),
+    queryFn: async () => {
+      const detail = await c
+        .read(feedRepositoryProvider)
+        .detail(postId, { commentsLimit: commentsLimit(c, postId) });
+      putPostInLists(c, postId, () => postFigures(detail.post));
+      return detail;
+    },
     ...RefCache.cacheFor(),
   });
+
+/**
+ * The next comments of a post: the same request with a larger limit, put in place of the detail
+ * when it answers. A failure leaves what is shown and goes back to the caller.
+ */
+export async function loadMoreComments(c: AppContainer, postId: number): Promise<void> {
+  const key = feedKeys.post(postId);
+  const shown = c.queryClient.getQueryData<FeedPostDetail>(key);
+  if (!shown || !hasMoreComments(shown)) return;
+  const limit = Math.min(MAX_COMMENTS_LIMIT, shown.comments.items.length + COMMENTS_STEP);
+  const detail = await c.read(feedRepositoryProvider).detail(postId, { commentsLimit: limit });
+  c.queryClient.setQueryData(key, detail);
+  putPostInLists(c, postId, () => postFigures(detail.post));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures: a post's counts on every screen that shows it
+
+/** The figures of a post a member's action changes. */
+export type PostFigures = Partial<Pick<FeedPost, 'likesCount' | 'likedByMe' | 'commentsCount'>>;
+
+function postFigures(post: FeedPost): PostFigures {
+  return { likesCount: post.likesCount, likedByMe: post.likedByMe, commentsCount: post.commentsCount };
+}
+
+function changed<T extends object>(record: T, patch: NoInfer<Partial<T>>): T {
+  const keys = Object.keys(patch) as (keyof T)[];
+  return keys.some((k) => patch[k] !== record[k]) ? copyRecord(record, patch) : record;
+}
+
+/** The post in the feed and in every author's list loaded, with `figures` of it replaced. */
+export function putPostInLists(
+  c: AppContainer,
+  postId: number,
+  figures: (post: FeedPost) => PostFigures,
+): void {
+  const change = (page: CursorPage<FeedPost>) => {
+    const index = page.items.findIndex((p) => p.id === postId);
+    if (index < 0) return page;
+    const post = changed(page.items[index], figures(page.items[index]));
+    if (post === page.items[index]) return page;
+    const items = page.items.slice();
+    items[index] = post;
+    return copyRecord(page, { items });
+  };
+  updatePages(c.queryClient, feedKeys.list(), change);
+  updatePages(c.queryClient, feedKeys.authors(), change);
+}
+
+/** The post's figures everywhere: the lists and its comments page. */
+export function putPostFigures(c: AppContainer, postId: number, figures: PostFigures): void {
+  putPostInLists(c, postId, () => figures);
+  c.queryClient.setQueryData<FeedPostDetail>(feedKeys.post(postId), (detail) => {
+    if (!detail) return detail;
+    const post = changed(detail.post, figures);
+    return post === detail.post ? detail : copyRecord(detail, { post });
+  });
+}
+
+/** An item of a threaded list (top level or a reply) with `patch` applied; the same list when absent. */
+export function replaceInThread<T extends { readonly id: number; readonly replies: readonly T[] }>(
+  items: readonly T[],
+  id: number,
+  patch: (item: T) => Partial<T>,
+): readonly T[] {
+  let found = false;
+  const apply = (item: T) => {
+    const next = changed(item, patch(item));
+    found ||= next !== item;
+    return next;
+  };
+  const next = items.map((top) => {
+    if (top.id === id) return apply(top);
+    if (!top.replies.some((r) => r.id === id)) return top;
+    return copyRecord(top, {
+      replies: top.replies.map((r) => (r.id === id ? apply(r) : r)),
+    } as unknown as Partial<T>);
+  });
+  return found ? next : items;
+}
 
 /** What a post's like control shows. */
 export interface LikePair {
@@ -78,7 +203,11 @@ export class PostLikeOverrides extends StateHolder<LikeOverrideMap> {
   /** Changes with every `clear`: an answer to a like sent before it is not this map's. */
   private cleared = 0;
 
-  constructor(private readonly repository: () => FeedRepository) {
+  constructor(
+    private readonly repository: () => FeedRepository,
+    /** The service's answer for a post, for the pages that hold their own copy of its figures. */
+    private readonly answered: (postId: number, pair: LikePair) => void = () => undefined,
+  ) {
     super(() => new Map<number, LikePair>());
   }
 
@@ -98,7 +227,10 @@ export class PostLikeOverrides extends StateHolder<LikeOverrideMap> {
       try {
         const repo = this.repository();
         const answer = liked ? await repo.like(post.id) : await repo.unlike(post.id);
-        if (this.cleared === since) this._put(post.id, { count: answer.likesCount, liked: answer.likedByMe });
+        const pair = { count: answer.likesCount, liked: answer.likedByMe };
+        // The service's numbers stand wherever the post is kept, the map cleared meanwhile or not.
+        this.answered(post.id, pair);
+        if (this.cleared === since) this._put(post.id, pair);
       } catch {
         if (this.cleared === since) this._put(post.id, previous);
       }
@@ -123,7 +255,11 @@ export class PostLikeOverrides extends StateHolder<LikeOverrideMap> {
 /** Lives as long as the container; a new session keeps it. */
 export const postLikeOverridesProvider = provider(
   'postLikeOverridesProvider',
-  (c) => new PostLikeOverrides(() => c.read(feedRepositoryProvider)),
+  (c) =>
+    new PostLikeOverrides(
+      () => c.read(feedRepositoryProvider),
+      (postId, pair) => putPostFigures(c, postId, { likesCount: pair.count, likedByMe: pair.liked }),
+    ),
 );
 
 // ---------------------------------------------------------------------------------------------
@@ -243,6 +379,8 @@ export async function addComment(
       key: `comment ${postId} ${parentId ?? ''} ${text.trim()}`,
     },
   });
+  // One more on every list at once; the post read again then gives the service's own count.
+  putPostInLists(c, postId, (post) => ({ commentsCount: post.commentsCount + 1 }));
   void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) });
   return comment;
 }
@@ -257,8 +395,8 @@ export function useAddComment(postId: number): Write<[text: string, parentId?: n
  * Sends a post once, then forgets local likes and refetches the feed and the author's posts.
  * When its answer is lost, the newest post by the author with the same text and number of
  * photos that was not there before sending counts as the answer. Both lists are newest first,
- * so the first page shown before sending holds everything the check reads afterwards: the
- * author's own page when the screen has it (the profile), else the feed's (the feed screen).
+ * so the pages shown before sending hold everything the check reads afterwards (their first):
+ * the author's own pages when the screen has them (the profile), else the feed's (the feed screen).
  */
 export async function createPost(c: AppContainer, text: string, files: readonly string[]): Promise<FeedPost> {
   const repo = c.read(feedRepositoryProvider);
@@ -268,13 +406,15 @@ export async function createPost(c: AppContainer, text: string, files: readonly 
   if (author !== undefined) {
     const ownPage = () => repo.userPosts(author, undefined, { fresh: true });
     const feedPage = () => repo.list(undefined, { fresh: true });
-    const own = c.queryClient.getQueryData(userPostsProvider(c, author).queryKey);
-    const feed = own ? undefined : c.queryClient.getQueryData(feedListProvider(c).queryKey);
+    const loaded = (pages: Pages<CursorPage<FeedPost>> | undefined) =>
+      pages ? pagedItems(pages, postIdOf) : undefined;
+    const own = loaded(c.queryClient.getQueryData(userPostsProvider(c, author).queryKey));
+    const feed = own ? undefined : loaded(c.queryClient.getQueryData(feedListProvider(c).queryKey));
     // Nothing to compare with would make a lost answer look like a failed send: when the own
     // page cannot be read, nothing is sent.
-    const shown = own ?? feed ?? (await ownPage());
+    const shown = own ?? feed ?? (await ownPage()).items;
     // The check reads the list the snapshot came from.
-    check = { before: new Set(shown.items.map((p) => p.id)), read: feed ? feedPage : ownPage };
+    check = { before: new Set(shown.map((p) => p.id)), read: feed ? feedPage : ownPage };
   }
   const post = await createOnce(
     send,
@@ -292,8 +432,9 @@ export async function createPost(c: AppContainer, text: string, files: readonly 
     { unsettled: c.read(unsettledWritesProvider), key: `post ${files.length} ${text.trim()}` },
   );
   c.read(postLikeOverridesProvider).clear();
-  void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() });
-  if (author !== undefined) void c.queryClient.invalidateQueries({ queryKey: feedKeys.userPosts(author) });
+  // The new post is on top: the lists start again from their first page.
+  void refreshFromFirstPage(c.queryClient, feedKeys.list());
+  if (author !== undefined) void refreshFromFirstPage(c.queryClient, feedKeys.userPosts(author));
   return post;
 }
 
@@ -303,10 +444,29 @@ export function useCreatePost(): Write<[text: string, files: readonly string[]],
   return useWrite((text: string, files: readonly string[]) => createPost(c, text, files));
 }
 
-/** Likes or unlikes a comment or a reply. */
-export function setCommentLike(c: AppContainer, commentId: number, like: boolean): Promise<CommentLikeState> {
+/**
+ * Likes or unlikes a comment or a reply of a post; the answer's figures go into the post's kept
+ * comments, so the page opened again shows them.
+ */
+export async function setCommentLike(
+  c: AppContainer,
+  postId: number,
+  commentId: number,
+  like: boolean,
+): Promise<CommentLikeState> {
   const repo = c.read(feedRepositoryProvider);
-  return like ? repo.likeComment(commentId) : repo.unlikeComment(commentId);
+  const answer = like ? await repo.likeComment(commentId) : await repo.unlikeComment(commentId);
+  c.queryClient.setQueryData<FeedPostDetail>(feedKeys.post(postId), (detail) => {
+    if (!detail) return detail;
+    const items = replaceInThread(detail.comments.items, commentId, () => ({
+      likesCount: answer.likesCount,
+      likedByMe: answer.likedByMe,
+    }));
+    return items === detail.comments.items
+      ? detail
+      : copyRecord(detail, { comments: copyRecord(detail.comments, { items }) });
+  });
+  return answer;
 }
 
 // The lists stay after a sign-out but are asked again, so what they say about the viewer (likes)

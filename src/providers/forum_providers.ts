@@ -1,11 +1,25 @@
-import { queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
-import type { ForumMessage, ForumThreadDetail, ForumVoteState, MessageLikeState } from '@/data/models/forum';
-import { ForumRepository, THREAD_MESSAGES_LIMIT, type VoteValue } from '@/data/repositories/ForumRepository';
-import { createThreaded, placeOf, signedInMemberId } from './feed_providers';
+import { copyRecord } from '@/data/models/copy';
+import type {
+  ForumMessage,
+  ForumThread,
+  ForumThreadDetail,
+  ForumVoteState,
+  MessageLikeState,
+} from '@/data/models/forum';
+import type { OffsetPage } from '@/data/models/pagination';
+import {
+  FORUM_PAGE_SIZE,
+  ForumRepository,
+  THREAD_MESSAGES_LIMIT,
+  type VoteValue,
+} from '@/data/repositories/ForumRepository';
+import { createThreaded, placeOf, replaceInThread, signedInMemberId } from './feed_providers';
+import { nextOffsetOf, updatePages } from './paging';
 import { apiClientProvider } from './providers';
 import { askAgain, sessionScope } from './session';
 import { inSession, unsettledWritesProvider, useWrite, type Write } from './writes';
@@ -22,21 +36,95 @@ export const forumKeys = {
   thread: (threadId: number) => ['forum', 'thread', threadId] as const,
 };
 
-/** The first page of threads. */
+/** The threads, page by page as the list is scrolled. */
 export const forumListProvider = (c: AppContainer) =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: forumKeys.list(),
-    queryFn: () => c.read(forumRepositoryProvider).list(),
+    queryFn: ({ pageParam }) => c.read(forumRepositoryProvider).list(pageParam),
+    initialPageParam: 0,
+    getNextPageParam: nextOffsetOf(FORUM_PAGE_SIZE)<ForumThread>,
     ...RefCache.cacheFor(),
   });
 
-/** A thread with its first messages. */
+/** The id the forum list is kept apart by. */
+export const threadIdOf = (thread: ForumThread): number => thread.id;
+
+/**
+ * Top-level messages asked for with a thread: the most the service gives at once. Further
+ * messages come by asking for more at once, as for a post's comments.
+ */
+export const MAX_MESSAGES_LIMIT = 100;
+export const MESSAGES_STEP = 20;
+
+function messagesLimit(c: AppContainer, threadId: number): number {
+  const held =
+    c.queryClient.getQueryData<ForumThreadDetail>(forumKeys.thread(threadId))?.messages.items.length ?? 0;
+  return Math.min(
+    MAX_MESSAGES_LIMIT,
+    Math.max(THREAD_MESSAGES_LIMIT, Math.ceil(held / MESSAGES_STEP) * MESSAGES_STEP),
+  );
+}
+
+/** True when the service holds top-level messages past those shown that can still be asked for. */
+export function hasMoreMessages(detail: ForumThreadDetail): boolean {
+  const { items, total } = detail.messages;
+  return total !== undefined && items.length < total && items.length < MAX_MESSAGES_LIMIT;
+}
+
+/** A thread with its messages; its message count goes to the forum list too. */
 export const threadDetailProvider = (c: AppContainer, threadId: number) =>
   queryOptions({
     queryKey: forumKeys.thread(threadId),
-    queryFn: () => c.read(forumRepositoryProvider).detail(threadId),
+    queryFn: async () => {
+      const detail = await c
+        .read(forumRepositoryProvider)
+        .detail(threadId, { messagesLimit: messagesLimit(c, threadId) });
+      putThreadCount(c, threadId, () => detail.thread.messagesCount);
+      return detail;
+    },
     ...RefCache.cacheFor(),
   });
+
+/** The next messages of a thread: a larger limit, put in place when it answers; a failure leaves what is shown. */
+export async function loadMoreMessages(c: AppContainer, threadId: number): Promise<void> {
+  const key = forumKeys.thread(threadId);
+  const shown = c.queryClient.getQueryData<ForumThreadDetail>(key);
+  if (!shown || !hasMoreMessages(shown)) return;
+  const limit = Math.min(MAX_MESSAGES_LIMIT, shown.messages.items.length + MESSAGES_STEP);
+  const detail = await c.read(forumRepositoryProvider).detail(threadId, { messagesLimit: limit });
+  c.queryClient.setQueryData(key, detail);
+  putThreadCount(c, threadId, () => detail.thread.messagesCount);
+}
+
+/** A thread's message count in the loaded forum list. */
+export function putThreadCount(c: AppContainer, threadId: number, count: (shown: number) => number): void {
+  updatePages<OffsetPage<ForumThread>>(c.queryClient, forumKeys.list(), (page) => {
+    const index = page.items.findIndex((t) => t.id === threadId);
+    if (index < 0) return page;
+    const thread = page.items[index];
+    const messagesCount = count(thread.messagesCount);
+    if (messagesCount === thread.messagesCount) return page;
+    const items = page.items.slice();
+    items[index] = copyRecord(thread, { messagesCount });
+    return copyRecord(page, { items });
+  });
+}
+
+/** A message's figures (likes, votes) in the kept thread, so the thread opened again shows them. */
+function putMessageFigures(
+  c: AppContainer,
+  threadId: number,
+  messageId: number,
+  figures: Partial<Pick<ForumMessage, 'likesCount' | 'likedByMe' | 'score' | 'myVote'>>,
+): void {
+  c.queryClient.setQueryData<ForumThreadDetail>(forumKeys.thread(threadId), (detail) => {
+    if (!detail) return detail;
+    const items = replaceInThread<ForumMessage>(detail.messages.items, messageId, () => figures);
+    return items === detail.messages.items
+      ? detail
+      : copyRecord(detail, { messages: copyRecord(detail.messages, { items }) });
+  });
+}
 
 // ---------------------------------------------------------------------------------------------
 // Writes
@@ -103,6 +191,8 @@ export async function postForumMessage(
       key: `forum ${threadId} ${parentId ?? ''} ${files.length} ${text.trim()}`,
     },
   });
+  // One more in the forum list at once; the thread read again then gives the service's count.
+  putThreadCount(c, threadId, (shown) => shown + 1);
   void c.queryClient.invalidateQueries({ queryKey: forumKeys.thread(threadId) });
   return message;
 }
@@ -117,20 +207,30 @@ export function usePostForumMessage(
   );
 }
 
-/** Likes or unlikes a reply. */
-export function setMessageLike(c: AppContainer, messageId: number, like: boolean): Promise<MessageLikeState> {
+/** Likes or unlikes a reply of a thread; the answer stays in the kept thread. */
+export async function setMessageLike(
+  c: AppContainer,
+  threadId: number,
+  messageId: number,
+  like: boolean,
+): Promise<MessageLikeState> {
   const repo = c.read(forumRepositoryProvider);
-  return like ? repo.likeMessage(messageId) : repo.unlikeMessage(messageId);
+  const answer = like ? await repo.likeMessage(messageId) : await repo.unlikeMessage(messageId);
+  putMessageFigures(c, threadId, messageId, { likesCount: answer.likesCount, likedByMe: answer.likedByMe });
+  return answer;
 }
 
-/** Votes a message up (1) or down (-1), or withdraws the vote (0). */
-export function setMessageVote(
+/** Votes a message of a thread up (1) or down (-1), or withdraws the vote (0); the answer stays in the kept thread. */
+export async function setMessageVote(
   c: AppContainer,
+  threadId: number,
   messageId: number,
   vote: VoteValue | 0,
 ): Promise<ForumVoteState> {
   const repo = c.read(forumRepositoryProvider);
-  return vote === 0 ? repo.clearVote(messageId) : repo.vote(messageId, vote);
+  const answer = vote === 0 ? await repo.clearVote(messageId) : await repo.vote(messageId, vote);
+  putMessageFigures(c, threadId, messageId, { score: answer.score, myVote: answer.myVote });
+  return answer;
 }
 
 sessionScope({

@@ -1,13 +1,14 @@
-import { queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
 import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
 import { StateHolder } from '@/app/StateHolder';
-import type { SubListKind } from '@/data/models/social';
-import type { SocialRepository } from '@/data/repositories/SocialRepository';
+import type { SubListKind, SubscriptionUser } from '@/data/models/social';
+import { SOCIAL_LIST_LIMIT, type SocialRepository } from '@/data/repositories/SocialRepository';
 import { feedKeys } from './feed_providers';
 import { forumKeys } from './forum_providers';
 import { hiddenContentProvider, socialRepositoryProvider } from './moderation_providers';
+import { nextOffsetOf } from './paging';
 import { usersRepositoryProvider } from './providers';
 import { askAgain, sessionProvider, sessionScope, sessionStillCurrent } from './session';
 import { InFlight, outcomeUnknown, type WriteResult } from './writes';
@@ -28,23 +29,31 @@ export const userProfileProvider = (c: AppContainer, userId: number) =>
     ...RefCache.cacheFor(),
   });
 
-/** Followers, followings or blocked members; without a user id the signed-in user's own lists. */
+/**
+ * Followers, followings or blocked members, page by page as the list is scrolled; without a user
+ * id the signed-in user's own lists.
+ */
 export const subscriptionListProvider = (c: AppContainer, kind: SubListKind, userId?: number) =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: socialKeys.list(kind, userId),
-    queryFn: () => {
+    queryFn: ({ pageParam: offset }) => {
       const repo = c.read(socialRepositoryProvider);
       switch (kind) {
         case 'blocked':
-          return repo.blocked();
+          return repo.blocked(offset);
         case 'following':
-          return userId === undefined ? repo.myFollowing() : repo.following(userId);
+          return userId === undefined ? repo.myFollowing(offset) : repo.following(userId, offset);
         case 'followers':
-          return userId === undefined ? repo.myFollowers() : repo.followers(userId);
+          return userId === undefined ? repo.myFollowers(offset) : repo.followers(userId, offset);
       }
     },
+    initialPageParam: 0,
+    getNextPageParam: nextOffsetOf(SOCIAL_LIST_LIMIT)<SubscriptionUser>,
     ...RefCache.cacheFor(),
   });
+
+/** The id a social list is kept apart by: the member's. */
+export const memberIdOf = (row: SubscriptionUser): number => row.user.id;
 
 /**
  * Follows and blocks, one write per member at a time: a tap while one for that member is under

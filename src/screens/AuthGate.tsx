@@ -61,7 +61,8 @@ function landingTab(container: AppContainer): number {
 export function warmUpLanding(container: AppContainer): void {
   const tab = landingTab(container);
   void preloadLandingPage(tab);
-  if (tab === MAIN_TAB.services) void container.queryClient.prefetchQuery(feedListProvider(container));
+  if (tab === MAIN_TAB.services)
+    void container.queryClient.prefetchInfiniteQuery(feedListProvider(container));
   else void container.queryClient.prefetchQuery(catalogProvider(container));
 }
 
@@ -74,5 +75,5 @@ function prefetchLanding(container: AppContainer): void {
   const services = container.read(servicesTabProvider).state;
   if (main === MAIN_TAB.school) void container.queryClient.prefetchQuery(catalogProvider(container));
   else if (main === MAIN_TAB.services && services === 0)
-    void container.queryClient.prefetchQuery(feedListProvider(container));
+    void container.queryClient.prefetchInfiniteQuery(feedListProvider(container));
 }

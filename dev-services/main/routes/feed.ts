@@ -166,6 +166,53 @@ export const mount: MountArea = (app, state) => {
     return { posts: count, photos };
   });
 
+  // Tests of paging: `count` more posts (by `author_id` when given), or `count` more top-level
+  // comments under `post_id`, kept beside what is there. They are the newest, a second apart.
+  app.post('/dev/feed/add', { schema: { body: ANY_OBJECT } }, (req) => {
+    const body = readBody(req, ANY_OBJECT);
+    const count = typeof body.count === 'number' ? Math.min(Math.max(1, Math.floor(body.count)), 500) : 25;
+    const t = feed();
+    const authors = [...state.users.keys()];
+    const authorOf = (i: number) =>
+      typeof body.author_id === 'number' && state.users.has(body.author_id)
+        ? body.author_id
+        : authors[i % authors.length];
+    if (typeof body.post_id === 'number') {
+      const post = postOf(body.post_id);
+      for (let i = 0; i < count; i++) {
+        const id = state.nextId('feed_comments');
+        const at = new Date(Date.now() - (count - i) * 1000).toISOString();
+        t.comments.set(id, {
+          id,
+          post_id: post.id,
+          author_id: authorOf(i),
+          parent_id: null,
+          root_id: id,
+          text: `Комментарий ${i + 1}`,
+          created_at: at,
+          updated_at: at,
+        });
+      }
+      return { comments: count };
+    }
+    // After the newest post there is: ids and times then go the same way, as the cursor needs.
+    const newest = Math.max(0, ...[...t.posts.values()].map((p) => Date.parse(p.created_at)));
+    const start = Math.max(Date.now() - count * 1000, newest + 1000);
+    for (let i = 0; i < count; i++) {
+      const id = state.nextId('feed_posts');
+      const at = new Date(start + i * 1000).toISOString();
+      t.posts.set(id, {
+        id,
+        author_id: authorOf(i),
+        text: `Запись ${i + 1}`,
+        media: [],
+        created_at: at,
+        updated_at: at,
+      });
+    }
+    return { posts: count };
+  });
+
   const postOf = (id: number): PostRow => {
     const post = feed().posts.get(id);
     if (!post || !state.users.has(post.author_id)) throw notFound('Пост не найден');

@@ -132,6 +132,52 @@ export const mount: MountArea = (app, state) => {
     for (const [id, thread] of t.threads) if (thread.author_id === userId) t.threads.delete(id);
   });
 
+  // Tests of paging: `count` more threads, or `count` more top-level messages in `thread_id`,
+  // kept beside what is there; the oldest activity, a minute apart, so the seed stays on top.
+  app.post('/dev/forum/add', { schema: { body: ANY_OBJECT } }, (req) => {
+    const body = readBody(req, ANY_OBJECT);
+    const count = typeof body.count === 'number' ? Math.min(Math.max(1, Math.floor(body.count)), 500) : 25;
+    const t = forum();
+    const authors = [...state.users.keys()];
+    const oldest = Math.min(
+      Date.now(),
+      ...[...t.threads.values()].map((th) => Date.parse(th.created_at)),
+      ...[...t.messages.values()].map((m) => Date.parse(m.created_at)),
+    );
+    const at = (i: number) => new Date(oldest - (count - i) * 60_000).toISOString();
+    if (typeof body.thread_id === 'number') {
+      const thread = threadOf(body.thread_id);
+      for (let i = 0; i < count; i++) {
+        const id = state.nextId('forum_messages');
+        const when = new Date(Date.now() - (count - i) * 1000).toISOString();
+        t.messages.set(id, {
+          id,
+          thread_id: thread.id,
+          author_id: authors[i % authors.length],
+          parent_id: null,
+          root_id: id,
+          text: `Сообщение ${i + 1}`,
+          media: [],
+          created_at: when,
+          updated_at: when,
+        });
+      }
+      return { messages: count };
+    }
+    for (let i = 0; i < count; i++) {
+      const id = state.nextId('forum_threads');
+      t.threads.set(id, {
+        id,
+        author_id: authors[i % authors.length],
+        title: `Тема ${count - i}`,
+        body: 'Обсуждение для проверки списка.',
+        created_at: at(i),
+        updated_at: at(i),
+      });
+    }
+    return { threads: count };
+  });
+
   const threadOf = (id: number): ThreadRow => {
     const thread = forum().threads.get(id);
     if (!thread || !state.users.has(thread.author_id)) throw notFound('Тема не найдена');

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { cachedJson } from '../../lib/cache';
 import { badRequest, notFound } from '../../lib/errors';
-import { ID, idParam, queryInt } from '../../lib/validate';
+import { ANY_OBJECT, ID, idParam, queryInt, readBody } from '../../lib/validate';
 import { nowIso, type MainState, type Relation, type UserRow } from '../state';
 import { userShort } from '../views';
 import type { MountArea } from './types';
@@ -81,6 +81,26 @@ export const mount: MountArea = (app, state) => {
     const target = memberOf(req.params.id);
     state.follows = state.follows.filter((r) => !(r.from === me.id && r.to === target.id));
     return { detail: 'Вы отписались' };
+  });
+
+  // Tests of paging: `count` new members who follow `member_id` and whom it follows back, the
+  // oldest relations, a minute apart, so the seeded ones stay first.
+  app.post('/dev/social/add', { schema: { body: ANY_OBJECT } }, (req) => {
+    const body = readBody(req, ANY_OBJECT);
+    const count = typeof body.count === 'number' ? Math.min(Math.max(1, Math.floor(body.count)), 500) : 25;
+    const member = memberOf(String(body.member_id));
+    const oldest = Math.min(Date.now(), ...state.follows.map((r) => Date.parse(r.created_at)));
+    for (let i = 0; i < count; i++) {
+      const at = new Date(oldest - (count - i) * 60_000).toISOString();
+      const user = state.insertUser({
+        email: `reader-${member.id}-${state.users.size + 1}@kestrovan.test`,
+        first_name: 'Читатель',
+        last_name: String(state.users.size + 1),
+      });
+      state.follows.push({ from: user.id, to: member.id, created_at: at });
+      state.follows.push({ from: member.id, to: user.id, created_at: at });
+    }
+    return { members: count };
   });
 
   const people = (relations: Relation[], pick: (r: Relation) => number) =>

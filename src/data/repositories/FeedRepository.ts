@@ -2,9 +2,9 @@ import type { ApiClient } from '@/data/api/ApiClient';
 import { CommentLikeState, FeedComment, FeedLikeState, FeedPost, FeedPostDetail } from '@/data/models/feed';
 import { CursorPage } from '@/data/models/pagination';
 
-/** Posts of one page; the service's first page is all any screen shows. */
+/** Posts of one page of the feed or of an author. */
 export const FEED_PAGE_SIZE = 20;
-/** Comments fetched with a post. */
+/** Top-level comments fetched with a post at first. */
 export const POST_COMMENTS_LIMIT = 20;
 
 /** How a read is made: `fresh` goes past the response store (to check whether a write landed). */

@@ -9,9 +9,9 @@ import {
 import { OffsetPage } from '@/data/models/pagination';
 import type { ReadOptions } from './FeedRepository';
 
-/** Threads of the one page the forum shows. */
+/** Threads of one page of the forum list. */
 export const FORUM_PAGE_SIZE = 20;
-/** Messages fetched with a thread. */
+/** Messages fetched with a thread at first. */
 export const THREAD_MESSAGES_LIMIT = 20;
 
 /** A vote on a message: 1 up, -1 down. */
@@ -21,8 +21,9 @@ export type VoteValue = 1 | -1;
 export class ForumRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<OffsetPage<ForumThread>> {
-    const value = await this.client.get('/services/forum', { query: { limit: FORUM_PAGE_SIZE, offset: 0 } });
+  /** `offset`: threads to skip, those of the pages already shown. */
+  async list(offset = 0): Promise<OffsetPage<ForumThread>> {
+    const value = await this.client.get('/services/forum', { query: { limit: FORUM_PAGE_SIZE, offset } });
     return OffsetPage.fromJson(value, ForumThread.fromJson);
   }
 

@@ -2,7 +2,7 @@ import type { ApiClient } from '@/data/api/ApiClient';
 import { OffsetPage } from '@/data/models/pagination';
 import { SubscriptionUser } from '@/data/models/social';
 
-/** Only the first entries of any social list are shown. */
+/** Entries of one page of a social list. */
 export const SOCIAL_LIST_LIMIT = 30;
 
 /** Following, blocking and the social lists of "/users/{id}/...". */
@@ -26,28 +26,29 @@ export class SocialRepository {
     await this.client.delete(`/users/${userId}/block`);
   }
 
-  followers(userId: number): Promise<OffsetPage<SubscriptionUser>> {
-    return this._list(`/users/${userId}/followers`);
+  followers(userId: number, offset = 0): Promise<OffsetPage<SubscriptionUser>> {
+    return this._list(`/users/${userId}/followers`, offset);
   }
 
-  following(userId: number): Promise<OffsetPage<SubscriptionUser>> {
-    return this._list(`/users/${userId}/following`);
+  following(userId: number, offset = 0): Promise<OffsetPage<SubscriptionUser>> {
+    return this._list(`/users/${userId}/following`, offset);
   }
 
-  myFollowers(): Promise<OffsetPage<SubscriptionUser>> {
-    return this._list('/users/me/followers');
+  myFollowers(offset = 0): Promise<OffsetPage<SubscriptionUser>> {
+    return this._list('/users/me/followers', offset);
   }
 
-  myFollowing(): Promise<OffsetPage<SubscriptionUser>> {
-    return this._list('/users/me/following');
+  myFollowing(offset = 0): Promise<OffsetPage<SubscriptionUser>> {
+    return this._list('/users/me/following', offset);
   }
 
-  blocked(): Promise<OffsetPage<SubscriptionUser>> {
-    return this._list('/users/me/blocked');
+  blocked(offset = 0): Promise<OffsetPage<SubscriptionUser>> {
+    return this._list('/users/me/blocked', offset);
   }
 
-  private async _list(path: string): Promise<OffsetPage<SubscriptionUser>> {
-    const value = await this.client.get(path, { query: { limit: SOCIAL_LIST_LIMIT, offset: 0 } });
+  /** `offset`: entries to skip, those of the pages already shown. */
+  private async _list(path: string, offset: number): Promise<OffsetPage<SubscriptionUser>> {
+    const value = await this.client.get(path, { query: { limit: SOCIAL_LIST_LIMIT, offset } });
     return OffsetPage.fromJson(value, SubscriptionUser.fromJson);
   }
 }

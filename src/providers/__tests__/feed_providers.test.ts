@@ -136,8 +136,10 @@ describe('subscriptionListProvider', () => {
     ['following', 5, '/users/5/following'],
     ['blocked', 5, '/users/me/blocked'],
   ])('%s for user %s asks %s', async (kind, userId, path) => {
-    const page = await container.queryClient.fetchQuery(subscriptionListProvider(container, kind, userId));
-    expect(page.items[0].isFollowing).toBe(true);
+    const list = await container.queryClient.fetchInfiniteQuery(
+      subscriptionListProvider(container, kind, userId),
+    );
+    expect(list.pages[0].items[0].isFollowing).toBe(true);
     expect(server.requests[0].path.split('?')[0]).toBe(path);
   });
 });

@@ -1,4 +1,9 @@
-import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+import {
+  InfiniteQueryObserver,
+  QueryObserver,
+  type QueryKey,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readCodeFromOutbox } from '../../../dev-services/testing';
@@ -404,8 +409,15 @@ describe('sessions and member data on a shared device and a bad line', () => {
     return { key: options.queryKey, stop: observer.subscribe(() => undefined) };
   }
 
+  /** The same for the feed, a list read page by page. */
+  function watchFeed(): { key: QueryKey; stop: () => void } {
+    const options = feedListProvider(container);
+    const observer = new InfiniteQueryObserver(container.queryClient, options);
+    return { key: options.queryKey, stop: observer.subscribe(() => undefined) };
+  }
+
   it.each<[string, RegExp, (post: FeedPost) => { key: QueryKey; stop: () => void }]>([
-    ['the feed', /^GET \/services\/feed$/, () => watch(feedListProvider(container))],
+    ['the feed', /^GET \/services\/feed$/, () => watchFeed()],
     ['a profile', /^GET \/users\/\d+$/, (post) => watch(userProfileProvider(container, post.author.id))],
   ])(
     '%s A was still loading at the sign-out is not handed to the guest as fresh',

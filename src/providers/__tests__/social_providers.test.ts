@@ -1,4 +1,9 @@
-import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+import {
+  InfiniteQueryObserver,
+  QueryObserver,
+  type QueryKey,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
 import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
 import { useServices } from '../../../dev-services/main/__tests__/helpers';
 import { signIn } from '../../../dev-services/testing';
@@ -66,8 +71,11 @@ describe('follows and blocks against the stand-in', () => {
 
   it('hides a blocked member everywhere, refetches the own counts, and shows the member again after an unblock', async () => {
     const own = await watch(userProfileProvider(container, DEMO_ID));
-    const feed = await watch(feedListProvider(container));
-    const authors = () => feed.getCurrentResult().data!.items.map((p) => p.author.id);
+    const feed = new InfiniteQueryObserver(container.queryClient, feedListProvider(container));
+    stop.push(feed.subscribe(() => undefined));
+    await until(() => feed.getCurrentResult().status === 'success');
+    const authors = () =>
+      feed.getCurrentResult().data!.pages.flatMap((page) => page.items.map((p) => p.author.id));
     expect(own.getCurrentResult().data!.followersCount).toBe(4);
     expect(authors()).toContain(MARIA);
 

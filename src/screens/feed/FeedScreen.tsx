@@ -1,23 +1,26 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
-import type { CursorPage } from '@/data/models/pagination';
 import { ReportTargetType } from '@/data/models/report';
 import { authControllerProvider } from '@/providers/auth_controller';
 import {
   feedKeys,
   feedListProvider,
+  postIdOf,
   postLikeOverridesProvider,
+  refreshFeed,
   resolveLike,
 } from '@/providers/feed_providers';
+import { usePagedList, type PagedList } from '@/providers/paging';
 import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { useKeyboardClearance } from '@/widgets/KeyboardAware';
+import { ListFoot } from '@/widgets/ListFoot';
 import { PostCard } from '@/widgets/PostCard';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
@@ -74,7 +77,7 @@ const _FeedItem = memo(function _FeedItem({
 
 const keyOf = (post: FeedPost) => String(post.id);
 
-/** The first tab of the services section: the first page of posts of all members. */
+/** The first tab of the services section: the posts of all members, page by page as it is scrolled. */
 export function FeedScreen(): React.JSX.Element {
   const c = useContainer();
   const insets = useSafeAreaInsets();
@@ -82,7 +85,7 @@ export function FeedScreen(): React.JSX.Element {
   const showContentActions = useContentActions();
   const composer = usePostComposer();
 
-  const feed = useQuery(feedListProvider(c));
+  const feed = usePagedList(useInfiniteQuery(feedListProvider(c)), postIdOf);
   const overrides = useHolder(postLikeOverridesProvider);
   const isAdmin = useHolder(authControllerProvider, (s) => s.user?.isAdmin === true);
   const hidden = useHolder(hiddenContentProvider);
@@ -102,17 +105,14 @@ export function FeedScreen(): React.JSX.Element {
   const actions = useMemo<PostActions>(() => ({ onLike, onMore }), [onLike, onMore]);
 
   const retry = useCallback(() => void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() }), [c]);
-  const refresh = useCallback(() => {
-    c.read(postLikeOverridesProvider).clear();
-    void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() });
-  }, [c]);
+  const refresh = useCallback(() => void refreshFeed(c), [c]);
 
   const bottomSpace = isAdmin ? 8 : insets.bottom + 84;
   // Above the tab bar; above the keyboard while it is open.
   const composerBottom = useKeyboardClearance(insets.bottom + 72);
 
-  const renderPage = (page: CursorPage<FeedPost>) => {
-    const posts = page.items.filter(
+  const renderPage = () => {
+    const posts = feed.items.filter(
       (post) => !isContentHidden(hidden, ReportTargetType.feedPost, post.id, post.author.id),
     );
     if (posts.length === 0) {
@@ -127,6 +127,7 @@ export function FeedScreen(): React.JSX.Element {
     return (
       <_FeedList
         posts={posts}
+        paging={feed}
         overrides={overrides}
         actions={actions}
         bottomSpace={bottomSpace}
@@ -138,7 +139,7 @@ export function FeedScreen(): React.JSX.Element {
   return (
     <View style={styles.page} testID="feed-screen">
       <View style={styles.body}>
-        <AsyncView value={feed} builder={renderPage} onRetry={retry} />
+        <AsyncView value={feed.view} builder={renderPage} onRetry={retry} />
       </View>
       {isAdmin ? (
         <PostComposerBar
@@ -154,12 +155,15 @@ export function FeedScreen(): React.JSX.Element {
 
 function _FeedList({
   posts,
+  paging,
   overrides,
   actions,
   bottomSpace,
   onRefresh,
 }: {
   posts: readonly FeedPost[];
+  /** The next page as the end nears, with the foot's spinner or retry. */
+  paging: PagedList<FeedPost, unknown>;
   overrides: ReadonlyMap<number, { count: number; liked: boolean }>;
   actions: PostActions;
   bottomSpace: number;
@@ -195,6 +199,11 @@ function _FeedList({
       initialNumToRender={4}
       maxToRenderPerBatch={2}
       windowSize={7}
+      onEndReached={paging.loadMore}
+      onScroll={paging.onScroll}
+      scrollEventThrottle={100}
+      onEndReachedThreshold={1.5}
+      ListFooterComponent={<ListFoot state={paging.foot} onRetry={paging.retryMore} testID="feed-foot" />}
       keyboardShouldPersistTaps="handled"
       testID="feed-list"
     />

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,9 @@ import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '@/data
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { authControllerProvider } from '@/providers/auth_controller';
+import { usePagedList } from '@/providers/paging';
 import {
+  memberIdOf,
   relationWritesProvider,
   socialKeys,
   subscriptionListProvider,
@@ -17,6 +19,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { Avatar } from '@/widgets/Avatar';
+import { ListFoot } from '@/widgets/ListFoot';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
@@ -55,7 +58,8 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const ownId = useHolder(authControllerProvider, (s) => s.user?.id);
-  const list = useQuery(subscriptionListProvider(c, kind, userId));
+  const query = useInfiniteQuery(subscriptionListProvider(c, kind, userId));
+  const list = usePagedList(query, memberIdOf);
   const ensureAuthed = useEnsureAuthed();
   const stillShown = useStillShown();
 
@@ -103,10 +107,10 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
       {/* The rows start below the wave. */}
       <View style={[styles.body, { marginTop: Math.max(12, WAVE_HEIGHT - (insets.top + TOP_BAR_HEIGHT)) }]}>
         <AsyncView
-          value={list}
+          value={list.view}
           onRetry={refetch}
-          builder={(page) =>
-            page.items.length === 0 ? (
+          builder={() =>
+            list.items.length === 0 ? (
               <AppText
                 weight={500}
                 color={palette.secondaryText}
@@ -117,11 +121,18 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
               </AppText>
             ) : (
               <FlatList
-                data={page.items}
+                data={list.items}
                 keyExtractor={entryKey}
                 renderItem={renderItem}
                 extraData={pending}
                 ItemSeparatorComponent={Divider}
+                onEndReached={list.loadMore}
+                onScroll={list.onScroll}
+                scrollEventThrottle={100}
+                onEndReachedThreshold={1}
+                ListFooterComponent={
+                  <ListFoot state={list.foot} onRetry={list.retryMore} testID="subscription-list-foot" />
+                }
                 contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
                 testID="subscription-list"
               />
@@ -221,7 +232,12 @@ function _ActionChip({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingBottom: space.md },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    paddingBottom: space.md,
+  },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -236,7 +252,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: 10 },
   rowText: { flex: 1, marginLeft: space.md, marginRight: space.sm },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
-  second: { marginTop: space.hairline, fontFamily: fontFamilyFor(500), fontSize: typeScale.label, color: palette.secondaryText },
+  second: {
+    marginTop: space.hairline,
+    fontFamily: fontFamilyFor(500),
+    fontSize: typeScale.label,
+    color: palette.secondaryText,
+  },
   followsMe: { color: palette.blue },
   chip: {
     paddingHorizontal: 14,

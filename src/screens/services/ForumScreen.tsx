@@ -1,17 +1,18 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/app/hooks';
 import type { ForumThread } from '@/data/models/forum';
-import type { OffsetPage } from '@/data/models/pagination';
 import { usePageLink } from '@/navigation/usePageLink';
-import { forumKeys, forumListProvider } from '@/providers/forum_providers';
+import { forumKeys, forumListProvider, threadIdOf } from '@/providers/forum_providers';
+import { usePagedList, type PagedList } from '@/providers/paging';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { Icon } from '@/widgets/Icon';
 import { linkProps } from '@/widgets/linkProps';
+import { ListFoot } from '@/widgets/ListFoot';
 import { space } from '@/theme/tokens';
 
 export const FORUM_TEXTS = {
@@ -21,10 +22,10 @@ export const FORUM_TEXTS = {
 
 const keyOf = (thread: ForumThread) => String(thread.id);
 
-/** The second tab of the services section: the first page of threads. */
+/** The second tab of the services section: the threads, page by page as the list is scrolled. */
 export function ForumScreen(): React.JSX.Element {
   const c = useContainer();
-  const list = useQuery(forumListProvider(c));
+  const list = usePagedList(useInfiniteQuery(forumListProvider(c)), threadIdOf);
   const retry = useCallback(() => void c.queryClient.invalidateQueries({ queryKey: forumKeys.list() }), [c]);
 
   return (
@@ -33,17 +34,17 @@ export function ForumScreen(): React.JSX.Element {
         {FORUM_TEXTS.heading}
       </AppText>
       <View style={styles.body}>
-        <AsyncView value={list} onRetry={retry} builder={(page) => <_ThreadList page={page} />} />
+        <AsyncView value={list.view} onRetry={retry} builder={() => <_ThreadList list={list} />} />
       </View>
     </View>
   );
 }
 
-function _ThreadList({ page }: { page: OffsetPage<ForumThread> }): React.JSX.Element {
+function _ThreadList({ list }: { list: PagedList<ForumThread, unknown> }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<ForumThread>>(({ item }) => <_TopicCard thread={item} />, []);
 
-  if (page.items.length === 0) {
+  if (list.items.length === 0) {
     return (
       <View style={styles.empty} testID="forum-empty">
         <AppText size="bodyLarge" weight={500} color={palette.secondaryText} style={styles.emptyText}>
@@ -54,10 +55,15 @@ function _ThreadList({ page }: { page: OffsetPage<ForumThread> }): React.JSX.Ele
   }
   return (
     <FlatList
-      data={page.items}
+      data={list.items}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={_Gap}
+      onEndReached={list.loadMore}
+      onScroll={list.onScroll}
+      scrollEventThrottle={100}
+      onEndReachedThreshold={1}
+      ListFooterComponent={<ListFoot state={list.foot} onRetry={list.retryMore} testID="forum-list-foot" />}
       // The last card clears the main shell's floating tab bar.
       contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 84 }]}
       testID="forum-list"

@@ -5,9 +5,11 @@ import { usePageLink } from '@/navigation/usePageLink';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
+import { ListFoot } from '@/widgets/ListFoot';
 import { PostCard } from '@/widgets/PostCard';
 import { DiscussionList } from '@/screens/discussion/DiscussionList';
 import type { EntriesViewProps, EntryActions } from '@/screens/discussion/entryActions';
+import type { MoreEntries } from '@/screens/discussion/moreEntries';
 import { MoreRepliesLine } from '@/screens/discussion/MoreRepliesLine';
 import { shownLike } from '@/screens/discussion/optimisticLikes';
 import { CommentItem, REPLY_INDENT } from './CommentItem';
@@ -21,7 +23,8 @@ export function CommentList({
   hidden,
   likes,
   actions,
-}: EntriesViewProps<FeedPostDetail, EntryActions<FeedComment>>): React.JSX.Element {
+  more,
+}: EntriesViewProps<FeedPostDetail, EntryActions<FeedComment>> & { more: MoreEntries }): React.JSX.Element {
   const rows = useMemo(() => commentRows(detail, hidden), [detail, hidden]);
   const post = detail.post;
   const author = usePageLink('UserProfile', { userId: post.author.id });
@@ -70,7 +73,19 @@ export function CommentList({
     [actions, author, likes, post],
   );
 
-  return <DiscussionList data={rows} renderItem={renderItem} extraData={likes} testID="comments-list" />;
+  return (
+    <DiscussionList
+      data={rows}
+      renderItem={renderItem}
+      extraData={likes}
+      onEndReached={more.onEndReached}
+      onScroll={more.onScroll}
+      scrollEventThrottle={100}
+      onEndReachedThreshold={1}
+      ListFooterComponent={<ListFoot state={more.foot} onRetry={more.retry} testID="comments-foot" />}
+      testID="comments-list"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

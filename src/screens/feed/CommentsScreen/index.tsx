@@ -4,10 +4,18 @@ import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedComment } from '@/data/models/feed';
 import { ReportTargetType } from '@/data/models/report';
 import type { ScreenProps } from '@/navigation/routes';
-import { feedKeys, postDetailProvider, setCommentLike, useAddComment } from '@/providers/feed_providers';
+import {
+  feedKeys,
+  hasMoreComments,
+  loadMoreComments,
+  postDetailProvider,
+  setCommentLike,
+  useAddComment,
+} from '@/providers/feed_providers';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { DiscussionPage } from '@/screens/discussion/DiscussionPage';
+import { useMoreEntries } from '@/screens/discussion/moreEntries';
 import { useDiscussion } from '@/screens/discussion/useDiscussion';
 import { CommentList } from './CommentList';
 import { COMMENTS_TEXTS } from './commentsTexts';
@@ -19,6 +27,10 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
   const detail = useQuery(postDetailProvider(c, postId));
   const hidden = useHolder(hiddenContentProvider);
   const addComment = useAddComment(postId);
+  // The service gives comments by number only: more of them are asked for at the end.
+  const more = useMoreEntries(detail.data !== undefined && hasMoreComments(detail.data), () =>
+    loadMoreComments(c, postId),
+  );
 
   const invalidateDetail = useCallback(
     () => void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) }),
@@ -28,7 +40,7 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
   const { composer, likes, actions, gates } = useDiscussion<FeedComment>(
     ReportTargetType.feedComment,
     invalidateDetail,
-    (id, like) => setCommentLike(c, id, like),
+    (id, like) => setCommentLike(c, postId, id, like),
   );
 
   const send = useStableCallback(async () => {
@@ -60,7 +72,9 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
       sending={addComment.pending}
       composerTestID="comments-composer"
     >
-      {(data) => <CommentList detail={data} hidden={hidden} likes={likes.likes} actions={actions} />}
+      {(data) => (
+        <CommentList detail={data} hidden={hidden} likes={likes.likes} actions={actions} more={more} />
+      )}
     </DiscussionPage>
   );
 }

@@ -1,17 +1,24 @@
-import { useQuery } from '@tanstack/react-query';
-import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
 import type { UserOut } from '@/data/models/user';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '@/providers/feed_providers';
+import {
+  postIdOf,
+  postLikeOverridesProvider,
+  resolveLike,
+  userPostsProvider,
+} from '@/providers/feed_providers';
+import { usePagedList } from '@/providers/paging';
 import { userProfileProvider } from '@/providers/social_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { BrandLogo } from '@/widgets/BrandLogo';
+import { ListFoot } from '@/widgets/ListFoot';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { CogButton } from '@/screens/profile/CogButton';
@@ -24,8 +31,6 @@ import {
   type ProfileHeaderLook,
 } from '@/screens/profile/ProfileHeader';
 import { NoPosts, ProfilePost, type ProfilePostActions } from '@/screens/profile/ProfilePost';
-
-const NO_POSTS: readonly FeedPost[] = [];
 
 /** The line under the name: the handle when there is one (even an empty one), else the address. */
 export function handleLine(user: UserOut): string {
@@ -44,24 +49,33 @@ export function OwnProfile({
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const overrides = useHolder(postLikeOverridesProvider);
-  const postsQuery = useQuery(userPostsProvider(c, user.id));
+  const postsList = usePagedList(useInfiniteQuery(userPostsProvider(c, user.id)), postIdOf);
   const profileQuery = useQuery(userProfileProvider(c, user.id));
-  const posts = postsQuery.data?.items ?? NO_POSTS;
+  const posts = postsList.items;
   const profile = profileQuery.status === 'success' ? profileQuery.data : undefined;
 
   // Signed in here, so no login gate.
   const onLike = useStableCallback((post: FeedPost) => void c.read(postLikeOverridesProvider).toggle(post));
   const actions = useMemo<ProfilePostActions>(() => ({ onLike, opensAuthor: true }), [onLike]);
 
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      overScrollMode="always"
-      keyboardShouldPersistTaps="handled"
-      testID="own-profile"
-    >
+  const renderItem = useCallback<ListRenderItem<FeedPost>>(
+    ({ item }) => {
+      const pair = resolveLike(overrides, item);
+      return (
+        <ProfilePost
+          post={item}
+          liked={pair.liked}
+          likesCount={pair.count}
+          actions={actions}
+          idPrefix="own-post"
+        />
+      );
+    },
+    [actions, overrides],
+  );
+
+  const header = (
+    <>
       <View style={styles.header}>
         <RedWaveTop height={140} />
         <BrandLogo height={18} />
@@ -79,28 +93,38 @@ export function OwnProfile({
         ids={OWN_IDS}
       />
       {composer}
-      <View style={styles.posts}>
-        {posts.length === 0 ? (
-          <NoPosts style={styles.noPosts} testID="own-profile-no-posts" />
-        ) : (
-          posts.map((post) => {
-            const pair = resolveLike(overrides, post);
-            return (
-              <ProfilePost
-                key={post.id}
-                post={post}
-                liked={pair.liked}
-                likesCount={pair.count}
-                actions={actions}
-                idPrefix="own-post"
-              />
-            );
-          })
-        )}
-      </View>
-    </ScrollView>
+      <View style={styles.posts} />
+    </>
+  );
+
+  // The posts are rows of a list, recycled as it scrolls; the header and the composer ride on top.
+  return (
+    <FlatList
+      data={posts}
+      keyExtractor={postKey}
+      renderItem={renderItem}
+      extraData={overrides}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<NoPosts style={styles.noPosts} testID="own-profile-no-posts" />}
+      ListFooterComponent={
+        <ListFoot state={postsList.foot} onRetry={postsList.retryMore} testID="own-posts-foot" />
+      }
+      onEndReached={postsList.loadMore}
+      onScroll={postsList.onScroll}
+      scrollEventThrottle={100}
+      onEndReachedThreshold={1.5}
+      initialNumToRender={4}
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      overScrollMode="always"
+      keyboardShouldPersistTaps="handled"
+      testID="own-profile"
+    />
   );
 }
+
+const postKey = (post: FeedPost) => String(post.id);
 
 const RING = 3;
 const COVER_TOP = 60;

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,13 +9,20 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { authControllerProvider } from '@/providers/auth_controller';
-import { postLikeOverridesProvider, resolveLike, userPostsProvider } from '@/providers/feed_providers';
+import {
+  postIdOf,
+  postLikeOverridesProvider,
+  resolveLike,
+  userPostsProvider,
+} from '@/providers/feed_providers';
+import { usePagedList } from '@/providers/paging';
 import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
 import { socialKeys, userProfileProvider } from '@/providers/social_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
+import { ListFoot } from '@/widgets/ListFoot';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useContentActions } from '@/screens/moderation/useModeration';
@@ -23,8 +30,6 @@ import { NoPosts, ProfilePost, type ProfilePostActions } from '@/screens/profile
 import { WaveTopBar } from '@/screens/profile/WaveTopBar';
 import { MemberHeader } from './MemberHeader';
 import { useMemberRelations } from './useMemberRelations';
-
-const NO_POSTS: readonly FeedPost[] = [];
 
 /** Another member: cover, avatar, names, counters, follow and block, and their posts. */
 export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.JSX.Element {
@@ -37,12 +42,12 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
 
   const isOwn = useHolder(authControllerProvider, (s) => s.user?.id === userId);
   const profile = useQuery(userProfileProvider(c, userId));
-  const postsQuery = useQuery(userPostsProvider(c, userId));
+  const postsList = usePagedList(useInfiniteQuery(userPostsProvider(c, userId)), postIdOf);
   usePageTitle(profile.data?.displayName);
   const overrides = useHolder(postLikeOverridesProvider);
   // Reported posts and blocked authors are gone here as on every other list.
   const hidden = useHolder(hiddenContentProvider);
-  const loaded = postsQuery.data?.items ?? NO_POSTS;
+  const loaded = postsList.items;
   const posts = useMemo(
     () => loaded.filter((p) => !isContentHidden(hidden, ReportTargetType.feedPost, p.id, p.author.id)),
     [hidden, loaded],
@@ -119,6 +124,13 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
               ListEmptyComponent={<NoPosts style={styles.noPosts} testID="profile-no-posts" />}
               contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
               initialNumToRender={4}
+              onEndReached={postsList.loadMore}
+              onScroll={postsList.onScroll}
+              scrollEventThrottle={100}
+              onEndReachedThreshold={1.5}
+              ListFooterComponent={
+                <ListFoot state={postsList.foot} onRetry={postsList.retryMore} testID="profile-posts-foot" />
+              }
               testID="user-profile-list"
             />
           )}

@@ -10,11 +10,7 @@ import type { FeedRepository } from '@/data/repositories/FeedRepository';
 import type { UsersRepository } from '@/data/repositories/UsersRepository';
 import { pickPhotos } from '@/platform/photoPicker';
 import { authControllerProvider } from '@/providers/auth_controller';
-import {
-  feedKeys,
-  feedRepositoryProvider,
-  postLikeOverridesProvider,
-} from '@/providers/feed_providers';
+import { feedKeys, feedRepositoryProvider, postLikeOverridesProvider } from '@/providers/feed_providers';
 import { usersRepositoryProvider } from '@/providers/providers';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -119,7 +115,10 @@ describe('own profile', () => {
     show();
     const c = container!;
     await screen.findByTestId('own-post-10');
-    c.queryClient.setQueryData(feedKeys.list(), new CursorPage([post(10)], undefined));
+    c.queryClient.setQueryData(feedKeys.list(), {
+      pages: [new CursorPage([post(10)], undefined)],
+      pageParams: [undefined],
+    });
     await act(() => c.read(postLikeOverridesProvider).toggle(post(10)));
     expect(c.read(postLikeOverridesProvider).state.size).toBe(1);
 

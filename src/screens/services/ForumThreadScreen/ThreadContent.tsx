@@ -6,6 +6,8 @@ import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { DiscussionList } from '@/screens/discussion/DiscussionList';
 import type { EntriesViewProps } from '@/screens/discussion/entryActions';
+import type { MoreEntries } from '@/screens/discussion/moreEntries';
+import { ListFoot } from '@/widgets/ListFoot';
 import { MoreRepliesLine } from '@/screens/discussion/MoreRepliesLine';
 import { shownLike } from '@/screens/discussion/optimisticLikes';
 import { useFollowEnd } from './followEnd';
@@ -27,9 +29,11 @@ export function ThreadContent({
   votes,
   actions,
   scrollToEnd,
+  more,
 }: EntriesViewProps<ForumThreadDetail, MessageActions> & {
   votes: ReadonlyMap<number, VotePair>;
   scrollToEnd: React.RefObject<boolean>;
+  more: MoreEntries;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
   const rows = useMemo(() => threadRows(detail, hidden), [detail, hidden]);
@@ -91,6 +95,11 @@ export function ThreadContent({
       extraData={[likes, votes]}
       onContentSizeChange={follow.onContentSizeChange}
       onScrollBeginDrag={follow.stopFollowing}
+      onEndReached={more.onEndReached}
+      onScroll={more.onScroll}
+      scrollEventThrottle={100}
+      onEndReachedThreshold={1}
+      ListFooterComponent={<ListFoot state={more.foot} onRetry={more.retry} testID="forum-thread-foot" />}
       testID="forum-thread-list"
     />
   );

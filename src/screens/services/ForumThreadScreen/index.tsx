@@ -7,6 +7,8 @@ import type { ScreenProps } from '@/navigation/routes';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import {
   forumKeys,
+  hasMoreMessages,
+  loadMoreMessages,
   setMessageLike,
   threadDetailProvider,
   usePostForumMessage,
@@ -15,6 +17,7 @@ import { hiddenContentProvider } from '@/providers/moderation_providers';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useAttachments } from '@/screens/discussion/attachments';
 import { DiscussionPage } from '@/screens/discussion/DiscussionPage';
+import { useMoreEntries } from '@/screens/discussion/moreEntries';
 import { useDiscussion } from '@/screens/discussion/useDiscussion';
 import { ThreadContent } from './ThreadContent';
 import { useMessageVotes, type MessageActions } from './voteState';
@@ -30,7 +33,11 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
   const hidden = useHolder(hiddenContentProvider);
   const postMessage = usePostForumMessage(threadId);
   const photos = useAttachments();
-  const votes = useMessageVotes();
+  const votes = useMessageVotes(threadId);
+  // The service gives messages by number only: more of them are asked for at the end.
+  const more = useMoreEntries(detail.data !== undefined && hasMoreMessages(detail.data), () =>
+    loadMoreMessages(c, threadId),
+  );
   // After a new top-level message the list follows it to the end once the refetch lands.
   const scrollToEnd = useRef(false);
 
@@ -41,7 +48,7 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
   const discussion = useDiscussion<ForumMessage>(
     ReportTargetType.forumMessage,
     invalidateDetail,
-    (id, like) => setMessageLike(c, id, like),
+    (id, like) => setMessageLike(c, threadId, id, like),
   );
   const { composer, likes, gates } = discussion;
   const actions = useMemo<MessageActions>(
@@ -101,6 +108,7 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
           votes={votes.votes}
           actions={actions}
           scrollToEnd={scrollToEnd}
+          more={more}
         />
       )}
     </DiscussionPage>

@@ -25,10 +25,10 @@ export function shownVote(votes: ReadonlyMap<number, VotePair>, message: ForumMe
 }
 
 /** Arrow taps on the messages of a thread, shown at once and then as the service answers. */
-export function useMessageVotes() {
+export function useMessageVotes(threadId: number) {
   const c = useContainer();
   const { map, apply, clear } = useOptimisticEntries<VotePair>(async (id, next) => {
-    const answer = await setMessageVote(c, id, voteOf(next.myVote));
+    const answer = await setMessageVote(c, threadId, id, voteOf(next.myVote));
     return { myVote: answer.myVote, score: answer.score };
   });
   const vote = useStableCallback((message: ForumMessage, value: VoteValue) =>
