@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import React, { startTransition, useEffect, useState } from 'react';
 import { AppContainer, override } from './app/AppContainer';
 import { KestrovanApp } from './app/KestrovanApp';
-import { createResponseCacheOptions } from './data/api/responseCache';
+import { createResponseCacheOptions, GUEST_SPACE, memberSpace } from './data/api/responseCache';
 import { TokenStorage } from './data/api/TokenStorage';
 import { createFilePart } from './platform/filePart';
 import { createHttpCacheStore } from './platform/httpCacheStore';
@@ -34,6 +34,11 @@ export async function startUp(visitor?: VisitorStart): Promise<AppContainer> {
   const tokenStorage = new TokenStorage(createSecureStore());
   await tokenStorage.load();
   const cacheOptions = createResponseCacheOptions(await createHttpCacheStore());
+  // The session starts as the stored pair's member (or the guest); the device keeps no other
+  // member's answers, whatever a session that ended without a sign-out left behind.
+  const space = tokenStorage.accessToken ? memberSpace(tokenStorage.owner) : GUEST_SPACE;
+  cacheOptions.useSpace(space);
+  void cacheOptions.keepOnly([space, GUEST_SPACE]);
   const container = new AppContainer({
     overrides: [
       override(tokenStorageProvider, tokenStorage),

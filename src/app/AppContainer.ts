@@ -41,9 +41,7 @@ export function overridableProvider<T>(name: string): Provider<T> {
 
 export function isResettable(value: unknown): value is Resettable {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { reset?: unknown }).reset === 'function'
+    typeof value === 'object' && value !== null && typeof (value as { reset?: unknown }).reset === 'function'
   );
 }
 
@@ -51,6 +49,35 @@ export type Override<T> = readonly [Provider<T>, T];
 
 export function override<T>(p: Provider<T>, value: T): Override<T> {
   return [p, value];
+}
+
+/**
+ * What one session (a member's, or the guest's) owns: its query client, with the keep-alive of
+ * its values. Made when the session begins and dropped when it ends, so an answer that arrives
+ * for an ended session lands in a client nobody reads any more.
+ */
+export class AppSession {
+  readonly queryClient: QueryClient;
+  private readonly refCache: RefCache;
+  private over = false;
+
+  constructor(queryClient?: QueryClient) {
+    this.queryClient = queryClient ?? createQueryClient();
+    this.refCache = new RefCache(this.queryClient);
+  }
+
+  /** True once another session has replaced this one. */
+  get ended(): boolean {
+    return this.over;
+  }
+
+  /** Stops its timers and forgets everything it fetched; answers still on their way land in it. */
+  end(): void {
+    if (this.over) return;
+    this.over = true;
+    this.refCache.dispose();
+    this.queryClient.clear();
+  }
 }
 
 export interface AppContainerOptions {
@@ -67,9 +94,9 @@ export interface AppContainerOptions {
  * invalidating the one remakes the other on its next read.
  */
 export class AppContainer {
-  readonly queryClient: QueryClient;
   readonly platform: PlatformServices;
-  private readonly refCache: RefCache;
+  private current: AppSession;
+  private readonly sessionListeners = new Set<() => void>();
   private readonly values = new Map<Provider<unknown>, unknown>();
   private readonly overrides = new Map<Provider<unknown>, unknown>();
   private readonly dependents = new Map<Provider<unknown>, Set<Provider<unknown>>>();
@@ -77,9 +104,33 @@ export class AppContainer {
 
   constructor(options: AppContainerOptions) {
     this.platform = options.platform;
-    this.queryClient = options.queryClient ?? createQueryClient();
-    this.refCache = new RefCache(this.queryClient);
+    this.current = new AppSession(options.queryClient);
     for (const [p, value] of options.overrides ?? []) this.overrides.set(p, value);
+  }
+
+  /** The session now under way. */
+  get session(): AppSession {
+    return this.current;
+  }
+
+  /** The query client of the session now under way (made afresh for each session). */
+  get queryClient(): QueryClient {
+    return this.current.queryClient;
+  }
+
+  /** Ends the session under way and begins a new one with a query client of its own. */
+  beginSession(): AppSession {
+    const ended = this.current;
+    this.current = new AppSession();
+    ended.end();
+    for (const listener of this.sessionListeners) listener();
+    return this.current;
+  }
+
+  /** Called after each `beginSession` (React re-reads the client through this). */
+  onSessionChange(listener: () => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
   }
 
   read<T>(p: Provider<T>): T {
@@ -121,7 +172,6 @@ export class AppContainer {
 
   /** Stops timers and empties the query cache (tests, hot reload). */
   dispose(): void {
-    this.refCache.dispose();
-    this.queryClient.clear();
+    this.current.end();
   }
 }

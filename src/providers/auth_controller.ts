@@ -2,6 +2,8 @@ import type { AppContainer } from '@/app/AppContainer';
 import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import { ApiException } from '@/data/api/ApiException';
+import type { PairChange } from '@/data/api/TokenStorage';
+import { GUEST_SPACE, memberSpace } from '@/data/api/responseCache';
 import type { UserOut } from '@/data/models/user';
 import {
   authRepositoryProvider,
@@ -44,6 +46,8 @@ export class AuthController extends StateHolder<AuthState> {
     // The state is the session unit's: areas read it there without importing the controller.
     super(() => AuthState.unknown, container.read(sessionProvider).store);
     container.read(sessionProvider).handleExpiry(() => this.onSessionExpired());
+    // Another tab of the browser shares the pair: its sign-in, sign-out or expiry is this tab's.
+    container.read(tokenStorageProvider).onChangeElsewhere((change) => this.pairChangedElsewhere(change));
   }
 
   // The session controller lives for the whole process; invalidation never resets it.
@@ -61,17 +65,28 @@ export class AuthController extends StateHolder<AuthState> {
       this._enterGuest({ landOnCatalog: true });
       return;
     }
+    await this.restore();
+  }
+
+  /** The stored pair becomes this tab's session once the service names its member. */
+  private async restore(): Promise<void> {
+    const tokens = this.container.read(tokenStorageProvider);
+    // The session began with the pair's owner's answers (see startUp), or with none yet.
+    this.useSpace(memberSpace(tokens.owner));
     for (let attempt = 0; ; attempt++) {
       try {
         const user = await this.container.read(usersRepositoryProvider).me();
         this.lastMemberId = user.id;
+        await this.ownedBy(user.id);
         this.setState(new AuthState('authenticated', user));
         eachScope((scope) => scope.began?.(this.container, 'restored'));
         return;
       } catch (error) {
         if (!isTransientFailure(error)) {
+          const space = this.space();
           await tokens.clear();
-          await this.clearResponseStore();
+          void this.cacheOptions()?.dropSpace(space);
+          this.container.beginSession();
           this._enterGuest({ landOnCatalog: false });
           return;
         }
@@ -109,12 +124,15 @@ export class AuthController extends StateHolder<AuthState> {
 
   async onLoggedIn(): Promise<void> {
     eachScope((scope) => scope.signingIn?.(this.container));
-    // Answers stored for whoever used the app before must not answer for this member.
-    await this.clearResponseStore();
+    // A session of its own, whatever came before; the device keeps no other member's answers.
+    this.container.beginSession();
+    await this.cacheOptions()?.keepOnly([GUEST_SPACE]);
+    this.useSpace(memberSpace(undefined));
     const user = await this.fetchUserAfterSignIn();
     if (user === undefined || user.id !== this.lastMemberId)
       eachScope((scope) => scope.memberChanged?.(this.container));
     this.lastMemberId = user?.id;
+    if (user) await this.ownedBy(user.id);
     this.setState(new AuthState('authenticated', user));
     eachScope((scope) => scope.began?.(this.container, 'signed-in'));
   }
@@ -182,14 +200,10 @@ export class AuthController extends StateHolder<AuthState> {
    * the phone signed in as the one who left.
    */
   async refreshUser(): Promise<void> {
-    const asked = this.state;
+    const session = this.container.session;
     const user = await this.container.read(usersRepositoryProvider).me();
-    const now = this.state;
-    const ended =
-      asked.status === 'authenticated' &&
-      (now.status !== 'authenticated' || (asked.user !== undefined && now.user?.id !== asked.user.id));
-    if (ended) return;
-    this.setState(now.copyWith(user));
+    if (session.ended) return;
+    this.setState(this.state.copyWith(user));
   }
 
   setUser(user: UserOut): void {
@@ -202,8 +216,52 @@ export class AuthController extends StateHolder<AuthState> {
    */
   private endSession(): void {
     if (this.state.status !== 'authenticated') return;
+    const space = this.space();
     this.setState(AuthState.guest);
+    // The guest's session has a client of its own: the lists shown again are fetched afresh,
+    // and what was fetched for the member who left is dropped with theirs.
+    this.container.beginSession();
+    this.useSpace(GUEST_SPACE);
     this._resetSession();
+    void this.cacheOptions()?.dropSpace(space);
+  }
+
+  /**
+   * Another tab signed out, or in as someone else, or its renewal was refused: this tab drops to
+   * that state at once and shows nothing of the member who left. A renewal changes nothing.
+   */
+  private pairChangedElsewhere(change: PairChange): void {
+    if (change === 'renewed' || this.state.status === 'unknown') return;
+    this.endSession();
+    if (change === 'replaced') {
+      this.container.beginSession();
+      this.setState(AuthState.unknown);
+      void this.restore();
+    }
+  }
+
+  /** The pair and the answers stored from now on belong to this member. */
+  private async ownedBy(memberId: number): Promise<void> {
+    const was = this.space();
+    const space = memberSpace(memberId);
+    this.useSpace(space);
+    if (was !== space && was !== GUEST_SPACE) void this.cacheOptions()?.dropSpace(was);
+    await this.container
+      .read(tokenStorageProvider)
+      .saveOwner(memberId)
+      .catch(() => undefined);
+  }
+
+  private cacheOptions() {
+    return this.container.read(cacheOptionsProvider);
+  }
+
+  private space(): string {
+    return this.cacheOptions()?.space() ?? GUEST_SPACE;
+  }
+
+  private useSpace(space: string): void {
+    this.cacheOptions()?.useSpace(space);
   }
 
   /** Everything each area keeps for one session goes back to its start. */
@@ -214,10 +272,6 @@ export class AuthController extends StateHolder<AuthState> {
   _enterGuest({ landOnCatalog = false }: { landOnCatalog?: boolean } = {}): void {
     this.setState(AuthState.guest);
     if (landOnCatalog) this.container.read(mainTabProvider).set(1);
-  }
-
-  private clearResponseStore(): Promise<void> {
-    return this.container.read(cacheOptionsProvider)?.clear() ?? Promise.resolve();
   }
 }
 

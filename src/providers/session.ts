@@ -122,8 +122,8 @@ export function sessionScopes(): readonly SessionScope[] {
 
 /** Asked later, whether the session current now still is: an answer for an ended one is dropped. */
 export function sessionStillCurrent(c: AppContainer): () => boolean {
-  const session = c.read(sessionProvider).generation;
-  return () => c.read(sessionProvider).generation === session;
+  const session = c.session;
+  return () => !session.ended;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/app/sessionQuery';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,11 +7,7 @@ import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '@/data
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { authControllerProvider } from '@/providers/auth_controller';
-import {
-  relationWritesProvider,
-  socialKeys,
-  subscriptionListProvider,
-} from '@/providers/social_providers';
+import { relationWritesProvider, socialKeys, subscriptionListProvider } from '@/providers/social_providers';
 import { AppText } from '@/theme/AppText';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -221,7 +217,12 @@ function _ActionChip({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingBottom: space.md },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    paddingBottom: space.md,
+  },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -236,7 +237,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: 10 },
   rowText: { flex: 1, marginLeft: space.md, marginRight: space.sm },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
-  second: { marginTop: space.hairline, fontFamily: fontFamilyFor(500), fontSize: typeScale.label, color: palette.secondaryText },
+  second: {
+    marginTop: space.hairline,
+    fontFamily: fontFamilyFor(500),
+    fontSize: typeScale.label,
+    color: palette.secondaryText,
+  },
   followsMe: { color: palette.blue },
   chip: {
     paddingHorizontal: 14,
