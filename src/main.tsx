@@ -36,7 +36,7 @@ export async function startUp(visitor?: VisitorStart): Promise<AppContainer> {
   const cacheOptions = createResponseCacheOptions(await createHttpCacheStore());
   // The session starts as the stored pair's member (or the guest); the device keeps no other
   // member's answers, whatever a session that ended without a sign-out left behind.
-  const space = tokenStorage.accessToken ? memberSpace(tokenStorage.owner) : GUEST_SPACE;
+  const space = tokenStorage.accessToken ? memberSpace(tokenStorage.signInId) : GUEST_SPACE;
   cacheOptions.useSpace(space);
   void cacheOptions.keepOnly([space, GUEST_SPACE]);
   const container = new AppContainer({

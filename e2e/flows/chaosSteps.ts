@@ -530,7 +530,7 @@ export async function valueOf(page: Page, id: string): Promise<string> {
 /** The tokens the tab keeps: [access, refresh]. */
 export async function pairOf(page: Page): Promise<[string | null, string | null]> {
   return (await page.evaluate(
-    `(() => [sessionStorage.getItem('access_token'), sessionStorage.getItem('refresh_token')])()`,
+    `(() => [localStorage.getItem('access_token'), localStorage.getItem('refresh_token')])()`,
   )) as [string | null, string | null];
 }
 

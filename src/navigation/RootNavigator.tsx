@@ -127,10 +127,17 @@ export function RootNavigator({
   );
 }
 
-/** Pages a guest has no way to: the own lists, settings, profile editing and the school's own pages. */
+/**
+ * Pages a guest has no way to: the own lists, settings, profile editing, the notifications,
+ * the tracker's skin test and the school's own pages.
+ */
 const MEMBER_PAGES: ReadonlySet<string> = new Set<keyof RootStackParamList>([
   'Settings',
   'ProfileEdit',
+  'Notifications',
+  'TrackerTest',
+  'TrackerTestQuiz',
+  'TrackerTestResult',
   'SchoolProfile',
   'SchoolCart',
   'SchoolCheckout',

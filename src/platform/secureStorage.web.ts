@@ -1,7 +1,5 @@
 import type { SecureKeyValueStore } from './types';
 
-/** Keys of this store inside the origin's local storage. */
-const PREFIX = 'kestrovan.';
 const CHANNEL = 'kestrovan-tokens';
 
 /**
@@ -27,23 +25,24 @@ export function createSecureStore(): SecureKeyValueStore {
   const announce = () => quietly(() => channel?.postMessage('changed'));
   return {
     async getItem(key) {
-      const stored = local ? quietly(() => local.getItem(PREFIX + key)) : undefined;
+      const stored = local ? quietly(() => local.getItem(key)) : undefined;
       if (stored !== undefined) return stored;
       return memory.get(key) ?? null;
     },
     async setItem(key, value) {
       memory.set(key, value);
-      quietly(() => local?.setItem(PREFIX + key, value));
+      quietly(() => local?.setItem(key, value));
       announce();
     },
     async deleteItem(key) {
       memory.delete(key);
-      quietly(() => local?.removeItem(PREFIX + key));
+      quietly(() => local?.removeItem(key));
       announce();
     },
     watch(listener) {
+      // The listener re-reads the keys it keeps, so any change of the origin's storage will do.
       const onStorage = (event: StorageEvent) => {
-        if (event.key === null || event.key.startsWith(PREFIX)) listener();
+        if (event.storageArea === local) listener();
       };
       const onMessage = () => listener();
       window.addEventListener('storage', onStorage);

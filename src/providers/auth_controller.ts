@@ -71,13 +71,12 @@ export class AuthController extends StateHolder<AuthState> {
   /** The stored pair becomes this tab's session once the service names its member. */
   private async restore(): Promise<void> {
     const tokens = this.container.read(tokenStorageProvider);
-    // The session began with the pair's owner's answers (see startUp), or with none yet.
-    this.useSpace(memberSpace(tokens.owner));
+    // The session keeps the answers of this sign-in (see startUp), another tab's included.
+    this.useSpace(memberSpace(tokens.signInId));
     for (let attempt = 0; ; attempt++) {
       try {
         const user = await this.container.read(usersRepositoryProvider).me();
         this.lastMemberId = user.id;
-        await this.ownedBy(user.id);
         this.setState(new AuthState('authenticated', user));
         eachScope((scope) => scope.began?.(this.container, 'restored'));
         return;
@@ -126,13 +125,13 @@ export class AuthController extends StateHolder<AuthState> {
     eachScope((scope) => scope.signingIn?.(this.container));
     // A session of its own, whatever came before; the device keeps no other member's answers.
     this.container.beginSession();
-    await this.cacheOptions()?.keepOnly([GUEST_SPACE]);
-    this.useSpace(memberSpace(undefined));
+    const space = memberSpace(this.container.read(tokenStorageProvider).signInId);
+    this.useSpace(space);
+    await this.cacheOptions()?.keepOnly([GUEST_SPACE, space]);
     const user = await this.fetchUserAfterSignIn();
     if (user === undefined || user.id !== this.lastMemberId)
       eachScope((scope) => scope.memberChanged?.(this.container));
     this.lastMemberId = user?.id;
-    if (user) await this.ownedBy(user.id);
     this.setState(new AuthState('authenticated', user));
     eachScope((scope) => scope.began?.(this.container, 'signed-in'));
   }
@@ -238,18 +237,6 @@ export class AuthController extends StateHolder<AuthState> {
       this.setState(AuthState.unknown);
       void this.restore();
     }
-  }
-
-  /** The pair and the answers stored from now on belong to this member. */
-  private async ownedBy(memberId: number): Promise<void> {
-    const was = this.space();
-    const space = memberSpace(memberId);
-    this.useSpace(space);
-    if (was !== space && was !== GUEST_SPACE) void this.cacheOptions()?.dropSpace(was);
-    await this.container
-      .read(tokenStorageProvider)
-      .saveOwner(memberId)
-      .catch(() => undefined);
   }
 
   private cacheOptions() {

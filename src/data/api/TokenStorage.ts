@@ -2,8 +2,11 @@ import type { SecureKeyValueStore } from '@/platform/types';
 
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
-/** The member the stored pair was issued to: whose answers on the device belong with it. */
-const OWNER_KEY = 'member_id';
+/**
+ * Names the sign-in the stored pair came from (a renewal keeps it): the answers stored on the
+ * device for that member are kept under it, and another tab tells a new sign-in by it.
+ */
+const SIGN_IN_KEY = 'sign_in_id';
 /** The lock every holder of the pair takes to renew it (all tabs of one browser share it). */
 const RENEWAL_LOCK = 'kestrovan-token-renewal';
 
@@ -21,7 +24,7 @@ export type PairChange = 'cleared' | 'replaced' | 'renewed';
  */
 export class TokenStorage {
   private memoryAccess: string | undefined;
-  private memoryOwner: number | undefined;
+  private memorySignIn: string | undefined;
   private clears = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<(change: PairChange) => void>();
@@ -30,9 +33,9 @@ export class TokenStorage {
 
   constructor(private readonly store: SecureKeyValueStore) {}
 
-  /** The member the pair belongs to, once known (undefined for a pair whose owner is not known yet). */
-  get owner(): number | undefined {
-    return this.memoryOwner;
+  /** The sign-in the pair came from; undefined without a pair. */
+  get signInId(): string | undefined {
+    return this.memorySignIn;
   }
 
   /** The access token held in memory (no store access). */
@@ -48,28 +51,24 @@ export class TokenStorage {
     return this.clears;
   }
 
-  /** Reads the stored access token (and whose it is) into memory. */
+  /** Reads the stored access token (and the sign-in it came from) into memory. */
   load(): Promise<void> {
     return this.serial(async () => {
       this.memoryAccess = orUndefined(await this.store.getItem(ACCESS_KEY));
-      this.memoryOwner = ownerOf(await this.store.getItem(OWNER_KEY));
+      this.memorySignIn = orUndefined(await this.store.getItem(SIGN_IN_KEY));
     });
   }
 
-  /** A pair from a verified code: its owner is not known until the own user is fetched. */
-  async begin(accessToken: string, refreshToken: string): Promise<void> {
-    if (this.memoryOwner !== undefined) {
-      this.memoryOwner = undefined;
-      await this.serial(() => this.store.deleteItem(OWNER_KEY));
-    }
-    await this.save(accessToken, refreshToken);
-  }
-
-  /** Records whose pair this is; kept until the pair is cleared. */
-  saveOwner(memberId: number): Promise<void> {
-    if (this.memoryOwner === memberId) return Promise.resolve();
-    this.memoryOwner = memberId;
-    return this.serial(() => this.store.setItem(OWNER_KEY, String(memberId)));
+  /** A pair from a verified code: a new sign-in, named before the pair is written. */
+  begin(accessToken: string, refreshToken: string): Promise<void> {
+    const id = newSignInId();
+    this.memorySignIn = id;
+    this.memoryAccess = accessToken;
+    return this.serial(async () => {
+      await this.store.setItem(SIGN_IN_KEY, id);
+      await this.store.setItem(ACCESS_KEY, accessToken);
+      await this.store.setItem(REFRESH_KEY, refreshToken);
+    });
   }
 
   /**
@@ -114,13 +113,13 @@ export class TokenStorage {
 
   clear(): Promise<void> {
     this.memoryAccess = undefined;
-    const hadOwner = this.memoryOwner !== undefined;
-    this.memoryOwner = undefined;
+    const named = this.memorySignIn !== undefined;
+    this.memorySignIn = undefined;
     this.clears += 1;
     return this.serial(async () => {
       await this.store.deleteItem(ACCESS_KEY);
       await this.store.deleteItem(REFRESH_KEY);
-      if (hadOwner) await this.store.deleteItem(OWNER_KEY);
+      if (named) await this.store.deleteItem(SIGN_IN_KEY);
     });
   }
 
@@ -142,25 +141,24 @@ export class TokenStorage {
   }
 
   private async changedElsewhere(): Promise<void> {
-    const before = { access: this.memoryAccess, owner: this.memoryOwner };
-    const [access, owner] = await this.serial(async () => [
+    const before = { access: this.memoryAccess, signIn: this.memorySignIn };
+    const [access, signIn] = await this.serial(async () => [
       orUndefined(await this.store.getItem(ACCESS_KEY)),
-      ownerOf(await this.store.getItem(OWNER_KEY)),
+      orUndefined(await this.store.getItem(SIGN_IN_KEY)),
     ]);
-    if (access === before.access && owner === before.owner) return;
+    if (access === before.access && signIn === before.signIn) return;
+    // Half written (a sign-in names itself first, then writes the pair): the next change
+    // completes it. A pair kept from before sign-ins were named has no name at all.
+    if (access !== undefined && signIn !== before.signIn && access === before.access) return;
     this.memoryAccess = access;
-    this.memoryOwner = owner;
+    this.memorySignIn = signIn;
     let change: PairChange;
     if (access === undefined) {
       // Cleared elsewhere: a request starting now must not carry the old token either.
       this.clears += 1;
       change = 'cleared';
-    } else if (before.access === undefined || (owner !== before.owner && before.owner !== undefined)) {
-      change = 'replaced';
-    } else if (owner !== before.owner) {
-      // The owner of the pair this tab already holds became known: nothing else changed.
-      return;
-    } else change = 'renewed';
+    } else if (signIn !== before.signIn) change = 'replaced';
+    else change = 'renewed';
     for (const listener of this.listeners) listener(change);
   }
 
@@ -172,9 +170,9 @@ export class TokenStorage {
   }
 }
 
-function ownerOf(text: string | null): number | undefined {
-  const id = text === null ? NaN : Number(text);
-  return Number.isSafeInteger(id) ? id : undefined;
+/** A name no other sign-in on this device has had (not a secret: it only tells sign-ins apart). */
+function newSignInId(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
 function orUndefined(value: string | null): string | undefined {

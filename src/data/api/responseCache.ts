@@ -30,9 +30,9 @@ export interface HttpCacheStore {
 /** The guest's answers (public lists only). */
 export const GUEST_SPACE = 'guest';
 
-/** Whose answers a session keeps: the member's own, or a new one's until the own user is known. */
-export function memberSpace(memberId: number | undefined): string {
-  return memberId === undefined ? 'member-new' : `member-${memberId}`;
+/** A signed-in member's answers, named by the sign-in (see `TokenStorage.signInId`). */
+export function memberSpace(signInId: string | undefined): string {
+  return `member-${signInId ?? 'unnamed'}`;
 }
 
 /** Separates the owner's name from the address in a cache key. */
