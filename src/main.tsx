@@ -34,11 +34,9 @@ export async function startUp(visitor?: VisitorStart): Promise<AppContainer> {
   const tokenStorage = new TokenStorage(createSecureStore());
   await tokenStorage.load();
   const cacheOptions = createResponseCacheOptions(await createHttpCacheStore());
-  // The session starts as the stored pair's member (or the guest); the device keeps no other
-  // member's answers, whatever a session that ended without a sign-out left behind.
-  const space = tokenStorage.accessToken ? memberSpace(tokenStorage.signInId) : GUEST_SPACE;
-  cacheOptions.useSpace(space);
-  void cacheOptions.keepOnly([space, GUEST_SPACE]);
+  // The first requests (the landing page's, before the session is checked) are the stored
+  // pair's member's, or the guest's.
+  cacheOptions.useSpace(tokenStorage.accessToken ? memberSpace(tokenStorage.signInId) : GUEST_SPACE);
   const container = new AppContainer({
     overrides: [
       override(tokenStorageProvider, tokenStorage),

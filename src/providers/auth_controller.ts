@@ -61,7 +61,12 @@ export class AuthController extends StateHolder<AuthState> {
    */
   async bootstrap(): Promise<void> {
     const tokens = this.container.read(tokenStorageProvider);
-    if (!(await tokens.hasTokens())) {
+    const signedIn = await tokens.hasTokens();
+    // What a session that ended without a sign-out left on the device is nobody's now.
+    const space = signedIn ? memberSpace(tokens.signInId) : GUEST_SPACE;
+    this.useSpace(space);
+    void this.cacheOptions()?.keepOnly([space, GUEST_SPACE]);
+    if (!signedIn) {
       this._enterGuest({ landOnCatalog: true });
       return;
     }
@@ -71,16 +76,20 @@ export class AuthController extends StateHolder<AuthState> {
   /** The stored pair becomes this tab's session once the service names its member. */
   private async restore(): Promise<void> {
     const tokens = this.container.read(tokenStorageProvider);
+    // Another tab may change the pair meanwhile; it then begins the session that counts.
+    const session = this.container.session;
     // The session keeps the answers of this sign-in (see startUp), another tab's included.
     this.useSpace(memberSpace(tokens.signInId));
     for (let attempt = 0; ; attempt++) {
       try {
         const user = await this.container.read(usersRepositoryProvider).me();
+        if (session.ended) return;
         this.lastMemberId = user.id;
         this.setState(new AuthState('authenticated', user));
         eachScope((scope) => scope.began?.(this.container, 'restored'));
         return;
       } catch (error) {
+        if (session.ended) return;
         if (!isTransientFailure(error)) {
           const space = this.space();
           await tokens.clear();
@@ -92,6 +101,7 @@ export class AuthController extends StateHolder<AuthState> {
         const problem = error instanceof ApiException ? error.message : 'Что-то пошло не так';
         this.setState(new AuthState('unknown', undefined, problem));
         await this.pause(BOOTSTRAP_RETRY_MS[Math.min(attempt, BOOTSTRAP_RETRY_MS.length - 1)]!);
+        if (session.ended) return;
       }
     }
   }
@@ -230,13 +240,20 @@ export class AuthController extends StateHolder<AuthState> {
    * that state at once and shows nothing of the member who left. A renewal changes nothing.
    */
   private pairChangedElsewhere(change: PairChange): void {
-    if (change === 'renewed' || this.state.status === 'unknown') return;
+    if (change === 'renewed') return;
+    const checking = this.state.status === 'unknown';
     this.endSession();
-    if (change === 'replaced') {
+    if (change === 'cleared') {
+      if (!checking) return;
+      // The stored pair was being checked: that check is over, nobody is signed in.
       this.container.beginSession();
-      this.setState(AuthState.unknown);
-      void this.restore();
+      this.useSpace(GUEST_SPACE);
+      this._enterGuest({ landOnCatalog: false });
+      return;
     }
+    this.container.beginSession();
+    this.setState(AuthState.unknown);
+    void this.restore();
   }
 
   private cacheOptions() {

@@ -195,10 +195,12 @@ export function createResponseCacheOptions(store: HttpCacheStore): ResponseCache
   const clear = (): Promise<void> => emptying(() => store.clear());
   const dropSpace = (name: string): Promise<void> =>
     emptying(() => (store.removeSpace ? store.removeSpace(name) : store.clear()));
-  const keepOnly = (names: readonly string[]): Promise<void> =>
-    emptying(async () => {
-      await store.keepSpaces?.(names);
-    });
+  // The session's own answers stay, and so may its requests under way: no emptying here.
+  const keepOnly = (names: readonly string[]): Promise<void> => {
+    const previous = clearing;
+    clearing = previous.then(() => store.keepSpaces?.(names).catch(() => undefined));
+    return clearing;
+  };
   let space = '';
 
   return {
