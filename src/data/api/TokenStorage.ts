@@ -142,14 +142,15 @@ export class TokenStorage {
 
   private async changedElsewhere(): Promise<void> {
     const before = { access: this.memoryAccess, signIn: this.memorySignIn };
-    const [access, signIn] = await this.serial(async () => [
+    const [access, stored] = await this.serial(async () => [
       orUndefined(await this.store.getItem(ACCESS_KEY)),
       orUndefined(await this.store.getItem(SIGN_IN_KEY)),
     ]);
+    // A name without a pair names nothing (a sign-in names itself before writing its pair).
+    const signIn = access === undefined ? undefined : stored;
     if (access === before.access && signIn === before.signIn) return;
-    // Half written (a sign-in names itself first, then writes the pair): the next change
-    // completes it. A pair kept from before sign-ins were named has no name at all.
-    if (access !== undefined && signIn !== before.signIn && access === before.access) return;
+    // Named, the new pair not written yet: its own change comes next.
+    if (access !== undefined && access === before.access) return;
     this.memoryAccess = access;
     this.memorySignIn = signIn;
     let change: PairChange;
@@ -157,7 +158,7 @@ export class TokenStorage {
       // Cleared elsewhere: a request starting now must not carry the old token either.
       this.clears += 1;
       change = 'cleared';
-    } else if (signIn !== before.signIn) change = 'replaced';
+    } else if (before.access === undefined || signIn !== before.signIn) change = 'replaced';
     else change = 'renewed';
     for (const listener of this.listeners) listener(change);
   }
