@@ -18,6 +18,8 @@ export class UnimplementedError extends Error {
 export interface Provider<T> {
   readonly name: string;
   readonly create: (container: AppContainer) => T;
+  /** Made once per session and dropped with it (see `sessionValue`). */
+  readonly perSession?: boolean;
 }
 
 /** State holders return to their initial state when invalidated instead of being remade. */
@@ -27,6 +29,15 @@ export interface Resettable {
 
 export function provider<T>(name: string, create: (container: AppContainer) => T): Provider<T> {
   return { name, create };
+}
+
+/**
+ * A value that belongs to one session: each session makes its own on first read, and an ended
+ * session's value is nobody's (an answer that comes back to it afterwards changes nothing that
+ * is shown). What it reads while being made must be process-wide or of the same session.
+ */
+export function sessionValue<T>(name: string, create: (container: AppContainer) => T): Provider<T> {
+  return { name, create, perSession: true };
 }
 
 /** A provider whose value only main() (or a test) can give. */
@@ -58,6 +69,8 @@ export function override<T>(p: Provider<T>, value: T): Override<T> {
  */
 export class AppSession {
   readonly queryClient: QueryClient;
+  /** The session's own values (providers made with `sessionValue`). */
+  readonly values = new Map<Provider<unknown>, unknown>();
   private readonly refCache: RefCache;
   private over = false;
 
@@ -141,11 +154,12 @@ export class AppContainer {
       set.add(parent);
     }
     if (this.overrides.has(p as Provider<unknown>)) return this.overrides.get(p as Provider<unknown>) as T;
-    if (this.values.has(p as Provider<unknown>)) return this.values.get(p as Provider<unknown>) as T;
+    const values = this.valuesOf(p as Provider<unknown>);
+    if (values.has(p as Provider<unknown>)) return values.get(p as Provider<unknown>) as T;
     this.creating.push(p as Provider<unknown>);
     try {
       const value = p.create(this);
-      this.values.set(p as Provider<unknown>, value);
+      values.set(p as Provider<unknown>, value);
       return value;
     } finally {
       this.creating.pop();
@@ -158,16 +172,21 @@ export class AppContainer {
    */
   invalidate(p: Provider<unknown>): void {
     if (this.overrides.has(p)) return;
-    if (!this.values.has(p)) return;
-    const value = this.values.get(p);
+    const values = this.valuesOf(p);
+    if (!values.has(p)) return;
+    const value = values.get(p);
     if (isResettable(value)) {
       value.reset();
       return;
     }
-    this.values.delete(p);
+    values.delete(p);
     const deps = this.dependents.get(p);
     this.dependents.delete(p);
     deps?.forEach((d) => this.invalidate(d));
+  }
+
+  private valuesOf(p: Provider<unknown>): Map<Provider<unknown>, unknown> {
+    return p.perSession ? this.current.values : this.values;
   }
 
   /** Stops timers and empties the query cache (tests, hot reload). */

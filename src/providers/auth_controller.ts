@@ -38,8 +38,6 @@ export function isTransientFailure(error: unknown): boolean {
 
 /** Who is using the app: nobody known yet, a guest, or a signed-in member. */
 export class AuthController extends StateHolder<AuthState> {
-  /** The member of the last session in this process: a different one must not see their data. */
-  private lastMemberId: number | undefined;
   private wakeBootstrap: (() => void) | undefined;
 
   constructor(private readonly container: AppContainer) {
@@ -84,7 +82,6 @@ export class AuthController extends StateHolder<AuthState> {
       try {
         const user = await this.container.read(usersRepositoryProvider).me();
         if (session.ended) return;
-        this.lastMemberId = user.id;
         this.setState(new AuthState('authenticated', user));
         eachScope((scope) => scope.began?.(this.container, 'restored'));
         return;
@@ -139,9 +136,6 @@ export class AuthController extends StateHolder<AuthState> {
     this.useSpace(space);
     await this.cacheOptions()?.keepOnly([GUEST_SPACE, space]);
     const user = await this.fetchUserAfterSignIn();
-    if (user === undefined || user.id !== this.lastMemberId)
-      eachScope((scope) => scope.memberChanged?.(this.container));
-    this.lastMemberId = user?.id;
     this.setState(new AuthState('authenticated', user));
     eachScope((scope) => scope.began?.(this.container, 'signed-in'));
   }

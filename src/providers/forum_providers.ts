@@ -135,6 +135,5 @@ export function setMessageVote(
 
 sessionScope({
   area: 'forum',
-  memberChanged: (c) => void c.queryClient.resetQueries({ queryKey: forumKeys.all }),
   ended: (c) => void askAgain(c, forumKeys.all),
 });
