@@ -79,27 +79,31 @@ export class AuthController extends StateHolder<AuthState> {
     // The session keeps the answers of this sign-in (see startUp), another tab's included.
     this.useSpace(memberSpace(tokens.signInId));
     for (let attempt = 0; ; attempt++) {
-      try {
-        const user = await this.container.read(usersRepositoryProvider).me();
-        if (session.ended) return;
-        this.setState(new AuthState('authenticated', user));
+      const asked = await this.container
+        .read(usersRepositoryProvider)
+        .me()
+        .then(
+          (user) => ({ user }),
+          (error: unknown) => ({ error }),
+        );
+      // Another tab changed the pair meanwhile: its session is the one that counts.
+      if (session.ended) return;
+      if ('user' in asked) {
+        this.setState(new AuthState('authenticated', asked.user));
         eachScope((scope) => scope.began?.(this.container, 'restored'));
         return;
-      } catch (error) {
-        if (session.ended) return;
-        if (!isTransientFailure(error)) {
-          const space = this.space();
-          await tokens.clear();
-          void this.cacheOptions()?.dropSpace(space);
-          this.container.beginSession();
-          this._enterGuest({ landOnCatalog: false });
-          return;
-        }
-        const problem = error instanceof ApiException ? error.message : 'Что-то пошло не так';
-        this.setState(new AuthState('unknown', undefined, problem));
-        await this.pause(BOOTSTRAP_RETRY_MS[Math.min(attempt, BOOTSTRAP_RETRY_MS.length - 1)]!);
-        if (session.ended) return;
       }
+      if (!isTransientFailure(asked.error)) {
+        const space = this.space();
+        await tokens.clear();
+        void this.cacheOptions()?.dropSpace(space);
+        this.container.beginSession();
+        this._enterGuest({ landOnCatalog: false });
+        return;
+      }
+      const problem = asked.error instanceof ApiException ? asked.error.message : 'Что-то пошло не так';
+      this.setState(new AuthState('unknown', undefined, problem));
+      await this.pause(BOOTSTRAP_RETRY_MS[Math.min(attempt, BOOTSTRAP_RETRY_MS.length - 1)]!);
     }
   }
 
