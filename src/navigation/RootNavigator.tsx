@@ -128,13 +128,12 @@ export function RootNavigator({
 }
 
 /**
- * Pages a guest has no way to: the own lists, settings, profile editing, the notifications,
- * the tracker's skin test and the school's own pages.
+ * Pages a guest has no way to: the own lists, settings, profile editing, the tracker's skin
+ * test and the school's own pages. (The bell's list is open to guests: it invites them to sign in.)
  */
 const MEMBER_PAGES: ReadonlySet<string> = new Set<keyof RootStackParamList>([
   'Settings',
   'ProfileEdit',
-  'Notifications',
   'TrackerTest',
   'TrackerTestQuiz',
   'TrackerTestResult',

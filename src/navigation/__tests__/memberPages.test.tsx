@@ -15,7 +15,6 @@ import type { RootStackParamList, RouteName } from '@/navigation/routes';
 const MEMBER_ONLY: ReadonlyArray<[string, RouteName]> = [
   ['/settings', 'Settings'],
   ['/profile/edit', 'ProfileEdit'],
-  ['/notifications', 'Notifications'],
   ['/lists/followers', 'SubscriptionList'],
   ['/lists/following', 'SubscriptionList'],
   ['/lists/blocked', 'SubscriptionList'],
@@ -29,8 +28,9 @@ const MEMBER_ONLY: ReadonlyArray<[string, RouteName]> = [
   ['/school/transactions', 'SchoolTransactions'],
 ];
 
-/** Pages anyone may read: a guest who opens their address gets them. */
+/** Pages a guest may open: their address gives them (the bell's list invites to sign in). */
 const PUBLIC: ReadonlyArray<[string, RouteName]> = [
+  ['/notifications', 'Notifications'],
   ['/login', 'Login'],
   ['/signup', 'Signup'],
   ['/terms', 'Terms'],
