@@ -13,7 +13,11 @@ const CHANNEL = 'kestrovan-tokens';
 export function createSecureStore(): SecureKeyValueStore {
   const memory = new Map<string, string>();
   const local = localStorageIfAvailable();
-  const channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
+  // Open while someone watches (or a write has to be told); closed with the last watcher.
+  let channel: BroadcastChannel | undefined;
+  let watchers = 0;
+  const opened = () =>
+    (channel ??= typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL));
   const quietly = <T>(action: () => T): T | undefined => {
     try {
       return action();
@@ -22,7 +26,7 @@ export function createSecureStore(): SecureKeyValueStore {
     }
   };
   // Told once per change, whichever way it arrives first; the listener re-reads what it needs.
-  const announce = () => quietly(() => channel?.postMessage('changed'));
+  const announce = () => quietly(() => opened()?.postMessage('changed'));
   return {
     async getItem(key) {
       const stored = local ? quietly(() => local.getItem(key)) : undefined;
@@ -45,11 +49,16 @@ export function createSecureStore(): SecureKeyValueStore {
         if (event.storageArea === local) listener();
       };
       const onMessage = () => listener();
+      const listening = opened();
+      watchers++;
       window.addEventListener('storage', onStorage);
-      channel?.addEventListener('message', onMessage);
+      listening?.addEventListener('message', onMessage);
       return () => {
         window.removeEventListener('storage', onStorage);
-        channel?.removeEventListener('message', onMessage);
+        listening?.removeEventListener('message', onMessage);
+        if (--watchers > 0) return;
+        channel?.close();
+        channel = undefined;
       };
     },
     exclusive(name, work) {
