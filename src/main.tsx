@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import React, { startTransition, useEffect, useState } from 'react';
 import { AppContainer, override } from './app/AppContainer';
 import { KestrovanApp } from './app/KestrovanApp';
-import { createResponseCacheOptions } from './data/api/responseCache';
+import { createResponseCacheOptions, GUEST_SPACE, memberSpace } from './data/api/responseCache';
 import { TokenStorage } from './data/api/TokenStorage';
 import { createFilePart } from './platform/filePart';
 import { createHttpCacheStore } from './platform/httpCacheStore';
@@ -34,6 +34,9 @@ export async function startUp(visitor?: VisitorStart): Promise<AppContainer> {
   const tokenStorage = new TokenStorage(createSecureStore());
   await tokenStorage.load();
   const cacheOptions = createResponseCacheOptions(await createHttpCacheStore());
+  // The first requests (the landing page's, before the session is checked) are the stored
+  // pair's member's, or the guest's.
+  cacheOptions.useSpace(tokenStorage.accessToken ? memberSpace(tokenStorage.signInId) : GUEST_SPACE);
   const container = new AppContainer({
     overrides: [
       override(tokenStorageProvider, tokenStorage),

@@ -30,6 +30,7 @@ import {
   type Tally,
 } from './chaosSteps';
 import { ANNA_MEMBER, signInOnSchool } from './schoolSteps';
+import { secondTab } from './tabSteps';
 import { OUTCOME_UNKNOWN_TEXT } from '../../src/providers/writes';
 
 // A member on a bad connection: a fifth of the answers fail (500, 401, a dropped connection or
@@ -40,6 +41,9 @@ import { OUTCOME_UNKNOWN_TEXT } from '../../src/providers/writes';
 // must show and recover on retry, no typed text may be lost or stored twice, no checkout may
 // place or charge twice or be placed while the app says otherwise, the member must stay signed
 // in, and the second member must never see the first one's profile, notifications or diary.
+// Before that, a second tab of the same browser opens as the member, and while the first tab
+// goes on working, signs out and in as the second member there: the first tab must follow and
+// never show the second member anything of the first (cross-tab answers).
 
 const RATES: FaultOptions = { latencyMs: 150, errorRate: 0.2, malformedRate: 0.1, lostRate: 0.15 };
 /** Rounds go on past the first three until every kind of fault has reached the app. */
@@ -505,7 +509,12 @@ async function signInUnderFaults(run: Run, email: string): Promise<void> {
  * The second member's screens, each until it shows the second member's own data; at every look
  * the first member's name, notices, diary and balance must be absent.
  */
-async function secondMemberScreens(run: Run, second: Second, first: FirstMemberMarks): Promise<void> {
+async function secondMemberScreens(
+  run: Run,
+  second: Second,
+  first: FirstMemberMarks,
+  counted: 'crossMember' | 'crossTab' = 'crossMember',
+): Promise<void> {
   const { t, tally, inFlight } = run;
   const { page, harness } = t;
   const seen = new Set<string>();
@@ -513,8 +522,9 @@ async function secondMemberScreens(run: Run, second: Second, first: FirstMemberM
     const key = `${where}: ${what}`;
     if (seen.has(key)) return;
     seen.add(key);
-    tally.crossMember++;
-    await problem(run, `the second member's ${where} shows the first member's ${what}`);
+    tally[counted]++;
+    const tab = counted === 'crossTab' ? ' (in the tab left open)' : '';
+    await problem(run, `the second member's ${where}${tab} shows the first member's ${what}`);
   };
 
   // The own profile: the second member's name, never the first one's.
@@ -631,6 +641,59 @@ async function secondMemberScreens(run: Run, second: Second, first: FirstMemberM
   await expectSignedIn(t, tally, 'the second member, school');
 }
 
+/**
+ * The first tab goes on working (tabs, lists, the bell) until `done`, whatever each tap meets:
+ * its session may end and begin again under it at any moment.
+ */
+async function keepWorking(page: FlowContext['page'], done: () => boolean): Promise<number> {
+  const ids = [
+    'main-tab-0',
+    'services-tab-0',
+    'services-tab-1',
+    'main-tab-2',
+    'main-tab-1',
+    'services-tab-2',
+  ];
+  let taps = 0;
+  for (let i = 0; !done(); i++) {
+    const id = ids[i % ids.length]!;
+    if (await isShown(page, id)) {
+      await shown(page, id)
+        .tap({ timeout: 2_000 })
+        .then(() => taps++)
+        .catch(() => undefined);
+    }
+    await page.waitForTimeout(400);
+  }
+  return taps;
+}
+
+/**
+ * A second tab of the same browser opens as the first member; while the first tab keeps
+ * working, the second signs out and in as the second member. Then the first tab, never
+ * reloaded, must show the second member's own things and nothing of the first.
+ */
+async function secondTabTakesOver(run: Run, second: Second, marks: FirstMemberMarks): Promise<void> {
+  const { t, tally } = run;
+  const tab = await secondTab(t, 'chaos');
+  const other: Run = { ...run, t: tab, inFlight: new InFlight(tab.page) };
+  await tab.open('/');
+  await settle(tab.page, tally, () => isShown(tab.page, 'main-shell'), 'the second tab', 150_000);
+  await expectSignedIn(tab, tally, 'the second tab, opened');
+  let done = false;
+  const working = keepWorking(t.page, () => done);
+  try {
+    await signOutInApp(other);
+    await signInUnderFaults(other, second.email);
+  } finally {
+    done = true;
+  }
+  run.trace.step(`the first tab worked on with ${await working} taps`);
+  await secondMemberScreens(run, second, marks, 'crossTab');
+  await t.screenshot('first-tab-second-member');
+  await tab.page.close();
+}
+
 export default defineFlow({
   name: 'chaos',
   timeoutMs: 20 * 60_000,
@@ -712,6 +775,8 @@ export default defineFlow({
         noticeIds: storedNotifications(harness, ANNA_MEMBER).map((n) => n.id),
         balance: member.kestrovans,
       };
+      trace.step('second tab: sign-out and sign-in as the second member');
+      await secondTabTakesOver(run, second, marks);
       trace.step('sign-out');
       await signOutInApp(run);
       trace.step('second member: sign-in');
@@ -737,6 +802,7 @@ export default defineFlow({
     check(tally.unseenOrders === 0, `${tally.unseenOrders} orders placed while the app showed otherwise`);
     check(tally.wrongSignOuts === 0, `${tally.wrongSignOuts} wrong sign-outs`);
     check(tally.crossMember === 0, `${tally.crossMember} answers of another member`);
+    check(tally.crossTab === 0, `${tally.crossTab} answers of another member in the tab left open`);
     check(tally.lost === 0, `${tally.lost} typed texts were lost`);
     check(tally.ordersPlaced === tally.rounds, `${tally.ordersPlaced} orders for ${tally.rounds} checkouts`);
     check(

@@ -65,6 +65,11 @@ export interface Tally {
   wrongSignOuts: number;
   /** Times a screen of the second member showed the first member's data. */
   crossMember: number;
+  /**
+   * Times the first tab, still open while the second tab of the same browser signed out and in
+   * as the second member, showed the first member's data to the second.
+   */
+  crossTab: number;
   /** What went wrong, in order, with the screenshot of each. */
   problems: string[];
 }
@@ -93,6 +98,7 @@ export function newTally(seed: number): Tally {
     unsettledCheckouts: 0,
     wrongSignOuts: 0,
     crossMember: 0,
+    crossTab: 0,
     problems: [],
   };
 }
@@ -115,6 +121,7 @@ export function reportLine(tally: Tally): string {
     `unsettled checkouts ${tally.unsettledCheckouts}`,
     `wrong sign-outs ${tally.wrongSignOuts}`,
     `cross-member ${tally.crossMember}`,
+    `cross-tab ${tally.crossTab}`,
     `lost texts ${tally.lost}`,
     `error boxes ${tally.errorBoxes}`,
     `stale lists reopened ${tally.staleLists}`,
@@ -530,7 +537,7 @@ export async function valueOf(page: Page, id: string): Promise<string> {
 /** The tokens the tab keeps: [access, refresh]. */
 export async function pairOf(page: Page): Promise<[string | null, string | null]> {
   return (await page.evaluate(
-    `(() => [sessionStorage.getItem('access_token'), sessionStorage.getItem('refresh_token')])()`,
+    `(() => [localStorage.getItem('access_token'), localStorage.getItem('refresh_token')])()`,
   )) as [string | null, string | null];
 }
 

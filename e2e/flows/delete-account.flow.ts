@@ -27,8 +27,8 @@ export default defineFlow({
     check(state.userByEmail(ANNA) !== undefined, '"Отмена" deleted the account');
 
     const tokens = await page.evaluate(() => ({
-      access: sessionStorage.getItem('access_token'),
-      refresh: sessionStorage.getItem('refresh_token'),
+      access: localStorage.getItem('access_token'),
+      refresh: localStorage.getItem('refresh_token'),
     }));
     check(tokens.access && tokens.refresh, 'no tokens were stored for the session');
 
@@ -43,7 +43,7 @@ export default defineFlow({
     check(state.userByEmail(ANNA) !== undefined, 'the account is gone although its deletion failed');
     check(await byTestId(page, 'settings-screen').isVisible(), 'a failed deletion left the settings page');
     check(
-      (await page.evaluate(() => sessionStorage.getItem('refresh_token'))) === tokens.refresh,
+      (await page.evaluate(() => localStorage.getItem('refresh_token'))) === tokens.refresh,
       'a failed deletion signed the member out',
     );
     await page.unroute('**/users/me', dropDeletion);
@@ -64,7 +64,7 @@ export default defineFlow({
       'a message was shown',
     );
 
-    const left = await page.evaluate(() => sessionStorage.getItem('access_token'));
+    const left = await page.evaluate(() => localStorage.getItem('access_token'));
     check(left === null, 'the access token stayed on the device');
     const me2 = await client(harness.mainUrl, tokens.access ?? '').get('/users/me');
     check(me2.status === 401, `the old access token still answers ${me2.status}`);

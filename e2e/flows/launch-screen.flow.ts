@@ -55,8 +55,8 @@ export default defineFlow({
   async run({ page, context, harness, open, screenshot }) {
     const tokens = await signIn(harness.mainUrl, ANNA);
     await context.addInitScript((pair) => {
-      sessionStorage.setItem('access_token', pair.access_token);
-      sessionStorage.setItem('refresh_token', pair.refresh_token);
+      localStorage.setItem('access_token', pair.access_token);
+      localStorage.setItem('refresh_token', pair.refresh_token);
     }, tokens);
     const held: Route[] = [];
     const hold = (route: Route) => void held.push(route);

@@ -8,9 +8,10 @@ interface Seen {
   headers: Record<string, string>;
 }
 
-// On the web the token pair lives only in the tab's session storage; nothing that outlives the
-// tab (local storage, cookies, the IndexedDB answer cache) holds a token; pictures load without
-// credentials; each service only ever sees its own token; no address carries one.
+// On the web the token pair belongs to the origin: it lives in local storage (with the name of
+// its sign-in) and nowhere else (session storage, cookies, the IndexedDB answer cache); the school
+// token is never stored; pictures load without credentials; each service only ever sees its own
+// token; no address carries one.
 export default defineFlow({
   name: 'security',
   timeoutMs: 150_000,
@@ -53,7 +54,7 @@ export default defineFlow({
     await tap(page, 'main-tab-1');
     await waitForTestId(page, 'catalog-grid', 20_000);
     await page.waitForTimeout(1500);
-    // A renewal of the main pair after a reload (the pair comes back from session storage).
+    // A renewal of the main pair after a reload (the pair comes back from local storage).
     await harness.main.post('/dev/expire-tokens');
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForTestId(page, 'main-shell', 30_000);
@@ -74,16 +75,21 @@ export default defineFlow({
 
     const kept = await keptByThePage(page);
     const secrets = [...mainTokens, ...schoolTokens];
+    const local = JSON.parse(kept.local) as Record<string, string>;
     for (const secret of secrets) {
-      check(!kept.local.includes(secret), 'a token is in localStorage');
+      check(!Object.values(kept.session).includes(secret), 'a token is in sessionStorage');
       check(!kept.rest.includes(secret), 'a token is in a cookie or in IndexedDB');
     }
     check(
-      Object.keys(kept.session).sort().join(',') === 'access_token,refresh_token',
-      `session storage holds ${Object.keys(kept.session).join(', ')}`,
+      Object.keys(local).sort().join(',') === 'access_token,refresh_token,sign_in_id',
+      `local storage holds ${Object.keys(local).join(', ')}`,
     );
     check(
-      schoolTokens.every((s) => !Object.values(kept.session).includes(s)),
+      mainTokens.includes(local['access_token'] ?? '') && mainTokens.includes(local['refresh_token'] ?? ''),
+      'local storage does not hold the current pair',
+    );
+    check(
+      schoolTokens.every((s) => !kept.local.includes(s)),
       'the school token is stored',
     );
 

@@ -13,7 +13,7 @@ export default defineFlow({
     const { page, harness, screenshot } = t;
     await signInFromProfile(t);
     const pair = () =>
-      page.evaluate(() => [sessionStorage.getItem('access_token'), sessionStorage.getItem('refresh_token')]);
+      page.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('refresh_token')]);
     const before = await pair();
 
     // Nothing stored to fall back on, and the own user cannot be fetched.

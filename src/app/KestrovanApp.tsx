@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import React, { useEffect } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { appNavigatorKey } from '@/navigation/appNavigatorKey';
@@ -17,8 +17,16 @@ import type { AppContainer } from './AppContainer';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ContainerProvider } from './hooks';
 
+/** The query client of the session under way; a new session brings a new one. */
+function useSessionClient(container: AppContainer) {
+  return useSyncExternalStore(
+    (listener) => container.onSessionChange(listener),
+    () => container.queryClient,
+  );
+}
+
 /**
- * Providers every screen needs: container, query client, safe area.
+ * Providers every screen needs: container, the session's query client, safe area.
  */
 export function AppProviders({
   container,
@@ -29,9 +37,10 @@ export function AppProviders({
   initialMetrics?: Metrics | null;
   children: React.ReactNode;
 }): React.JSX.Element {
+  const client = useSessionClient(container);
   return (
     <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
+      <QueryClientProvider client={client}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           {children}
           {/* Sheets, dialogs and snack bars shown from code, above every page. */}

@@ -1,4 +1,4 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useContext, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import type { AppContainer } from './AppContainer';
 import type { Provider } from './AppContainer';
@@ -27,9 +27,19 @@ export function useOptionalContainer(): AppContainer | null {
   return useContext(ContainerContext);
 }
 
-/** Reads a plain provider or state holder from the container. */
+/** The container, read again when a session replaces another (values of a session change then). */
+function useSessionContainer(): AppContainer {
+  const c = useContainer();
+  useSyncExternalStore(
+    (listener) => c.onSessionChange(listener),
+    () => c.session,
+  );
+  return c;
+}
+
+/** Reads a plain provider or state holder from the container (the current session's, for its values). */
 export function useProvider<T>(p: Provider<T>): T {
-  return useContainer().read(p);
+  return useSessionContainer().read(p);
 }
 
 export type StateOf<H> = H extends StateHolder<infer S> ? S : never;
@@ -39,6 +49,6 @@ export function useHolder<H extends StateHolder<unknown>, R = StateOf<H>>(
   p: Provider<H>,
   selector?: (state: StateOf<H>) => R,
 ): R {
-  const holder = useContainer().read(p) as unknown as StateHolder<StateOf<H>>;
+  const holder = useSessionContainer().read(p) as unknown as StateHolder<StateOf<H>>;
   return useStore(holder.store, selector ?? ((s: StateOf<H>) => s as unknown as R));
 }

@@ -137,10 +137,16 @@ export function RootNavigator({
   );
 }
 
-/** Pages a guest has no way to: the own lists, settings, profile editing and the school's own pages. */
+/**
+ * Pages a guest has no way to: the own lists, settings, profile editing, the tracker's skin
+ * test and the school's own pages. (The bell's list is open to guests: it invites them to sign in.)
+ */
 const MEMBER_PAGES: ReadonlySet<string> = new Set<keyof RootStackParamList>([
   'Settings',
   'ProfileEdit',
+  'TrackerTest',
+  'TrackerTestQuiz',
+  'TrackerTestResult',
   'SchoolProfile',
   'SchoolCart',
   'SchoolCheckout',

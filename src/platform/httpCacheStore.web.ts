@@ -1,11 +1,13 @@
-import type { HttpCacheStore } from '@/data/api/responseCache';
+import { SPACE_MARK, spaceOfKey, type HttpCacheStore } from '@/data/api/responseCache';
 
 const DB_NAME = 'kestrovan';
 const STORE = 'http_cache';
 
 /**
  * The response cache in IndexedDB; in memory when the browser refuses IndexedDB (private
- * windows of some browsers, blocked storage).
+ * windows of some browsers, blocked storage). Each owner (the guest, each member) has a key
+ * space of their own: their keys start with their name, and removing an owner deletes that
+ * range.
  */
 export async function createHttpCacheStore(): Promise<HttpCacheStore> {
   // Start-up does not wait for the database to open; the first lookup does.
@@ -15,6 +17,8 @@ export async function createHttpCacheStore(): Promise<HttpCacheStore> {
     set: async (key, value) => (await opened).set(key, value),
     remove: async (key) => (await opened).remove(key),
     clear: async () => (await opened).clear(),
+    removeSpace: async (space) => (await opened).removeSpace?.(space),
+    keepSpaces: async (spaces) => (await opened).keepSpaces?.(spaces),
   };
 }
 
@@ -30,6 +34,12 @@ export function memoryHttpCacheStore(): HttpCacheStore {
     },
     clear: async () => {
       entries.clear();
+    },
+    removeSpace: async (space) => {
+      for (const key of [...entries.keys()]) if (spaceOfKey(key) === space) entries.delete(key);
+    },
+    keepSpaces: async (spaces) => {
+      for (const key of [...entries.keys()]) if (!spaces.includes(spaceOfKey(key))) entries.delete(key);
     },
   };
 }
@@ -71,5 +81,21 @@ function indexedDbStore(db: IDBDatabase): HttpCacheStore {
     async clear() {
       await run('readwrite', (store) => store.clear());
     },
+    async removeSpace(space) {
+      await run('readwrite', (store) => store.delete(spaceRange(space)));
+    },
+    async keepSpaces(spaces) {
+      const keys = await run('readonly', (store) => store.getAllKeys());
+      for (const key of keys) {
+        if (typeof key === 'string' && spaces.includes(spaceOfKey(key))) continue;
+        await run('readwrite', (store) => store.delete(key));
+      }
+    },
   };
+}
+
+/** Every key of one owner: those that start with the owner's name and the mark. */
+function spaceRange(space: string): IDBKeyRange {
+  const prefix = space + SPACE_MARK;
+  return IDBKeyRange.bound(prefix, prefix + '\uffff');
 }

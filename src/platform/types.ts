@@ -8,6 +8,13 @@ export interface SecureKeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Where the store is shared with other running copies of the app (the tabs of one browser):
+   * calls the listener when one of them changed a value.
+   */
+  watch?(listener: () => void): () => void;
+  /** Runs `work` while holding the lock `name`, shared with every other copy of the app. */
+  exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 /**

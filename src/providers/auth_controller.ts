@@ -2,6 +2,8 @@ import type { AppContainer } from '@/app/AppContainer';
 import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import { ApiException } from '@/data/api/ApiException';
+import type { PairChange } from '@/data/api/TokenStorage';
+import { GUEST_SPACE, memberSpace } from '@/data/api/responseCache';
 import type { UserOut } from '@/data/models/user';
 import {
   authRepositoryProvider,
@@ -36,14 +38,14 @@ export function isTransientFailure(error: unknown): boolean {
 
 /** Who is using the app: nobody known yet, a guest, or a signed-in member. */
 export class AuthController extends StateHolder<AuthState> {
-  /** The member of the last session in this process: a different one must not see their data. */
-  private lastMemberId: number | undefined;
   private wakeBootstrap: (() => void) | undefined;
 
   constructor(private readonly container: AppContainer) {
     // The state is the session unit's: areas read it there without importing the controller.
     super(() => AuthState.unknown, container.read(sessionProvider).store);
     container.read(sessionProvider).handleExpiry(() => this.onSessionExpired());
+    // Another tab of the browser shares the pair: its sign-in, sign-out or expiry is this tab's.
+    container.read(tokenStorageProvider).onChangeElsewhere((change) => this.pairChangedElsewhere(change));
   }
 
   // The session controller lives for the whole process; invalidation never resets it.
@@ -57,28 +59,51 @@ export class AuthController extends StateHolder<AuthState> {
    */
   async bootstrap(): Promise<void> {
     const tokens = this.container.read(tokenStorageProvider);
-    if (!(await tokens.hasTokens())) {
+    const signedIn = await tokens.hasTokens();
+    // What a session that ended without a sign-out left on the device is nobody's now.
+    const space = signedIn ? memberSpace(tokens.signInId) : GUEST_SPACE;
+    this.useSpace(space);
+    void this.cacheOptions()?.keepOnly([space, GUEST_SPACE]);
+    if (!signedIn) {
       this._enterGuest({ landOnCatalog: true });
       return;
     }
+    await this.restore();
+  }
+
+  /** The stored pair becomes this tab's session once the service names its member. */
+  private async restore(): Promise<void> {
+    const tokens = this.container.read(tokenStorageProvider);
+    // Another tab may change the pair meanwhile; it then begins the session that counts.
+    const session = this.container.session;
+    // The session keeps the answers of this sign-in (see startUp), another tab's included.
+    this.useSpace(memberSpace(tokens.signInId));
     for (let attempt = 0; ; attempt++) {
-      try {
-        const user = await this.container.read(usersRepositoryProvider).me();
-        this.lastMemberId = user.id;
-        this.setState(new AuthState('authenticated', user));
+      const asked = await this.container
+        .read(usersRepositoryProvider)
+        .me()
+        .then(
+          (user) => ({ user }),
+          (error: unknown) => ({ error }),
+        );
+      // Another tab changed the pair meanwhile: its session is the one that counts.
+      if (session.ended) return;
+      if ('user' in asked) {
+        this.setState(new AuthState('authenticated', asked.user));
         eachScope((scope) => scope.began?.(this.container, 'restored'));
         return;
-      } catch (error) {
-        if (!isTransientFailure(error)) {
-          await tokens.clear();
-          await this.clearResponseStore();
-          this._enterGuest({ landOnCatalog: false });
-          return;
-        }
-        const problem = error instanceof ApiException ? error.message : 'Что-то пошло не так';
-        this.setState(new AuthState('unknown', undefined, problem));
-        await this.pause(BOOTSTRAP_RETRY_MS[Math.min(attempt, BOOTSTRAP_RETRY_MS.length - 1)]!);
       }
+      if (!isTransientFailure(asked.error)) {
+        const space = this.space();
+        await tokens.clear();
+        void this.cacheOptions()?.dropSpace(space);
+        this.container.beginSession();
+        this._enterGuest({ landOnCatalog: false });
+        return;
+      }
+      const problem = asked.error instanceof ApiException ? asked.error.message : 'Что-то пошло не так';
+      this.setState(new AuthState('unknown', undefined, problem));
+      await this.pause(BOOTSTRAP_RETRY_MS[Math.min(attempt, BOOTSTRAP_RETRY_MS.length - 1)]!);
     }
   }
 
@@ -109,12 +134,12 @@ export class AuthController extends StateHolder<AuthState> {
 
   async onLoggedIn(): Promise<void> {
     eachScope((scope) => scope.signingIn?.(this.container));
-    // Answers stored for whoever used the app before must not answer for this member.
-    await this.clearResponseStore();
+    // A session of its own, whatever came before; the device keeps no other member's answers.
+    this.container.beginSession();
+    const space = memberSpace(this.container.read(tokenStorageProvider).signInId);
+    this.useSpace(space);
+    await this.cacheOptions()?.keepOnly([GUEST_SPACE, space]);
     const user = await this.fetchUserAfterSignIn();
-    if (user === undefined || user.id !== this.lastMemberId)
-      eachScope((scope) => scope.memberChanged?.(this.container));
-    this.lastMemberId = user?.id;
     this.setState(new AuthState('authenticated', user));
     eachScope((scope) => scope.began?.(this.container, 'signed-in'));
   }
@@ -182,14 +207,10 @@ export class AuthController extends StateHolder<AuthState> {
    * the phone signed in as the one who left.
    */
   async refreshUser(): Promise<void> {
-    const asked = this.state;
+    const session = this.container.session;
     const user = await this.container.read(usersRepositoryProvider).me();
-    const now = this.state;
-    const ended =
-      asked.status === 'authenticated' &&
-      (now.status !== 'authenticated' || (asked.user !== undefined && now.user?.id !== asked.user.id));
-    if (ended) return;
-    this.setState(now.copyWith(user));
+    if (session.ended) return;
+    this.setState(this.state.copyWith(user));
   }
 
   setUser(user: UserOut): void {
@@ -202,8 +223,47 @@ export class AuthController extends StateHolder<AuthState> {
    */
   private endSession(): void {
     if (this.state.status !== 'authenticated') return;
+    const space = this.space();
     this.setState(AuthState.guest);
+    // The guest's session has a client of its own: the lists shown again are fetched afresh,
+    // and what was fetched for the member who left is dropped with theirs.
+    this.container.beginSession();
+    this.useSpace(GUEST_SPACE);
     this._resetSession();
+    void this.cacheOptions()?.dropSpace(space);
+  }
+
+  /**
+   * Another tab signed out, or in as someone else, or its renewal was refused: this tab drops to
+   * that state at once and shows nothing of the member who left. A renewal changes nothing.
+   */
+  private pairChangedElsewhere(change: PairChange): void {
+    if (change === 'renewed') return;
+    const checking = this.state.status === 'unknown';
+    this.endSession();
+    if (change === 'cleared') {
+      if (!checking) return;
+      // The stored pair was being checked: that check is over, nobody is signed in.
+      this.container.beginSession();
+      this.useSpace(GUEST_SPACE);
+      this._enterGuest({ landOnCatalog: false });
+      return;
+    }
+    this.container.beginSession();
+    this.setState(AuthState.unknown);
+    void this.restore();
+  }
+
+  private cacheOptions() {
+    return this.container.read(cacheOptionsProvider);
+  }
+
+  private space(): string {
+    return this.cacheOptions()?.space() ?? GUEST_SPACE;
+  }
+
+  private useSpace(space: string): void {
+    this.cacheOptions()?.useSpace(space);
   }
 
   /** Everything each area keeps for one session goes back to its start. */
@@ -214,10 +274,6 @@ export class AuthController extends StateHolder<AuthState> {
   _enterGuest({ landOnCatalog = false }: { landOnCatalog?: boolean } = {}): void {
     this.setState(AuthState.guest);
     if (landOnCatalog) this.container.read(mainTabProvider).set(1);
-  }
-
-  private clearResponseStore(): Promise<void> {
-    return this.container.read(cacheOptionsProvider)?.clear() ?? Promise.resolve();
   }
 }
 

@@ -1,7 +1,7 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
-import { provider } from '@/app/AppContainer';
+import { provider, sessionValue } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
 import { StateHolder } from '@/app/StateHolder';
 import { copyRecord } from '@/data/models/copy';
@@ -252,8 +252,8 @@ export class PostLikeOverrides extends StateHolder<LikeOverrideMap> {
   }
 }
 
-/** Lives as long as the container; a new session keeps it. */
-export const postLikeOverridesProvider = provider(
+/** Each session has its own: a like answered after its member left lands where nobody looks. */
+export const postLikeOverridesProvider = sessionValue(
   'postLikeOverridesProvider',
   (c) =>
     new PostLikeOverrides(
@@ -473,10 +473,6 @@ export async function setCommentLike(
 // is a guest's; another member sees them load afresh, not with the previous member's flags.
 sessionScope({
   area: 'feed',
-  memberChanged: (c) => {
-    void c.queryClient.resetQueries({ queryKey: feedKeys.all });
-    c.read(postLikeOverridesProvider).clear();
-  },
   ended: (c) => {
     c.read(postLikeOverridesProvider).clear();
     void askAgain(c, feedKeys.all);

@@ -235,6 +235,5 @@ export async function setMessageVote(
 
 sessionScope({
   area: 'forum',
-  memberChanged: (c) => void c.queryClient.resetQueries({ queryKey: forumKeys.all }),
   ended: (c) => void askAgain(c, forumKeys.all),
 });

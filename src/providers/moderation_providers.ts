@@ -1,4 +1,4 @@
-import { provider } from '@/app/AppContainer';
+import { provider, sessionValue } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import { reportTargetWire, type ReportReason, type ReportTargetType } from '@/data/models/report';
 import { ReportsRepository } from '@/data/repositories/ReportsRepository';
@@ -63,7 +63,7 @@ export function isContentHidden(
   return hidden.has(contentKey(type, contentId)) || hidden.has(authorKey(authorId));
 }
 
-export const hiddenContentProvider = provider(
+export const hiddenContentProvider = sessionValue(
   'hiddenContentProvider',
   (c) => new HiddenContent(() => c.read(sessionProvider).memberId),
 );

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
-import { provider } from '@/app/AppContainer';
+import { provider, sessionValue } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import type { AppNotification } from '@/data/models/notification';
 import { PushService } from '@/data/push/PushService';
@@ -61,11 +61,10 @@ export const notificationsRepositoryProvider = provider(
  * once and are then sent; a refusal reloads the list silently. No operation fails outward.
  *
  * The first page is computed when the holder is made and again on the first `ensureLoaded`
- * after a reset (the session reset drops everything, so the next member starts afresh).
+ * after a reset. Each session has a list of its own: answers for a session that ended come back
+ * to its list, which nobody shows any more.
  */
 export class NotificationsController extends StateHolder<AsyncState<NotificationsState>> {
-  /** Bumped by every reset: answers to requests of an earlier session are dropped. */
-  private _generation = 0;
   private _firstLoad?: Promise<void>;
   /** Read marks under way (a notification's id, or all of them): a repeat meanwhile sends nothing. */
   private _marking = new InFlight<number | 'all'>();
@@ -76,7 +75,6 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
   }
 
   override reset(): void {
-    this._generation++;
     this._firstLoad = undefined;
     // A mark of the earlier session still under way must not hold back the next member's.
     this._marking = new InFlight();
@@ -99,24 +97,21 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
 
   /** Pull to refresh, the bell, pushes: replaces the data; a failure keeps what is shown. */
   async refreshSilently(): Promise<void> {
-    const generation = this._generation;
     try {
       const next = await this._loadFirst();
-      if (generation === this._generation) this._setData(next);
+      this._setData(next);
     } catch {
       // The previous value stays.
     }
   }
 
   async loadMore(): Promise<void> {
-    const generation = this._generation;
     const data = this._data();
     if (!data || data.nextCursor === undefined || data.loadingMore) return;
     const cursor = data.nextCursor;
     this._setData(data.copyWith({ loadingMore: true }));
     try {
       const page = await this._repository().list({ beforeId: cursor });
-      if (generation !== this._generation) return;
       const current = this._data();
       if (!current) return;
       if (current.nextCursor !== cursor) {
@@ -129,7 +124,7 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
       );
     } catch {
       // Kept as it was; the next scroll to the end tries again.
-      const current = generation === this._generation ? this._data() : undefined;
+      const current = this._data();
       if (current) this._setData(current.copyWith({ loadingMore: false }));
     }
   }
@@ -159,21 +154,18 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
   }
 
   private async _compute(showLoading: boolean): Promise<void> {
-    const generation = this._generation;
     if (showLoading) this.setState(LOADING);
     try {
-      const next = await this._loadFirst();
-      if (generation === this._generation) this._setData(next);
+      this._setData(await this._loadFirst());
     } catch (error) {
-      if (generation === this._generation) this.setState({ status: 'error', error });
+      this.setState({ status: 'error', error });
     }
   }
 
   /** Sends a read mark; when the service refuses it, its own view comes back. */
   private async _sendOrReload(key: number | 'all', send: () => Promise<void>): Promise<void> {
-    const generation = this._generation;
     const outcome = await this._marking.run(key, send);
-    if (outcome.status === 'failed' && generation === this._generation) await this.refreshSilently();
+    if (outcome.status === 'failed') await this.refreshSilently();
   }
 
   private _repository(): NotificationsRepository {
@@ -190,7 +182,7 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
   }
 }
 
-export const notificationsControllerProvider = provider(
+export const notificationsControllerProvider = sessionValue(
   'notificationsControllerProvider',
   (c) => new NotificationsController(c),
 );
@@ -207,7 +199,8 @@ export function useMarkAllRead(): Write<[], void> {
  * first computation.
  */
 export class UnreadCount extends StateHolder<number> {
-  private _watchingController = false;
+  /** The list it follows: the current session's (each session has its own). */
+  private _watched?: { controller: NotificationsController; stop: () => void };
 
   constructor(private readonly container: AppContainer) {
     super(() => 0);
@@ -228,9 +221,9 @@ export class UnreadCount extends StateHolder<number> {
       return;
     }
     const controller = this.container.read(notificationsControllerProvider);
-    if (!this._watchingController) {
-      this._watchingController = true;
-      controller.store.subscribe(() => this._recompute(false));
+    if (this._watched?.controller !== controller) {
+      this._watched?.stop();
+      this._watched = { controller, stop: controller.store.subscribe(() => this._recompute(false)) };
     }
     if (sessionChanged) void controller.ensureLoaded();
     const value = controller.state;
@@ -264,7 +257,11 @@ sessionScope({
   area: 'notifications',
   holders: [notificationsControllerProvider],
   // Never awaited: registration problems stay inside the push service.
-  began: (c) => void c.read(pushServiceProvider).register().catch(() => undefined),
+  began: (c) =>
+    void c
+      .read(pushServiceProvider)
+      .register()
+      .catch(() => undefined),
   // The device stops getting the member's pushes before the service forgets the session.
   leaving: (c) => c.read(pushServiceProvider).unregister(),
 });

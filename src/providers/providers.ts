@@ -6,16 +6,21 @@ import type { TokenStorage } from '@/data/api/TokenStorage';
 import { AuthRepository } from '@/data/repositories/AuthRepository';
 import { UsersRepository } from '@/data/repositories/UsersRepository';
 import { getAppConfig } from '@/config/AppConfig';
-import { sessionProvider, sessionScope } from './session';
+import { sessionProvider } from './session';
 
 /** Made and loaded by main() before anything else. */
 export const tokenStorageProvider = overridableProvider<TokenStorage>('tokenStorageProvider');
 
 /** Disk response cache options made by main(); undefined means no cache. */
-export const cacheOptionsProvider = overridableProvider<ResponseCacheOptions | undefined>('cacheOptionsProvider');
+export const cacheOptionsProvider = overridableProvider<ResponseCacheOptions | undefined>(
+  'cacheOptionsProvider',
+);
 
 /** The main service's base address; tests point it at a loopback server. */
-export const apiConfigProvider = provider('apiConfigProvider', () => new ApiConfig(getAppConfig().mainBaseUrl));
+export const apiConfigProvider = provider(
+  'apiConfigProvider',
+  () => new ApiConfig(getAppConfig().mainBaseUrl),
+);
 
 export const apiClientProvider = provider(
   'apiClientProvider',
@@ -38,6 +43,3 @@ export const usersRepositoryProvider = provider(
   'usersRepositoryProvider',
   (c) => new UsersRepository(c.read(apiClientProvider)),
 );
-
-// Its key is the address alone: a store kept across members would answer for the next one.
-sessionScope({ area: 'responses', ended: (c) => void c.read(cacheOptionsProvider)?.clear() });

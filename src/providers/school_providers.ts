@@ -17,7 +17,7 @@ import type {
 import { SchoolRepository, type OrderRecipient, type OrderUpdate } from '@/data/school/SchoolRepository';
 import { SchoolSession } from '@/data/school/SchoolSession';
 import { apiClientProvider } from './providers';
-import { sessionProvider, sessionScope, sessionStillCurrent } from './session';
+import { sessionProvider, sessionScope } from './session';
 import {
   createOnce,
   InFlight,
@@ -343,7 +343,8 @@ export async function sendSupportMessage(c: AppContainer, text: string): Promise
   const shown = c.queryClient.getQueryData(key) ?? (await repo.supportMessages());
   const knownIds = new Set(shown.map((m) => m.id));
   const body = text.trim();
-  const current = sessionStillCurrent(c);
+  // The session's own client: an answer after its member left lands in a list nobody shows.
+  const queries = c.queryClient;
   return writing(c, [key], async () => {
     const sent = await createOnce(
       () => repo.sendSupportMessage(body),
@@ -353,10 +354,8 @@ export async function sendSupportMessage(c: AppContainer, text: string): Promise
         ),
       { unsettled: c.read(unsettledWritesProvider), key: `school support ${body}` },
     );
-    // Known from now on, also to the next send's check, before the list is read again; not in
-    // the list of whoever signed in after its member left.
-    if (!current()) return sent;
-    c.queryClient.setQueryData(key, (list) =>
+    // Known from now on, also to the next send's check, before the list is read again.
+    queries.setQueryData(key, (list) =>
       list && !list.some((m) => m.id === sent.id) ? [...list, sent] : list,
     );
     return sent;

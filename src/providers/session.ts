@@ -32,14 +32,9 @@ export class AuthState {
 /** The session state of one container; the controller and the areas share it. */
 export class Session extends StateHolder<AuthState> {
   private expiry: (() => void) | undefined;
-  private sessions = 0;
 
   constructor() {
     super(() => AuthState.unknown);
-    // The controller sets the state through the shared store, so changes are seen there.
-    this.store.subscribe((next, previous) => {
-      if (next.status !== previous.status || next.user?.id !== previous.user?.id) this.sessions++;
-    });
   }
 
   // The session lives for the whole process; invalidation never resets it.
@@ -52,14 +47,6 @@ export class Session extends StateHolder<AuthState> {
   /** The signed-in member's id; undefined for a guest or while the own user is not known. */
   get memberId(): number | undefined {
     return this.state.user?.id;
-  }
-
-  /**
-   * Changes whenever a session begins or ends or the member changes: what a request started
-   * under another number brings back belongs to someone who is no longer using the app.
-   */
-  get generation(): number {
-    return this.sessions;
   }
 
   /** The session controller ends a session whose renewal the service refused. */
@@ -94,8 +81,6 @@ export interface SessionScope {
   readonly holders?: readonly Provider<Resettable>[];
   /** A verified code is about to become a session; the own user is not fetched yet. */
   signingIn?(c: AppContainer): void;
-  /** The member who just signed in is not the one of the previous session in this process. */
-  memberChanged?(c: AppContainer): void;
   /** A session began: from a verified code, or from the stored pair at start-up. */
   began?(c: AppContainer, how: 'signed-in' | 'restored'): void;
   /** A sign-out is about to be sent to the service (awaited; a failure stops the sign-out). */
@@ -120,10 +105,14 @@ export function sessionScopes(): readonly SessionScope[] {
   return scopes;
 }
 
-/** Asked later, whether the session current now still is: an answer for an ended one is dropped. */
+/**
+ * Asked later, whether the session current now still is. Only for what must not happen at all
+ * once it ended (a write going out with the next member's token): what a session's answers
+ * change lands in the session's own client and values without asking.
+ */
 export function sessionStillCurrent(c: AppContainer): () => boolean {
-  const session = c.read(sessionProvider).generation;
-  return () => c.read(sessionProvider).generation === session;
+  const session = c.session;
+  return () => !session.ended;
 }
 
 /**

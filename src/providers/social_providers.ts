@@ -1,16 +1,16 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
-import { provider } from '@/app/AppContainer';
+import { sessionValue } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
 import { StateHolder } from '@/app/StateHolder';
 import type { SubListKind, SubscriptionUser } from '@/data/models/social';
 import { SOCIAL_LIST_LIMIT, type SocialRepository } from '@/data/repositories/SocialRepository';
 import { feedKeys } from './feed_providers';
 import { forumKeys } from './forum_providers';
-import { hiddenContentProvider, socialRepositoryProvider } from './moderation_providers';
+import { hiddenContentProvider, socialRepositoryProvider, type HiddenContent } from './moderation_providers';
 import { nextOffsetOf } from './paging';
 import { usersRepositoryProvider } from './providers';
-import { askAgain, sessionProvider, sessionScope, sessionStillCurrent } from './session';
+import { askAgain, sessionProvider, sessionScope } from './session';
 import { InFlight, outcomeUnknown, type WriteResult } from './writes';
 
 /** Query keys of profiles and social lists; built only here. */
@@ -65,9 +65,14 @@ export const memberIdOf = (row: SubscriptionUser): number => row.user.id;
  */
 export class RelationWrites extends StateHolder<ReadonlySet<number>> {
   private readonly inFlight = new InFlight<number>();
+  /** Of the session it belongs to: an answer after its member left changes only that session's. */
+  private readonly queries: QueryClient;
+  private readonly hidden: HiddenContent;
 
   constructor(private readonly container: AppContainer) {
     super(() => new Set<number>());
+    this.queries = container.queryClient;
+    this.hidden = container.read(hiddenContentProvider);
   }
 
   setFollowing(userId: number, follow: boolean): Promise<WriteResult<void>> {
@@ -79,15 +84,14 @@ export class RelationWrites extends StateHolder<ReadonlySet<number>> {
       userId,
       (repo) => (block ? repo.block(userId) : repo.unblock(userId)),
       () => {
-        const hidden = this.container.read(hiddenContentProvider);
         if (block) {
-          hidden.hideAuthor(userId);
+          this.hidden.hideAuthor(userId);
           return;
         }
-        hidden.unhideAuthor(userId);
+        this.hidden.unhideAuthor(userId);
         // The service left the member out of what it answered while they were blocked.
-        const queries = this.container.queryClient;
-        for (const key of [feedKeys.all, forumKeys.all]) void queries.invalidateQueries({ queryKey: key });
+        for (const key of [feedKeys.all, forumKeys.all])
+          void this.queries.invalidateQueries({ queryKey: key });
       },
     );
   }
@@ -95,7 +99,7 @@ export class RelationWrites extends StateHolder<ReadonlySet<number>> {
   /** The content actions' block: the author's content is hidden at once and stays hidden if it fails. */
   blockAuthor(userId: number): Promise<WriteResult<void>> {
     if (userId === this._ownId()) return Promise.resolve(OWN_ACCOUNT);
-    this.container.read(hiddenContentProvider).hideAuthor(userId);
+    this.hidden.hideAuthor(userId);
     return this.setBlocked(userId, true);
   }
 
@@ -111,13 +115,10 @@ export class RelationWrites extends StateHolder<ReadonlySet<number>> {
     if (userId === this._ownId()) return OWN_ACCOUNT;
     if (this.inFlight.has(userId)) return { status: 'busy' };
     this._mark(userId, true);
-    const current = sessionStillCurrent(this.container);
     try {
       const result = await this.inFlight.run(userId, () =>
         send(this.container.read(socialRepositoryProvider)),
       );
-      // Answered after its member left: what it hides or refreshes is the next person's.
-      if (!current()) return result;
       if (result.status === 'done') onDone?.();
       if (result.status === 'done' || (result.status === 'failed' && outcomeUnknown(result.error)))
         this._refetch(userId);
@@ -129,7 +130,7 @@ export class RelationWrites extends StateHolder<ReadonlySet<number>> {
 
   /** The member's profile, the signed-in member's own counters and every list seen earlier. */
   private _refetch(userId: number): void {
-    const queries = this.container.queryClient;
+    const queries = this.queries;
     void queries.invalidateQueries({ queryKey: socialKeys.profile(userId) });
     const me = this._ownId();
     if (me !== undefined) void queries.invalidateQueries({ queryKey: socialKeys.profile(me) });
@@ -150,12 +151,11 @@ const OWN_ACCOUNT: WriteResult<void> = {
   error: new Error('Нельзя подписаться на себя или заблокировать себя'),
 };
 
-/** Lives as long as the container. */
-export const relationWritesProvider = provider('relationWritesProvider', (c) => new RelationWrites(c));
+/** Each session has its own (with its own writes under way). */
+export const relationWritesProvider = sessionValue('relationWritesProvider', (c) => new RelationWrites(c));
 
 // Follow flags and counts are the viewer's.
 sessionScope({
   area: 'social',
-  memberChanged: (c) => void c.queryClient.resetQueries({ queryKey: socialKeys.all }),
   ended: (c) => void askAgain(c, socialKeys.all),
 });

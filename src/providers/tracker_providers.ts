@@ -8,7 +8,7 @@ import { TrackerRepository } from '@/data/repositories/TrackerRepository';
 import { TestRecommendation } from '@/domain/skin_test';
 import { apiClientProvider, usersRepositoryProvider } from './providers';
 import { sessionProvider, sessionScope } from './session';
-import { InFlight, outcomeUnknown, SessionChangedError, type WriteResult } from './writes';
+import { InFlight, inSession, outcomeUnknown, type WriteResult } from './writes';
 
 export const trackerRepositoryProvider = provider(
   'trackerRepositoryProvider',
@@ -92,9 +92,6 @@ export class LastTestResult extends StateHolder<TestRecommendation | null> {
 
 export const lastTestResultProvider = provider('lastTestResultProvider', () => new LastTestResult());
 
-/** The member a write was started for: queued writes of an earlier session are dropped. */
-const _memberId = (c: AppContainer): number | undefined => c.read(sessionProvider).memberId;
-
 /**
  * Writes that replace a whole value on the service (a day's check-in, the stored test result).
  * Each one is sent only after the previous one with the same key has answered, so the service
@@ -110,11 +107,11 @@ export class TrackerWrites extends StateHolder<ReadonlySet<string>> {
   }
 
   run<R>(key: string, write: () => Promise<R>): Promise<WriteResult<R>> {
-    const member = _memberId(this.container);
+    // Queued behind another, it may go out after its session ended: it is refused then.
+    const attempt = inSession(this.container, write);
     const send = async (): Promise<WriteResult<R>> => {
-      if (_memberId(this.container) !== member) return { status: 'failed', error: new SessionChangedError() };
       try {
-        return { status: 'done', value: await write() };
+        return { status: 'done', value: await attempt() };
       } catch (error) {
         return { status: 'failed', error };
       }
@@ -215,6 +212,5 @@ export function markTrackerTestSeen(c: AppContainer): boolean {
 sessionScope({
   area: 'tracker',
   holders: [lastTestResultProvider],
-  memberChanged: (c) => c.queryClient.removeQueries({ queryKey: trackerKeys.all }),
   ended: (c) => c.queryClient.removeQueries({ queryKey: trackerKeys.all }),
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/data/api/ApiException';
-import { provider } from '@/app/AppContainer';
+import { sessionValue } from '@/app/AppContainer';
 import { ParseError } from '@/data/models/json';
 import type { AppContainer } from '@/app/AppContainer';
 import { sessionScope, sessionStillCurrent } from './session';
@@ -57,20 +57,14 @@ export const CHECK_PAUSES_MS = [300, 1000] as const;
  */
 export class UnsettledWrites {
   private readonly checks = new Map<string, () => Promise<unknown>>();
-  private generation = 0;
 
   get size(): number {
     return this.checks.size;
   }
 
-  /** Changes whenever the checks are dropped (a session ended). */
-  get session(): number {
-    return this.generation;
-  }
-
-  /** Keeps `check`, unless the checks were dropped since `session` (its write was the last member's). */
-  keep(key: string, check: () => Promise<unknown>, session = this.generation): void {
-    if (session === this.generation) this.checks.set(key, check);
+  /** Keeps `check` for the resend of the same create. */
+  keep(key: string, check: () => Promise<unknown>): void {
+    this.checks.set(key, check);
   }
 
   take(key: string): (() => Promise<unknown>) | undefined {
@@ -81,11 +75,14 @@ export class UnsettledWrites {
 
   reset(): void {
     this.checks.clear();
-    this.generation++;
   }
 }
 
-export const unsettledWritesProvider = provider('unsettledWritesProvider', () => new UnsettledWrites());
+/**
+ * Each session keeps its own: a write of a session that ended keeps its check there, where the
+ * next member's resends never look.
+ */
+export const unsettledWritesProvider = sessionValue('unsettledWritesProvider', () => new UnsettledWrites());
 
 // A check reads what the signed-in member's account holds now: run for the next member, it would
 // judge their account by the previous member's write (and could skip their own).
@@ -111,14 +108,13 @@ export async function createOnce<T>(
   landed: () => Promise<T | undefined>,
   settling?: Settling,
 ): Promise<T> {
-  const session = settling?.unsettled.session;
   const earlier = settling?.unsettled.take(settling.key) as (() => Promise<T | undefined>) | undefined;
   if (earlier && settling) {
     let found: T | undefined;
     try {
       found = await lookRepeatedly(earlier);
     } catch (error) {
-      settling.unsettled.keep(settling.key, earlier, session);
+      settling.unsettled.keep(settling.key, earlier);
       throw new OutcomeUnknownError(error);
     }
     if (found !== undefined) return found;
@@ -131,7 +127,7 @@ export async function createOnce<T>(
     try {
       found = await lookRepeatedly(landed);
     } catch {
-      settling?.unsettled.keep(settling.key, landed, session);
+      settling?.unsettled.keep(settling.key, landed);
       throw new OutcomeUnknownError(error);
     }
     if (found === undefined) throw error;

@@ -6,7 +6,7 @@ import {
   type CacheAxiosResponse,
   type HeaderInterpreter,
 } from 'axios-cache-interceptor';
-import type { ResponseCacheOptions } from './responseCache';
+import { SPACE_MARK, type ResponseCacheOptions } from './responseCache';
 
 /**
  * Puts the response cache on the main client's axios instance: failed GETs are answered from
@@ -29,7 +29,10 @@ export function installResponseCache(http: AxiosInstance, options: ResponseCache
     generateKey: buildKeyGenerator((request) => {
       const address = http.getUri(request);
       const method = (request.method ?? 'get').toLowerCase();
-      return method === 'get' ? address : `${method} ${address}`;
+      const key = method === 'get' ? address : `${method} ${address}`;
+      // Each owner's answers under keys of their own: one member's never answer for another.
+      const space = options.space();
+      return space === '' ? key : `${space}${SPACE_MARK}${key}`;
     }),
     // No merging of concurrent requests for one address: a waiting request would receive the
     // first one's failure, carrying the first one's config, and its renewal and repeat would

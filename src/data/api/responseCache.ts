@@ -18,6 +18,30 @@ export interface HttpCacheStore {
   remove(key: string): Promise<void>;
   /** Deletes every entry. */
   clear(): Promise<void>;
+  /**
+   * Deletes the entries of one owner (the text before `SPACE_MARK` in their keys); a store
+   * without it deletes everything instead.
+   */
+  removeSpace?(space: string): Promise<void>;
+  /** Deletes the entries of every owner but those named; a store without it keeps everything. */
+  keepSpaces?(spaces: readonly string[]): Promise<void>;
+}
+
+/** The guest's answers (public lists only). */
+export const GUEST_SPACE = 'guest';
+
+/** A signed-in member's answers, named by the sign-in (see `TokenStorage.signInId`). */
+export function memberSpace(signInId: string | undefined): string {
+  return `member-${signInId ?? 'unnamed'}`;
+}
+
+/** Separates the owner's name from the address in a cache key. */
+export const SPACE_MARK = '|';
+
+/** The owner part of a cache key ('' for a key made without one). */
+export function spaceOfKey(key: string): string {
+  const at = key.indexOf(SPACE_MARK);
+  return at < 0 ? '' : key.slice(0, at);
 }
 
 /** What `ApiClient` needs to install the response cache. */
@@ -36,6 +60,17 @@ export interface ResponseCacheOptions {
    * Requests under way at that moment store nothing; lookups wait until the store is empty.
    */
   readonly clear: () => Promise<void>;
+  /** Whose answers are stored and looked up now (the session's owner); keys start with it. */
+  readonly space: () => string;
+  /** Answers stored from now on belong to `space` (the key of each request is made with it). */
+  readonly useSpace: (space: string) => void;
+  /**
+   * Deletes one owner's answers (the session ended). Requests under way for anyone store
+   * nothing, as with `clear`.
+   */
+  readonly dropSpace: (space: string) => Promise<void>;
+  /** Deletes the answers of every owner but those named (start-up, a new member). */
+  readonly keepOnly: (spaces: readonly string[]) => Promise<void>;
 }
 
 /** Longest life of a stored answer, whatever its own directives say. */
@@ -146,17 +181,27 @@ export function createResponseCacheOptions(store: HttpCacheStore): ResponseCache
     },
   });
 
-  const clear = (): Promise<void> => {
+  const emptying = (work: () => Promise<void>): Promise<void> => {
     epoch++;
     pending.clear();
     const previous = clearing;
     clearing = previous.then(() =>
-      store.clear().catch(() => {
+      work().catch(() => {
         // Entries that could not be deleted still age out; nothing else can be done here.
       }),
     );
     return clearing;
   };
+  const clear = (): Promise<void> => emptying(() => store.clear());
+  const dropSpace = (name: string): Promise<void> =>
+    emptying(() => (store.removeSpace ? store.removeSpace(name) : store.clear()));
+  // The session's own answers stay, and so may its requests under way: no emptying here.
+  const keepOnly = (names: readonly string[]): Promise<void> => {
+    const previous = clearing;
+    clearing = previous.then(() => store.keepSpaces?.(names).catch(() => undefined));
+    return clearing;
+  };
+  let space = '';
 
   return {
     storage,
@@ -166,6 +211,12 @@ export function createResponseCacheOptions(store: HttpCacheStore): ResponseCache
       await removeStored(key);
     },
     clear,
+    space: () => space,
+    useSpace: (name) => {
+      space = name;
+    },
+    dropSpace,
+    keepOnly,
   };
 }
 

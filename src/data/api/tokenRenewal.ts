@@ -106,7 +106,7 @@ class TokenRenewal {
     // A renewal that finished while this request was on its way needs no second one.
     const sent = bearerOf(config);
     const current = this.tokenStorage.accessToken;
-    const renewal: Renewal = current && current !== sent ? { kind: 'renewed' } : await this.refreshOnce();
+    const renewal: Renewal = current && current !== sent ? { kind: 'renewed' } : await this.refreshOnce(sent);
     // The service could not be asked (no connection, a time-out, its own failure): the pair may
     // still be good, so the member stays signed in and the caller learns why the renewal failed.
     if (renewal.kind === 'unavailable') throw renewal.failure ?? error;
@@ -122,10 +122,20 @@ class TokenRenewal {
     return this.repeat(config);
   }
 
-  private refreshOnce(): Promise<Renewal> {
-    this.refreshing ??= this.renewSoon().finally(() => {
-      this.refreshing = undefined;
-    });
+  /**
+   * One renewal at a time, also across the tabs of a browser, which share the pair: whoever
+   * holds the lock renews; one that gets it next finds the pair renewed and takes it.
+   */
+  private refreshOnce(sent: string | undefined): Promise<Renewal> {
+    this.refreshing ??= this.tokenStorage
+      .renewing(async (): Promise<Renewal> => {
+        const stored = await this.tokenStorage.storedAccessToken().catch(() => undefined);
+        if (stored && stored !== sent) return { kind: 'renewed' };
+        return this.renewSoon();
+      })
+      .finally(() => {
+        this.refreshing = undefined;
+      });
     return this.refreshing;
   }
 

@@ -15,7 +15,7 @@ export class AuthRepository {
   /** Saves the pair before returning; an unreadable answer saves nothing. */
   async verifyCode(email: string, code: string): Promise<Token> {
     const token = Token.fromJson(await this.client.post('/auth/verify-code', { body: { email, code } }));
-    await this.tokens.save(token.accessToken, token.refreshToken);
+    await this.tokens.begin(token.accessToken, token.refreshToken);
     return token;
   }
 

@@ -144,8 +144,21 @@ describe('AuthController', () => {
 
   it.each<[string, LoopbackReply[], number, boolean]>([
     ['a 500, then the user', [{ status: 500, text: 'down' }], 2, true],
-    ['a cut answer, then the user', [{ text: '{"id": 2, "ema', headers: { 'content-type': 'application/json' } }], 2, true],
-    ['a 503 and a 429, then the user', [{ status: 503, text: '' }, { status: 429, json: {} }], 3, true],
+    [
+      'a cut answer, then the user',
+      [{ text: '{"id": 2, "ema', headers: { 'content-type': 'application/json' } }],
+      2,
+      true,
+    ],
+    [
+      'a 503 and a 429, then the user',
+      [
+        { status: 503, text: '' },
+        { status: 429, json: {} },
+      ],
+      3,
+      true,
+    ],
     ['a refusal of the user, not asked again', [{ status: 403, json: { detail: 'Нет доступа' } }], 1, false],
   ])('a sign-in whose user fetch meets %s', async (_name, failures, asked, hasUser) => {
     const auth = await make();
@@ -211,14 +224,18 @@ describe('AuthController', () => {
     container.read(servicesTabProvider).set(1);
     container.read(lastTestResultProvider).set(new TestRecommendation('Жирный блеск', 'basic', []));
     container.read(hiddenContentProvider).hideAuthor(5);
-    container.queryClient.setQueryData(['feed', 'list'], 'kept');
+    const members = container.queryClient;
+    members.setQueryData(['feed', 'list'], 'the member’s');
     auth.onSessionExpired();
     expect(auth.state.status).toBe('guest');
     expect(container.read(mainTabProvider).state).toBe(0);
     expect(container.read(servicesTabProvider).state).toBe(0);
     expect(container.read(lastTestResultProvider).state).toBeNull();
     expect(container.read(hiddenContentProvider).state.size).toBe(0);
-    expect(container.queryClient.getQueryData(['feed', 'list'])).toBe('kept');
+    // The guest's session fetches its lists afresh, in a client of its own.
+    expect(container.queryClient).not.toBe(members);
+    expect(container.queryClient.getQueryData(['feed', 'list'])).toBeUndefined();
+    expect(members.getQueryCache().getAll()).toHaveLength(0);
   });
 
   it('a renewal that fails while signed in ends the session once', async () => {

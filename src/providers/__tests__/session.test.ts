@@ -29,6 +29,7 @@ describe('session scopes', () => {
       .filter((scope) => scope.ended)
       .map((scope) => scope.area)
       .sort();
-    expect(ending).toEqual(['feed', 'forum', 'responses', 'school', 'social', 'tracker']);
+    // The stored answers and the query client are the session's own and go with it.
+    expect(ending).toEqual(['feed', 'forum', 'school', 'social', 'tracker']);
   });
 });

@@ -166,6 +166,8 @@ describe('check-ins in turn', () => {
     const first = checkIn(container, new SkinCheckInRequest(['pimples'], '2025-03-07'));
     const queued = checkIn(container, new SkinCheckInRequest(['dryness'], '2025-03-07'));
     await settle(1);
+    // Another member's session begins, as it does when someone else signs in.
+    container.beginSession();
     container.read(authControllerProvider).setUser(member(3));
     held.shift()!();
     await first;

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/app/sessionQuery';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer, useHolder } from '@/app/hooks';

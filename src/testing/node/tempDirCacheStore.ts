@@ -5,6 +5,7 @@ import {
   cacheFileName,
   decodeStoreRecord,
   encodeStoreRecord,
+  spaceOfKey,
   type HttpCacheStore,
 } from '@/data/api/responseCache';
 
@@ -42,6 +43,26 @@ export async function createHttpCacheStore(): Promise<TempDirCacheStore> {
     async clear() {
       for (const name of await readdir(dir)) await rm(join(dir, name), { force: true });
     },
+    async removeSpace(space) {
+      await removeWhere(dir, (s) => s === space);
+    },
+    async keepSpaces(spaces) {
+      await removeWhere(dir, (s) => !spaces.includes(s));
+    },
     dispose: () => rm(root, { recursive: true, force: true }),
   };
+}
+
+/** Deletes the entries whose owner matches (each file keeps its full key beside the value). */
+async function removeWhere(dir: string, match: (space: string) => boolean): Promise<void> {
+  for (const name of await readdir(dir)) {
+    const file = join(dir, name);
+    let key: unknown;
+    try {
+      key = (JSON.parse(await readFile(file, 'utf8')) as { key?: unknown }).key;
+    } catch {
+      key = undefined;
+    }
+    if (typeof key !== 'string' || match(spaceOfKey(key))) await rm(file, { force: true });
+  }
 }

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/app/sessionQuery';
 import React, { useCallback } from 'react';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedComment } from '@/data/models/feed';

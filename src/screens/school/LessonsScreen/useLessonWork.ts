@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/app/sessionQuery';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/app/hooks';
 import {
@@ -47,12 +47,7 @@ export function useLessonWork() {
   const fetchedAt = current.dataUpdatedAt;
   const rows =
     current.status === 'success'
-      ? buildRows(
-          current.data,
-          history.status === 'success' ? history.data : undefined,
-          overrides,
-          fetchedAt,
-        )
+      ? buildRows(current.data, history.status === 'success' ? history.data : undefined, overrides, fetchedAt)
       : [];
 
   // Overrides end once fresh lessons report a final status for them.

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/app/sessionQuery';
 import React, { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -138,8 +138,19 @@ function Separator(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: schoolPalette.blue },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm, paddingVertical: space.xs },
-  title: { flex: 1, marginLeft: space.xs, fontFamily: fontFamilyFor(800), fontSize: typeScale.display, color: schoolPalette.white },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+  },
+  title: {
+    flex: 1,
+    marginLeft: space.xs,
+    fontFamily: fontFamilyFor(800),
+    fontSize: typeScale.display,
+    color: schoolPalette.white,
+  },
   clearLabel: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body },
   body: { flex: 1 },
 });

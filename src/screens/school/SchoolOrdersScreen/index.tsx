@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/app/sessionQuery';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useContainer } from '@/app/hooks';

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/app/sessionQuery';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -100,8 +100,18 @@ const styles = StyleSheet.create({
     fontVariant: ['small-caps'],
     color: schoolPalette.dark,
   },
-  name: { marginTop: 10, fontFamily: fontFamilyFor(800), fontSize: typeScale.headline, color: schoolPalette.dark },
-  handle: { marginTop: space.hairline, fontFamily: fontFamilyFor(500), fontSize: typeScale.body, color: schoolPalette.grey },
+  name: {
+    marginTop: 10,
+    fontFamily: fontFamilyFor(800),
+    fontSize: typeScale.headline,
+    color: schoolPalette.dark,
+  },
+  handle: {
+    marginTop: space.hairline,
+    fontFamily: fontFamilyFor(500),
+    fontSize: typeScale.body,
+    color: schoolPalette.grey,
+  },
   tgLine: {
     marginTop: 14,
     textAlign: 'center',

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '@/app/sessionQuery';
 import React, { useCallback, useMemo, useRef } from 'react';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { ForumMessage } from '@/data/models/forum';
