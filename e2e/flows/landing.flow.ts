@@ -39,9 +39,13 @@ async function holdAppCode(page: Page): Promise<() => void> {
 
 /** Waits until the fonts and every product photo on screen have been drawn. */
 async function settled(page: Page): Promise<void> {
+  // Functions, not strings: the page's policy refuses text evaluated as code.
   await page.waitForFunction(
-    `document.fonts.status === 'loaded' &&
-     [...document.querySelectorAll('[data-testid="catalog-grid"] img')].every((i) => i.complete && (i.naturalWidth > 0 || !i.isConnected))`,
+    () =>
+      document.fonts.status === 'loaded' &&
+      Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="catalog-grid"] img')).every(
+        (i) => i.complete && (i.naturalWidth > 0 || !i.isConnected),
+      ),
     undefined,
     { timeout: 15_000 },
   );
@@ -174,7 +178,7 @@ async function checkTakeover(
     `${name}: the first page is not the one the export rendered`,
   );
   // Filled by the page's own script.
-  await page.waitForFunction(`!!document.querySelector('#landing-grid > *')`);
+  await page.waitForFunction(() => !!document.querySelector('#landing-grid > *'));
   await settled(page);
   const viewport = page.viewportSize();
   check(viewport, 'no viewport');
@@ -334,7 +338,7 @@ export default defineFlow({
     await waitForTestId(page, 'auth-sheet', 5_000);
     await page.waitForTimeout(400);
     await page.touchscreen.tap(195, 60);
-    await page.waitForFunction(`!document.querySelector('[data-testid="auth-sheet"]')`, undefined, {
+    await page.waitForFunction(() => !document.querySelector('[data-testid="auth-sheet"]'), undefined, {
       timeout: 5_000,
     });
     release();
