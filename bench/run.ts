@@ -78,7 +78,7 @@ async function startRound(
     await navigate(tab, new URL(BLANK, url).href);
     if (tokens)
       await tab.evaluate(
-        `sessionStorage.setItem('access_token', ${JSON.stringify(tokens.access_token)}); sessionStorage.setItem('refresh_token', ${JSON.stringify(tokens.refresh_token)}); true`,
+        `localStorage.setItem('access_token', ${JSON.stringify(tokens.access_token)}); localStorage.setItem('refresh_token', ${JSON.stringify(tokens.refresh_token)}); true`,
       );
     await navigate(tab, url);
     const probe = newProbe(tab);
@@ -482,7 +482,7 @@ async function afterStart(
     const probe = newProbe(tab);
     await navigate(tab, new URL(BLANK, appUrl).href);
     await tab.evaluate(
-      `sessionStorage.setItem('access_token', ${JSON.stringify(tokens.access_token)}); sessionStorage.setItem('refresh_token', ${JSON.stringify(tokens.refresh_token)}); true`,
+      `localStorage.setItem('access_token', ${JSON.stringify(tokens.access_token)}); localStorage.setItem('refresh_token', ${JSON.stringify(tokens.refresh_token)}); true`,
     );
     const feed = await watchRequests(
       tab,

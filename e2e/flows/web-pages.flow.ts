@@ -206,11 +206,10 @@ export default defineFlow({
     await waitGone(page, 'forum-thread-screen');
     await waitForTestId(page, 'forum-list');
     await expectPath(page, '/forum');
+    // The skin test is a member's page: a guest who opens its address is sent to the start.
     await t.open('/tracker/test');
-    await waitForTestId(page, 'tracker-test-start', 30_000);
-    await tap(page, 'test-start-close');
-    await waitForTestId(page, 'tracker-guest');
-    await expectPath(page, '/tracker');
+    await page.waitForFunction(() => location.pathname !== '/tracker/test', undefined, { timeout: 30_000 });
+    check((await byTestId(page, 'tracker-test-start').count()) === 0, 'a guest was shown the skin test');
 
     // Signing in: Forward does not bring the sign-in page back, nor does its address.
     await t.open('/profile');

@@ -73,7 +73,7 @@ export function writeValues(root: Element, values: readonly [string, string][]):
 
 function storedToken(): boolean {
   try {
-    const token = sessionStorage.getItem(ACCESS_TOKEN_KEY);
+    const token = localStorage.getItem(ACCESS_TOKEN_KEY);
     return token !== null && token !== '';
   } catch {
     return false;
