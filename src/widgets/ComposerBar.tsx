@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { FOCUS_RING_AROUND } from './a11y';
 import { Icon } from './Icon';
 import { typeScale } from '@/theme/tokens';
 
@@ -54,7 +55,7 @@ export const ComposerBar = memo(function ComposerBar({
   testID = 'composer',
 }: ComposerBarProps) {
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View style={[styles.box, style]} testID={testID} {...FOCUS_RING_AROUND}>
       {attachments.length > 0 ? (
         <_AttachmentStrip
           paths={attachments}
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
     fontSize: typeScale.bodyLarge,
     color: palette.text,
     borderWidth: 0,
-    // The browser's focus ring would draw a rectangle inside the rounded box.
+    // The box shows the focus ring (FOCUS_RING_AROUND), not a rectangle inside it.
     outlineWidth: 0,
     outlineColor: 'transparent',
   },

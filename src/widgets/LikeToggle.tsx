@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
-import { likeLabel } from './a11y';
+import { likeLabel, toggleState } from './a11y';
 import { Icon } from './Icon';
 import { typeScale } from '@/theme/tokens';
 
@@ -26,6 +26,7 @@ export function LikeToggle({
       style={styles.like}
       accessibilityRole="button"
       accessibilityLabel={likeLabel(liked, count)}
+      {...toggleState(liked)}
       testID={testID}
     >
       <Icon

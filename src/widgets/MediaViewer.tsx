@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
+import { onArrowKeys } from '@/platform/keyboardAccess';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { DECORATIVE_VIEW } from './a11y';
@@ -52,12 +53,14 @@ export function MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps): 
     onClose();
   }, [container, onClose]);
 
-  const { index, zoomed, pagerX, scale, panX, panY, panHandlers, onWheel, onImageSize } = useZoomPager(
+  const { index, zoomed, pagerX, scale, panX, panY, panHandlers, onWheel, onImageSize, turn } = useZoomPager(
     count,
     initialIndex,
     viewport,
     close,
   );
+  // With a keyboard the arrows turn the pages, as a swipe does.
+  useEffect(() => onArrowKeys(turn), [turn]);
 
   const wheelProps = { onWheel } as object;
   return (

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { lightTick } from '@/platform/haptics';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { commentsLabel, likeLabel } from './a11y';
+import { commentsLabel, likeLabel, toggleState } from './a11y';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from './Avatar';
 import { Icon } from './Icon';
 import { OfficialBadge } from './OfficialBadge';
@@ -133,6 +133,7 @@ export const PostCard = memo(function PostCard({
           accessibilityRole="button"
           // The label carries the state and the count.
           accessibilityLabel={likeLabel(liked, likesCount)}
+          {...toggleState(liked)}
           testID={`${testID}-like`}
         >
           <Icon

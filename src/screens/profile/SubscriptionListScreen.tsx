@@ -7,11 +7,7 @@ import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '@/data
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { authControllerProvider } from '@/providers/auth_controller';
-import {
-  relationWritesProvider,
-  socialKeys,
-  subscriptionListProvider,
-} from '@/providers/social_providers';
+import { relationWritesProvider, socialKeys, subscriptionListProvider } from '@/providers/social_providers';
 import { AppText } from '@/theme/AppText';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -163,22 +159,31 @@ const _Row = memo(function _Row({
   const second = secondLineFor(kind, entry);
   const id = `sub-row-${entry.user.id}`;
   return (
-    <Pressable onPress={() => onOpen(entry)} style={styles.row} testID={id}>
-      <Avatar size={44} seed={entry.user.id} address={entry.user.avatarUrl} />
-      <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {entry.user.displayName}
-        </Text>
-        {second ? (
-          <Text
-            style={[styles.second, second.followsMe && styles.followsMe]}
-            numberOfLines={1}
-            testID={`${id}-second`}
-          >
-            {second.text}
+    // The chip sits beside the row's own button, not inside it: one control never holds another.
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => onOpen(entry)}
+        style={styles.rowOpen}
+        accessibilityRole="button"
+        accessibilityLabel={second ? `${entry.user.displayName}, ${second.text}` : entry.user.displayName}
+        testID={id}
+      >
+        <Avatar size={44} seed={entry.user.id} address={entry.user.avatarUrl} />
+        <View style={styles.rowText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {entry.user.displayName}
           </Text>
-        ) : null}
-      </View>
+          {second ? (
+            <Text
+              style={[styles.second, second.followsMe && styles.followsMe]}
+              numberOfLines={1}
+              testID={`${id}-second`}
+            >
+              {second.text}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
       {chip !== 'none' ? (
         <_ActionChip
           kind={chip}
@@ -187,7 +192,7 @@ const _Row = memo(function _Row({
           testID={`${id}-chip`}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -221,7 +226,12 @@ function _ActionChip({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingBottom: space.md },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    paddingBottom: space.md,
+  },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -234,9 +244,15 @@ const styles = StyleSheet.create({
   empty: { marginTop: 40, textAlign: 'center' },
   divider: { height: 1, marginLeft: 72, backgroundColor: palette.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: 10 },
+  rowOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, marginLeft: space.md, marginRight: space.sm },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
-  second: { marginTop: space.hairline, fontFamily: fontFamilyFor(500), fontSize: typeScale.label, color: palette.secondaryText },
+  second: {
+    marginTop: space.hairline,
+    fontFamily: fontFamilyFor(500),
+    fontSize: typeScale.label,
+    color: palette.secondaryText,
+  },
   followsMe: { color: palette.blue },
   chip: {
     paddingHorizontal: 14,

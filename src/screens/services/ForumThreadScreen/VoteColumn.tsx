@@ -4,6 +4,7 @@ import type { VoteValue } from '@/data/repositories/ForumRepository';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
+import { toggleState } from '@/widgets/a11y';
 import { Icon } from '@/widgets/Icon';
 import { VOTE_COLUMN } from './threadLayout';
 
@@ -56,6 +57,7 @@ function _Arrow({
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={active ? `${label}, отдан` : label}
+      {...toggleState(active)}
       testID={testID}
     >
       {/* The arrow is decorative (screen readers skip it); this names its state. */}
