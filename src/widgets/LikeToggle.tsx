@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { likeLabel, toggleState } from './a11y';
 import { Icon } from './Icon';
+import { touchTarget } from './touchTarget';
 import { typeScale } from '@/theme/tokens';
 
 /** The small heart with its count under a comment or a forum reply. */
@@ -22,7 +23,6 @@ export function LikeToggle({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={8}
       style={styles.like}
       accessibilityRole="button"
       accessibilityLabel={likeLabel(liked, count)}
@@ -45,6 +45,7 @@ export function LikeToggle({
 }
 
 const styles = StyleSheet.create({
-  like: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
+  // A finger's box around the heart, laid out as the heart and its count alone.
+  like: { flexDirection: 'row', alignItems: 'center', ...touchTarget(18, 18, { marginRight: 18 }) },
   likeCount: { marginLeft: 4, fontFamily: fontFamilyFor(600), fontSize: typeScale.label },
 });

@@ -8,12 +8,16 @@ import { Avatar, OFFICIAL_AVATAR_ASSET } from './Avatar';
 import { Icon } from './Icon';
 import { OfficialBadge } from './OfficialBadge';
 import { PostMediaGallery } from './PostMediaGallery';
+import { touchTarget } from './touchTarget';
 import { typeScale } from '@/theme/tokens';
 
 const noop = () => undefined;
 
 export const LIKED_COLOR = palette.brandRed;
 export const UNLIKED_COLOR = palette.secondaryText;
+
+const ICON = 22;
+const AVATAR = 36;
 
 /** Horizontal padding of a card; the gallery gets the rest of the width. */
 export const POST_CARD_PADDING = 16;
@@ -98,7 +102,6 @@ export const PostCard = memo(function PostCard({
         {onMore ? (
           <Pressable
             onPress={onMore}
-            hitSlop={10}
             style={styles.more}
             accessibilityRole="button"
             accessibilityLabel="Действия"
@@ -128,7 +131,6 @@ export const PostCard = memo(function PostCard({
         <Pressable
           onPress={onLike ? like : undefined}
           disabled={!onLike}
-          hitSlop={8}
           style={styles.action}
           accessibilityRole="button"
           // The label carries the state and the count.
@@ -154,7 +156,6 @@ export const PostCard = memo(function PostCard({
         <Pressable
           onPress={onOpenComments}
           disabled={!onOpenComments}
-          hitSlop={8}
           style={styles.action}
           accessibilityRole="button"
           accessibilityLabel={commentsLabel(commentsCount)}
@@ -193,10 +194,17 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexGrow: 1 },
+  author: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    flexGrow: 1,
+    ...touchTarget(AVATAR, AVATAR),
+  },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, flexShrink: 1 },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text, flexShrink: 1 },
-  more: { paddingLeft: 12, paddingVertical: 4 },
+  // Each control's box is a finger's, drawn and laid out as before.
+  more: touchTarget(ICON, ICON, { marginLeft: 12, marginTop: 4, marginBottom: 4 }),
   bubble: {
     marginTop: 10,
     alignSelf: 'stretch',
@@ -210,6 +218,10 @@ const styles = StyleSheet.create({
   text: { fontFamily: fontFamilyFor(400), fontSize: typeScale.body, lineHeight: 20, color: palette.text },
   media: { marginTop: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 22, paddingVertical: 4 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...touchTarget(ICON, ICON, { marginRight: 22, marginTop: 4, marginBottom: 4 }),
+  },
   count: { marginLeft: 6, fontFamily: fontFamilyFor(600), fontSize: typeScale.body },
 });

@@ -45,7 +45,6 @@ export function TextButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled, busy: loading }}
-      hitSlop={4}
       style={({ pressed }) => [styles.button, compact && styles.compact, pressed && styles.pressed]}
       testID={testID}
     >
@@ -62,7 +61,9 @@ export function TextButton({
 const styles = StyleSheet.create({
   button: {
     minWidth: 64,
-    minHeight: 40,
+    // A finger's box, laid out 40 high as drawn.
+    minHeight: 44,
+    marginVertical: -2,
     borderRadius: 20,
     paddingHorizontal: 12,
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { AppText } from '@/theme/AppText';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -8,6 +9,7 @@ import { space, typeScale } from '@/theme/tokens';
 import { AppTextField } from '@/widgets/AppTextField';
 import { Icon } from '@/widgets/Icon';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
+import { touchTarget } from '@/widgets/touchTarget';
 import { AuthScaffold, LOGIN_BACKGROUND, REGISTER_BACKGROUND } from './AuthScaffold';
 import { AUTH_TEXTS } from './authTexts';
 import { useEmailCodeForm, type EmailCodeFormState } from './useEmailCodeForm';
@@ -140,16 +142,17 @@ function _ConsentRow({
     <View style={styles.consentRow}>
       <Pressable
         onPress={() => onChange(!value)}
-        hitSlop={10}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: value }}
         // react-native-web writes only the aria form of the state.
         aria-checked={value}
         accessibilityLabel="Согласие с условиями"
         testID={`${testIDPrefix}-consent`}
-        style={[styles.box, value ? styles.boxTicked : styles.boxEmpty]}
+        style={styles.boxTarget}
       >
-        {value ? <Icon name="check" size={16} color={palette.blue} /> : null}
+        <View style={[styles.box, value ? styles.boxTicked : styles.boxEmpty]}>
+          {value ? <Icon name="check" size={16} color={palette.blue} /> : null}
+        </View>
       </Pressable>
       <View style={styles.consentTexts}>
         <Text style={styles.consentText}>{AUTH_TEXTS.consent}</Text>
@@ -203,13 +206,14 @@ export const authStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   submit: { marginTop: 18 },
   consentRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: space.lg },
+  // A finger's box around the 22-point box it draws.
+  boxTarget: touchTarget(22, 22, { marginTop: 1 }),
   box: {
     width: 22,
     height: 22,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 1,
   },
   boxTicked: { backgroundColor: palette.white },
   boxEmpty: { backgroundColor: palette.transparent, borderWidth: 1, borderColor: palette.white },
@@ -221,7 +225,8 @@ const styles = StyleSheet.create({
     color: palette.white,
   },
   termsLink: {
-    marginTop: 6,
+    // A finger's box over its one line.
+    ...touchTarget(MIN_TOUCH_TARGET, 14, { marginTop: 6 }),
     alignSelf: 'flex-start',
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.caption,

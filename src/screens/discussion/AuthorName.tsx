@@ -1,8 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { UserShort } from '@/data/models/user';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { AppText } from '@/theme/AppText';
 import { OfficialBadge } from '@/widgets/OfficialBadge';
+import { touchTarget } from '@/widgets/touchTarget';
+
+/** A finger's box over the one line of the name (at least as wide as a finger already). */
+const NAME_TARGET = { ...touchTarget(MIN_TOUCH_TARGET, 18), minWidth: MIN_TOUCH_TARGET };
 
 /** An author's name on one line, with the badge for the official account; opens the profile. */
 export function AuthorName({
@@ -25,7 +30,7 @@ export function AuthorName({
     <Pressable
       onPress={onOpen}
       disabled={official}
-      style={[styles.row, style]}
+      style={[styles.row, NAME_TARGET, style]}
       accessibilityRole={official ? undefined : 'button'}
       testID={`${testID}-author`}
     >

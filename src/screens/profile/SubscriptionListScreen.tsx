@@ -161,13 +161,7 @@ const _Row = memo(function _Row({
   return (
     // The chip sits beside the row's own button, not inside it: one control never holds another.
     <View style={styles.row}>
-      <Pressable
-        onPress={() => onOpen(entry)}
-        style={styles.rowOpen}
-        accessibilityRole="button"
-        accessibilityLabel={second ? `${entry.user.displayName}, ${second.text}` : entry.user.displayName}
-        testID={id}
-      >
+      <Pressable onPress={() => onOpen(entry)} style={styles.rowOpen} accessibilityRole="button" testID={id}>
         <Avatar size={44} seed={entry.user.id} address={entry.user.avatarUrl} />
         <View style={styles.rowText}>
           <Text style={styles.name} numberOfLines={1}>

@@ -5,6 +5,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { Icon } from '@/widgets/Icon';
+import { fixedTouchTarget, touchTarget } from '@/widgets/touchTarget';
 import { lineTotal } from '../cart';
 import { ProductPicture } from '../ProductPicture';
 import { roundHalfAway } from '../schoolFormat';
@@ -53,7 +54,6 @@ export function CartLineCard({
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel="Удалить"
-            hitSlop={6}
             style={[styles.delete, busy && styles.dimmed]}
             testID={`cart-delete-${line.id}`}
           >
@@ -80,7 +80,13 @@ function _QtyStepper({
 }): React.JSX.Element {
   return (
     <View style={[styles.stepper, busy && styles.dimmed]}>
-      <_StepButton icon="minus" label="Меньше" busy={busy} onPress={onMinus} testID={`cart-minus-${lineId}`} />
+      <_StepButton
+        icon="minus"
+        label="Меньше"
+        busy={busy}
+        onPress={onMinus}
+        testID={`cart-minus-${lineId}`}
+      />
       <Text style={styles.qty} testID={`cart-qty-${lineId}`}>
         {quantity}
       </Text>
@@ -108,7 +114,6 @@ function _StepButton({
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
       style={styles.stepButton}
       testID={testID}
     >
@@ -129,8 +134,18 @@ const styles = StyleSheet.create({
   noPictureText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.tiny, color: schoolPalette.grey },
   cardMiddle: { flex: 1, marginLeft: space.md },
   lineTitle: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.dark },
-  lineSum: { marginTop: space.xs, fontFamily: fontFamilyFor(500), fontSize: typeScale.small, color: schoolPalette.grey },
-  controls: { marginTop: space.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  lineSum: {
+    marginTop: space.xs,
+    fontFamily: fontFamilyFor(500),
+    fontSize: typeScale.small,
+    color: schoolPalette.grey,
+  },
+  controls: {
+    marginTop: space.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -138,7 +153,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: schoolPalette.paleBlueBorder,
   },
-  stepButton: { width: 34, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // Fingers' boxes around the controls, drawn and laid out as before.
+  stepButton: { ...fixedTouchTarget(34, 32), alignItems: 'center', justifyContent: 'center' },
   qty: {
     minWidth: 24,
     textAlign: 'center',
@@ -146,6 +162,11 @@ const styles = StyleSheet.create({
     fontSize: typeScale.body,
     color: schoolPalette.dark,
   },
-  delete: { padding: space.xs },
+  delete: touchTarget(24, 24, {
+    marginTop: space.xs,
+    marginBottom: space.xs,
+    marginLeft: space.xs,
+    marginRight: space.xs,
+  }),
   dimmed: { opacity: 0.4 },
 });

@@ -14,6 +14,7 @@ import { setInert } from '@/platform/inert';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
+import { fixedTouchTarget } from '@/widgets/touchTarget';
 import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
 import {
   _dateOnly,
@@ -316,7 +317,8 @@ export function _YearCalendar({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chevron: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // A finger's box around the 40-point round it takes in the row.
+  chevron: { ...fixedTouchTarget(40), alignItems: 'center', justifyContent: 'center' },
   forward: { transform: [{ scaleX: -1 }] },
   title: {
     flex: 1,
