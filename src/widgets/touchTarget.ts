@@ -19,11 +19,10 @@ export interface OwnMargins {
 export function touchTarget(width: number, height: number = width, own: OwnMargins = {}): ViewStyle {
   const x = Math.max(0, (MIN_TOUCH_TARGET - width) / 2);
   const y = Math.max(0, (MIN_TOUCH_TARGET - height) / 2);
+  // Only the sides that grow: a control's own padding on the others stays its own.
   return {
-    paddingLeft: x,
-    paddingRight: x,
-    paddingTop: y,
-    paddingBottom: y,
+    ...(x > 0 ? { paddingLeft: x, paddingRight: x } : null),
+    ...(y > 0 ? { paddingTop: y, paddingBottom: y } : null),
     marginLeft: (own.marginLeft ?? 0) - x,
     marginRight: (own.marginRight ?? 0) - x,
     marginTop: (own.marginTop ?? 0) - y,

@@ -241,7 +241,14 @@ const styles = StyleSheet.create({
     color: palette.white,
     textAlign: 'center',
   },
-  textButton: { alignSelf: 'center', marginTop: space.sm, paddingVertical: 10, paddingHorizontal: space.md },
+  // 44 high for a finger (3 more above and below), laid out 38 high as drawn.
+  textButton: {
+    alignSelf: 'center',
+    marginTop: space.sm - 3,
+    marginBottom: -3,
+    paddingVertical: 13,
+    paddingHorizontal: space.md,
+  },
   textButtonDim: { opacity: 0.6 },
   centred: { textAlign: 'center' },
 });

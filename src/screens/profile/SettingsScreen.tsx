@@ -258,7 +258,14 @@ const styles = StyleSheet.create({
   pillPressed: { backgroundColor: palette.pressedLight },
   pillText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
   signOut: { marginTop: space.xxl },
-  deleteButton: { alignSelf: 'center', marginTop: space.sm, paddingVertical: 10, paddingHorizontal: space.lg },
+  // 44 high for a finger (3 more above and below), laid out 38 high as drawn.
+  deleteButton: {
+    alignSelf: 'center',
+    marginTop: space.sm - 3,
+    marginBottom: -3,
+    paddingVertical: 13,
+    paddingHorizontal: space.lg,
+  },
   grevoBlock: { height: 250, marginTop: 'auto' },
   grevo: { position: 'absolute', right: 10, bottom: 55, height: 185, width: 185 * (572 / 702) },
 });

@@ -6,6 +6,7 @@ import { useContainer, useHolder } from '@/app/hooks';
 import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '@/data/models/social';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { relationWritesProvider, socialKeys, subscriptionListProvider } from '@/providers/social_providers';
 import { AppText } from '@/theme/AppText';
@@ -13,6 +14,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { Avatar } from '@/widgets/Avatar';
+import { touchTarget } from '@/widgets/touchTarget';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
@@ -190,6 +192,9 @@ const _Row = memo(function _Row({
   );
 });
 
+/** A finger's box around the 32-point chip it draws. */
+const CHIP_TARGET = touchTarget(MIN_TOUCH_TARGET, 32);
+
 function _ActionChip({
   kind,
   pending,
@@ -205,15 +210,18 @@ function _ActionChip({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={6}
-      style={[styles.chip, filled ? styles.chipFilled : styles.chipOutlined, pending && styles.pending]}
+      style={CHIP_TARGET}
       accessibilityRole="button"
       accessibilityState={{ busy: pending }}
       testID={testID}
     >
-      <Text style={[styles.chipText, { color: filled ? palette.white : palette.blue }]}>
-        {CHIP_LABELS[kind]}
-      </Text>
+      <View
+        style={[styles.chip, filled ? styles.chipFilled : styles.chipOutlined, pending && styles.pending]}
+      >
+        <Text style={[styles.chipText, { color: filled ? palette.white : palette.blue }]}>
+          {CHIP_LABELS[kind]}
+        </Text>
+      </View>
     </Pressable>
   );
 }

@@ -11,11 +11,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
+import { touchTarget } from '@/widgets/touchTarget';
 import { withAlpha } from './withAlpha';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
@@ -139,6 +141,8 @@ export function SchoolPill({
   labelStyle,
   numberOfLines,
   trailing,
+  drawnHeight,
+  placement,
   testID,
 }: {
   label: string;
@@ -147,24 +151,38 @@ export function SchoolPill({
   labelStyle?: StyleProp<TextStyle>;
   numberOfLines?: number;
   trailing?: ReactNode;
+  /**
+   * The pill's drawn height when it is lower than a finger's box: it is then drawn inside a
+   * larger box, placed by `placement`, taking the same room.
+   */
+  drawnHeight?: number;
+  placement?: StyleProp<ViewStyle>;
   testID?: string;
 }): React.JSX.Element {
+  const content = (
+    <>
+      <Text style={labelStyle} numberOfLines={numberOfLines}>
+        {label}
+      </Text>
+      {trailing}
+    </>
+  );
+  const low = drawnHeight !== undefined && drawnHeight < MIN_TOUCH_TARGET;
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={style}
+      style={low ? [touchTarget(MIN_TOUCH_TARGET, drawnHeight), placement] : [style, placement]}
       testID={testID}
     >
-      <Text style={labelStyle} numberOfLines={numberOfLines}>
-        {label}
-      </Text>
-      {trailing}
+      {low ? <View style={style}>{content}</View> : content}
     </Pressable>
   );
 }
+
+const MINI_HEIGHT = 34;
 
 /** A small pill: filled blue when selected, outlined otherwise; inert without an action. */
 export const SchoolMiniButton = memo(function SchoolMiniButton({
@@ -184,7 +202,9 @@ export const SchoolMiniButton = memo(function SchoolMiniButton({
     <SchoolPill
       label={label}
       onPress={onPress}
-      style={[styles.mini, selected ? styles.miniSelected : styles.miniPlain, style]}
+      style={[styles.mini, selected ? styles.miniSelected : styles.miniPlain]}
+      drawnHeight={MINI_HEIGHT}
+      placement={style}
       labelStyle={[styles.miniLabel, { color: selected ? schoolPalette.white : schoolPalette.blue }]}
       numberOfLines={1}
       testID={testID}
@@ -230,7 +250,10 @@ export function SchoolNotice({
   testID?: string;
 }): React.JSX.Element {
   return (
-    <View style={[styles.notice, style, { backgroundColor: background, borderColor: border }]} testID={testID}>
+    <View
+      style={[styles.notice, style, { backgroundColor: background, borderColor: border }]}
+      testID={testID}
+    >
       <Text style={[styles.noticeText, { color }]}>{text}</Text>
     </View>
   );
@@ -284,7 +307,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   mini: {
-    minHeight: 34,
+    minHeight: MINI_HEIGHT,
     paddingHorizontal: 14,
     borderRadius: radius.pill,
     alignItems: 'center',

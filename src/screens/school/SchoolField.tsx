@@ -65,7 +65,9 @@ export function SchoolField({
       underlineColorAndroid={plain ? undefined : 'transparent'}
       textAlignVertical={multiline ? 'top' : 'center'}
       style={
-        plain ? [styles.box, styles.plain, focused && styles.plainFocused, height] : [styles.input, height]
+        plain
+          ? [styles.box, styles.plain, focused && styles.plainFocused, height]
+          : [styles.input, !multiline && styles.oneLine, height]
       }
       testID={testID}
     />
@@ -101,6 +103,8 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
+  // One line is 44 high for a finger, laid out 38 high as drawn inside its frame.
+  oneLine: { paddingVertical: 13, marginVertical: -3 },
   plain: {
     borderColor: schoolPalette.cardBorder,
     paddingVertical: 9,
