@@ -1,17 +1,10 @@
 import { memo } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
+import { FitLabel } from './FitLabel';
 
 export interface AppTabBarProps {
   labels: readonly string[];
@@ -87,17 +80,13 @@ function TabBar({
                 },
               ]}
             >
-              {/* One line; where large system text would not fit a third of the bar, Android
-                shrinks it towards the look's size before an ellipsis cuts it. */}
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                adjustsFontSizeToFit
-                minimumFontScale={0.75}
+              {/* One line at the usual size; large system text wraps between words and shrinks
+                  a word too wide for a third of the bar, and the pill grows. */}
+              <FitLabel
+                text={label}
                 style={[look.label, { color: selected ? palette.white : palette.black }]}
-              >
-                {label}
-              </Text>
+                fontSize={look.label.fontSize ?? typeScale.body}
+              />
             </View>
           </Pressable>
         );

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
+import { FitLabel } from './FitLabel';
 import { touchTarget } from './touchTarget';
 
 export const PillButtonStyle = {
@@ -64,10 +65,9 @@ export const PillButton = memo(function PillButton({
       opacity: pressed && onPress ? 0.82 : 1,
     },
   ];
+  // Two lines at most, a word too wide for the pill shrinks rather than breaks.
   const text = (
-    <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.label, { color: look.label }]}>
-      {label}
-    </Text>
+    <FitLabel text={label} style={[styles.label, { color: look.label }]} fontSize={typeScale.body} />
   );
   const a11y = {
     onPress,

@@ -93,7 +93,7 @@ export const PostCard = memo(function PostCard({
             testID={`${testID}-avatar`}
           />
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
               {authorName}
             </Text>
             {isOfficial ? <OfficialBadge size={14} /> : null}

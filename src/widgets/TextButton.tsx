@@ -50,7 +50,8 @@ export function TextButton({
     >
       <View style={[styles.row, disabled && !loading && styles.dimmed]}>
         {loading ? <ActivityIndicator size={16} color={color} style={styles.spinner} /> : null}
-        <Text style={[styles.label, labelStyle, { color }]} numberOfLines={1}>
+        {/* One line at the usual size; with large text it wraps between words. */}
+        <Text style={[styles.label, labelStyle, { color }]} numberOfLines={2}>
           {label}
         </Text>
       </View>

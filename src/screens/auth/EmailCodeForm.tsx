@@ -9,6 +9,7 @@ import { space, typeScale } from '@/theme/tokens';
 import { AppTextField } from '@/widgets/AppTextField';
 import { Icon } from '@/widgets/Icon';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
+import { FitLabel } from '@/widgets/FitLabel';
 import { touchTarget } from '@/widgets/touchTarget';
 import { AuthScaffold, LOGIN_BACKGROUND, REGISTER_BACKGROUND } from './AuthScaffold';
 import { AUTH_TEXTS } from './authTexts';
@@ -72,9 +73,12 @@ export function EmailCodeForm({
       closeTestID={`${page}-close`}
     >
       {intro}
-      <Text style={titleStyle} accessibilityRole="header">
-        {title}
-      </Text>
+      <FitLabel
+        text={title}
+        style={titleStyle}
+        fontSize={StyleSheet.flatten(titleStyle)?.fontSize ?? typeScale.displayLarge}
+        accessibilityRole="header"
+      />
       {fields}
       <AppTextField
         hint={AUTH_TEXTS.emailHint}

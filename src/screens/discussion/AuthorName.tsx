@@ -34,7 +34,7 @@ export function AuthorName({
       accessibilityRole={official ? undefined : 'button'}
       testID={`${testID}-author`}
     >
-      <AppText weight={600} style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      <AppText weight={600} style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {author.displayName}
       </AppText>
       {official ? <OfficialBadge size={badgeSize} testID={badgeTestID} /> : null}

@@ -166,13 +166,13 @@ const _Row = memo(function _Row({
       <Pressable onPress={() => onOpen(entry)} style={styles.rowOpen} accessibilityRole="button" testID={id}>
         <Avatar size={44} seed={entry.user.id} address={entry.user.avatarUrl} />
         <View style={styles.rowText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {entry.user.displayName}
           </Text>
           {second ? (
             <Text
               style={[styles.second, second.followsMe && styles.followsMe]}
-              numberOfLines={1}
+              numberOfLines={2}
               testID={`${id}-second`}
             >
               {second.text}
@@ -210,7 +210,7 @@ function _ActionChip({
   return (
     <Pressable
       onPress={onPress}
-      style={CHIP_TARGET}
+      style={[CHIP_TARGET, styles.chipPlace]}
       accessibilityRole="button"
       accessibilityState={{ busy: pending }}
       testID={testID}
@@ -245,8 +245,23 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   empty: { marginTop: 40, textAlign: 'center' },
   divider: { height: 1, marginLeft: 72, backgroundColor: palette.divider },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: 10 },
-  rowOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // With large text the chip gives way to the name and goes under it, at the right.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: 10,
+  },
+  rowOpen: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '60%',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  chipPlace: { marginLeft: 'auto' },
   rowText: { flex: 1, marginLeft: space.md, marginRight: space.sm },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
   second: {

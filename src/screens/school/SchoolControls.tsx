@@ -123,7 +123,8 @@ export const SchoolButton = memo(function SchoolButton({
       testID={testID}
     >
       {loading ? <ActivityIndicator size="small" color={schoolPalette.white} style={styles.spinner} /> : null}
-      <Text style={styles.buttonLabel} numberOfLines={1}>
+      {/* One line at the usual size; with large text it wraps between words. */}
+      <Text style={styles.buttonLabel} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -206,7 +207,7 @@ export const SchoolMiniButton = memo(function SchoolMiniButton({
       drawnHeight={MINI_HEIGHT}
       placement={style}
       labelStyle={[styles.miniLabel, { color: selected ? schoolPalette.white : schoolPalette.blue }]}
-      numberOfLines={1}
+      numberOfLines={2}
       testID={testID}
     />
   );

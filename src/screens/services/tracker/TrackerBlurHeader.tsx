@@ -79,7 +79,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: TRACKER_HEADER_HEIGHT,
-    overflow: 'hidden',
   },
   logo: { position: 'absolute', top: 90, left: 0, right: 0, alignItems: 'center' },
   tabs: { position: 'absolute', top: 118, left: 24, right: 24 },
