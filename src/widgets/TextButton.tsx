@@ -10,6 +10,7 @@ import {
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
+import { SLOP_FROM_44 } from './touchTarget';
 
 /**
  * A flat button that is only its label: dialog answers and the actions in top bars. While
@@ -45,6 +46,7 @@ export function TextButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled, busy: loading }}
+      hitSlop={SLOP_FROM_44}
       style={({ pressed }) => [styles.button, compact && styles.compact, pressed && styles.pressed]}
       testID={testID}
     >

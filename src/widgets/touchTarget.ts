@@ -44,3 +44,12 @@ export function fixedTouchTarget(width: number, height: number = width): ViewSty
     marginVertical: (height - h) / 2,
   };
 }
+
+/**
+ * For a control whose box is 44 high (the web's smallest target): what Android's larger one
+ * still wants above and below, as hit slop (nothing in the browser).
+ */
+export const SLOP_FROM_44 = {
+  top: Math.max(0, (MIN_TOUCH_TARGET - 44) / 2),
+  bottom: Math.max(0, (MIN_TOUCH_TARGET - 44) / 2),
+};

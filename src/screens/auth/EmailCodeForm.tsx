@@ -10,7 +10,7 @@ import { AppTextField } from '@/widgets/AppTextField';
 import { Icon } from '@/widgets/Icon';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { FitLabel } from '@/widgets/FitLabel';
-import { touchTarget } from '@/widgets/touchTarget';
+import { SLOP_FROM_44, touchTarget } from '@/widgets/touchTarget';
 import { AuthScaffold, LOGIN_BACKGROUND, REGISTER_BACKGROUND } from './AuthScaffold';
 import { AUTH_TEXTS } from './authTexts';
 import { useEmailCodeForm, type EmailCodeFormState } from './useEmailCodeForm';
@@ -193,6 +193,7 @@ export function AuthTextButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      hitSlop={SLOP_FROM_44}
       testID={testID}
       style={({ pressed }) => [styles.textButton, (pressed || disabled) && styles.textButtonDim]}
     >
