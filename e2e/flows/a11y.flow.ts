@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS_DIR } from '../harness';
-import { check, defineFlow } from '../flow';
+import { check, defineFlow, type FlowContext } from '../flow';
 import { visitMainScreens } from './a11ySteps';
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
@@ -188,6 +188,42 @@ async function statelessToggles(page: Page, screen: string): Promise<string[]> {
   ).map((id) => `${screen}: ${id} has no aria-pressed`);
 }
 
+/**
+ * Pictures a screen reader would announce without a name (decorative ones must be hidden). The
+ * drawing inside react-native-web's spinner is left alone: its progress bar carries the name.
+ */
+async function unnamedPictures(t: FlowContext, screen: string): Promise<string[]> {
+  const cdp = await t.context.newCDPSession(t.page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: Array<{
+      nodeId: string;
+      parentId?: string;
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+    }>;
+  };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const inSpinner = (n: (typeof nodes)[number]) => {
+    for (
+      let p = n.parentId ? byId.get(n.parentId) : undefined;
+      p;
+      p = p.parentId ? byId.get(p.parentId) : undefined
+    )
+      if (p.role?.value === 'progressbar') return true;
+    return false;
+  };
+  const unnamed = nodes.filter(
+    (n) =>
+      !n.ignored &&
+      ['image', 'img'].includes(n.role?.value ?? '') &&
+      !(n.name?.value ?? '').trim() &&
+      !inSpinner(n),
+  ).length;
+  return unnamed > 0 ? [`${screen}: ${unnamed} pictures without a name in the accessibility tree`] : [];
+}
+
 // The main screens under axe: the login page as a guest, then the member's feed, comments,
 // notifications, forum thread, tracker, catalogue, cart, profile and settings. Serious and
 // critical findings fail the flow; every finding is saved per screen.
@@ -199,16 +235,19 @@ export default defineFlow({
     const found: string[] = [];
     const small: string[] = [];
     const stateless: string[] = [];
+    const pictures: string[] = [];
     const run = async (screen: string) => {
       await screenshot(screen);
       found.push(...(await audit(page, screen)));
       small.push(...(await smallTargets(page, screen)));
       stateless.push(...(await statelessToggles(page, screen)));
+      pictures.push(...(await unnamedPictures(t, screen)));
     };
     await visitMainScreens(t, run);
 
     check(found.length === 0, `serious or critical axe findings:\n${found.join('\n')}`);
     check(small.length === 0, `controls under ${MIN_TARGET}×${MIN_TARGET}:\n${small.join('\n')}`);
     check(stateless.length === 0, `toggles without their state:\n${stateless.join('\n')}`);
+    check(pictures.length === 0, `decorative pictures not hidden:\n${pictures.join('\n')}`);
   },
 });
