@@ -190,6 +190,9 @@ export async function controlsUnderBars(page: Page, bands: Bands): Promise<Contr
         const cy = Math.min(Math.max((r.top + r.bottom) / 2, 0), height - 1);
         const hit = document.elementFromPoint(cx, cy);
         if (!hit || !el.contains(hit)) continue;
+        // A list that takes the focus itself (for the arrow keys) is no button under a bar.
+        const own = getComputedStyle(el).overflowY;
+        if ((own === 'auto' || own === 'scroll') && el.scrollHeight > el.clientHeight + 1) continue;
         // A list that can still scroll the control away from the bar only carries it past.
         let passing = false;
         for (let node = el.parentElement; node && !passing; node = node.parentElement) {

@@ -4,9 +4,14 @@ import { picturesReady } from './authSteps';
 import { visiblePicturesReady } from './feedSteps';
 import { ANNA } from './profileSteps';
 
+/** A member other than the demo one, for a profile seen from outside. */
+const OTHER = 'maria@kestrovan.test';
+
 const THREAD_TITLE = 'Как подобрать уход для жирной кожи, если щёки при этом сухие?';
 
 export type MainScreen =
+  | 'sign-in-sheet'
+  | 'signup'
   | 'login'
   | 'profile'
   | 'settings'
@@ -16,7 +21,20 @@ export type MainScreen =
   | 'forum-thread'
   | 'tracker'
   | 'catalogue'
-  | 'cart';
+  | 'cart'
+  | 'checkout'
+  | 'lessons'
+  | 'chat'
+  | 'forum'
+  | 'media-viewer'
+  | 'user-profile'
+  | 'subscriptions'
+  | 'profile-edit'
+  | 'school-profile'
+  | 'orders'
+  | 'transactions'
+  | 'tracker-test'
+  | 'terms';
 
 async function back(page: Page, id: string, screenId: string): Promise<void> {
   await tap(page, id);
@@ -45,6 +63,16 @@ export async function visitMainScreens(
   await t.open();
   await waitForTestId(page, 'main-shell', 30_000);
   await tap(page, 'main-tab-2');
+  await tap(page, 'guest-profile-login');
+  await waitForTestId(page, 'auth-sheet-login');
+  await page.waitForTimeout(400);
+  await at('sign-in-sheet');
+  await tap(page, 'auth-sheet-signup');
+  await waitForTestId(page, 'signup-name');
+  await picturesReady(page);
+  await at('signup');
+  await tap(page, 'signup-have-account');
+  await page.locator('[data-testid="signup-name"]').waitFor({ state: 'detached', timeout: 10_000 });
   await tap(page, 'guest-profile-login');
   await tap(page, 'auth-sheet-login');
   await waitForTestId(page, 'login-screen');
@@ -111,4 +139,51 @@ export async function visitMainScreens(
   await page.locator('[data-testid^="cart-line-"]').first().waitFor();
   await visiblePicturesReady(page);
   await at('cart');
+  await tap(page, 'cart-checkout');
+  await waitForTestId(page, 'checkout-screen');
+  await at('checkout');
+
+  // The rest of the school, then pages opened from their addresses (the sign-in is kept).
+  await t.open('/');
+  await tap(page, 'main-tab-1');
+  await tap(page, 'school-tab-1');
+  await waitForTestId(page, 'lessons-screen', 20_000);
+  await visiblePicturesReady(page);
+  await at('lessons');
+  await tap(page, 'school-tab-2');
+  await waitForTestId(page, 'support-chat-screen', 20_000);
+  await at('chat');
+
+  await tap(page, 'main-tab-0');
+  await tap(page, 'services-tab-1');
+  await waitForTestId(page, `forum-thread-${threadId}`, 20_000);
+  await visiblePicturesReady(page);
+  await at('forum');
+  await tap(page, 'services-tab-0');
+  const thumb = page.locator('[data-testid="feed-list"] [data-testid$="-gallery-thumb-0"]').first();
+  await thumb.waitFor({ timeout: 20_000 });
+  await thumb.tap();
+  await waitForTestId(page, 'media-viewer');
+  await visiblePicturesReady(page);
+  await at('media-viewer');
+
+  const other = harness.services.main.state.userByEmail(OTHER);
+  check(other, 'the second stand-in member is missing');
+  const pages: Array<[MainScreen, string, string]> = [
+    ['user-profile', `/users/${other.id}`, 'user-profile-screen'],
+    ['subscriptions', `/lists/followers/${me.id}`, 'subscription-list-screen'],
+    ['profile-edit', '/profile/edit', 'profile-edit-screen'],
+    ['school-profile', '/school/profile', 'school-profile-screen'],
+    ['orders', '/school/orders', 'orders-screen'],
+    ['transactions', '/school/transactions', 'transactions-screen'],
+    ['tracker-test', '/tracker/test', 'tracker-test-start'],
+    ['terms', '/terms', 'terms-screen'],
+  ];
+  for (const [screen, address, screenId] of pages) {
+    await t.open(address);
+    await waitForTestId(page, screenId, 20_000);
+    await page.waitForTimeout(500);
+    await visiblePicturesReady(page);
+    await at(screen);
+  }
 }

@@ -73,8 +73,11 @@ export async function scaleTextOn(page: Page, factor: number): Promise<void> {
 
 export interface TextCut {
   text: string;
-  /** "ellipsis": the text's own line limit; "box": an ancestor with hidden overflow cuts it. */
-  kind: 'ellipsis' | 'box';
+  /**
+   * "ellipsis": the text's own line limit; "box": an ancestor with hidden overflow cuts it;
+   * "word": a word broken over two lines; "page", "off-screen": past the screen's sides.
+   */
+  kind: 'ellipsis' | 'box' | 'word' | 'page' | 'off-screen';
   testId: string | null;
 }
 
@@ -96,8 +99,12 @@ export async function cutTexts(page: Page): Promise<TextCut[]> {
         if (parseFloat(s.fontSize) * 1.15 > el.clientHeight) out.push({ text, kind: 'box', testId: nearestId(el) });
         continue;
       }
-      if ((s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') &&
-          (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+      // One line cut at its end, or lines past the clamp (a line height below the font size
+      // lets the letters reach out of the box a little: that cuts nothing).
+      const clamped = s.webkitLineClamp !== 'none';
+      const line = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2;
+      if ((s.textOverflow === 'ellipsis' || clamped) &&
+          (el.scrollWidth > el.clientWidth + 1 || (clamped && el.scrollHeight > el.clientHeight + line / 2))) {
         out.push({ text, kind: 'ellipsis', testId: nearestId(el) });
         continue;
       }
@@ -173,4 +180,66 @@ export async function splitWords(page: Page, selector: string): Promise<string[]
     }
     return out;
   })()`)) as string[];
+}
+
+/**
+ * Visible words split over two lines anywhere on screen: a text too narrow for its longest
+ * word breaks it mid-word ("Катало / г").
+ */
+export async function brokenWords(page: Page): Promise<TextCut[]> {
+  return (await page.evaluate(`(() => {
+    const out = [];
+    const nearestId = (el) => {
+      for (let e = el; e; e = e.parentElement) if (e.dataset && e.dataset.testid) return e.dataset.testid;
+      return null;
+    };
+    for (const el of Array.from(document.querySelectorAll('[dir="auto"]'))) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.parentElement !== el && node.parentElement.closest('[dir="auto"]') !== el) continue;
+        const text = node.textContent || '';
+        for (const m of text.matchAll(/[^\\s\\u00ad-]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          if (rects.length === 0 || rects[0].bottom < 0 || rects[0].top > innerHeight) continue;
+          const tops = new Set(rects.map((r) => Math.round(r.top)));
+          if (tops.size > 1) out.push({ text: m[0], kind: 'word', testId: nearestId(el) });
+        }
+      }
+    }
+    return out;
+  })()`)) as TextCut[];
+}
+
+/** What reaches past the screen's sides: the page scrolling sideways, or a control pushed off. */
+export async function sidewaysOverflow(page: Page): Promise<TextCut[]> {
+  return (await page.evaluate(`(() => {
+    const out = [];
+    const root = document.scrollingElement || document.documentElement;
+    if (root.scrollWidth > innerWidth + 1) out.push({ text: 'the page is ' + root.scrollWidth + ' px wide', kind: 'page', testId: null });
+    const controls = '[dir="auto"], [role="button"], [role="link"], [role="tab"], input, textarea';
+    for (const el of Array.from(document.querySelectorAll(controls))) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+      // Inside a list that scrolls sideways, being off screen is how it works.
+      let sideways = false;
+      for (let a = el.parentElement; a && !sideways; a = a.parentElement) {
+        const o = getComputedStyle(a).overflowX;
+        sideways = (o === 'auto' || o === 'scroll') && a.scrollWidth > a.clientWidth + 1;
+      }
+      if (sideways) continue;
+      if (r.right > innerWidth + 1 || r.left < -1) {
+        const owner = el.closest('[data-testid]');
+        out.push({ text: (el.innerText || el.getAttribute('aria-label') || '').trim().slice(0, 40), kind: 'off-screen',
+          testId: owner ? owner.getAttribute('data-testid') : null });
+      }
+    }
+    return out;
+  })()`)) as TextCut[];
 }

@@ -10,8 +10,10 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { onEscapeKey } from '@/platform/escapeKey';
 import { useAppFontsReady } from '@/platform/fonts';
 import { dismissKeyboardForTap } from '@/platform/keyboard';
+import { installKeyboardAccess } from '@/platform/keyboardAccess';
 import { linkingForPlatform } from '@/platform/linking';
 import { initialSafeAreaMetrics } from '@/platform/safeArea';
+import { palette } from '@/theme/palette';
 import { OverlayHost } from '@/widgets/OverlayHost';
 import type { AppContainer } from './AppContainer';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -68,6 +70,7 @@ function goBackOnEscape(): boolean {
 export function KestrovanApp({ container }: { container: AppContainer }): React.JSX.Element | null {
   // Registered first, so every sheet and dialog shown later comes before it.
   useEffect(() => onEscapeKey(goBackOnEscape), []);
+  useEffect(() => installKeyboardAccess({ ring: palette.blue, gap: palette.white }), []);
   // Montserrat is packaged with the app (on Android the first screen waits for it).
   if (!useAppFontsReady()) return null;
   return (

@@ -1,13 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useHolder } from '@/app/hooks';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { AuthGate } from '@/screens/AuthGate';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import { pageTitle } from './pageTitles';
+import { PageFrame } from './PageFrame';
 import type { RootStackParamList } from './routes';
 import { palette } from '@/theme/palette';
 
@@ -79,6 +79,11 @@ export function RootNavigator({
    */
   waitForSession?: boolean;
 } = {}): React.JSX.Element {
+  // True while the pages the app starts with are laid out.
+  const starting = useRef(true);
+  useEffect(() => {
+    starting.current = false;
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="Home"
@@ -90,7 +95,7 @@ export function RootNavigator({
       })}
       // Each page is the main landmark of the web page while it is on top.
       screenLayout={({ children, route, navigation }) => (
-        <View role="main" style={styles.page}>
+        <PageFrame dialogLabel={DIALOG_PAGES[route.name]} startPage={starting.current}>
           {waitForSession && route.name !== 'Home' ? (
             <_AfterSession
               memberOnly={isMemberOnly(route)}
@@ -102,7 +107,7 @@ export function RootNavigator({
           ) : (
             children
           )}
-        </View>
+        </PageFrame>
       )}
     >
       <Stack.Screen name="Home" component={home} />
@@ -136,6 +141,9 @@ export function RootNavigator({
     </Stack.Navigator>
   );
 }
+
+/** Pages drawn over the one beneath, as modal dialogs, and their names. */
+const DIALOG_PAGES: Partial<Record<keyof RootStackParamList, string>> = { MediaViewer: 'Просмотр фото' };
 
 /**
  * Pages a guest has no way to: the own lists, settings, profile editing, the tracker's skin
@@ -208,5 +216,3 @@ function _AfterSession({
   }, [turnedAway, leave]);
   return status === 'unknown' || turnedAway ? <SplashScreen /> : <>{children}</>;
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -20,7 +20,8 @@ export function SvgMarkup({
   const html = useMemo(() => sizedMarkup(xml, preserveAspectRatio), [xml, preserveAspectRatio]);
   return (
     <View pointerEvents="none" style={[{ width, height }, style]} testID={testID}>
-      {createElement('div', { style: FILL, dangerouslySetInnerHTML: { __html: html } })}
+      {/* A drawing says nothing itself: the view or control around it is named where it means something. */}
+      {createElement('div', { style: FILL, 'aria-hidden': true, dangerouslySetInnerHTML: { __html: html } })}
     </View>
   );
 }

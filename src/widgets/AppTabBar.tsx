@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
+import { FitLabel } from './FitLabel';
 
 export interface AppTabBarProps {
   labels: readonly string[];
@@ -22,6 +24,10 @@ interface TabBarLook {
   label: TextStyle;
 }
 
+const BAR_PADDING = 4;
+/** What the segment's box, the pill and the bar's padding, leaves short of a finger's box. */
+const SEGMENT_SLOP = { top: (MIN_TOUCH_TARGET - 44) / 2, bottom: (MIN_TOUCH_TARGET - 44) / 2 };
+
 const TOP_LOOK: TabBarLook = {
   segmentHeight: 36,
   gap: 18,
@@ -35,7 +41,14 @@ const TOP_LOOK: TabBarLook = {
   },
 };
 
-function TabBar({ look, labels, selectedIndex, onChanged, testIDPrefix = 'tab', style }: AppTabBarProps & { look: TabBarLook }) {
+function TabBar({
+  look,
+  labels,
+  selectedIndex,
+  onChanged,
+  testIDPrefix = 'tab',
+  style,
+}: AppTabBarProps & { look: TabBarLook }) {
   return (
     <View style={[styles.bar, style]} accessibilityRole="tablist" testID={`${testIDPrefix}-bar`}>
       {labels.map((label, index) => {
@@ -50,30 +63,31 @@ function TabBar({ look, labels, selectedIndex, onChanged, testIDPrefix = 'tab', 
             // react-native-web renders only the aria-* form as an attribute; browser flows read it.
             aria-selected={selected}
             testID={`${testIDPrefix}-${index}`}
-            style={[
-              styles.segment,
-              {
-                // At least the look's height; larger system text makes the pill taller, not cut.
-                minHeight: look.segmentHeight,
-                borderRadius: look.segmentHeight / 2,
-                borderWidth: look.borderWidth,
-                borderColor: look.accent,
-                backgroundColor: selected ? look.accent : 'transparent',
-                marginLeft: index === 0 ? 0 : look.gap,
-              },
-            ]}
+            hitSlop={SEGMENT_SLOP}
+            // The segment's box takes in the bar's padding above and below the pill it draws.
+            style={[styles.segment, { marginLeft: index === 0 ? 0 : look.gap }]}
           >
-            {/* One line; where large system text would not fit a third of the bar, Android
-                shrinks it towards the look's size before an ellipsis cuts it. */}
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              adjustsFontSizeToFit
-              minimumFontScale={0.75}
-              style={[look.label, { color: selected ? palette.white : palette.black }]}
+            <View
+              style={[
+                styles.pill,
+                {
+                  // At least the look's height; larger system text makes the pill taller, not cut.
+                  minHeight: look.segmentHeight,
+                  borderRadius: look.segmentHeight / 2,
+                  borderWidth: look.borderWidth,
+                  borderColor: look.accent,
+                  backgroundColor: selected ? look.accent : 'transparent',
+                },
+              ]}
             >
-              {label}
-            </Text>
+              {/* One line at the usual size; large system text wraps between words and shrinks
+                  a word too wide for a third of the bar, and the pill grows. */}
+              <FitLabel
+                text={label}
+                style={[look.label, { color: selected ? palette.white : palette.black }]}
+                fontSize={look.label.fontSize ?? typeScale.body}
+              />
+            </View>
           </Pressable>
         );
       })}
@@ -101,12 +115,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: palette.white,
     borderRadius: 120.45,
-    padding: 4,
+    padding: BAR_PADDING,
     boxShadow: '-3px 3px 10px rgba(81, 107, 127, 0.3)',
   },
   segment: {
     flex: 1,
     minWidth: 0,
+    marginVertical: -BAR_PADDING,
+    paddingVertical: BAR_PADDING,
+  },
+  pill: {
+    alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     // Narrow, so "Трекер Кожи" fits a third of a phone's width.

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
+import { FOCUS_RING_AROUND } from './a11y';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
 
@@ -29,8 +30,10 @@ const KEYBOARDS: Record<AppKeyboard, Partial<TextInputProps>> = {
   url: { keyboardType: 'url', inputMode: 'url', autoCapitalize: 'none', autoCorrect: false },
 };
 
-export interface AppTextFieldProps
-  extends Omit<TextInputProps, 'placeholder' | 'style' | 'keyboardType' | 'inputMode' | 'value' | 'onChangeText'> {
+export interface AppTextFieldProps extends Omit<
+  TextInputProps,
+  'placeholder' | 'style' | 'keyboardType' | 'inputMode' | 'value' | 'onChangeText'
+> {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -45,7 +48,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   ref,
 ) {
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style]} {...FOCUS_RING_AROUND}>
       <TextInput
         ref={ref}
         {...KEYBOARDS[keyboard]}

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { FOCUS_RING_AROUND } from './a11y';
+import { touchTarget } from './touchTarget';
 import { Icon } from './Icon';
 import { typeScale } from '@/theme/tokens';
 
@@ -38,6 +40,8 @@ export interface ComposerBarProps {
 }
 
 const NO_ATTACHMENTS: readonly string[] = [];
+/** The round 40 buttons take a finger's box around the circle they draw. */
+const ROUND_TARGET = touchTarget(40);
 
 /** A white rounded box: attached pictures, then attach button, one-line field and send button. */
 export const ComposerBar = memo(function ComposerBar({
@@ -54,7 +58,7 @@ export const ComposerBar = memo(function ComposerBar({
   testID = 'composer',
 }: ComposerBarProps) {
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View style={[styles.box, style]} testID={testID} {...FOCUS_RING_AROUND}>
       {attachments.length > 0 ? (
         <_AttachmentStrip
           paths={attachments}
@@ -65,13 +69,15 @@ export const ComposerBar = memo(function ComposerBar({
       <View style={styles.row}>
         <Pressable
           onPress={onAttach}
-          style={[styles.round, styles.attach]}
+          style={ROUND_TARGET}
           accessibilityRole="button"
           accessibilityLabel="Прикрепить фото"
           aria-disabled={!onAttach}
           testID={`${testID}-attach`}
         >
-          <Icon name="add_file" size={22} color={palette.secondaryText} />
+          <View style={[styles.round, styles.attach]}>
+            <Icon name="add_file" size={22} color={palette.secondaryText} />
+          </View>
         </Pressable>
         <TextInput
           ref={inputRef}
@@ -90,18 +96,20 @@ export const ComposerBar = memo(function ComposerBar({
         />
         <Pressable
           onPress={onSend}
-          style={[styles.round, styles.send]}
+          style={ROUND_TARGET}
           accessibilityRole="button"
           accessibilityLabel="Отправить"
           accessibilityState={{ busy: sending }}
           aria-busy={sending}
           testID={`${testID}-send`}
         >
-          {sending ? (
-            <ActivityIndicator size="small" color={palette.white} testID={`${testID}-sending`} />
-          ) : (
-            <Icon name="send" size={20} color={palette.white} />
-          )}
+          <View style={[styles.round, styles.send]}>
+            {sending ? (
+              <ActivityIndicator size="small" color={palette.white} testID={`${testID}-sending`} />
+            ) : (
+              <Icon name="send" size={20} color={palette.white} />
+            )}
+          </View>
         </Pressable>
       </View>
     </View>
@@ -188,14 +196,16 @@ const styles = StyleSheet.create({
     flex: 1,
     // A web input is at least 20 characters wide by itself; large text would push the send button out.
     minWidth: 0,
-    minHeight: 40,
+    // 44 high for a finger, drawn as 40: the box's own padding takes the rest.
+    minHeight: 44,
     marginHorizontal: 8,
-    paddingVertical: 8,
+    marginVertical: -2,
+    paddingVertical: 10,
     fontFamily: fontFamilyFor(400),
     fontSize: typeScale.bodyLarge,
     color: palette.text,
     borderWidth: 0,
-    // The browser's focus ring would draw a rectangle inside the rounded box.
+    // The box shows the focus ring (FOCUS_RING_AROUND), not a rectangle inside it.
     outlineWidth: 0,
     outlineColor: 'transparent',
   },

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
-import { likeLabel } from './a11y';
+import { likeLabel, toggleState } from './a11y';
 import { Icon } from './Icon';
+import { touchTarget } from './touchTarget';
 import { typeScale } from '@/theme/tokens';
 
 /** The small heart with its count under a comment or a forum reply. */
@@ -22,10 +23,10 @@ export function LikeToggle({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={8}
       style={styles.like}
       accessibilityRole="button"
       accessibilityLabel={likeLabel(liked, count)}
+      {...toggleState(liked)}
       testID={testID}
     >
       <Icon
@@ -44,6 +45,7 @@ export function LikeToggle({
 }
 
 const styles = StyleSheet.create({
-  like: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
+  // A finger's box around the heart, laid out as the heart and its count alone.
+  like: { flexDirection: 'row', alignItems: 'center', ...touchTarget(18, 18, { marginRight: 18 }) },
   likeCount: { marginLeft: 4, fontFamily: fontFamilyFor(600), fontSize: typeScale.label },
 });

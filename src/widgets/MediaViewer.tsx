@@ -4,12 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
+import { onArrowKeys } from '@/platform/keyboardAccess';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { DECORATIVE_VIEW } from './a11y';
 import { Icon } from './Icon';
 import { CLOSE_SHIELD_MS, type Size } from './mediaViewerMath';
 import { overlayStoreProvider } from './OverlayHost';
+import { touchTarget } from './touchTarget';
 import { useZoomPager } from './useZoomPager';
 import { ViewerImage } from './ViewerImage';
 
@@ -52,12 +54,14 @@ export function MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps): 
     onClose();
   }, [container, onClose]);
 
-  const { index, zoomed, pagerX, scale, panX, panY, panHandlers, onWheel, onImageSize } = useZoomPager(
+  const { index, zoomed, pagerX, scale, panX, panY, panHandlers, onWheel, onImageSize, turn } = useZoomPager(
     count,
     initialIndex,
     viewport,
     close,
   );
+  // With a keyboard the arrows turn the pages, as a swipe does.
+  useEffect(() => onArrowKeys(turn), [turn]);
 
   const wheelProps = { onWheel } as object;
   return (
@@ -95,13 +99,14 @@ export function MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps): 
       </View>
       <Pressable
         onPress={close}
-        style={[styles.close, { top: insets.top + 12 }]}
+        style={[styles.closeTarget, { top: insets.top + 12 }]}
         accessibilityRole="button"
         accessibilityLabel="Закрыть"
-        hitSlop={8}
         testID="media-viewer-close"
       >
-        <Icon name="close" size={22} color={palette.white} />
+        <View style={styles.close}>
+          <Icon name="close" size={22} color={palette.white} />
+        </View>
       </Pressable>
       {count > 1 ? (
         <View
@@ -158,9 +163,9 @@ const styles = StyleSheet.create({
   strip: { position: 'absolute', top: 0, left: 0, bottom: 0 },
   page: { position: 'absolute', top: 0, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // A finger's box around the 40-point circle it draws.
+  closeTarget: { position: 'absolute', right: 16, ...touchTarget(40) },
   close: {
-    position: 'absolute',
-    right: 16,
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { MEASURE_ONLY_STYLE } from '@/platform/textFit';
 import { DECORATIVE_VIEW } from './a11y';
 
 /** Wider than any title or label we measure, so nothing in it wraps by itself. */
@@ -24,7 +25,7 @@ export function NaturalTextWidth({
   testID?: string;
 }): React.JSX.Element {
   return (
-    <View style={styles.clip} pointerEvents="none" {...DECORATIVE_VIEW}>
+    <View style={[styles.clip, MEASURE_ONLY_STYLE]} pointerEvents="none" {...DECORATIVE_VIEW}>
       <View style={styles.room}>
         <Text style={style} onLayout={(e) => onWidth(e.nativeEvent.layout.width)} testID={testID}>
           {text}

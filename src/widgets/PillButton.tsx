@@ -1,8 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
+import { FitLabel } from './FitLabel';
+import { touchTarget } from './touchTarget';
 
 export const PillButtonStyle = {
   filledRed: 'filledRed',
@@ -11,7 +14,10 @@ export const PillButtonStyle = {
 } as const;
 export type PillButtonStyle = (typeof PillButtonStyle)[keyof typeof PillButtonStyle];
 
-const LOOKS: Record<PillButtonStyle, { fill: string; label: string; border?: { color: string; width: number } }> = {
+const LOOKS: Record<
+  PillButtonStyle,
+  { fill: string; label: string; border?: { color: string; width: number } }
+> = {
   filledRed: { fill: palette.brandRed, label: palette.white },
   outlineWhite: { fill: 'transparent', label: palette.white, border: { color: palette.white, width: 1.5 } },
   outlineBlue: { fill: palette.white, label: palette.blue, border: { color: palette.blue, width: 1.4 } },
@@ -48,34 +54,49 @@ export const PillButton = memo(function PillButton({
   style,
 }: PillButtonProps) {
   const look = LOOKS[variant];
+  const pill = (pressed: boolean): StyleProp<ViewStyle> => [
+    styles.button,
+    {
+      minHeight: height,
+      borderRadius: height / 2,
+      backgroundColor: fillColor ?? look.fill,
+      borderWidth: look.border?.width ?? 0,
+      borderColor: look.border?.color ?? 'transparent',
+      opacity: pressed && onPress ? 0.82 : 1,
+    },
+  ];
+  // Two lines at most, a word too wide for the pill shrinks rather than breaks.
+  const text = (
+    <FitLabel text={label} style={[styles.label, { color: look.label }]} fontSize={typeScale.body} />
+  );
+  const a11y = {
+    onPress,
+    disabled: !onPress,
+    accessibilityRole: 'button',
+    accessibilityLabel: accessibilityLabel ?? label,
+    testID,
+  } as const;
+  if (height >= MIN_TOUCH_TARGET) {
+    return (
+      <Pressable {...a11y} style={({ pressed }) => [pill(pressed), style]}>
+        {text}
+      </Pressable>
+    );
+  }
+  // A low pill draws inside a finger's box as high as the smallest touch target.
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        {
-          minHeight: height,
-          borderRadius: height / 2,
-          backgroundColor: fillColor ?? look.fill,
-          borderWidth: look.border?.width ?? 0,
-          borderColor: look.border?.color ?? 'transparent',
-          opacity: pressed && onPress ? 0.82 : 1,
-        },
-        style,
-      ]}
-    >
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.label, { color: look.label }]}>
-        {label}
-      </Text>
+    <Pressable {...a11y} style={[styles.target, touchTarget(MIN_TOUCH_TARGET, height), style]}>
+      {({ pressed }) => (
+        <View style={pill(pressed)} testID={testID === undefined ? undefined : `${testID}-pill`}>
+          {text}
+        </View>
+      )}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  target: { alignSelf: 'stretch' },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -83,5 +104,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 6,
   },
-  label: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, letterSpacing: 0.2, textAlign: 'center' },
+  label: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.body,
+    letterSpacing: 0.2,
+    textAlign: 'center',
+  },
 });

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { lightTick } from '@/platform/haptics';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { commentsLabel, likeLabel } from './a11y';
+import { commentsLabel, likeLabel, toggleState } from './a11y';
 import { Avatar, OFFICIAL_AVATAR_ASSET } from './Avatar';
 import { Icon } from './Icon';
 import { linkProps } from './linkProps';
 import { OfficialBadge } from './OfficialBadge';
 import { PostMediaGallery } from './PostMediaGallery';
+import { touchTarget } from './touchTarget';
 import { WrittenAt } from './WrittenAt';
 import { typeScale } from '@/theme/tokens';
 
@@ -16,6 +17,9 @@ const noop = () => undefined;
 
 export const LIKED_COLOR = palette.brandRed;
 export const UNLIKED_COLOR = palette.secondaryText;
+
+const ICON = 22;
+const AVATAR = 36;
 
 /** Horizontal padding of a card; the gallery gets the rest of the width. */
 export const POST_CARD_PADDING = 16;
@@ -99,7 +103,7 @@ export const PostCard = memo(function PostCard({
             testID={`${testID}-avatar`}
           />
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
               {authorName}
             </Text>
             {isOfficial ? <OfficialBadge size={14} /> : null}
@@ -109,7 +113,6 @@ export const PostCard = memo(function PostCard({
         {onMore ? (
           <Pressable
             onPress={onMore}
-            hitSlop={10}
             style={styles.more}
             accessibilityRole="button"
             accessibilityLabel="Действия"
@@ -139,11 +142,11 @@ export const PostCard = memo(function PostCard({
         <Pressable
           onPress={onLike ? like : undefined}
           disabled={!onLike}
-          hitSlop={8}
           style={styles.action}
           accessibilityRole="button"
           // The label carries the state and the count.
           accessibilityLabel={likeLabel(liked, likesCount)}
+          {...toggleState(liked)}
           testID={`${testID}-like`}
         >
           <Icon
@@ -164,7 +167,6 @@ export const PostCard = memo(function PostCard({
         <Pressable
           onPress={onOpenComments}
           disabled={!onOpenComments}
-          hitSlop={8}
           style={styles.action}
           {...linkProps(onOpenComments ? commentsHref : undefined)}
           accessibilityLabel={commentsLabel(commentsCount)}
@@ -203,11 +205,18 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexGrow: 1 },
+  author: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    flexGrow: 1,
+    ...touchTarget(AVATAR, AVATAR),
+  },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, flexShrink: 1 },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text, flexShrink: 1 },
   writtenAt: { marginLeft: 8 },
-  more: { paddingLeft: 12, paddingVertical: 4 },
+  // Each control's box is a finger's, drawn and laid out as before.
+  more: touchTarget(ICON, ICON, { marginLeft: 12, marginTop: 4, marginBottom: 4 }),
   bubble: {
     marginTop: 10,
     alignSelf: 'stretch',
@@ -221,6 +230,10 @@ const styles = StyleSheet.create({
   text: { fontFamily: fontFamilyFor(400), fontSize: typeScale.body, lineHeight: 20, color: palette.text },
   media: { marginTop: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 22, paddingVertical: 4 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...touchTarget(ICON, ICON, { marginRight: 22, marginTop: 4, marginBottom: 4 }),
+  },
   count: { marginLeft: 6, fontFamily: fontFamilyFor(600), fontSize: typeScale.body },
 });

@@ -10,6 +10,7 @@ import {
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
+import { SLOP_FROM_44 } from './touchTarget';
 
 /**
  * A flat button that is only its label: dialog answers and the actions in top bars. While
@@ -45,13 +46,14 @@ export function TextButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled, busy: loading }}
-      hitSlop={4}
+      hitSlop={SLOP_FROM_44}
       style={({ pressed }) => [styles.button, compact && styles.compact, pressed && styles.pressed]}
       testID={testID}
     >
       <View style={[styles.row, disabled && !loading && styles.dimmed]}>
         {loading ? <ActivityIndicator size={16} color={color} style={styles.spinner} /> : null}
-        <Text style={[styles.label, labelStyle, { color }]} numberOfLines={1}>
+        {/* One line at the usual size; with large text it wraps between words. */}
+        <Text style={[styles.label, labelStyle, { color }]} numberOfLines={2}>
           {label}
         </Text>
       </View>
@@ -62,7 +64,9 @@ export function TextButton({
 const styles = StyleSheet.create({
   button: {
     minWidth: 64,
-    minHeight: 40,
+    // A finger's box, laid out 40 high as drawn.
+    minHeight: 44,
+    marginVertical: -2,
     borderRadius: 20,
     paddingHorizontal: 12,
     alignItems: 'center',

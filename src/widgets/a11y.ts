@@ -20,6 +20,20 @@ export const DECORATIVE_IMAGE = {
   accessibilityLabel: '',
 } as const;
 
+/**
+ * A rounded box around a text field: in the browser the focus ring goes round the box while the
+ * field inside has the focus, instead of the field's own rectangle (`dataSet` is a web prop).
+ */
+export const FOCUS_RING_AROUND = { dataSet: { focusRing: 'within' } } as object;
+
+/**
+ * The state of a toggle button (a like, a vote): "selected" for TalkBack, `aria-pressed` in the
+ * browser (react-native-web writes only aria props, and React Native has no pressed state).
+ */
+export function toggleState(on: boolean): { accessibilityState: { selected: boolean } } {
+  return { accessibilityState: { selected: on }, ...({ 'aria-pressed': on } as object) };
+}
+
 /** What the like heart says: its state and the count, e.g. "Нравится, 5" or "Вам нравится, 6". */
 export function likeLabel(liked: boolean, count: number): string {
   const state = liked ? 'Вам нравится' : 'Нравится';

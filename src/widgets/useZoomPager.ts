@@ -58,13 +58,20 @@ export interface ZoomPager {
   onWheel: (e: WheelLikeEvent) => void;
   /** The natural size of a page's picture, once loaded, for the zoom limits. */
   onImageSize: (page: number, size: Size) => void;
+  /** Turns to the previous (-1) or next (1) picture, staying put at either end. */
+  turn: (step: -1 | 1) => void;
 }
 
 /**
  * Paging and zooming of `count` pictures filling `viewport`. While zoomed, a one-finger drag
  * pans the picture instead of turning the page, and a tap does not count as one.
  */
-export function useZoomPager(count: number, initialIndex: number, viewport: Size, onTap: () => void): ZoomPager {
+export function useZoomPager(
+  count: number,
+  initialIndex: number,
+  viewport: Size,
+  onTap: () => void,
+): ZoomPager {
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const [zoomed, setZoomed] = useState(false);
 
@@ -281,6 +288,15 @@ export function useZoomPager(count: number, initialIndex: number, viewport: Size
     imageSizes.current.set(page, size);
   }, []);
 
+  const turn = useCallback(
+    (step: -1 | 1) => {
+      const { index: i, count: n } = live.current;
+      const target = Math.min(Math.max(0, i + step), Math.max(0, n - 1));
+      if (target !== i) goToPage(target);
+    },
+    [goToPage],
+  );
+
   return {
     index,
     zoomed,
@@ -291,6 +307,7 @@ export function useZoomPager(count: number, initialIndex: number, viewport: Size
     panHandlers: responder.panHandlers,
     onWheel,
     onImageSize,
+    turn,
   };
 }
 

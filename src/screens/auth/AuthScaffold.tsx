@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/theme/palette';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { Icon } from '@/widgets/Icon';
+import { touchTarget } from '@/widgets/touchTarget';
 import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
 
 export const LOGIN_BACKGROUND: number = require('@assets/backgrounds/login.png');
@@ -64,13 +65,16 @@ export function AuthScaffold({
       </KeyboardAwareScrollView>
       <Pressable
         onPress={onClose}
-        hitSlop={6}
-        style={({ pressed }) => [styles.close, { top: insets.top + 10 }, pressed && styles.closePressed]}
+        style={[styles.closeTarget, { top: insets.top + 10 }]}
         accessibilityRole="button"
         accessibilityLabel="Закрыть"
         testID={closeTestID}
       >
-        <Icon name="close" size={18} color={palette.white} />
+        {({ pressed }) => (
+          <View style={[styles.close, pressed && styles.closePressed]}>
+            <Icon name="close" size={18} color={palette.white} />
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -82,9 +86,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1 },
   column: { marginHorizontal: 28, alignItems: 'stretch' },
+  // A finger's box around the 40-point circle it draws.
+  closeTarget: { position: 'absolute', right: 14, ...touchTarget(40) },
   close: {
-    position: 'absolute',
-    right: 14,
     width: 40,
     height: 40,
     borderRadius: 20,

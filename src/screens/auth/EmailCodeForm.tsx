@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { AppText } from '@/theme/AppText';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -8,6 +9,8 @@ import { space, typeScale } from '@/theme/tokens';
 import { AppTextField } from '@/widgets/AppTextField';
 import { Icon } from '@/widgets/Icon';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
+import { FitLabel } from '@/widgets/FitLabel';
+import { SLOP_FROM_44, touchTarget } from '@/widgets/touchTarget';
 import { AuthScaffold, LOGIN_BACKGROUND, REGISTER_BACKGROUND } from './AuthScaffold';
 import { AUTH_TEXTS } from './authTexts';
 import { useEmailCodeForm, type EmailCodeFormState } from './useEmailCodeForm';
@@ -70,9 +73,12 @@ export function EmailCodeForm({
       closeTestID={`${page}-close`}
     >
       {intro}
-      <Text style={titleStyle} accessibilityRole="header">
-        {title}
-      </Text>
+      <FitLabel
+        text={title}
+        style={titleStyle}
+        fontSize={StyleSheet.flatten(titleStyle)?.fontSize ?? typeScale.displayLarge}
+        accessibilityRole="header"
+      />
       {fields}
       <AppTextField
         hint={AUTH_TEXTS.emailHint}
@@ -140,16 +146,17 @@ function _ConsentRow({
     <View style={styles.consentRow}>
       <Pressable
         onPress={() => onChange(!value)}
-        hitSlop={10}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: value }}
         // react-native-web writes only the aria form of the state.
         aria-checked={value}
         accessibilityLabel="Согласие с условиями"
         testID={`${testIDPrefix}-consent`}
-        style={[styles.box, value ? styles.boxTicked : styles.boxEmpty]}
+        style={styles.boxTarget}
       >
-        {value ? <Icon name="check" size={16} color={palette.blue} /> : null}
+        <View style={[styles.box, value ? styles.boxTicked : styles.boxEmpty]}>
+          {value ? <Icon name="check" size={16} color={palette.blue} /> : null}
+        </View>
       </Pressable>
       <View style={styles.consentTexts}>
         <Text style={styles.consentText}>{AUTH_TEXTS.consent}</Text>
@@ -186,6 +193,7 @@ export function AuthTextButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      hitSlop={SLOP_FROM_44}
       testID={testID}
       style={({ pressed }) => [styles.textButton, (pressed || disabled) && styles.textButtonDim]}
     >
@@ -203,13 +211,14 @@ export const authStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   submit: { marginTop: 18 },
   consentRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: space.lg },
+  // A finger's box around the 22-point box it draws.
+  boxTarget: touchTarget(22, 22, { marginTop: 1 }),
   box: {
     width: 22,
     height: 22,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 1,
   },
   boxTicked: { backgroundColor: palette.white },
   boxEmpty: { backgroundColor: palette.transparent, borderWidth: 1, borderColor: palette.white },
@@ -221,7 +230,8 @@ const styles = StyleSheet.create({
     color: palette.white,
   },
   termsLink: {
-    marginTop: 6,
+    // A finger's box over its one line.
+    ...touchTarget(MIN_TOUCH_TARGET, 14, { marginTop: 6 }),
     alignSelf: 'flex-start',
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.caption,
@@ -236,7 +246,14 @@ const styles = StyleSheet.create({
     color: palette.white,
     textAlign: 'center',
   },
-  textButton: { alignSelf: 'center', marginTop: space.sm, paddingVertical: 10, paddingHorizontal: space.md },
+  // 44 high for a finger (3 more above and below), laid out 38 high as drawn.
+  textButton: {
+    alignSelf: 'center',
+    marginTop: space.sm - 3,
+    marginBottom: -3,
+    paddingVertical: 13,
+    paddingHorizontal: space.md,
+  },
   textButtonDim: { opacity: 0.6 },
   centred: { textAlign: 'center' },
 });

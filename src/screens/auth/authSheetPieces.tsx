@@ -3,6 +3,7 @@ import { elementTimingRef } from '@/platform/elementTiming';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
+import { FitLabel } from '@/widgets/FitLabel';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
 
 export const AUTH_SHEET_TEXTS = {
@@ -91,12 +92,11 @@ function SheetButton({
         (pressed || held) && styles.pressed,
       ]}
     >
-      <Text
+      <FitLabel
+        text={label.toUpperCase()}
         style={[styles.buttonLabel, { color: filled ? palette.white : palette.tabBlue }]}
-        numberOfLines={1}
-      >
-        {label.toUpperCase()}
-      </Text>
+        fontSize={typeScale.title}
+      />
     </Pressable>
   );
 }

@@ -2,9 +2,13 @@ import React from 'react';
 import { Pressable } from 'react-native';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
+import { touchTarget } from '@/widgets/touchTarget';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
 import type { DiscussionEntry } from './entries';
 import type { EntryActions } from './entryActions';
+
+/** A finger's box around the 18-point dots. */
+const TARGET = touchTarget(18);
 
 /** The three dots that open the report / block menu of an entry; none on one's own. */
 export function ContentMenuButton<T extends DiscussionEntry>({
@@ -21,7 +25,7 @@ export function ContentMenuButton<T extends DiscussionEntry>({
   return (
     <Pressable
       onPress={() => actions.onMore(entry)}
-      hitSlop={8}
+      style={TARGET}
       accessibilityRole="button"
       accessibilityLabel="Действия"
       testID={testID}

@@ -12,6 +12,7 @@ import { AsyncView, type AsyncValue } from '@/widgets/AsyncView';
 import { BrandLogo } from '@/widgets/BrandLogo';
 import { ComposerBar, type ComposerBarProps } from '@/widgets/ComposerBar';
 import { Icon } from '@/widgets/Icon';
+import { touchTarget } from '@/widgets/touchTarget';
 import { useKeyboardClearance } from '@/widgets/KeyboardAware';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { DISCUSSION_TEXTS } from './discussionTexts';
@@ -89,13 +90,14 @@ export function DiscussionPage<D>({
   const leaveButton = (
     <Pressable
       onPress={() => navigation.goBack()}
-      hitSlop={8}
-      style={styles.leave}
+      style={LEAVE_TARGET}
       accessibilityRole="button"
       accessibilityLabel={back ? 'Назад' : 'Закрыть'}
       testID={leaveTestID}
     >
-      <Icon name={leave} size={18} color={palette.text} />
+      <View style={styles.leave}>
+        <Icon name={leave} size={18} color={palette.text} />
+      </View>
     </Pressable>
   );
 
@@ -149,6 +151,9 @@ export function DiscussionPage<D>({
     </View>
   );
 }
+
+/** A finger's box around the 32-point button it draws. */
+const LEAVE_TARGET = touchTarget(32);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

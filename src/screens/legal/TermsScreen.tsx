@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { FitLabel } from '@/widgets/FitLabel';
 import { Icon } from '@/widgets/Icon';
 import { typeScale } from '@/theme/tokens';
 
@@ -62,9 +63,13 @@ export function TermsScreen(): React.JSX.Element {
           >
             <Icon name="back" size={24} color={palette.text} />
           </Pressable>
-          <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
-            {TERMS_TITLE}
-          </Text>
+          <FitLabel
+            text={TERMS_TITLE}
+            style={styles.barTitle}
+            fontSize={typeScale.title}
+            roomStyle={styles.barTitleRoom}
+            accessibilityRole="header"
+          />
           <View style={styles.back} />
         </View>
       </View>
@@ -96,14 +101,20 @@ const styles = StyleSheet.create({
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: palette.divider },
+  barTitleRoom: { flex: 1, alignSelf: 'center' },
   barTitle: {
-    flex: 1,
     textAlign: 'center',
     fontFamily: fontFamilyFor(700),
     fontSize: typeScale.title,
     color: palette.text,
   },
   list: { paddingHorizontal: 20, paddingTop: 16 },
-  h: { marginTop: 18, marginBottom: 6, fontFamily: fontFamilyFor(800), fontSize: typeScale.subtitle, color: palette.text },
+  h: {
+    marginTop: 18,
+    marginBottom: 6,
+    fontFamily: fontFamilyFor(800),
+    fontSize: typeScale.subtitle,
+    color: palette.text,
+  },
   p: { fontFamily: fontFamilyFor(400), fontSize: typeScale.body, lineHeight: 14 * 1.45, color: palette.text },
 });

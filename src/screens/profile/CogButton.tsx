@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
+import { touchTarget } from '@/widgets/touchTarget';
 import { whiteDisc } from './profileStyles';
 
 /** The white round button at the top right that opens the settings. */
@@ -17,22 +18,25 @@ export function CogButton({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.cog, style, pressed && styles.pressed]}
+      style={[styles.target, style]}
       accessibilityRole="button"
       accessibilityLabel="Настройки"
       testID={testID}
     >
-      <Icon name="cog" size={22} color={palette.text} />
+      {({ pressed }) => (
+        <View style={[styles.cog, pressed && styles.pressed]}>
+          <Icon name="cog" size={22} color={palette.text} />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A finger's box around the 40-point disc it draws.
+  target: { position: 'absolute', right: 16, ...touchTarget(40) },
   cog: {
     ...whiteDisc(40),
-    position: 'absolute',
-    right: 16,
     boxShadow: '0px 3px 10px rgba(81, 107, 127, 0.25)',
   },
   pressed: { opacity: 0.8 },

@@ -122,11 +122,7 @@ export function ProfileHeader({
       ) : null}
       {member.city ? (
         <View style={[styles.cityRow, look.cityRow]} testID={ids.city}>
-          <Icon
-            name="map-marker-outline"
-            size={look.cityIconSize}
-            color={palette.secondaryText}
-          />
+          <Icon name="map-marker-outline" size={look.cityIconSize} color={palette.secondaryText} />
           <Text style={[styles.handle, look.handle, styles.city]}>{member.city}</Text>
         </View>
       ) : null}
@@ -198,7 +194,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: palette.tabBlue,
   },
-  stat: { flex: 1, alignItems: 'center' },
+  // The counters' boxes reach 5 into the band's padding above and below: a finger's box.
+  stat: { flex: 1, alignItems: 'center', paddingVertical: 5, marginVertical: -5 },
   statValue: { color: palette.white },
   statLabel: { marginTop: space.hairline },
 });

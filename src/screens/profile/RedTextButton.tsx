@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
+import { SLOP_FROM_44 } from '@/widgets/touchTarget';
 
 /** A red text under a page's main button, for what cannot easily be undone (block, delete). */
 export function RedTextButton({
@@ -22,6 +23,8 @@ export function RedTextButton({
     <Pressable
       onPress={onPress}
       style={style}
+      // The callers' padding makes the box 44 high.
+      hitSlop={SLOP_FROM_44}
       accessibilityRole="button"
       accessibilityState={busy === undefined ? undefined : { busy }}
       testID={testID}

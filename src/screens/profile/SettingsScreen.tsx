@@ -15,6 +15,7 @@ import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
 import { useStillShown } from '@/screens/auth/useStillShown';
+import { FitLabel } from '@/widgets/FitLabel';
 import { Icon } from '@/widgets/Icon';
 import { showPhotoEditSheet } from './photoEditSheet';
 import { CogButton } from './CogButton';
@@ -194,9 +195,13 @@ function _SettingsPill({ label, onPress, testID }: { label: string; onPress: () 
       accessibilityLabel={label}
       testID={testID}
     >
-      <Text style={styles.pillText} numberOfLines={1}>
-        {label}
-      </Text>
+      <FitLabel
+        text={label}
+        style={styles.pillText}
+        fontSize={typeScale.bodyLarge}
+        align="left"
+        roomStyle={styles.pillTextRoom}
+      />
       <Icon name="chevron-right" size={22} color={palette.secondaryText} />
     </Pressable>
   );
@@ -244,7 +249,8 @@ const styles = StyleSheet.create({
   title: { marginTop: 30 },
   pills: { marginTop: 18, gap: space.md },
   pill: {
-    height: 52,
+    // Taller for a label on two lines with large text.
+    minHeight: 52,
     borderRadius: 26,
     paddingLeft: 22,
     paddingRight: 14,
@@ -256,9 +262,17 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.06)',
   },
   pillPressed: { backgroundColor: palette.pressedLight },
-  pillText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
+  pillTextRoom: { flex: 1, alignSelf: 'center' },
+  pillText: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
   signOut: { marginTop: space.xxl },
-  deleteButton: { alignSelf: 'center', marginTop: space.sm, paddingVertical: 10, paddingHorizontal: space.lg },
+  // 44 high for a finger (3 more above and below), laid out 38 high as drawn.
+  deleteButton: {
+    alignSelf: 'center',
+    marginTop: space.sm - 3,
+    marginBottom: -3,
+    paddingVertical: 13,
+    paddingHorizontal: space.lg,
+  },
   grevoBlock: { height: 250, marginTop: 'auto' },
   grevo: { position: 'absolute', right: 10, bottom: 55, height: 185, width: 185 * (572 / 702) },
 });

@@ -6,6 +6,7 @@ import { useContainer, useHolder } from '@/app/hooks';
 import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '@/data/models/social';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { usePagedList } from '@/providers/paging';
 import {
@@ -20,6 +21,7 @@ import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
 import { Avatar } from '@/widgets/Avatar';
 import { ListFoot } from '@/widgets/ListFoot';
+import { touchTarget } from '@/widgets/touchTarget';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
@@ -174,22 +176,25 @@ const _Row = memo(function _Row({
   const second = secondLineFor(kind, entry);
   const id = `sub-row-${entry.user.id}`;
   return (
-    <Pressable onPress={() => onOpen(entry)} style={styles.row} testID={id}>
-      <Avatar size={44} seed={entry.user.id} address={entry.user.avatarUrl} />
-      <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {entry.user.displayName}
-        </Text>
-        {second ? (
-          <Text
-            style={[styles.second, second.followsMe && styles.followsMe]}
-            numberOfLines={1}
-            testID={`${id}-second`}
-          >
-            {second.text}
+    // The chip sits beside the row's own button, not inside it: one control never holds another.
+    <View style={styles.row}>
+      <Pressable onPress={() => onOpen(entry)} style={styles.rowOpen} accessibilityRole="button" testID={id}>
+        <Avatar size={44} seed={entry.user.id} address={entry.user.avatarUrl} />
+        <View style={styles.rowText}>
+          <Text style={styles.name} numberOfLines={2}>
+            {entry.user.displayName}
           </Text>
-        ) : null}
-      </View>
+          {second ? (
+            <Text
+              style={[styles.second, second.followsMe && styles.followsMe]}
+              numberOfLines={2}
+              testID={`${id}-second`}
+            >
+              {second.text}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
       {chip !== 'none' ? (
         <_ActionChip
           kind={chip}
@@ -198,9 +203,12 @@ const _Row = memo(function _Row({
           testID={`${id}-chip`}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 });
+
+/** A finger's box around the 32-point chip it draws. */
+const CHIP_TARGET = touchTarget(MIN_TOUCH_TARGET, 32);
 
 function _ActionChip({
   kind,
@@ -217,15 +225,18 @@ function _ActionChip({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={6}
-      style={[styles.chip, filled ? styles.chipFilled : styles.chipOutlined, pending && styles.pending]}
+      style={[CHIP_TARGET, styles.chipPlace]}
       accessibilityRole="button"
       accessibilityState={{ busy: pending }}
       testID={testID}
     >
-      <Text style={[styles.chipText, { color: filled ? palette.white : palette.blue }]}>
-        {CHIP_LABELS[kind]}
-      </Text>
+      <View
+        style={[styles.chip, filled ? styles.chipFilled : styles.chipOutlined, pending && styles.pending]}
+      >
+        <Text style={[styles.chipText, { color: filled ? palette.white : palette.blue }]}>
+          {CHIP_LABELS[kind]}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -249,7 +260,23 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   empty: { marginTop: 40, textAlign: 'center' },
   divider: { height: 1, marginLeft: 72, backgroundColor: palette.divider },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: 10 },
+  // With large text the chip gives way to the name and goes under it, at the right.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: 10,
+  },
+  rowOpen: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '60%',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  chipPlace: { marginLeft: 'auto' },
   rowText: { flex: 1, marginLeft: space.md, marginRight: space.sm },
   name: { fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge, color: palette.text },
   second: {

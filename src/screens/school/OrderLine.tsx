@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
+import { FitLabel } from '@/widgets/FitLabel';
 import { lineTotal } from './cart';
 import { formatK, formatPrice } from './schoolFormat';
 import { withAlpha } from './withAlpha';
@@ -32,9 +33,14 @@ export function OrderLine({
     <View style={[styles.row, checkout ? styles.checkoutRow : styles.placedRow]} testID={testID}>
       {picture}
       <View style={checkout ? styles.checkoutText : styles.placedText}>
-        <Text style={styles.title} numberOfLines={checkout ? 1 : undefined}>
-          {title}
-        </Text>
+        {checkout ? (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : (
+          // A word too wide for the column with large text shrinks rather than breaks.
+          <FitLabel text={title} style={styles.title} fontSize={typeScale.body} lines={4} align="left" />
+        )}
         <Text style={[styles.quantity, checkout ? styles.checkoutQuantity : styles.placedQuantity]}>
           {`${quantity} × ${formatPrice(price)}`}
         </Text>

@@ -12,12 +12,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
 import { linkProps } from '@/widgets/linkProps';
+import { touchTarget } from '@/widgets/touchTarget';
 import { withAlpha } from './withAlpha';
 
 /** Snack bars on the school shell float above its cart button (bottom inset + 78, 52 high). */
@@ -123,7 +125,8 @@ export const SchoolButton = memo(function SchoolButton({
       testID={testID}
     >
       {loading ? <ActivityIndicator size="small" color={schoolPalette.white} style={styles.spinner} /> : null}
-      <Text style={styles.buttonLabel} numberOfLines={1}>
+      {/* One line at the usual size; with large text it wraps between words. */}
+      <Text style={styles.buttonLabel} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -142,6 +145,8 @@ export function SchoolPill({
   numberOfLines,
   trailing,
   href,
+  drawnHeight,
+  placement,
   testID,
 }: {
   label: string;
@@ -152,24 +157,38 @@ export function SchoolPill({
   trailing?: ReactNode;
   /** The address of the page it opens: a link on the web. */
   href?: string;
+  /**
+   * The pill's drawn height when it is lower than a finger's box: it is then drawn inside a
+   * larger box, placed by `placement`, taking the same room.
+   */
+  drawnHeight?: number;
+  placement?: StyleProp<ViewStyle>;
   testID?: string;
 }): React.JSX.Element {
+  const content = (
+    <>
+      <Text style={labelStyle} numberOfLines={numberOfLines}>
+        {label}
+      </Text>
+      {trailing}
+    </>
+  );
+  const low = drawnHeight !== undefined && drawnHeight < MIN_TOUCH_TARGET;
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       {...linkProps(href)}
       accessibilityLabel={label}
-      style={style}
+      style={low ? [touchTarget(MIN_TOUCH_TARGET, drawnHeight), placement] : [style, placement]}
       testID={testID}
     >
-      <Text style={labelStyle} numberOfLines={numberOfLines}>
-        {label}
-      </Text>
-      {trailing}
+      {low ? <View style={style}>{content}</View> : content}
     </Pressable>
   );
 }
+
+const MINI_HEIGHT = 34;
 
 /** A small pill: filled blue when selected, outlined otherwise; inert without an action. */
 export const SchoolMiniButton = memo(function SchoolMiniButton({
@@ -189,9 +208,11 @@ export const SchoolMiniButton = memo(function SchoolMiniButton({
     <SchoolPill
       label={label}
       onPress={onPress}
-      style={[styles.mini, selected ? styles.miniSelected : styles.miniPlain, style]}
+      style={[styles.mini, selected ? styles.miniSelected : styles.miniPlain]}
+      drawnHeight={MINI_HEIGHT}
+      placement={style}
       labelStyle={[styles.miniLabel, { color: selected ? schoolPalette.white : schoolPalette.blue }]}
-      numberOfLines={1}
+      numberOfLines={2}
       testID={testID}
     />
   );
@@ -235,7 +256,10 @@ export function SchoolNotice({
   testID?: string;
 }): React.JSX.Element {
   return (
-    <View style={[styles.notice, style, { backgroundColor: background, borderColor: border }]} testID={testID}>
+    <View
+      style={[styles.notice, style, { backgroundColor: background, borderColor: border }]}
+      testID={testID}
+    >
       <Text style={[styles.noticeText, { color }]}>{text}</Text>
     </View>
   );
@@ -289,7 +313,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   mini: {
-    minHeight: 34,
+    minHeight: MINI_HEIGHT,
     paddingHorizontal: 14,
     borderRadius: radius.pill,
     alignItems: 'center',

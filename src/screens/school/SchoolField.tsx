@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { fontFamilyFor } from '@/theme/fonts';
+import { FOCUS_RING_AROUND } from '@/widgets/a11y';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { withAlpha } from './withAlpha';
@@ -63,13 +64,21 @@ export function SchoolField({
       selectionColor={plain ? undefined : schoolPalette.blue}
       underlineColorAndroid={plain ? undefined : 'transparent'}
       textAlignVertical={multiline ? 'top' : 'center'}
-      style={plain ? [styles.box, styles.plain, focused && styles.plainFocused, height] : [styles.input, height]}
+      style={
+        plain
+          ? [styles.box, styles.plain, focused && styles.plainFocused, height]
+          : [styles.input, !multiline && styles.oneLine, height]
+      }
       testID={testID}
     />
   );
   // The plain field is drawn by the input itself; the blue one by a frame around it.
   if (plain) return input;
-  return <View style={[styles.box, styles.frame, focused && styles.frameFocused]}>{input}</View>;
+  return (
+    <View style={[styles.box, styles.frame, focused && styles.frameFocused]} {...FOCUS_RING_AROUND}>
+      {input}
+    </View>
+  );
 }
 
 const PLAIN_KEYBOARD: Partial<TextInputProps> = { keyboardType: 'default' };
@@ -77,7 +86,12 @@ const PLAIN_KEYBOARD: Partial<TextInputProps> = { keyboardType: 'default' };
 const FOCUSED = { borderWidth: 1.5, paddingHorizontal: 11.5 } as const;
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: schoolPalette.white, borderRadius: radius.card, borderWidth: 1, paddingHorizontal: space.md },
+  box: {
+    backgroundColor: schoolPalette.white,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    paddingHorizontal: space.md,
+  },
   frame: { borderColor: schoolPalette.paleBlueBorder },
   frameFocused: { ...FOCUSED, borderColor: schoolPalette.blue },
   input: {
@@ -89,6 +103,8 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
+  // One line is 44 high for a finger, laid out 38 high as drawn inside its frame.
+  oneLine: { paddingVertical: 13, marginVertical: -3 },
   plain: {
     borderColor: schoolPalette.cardBorder,
     paddingVertical: 9,

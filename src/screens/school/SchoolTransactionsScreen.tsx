@@ -8,6 +8,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { Icon } from '@/widgets/Icon';
+import { FitLabel } from '@/widgets/FitLabel';
 import { formatDateTime, signedAmount } from './schoolFormat';
 import { SchoolListPage } from './SchoolListPage';
 import { withAlpha } from './withAlpha';
@@ -44,7 +45,13 @@ function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction
         <Icon name={credit ? 'plus-circle-outline' : 'minus-circle-outline'} size={22} color={color} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.reason}>{REASONS[t.reason] ?? t.reason}</Text>
+        <FitLabel
+          text={REASONS[t.reason] ?? t.reason}
+          style={styles.reason}
+          fontSize={typeScale.body}
+          lines={4}
+          align="left"
+        />
         <Text style={styles.date}>{formatDateTime(t.createdAt)}</Text>
         {t.referenceId !== undefined ? <Text style={styles.reference}>{`ID: ${t.referenceId}`}</Text> : null}
       </View>
@@ -57,8 +64,10 @@ function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction
 
 const styles = StyleSheet.create({
   list: { gap: space.sm },
+  // With large text the amount gives way to the reason and goes under it, at the right.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.lg,
     borderWidth: 1,
@@ -66,7 +75,7 @@ const styles = StyleSheet.create({
     padding: space.md,
   },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, marginHorizontal: space.md },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '55%', marginHorizontal: space.md },
   reason: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
   date: {
     marginTop: space.hairline,
@@ -80,5 +89,5 @@ const styles = StyleSheet.create({
     fontSize: typeScale.caption,
     color: withAlpha(schoolPalette.blue, 0.5),
   },
-  amount: { fontFamily: fontFamilyFor(800), fontSize: typeScale.title },
+  amount: { marginLeft: 'auto', fontFamily: fontFamilyFor(800), fontSize: typeScale.title },
 });

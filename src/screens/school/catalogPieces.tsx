@@ -15,6 +15,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { AppTabBar } from '@/widgets/AppTabBar';
+import { FitLabel } from '@/widgets/FitLabel';
 import { Icon } from '@/widgets/Icon';
 import { PillButton } from '@/widgets/PillButton';
 import { ProductPictureView } from './ProductPictureView';
@@ -95,9 +96,13 @@ export function SchoolHeaderFrame({
     <View style={styles.header} testID="school-header">
       <View style={styles.titles}>
         {/* Two lines between words rather than a cut: a five-digit balance leaves little room. */}
-        <Text style={styles.headerTitle} numberOfLines={2} testID="school-header-title">
-          {title}
-        </Text>
+        <FitLabel
+          text={title}
+          style={styles.headerTitle}
+          fontSize={typeScale.display}
+          align="left"
+          testID="school-header-title"
+        />
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {trailing}

@@ -62,10 +62,11 @@ export function ServicesShell(): React.JSX.Element {
   if (index === 2) {
     return (
       <View style={styles.page} testID="services-shell">
+        {/* First in the Tab order, as it is drawn at the top of the page. */}
+        {bell}
         <TrackerPage tabBar={<ServicesTabBar />}>
           <TrackerScreen />
         </TrackerPage>
-        {bell}
       </View>
     );
   }
@@ -75,6 +76,7 @@ export function ServicesShell(): React.JSX.Element {
       <View style={styles.wave} pointerEvents="none">
         <RedWaveTop height={140} />
       </View>
+      {bell}
       <View style={styles.column}>
         <BrandLogo />
         <View style={styles.tabs}>
@@ -82,7 +84,6 @@ export function ServicesShell(): React.JSX.Element {
         </View>
         <View style={styles.body}>{index === 0 ? <FeedScreen /> : <ForumScreen />}</View>
       </View>
-      {bell}
     </View>
   );
 }

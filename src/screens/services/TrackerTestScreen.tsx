@@ -7,6 +7,7 @@ import { _TestBadge, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets'
 import { GIRL_WITH_WAVE_IMAGE } from './tracker/trackerImages';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { Icon } from '@/widgets/Icon';
+import { touchTarget } from '@/widgets/touchTarget';
 
 export const TEST_START_TEXTS = {
   badge: 'Привет, звезда!\nОтветь на вопросы, чтобы настроить трекер!',
@@ -41,13 +42,16 @@ export function TrackerTestScreen(): React.JSX.Element {
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
           }}
-          hitSlop={6}
-          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          style={styles.closeTarget}
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
           testID="test-start-close"
         >
-          <Icon name="close" size={18} color={palette.text} />
+          {({ pressed }) => (
+            <View style={[styles.close, pressed && styles.closePressed]}>
+              <Icon name="close" size={18} color={palette.text} />
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
@@ -57,10 +61,9 @@ export function TrackerTestScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
+  // A finger's box around the 40-point circle it draws.
+  closeTarget: { position: 'absolute', top: 4, right: 16, ...touchTarget(40) },
   close: {
-    position: 'absolute',
-    top: 4,
-    right: 16,
     width: 40,
     height: 40,
     borderRadius: 20,

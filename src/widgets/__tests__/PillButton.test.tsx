@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { renderWidget } from './wrap';
 
+/** The drawn pill: the button itself, or the view inside a low one's larger touch box. */
 function lookOf(testID: string) {
+  const drawn = screen.queryByTestId(`${testID}-pill`) ?? screen.getByTestId(testID);
   const { backgroundColor, borderColor, borderWidth, opacity, minHeight, borderRadius } = StyleSheet.flatten(
-    screen.getByTestId(testID).props.style,
+    drawn.props.style,
   );
   return { backgroundColor, borderColor, borderWidth, opacity, minHeight, borderRadius };
 }
@@ -31,8 +33,20 @@ describe('PillButton', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('takes a given fill instead of its style\'s and rounds to half its height', () => {
+  it("takes a given fill instead of its style's and rounds to half its height", () => {
     renderWidget(<PillButton label="Купить" fillColor="#20B7EF" height={36} testID="b" />);
     expect(lookOf('b')).toMatchObject({ backgroundColor: '#20B7EF', minHeight: 36, borderRadius: 18 });
   });
+
+  it.each([36, 52])(
+    'a pill %i high is a touch target at least 48 high, laid out as high as drawn',
+    (height) => {
+      renderWidget(<PillButton label="Купить" height={height} onPress={() => undefined} testID="b" />);
+      const box = StyleSheet.flatten(screen.getByTestId('b').props.style);
+      const grown = Math.max(0, (48 - height) / 2);
+      expect(box.paddingTop ?? 0).toBe(grown);
+      expect(box.marginTop ?? 0).toBe(grown === 0 ? 0 : -grown);
+      expect(lookOf('b').minHeight).toBe(height);
+    },
+  );
 });

@@ -77,7 +77,16 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: palette.white },
   barRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barSide: { width: BAR_SIDE, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barAction: { minHeight: 56, minWidth: BAR_SIDE, alignItems: 'flex-end', justifyContent: 'center' },
+  // With large text the action wraps within its share, leaving the title room.
+  barAction: {
+    minHeight: 56,
+    minWidth: BAR_SIDE,
+    maxWidth: '40%',
+    // Room for a text button's finger box, which reaches 2 past what it draws.
+    paddingVertical: 2,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   barTitleBox: {
     position: 'absolute',
     top: 0,

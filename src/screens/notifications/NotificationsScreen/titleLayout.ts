@@ -1,7 +1,9 @@
+import { FIT_LABEL_FLOOR } from '@/widgets/FitLabel';
+
 /** Width of the back button, and the least room kept for the action at the other end. */
 export const BAR_SIDE = 56;
 /** With large system text the title shrinks down to this share of its size before it is cut. */
-const TITLE_MIN_SCALE = 0.75;
+const TITLE_MIN_SCALE = FIT_LABEL_FLOOR;
 
 /**
  * Where the title starts: centred over the whole bar when it fits between the back button

@@ -70,7 +70,7 @@ describe('titleLayout', () => {
       160,
       { left: 56, room: 174, scale: 174 / 201 },
     ],
-    ['far too wide: no smaller than 75 %', 390, 400, 160, { left: 56, room: 174, scale: 0.75 }],
+    ['far too wide: no smaller than half', 390, 400, 160, { left: 56, room: 174, scale: 0.5 }],
   ])('%s', (_case, bar, title, action, expected) => {
     const got = titleLayout(bar, title, action);
     expect(got.left).toBeCloseTo(expected.left, 5);

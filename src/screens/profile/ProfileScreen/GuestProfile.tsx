@@ -2,10 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useContainer } from '@/app/hooks';
 import { authControllerProvider } from '@/providers/auth_controller';
-import { AppText } from '@/theme/AppText';
+import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { space } from '@/theme/tokens';
+import { space, typeScale } from '@/theme/tokens';
 import { BrandLogo } from '@/widgets/BrandLogo';
+import { FitLabel } from '@/widgets/FitLabel';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
@@ -28,9 +29,13 @@ export function GuestProfile(): React.JSX.Element {
       <View style={styles.guestColumn}>
         <BrandLogo height={18} />
         <View style={styles.flexOne} />
-        <AppText size="bodyLarge" weight={600} color={palette.secondaryText} style={styles.guestText}>
-          {OWN_PROFILE_TEXTS.guest}
-        </AppText>
+        <FitLabel
+          text={OWN_PROFILE_TEXTS.guest}
+          style={styles.guestText}
+          fontSize={typeScale.bodyLarge}
+          lines={8}
+          roomStyle={styles.guestTextRoom}
+        />
         <PillButton
           label={OWN_PROFILE_TEXTS.guestButton}
           variant={PillButtonStyle.filledRed}
@@ -50,6 +55,7 @@ const styles = StyleSheet.create({
   guestColumn: { flex: 1, paddingTop: 90 },
   flexOne: { flex: 1 },
   flexTwo: { flex: 2 },
-  guestText: { marginHorizontal: 36, textAlign: 'center' },
+  guestTextRoom: { marginHorizontal: 36 },
+  guestText: { fontFamily: fontFamilyFor(600), color: palette.secondaryText, textAlign: 'center' },
   guestButton: { marginTop: space.xl, marginHorizontal: 36, alignSelf: 'stretch' },
 });

@@ -43,5 +43,11 @@ export function ProfileActions({
 const styles = StyleSheet.create({
   actions: { alignSelf: 'stretch', marginHorizontal: space.xxl, marginTop: space.lg, alignItems: 'stretch' },
   pending: { opacity: 0.6 },
-  blockButton: { alignSelf: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
+  // 44 high for a finger, laid out 42 high as drawn.
+  blockButton: {
+    alignSelf: 'center',
+    paddingVertical: space.md + 1,
+    marginVertical: -1,
+    paddingHorizontal: space.lg,
+  },
 });

@@ -1,10 +1,12 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openExternal } from '@/platform/opener';
+import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { Icon } from '@/widgets/Icon';
+import { touchTarget } from '@/widgets/touchTarget';
 import { withAlpha } from '../withAlpha';
 import type { LessonRow } from './lessonRows';
 import { SubmissionBox } from './SubmissionBox';
@@ -62,7 +64,9 @@ export const LessonAccordion = memo(function LessonAccordion({
         <View
           style={[
             styles.body,
-            { borderTopColor: isCurrent ? withAlpha(schoolPalette.white, 0.35) : schoolPalette.paleBlueBorder },
+            {
+              borderTopColor: isCurrent ? withAlpha(schoolPalette.white, 0.35) : schoolPalette.paleBlueBorder,
+            },
           ]}
           testID={`lesson-body-${lesson.id}`}
         >
@@ -107,14 +111,18 @@ function _WatchVideoButton({
       onPress={() => void openExternal(address).catch(() => false)}
       accessibilityRole="button"
       accessibilityLabel="Смотреть видео"
-      style={[
-        styles.watch,
-        { backgroundColor: onCurrent ? withAlpha(schoolPalette.white, 0.22) : schoolPalette.blue },
-      ]}
+      style={styles.watchTarget}
       testID="lesson-watch"
     >
-      <Icon name="play" size={18} color={schoolPalette.white} />
-      <Text style={styles.watchText}>Смотреть видео</Text>
+      <View
+        style={[
+          styles.watch,
+          { backgroundColor: onCurrent ? withAlpha(schoolPalette.white, 0.22) : schoolPalette.blue },
+        ]}
+      >
+        <Icon name="play" size={18} color={schoolPalette.white} />
+        <Text style={styles.watchText}>Смотреть видео</Text>
+      </View>
     </Pressable>
   );
 }
@@ -127,7 +135,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(schoolPalette.blue, 0.35),
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingVertical: space.md },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+  },
   headerText: { flex: 1, marginHorizontal: 10 },
   currentCaption: {
     fontFamily: fontFamilyFor(700),
@@ -142,12 +155,19 @@ const styles = StyleSheet.create({
   badgeOther: { backgroundColor: schoolPalette.blue },
   badgeText: { fontFamily: fontFamilyFor(800), fontSize: typeScale.small },
   badgeEmoji: { fontSize: typeScale.label },
-  body: { borderTopWidth: 1, paddingHorizontal: space.md, paddingTop: space.md, paddingBottom: 14, gap: space.md },
+  body: {
+    borderTopWidth: 1,
+    paddingHorizontal: space.md,
+    paddingTop: space.md,
+    paddingBottom: 14,
+    gap: space.md,
+  },
   description: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, lineHeight: 20 },
+  // A finger's box around the 36-point pill it draws.
+  watchTarget: { alignSelf: 'flex-start', ...touchTarget(MIN_TOUCH_TARGET, 36) },
   watch: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: 6,
     paddingHorizontal: space.lg,
     paddingVertical: 9,

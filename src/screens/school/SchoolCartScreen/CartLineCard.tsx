@@ -5,6 +5,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { Icon } from '@/widgets/Icon';
+import { fixedTouchTarget, touchTarget } from '@/widgets/touchTarget';
 import { lineTotal } from '../cart';
 import { ProductPicture } from '../ProductPicture';
 import { formatK, formatPrice } from '../schoolFormat';
@@ -52,7 +53,6 @@ export function CartLineCard({
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel="Удалить"
-            hitSlop={6}
             style={[styles.delete, busy && styles.dimmed]}
             testID={`cart-delete-${line.id}`}
           >
@@ -113,7 +113,6 @@ function _StepButton({
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
       style={styles.stepButton}
       testID={testID}
     >
@@ -153,7 +152,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: schoolPalette.paleBlueBorder,
   },
-  stepButton: { width: 34, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // Fingers' boxes around the controls, drawn and laid out as before.
+  stepButton: { ...fixedTouchTarget(34, 32), alignItems: 'center', justifyContent: 'center' },
   qty: {
     minWidth: 24,
     textAlign: 'center',
@@ -161,6 +161,11 @@ const styles = StyleSheet.create({
     fontSize: typeScale.body,
     color: schoolPalette.dark,
   },
-  delete: { padding: space.xs },
+  delete: touchTarget(24, 24, {
+    marginTop: space.xs,
+    marginBottom: space.xs,
+    marginLeft: space.xs,
+    marginRight: space.xs,
+  }),
   dimmed: { opacity: 0.4 },
 });

@@ -4,6 +4,7 @@ import type { SchoolOrder } from '@/data/school/models/school_models';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
+import { FitLabel } from '@/widgets/FitLabel';
 import { OrderLine } from '../OrderLine';
 import { SchoolDivider, SchoolMiniButton, SchoolStatusChip } from '../SchoolControls';
 import { formatDateTime, roundHalfAway } from '../schoolFormat';
@@ -40,14 +41,29 @@ export function OrderCard({
       <View style={styles.orderHeader}>
         <View style={styles.orderHeaderText}>
           <Text style={styles.orderNumber}>{`Заказ #${order.id}`}</Text>
-          {date ? <Text style={styles.orderDate}>{date}</Text> : null}
+          {/* Beside the status with large text, the date shrinks rather than breaks. */}
+          {date ? (
+            <FitLabel
+              text={date}
+              style={styles.orderDate}
+              fontSize={typeScale.small}
+              lines={3}
+              align="left"
+            />
+          ) : null}
         </View>
         <SchoolStatusChip look={orderStatusLook(order.status)} testID={`order-status-${order.id}`} />
       </View>
       <View style={styles.orderBody}>
         {_label('Товары')}
         {order.items.map((item, index) => (
-          <OrderLine key={index} title={item.title} quantity={item.quantity} price={item.price} look="placed" />
+          <OrderLine
+            key={index}
+            title={item.title}
+            quantity={item.quantity}
+            price={item.price}
+            look="placed"
+          />
         ))}
         {recipient ? (
           <View testID={`order-recipient-${order.id}`}>
@@ -113,7 +129,12 @@ function _kv(label: string, value: string): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  order: { borderRadius: radius.lg, borderWidth: 1, borderColor: schoolPalette.paleBlueBorder, overflow: 'hidden' },
+  order: {
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: schoolPalette.paleBlueBorder,
+    overflow: 'hidden',
+  },
   orderHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -138,9 +159,19 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     color: withAlpha(schoolPalette.blue, 0.55),
   },
-  kv: { marginTop: space.hairline, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: schoolPalette.blue },
+  kv: {
+    marginTop: space.hairline,
+    fontFamily: fontFamilyFor(600),
+    fontSize: typeScale.label,
+    color: schoolPalette.blue,
+  },
   kvLabel: { fontFamily: fontFamilyFor(500), color: withAlpha(schoolPalette.blue, 0.6) },
-  confirmed: { marginTop: space.xs, fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: palette.success },
+  confirmed: {
+    marginTop: space.xs,
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.label,
+    color: palette.success,
+  },
   address: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.blue },
   totalLabel: { fontSize: typeScale.body, color: schoolPalette.blue },
   totalValue: { fontSize: typeScale.titleLarge, color: schoolPalette.blue },

@@ -48,6 +48,8 @@ export function ProfileEditButton({
       label={label}
       onPress={onPress}
       style={styles.editButton}
+      // 5 above and below a 17-point line.
+      drawnHeight={27}
       labelStyle={styles.editButtonText}
       testID={testID}
     />
@@ -107,7 +109,12 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     minHeight: 28,
   },
-  cardCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, letterSpacing: 0.6, color: schoolPalette.grey },
+  cardCaption: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.caption,
+    letterSpacing: 0.6,
+    color: schoolPalette.grey,
+  },
   navPill: {
     marginTop: 14,
     flexDirection: 'row',

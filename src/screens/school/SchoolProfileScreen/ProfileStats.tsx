@@ -4,6 +4,7 @@ import type { SchoolUser } from '@/data/school/models/school_models';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
+import { FitLabel } from '@/widgets/FitLabel';
 import { roundHalfAway } from '../schoolFormat';
 import { ProfileCard } from './ProfileCard';
 import { profileText } from './profileStyles';
@@ -22,10 +23,20 @@ export function ProfileStatsRow({ user }: { user: SchoolUser }): React.JSX.Eleme
 function _statCell(caption: string, value: string, balance = false): React.JSX.Element {
   return (
     <View style={styles.statCell} key={caption} testID={`profile-stat-${caption}`}>
-      <Text style={styles.statCaption}>{caption.toUpperCase()}</Text>
-      <Text style={balance ? styles.statBalance : styles.statValue} numberOfLines={1}>
-        {value}
-      </Text>
+      <FitLabel
+        text={caption.toUpperCase()}
+        style={styles.statCaption}
+        fontSize={typeScale.tiny}
+        lines={1}
+        align="left"
+      />
+      <FitLabel
+        text={value}
+        style={balance ? styles.statBalance : styles.statValue}
+        fontSize={balance ? typeScale.title : typeScale.small}
+        lines={1}
+        align="left"
+      />
     </View>
   );
 }
@@ -79,14 +90,24 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 10,
   },
-  statCaption: { fontFamily: fontFamilyFor(700), fontSize: typeScale.tiny, letterSpacing: 0.4, color: schoolPalette.grey },
+  statCaption: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.tiny,
+    letterSpacing: 0.4,
+    color: schoolPalette.grey,
+  },
   statBalance: {
     marginTop: space.xs,
     fontFamily: fontFamilyFor(800),
     fontSize: typeScale.title,
     color: schoolPalette.balanceBlue,
   },
-  statValue: { marginTop: 6, fontFamily: fontFamilyFor(800), fontSize: typeScale.small, color: schoolPalette.dark },
+  statValue: {
+    marginTop: 6,
+    fontFamily: fontFamilyFor(800),
+    fontSize: typeScale.small,
+    color: schoolPalette.dark,
+  },
   verified: { fontFamily: fontFamilyFor(700), fontSize: typeScale.caption, color: schoolPalette.green },
   statsLines: { flexDirection: 'row' },
   statLine: { flex: 1 },

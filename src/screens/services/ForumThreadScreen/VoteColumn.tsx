@@ -4,6 +4,8 @@ import type { VoteValue } from '@/data/repositories/ForumRepository';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
+import { toggleState } from '@/widgets/a11y';
+import { touchTarget } from '@/widgets/touchTarget';
 import { Icon } from '@/widgets/Icon';
 import { VOTE_COLUMN } from './threadLayout';
 
@@ -33,6 +35,9 @@ export function VoteColumn({
   );
 }
 
+/** A finger's box around each 22-point arrow; the two never meet across the score. */
+const ARROW_TARGET = touchTarget(22);
+
 const ARROW = {
   [1]: { icon: 'arrow-up-bold', label: 'Голос за' },
   [-1]: { icon: 'arrow-down-bold', label: 'Голос против' },
@@ -53,9 +58,10 @@ function _Arrow({
   return (
     <Pressable
       onPress={() => onVote(value)}
-      hitSlop={6}
+      style={ARROW_TARGET}
       accessibilityRole="button"
       accessibilityLabel={active ? `${label}, отдан` : label}
+      {...toggleState(active)}
       testID={testID}
     >
       {/* The arrow is decorative (screen readers skip it); this names its state. */}

@@ -21,8 +21,12 @@ const GRID_CELL_ASPECT = 0.72;
 
 const LABEL_SIZE = 11;
 const LABEL_LINE = 14;
-/** A label whose longest word is wider than its cell shrinks, down to this share of its size. */
-const LABEL_MIN_SCALE = 0.6;
+/**
+ * A label whose longest word is wider than its cell shrinks, down to this share of its size:
+ * lower than other labels' floor, as the circles' cells cannot grow and "Расширенные" fills its
+ * cell already at the usual size.
+ */
+const LABEL_MIN_SCALE = 0.4;
 
 /**
  * The label's scale so that its widest word fits `room`: words are never split, so a word too

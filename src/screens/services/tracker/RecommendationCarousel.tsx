@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { careSlotLabel, type CareSlot, type TestPick } from '@/domain/skin_test';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { FitLabel } from '@/widgets/FitLabel';
 import { Icon } from '@/widgets/Icon';
 import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
 import { TrackerProductPicture } from './TrackerProductPicture';
@@ -79,9 +80,7 @@ export const _TestResultCard = memo(function _TestResultCard({
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
+        <FitLabel text={title} style={styles.title} fontSize={typeScale.label} lineHeight={17} align="left" />
         <_CategoryBadge slot={pick.slot} />
       </View>
     </Pressable>

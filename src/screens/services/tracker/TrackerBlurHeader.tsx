@@ -59,23 +59,26 @@ export function TrackerPage({
   const target = useRef<View | null>(null);
   return (
     <View style={styles.page}>
+      {/* Before the page in the Tab order and for screen readers, as it is drawn at the top. */}
+      <View style={styles.above}>
+        <_TrackerBlurHeader tabBar={tabBar} blurTarget={target} />
+      </View>
       <BlurTargetView ref={target} style={styles.page}>
         {children}
       </BlurTargetView>
-      <_TrackerBlurHeader tabBar={tabBar} blurTarget={target} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  above: { position: 'absolute', top: 0, left: 0, right: 0, height: TRACKER_HEADER_HEIGHT, zIndex: 1 },
   header: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: TRACKER_HEADER_HEIGHT,
-    overflow: 'hidden',
   },
   logo: { position: 'absolute', top: 90, left: 0, right: 0, alignItems: 'center' },
   tabs: { position: 'absolute', top: 118, left: 24, right: 24 },

@@ -10,9 +10,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { SkinTrackerEntry } from '@/data/models/tracker';
+import { setInert } from '@/platform/inert';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
+import { fixedTouchTarget } from '@/widgets/touchTarget';
 import { _conditionColor, NEUTRAL_CONDITION_COLOR } from './conditionColors';
 import {
   _dateOnly,
@@ -120,9 +122,12 @@ export const _MonthGrid = memo(function _MonthGrid({
   selectedTime,
   labels,
   onTap,
+  shown,
 }: {
   year: number;
   month: number;
+  /** The month on screen; the others are out of reach of screen readers and of Tab. */
+  shown: boolean;
   width: number;
   /** Today at midnight, as a time value (kept primitive so unchanged pages skip redrawing). */
   todayTime: number;
@@ -132,8 +137,17 @@ export const _MonthGrid = memo(function _MonthGrid({
   onTap: (date: Date) => void;
 }) {
   const size = (width - (COLUMNS - 1) * CELL_GAP) / COLUMNS;
+  const grid = useRef<View>(null);
+  useEffect(() => setInert(grid.current, !shown), [shown]);
   return (
-    <View style={[styles.grid, { width }]} testID={`month-${month}`}>
+    <View
+      ref={grid}
+      style={[styles.grid, { width }]}
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={`month-${month}`}
+    >
       {monthCells(year, month).map((cell, i) =>
         cell.kind === 'muted' ? (
           <_DayCircle key={i} muted={cell.number} size={size} selected={false} future={false} />
@@ -287,6 +301,7 @@ export function _YearCalendar({
             key={i}
             year={year}
             month={i + 1}
+            shown={i + 1 === month}
             width={pageWidth}
             todayTime={todayTime}
             days={days}
@@ -302,7 +317,8 @@ export function _YearCalendar({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chevron: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // A finger's box around the 40-point round it takes in the row.
+  chevron: { ...fixedTouchTarget(40), alignItems: 'center', justifyContent: 'center' },
   forward: { transform: [{ scaleX: -1 }] },
   title: {
     flex: 1,
@@ -328,6 +344,11 @@ const styles = StyleSheet.create({
   },
   day: { alignItems: 'center', justifyContent: 'center' },
   circle: { borderColor: trackerColors.darkBlue },
-  mutedNumber: { fontFamily: fontFamilyFor(600), fontSize: typeScale.small, color: palette.secondaryText, opacity: 0.4 },
+  mutedNumber: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: typeScale.small,
+    color: palette.secondaryText,
+    opacity: 0.4,
+  },
   dayNumber: { fontFamily: fontFamilyFor(600), fontSize: typeScale.small },
 });

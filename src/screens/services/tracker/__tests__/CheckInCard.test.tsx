@@ -20,7 +20,7 @@ describe('_ConditionCircle label', () => {
     ['fits: keeps its size', 60, 11, 14],
     ['exactly fits the cell', 73.5, 11, 14],
     ['a little too wide: shrinks to fit', 98, 8.25, 10.5],
-    ['far too wide: stops at 60 %', 200, 6.6, 8.4],
+    ['far too wide: stops at 40 %', 300, 4.4, 5.6],
   ])('a widest word that %s', (_case, widest, fontSize, lineHeight) => {
     render(<_ConditionCircle option={PORES} diameter={58} width={75.5} onTap={() => undefined} />);
     fireEvent(screen.getByTestId('condition-enlarged_pores-words', HIDDEN), 'layout', {
