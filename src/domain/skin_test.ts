@@ -246,7 +246,7 @@ function product(type: string, id?: CatalogId): TestProduct {
   return new TestProduct(type, entry.name, article, productImageAsset(article));
 }
 
-export interface _Branch {
+export interface Branch {
   readonly title: string;
   readonly cleanser: TestProduct;
   readonly main: TestProduct;
@@ -257,7 +257,7 @@ export interface _Branch {
 }
 
 /** Branch number = the answer number of question 0. */
-export const _branches: ReadonlyMap<number, _Branch> = new Map<number, _Branch>([
+export const _branches: ReadonlyMap<number, Branch> = new Map<number, Branch>([
   [
     0,
     {
@@ -356,14 +356,14 @@ export function _sizeFromAnswers(answers: TestAnswers): CareSize {
   }
 }
 
-function cleansingPick(branch: _Branch, sensitive: boolean): TestPick {
+function cleansingPick(branch: Branch, sensitive: boolean): TestPick {
   return new TestPick(
     CareSlot.cleansing,
     sensitive && branch.sensitiveCleanser ? branch.sensitiveCleanser : branch.cleanser,
   );
 }
 
-function spotAllowed(branch: _Branch, inflammation: boolean): branch is _Branch & { spot: TestProduct } {
+function spotAllowed(branch: Branch, inflammation: boolean): branch is Branch & { spot: TestProduct } {
   return branch.spot !== undefined && (!branch.spotOnlyWithInflammation || inflammation);
 }
 

@@ -97,13 +97,13 @@ export function RootNavigator({
       screenLayout={({ children, route, navigation }) => (
         <PageFrame dialogLabel={DIALOG_PAGES[route.name]} startPage={starting.current}>
           {waitForSession && route.name !== 'Home' ? (
-            <_AfterSession
+            <AfterSession
               memberOnly={isMemberOnly(route)}
               guestOnly={GUEST_PAGES.has(route.name)}
               leave={() => navigation.goBack()}
             >
               {children}
-            </_AfterSession>
+            </AfterSession>
           ) : (
             children
           )}
@@ -178,7 +178,7 @@ function isMemberOnly(route: { name: string; params?: object }): boolean {
  * member who comes to them (their address, Back or Forward after signing in); signing in on one
  * closes it by itself.
  */
-function _AfterSession({
+function AfterSession({
   children,
   memberOnly,
   guestOnly,

@@ -60,7 +60,7 @@ export const ComposerBar = memo(function ComposerBar({
   return (
     <View style={[styles.box, style]} testID={testID} {...FOCUS_RING_AROUND}>
       {attachments.length > 0 ? (
-        <_AttachmentStrip
+        <AttachmentStrip
           paths={attachments}
           onRemove={onRemoveAttachment}
           testID={`${testID}-attachments`}
@@ -117,7 +117,7 @@ export const ComposerBar = memo(function ComposerBar({
 });
 
 /** Picked pictures, 60 by 60, each with a red remove button at its top right corner. */
-export const _AttachmentStrip = memo(function _AttachmentStrip({
+export const AttachmentStrip = memo(function AttachmentStrip({
   paths,
   onRemove,
   testID,

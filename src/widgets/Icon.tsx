@@ -44,10 +44,10 @@ export const Icon = memo(function Icon({ name, size = 24, color = palette.text, 
       <GlyphText name={name} size={size} color={color} style={style} testID={testID} {...DECORATIVE_VIEW} />
     );
   }
-  return <_Drawing name={name} size={size} color={color} style={style} testID={testID} />;
+  return <Drawing name={name} size={size} color={color} style={style} testID={testID} />;
 });
 
-function _Drawing({
+function Drawing({
   name,
   size,
   color,

@@ -134,10 +134,10 @@ export function MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps): 
  * browser's clicks) that follow the tap closing the viewer, so they open nothing beneath.
  */
 function shieldScreenBeneath(container: AppContainer): void {
-  container.read(overlayStoreProvider).add((remove) => <_TouchShield onDone={remove} />);
+  container.read(overlayStoreProvider).add((remove) => <TouchShield onDone={remove} />);
 }
 
-function _TouchShield({ onDone }: { onDone: () => void }): React.JSX.Element {
+function TouchShield({ onDone }: { onDone: () => void }): React.JSX.Element {
   useEffect(() => {
     const timer = setTimeout(onDone, CLOSE_SHIELD_MS);
     return () => clearTimeout(timer);

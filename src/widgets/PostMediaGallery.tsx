@@ -69,7 +69,7 @@ export const PostMediaGallery = memo(function PostMediaGallery({
         ? urls
             .slice(0, shown)
             .map((url, i) => (
-              <_Thumb
+              <Thumb
                 key={`${i}:${url}`}
                 url={url}
                 index={i}
@@ -88,7 +88,7 @@ export const PostMediaGallery = memo(function PostMediaGallery({
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-export const _Thumb = memo(function _Thumb({
+export const Thumb = memo(function Thumb({
   url,
   index,
   total,

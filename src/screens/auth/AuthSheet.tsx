@@ -56,7 +56,7 @@ export function openAuthSheet(container: AppContainer, navigation: AppNavigation
     if (shownFirst?.choice) openChoice(navigation, shownFirst.choice);
     return current;
   }
-  const sheet = openSheet<never>(container, () => <_AuthSheet navigation={navigation} />, {
+  const sheet = openSheet<never>(container, () => <AuthSheet navigation={navigation} />, {
     gate: focusGate(navigation),
     backgroundColor: palette.transparent,
     topRadius: 0,
@@ -93,6 +93,6 @@ export function closeAuthSheets(container: AppContainer): void {
   for (const handle of [...container.read(openAuthSheetsProvider)]) handle.close();
 }
 
-function _AuthSheet({ navigation }: { navigation: AppNavigation }): React.JSX.Element {
+function AuthSheet({ navigation }: { navigation: AppNavigation }): React.JSX.Element {
   return <AuthSheetPanel onChoose={(choice) => openChoice(navigation, choice)} />;
 }

@@ -105,7 +105,7 @@ export function EmailCodeForm({
           style={authStyles.field}
         />
       ) : null}
-      <_ConsentRow
+      <ConsentRow
         value={form.consent}
         onChange={form.setConsent}
         onReadTerms={() => navigation.push('Terms')}
@@ -130,7 +130,7 @@ export function EmailCodeForm({
 }
 
 /** The consent box with its text and the link to the terms. */
-function _ConsentRow({
+function ConsentRow({
   value,
   onChange,
   onReadTerms,

@@ -34,7 +34,7 @@ export function SignupScreen(): React.JSX.Element {
   return (
     <EmailCodeForm
       page="signup"
-      intro={<_IntroPill />}
+      intro={<IntroPill />}
       title={SIGNUP_TEXTS.title}
       titleStyle={styles.title}
       fields={
@@ -55,7 +55,7 @@ export function SignupScreen(): React.JSX.Element {
   );
 }
 
-function _IntroPill(): React.JSX.Element {
+function IntroPill(): React.JSX.Element {
   return (
     <View style={styles.pill}>
       <Text style={styles.pillText}>{SIGNUP_TEXTS.intro}</Text>

@@ -43,7 +43,7 @@ interface PostActions {
 }
 
 /** One feed card; redraws only when its post or its like state changes. */
-const _FeedItem = memo(function _FeedItem({
+const FeedItem = memo(function FeedItem({
   post,
   liked,
   likesCount,
@@ -125,7 +125,7 @@ export function FeedScreen(): React.JSX.Element {
       );
     }
     return (
-      <_FeedList
+      <FeedList
         posts={posts}
         paging={feed}
         overrides={overrides}
@@ -153,7 +153,7 @@ export function FeedScreen(): React.JSX.Element {
   );
 }
 
-function _FeedList({
+function FeedList({
   posts,
   paging,
   overrides,
@@ -172,7 +172,7 @@ function _FeedList({
   const renderItem = useCallback<ListRenderItem<FeedPost>>(
     ({ item }) => {
       const pair = resolveLike(overrides, item);
-      return <_FeedItem post={item} liked={pair.liked} likesCount={pair.count} actions={actions} />;
+      return <FeedItem post={item} liked={pair.liked} likesCount={pair.count} actions={actions} />;
     },
     [actions, overrides],
   );

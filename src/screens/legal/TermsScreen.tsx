@@ -76,14 +76,14 @@ export function TermsScreen(): React.JSX.Element {
       {/* Only text inside: the list itself takes the keyboard focus, so arrow keys scroll it on web. */}
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]} tabIndex={0}>
         {TERMS.map((block, i) =>
-          block.kind === 'h' ? <_H key={i} text={block.text} /> : <_P key={i} text={block.text} />,
+          block.kind === 'h' ? <H key={i} text={block.text} /> : <P key={i} text={block.text} />,
         )}
       </ScrollView>
     </View>
   );
 }
 
-function _H({ text }: { text: string }): React.JSX.Element {
+function H({ text }: { text: string }): React.JSX.Element {
   return (
     <Text style={styles.h} accessibilityRole="header">
       {text}
@@ -91,7 +91,7 @@ function _H({ text }: { text: string }): React.JSX.Element {
   );
 }
 
-function _P({ text }: { text: string }): React.JSX.Element {
+function P({ text }: { text: string }): React.JSX.Element {
   return <Text style={styles.p}>{text}</Text>;
 }
 

@@ -58,7 +58,7 @@ function Handle(): React.JSX.Element {
 }
 
 /** The three-dot menu of a post, comment or forum message. */
-export function _ContentActionsMenu({
+export function ContentActionsMenu({
   authorIsOfficial,
   authorName,
   onChoose,
@@ -104,7 +104,7 @@ export function openContentActionsMenu(
   return openSheet<ContentAction | undefined>(
     container,
     (choose) => (
-      <_ContentActionsMenu
+      <ContentActionsMenu
         authorIsOfficial={author.authorIsOfficial}
         authorName={author.authorName}
         onChoose={choose}
@@ -117,7 +117,7 @@ export function openContentActionsMenu(
 }
 
 /** The list of report reasons under its heading. */
-export function _ReportReasons({
+export function ReportReasons({
   onChoose,
 }: {
   onChoose: (reason: ReportReason) => void;
@@ -146,7 +146,7 @@ export function _ReportReasons({
 
 /** Opens the reasons; undefined when the sheet was closed without one. */
 export function openReportReasonSheet(container: AppContainer): Promise<ReportReason | undefined> {
-  return openSheet<ReportReason>(container, (choose) => <_ReportReasons onChoose={choose} />, {
+  return openSheet<ReportReason>(container, (choose) => <ReportReasons onChoose={choose} />, {
     testID: 'report-reasons-sheet',
     accessibilityLabel: MODERATION_TEXTS.reasonTitle,
   }).result;

@@ -102,7 +102,7 @@ export function ProfileEditScreen(): React.JSX.Element {
           <View style={styles.fields}>
             {FIELD_ROWS.map((row) => (
               <View key={row.key}>
-                <_Label text={row.label} />
+                <Label text={row.label} />
                 <AppTextField
                   hint={row.label}
                   value={fields[row.key]}
@@ -133,7 +133,7 @@ export function ProfileEditScreen(): React.JSX.Element {
   );
 }
 
-function _Label({ text }: { text: string }): React.JSX.Element {
+function Label({ text }: { text: string }): React.JSX.Element {
   return <Text style={styles.label}>{text}</Text>;
 }
 

@@ -13,7 +13,7 @@ import { palette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
 import { Avatar } from '@/widgets/Avatar';
 import { Icon } from '@/widgets/Icon';
-import { CoverPicture } from './CoverPicture';
+import { CoverPlaceholder } from './CoverPlaceholder';
 import { PROFILE_TEXTS } from './profileTexts';
 
 /** What the header shows of a member: the own user and another member's profile both fit. */
@@ -107,7 +107,7 @@ export function ProfileHeader({
   return (
     <View style={look.header}>
       <View style={look.coverBlock}>
-        <CoverPicture address={member.coverUrl} style={[styles.cover, look.cover]} testID={ids.cover} />
+        <CoverPlaceholder address={member.coverUrl} style={[styles.cover, look.cover]} testID={ids.cover} />
         <View style={[styles.avatarRing, ringOf(look.ring), look.avatarRing]}>
           <Avatar size={PROFILE_AVATAR} seed={member.id} address={member.avatarUrl} testID={ids.avatar} />
         </View>
@@ -129,7 +129,7 @@ export function ProfileHeader({
       {badge}
       <View style={[styles.stats, look.stats]} testID={ids.stats}>
         <View style={styles.stat} testID={`${ids.stat}-posts`}>
-          <_Counter value={posts} label={PROFILE_TEXTS.posts} look={look} />
+          <Counter value={posts} label={PROFILE_TEXTS.posts} look={look} />
         </View>
         <Pressable
           onPress={onFollowers}
@@ -137,7 +137,7 @@ export function ProfileHeader({
           accessibilityRole="button"
           testID={`${ids.stat}-followers`}
         >
-          <_Counter value={followers} label={PROFILE_TEXTS.followers} look={look} />
+          <Counter value={followers} label={PROFILE_TEXTS.followers} look={look} />
         </Pressable>
         <Pressable
           onPress={onFollowing}
@@ -145,7 +145,7 @@ export function ProfileHeader({
           accessibilityRole="button"
           testID={`${ids.stat}-following`}
         >
-          <_Counter value={following} label={PROFILE_TEXTS.following} look={look} />
+          <Counter value={following} label={PROFILE_TEXTS.following} look={look} />
         </Pressable>
       </View>
       {children}
@@ -155,7 +155,7 @@ export function ProfileHeader({
 
 const ringOf = (ring: number): ViewStyle => ({ padding: ring, borderRadius: PROFILE_AVATAR / 2 + ring });
 
-function _Counter({
+function Counter({
   value,
   label,
   look,

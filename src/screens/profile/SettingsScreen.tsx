@@ -19,7 +19,7 @@ import { FitLabel } from '@/widgets/FitLabel';
 import { Icon } from '@/widgets/Icon';
 import { showPhotoEditSheet } from './photoEditSheet';
 import { CogButton } from './CogButton';
-import { CoverPicture } from './CoverPicture';
+import { CoverPlaceholder } from './CoverPlaceholder';
 import { profileStyles, whiteDisc } from './profileStyles';
 import { RedTextButton } from './RedTextButton';
 import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
@@ -133,7 +133,7 @@ export function SettingsScreen(): React.JSX.Element {
           accessibilityLabel="Обложка"
           testID="settings-cover"
         >
-          <CoverPicture address={user?.coverUrl} style={styles.cover} testID="settings-cover-picture" />
+          <CoverPlaceholder address={user?.coverUrl} style={styles.cover} testID="settings-cover-picture" />
         </Pressable>
         <Pressable
           onPress={() => openPhotoSheet(true)}
@@ -149,17 +149,17 @@ export function SettingsScreen(): React.JSX.Element {
         </Pressable>
         <Text style={[profileStyles.pageTitle, styles.title]}>{SETTINGS_TEXTS.title}</Text>
         <View style={styles.pills}>
-          <_SettingsPill
+          <SettingsPill
             label={SETTINGS_TEXTS.editProfile}
             onPress={() => navigation.push('ProfileEdit')}
             testID="settings-edit-profile"
           />
-          <_SettingsPill
+          <SettingsPill
             label={SETTINGS_TEXTS.school}
             onPress={() => navigation.push('SchoolProfile')}
             testID="settings-school"
           />
-          <_SettingsPill
+          <SettingsPill
             label={SETTINGS_TEXTS.blocked}
             onPress={() => navigation.push('SubscriptionList', { kind: 'blocked' })}
             testID="settings-blocked"
@@ -180,13 +180,13 @@ export function SettingsScreen(): React.JSX.Element {
           testID="settings-delete-account"
         />
       </View>
-      <_GrevoWithWave />
+      <GrevoWithWave />
     </ScrollView>
   );
 }
 
 /** A full-width settings row: its label and a chevron. */
-function _SettingsPill({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+function SettingsPill({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -208,7 +208,7 @@ function _SettingsPill({ label, onPress, testID }: { label: string; onPress: () 
 }
 
 /** The mascot waving over the bottom wave. */
-function _GrevoWithWave(): React.JSX.Element {
+function GrevoWithWave(): React.JSX.Element {
   return (
     <View style={styles.grevoBlock} pointerEvents="none" {...DECORATIVE_VIEW}>
       <RedWaveBottom />

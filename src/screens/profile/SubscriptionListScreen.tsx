@@ -86,7 +86,7 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
 
   const renderItem = useCallback<ListRenderItem<SubscriptionUser>>(
     ({ item }) => (
-      <_Row
+      <Row
         entry={item}
         chip={chipFor(kind, item, ownId)}
         kind={kind}
@@ -158,7 +158,7 @@ const CHIP_LABELS: Record<Exclude<ChipKind, 'none'>, string> = {
   follow: PROFILE_TEXTS.follow,
 };
 
-const _Row = memo(function _Row({
+const Row = memo(function Row({
   entry,
   chip,
   kind,
@@ -196,7 +196,7 @@ const _Row = memo(function _Row({
         </View>
       </Pressable>
       {chip !== 'none' ? (
-        <_ActionChip
+        <ActionChip
           kind={chip}
           pending={pending}
           onPress={() => void onToggle(entry)}
@@ -210,7 +210,7 @@ const _Row = memo(function _Row({
 /** A finger's box around the 32-point chip it draws. */
 const CHIP_TARGET = touchTarget(MIN_TOUCH_TARGET, 32);
 
-function _ActionChip({
+function ActionChip({
   kind,
   pending,
   onPress,

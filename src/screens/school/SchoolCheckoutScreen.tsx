@@ -129,7 +129,7 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
                 ) : null}
                 <Text style={styles.caption}>{'Товары в заказе'.toUpperCase()}</Text>
                 {lines.map((line) => (
-                  <_SummaryLine key={line.id} line={line} />
+                  <SummaryRow key={line.id} line={line} />
                 ))}
                 <SchoolDivider />
                 <TotalRow
@@ -139,7 +139,7 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
                   valueStyle={styles.totalValue}
                   testID="checkout-total"
                 />
-                <_RequiredField
+                <RequiredField
                   label="ФИО получателя"
                   note="Указывайте данные человека, достигшего 14-лет"
                   value={fullName}
@@ -147,7 +147,7 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
                   placeholder="Иванов Иван Иванович"
                   testID="checkout-name"
                 />
-                <_RequiredField
+                <RequiredField
                   label="Номер телефона"
                   value={phone}
                   onChangeText={setPhone}
@@ -155,14 +155,14 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
                   keyboard="phone"
                   testID="checkout-phone"
                 />
-                <_RequiredField
+                <RequiredField
                   label="Город доставки"
                   value={city}
                   onChangeText={setCity}
                   placeholder="Москва"
                   testID="checkout-city"
                 />
-                <_RequiredField
+                <RequiredField
                   label="Адрес доставки (СДЭК)"
                   value={address}
                   onChangeText={setAddress}
@@ -190,7 +190,7 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
 }
 
 /** A field the order needs: its label marked with a red star, an optional note, the field. */
-function _RequiredField({
+function RequiredField({
   label,
   note,
   ...field
@@ -207,7 +207,7 @@ function _RequiredField({
   );
 }
 
-function _SummaryLine({ line }: { line: CartItem }): React.JSX.Element {
+function SummaryRow({ line }: { line: CartItem }): React.JSX.Element {
   return (
     <OrderLine
       title={line.title}

@@ -22,7 +22,7 @@ export function SchoolHeader({ title, subtitle }: { title: string; subtitle?: st
     <SchoolHeaderFrame
       title={title}
       subtitle={subtitle}
-      trailing={authenticated ? <_BalancePill /> : <_LoginPill />}
+      trailing={authenticated ? <BalancePill /> : <LoginPill />}
     />
   );
 }
@@ -35,7 +35,7 @@ const SCHOOL_TAB = 1;
  * side (a reviewed video), so it is fetched again each time the school tab comes back into view:
  * the main tab turns back to the school, or a page pushed over the shell is closed.
  */
-function _BalancePill(): React.JSX.Element {
+function BalancePill(): React.JSX.Element {
   const container = useContainer();
   const me = useQuery(schoolMeProvider(container));
   const schoolTab = useHolder(mainTabProvider, (tab) => tab === SCHOOL_TAB);
@@ -54,7 +54,7 @@ function _BalancePill(): React.JSX.Element {
   );
 }
 
-function _LoginPill(): React.JSX.Element {
+function LoginPill(): React.JSX.Element {
   const ensureAuthed = useEnsureAuthed();
   // "Войти" tapped on the visitor's first page opens the sign-in here.
   useLandingTap('login', () => void ensureAuthed());

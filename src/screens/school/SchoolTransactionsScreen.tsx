@@ -30,13 +30,13 @@ export function SchoolTransactionsScreen(): React.JSX.Element {
       subtitle="Все начисления и списания кестровансов."
       emptyText="У тебя пока нет транзакций."
       listStyle={styles.list}
-      renderItem={(t) => <_TransactionRow key={t.id} transaction={t} />}
+      renderItem={(t) => <TransactionRow key={t.id} transaction={t} />}
       testID="transactions-screen"
     />
   );
 }
 
-function _TransactionRow({ transaction: t }: { transaction: KestrovanTransaction }): React.JSX.Element {
+function TransactionRow({ transaction: t }: { transaction: KestrovanTransaction }): React.JSX.Element {
   const credit = t.amount > 0;
   const color = credit ? CREDIT : DEBIT;
   return (

@@ -51,7 +51,7 @@ export function SupportChatScreen({ visible = true }: { visible?: boolean }): Re
     <View style={styles.page} testID="support-chat-screen">
       <SchoolHeader title={TITLE} subtitle={SUBTITLE} />
       {authenticated ? (
-        <_Conversation />
+        <Conversation />
       ) : (
         <SchoolGuest message="Войдите, чтобы написать в поддержку." testID="chat-guest" />
       )}
@@ -59,7 +59,7 @@ export function SupportChatScreen({ visible = true }: { visible?: boolean }): Re
   );
 }
 
-function _Conversation(): React.JSX.Element {
+function Conversation(): React.JSX.Element {
   const container = useContainer();
   const insets = useSafeAreaInsets();
   const mounted = useIsMounted();
@@ -89,7 +89,7 @@ function _Conversation(): React.JSX.Element {
               <FlatList
                 data={list}
                 keyExtractor={(m) => String(m.id)}
-                renderItem={({ item }) => <_Bubble message={item} />}
+                renderItem={({ item }) => <Bubble message={item} />}
                 contentContainerStyle={{
                   paddingHorizontal: 14,
                   paddingTop: space.xs,
@@ -115,7 +115,7 @@ function _Conversation(): React.JSX.Element {
   );
 }
 
-const _Bubble = memo(function _Bubble({ message }: { message: SupportMessage }) {
+const Bubble = memo(function Bubble({ message }: { message: SupportMessage }) {
   const { width } = useWindowDimensions();
   const mine = message.isMine;
   return (

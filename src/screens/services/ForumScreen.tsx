@@ -34,15 +34,15 @@ export function ForumScreen(): React.JSX.Element {
         {FORUM_TEXTS.heading}
       </AppText>
       <View style={styles.body}>
-        <AsyncView value={list.view} onRetry={retry} builder={() => <_ThreadList list={list} />} />
+        <AsyncView value={list.view} onRetry={retry} builder={() => <ThreadList list={list} />} />
       </View>
     </View>
   );
 }
 
-function _ThreadList({ list }: { list: PagedList<ForumThread, unknown> }): React.JSX.Element {
+function ThreadList({ list }: { list: PagedList<ForumThread, unknown> }): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const renderItem = useCallback<ListRenderItem<ForumThread>>(({ item }) => <_TopicCard thread={item} />, []);
+  const renderItem = useCallback<ListRenderItem<ForumThread>>(({ item }) => <TopicCard thread={item} />, []);
 
   if (list.items.length === 0) {
     return (
@@ -58,7 +58,7 @@ function _ThreadList({ list }: { list: PagedList<ForumThread, unknown> }): React
       data={list.items}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={_Gap}
+      ItemSeparatorComponent={Gap}
       onEndReached={list.loadMore}
       onScroll={list.onScroll}
       scrollEventThrottle={100}
@@ -71,12 +71,12 @@ function _ThreadList({ list }: { list: PagedList<ForumThread, unknown> }): React
   );
 }
 
-function _Gap(): React.JSX.Element {
+function Gap(): React.JSX.Element {
   return <View style={styles.gap} />;
 }
 
 /** One thread: title, the start of its opening text, the number of messages and a chevron; a link to it. */
-export const _TopicCard = memo(function _TopicCard({ thread }: { thread: ForumThread }) {
+export const TopicCard = memo(function TopicCard({ thread }: { thread: ForumThread }) {
   const id = `forum-thread-${thread.id}`;
   // The title fills the thread's header until the thread has loaded.
   const link = usePageLink('ForumThread', { threadId: thread.id, title: thread.title });

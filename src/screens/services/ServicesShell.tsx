@@ -12,7 +12,7 @@ import { TrackerPage } from './tracker/TrackerBlurHeader';
 import { palette } from '@/theme/palette';
 
 // The tracker's header lives with the tracker page, which it has to blur.
-export { _TrackerBlurHeader } from './tracker/TrackerBlurHeader';
+export { TrackerBlurHeader } from './tracker/TrackerBlurHeader';
 
 // Only the current services screen is built, and its code is loaded when first needed.
 const FeedScreen = lazyScreen(() => import('@/screens/feed/FeedScreen').then((m) => m.FeedScreen));

@@ -29,14 +29,14 @@ import { useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton } from '@/widgets/PillButton';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
-import { _AnalysisBars } from './tracker/AnalysisBars';
-import { _CheckInCard } from './tracker/CheckInCard';
-import { _GirlWithWave } from './tracker/GirlWithWave';
-import { _RecommendationCarousel } from './tracker/RecommendationCarousel';
+import { AnalysisBars } from './tracker/AnalysisBars';
+import { CheckInCard } from './tracker/CheckInCard';
+import { GirlWithWave } from './tracker/GirlWithWave';
+import { RecommendationCarousel } from './tracker/RecommendationCarousel';
 import { _dateOnly, _dayLabel, _fmt } from './tracker/trackerDates';
 import { _mergePicks, _recommendationFromAnalysis, _toggle } from './tracker/trackerRules';
 import { trackerStyles } from './tracker/trackerStyles';
-import { _YearCalendar, type DayMap } from './tracker/YearCalendar';
+import { YearCalendar, type DayMap } from './tracker/YearCalendar';
 import { typeScale } from '@/theme/tokens';
 
 export { _mergePicks, _recommendationFromAnalysis, _toggle };
@@ -78,10 +78,10 @@ export function TrackerScreen(): React.JSX.Element {
     return () => cancelAnimationFrame(frame);
   }, [c, navigation, isMounted]);
 
-  return status === 'authenticated' ? <MemberTracker /> : <_GuestView />;
+  return status === 'authenticated' ? <MemberTracker /> : <GuestView />;
 }
 
-function _GuestView(): React.JSX.Element {
+function GuestView(): React.JSX.Element {
   const ensureAuthed = useEnsureAuthed();
   return (
     <View style={styles.guest} testID="tracker-guest">
@@ -192,7 +192,7 @@ function MemberTracker(): React.JSX.Element {
         value={yearQ}
         onRetry={() => invalidate(trackerKeys.year(year))}
         builder={() => (
-          <_YearCalendar
+          <YearCalendar
             year={year}
             now={now}
             days={days}
@@ -209,7 +209,7 @@ function MemberTracker(): React.JSX.Element {
         value={optionsQ}
         onRetry={() => invalidate(trackerKeys.options())}
         builder={(options) => (
-          <_CheckInCard
+          <CheckInCard
             options={options}
             selection={selection ?? EMPTY_SELECTION}
             onToggle={toggle}
@@ -224,11 +224,11 @@ function MemberTracker(): React.JSX.Element {
       <AsyncView
         value={analysisQ}
         onRetry={() => invalidate(trackerKeys.analysis(year))}
-        builder={(analysis) => <_AnalysisBars analysis={analysis} />}
+        builder={(analysis) => <AnalysisBars analysis={analysis} />}
       />
       {picks.length > 0 ? (
         <View style={styles.carousel}>
-          <_RecommendationCarousel picks={picks} onOpen={openOzonProduct} />
+          <RecommendationCarousel picks={picks} onOpen={openOzonProduct} />
         </View>
       ) : null}
       <View style={styles.buttons}>
@@ -251,7 +251,7 @@ function MemberTracker(): React.JSX.Element {
         </View>
       </View>
       <View style={styles.girl}>
-        <_GirlWithWave />
+        <GirlWithWave />
       </View>
     </ScrollView>
   );

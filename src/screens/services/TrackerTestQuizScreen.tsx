@@ -7,7 +7,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { saveTestResult } from '@/providers/tracker_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
+import { TestBottomBar, TestCtaButton, TestTopTabs } from './tracker/TestWidgets';
 import { TEST_GIRL_IMAGE } from './tracker/trackerImages';
 import { trackerColors, trackerStyles } from './tracker/trackerStyles';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
@@ -17,7 +17,7 @@ export const QUIZ_NEXT = 'Далее';
 const LAST_STEP = testQuestions.length - 1;
 
 /** One answer of the current question; the chosen one is blue. */
-export function _AnswerBubble({
+export function AnswerBubble({
   text,
   chosen,
   onPress,
@@ -87,7 +87,7 @@ export function TrackerTestQuizScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="tracker-test-quiz">
-      <_TestTopTabs />
+      <TestTopTabs />
       <ScrollView ref={scroller} style={styles.middle} contentContainerStyle={styles.content}>
         <Image source={TEST_GIRL_IMAGE} contentFit="contain" style={styles.picture} {...DECORATIVE_IMAGE} />
         <View style={styles.titleBadge}>
@@ -102,7 +102,7 @@ export function TrackerTestQuizScreen(): React.JSX.Element {
         </View>
         <View style={styles.answers}>
           {question.answers.map((text, i) => (
-            <_AnswerBubble
+            <AnswerBubble
               key={`${step}-${i}`}
               text={text}
               chosen={answers.get(step) === i}
@@ -112,9 +112,9 @@ export function TrackerTestQuizScreen(): React.JSX.Element {
           ))}
         </View>
       </ScrollView>
-      <_TestBottomBar>
-        <_TestCtaButton label={QUIZ_NEXT} onPress={_next} testID="quiz-next" />
-      </_TestBottomBar>
+      <TestBottomBar>
+        <TestCtaButton label={QUIZ_NEXT} onPress={_next} testID="quiz-next" />
+      </TestBottomBar>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { _TestBadge, _TestBottomBar, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
+import { TestBadge, TestBottomBar, TestCtaButton, TestTopTabs } from './tracker/TestWidgets';
 import { TEST_PASSED_IMAGE } from './tracker/trackerImages';
 import { TrackerProductPicture } from './tracker/TrackerProductPicture';
 import { trackerColors, trackerStyles } from './tracker/trackerStyles';
@@ -19,7 +19,7 @@ export const TEST_RESULT_TEXTS = {
 } as const;
 
 /** One pick of the result: the kind of product and its care step, without marketplace link. */
-export function _ResultProductCard({ pick }: { pick: TestPick }): React.JSX.Element {
+export function ResultProductCard({ pick }: { pick: TestPick }): React.JSX.Element {
   return (
     <View style={[trackerStyles.card, styles.card]} testID={`result-card-${pick.slot}`}>
       <View style={styles.picture}>
@@ -45,25 +45,25 @@ export function TrackerTestResultScreen({ route }: ScreenProps<'TrackerTestResul
   const result = useMemo(() => TestRecommendation.fromJson(route.params.result), [route.params.result]);
   return (
     <View style={styles.page} testID="tracker-test-result">
-      <_TestTopTabs />
+      <TestTopTabs />
       <ScrollView style={styles.middle} contentContainerStyle={styles.content}>
         <Image source={TEST_PASSED_IMAGE} contentFit="contain" style={styles.hero} {...DECORATIVE_IMAGE} />
-        <_TestBadge text={TEST_RESULT_TEXTS.badge} style={styles.badge} />
+        <TestBadge text={TEST_RESULT_TEXTS.badge} style={styles.badge} />
         <View style={styles.cards}>
           {result.picks.map((p, i) => (
             <View key={`${p.slot}-${i}`} style={styles.cardGap}>
-              <_ResultProductCard pick={p} />
+              <ResultProductCard pick={p} />
             </View>
           ))}
         </View>
       </ScrollView>
-      <_TestBottomBar>
-        <_TestCtaButton
+      <TestBottomBar>
+        <TestCtaButton
           label={TEST_RESULT_TEXTS.toTracker}
           onPress={() => navigation.popToTop()}
           testID="result-to-tracker"
         />
-      </_TestBottomBar>
+      </TestBottomBar>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { palette } from '@/theme/palette';
-import { _TestBadge, _TestCtaButton, _TestTopTabs } from './tracker/TestWidgets';
+import { TestBadge, TestCtaButton, TestTopTabs } from './tracker/TestWidgets';
 import { GIRL_WITH_WAVE_IMAGE } from './tracker/trackerImages';
 import { DECORATIVE_IMAGE } from '@/widgets/a11y';
 import { Icon } from '@/widgets/Icon';
@@ -19,7 +19,7 @@ export function TrackerTestScreen(): React.JSX.Element {
   const navigation = useAppNavigation();
   return (
     <View style={styles.page} testID="tracker-test-start">
-      <_TestTopTabs />
+      <TestTopTabs />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content}>
           <Image
@@ -28,9 +28,9 @@ export function TrackerTestScreen(): React.JSX.Element {
             style={styles.picture}
             {...DECORATIVE_IMAGE}
           />
-          <_TestBadge text={TEST_START_TEXTS.badge} style={styles.badge} />
+          <TestBadge text={TEST_START_TEXTS.badge} style={styles.badge} />
           <View style={styles.button}>
-            <_TestCtaButton
+            <TestCtaButton
               label={TEST_START_TEXTS.start}
               onPress={() => navigation.push('TrackerTestQuiz')}
               testID="test-start"

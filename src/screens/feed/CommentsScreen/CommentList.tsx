@@ -12,7 +12,7 @@ import type { EntriesViewProps, EntryActions } from '@/screens/discussion/entryA
 import type { MoreEntries } from '@/screens/discussion/moreEntries';
 import { MoreRepliesLine } from '@/screens/discussion/MoreRepliesLine';
 import { shownLike } from '@/screens/discussion/optimisticLikes';
-import { CommentItem, REPLY_INDENT } from './CommentItem';
+import { Comment, REPLY_INDENT } from './Comment';
 import { commentRows, type CommentRow } from './commentRows';
 import { COMMENTS_TEXTS } from './commentsTexts';
 import { postCardContent } from '../postCardContent';
@@ -59,7 +59,7 @@ export function CommentList({
         case 'entry': {
           const like = shownLike(likes, item.entry);
           return (
-            <CommentItem
+            <Comment
               comment={item.entry}
               count={like.count}
               liked={like.liked}

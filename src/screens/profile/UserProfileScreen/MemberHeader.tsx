@@ -12,7 +12,7 @@ import {
   type ProfileHeaderLook,
 } from '@/screens/profile/ProfileHeader';
 import { FollowsMeBadge } from './FollowsMeBadge';
-import { ProfileActions } from './ProfileActions';
+import { Actions } from './Actions';
 
 /** Another member's header: the profile's, "follows you", and follow and block unless it is the own id. */
 export function MemberHeader({
@@ -45,7 +45,7 @@ export function MemberHeader({
       badge={profile.followsMe ? <FollowsMeBadge /> : null}
     >
       {showActions ? (
-        <ProfileActions
+        <Actions
           profile={profile}
           pending={pending}
           onToggleFollow={onToggleFollow}

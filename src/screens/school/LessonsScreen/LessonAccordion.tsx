@@ -51,7 +51,7 @@ export const LessonAccordion = memo(function LessonAccordion({
         style={styles.header}
         testID={`lesson-header-${lesson.id}`}
       >
-        <_Badge current={isCurrent} position={position} />
+        <Badge current={isCurrent} position={position} />
         <View style={styles.headerText}>
           {isCurrent ? <Text style={styles.currentCaption}>ТЕКУЩИЙ УРОК</Text> : null}
           <Text style={[styles.lessonTitle, { color: ink }]} numberOfLines={1} ellipsizeMode="tail">
@@ -71,7 +71,7 @@ export const LessonAccordion = memo(function LessonAccordion({
           testID={`lesson-body-${lesson.id}`}
         >
           {description ? <Text style={[styles.description, { color: ink }]}>{description}</Text> : null}
-          {video ? <_WatchVideoButton address={video} onCurrent={isCurrent} /> : null}
+          {video ? <WatchVideoButton address={video} onCurrent={isCurrent} /> : null}
           <SubmissionBox
             row={row}
             field={field}
@@ -85,7 +85,7 @@ export const LessonAccordion = memo(function LessonAccordion({
   );
 });
 
-function _Badge({ current, position }: { current: boolean; position: number }): React.JSX.Element {
+function Badge({ current, position }: { current: boolean; position: number }): React.JSX.Element {
   return (
     <View style={[styles.badge, current ? styles.badgeCurrent : styles.badgeOther]}>
       {current ? (
@@ -99,7 +99,7 @@ function _Badge({ current, position }: { current: boolean; position: number }): 
 }
 
 /** Opens the lesson video outside the app; refused addresses and failures stay silent. */
-function _WatchVideoButton({
+function WatchVideoButton({
   address,
   onCurrent,
 }: {

@@ -44,7 +44,7 @@ export function SubmissionBox({
     <View style={boxStyle} testID="submission-box">
       {onCurrent && row.submitted ? (
         <View style={styles.statusBlock}>
-          <_BoxHeading text="Статус работы" color={ink} />
+          <BoxHeading text="Статус работы" color={ink} />
           {chip ? (
             <View style={onCurrent ? styles.chipOnRed : undefined}>
               <SchoolStatusChip look={chip} testID="submission-status" />
@@ -60,7 +60,7 @@ export function SubmissionBox({
         </Text>
       ) : (
         <View>
-          <_BoxHeading text="Отправить работу" color={ink} />
+          <BoxHeading text="Отправить работу" color={ink} />
           {row.status === 'rejected' ? (
             <SchoolNotice
               text="Предыдущая ссылка отклонена. Можно отправить другую."
@@ -104,7 +104,7 @@ export function SubmissionBox({
 }
 
 
-function _BoxHeading({ text, color }: { text: string; color: string }): React.JSX.Element {
+function BoxHeading({ text, color }: { text: string; color: string }): React.JSX.Element {
   return (
     <View style={styles.boxHeading}>
       <Icon name="video-outline" size={18} color={color} />

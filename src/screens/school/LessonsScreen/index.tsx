@@ -20,10 +20,10 @@ export function LessonsScreen(): React.JSX.Element {
       <SchoolGuest message="Войдите, чтобы смотреть уроки и отправлять свои работы." testID="lessons-guest" />
     );
   }
-  return <_MemberLessons />;
+  return <MemberLessons />;
 }
 
-function _MemberLessons(): React.JSX.Element {
+function MemberLessons(): React.JSX.Element {
   const container = useContainer();
   const insets = useSafeAreaInsets();
   const { current, rows, expanded, toggle, fieldFor, submitting, messages, submit } = useLessonWork();

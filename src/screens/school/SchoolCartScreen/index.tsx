@@ -23,7 +23,7 @@ import { useIsMounted } from '@/widgets/useIsMounted';
 import { cartTotal } from '../cart';
 import { CART_SNACK_LIFT, SchoolBackButton } from '../SchoolControls';
 import { CartBottomBar } from './CartBottomBar';
-import { CartLineCard } from './CartLineCard';
+import { CartItemCard } from './CartItemCard';
 import { EmptyCart } from './EmptyCart';
 
 /** The cart kept by the service: quantities, removal, clearing, and the way to checkout. */
@@ -106,7 +106,7 @@ export function SchoolCartScreen(): React.JSX.Element {
                   }}
                   ItemSeparatorComponent={Separator}
                   renderItem={({ item }) => (
-                    <CartLineCard
+                    <CartItemCard
                       line={item}
                       busy={cartChange.pending.has(item.productId)}
                       onMinus={() => void _runUpdate(item.productId, { kind: 'remove', quantity: 1 })}

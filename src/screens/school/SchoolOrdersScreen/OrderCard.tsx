@@ -11,7 +11,7 @@ import { formatDateTime, roundHalfAway } from '../schoolFormat';
 import { orderStatusLook } from '../schoolStatuses';
 import { TotalRow } from '../TotalRow';
 import { withAlpha } from '../withAlpha';
-import { OrderEditForm } from './OrderEditForm';
+import { EditForm } from './EditForm';
 import type { OrderFields } from './orderFields';
 
 /** One order: number, date and status, its products, recipient and address, the total. */
@@ -93,7 +93,7 @@ export function OrderCard({
         {order.isEditable ? (
           <View style={styles.editBox}>
             {edited ? (
-              <OrderEditForm
+              <EditForm
                 fields={fields}
                 onFields={onFields}
                 saving={saving}

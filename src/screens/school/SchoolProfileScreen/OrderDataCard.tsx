@@ -6,20 +6,20 @@ import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { PillButton } from '@/widgets/PillButton';
 import { SchoolField } from '../SchoolField';
-import { ProfileCard, ProfileEditButton, ProfileStartEdit } from './ProfileCard';
+import { Card, EditButton, ProfileStartEdit } from './ProfileCard';
 import { PROFILE_BLUE, profileText } from './profileStyles';
 import type { AgeAnswer, ProfileEdit } from './useProfileEdit';
 
 /** Delivery address and the 14+ answer, shown or, while the profile is edited, in a form. */
 export function OrderDataCard({ user, edit }: { user: SchoolUser; edit: ProfileEdit }): React.JSX.Element {
   return (
-    <ProfileCard
+    <Card
       caption="Данные для заказов"
       control={<ProfileStartEdit user={user} edit={edit} testID="profile-edit-order-data" />}
       testID="profile-order-data"
     >
       {edit.editing ? (
-        <_OrderDataForm edit={edit} />
+        <OrderDataEdit edit={edit} />
       ) : (
         <View>
           <Text style={profileText.line}>
@@ -34,14 +34,14 @@ export function OrderDataCard({ user, edit }: { user: SchoolUser; edit: ProfileE
           </Text>
         </View>
       )}
-    </ProfileCard>
+    </Card>
   );
 }
 
-function _OrderDataForm({ edit }: { edit: ProfileEdit }): React.JSX.Element {
+function OrderDataEdit({ edit }: { edit: ProfileEdit }): React.JSX.Element {
   const { saving } = edit;
   const choice = (label: string, value: AgeAnswer) => (
-    <_AgeChoice key={label} label={label} chosen={edit.age === value} onPress={() => edit.setAge(value)} />
+    <AgeChoice key={label} label={label} chosen={edit.age === value} onPress={() => edit.setAge(value)} />
   );
   return (
     <View>
@@ -70,13 +70,13 @@ function _OrderDataForm({ edit }: { edit: ProfileEdit }): React.JSX.Element {
             testID="profile-save"
           />
         </View>
-        <ProfileEditButton label="Отмена" onPress={saving ? undefined : edit.cancel} testID="profile-cancel" />
+        <EditButton label="Отмена" onPress={saving ? undefined : edit.cancel} testID="profile-cancel" />
       </View>
     </View>
   );
 }
 
-function _AgeChoice({
+function AgeChoice({
   label,
   chosen,
   onPress,

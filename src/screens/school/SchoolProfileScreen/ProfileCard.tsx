@@ -11,7 +11,7 @@ import { PROFILE_BLUE } from './profileStyles';
 import type { ProfileEdit } from './useProfileEdit';
 
 /** A framed card of the profile: a caption with an optional control on its right, then the body. */
-export function ProfileCard({
+export function Card({
   caption,
   control,
   children,
@@ -34,7 +34,7 @@ export function ProfileCard({
 }
 
 /** The small outlined pill of the cards ("Изменить", "Отмена"); inert without an action. */
-export function ProfileEditButton({
+export function EditButton({
   label,
   onPress,
   testID,
@@ -67,11 +67,11 @@ export function ProfileStartEdit({
   testID: string;
 }): React.JSX.Element | null {
   if (edit.editing) return null;
-  return <ProfileEditButton label="Изменить" onPress={() => edit.start(user)} testID={testID} />;
+  return <EditButton label="Изменить" onPress={() => edit.start(user)} testID={testID} />;
 }
 
 /** A wide blue pill with an arrow that opens another page. */
-export function ProfileNavPill({
+export function NavPill({
   label,
   link,
   testID,

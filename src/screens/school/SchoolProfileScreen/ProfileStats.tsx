@@ -6,11 +6,11 @@ import { schoolPalette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
 import { FitLabel } from '@/widgets/FitLabel';
 import { roundHalfAway } from '../schoolFormat';
-import { ProfileCard } from './ProfileCard';
+import { Card } from './ProfileCard';
 import { profileText } from './profileStyles';
 
 /** Balance, verification status and id side by side. */
-export function ProfileStatsRow({ user }: { user: SchoolUser }): React.JSX.Element {
+export function StatsRow({ user }: { user: SchoolUser }): React.JSX.Element {
   return (
     <View style={styles.statsRow}>
       {_statCell('Kestrovans', String(user.kestrovans), true)}
@@ -41,21 +41,21 @@ function _statCell(caption: string, value: string, balance = false): React.JSX.E
   );
 }
 
-export function ProfileEmailCard({ user }: { user: SchoolUser }): React.JSX.Element {
+export function EmailCard({ user }: { user: SchoolUser }): React.JSX.Element {
   return (
-    <ProfileCard caption="Email" testID="profile-email">
+    <Card caption="Email" testID="profile-email">
       <View style={profileText.kvRow}>
         <Text style={profileText.kvValue}>{user.email ?? '—'}</Text>
         {user.email && user.emailVerified ? <Text style={styles.verified}>Подтверждён</Text> : null}
       </View>
-    </ProfileCard>
+    </Card>
   );
 }
 
-export function ProfileStatisticsCard({ user }: { user: SchoolUser }): React.JSX.Element {
+export function StatisticsCard({ user }: { user: SchoolUser }): React.JSX.Element {
   const s = user.stats;
   return (
-    <ProfileCard caption="Статистика" testID="profile-statistics">
+    <Card caption="Статистика" testID="profile-statistics">
       <View>
         <View style={styles.statsLines}>
           {_statLine('Уроков пройдено: ', `${s.lessonsCompleted} (${roundHalfAway(s.lessonsCompletedPct)}%)`)}
@@ -66,7 +66,7 @@ export function ProfileStatisticsCard({ user }: { user: SchoolUser }): React.JSX
           {_statLine('Заказов: ', String(s.totalOrders))}
         </View>
       </View>
-    </ProfileCard>
+    </Card>
   );
 }
 

@@ -2,14 +2,14 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import type { SchoolUser } from '@/data/school/models/school_models';
 import { SchoolField } from '../SchoolField';
-import { ProfileCard, ProfileStartEdit } from './ProfileCard';
+import { Card, ProfileStartEdit } from './ProfileCard';
 import { profileText } from './profileStyles';
 import type { ProfileEdit } from './useProfileEdit';
 
 /** The member's TikTok name, shown or, while the profile is edited, in a field. */
 export function SocialsCard({ user, edit }: { user: SchoolUser; edit: ProfileEdit }): React.JSX.Element {
   return (
-    <ProfileCard
+    <Card
       caption="Соцсети"
       control={<ProfileStartEdit user={user} edit={edit} testID="profile-edit-socials" />}
       testID="profile-socials"
@@ -33,6 +33,6 @@ export function SocialsCard({ user, edit }: { user: SchoolUser; edit: ProfileEdi
           </Text>
         </View>
       )}
-    </ProfileCard>
+    </Card>
   );
 }

@@ -14,8 +14,8 @@ import { AsyncView } from '@/widgets/AsyncView';
 import { Icon } from '@/widgets/Icon';
 import { RedWaveTop } from '@/widgets/RedWave';
 import { OrderDataCard } from './OrderDataCard';
-import { ProfileNavPill } from './ProfileCard';
-import { ProfileEmailCard, ProfileStatisticsCard, ProfileStatsRow } from './ProfileStats';
+import { NavPill } from './ProfileCard';
+import { EmailCard, StatisticsCard, StatsRow } from './ProfileStats';
 import { SocialsCard } from './SocialsCard';
 import { useProfileEdit } from './useProfileEdit';
 
@@ -36,13 +36,13 @@ export function SchoolProfileScreen(): React.JSX.Element {
         {user.displayName}
       </Text>
       <Text style={styles.handle}>{user.handle}</Text>
-      <ProfileStatsRow user={user} />
-      <ProfileEmailCard user={user} />
-      <ProfileStatisticsCard user={user} />
+      <StatsRow user={user} />
+      <EmailCard user={user} />
+      <StatisticsCard user={user} />
       <SocialsCard user={user} edit={edit} />
       <OrderDataCard user={user} edit={edit} />
-      <ProfileNavPill label="Мои заказы" link={orders} testID="profile-orders" />
-      <ProfileNavPill label="История транзакций" link={transactions} testID="profile-transactions" />
+      <NavPill label="Мои заказы" link={orders} testID="profile-orders" />
+      <NavPill label="История транзакций" link={transactions} testID="profile-transactions" />
       {user.telegramId !== undefined ? (
         <Text style={styles.tgLine}>{`TG ID: ${user.telegramId}`}</Text>
       ) : null}

@@ -12,8 +12,8 @@ import { MoreRepliesLine } from '@/screens/discussion/MoreRepliesLine';
 import { shownLike } from '@/screens/discussion/optimisticLikes';
 import { useFollowEnd } from './followEnd';
 import { AVATAR_GAP, MESSAGE_AVATAR, REPLY_INDENT, SIDE_PADDING, VOTE_COLUMN } from './threadLayout';
-import { ThreadMessage } from './ThreadMessage';
-import { ThreadReply } from './ThreadReply';
+import { ForumMessage } from './ForumMessage';
+import { ForumReply } from './ForumReply';
 import { threadRows, type ThreadRow } from './threadRows';
 import { shownVote, type MessageActions, type VotePair } from './voteState';
 
@@ -52,11 +52,11 @@ export function ThreadContent({
         case 'entry': {
           if (item.isReply) {
             const like = shownLike(likes, item.entry);
-            return <ThreadReply reply={item.entry} count={like.count} liked={like.liked} actions={actions} />;
+            return <ForumReply reply={item.entry} count={like.count} liked={like.liked} actions={actions} />;
           }
           const vote = shownVote(votes, item.entry);
           return (
-            <ThreadMessage
+            <ForumMessage
               message={item.entry}
               myVote={vote.myVote}
               score={vote.score}

@@ -26,11 +26,11 @@ export function VoteColumn({
 }): React.JSX.Element {
   return (
     <View style={styles.column}>
-      <_Arrow value={1} active={myVote === 1} onVote={onVote} testID={`${testID}-up`} />
+      <Arrow value={1} active={myVote === 1} onVote={onVote} testID={`${testID}-up`} />
       <AppText size="bodyLarge" weight={700} style={styles.score} testID={`${testID}-score`}>
         {score}
       </AppText>
-      <_Arrow value={-1} active={myVote === -1} onVote={onVote} testID={`${testID}-down`} />
+      <Arrow value={-1} active={myVote === -1} onVote={onVote} testID={`${testID}-down`} />
     </View>
   );
 }
@@ -43,7 +43,7 @@ const ARROW = {
   [-1]: { icon: 'arrow-down-bold', label: 'Голос против' },
 } as const;
 
-function _Arrow({
+function Arrow({
   value,
   active,
   onVote,

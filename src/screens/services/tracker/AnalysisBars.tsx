@@ -10,7 +10,7 @@ import { typeScale } from '@/theme/tokens';
 export const ANALYSIS_EMPTY_HINT = 'Отмечай состояние кожи каждый день — здесь появится статистика за год.';
 
 /** One bar per condition, largest share first; a hint while the year has no check-ins. */
-export function _AnalysisBars({ analysis }: { analysis: SkinTrackerAnalysis }): React.JSX.Element {
+export function AnalysisBars({ analysis }: { analysis: SkinTrackerAnalysis }): React.JSX.Element {
   if (analysis.totalEntries === 0) {
     return (
       <Text style={styles.hint} testID="analysis-empty">

@@ -43,7 +43,7 @@ const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
 /** A filled circle in the condition's colour with the label under it; the whole cell is tappable. */
-export function _ConditionCircle({
+export function ConditionCircle({
   option,
   diameter,
   width,
@@ -111,7 +111,7 @@ interface Layer {
  * the outgoing one fades out (ease-in), each blurred by (1 − opacity) × 12 while that is at
  * least 0.1.
  */
-export function _Dissolve({
+export function Dissolve({
   layerKey,
   children,
 }: {
@@ -191,7 +191,7 @@ function dissolveStyle(v: number): ViewStyle {
  * `sending` the card stays tappable (every tap is sent in turn) and says so only to assistive
  * technology: the write runs in the background and shows nothing.
  */
-export function _CheckInCard({
+export function CheckInCard({
   options,
   selection,
   onToggle,
@@ -212,7 +212,7 @@ export function _CheckInCard({
     <View style={styles.grid} testID="check-in-grid">
       {options.map((o) => (
         <View key={o.value} style={{ width: gridCell, height: gridCell / GRID_CELL_ASPECT }}>
-          <_ConditionCircle option={o} diameter={58} width={gridCell} onTap={onToggle} />
+          <ConditionCircle option={o} diameter={58} width={gridCell} onTap={onToggle} />
         </View>
       ))}
     </View>
@@ -221,7 +221,7 @@ export function _CheckInCard({
       {options
         .filter((o) => selection.has(o.value))
         .map((o) => (
-          <_ConditionCircle key={o.value} option={o} diameter={72} width={84} onTap={onToggle} />
+          <ConditionCircle key={o.value} option={o} diameter={72} width={84} onTap={onToggle} />
         ))}
     </View>
   );
@@ -234,7 +234,7 @@ export function _CheckInCard({
       testID="check-in-card"
     >
       <Text style={styles.greeting}>{CHECK_IN_GREETING}</Text>
-      <_Dissolve layerKey={key}>{layout}</_Dissolve>
+      <Dissolve layerKey={key}>{layout}</Dissolve>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { DECORATIVE_IMAGE, DECORATIVE_VIEW } from '@/widgets/a11y';
 import { GIRL_WITH_WAVE_IMAGE } from './trackerImages';
 
 /** The closing picture of the tracker: the waving girl over the red wave. */
-export function _GirlWithWave(): React.JSX.Element {
+export function GirlWithWave(): React.JSX.Element {
   return (
     <View style={styles.block} testID="girl-with-wave" pointerEvents="none" {...DECORATIVE_VIEW}>
       <RedWaveBottom />

@@ -25,7 +25,7 @@ function StarCircle({ color }: { color: string }): React.JSX.Element {
 }
 
 /** The slot label of a pick in a thin blue outline. */
-export function _CategoryBadge({ slot }: { slot: CareSlot }): React.JSX.Element {
+export function CategoryBadge({ slot }: { slot: CareSlot }): React.JSX.Element {
   return (
     <View style={styles.badge}>
       <Text style={styles.badgeText} numberOfLines={1}>
@@ -36,7 +36,7 @@ export function _CategoryBadge({ slot }: { slot: CareSlot }): React.JSX.Element 
 }
 
 /** The marketplace badge on a product picture. */
-export function _OzonChip(): React.JSX.Element {
+export function OzonChip(): React.JSX.Element {
   return (
     <View style={styles.chip} testID="ozon-chip">
       <Text style={styles.chipText}>Ozon</Text>
@@ -46,7 +46,7 @@ export function _OzonChip(): React.JSX.Element {
 }
 
 /** A product of the carousel; with an article it opens the product's marketplace page. */
-export const _TestResultCard = memo(function _TestResultCard({
+export const TestResultCard = memo(function TestResultCard({
   pick,
   onOpen,
 }: {
@@ -75,20 +75,20 @@ export const _TestResultCard = memo(function _TestResultCard({
         />
         {article !== undefined ? (
           <View style={styles.chipCorner}>
-            <_OzonChip />
+            <OzonChip />
           </View>
         ) : null}
       </View>
       <View style={styles.body}>
         <FitLabel text={title} style={styles.title} fontSize={typeScale.label} lineHeight={17} align="left" />
-        <_CategoryBadge slot={pick.slot} />
+        <CategoryBadge slot={pick.slot} />
       </View>
     </Pressable>
   );
 });
 
 /** "Что поможет" with the merged picks of the analysis and the test. */
-export function _RecommendationCarousel({
+export function RecommendationCarousel({
   picks,
   onOpen,
 }: {
@@ -116,7 +116,7 @@ export function _RecommendationCarousel({
         testID="recommendation-row"
       >
         {picks.map((p, i) => (
-          <_TestResultCard key={`${p.product.article ?? p.product.type}-${i}`} pick={p} onOpen={onOpen} />
+          <TestResultCard key={`${p.product.article ?? p.product.type}-${i}`} pick={p} onOpen={onOpen} />
         ))}
       </ScrollView>
     </View>

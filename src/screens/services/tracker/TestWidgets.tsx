@@ -15,7 +15,7 @@ const TRACKER_TAB = 2;
  * The services tabs at the top of the test pages, the tracker selected. A tap picks that
  * services tab and leaves the test for the main shell (the tracker's own tab just closes it).
  */
-export function _TestTopTabs(): React.JSX.Element {
+export function TestTopTabs(): React.JSX.Element {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   return (
@@ -26,7 +26,7 @@ export function _TestTopTabs(): React.JSX.Element {
 }
 
 /** The outlined light-blue button of the test pages; never disabled. */
-export function _TestCtaButton({
+export function TestCtaButton({
   label,
   onPress,
   testID,
@@ -51,7 +51,7 @@ export function _TestCtaButton({
 }
 
 /** The rounded light-blue badge with white small capitals of the start and result pages. */
-export function _TestBadge({
+export function TestBadge({
   text,
   style,
 }: {
@@ -66,7 +66,7 @@ export function _TestBadge({
 }
 
 /** The fixed bottom area of the quiz and result pages. */
-export function _TestBottomBar({ children }: { children: React.ReactNode }): React.JSX.Element {
+export function TestBottomBar({ children }: { children: React.ReactNode }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>{children}</View>;
 }

@@ -17,7 +17,7 @@ const ANDROID_REDUCTION = BLUR_INTENSITY / BLUR_SIGMA;
  * gradient, with the logo and the services tab bar. Android blurs only a `BlurTargetView`, so the
  * page passes the view that holds its content.
  */
-export function _TrackerBlurHeader({
+export function TrackerBlurHeader({
   tabBar,
   blurTarget,
 }: {
@@ -61,7 +61,7 @@ export function TrackerPage({
     <View style={styles.page}>
       {/* Before the page in the Tab order and for screen readers, as it is drawn at the top. */}
       <View style={styles.above}>
-        <_TrackerBlurHeader tabBar={tabBar} blurTarget={target} />
+        <TrackerBlurHeader tabBar={tabBar} blurTarget={target} />
       </View>
       <BlurTargetView ref={target} style={styles.page}>
         {children}

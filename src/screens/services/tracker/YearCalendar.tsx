@@ -53,7 +53,7 @@ export function dayAccessibilityLabel(
 }
 
 /** One day of a month page: a circle coloured by the day's first condition, or a muted number. */
-export const _DayCircle = memo(function _DayCircle({
+export const DayCircle = memo(function DayCircle({
   date,
   muted,
   size,
@@ -113,7 +113,7 @@ export const _DayCircle = memo(function _DayCircle({
 });
 
 /** One month (1..12) as 42 cells in 7 columns, Monday first. */
-export const _MonthGrid = memo(function _MonthGrid({
+export const MonthGrid = memo(function MonthGrid({
   year,
   month,
   width,
@@ -150,9 +150,9 @@ export const _MonthGrid = memo(function _MonthGrid({
     >
       {monthCells(year, month).map((cell, i) =>
         cell.kind === 'muted' ? (
-          <_DayCircle key={i} muted={cell.number} size={size} selected={false} future={false} />
+          <DayCircle key={i} muted={cell.number} size={size} selected={false} future={false} />
         ) : (
-          <_DayCircle
+          <DayCircle
             key={i}
             date={cell.date}
             size={size}
@@ -172,7 +172,7 @@ export const _MonthGrid = memo(function _MonthGrid({
  * The current year as twelve swiped month pages under a title with chevrons. The shown month
  * is the calendar's own state: it starts at today's month and survives rebuilds of the page.
  */
-export function _YearCalendar({
+export function YearCalendar({
   year,
   now,
   days,
@@ -297,7 +297,7 @@ export function _YearCalendar({
         testID="calendar-strip"
       >
         {Array.from({ length: 12 }, (_, i) => (
-          <_MonthGrid
+          <MonthGrid
             key={i}
             year={year}
             month={i + 1}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
-import { _YearCalendar } from '@/screens/services/tracker/YearCalendar';
+import { YearCalendar } from '@/screens/services/tracker/YearCalendar';
 
 const NOW = new Date(2026, 11, 15);
 const PAGE = Dimensions.get('window').width - 32;
@@ -17,7 +17,7 @@ function scrollTo(pages: number): void {
 }
 
 async function renderCalendar(): Promise<void> {
-  render(<_YearCalendar year={2026} now={NOW} days={new Map()} selected={NOW} onSelect={() => undefined} />);
+  render(<YearCalendar year={2026} now={NOW} days={new Map()} selected={NOW} onSelect={() => undefined} />);
   // The strip counts scroll events once it sits on its first month, a frame later.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }

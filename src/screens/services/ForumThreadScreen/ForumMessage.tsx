@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ForumMessage } from '@/data/models/forum';
+import type { ForumMessage as ForumMessageRecord } from '@/data/models/forum';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { radius, space } from '@/theme/tokens';
@@ -13,14 +13,14 @@ import type { MessageActions } from './voteState';
 import { VoteColumn } from './VoteColumn';
 
 /** A top-level message: author, text bubble, photos, "Ответить", and the vote column at the right. */
-export const ThreadMessage = memo(function ThreadMessage({
+export const ForumMessage = memo(function ForumMessage({
   message,
   myVote,
   score,
   galleryWidth,
   actions,
 }: {
-  message: ForumMessage;
+  message: ForumMessageRecord;
   myVote: number;
   score: number;
   galleryWidth: number;

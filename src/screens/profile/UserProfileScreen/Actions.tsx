@@ -7,7 +7,7 @@ import { PROFILE_TEXTS } from '@/screens/profile/profileTexts';
 import { RedTextButton } from '@/screens/profile/RedTextButton';
 
 /** Follow and block; while a write for this member is under way both are dimmed and busy. */
-export function ProfileActions({
+export function Actions({
   profile,
   pending,
   onToggleFollow,

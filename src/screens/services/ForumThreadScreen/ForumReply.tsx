@@ -11,7 +11,7 @@ import { NameLine } from './NameLine';
 import { REPLY_AVATAR, REPLY_INDENT, SIDE_PADDING } from './threadLayout';
 
 /** A reply under a message: author, plain text, heart with count and "Ответить"; no votes. */
-export const ThreadReply = memo(function ThreadReply({
+export const ForumReply = memo(function ForumReply({
   reply,
   count,
   liked,

@@ -9,7 +9,7 @@ import { withAlpha } from '../withAlpha';
 import type { OrderFields } from './orderFields';
 
 /** The recipient data of a new order, open for correction; Save and Cancel are inert while saving. */
-export function OrderEditForm({
+export function EditForm({
   fields,
   onFields,
   saving,

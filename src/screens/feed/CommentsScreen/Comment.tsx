@@ -15,7 +15,7 @@ import { WrittenAt } from '@/widgets/WrittenAt';
 export const REPLY_INDENT = 58;
 
 /** One comment or reply: avatar, name, text, heart with count, "Ответить", three dots. */
-export const CommentItem = memo(function CommentItem({
+export const Comment = memo(function Comment({
   comment,
   isReply,
   count,

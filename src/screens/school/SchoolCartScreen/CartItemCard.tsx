@@ -11,7 +11,7 @@ import { ProductPicture } from '../ProductPicture';
 import { formatK, formatPrice } from '../schoolFormat';
 
 /** One cart line: picture, title, the sum, the quantity stepper and removal; dimmed while busy. */
-export function CartLineCard({
+export function CartItemCard({
   line,
   busy,
   onMinus,
@@ -41,7 +41,7 @@ export function CartLineCard({
           {`${formatPrice(line.price)} × ${line.quantity} = ${formatK(total)}`}
         </Text>
         <View style={styles.controls}>
-          <_QtyStepper
+          <QtyStepper
             quantity={line.quantity}
             busy={busy}
             onMinus={onMinus}
@@ -64,7 +64,7 @@ export function CartLineCard({
   );
 }
 
-function _QtyStepper({
+function QtyStepper({
   quantity,
   busy,
   onMinus,
@@ -79,7 +79,7 @@ function _QtyStepper({
 }): React.JSX.Element {
   return (
     <View style={[styles.stepper, busy && styles.dimmed]}>
-      <_StepButton
+      <StepButton
         icon="minus"
         label="Меньше"
         busy={busy}
@@ -89,12 +89,12 @@ function _QtyStepper({
       <Text style={styles.qty} testID={`cart-qty-${lineId}`}>
         {quantity}
       </Text>
-      <_StepButton icon="plus" label="Больше" busy={busy} onPress={onPlus} testID={`cart-plus-${lineId}`} />
+      <StepButton icon="plus" label="Больше" busy={busy} onPress={onPlus} testID={`cart-plus-${lineId}`} />
     </View>
   );
 }
 
-function _StepButton({
+function StepButton({
   icon,
   label,
   busy,

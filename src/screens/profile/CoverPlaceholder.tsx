@@ -11,7 +11,7 @@ const DEFAULT_COVER: number = require('@assets/images/default_bg.jpg');
  * The member's cover picture, cropped to fill; the default picture when there is no address
  * (or an empty one) and when the picture cannot be loaded.
  */
-export function CoverPicture({
+export function CoverPlaceholder({
   address,
   style,
   testID = 'cover',
