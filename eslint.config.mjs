@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import house from './eslint/houseRules.mjs';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const DEEP_RELATIVE = { group: ['../../*'], message: 'Use the @/ alias instead of a ../../ chain.' };
@@ -82,6 +83,13 @@ export default tseslint.config(
         patterns: [DEEP_RELATIVE, { group: ['react-native-*', 'expo-*', '@react-native*'], message: 'Reach the device through src/platform.' }],
       }],
     },
+  },
+  {
+    // The rules of hooks. The compiler's rules of the plugin's newer recommended set apply to code
+    // that React Compiler builds, which this app does not use.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**', 'bench/**', 'dev-services/**'],

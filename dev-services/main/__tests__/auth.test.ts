@@ -1,14 +1,14 @@
 import { NO_FAULTS, type FaultOptions } from '../../lib/faults';
 import { client, readCodeFromOutbox, signIn } from '../../testing';
 import { DEMO_EMAIL } from '../seed';
-import { useServices } from './helpers';
+import { servicesForThisFile } from './helpers';
 
 type Detail = { detail: string };
 type Pair = { access_token: string; refresh_token: string };
 
 const logLines: string[] = [];
 const faults: FaultOptions = { ...NO_FAULTS };
-const svc = useServices({ accessTtlSeconds: 1, faults, log: (l) => logLines.push(l) });
+const svc = servicesForThisFile({ accessTtlSeconds: 1, faults, log: (l) => logLines.push(l) });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

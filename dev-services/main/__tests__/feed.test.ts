@@ -1,8 +1,8 @@
 import { client, signIn } from '../../testing';
 import { DEMO_EMAIL, DEMO_ID } from '../seed';
-import { useServices } from './helpers';
+import { servicesForThisFile } from './helpers';
 
-const svc = useServices();
+const svc = servicesForThisFile();
 
 interface Post {
   id: number;

@@ -13,7 +13,7 @@ export interface ServicesUnderTest {
 }
 
 /** Both stand-ins on free ports for one test file, silent, back to their seed before every test. */
-export function useServices(options: ServicesOptions = {}): ServicesUnderTest {
+export function servicesForThisFile(options: ServicesOptions = {}): ServicesUnderTest {
   let running: RunningServices | undefined;
   const services = (): RunningServices => {
     if (!running) throw new Error('the services start in beforeAll');

@@ -1,8 +1,8 @@
 import { client } from '../../testing';
 import { DEMO_ID } from '../seed';
-import { useServices } from './helpers';
+import { servicesForThisFile } from './helpers';
 
-const svc = useServices();
+const svc = servicesForThisFile();
 
 describe('POST /reports', () => {
   it('queues a complaint once, however often it is sent', async () => {

@@ -1,9 +1,9 @@
 import { client, signIn } from '../../testing';
 import { notify } from '../routes/notifications';
 import { DEMO_EMAIL, DEMO_ID } from '../seed';
-import { useServices } from './helpers';
+import { servicesForThisFile } from './helpers';
 
-const svc = useServices();
+const svc = servicesForThisFile();
 
 interface Page {
   items: Array<{ id: number; read?: boolean; title: string; body?: string }>;

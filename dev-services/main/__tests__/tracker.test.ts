@@ -1,8 +1,8 @@
 import { client } from '../../testing';
 import { dayText, serviceToday } from '../routes/tracker';
-import { useServices } from './helpers';
+import { servicesForThisFile } from './helpers';
 
-const svc = useServices();
+const svc = servicesForThisFile();
 
 interface Entry {
   id: number;

@@ -1,8 +1,8 @@
 import { client, signIn } from '../../testing';
 import { DEMO_EMAIL } from '../seed';
-import { useServices } from './helpers';
+import { servicesForThisFile } from './helpers';
 
-const svc = useServices();
+const svc = servicesForThisFile();
 
 // A 1x1 PNG.
 const PNG = Buffer.from(

@@ -1,6 +1,6 @@
 import { InfiniteQueryObserver, QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
-import { useServices } from '../../../dev-services/main/__tests__/helpers';
+import { servicesForThisFile } from '../../../dev-services/main/__tests__/helpers';
 import { signIn } from '../../../dev-services/testing';
 import type { AppContainer } from '@/app/AppContainer';
 import { TokenStorage } from '@/data/api/TokenStorage';
@@ -37,7 +37,7 @@ import { OffsetPage } from '@/data/models/pagination';
 
 jest.setTimeout(30_000);
 
-const svc = useServices();
+const svc = servicesForThisFile();
 /** Maria, an author of the demo feed. */
 const MARIA = 3;
 

@@ -9,7 +9,7 @@ import { startFaultProxy, type FaultProxy } from '@/testing/node/faultProxy';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { nodeFilePart } from '@/testing/node/nodeFilePart';
 import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
-import { useServices } from '../../../dev-services/main/__tests__/helpers';
+import { servicesForThisFile } from '../../../dev-services/main/__tests__/helpers';
 import { client, signIn } from '../../../dev-services/testing';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { addComment, createPost, postDetailProvider } from '@/providers/feed_providers';
@@ -37,7 +37,7 @@ interface WireItem {
   replies?: WireItem[];
 }
 
-const svc = useServices();
+const svc = servicesForThisFile();
 
 describe('a create whose answer is lost', () => {
   let proxy: FaultProxy;

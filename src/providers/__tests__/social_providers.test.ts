@@ -5,7 +5,7 @@ import {
   type QueryObserverOptions,
 } from '@tanstack/react-query';
 import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
-import { useServices } from '../../../dev-services/main/__tests__/helpers';
+import { servicesForThisFile } from '../../../dev-services/main/__tests__/helpers';
 import { signIn } from '../../../dev-services/testing';
 import type { AppContainer } from '@/app/AppContainer';
 import { createResponseCacheOptions } from '@/data/api/responseCache';
@@ -25,7 +25,7 @@ jest.setTimeout(30_000);
 /** Maria: one of the demo member's four followers, with posts in the feed. */
 const MARIA = 3;
 
-const svc = useServices();
+const svc = servicesForThisFile();
 
 /** Until `check` holds, for at most two seconds. */
 async function until(check: () => boolean): Promise<void> {
