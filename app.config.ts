@@ -17,7 +17,9 @@ function checkBase(name: string): void {
   if (!value) return;
   if (value.startsWith('https://')) return;
   if (LOOPBACK.test(value)) return;
-  throw new Error(`${name} must be an https:// address; plain http is allowed only for loopback development hosts`);
+  throw new Error(
+    `${name} must be an https:// address; plain http is allowed only for loopback development hosts`,
+  );
 }
 checkBase('EXPO_PUBLIC_MAIN_BASE_URL');
 checkBase('EXPO_PUBLIC_SCHOOL_BASE_URL');
@@ -67,7 +69,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // the whole page as well.
       softwareKeyboardLayoutMode: 'resize',
       // What the features need: the network, notifications, and picking photos (system picker).
-      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.READ_MEDIA_IMAGES'],
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.READ_MEDIA_IMAGES',
+      ],
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.CAMERA',
@@ -82,7 +88,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       [
         'expo-notifications',
-        { icon: './assets/images/notification_icon.png', color: '#F92532', defaultChannel: 'kestrovan_default' },
+        {
+          icon: './assets/images/notification_icon.png',
+          color: '#F92532',
+          defaultChannel: 'kestrovan_default',
+        },
       ],
       [
         'expo-splash-screen',

@@ -16,9 +16,16 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper,
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-services/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/dev-services/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(axios-cache-interceptor|fast-check|expo/virtual|content-disposition)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(axios-cache-interceptor|fast-check|expo/virtual|content-disposition)/)',
+      ],
     },
     {
       displayName: 'ui',

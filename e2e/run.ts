@@ -18,11 +18,10 @@ function loadFlows(filters: string[]): Array<{ file: string; flow: Flow }> {
       }
       return { file, flow: mod.default };
     })
-    .filter(
-      ({ file, flow }) =>
-        filters.length === 0
-          ? !flow.onRequest || process.env.E2E_ALL === '1'
-          : filters.some((f) => file.includes(f) || flow.name.includes(f)),
+    .filter(({ file, flow }) =>
+      filters.length === 0
+        ? !flow.onRequest || process.env.E2E_ALL === '1'
+        : filters.some((f) => file.includes(f) || flow.name.includes(f)),
     );
 }
 

@@ -34,9 +34,13 @@ function eachImport(context, check) {
  * tabs mount one. What two screens share lives in a unit of their area or in widgets.
  */
 const screenImports = {
-  meta: { type: 'problem', schema: [], messages: {
-    screen: '"{{target}}" is a screen: move what is shared into a unit of its area or into widgets.',
-  } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      screen: '"{{target}}" is a screen: move what is shared into a unit of its area or into widgets.',
+    },
+  },
   create(context) {
     const file = context.filename;
     const inSrc = path.relative(SRC, file).split(path.sep).join('/');
@@ -52,9 +56,13 @@ const screenImports = {
 
 /** Platform variants are picked by file suffix, and only the adapters under platform/ have them. */
 const platformFiles = {
-  meta: { type: 'problem', schema: [], messages: {
-    variant: 'Only files under src/platform/ may have a .native, .web, .android or .ios variant.',
-  } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      variant: 'Only files under src/platform/ may have a .native, .web, .android or .ios variant.',
+    },
+  },
   create(context) {
     const inSrc = path.relative(SRC, context.filename).split(path.sep).join('/');
     if (inSrc.startsWith('..') || inSrc.startsWith('platform/')) return {};

@@ -9,8 +9,13 @@ module.exports = function dynamicImportToRequire({ types: t }) {
     visitor: {
       CallExpression(p) {
         if (p.node.callee.type !== 'Import') return;
-        const load = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), p.node.arguments));
-        p.replaceWith(t.callExpression(t.callExpression(t.identifier('require'), [t.stringLiteral(helper)]), [load]));
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), p.node.arguments),
+        );
+        p.replaceWith(
+          t.callExpression(t.callExpression(t.identifier('require'), [t.stringLiteral(helper)]), [load]),
+        );
       },
     },
   };

@@ -142,9 +142,15 @@ describe('page probes', () => {
     try {
       await navigate(tab, page.url);
       const probe = newProbe(tab);
-      const { taps } = await tapRepeatedlyUntil(probe, { x: 100, y: 30 }, `!!document.getElementById('answer')`, 'the button', {
-        everyMs: 50,
-      });
+      const { taps } = await tapRepeatedlyUntil(
+        probe,
+        { x: 100, y: 30 },
+        `!!document.getElementById('answer')`,
+        'the button',
+        {
+          everyMs: 50,
+        },
+      );
       // Taps before the button was there landed on nothing.
       expect(taps).toBeGreaterThan(1);
       let marks = await paintMarks(probe);

@@ -23,7 +23,10 @@ export default defineFlow({
     await page.waitForTimeout(1000);
     await waitGone(page, 'settings-screen');
     await waitForTestId(page, 'services-shell');
-    check(new URL(page.url()).pathname === '/feed', `Forward after signing out left the address at ${page.url()}`);
+    check(
+      new URL(page.url()).pathname === '/feed',
+      `Forward after signing out left the address at ${page.url()}`,
+    );
     await tap(page, 'main-tab-2');
     await waitForTestId(page, 'guest-profile');
     await waitForText(page, 'Войдите или зарегистрируйтесь, чтобы видеть профиль, заказы и подписки.');

@@ -24,13 +24,17 @@ describe('the Android project generated from app.config.ts', () => {
   });
 
   it('is portrait with our application id', () => {
-    expect(release.manifest).toMatch(/<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
+    expect(release.manifest).toMatch(
+      /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
+    );
     expect(release.appGradle).toMatch(/applicationId ['"]ru\.kestrovan\.app['"]/);
     expect(release.appGradle).toMatch(/versionCode 1\b/);
   });
 
   it('gets the keyboard as insets, without the page panned', () => {
-    expect(release.manifest).toMatch(/<activity android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/);
+    expect(release.manifest).toMatch(
+      /<activity android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/,
+    );
   });
 
   it('gives notifications our icon and the default channel', () => {

@@ -27,21 +27,27 @@ export function prebuildAndroid(env: Record<string, string | undefined> = {}): P
       fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
     }
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    execFileSync(path.join(dir, 'node_modules/.bin/expo'), ['prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      stdio: 'pipe',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        GOOGLE_SERVICES_FILE: path.join(dir, 'scripts/android/google-services.check.json'),
-        ...env,
+    execFileSync(
+      path.join(dir, 'node_modules/.bin/expo'),
+      ['prebuild', '--platform', 'android', '--no-install'],
+      {
+        cwd: dir,
+        stdio: 'pipe',
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          GOOGLE_SERVICES_FILE: path.join(dir, 'scripts/android/google-services.check.json'),
+          ...env,
+        },
       },
-    });
+    );
     const res = path.join(dir, 'android/app/src/main/res');
     const manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-    const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?\/>/g)]
+    const permissions = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?\/>/g),
+    ]
       .filter((m) => !m[2])
       .map((m) => m[1]);
     const files = new Map<string, string>();

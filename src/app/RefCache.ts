@@ -70,7 +70,10 @@ export class RefCache {
     }
     const timer = setTimeout(() => {
       this.timers.delete(query.queryHash);
-      if (query.getObserversCount() === 0 && Date.now() - this.lastComputed(query) >= this.keepAliveOf(query)) {
+      if (
+        query.getObserversCount() === 0 &&
+        Date.now() - this.lastComputed(query) >= this.keepAliveOf(query)
+      ) {
         this.client.getQueryCache().remove(query);
       }
     }, rest);

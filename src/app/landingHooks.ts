@@ -20,8 +20,7 @@ export function useLandingTap<K extends LandingTap['kind']>(kind: K, answer: (ta
   const latest = useRef(answer);
   latest.current = answer;
   useEffect(
-    () =>
-      handoff.onAnswerable(() => handoff.answer(kind, (tap) => latest.current(tap))),
+    () => handoff.onAnswerable(() => handoff.answer(kind, (tap) => latest.current(tap))),
     [handoff, kind],
   );
 }

@@ -131,7 +131,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'center',
   },
-  problemTitle: { fontFamily: fontFamilyFor(600), fontSize: typeScale.subtitle, color: palette.text, textAlign: 'center' },
+  problemTitle: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: typeScale.subtitle,
+    color: palette.text,
+    textAlign: 'center',
+  },
   problemText: {
     marginTop: 8,
     fontFamily: fontFamilyFor(400),

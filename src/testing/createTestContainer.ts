@@ -26,7 +26,8 @@ const noFileParts: FilePartFactory = async () => {
  * each test so timers and queries do not keep Jest alive.
  */
 export function createTestContainer(options: TestContainerOptions = {}): AppContainer {
-  const tokenStorage = options.tokenStorage ?? new TokenStorage(options.secureStore ?? new MemorySecureStore());
+  const tokenStorage =
+    options.tokenStorage ?? new TokenStorage(options.secureStore ?? new MemorySecureStore());
   return new AppContainer({
     overrides: [
       override(tokenStorageProvider, tokenStorage),

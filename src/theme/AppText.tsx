@@ -13,8 +13,17 @@ export interface AppTextProps extends TextProps {
 }
 
 /** Text in the typography of the look: the Montserrat face for the weight at a scale size. */
-export function AppText({ size = 'body', weight = 400, color = palette.text, style, ...rest }: AppTextProps): React.JSX.Element {
+export function AppText({
+  size = 'body',
+  weight = 400,
+  color = palette.text,
+  style,
+  ...rest
+}: AppTextProps): React.JSX.Element {
   return (
-    <Text {...rest} style={[{ fontFamily: fontFamilyFor(weight), fontSize: typeScale[size], color }, style]} />
+    <Text
+      {...rest}
+      style={[{ fontFamily: fontFamilyFor(weight), fontSize: typeScale[size], color }, style]}
+    />
   );
 }

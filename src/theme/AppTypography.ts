@@ -17,7 +17,12 @@ export type TextThemeKey =
 export type AppTextStyle = Required<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'color'>> &
   Pick<TextStyle, 'letterSpacing'>;
 
-function style(fontSize: number, weight: FontWeightValue, color: string, letterSpacing?: number): AppTextStyle {
+function style(
+  fontSize: number,
+  weight: FontWeightValue,
+  color: string,
+  letterSpacing?: number,
+): AppTextStyle {
   const s: AppTextStyle = { fontFamily: fontFamilyFor(weight), fontSize, color };
   if (letterSpacing !== undefined) s.letterSpacing = letterSpacing;
   return s;

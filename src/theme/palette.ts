@@ -101,7 +101,14 @@ export const conditionPalette = {
 export type PaletteColor = (typeof palette)[keyof typeof palette];
 
 /** Avatar fallback colours, picked by |seed| % 6. */
-export const avatarFallbackColors = ['#1BBDF3', '#FF7F9C', '#A78BFA', '#FFB347', '#6CC07A', '#7BA9F5'] as const;
+export const avatarFallbackColors = [
+  '#1BBDF3',
+  '#FF7F9C',
+  '#A78BFA',
+  '#FFB347',
+  '#6CC07A',
+  '#7BA9F5',
+] as const;
 
 /** Fills two callers put on a `PillButton` instead of its style's own. */
 export const accentFills = { sky: '#20B7EF', tabBlue: '#177EFF' } as const;

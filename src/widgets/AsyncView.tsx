@@ -111,7 +111,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   // The measures of the app's text buttons (TextButton), drawn here without its spinner.
-  retry: { minHeight: 40, minWidth: 64, paddingHorizontal: 12, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    minHeight: 40,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retryPressed: { backgroundColor: palette.pressed },
   retryLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.blue },
 });

@@ -17,7 +17,11 @@ export interface BrandLogoProps {
 }
 
 /** The red КЕСТРОВАН wordmark, centred in its row. */
-export const BrandLogo = memo(function BrandLogo({ height = 18, style, testID = 'brand-logo' }: BrandLogoProps) {
+export const BrandLogo = memo(function BrandLogo({
+  height = 18,
+  style,
+  testID = 'brand-logo',
+}: BrandLogoProps) {
   return (
     <View
       style={[styles.row, { height }, style]}

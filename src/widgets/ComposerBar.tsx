@@ -60,11 +60,7 @@ export const ComposerBar = memo(function ComposerBar({
   return (
     <View style={[styles.box, style]} testID={testID} {...FOCUS_RING_AROUND}>
       {attachments.length > 0 ? (
-        <AttachmentStrip
-          paths={attachments}
-          onRemove={onRemoveAttachment}
-          testID={`${testID}-attachments`}
-        />
+        <AttachmentStrip paths={attachments} onRemove={onRemoveAttachment} testID={`${testID}-attachments`} />
       ) : null}
       <View style={styles.row}>
         <Pressable

@@ -10,7 +10,10 @@ export interface OfficialBadgeProps {
 }
 
 /** The verified rosette put right after the official account's name, 4 points from it. */
-export const OfficialBadge = memo(function OfficialBadge({ size = 14, testID = 'official-badge' }: OfficialBadgeProps) {
+export const OfficialBadge = memo(function OfficialBadge({
+  size = 14,
+  testID = 'official-badge',
+}: OfficialBadgeProps) {
   return (
     <View
       style={{ marginLeft: 4, width: size, height: size }}

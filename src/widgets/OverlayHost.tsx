@@ -246,4 +246,3 @@ export function showDialog<T>(container: AppContainer, options: DialogOptions<T>
     });
   });
 }
-

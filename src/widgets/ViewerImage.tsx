@@ -33,11 +33,7 @@ export const ViewerImage = memo(function ViewerImage({
         accessibilityLabel={`Фото ${page + 1} из ${count}`}
         testID={`media-viewer-broken-${page}`}
       >
-        <Icon
-          name="image-broken-variant"
-          size={96}
-          color="rgba(255,255,255,0.45)"
-        />
+        <Icon name="image-broken-variant" size={96} color="rgba(255,255,255,0.45)" />
       </View>
     );
   }

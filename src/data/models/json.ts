@@ -209,7 +209,11 @@ export function reqListOf<T>(obj: JsonObject, key: string, item: (value: JsonVal
 }
 
 /** A key that is read for its type only and not kept. */
-export function checkType(obj: JsonObject, key: string, type: 'string' | 'integer' | 'number' | 'boolean' | 'object' | 'list'): void {
+export function checkType(
+  obj: JsonObject,
+  key: string,
+  type: 'string' | 'integer' | 'number' | 'boolean' | 'object' | 'list',
+): void {
   switch (type) {
     case 'string':
       optString(obj, key);

@@ -7,7 +7,12 @@ import type { AppNavigation } from '@/navigation/useAppNavigation';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { palette } from '@/theme/palette';
 import { openSheet, type SheetGate } from '@/widgets/OverlayHost';
-import { AUTH_SHEET_TEST_ID, AUTH_SHEET_TEXTS, AuthSheetPanel, type AuthSheetChoice } from './authSheetPieces';
+import {
+  AUTH_SHEET_TEST_ID,
+  AUTH_SHEET_TEXTS,
+  AuthSheetPanel,
+  type AuthSheetChoice,
+} from './authSheetPieces';
 
 export { AUTH_SHEET_TEXTS } from './authSheetPieces';
 

@@ -39,7 +39,12 @@ export function LoginRequired({ message, dark = true }: LoginRequiredProps): Rea
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },
-  title: { marginTop: 14, fontFamily: fontFamilyFor(700), fontSize: typeScale.subtitleLarge, textAlign: 'center' },
+  title: {
+    marginTop: 14,
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.subtitleLarge,
+    textAlign: 'center',
+  },
   message: {
     marginTop: space.sm,
     fontFamily: fontFamilyFor(400),

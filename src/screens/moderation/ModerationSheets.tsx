@@ -1,12 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { SvgMarkup } from '@/platform/svgMarkup';
-import {
-  REPORT_REASONS,
-  reportReasonLabel,
-  reportReasonWire,
-  type ReportReason,
-} from '@/data/models/report';
+import { REPORT_REASONS, reportReasonLabel, reportReasonWire, type ReportReason } from '@/data/models/report';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
@@ -117,11 +112,7 @@ export function openContentActionsMenu(
 }
 
 /** The list of report reasons under its heading. */
-export function ReportReasons({
-  onChoose,
-}: {
-  onChoose: (reason: ReportReason) => void;
-}): React.JSX.Element {
+export function ReportReasons({ onChoose }: { onChoose: (reason: ReportReason) => void }): React.JSX.Element {
   return (
     <View style={styles.sheet} testID="report-reasons">
       <Handle />
@@ -172,7 +163,13 @@ const styles = StyleSheet.create({
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   rowPressed: { backgroundColor: palette.pressed },
-  rowLabel: { flex: 1, marginLeft: 16, fontFamily: fontFamilyFor(500), fontSize: typeScale.subtitle, color: palette.text },
+  rowLabel: {
+    flex: 1,
+    marginLeft: 16,
+    fontFamily: fontFamilyFor(500),
+    fontSize: typeScale.subtitle,
+    color: palette.text,
+  },
   reasonLabel: { fontFamily: fontFamilyFor(500), fontSize: typeScale.subtitle, color: palette.text },
   reason: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 14 },
 });

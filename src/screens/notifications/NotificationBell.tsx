@@ -3,10 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer, useHolder } from '@/app/hooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { authControllerProvider } from '@/providers/auth_controller';
-import {
-  notificationsControllerProvider,
-  unreadCountProvider,
-} from '@/providers/notifications_providers';
+import { notificationsControllerProvider, unreadCountProvider } from '@/providers/notifications_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { bellLabel } from '@/widgets/a11y';

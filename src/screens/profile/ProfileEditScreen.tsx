@@ -152,6 +152,11 @@ const styles = StyleSheet.create({
     fontSize: typeScale.small,
     color: palette.secondaryText,
   },
-  error: { marginTop: 14, fontFamily: fontFamilyFor(400), fontSize: typeScale.label, color: palette.brandRed },
+  error: {
+    marginTop: 14,
+    fontFamily: fontFamilyFor(400),
+    fontSize: typeScale.label,
+    color: palette.brandRed,
+  },
   save: { marginTop: 28 },
 });

@@ -2,12 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppContainer } from '@/app/AppContainer';
 import { pickPhotos, type PickPhotosOptions } from '@/platform/photoPicker';
-import {
-  deletePhoto,
-  photoChangeUnderWay,
-  uploadPhoto,
-  type PhotoKind,
-} from '@/providers/profile_providers';
+import { deletePhoto, photoChangeUnderWay, uploadPhoto, type PhotoKind } from '@/providers/profile_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { openSheet, showSnackBar } from '@/widgets/OverlayHost';
@@ -110,7 +105,12 @@ async function _delete({ container, stillShown, isAvatar }: PhotoEditSheetArgs):
 
 const styles = StyleSheet.create({
   sheet: { paddingTop: space.md, paddingBottom: space.sm },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.lg,
+  },
   pressed: { backgroundColor: palette.surface },
   rowText: { marginLeft: space.lg, fontFamily: fontFamilyFor(600), fontSize: typeScale.bodyLarge },
 });

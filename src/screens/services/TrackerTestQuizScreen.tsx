@@ -132,7 +132,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  titleText: { fontFamily: fontFamilyFor(700), fontSize: typeScale.label, color: palette.white, textAlign: 'center' },
+  titleText: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: typeScale.label,
+    color: palette.white,
+    textAlign: 'center',
+  },
   questionCard: { marginTop: 20, paddingHorizontal: 20, paddingVertical: 22 },
   questionText: {
     fontFamily: fontFamilyFor(600),
@@ -150,5 +155,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bubbleChosen: { backgroundColor: trackerColors.answerBlue },
-  bubbleText: { fontFamily: fontFamilyFor(500), fontSize: typeScale.body, lineHeight: 19, textAlign: 'center' },
+  bubbleText: {
+    fontFamily: fontFamilyFor(500),
+    fontSize: typeScale.body,
+    lineHeight: 19,
+    textAlign: 'center',
+  },
 });

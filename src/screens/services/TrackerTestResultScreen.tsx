@@ -79,7 +79,12 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   picture: { width: 84, height: 84, borderRadius: 16, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 16 },
-  slot: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, color: palette.blue, fontVariant: ['small-caps'] },
+  slot: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: typeScale.body,
+    color: palette.blue,
+    fontVariant: ['small-caps'],
+  },
   type: {
     marginTop: 6,
     fontFamily: fontFamilyFor(600),

@@ -18,7 +18,9 @@ export interface TestClient {
  */
 export async function makeTestClient(
   baseUrl: string,
-  options: { stored?: Record<string, string> } & Partial<Omit<ApiClientOptions, 'config' | 'tokenStorage'>> = {},
+  options: { stored?: Record<string, string> } & Partial<
+    Omit<ApiClientOptions, 'config' | 'tokenStorage'>
+  > = {},
 ): Promise<TestClient> {
   const { stored, ...rest } = options;
   const secure = new MemorySecureStore(stored);
@@ -55,8 +57,13 @@ export interface ReceivedForm {
   keys(): IterableIterator<string>;
 }
 
-export async function receivedForm(request: { body: string; headers: Record<string, unknown> }): Promise<ReceivedForm> {
-  const response = new Response(request.body, { headers: { 'content-type': String(request.headers['content-type']) } });
+export async function receivedForm(request: {
+  body: string;
+  headers: Record<string, unknown>;
+}): Promise<ReceivedForm> {
+  const response = new Response(request.body, {
+    headers: { 'content-type': String(request.headers['content-type']) },
+  });
   // The global FormData type here is React Native's, which declares no readers.
   return (await response.formData()) as unknown as ReceivedForm;
 }

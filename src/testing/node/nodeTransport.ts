@@ -19,7 +19,10 @@ export interface NodeTransportOptions {
  */
 export function createNodeTransport(options: NodeTransportOptions = {}): Required<HttpTransport> {
   const ms = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
-  const agentOptions: http.AgentOptions = { keepAlive: true, ...(options.lookup ? { lookup: options.lookup } : {}) };
+  const agentOptions: http.AgentOptions = {
+    keepAlive: true,
+    ...(options.lookup ? { lookup: options.lookup } : {}),
+  };
 
   class HttpAgent extends http.Agent {
     override createConnection(

@@ -12,7 +12,9 @@ function selected(testID: string): boolean | undefined {
 describe('AppTabBar', () => {
   it('reports the tapped index and leaves the selection to its owner', () => {
     const onChanged = jest.fn();
-    renderWidget(<AppTabBar.top labels={LABELS} selectedIndex={0} onChanged={onChanged} testIDPrefix="svc" />);
+    renderWidget(
+      <AppTabBar.top labels={LABELS} selectedIndex={0} onChanged={onChanged} testIDPrefix="svc" />,
+    );
 
     fireEvent.press(screen.getByTestId('svc-2'));
 
@@ -31,15 +33,23 @@ describe('AppTabBar', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Форум' }));
 
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState?.selected)).toEqual([false, true, false]);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState?.selected)).toEqual([
+      false,
+      true,
+      false,
+    ]);
     expect(screen.getByTestId('tab-1')).toBeTruthy();
   });
 
   it('is a tab list whose segments are tabs named by their labels, only the chosen one selected', () => {
-    renderWidget(<AppTabBar.top labels={LABELS} selectedIndex={2} onChanged={() => undefined} testIDPrefix="svc" />);
+    renderWidget(
+      <AppTabBar.top labels={LABELS} selectedIndex={2} onChanged={() => undefined} testIDPrefix="svc" />,
+    );
 
     expect(screen.getByTestId('svc-bar').props.accessibilityRole).toBe('tablist');
-    expect(screen.getByRole('tab', { name: 'Трекер Кожи', selected: true })).toBe(screen.getByTestId('svc-2'));
+    expect(screen.getByRole('tab', { name: 'Трекер Кожи', selected: true })).toBe(
+      screen.getByTestId('svc-2'),
+    );
     expect(screen.getAllByRole('tab', { selected: false }).map((t) => t.props.accessibilityLabel)).toEqual([
       'Лента',
       'Форум',

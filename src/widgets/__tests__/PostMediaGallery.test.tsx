@@ -103,7 +103,9 @@ describe('PostMediaGallery', () => {
     );
     container = result.container;
     const layout = (width: number) =>
-      fireEvent(screen.getByTestId('g'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } } });
+      fireEvent(screen.getByTestId('g'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } },
+      });
     const first = renders;
     layout(350.2);
     expect(renders).toBe(first);

@@ -10,14 +10,16 @@ const OLD = { access_token: 'a1', refresh_token: 'r1' };
 function service(server: { valid: string; refreshStatus: number }) {
   return (req: RecordedRequest) => {
     if (req.path === '/auth/refresh') {
-      if (server.refreshStatus !== 200) return { status: server.refreshStatus, json: { detail: 'Токен недействителен' } };
+      if (server.refreshStatus !== 200)
+        return { status: server.refreshStatus, json: { detail: 'Токен недействителен' } };
       const body = JSON.parse(req.body) as { refresh_token?: string };
       return body.refresh_token === 'r1'
         ? { json: { access_token: 'a2', refresh_token: 'r2', token_type: 'bearer' } }
         : { status: 401, json: { detail: 'bad refresh' } };
     }
     if (req.path.startsWith('/auth/')) return { status: 401, json: { detail: 'Неверный код' } };
-    if (req.headers.authorization !== `Bearer ${server.valid}`) return { status: 401, json: { detail: 'Not authenticated' } };
+    if (req.headers.authorization !== `Bearer ${server.valid}`)
+      return { status: 401, json: { detail: 'Not authenticated' } };
     return { json: { id: 7, path: req.path } };
   };
 }
@@ -91,7 +93,9 @@ describe('ApiClient authentication', () => {
   });
 
   it('without a refresh token leaves the storage alone and reports the expired session', async () => {
-    const { client, secure, expiredCalls } = await makeTestClient(server.url, { stored: { access_token: 'a1' } });
+    const { client, secure, expiredCalls } = await makeTestClient(server.url, {
+      stored: { access_token: 'a1' },
+    });
     const error = (await failureOf(client.get('/users/me'))) as ApiException;
     expect(error.statusCode).toBe(401);
     expect(error.message).toBe('Not authenticated');

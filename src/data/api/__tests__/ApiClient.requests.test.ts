@@ -48,7 +48,11 @@ describe('ApiClient requests and answers', () => {
   });
 
   it.each<[string, LoopbackReply, unknown]>([
-    ['JSON, keeping integral reals', { text: '{"a":1,"b":2.0}', headers: { 'content-type': 'application/json; charset=utf-8' } }, { a: 1, b: new JsonReal(2) }],
+    [
+      'JSON, keeping integral reals',
+      { text: '{"a":1,"b":2.0}', headers: { 'content-type': 'application/json; charset=utf-8' } },
+      { a: 1, b: new JsonReal(2) },
+    ],
     ['a JSON list', { json: [1, 'x'] }, [1, 'x']],
     ['text', { text: 'pong', headers: { 'content-type': 'text/plain' } }, 'pong'],
     ['an empty body', { status: 204 }, null],

@@ -18,17 +18,32 @@ describe('ApiException.fromHttpFailure', () => {
     ['a text detail', { status: 400, json: { detail: 'Неверный код' } }, 'Неверный код'],
     [
       'a list of objects with "msg"',
-      { status: 422, json: { detail: [{ loc: ['body', 'email'], msg: 'value is not a valid email' }, { msg: 'второй' }] } },
+      {
+        status: 422,
+        json: { detail: [{ loc: ['body', 'email'], msg: 'value is not a valid email' }, { msg: 'второй' }] },
+      },
       'value is not a valid email',
     ],
-    ['a list of objects without "msg"', { status: 422, json: { detail: [{ loc: ['body'] }] } }, 'Ошибка валидации'],
+    [
+      'a list of objects without "msg"',
+      { status: 422, json: { detail: [{ loc: ['body'] }] } },
+      'Ошибка валидации',
+    ],
     ['a list whose "msg" is null', { status: 422, json: { detail: [{ msg: null }] } }, 'Ошибка валидации'],
     ['a list of texts', { status: 422, json: { detail: ['field required'] } }, 'Ошибка валидации'],
     ['an empty list', { status: 422, json: { detail: [] } }, '[]'],
     ['a number', { status: 409, json: { detail: 42 } }, '42'],
     ['an object', { status: 409, json: { detail: { code: 'x' } } }, '{"code":"x"}'],
     ['a null detail', { status: 400, json: { detail: null } }, 'Что-то пошло не так'],
-    ['an HTML page', { status: 500, text: '<html><body>Internal error</body></html>', headers: { 'content-type': 'text/html' } }, 'Что-то пошло не так'],
+    [
+      'an HTML page',
+      {
+        status: 500,
+        text: '<html><body>Internal error</body></html>',
+        headers: { 'content-type': 'text/html' },
+      },
+      'Что-то пошло не так',
+    ],
     ['a 401 without body', { status: 401 }, 'Что-то пошло не так'],
   ])('an answer with %s', async (_label, answer, message) => {
     reply = answer;

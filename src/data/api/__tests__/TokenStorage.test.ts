@@ -16,7 +16,12 @@ describe('TokenStorage', () => {
     expect(tokens.accessToken).toBeUndefined();
     await clearing;
 
-    expect(store.log).toEqual(['set access_token', 'set refresh_token', 'delete access_token', 'delete refresh_token']);
+    expect(store.log).toEqual([
+      'set access_token',
+      'set refresh_token',
+      'delete access_token',
+      'delete refresh_token',
+    ]);
   });
 
   it('leaves neither key stored when a clear overlaps a save', async () => {

@@ -40,9 +40,13 @@ describe('response cache', () => {
     await stopServer();
     await expect(client.get('/services/feed', { query: { limit: 20 } })).resolves.toEqual({ items: [1] });
     const restarted = await freshClient();
-    await expect(restarted.client.get('/services/feed', { query: { limit: 20 } })).resolves.toEqual({ items: [1] });
+    await expect(restarted.client.get('/services/feed', { query: { limit: 20 } })).resolves.toEqual({
+      items: [1],
+    });
     // Another query is another address.
-    const other = (await failureOf(restarted.client.get('/services/feed', { query: { limit: 10 } }))) as ApiException;
+    const other = (await failureOf(
+      restarted.client.get('/services/feed', { query: { limit: 10 } }),
+    )) as ApiException;
     expect(other.message).toBe('Нет соединения с сервером');
   });
 
@@ -67,7 +71,20 @@ describe('response cache', () => {
     ['fresh for a year', { json: { items: [1] }, headers: { 'cache-control': 'max-age=31536000' } }],
     ['stale at once, served on errors', WITH_ETAG],
   ])('serves nothing fetched more than 7 days ago (%s)', async (_label, first) => {
-    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
+    });
     const start = Date.now();
     reply = first;
     const { client } = await freshClient();
@@ -98,7 +115,10 @@ describe('response cache', () => {
   });
 
   it('revalidates with the validators and takes a 304 as the stored body', async () => {
-    reply = { json: { items: [1] }, headers: { etag: '"v1"', 'last-modified': 'Wed, 01 Jan 2025 00:00:00 GMT' } };
+    reply = {
+      json: { items: [1] },
+      headers: { etag: '"v1"', 'last-modified': 'Wed, 01 Jan 2025 00:00:00 GMT' },
+    };
     const { client } = await freshClient();
     await client.get('/services/feed');
     reply = { status: 304, headers: { etag: '"v1"' } };

@@ -1,4 +1,10 @@
-import { ForumMessage, ForumThread, ForumThreadDetail, ForumVoteState, MessageLikeState } from '@/data/models/forum';
+import {
+  ForumMessage,
+  ForumThread,
+  ForumThreadDetail,
+  ForumVoteState,
+  MessageLikeState,
+} from '@/data/models/forum';
 import { ParseError, parseJsonText, type JsonValue } from '@/data/models/json';
 import { OffsetPage } from '@/data/models/pagination';
 

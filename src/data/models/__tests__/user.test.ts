@@ -1,7 +1,8 @@
 import { ParseError, parseJsonText } from '@/data/models/json';
 import { ProfileUpdate, UserOut, UserShort } from '@/data/models/user';
 
-const user = (extra: object) => UserOut.fromJson(parseJsonText(JSON.stringify({ id: 1, email: 'a@b.ru', ...extra })));
+const user = (extra: object) =>
+  UserOut.fromJson(parseJsonText(JSON.stringify({ id: 1, email: 'a@b.ru', ...extra })));
 const author = (extra: object) => UserShort.fromJson(parseJsonText(JSON.stringify({ id: 7, ...extra })));
 
 describe('UserOut', () => {
@@ -64,11 +65,13 @@ describe('ProfileUpdate', () => {
     expect(new ProfileUpdate({ firstName: 'Анна' }).toJson()).toEqual({ first_name: 'Анна' });
   });
   it('sends set fields, empty texts included', () => {
-    expect(new ProfileUpdate({ firstName: '', lastName: 'Ким', city: '', username: 'kim' }).toJson()).toEqual({
-      first_name: '',
-      last_name: 'Ким',
-      city: '',
-      username: 'kim',
-    });
+    expect(new ProfileUpdate({ firstName: '', lastName: 'Ким', city: '', username: 'kim' }).toJson()).toEqual(
+      {
+        first_name: '',
+        last_name: 'Ким',
+        city: '',
+        username: 'kim',
+      },
+    );
   });
 });

@@ -1,10 +1,7 @@
 import { override, type AppContainer } from '@/app/AppContainer';
 import { authControllerProvider } from '@/providers/auth_controller';
 import type { LocalNotification, PushAdapter, PushMessage } from '@/platform/types';
-import {
-  notificationsRepositoryProvider,
-  pushServiceProvider,
-} from '@/providers/notifications_providers';
+import { notificationsRepositoryProvider, pushServiceProvider } from '@/providers/notifications_providers';
 import { createTestContainer } from '@/testing/createTestContainer';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
@@ -145,7 +142,7 @@ describe('PushService', () => {
     const auth = session.read(authControllerProvider);
     await auth.bootstrap();
     // The registration runs on its own after the sign-in; a loaded machine may take a while.
-    for (const end = Date.now() + 5_000; logs.length === 0 && Date.now() < end; ) await settle();
+    for (const end = Date.now() + 5_000; logs.length === 0 && Date.now() < end;) await settle();
     expect(auth.state.status).toBe('authenticated');
     expect(logs).toEqual(['Push: регистрация не удалась: ApiException(500): Не удалось']);
     session.dispose();

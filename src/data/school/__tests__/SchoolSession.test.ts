@@ -12,11 +12,7 @@ import {
   schoolSessionProvider,
 } from '@/providers/school_providers';
 import { createTestContainer } from '@/testing/createTestContainer';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type RecordedRequest,
-} from '@/testing/loopbackServer';
+import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/testing/loopbackServer';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
 import { QuietPush } from '@/testing/node/standIns';

@@ -17,7 +17,11 @@ import { renderWithApp, type RenderWithAppResult } from '@/testing/renderWithApp
 import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
 import { closeAuthSheets } from '@/screens/auth/AuthSheet';
 import { PillButton } from '@/widgets/PillButton';
-import { useContentActions, useEnsureNoProfanity, type ContentActionsArgs } from '@/screens/moderation/useModeration';
+import {
+  useContentActions,
+  useEnsureNoProfanity,
+  type ContentActionsArgs,
+} from '@/screens/moderation/useModeration';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_SETTLE_MS)));
 

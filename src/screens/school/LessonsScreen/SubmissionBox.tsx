@@ -103,7 +103,6 @@ export function SubmissionBox({
   );
 }
 
-
 function BoxHeading({ text, color }: { text: string; color: string }): React.JSX.Element {
   return (
     <View style={styles.boxHeading}>
@@ -120,7 +119,12 @@ const styles = StyleSheet.create({
   boxHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: space.sm },
   boxHeadingText: { fontFamily: fontFamilyFor(800), fontSize: typeScale.body },
   chipOnRed: { alignSelf: 'flex-start', backgroundColor: schoolPalette.white, borderRadius: radius.card },
-  prompt: { marginTop: space.sm, marginBottom: space.sm, fontFamily: fontFamilyFor(500), fontSize: typeScale.label },
+  prompt: {
+    marginTop: space.sm,
+    marginBottom: space.sm,
+    fontFamily: fontFamilyFor(500),
+    fontSize: typeScale.label,
+  },
   notice: { marginTop: space.sm, padding: 10, borderRadius: 10 },
   submitBox: { marginTop: space.md },
 });

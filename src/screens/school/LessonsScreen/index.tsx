@@ -30,7 +30,11 @@ function MemberLessons(): React.JSX.Element {
 
   return (
     <KeyboardAwareScrollView
-      contentContainerStyle={{ paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: insets.bottom + 120 }}
+      contentContainerStyle={{
+        paddingHorizontal: space.lg,
+        paddingTop: space.lg,
+        paddingBottom: insets.bottom + 120,
+      }}
       // A page shortened by the keyboard still has the tab bar and cart button over its bottom.
       revealMargin={insets.bottom + 120}
       keyboardShouldPersistTaps="handled"

@@ -79,13 +79,7 @@ function QtyStepper({
 }): React.JSX.Element {
   return (
     <View style={[styles.stepper, busy && styles.dimmed]}>
-      <StepButton
-        icon="minus"
-        label="Меньше"
-        busy={busy}
-        onPress={onMinus}
-        testID={`cart-minus-${lineId}`}
-      />
+      <StepButton icon="minus" label="Меньше" busy={busy} onPress={onMinus} testID={`cart-minus-${lineId}`} />
       <Text style={styles.qty} testID={`cart-qty-${lineId}`}>
         {quantity}
       </Text>

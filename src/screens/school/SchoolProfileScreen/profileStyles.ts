@@ -13,5 +13,10 @@ export const profileText = StyleSheet.create({
   kvValue: { fontFamily: fontFamilyFor(700), fontSize: typeScale.body, color: schoolPalette.dark },
   line: { fontSize: typeScale.body },
   lineGap: { marginTop: space.sm },
-  fieldCaption: { marginBottom: 6, fontFamily: fontFamilyFor(600), fontSize: typeScale.small, color: schoolPalette.grey },
+  fieldCaption: {
+    marginBottom: 6,
+    fontFamily: fontFamilyFor(600),
+    fontSize: typeScale.small,
+    color: schoolPalette.grey,
+  },
 });

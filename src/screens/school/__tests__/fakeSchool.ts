@@ -13,11 +13,7 @@ import {
   SupportMessage,
   VideoSubmission,
 } from '@/data/school/models/school_models';
-import {
-  SchoolRepository,
-  type OrderRecipient,
-  type OrderUpdate,
-} from '@/data/school/SchoolRepository';
+import { SchoolRepository, type OrderRecipient, type OrderUpdate } from '@/data/school/SchoolRepository';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { schoolRepositoryProvider } from '@/providers/school_providers';
 import { createTestContainer } from '@/testing/createTestContainer';

@@ -51,10 +51,21 @@ export function AnalysisBars({ analysis }: { analysis: SkinTrackerAnalysis }): R
 }
 
 const styles = StyleSheet.create({
-  hint: { fontFamily: fontFamilyFor(400), fontSize: typeScale.label, lineHeight: 18, color: palette.secondaryText },
+  hint: {
+    fontFamily: fontFamilyFor(400),
+    fontSize: typeScale.label,
+    lineHeight: 18,
+    color: palette.secondaryText,
+  },
   list: { rowGap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { flex: 1, marginRight: 8, fontFamily: fontFamilyFor(600), fontSize: typeScale.label, color: palette.text },
+  label: {
+    flex: 1,
+    marginRight: 8,
+    fontFamily: fontFamilyFor(600),
+    fontSize: typeScale.label,
+    color: palette.text,
+  },
   percent: { fontFamily: fontFamilyFor(700), fontSize: typeScale.small, color: palette.secondaryText },
   track: { marginTop: 6, height: 10, borderRadius: 5, backgroundColor: palette.track, overflow: 'hidden' },
   fill: { height: 10, borderRadius: 5 },

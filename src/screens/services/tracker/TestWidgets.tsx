@@ -84,7 +84,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   ctaPressed: { backgroundColor: 'rgba(32, 183, 239, 0.08)' },
-  ctaLabel: { fontFamily: fontFamilyFor(600), fontSize: typeScale.body, letterSpacing: 0, color: palette.black },
+  ctaLabel: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: typeScale.body,
+    letterSpacing: 0,
+    color: palette.black,
+  },
   badge: {
     alignSelf: 'center',
     backgroundColor: trackerColors.lightBlue,
