@@ -330,9 +330,25 @@ export default defineFlow({
     check((await page.locator('#landing-page').count()) === 0, 'the exported page stayed after the takeover');
     await expectSelectedTab(page, 'school-tab', 3, 2, 15_000);
 
-    // The shade closes the exported page's sheet once it is up, and the tap is forgotten.
+    // A main tab held on its own is the one the app opens, not taken back to the catalogue by
+    // the app's start of the visitor's session.
     release = await holdAppCode(page);
     await page.reload({ waitUntil: 'domcontentloaded' });
+    await waitForTestId(page, 'landing-preview', 30_000);
+    await tap(page, 'main-tab-0');
+    await expectSelectedTab(page, 'main-tab', 3, 0, 5_000);
+    release();
+    await waitForFullApp(page);
+    check((await page.locator('#landing-page').count()) === 0, 'the exported page stayed after the takeover');
+    // Long enough for the app's own start to have settled the session.
+    await page.waitForTimeout(1_000);
+    await expectSelectedTab(page, 'main-tab', 3, 0, 5_000);
+    await screenshot('main-tab-held');
+
+    // The shade closes the exported page's sheet once it is up, and the tap is forgotten (from
+    // "/" again: the tab opened has an address of its own).
+    release = await holdAppCode(page);
+    await page.goto(`${harness.webUrl}/`, { waitUntil: 'domcontentloaded' });
     await waitForTestId(page, 'landing-preview', 30_000);
     await tap(page, 'school-login');
     await waitForTestId(page, 'auth-sheet', 5_000);

@@ -65,7 +65,9 @@ export class AuthController extends StateHolder<AuthState> {
     this.useSpace(space);
     void this.cacheOptions()?.keepOnly([space, GUEST_SPACE]);
     if (!signedIn) {
-      this._enterGuest({ landOnCatalog: true });
+      // A visitor taken over from the first page is a guest already, on the tab a tap held
+      // there chose: the start does not move it.
+      this._enterGuest({ landOnCatalog: this.state.status === 'unknown' });
       return;
     }
     await this.restore();

@@ -10,6 +10,7 @@ import { Product } from '@/data/school/models/school_models';
 import type { SchoolRepository } from '@/data/school/SchoolRepository';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { schoolRepositoryProvider } from '@/providers/school_providers';
+import { mainTabProvider } from '@/providers/ui_providers';
 import { createTestContainer } from '@/testing/createTestContainer';
 import { testMetrics } from '@/testing/renderWithApp';
 import { startLandingFirst, type AppModule, type LandingStartDeps } from '../landingStart';
@@ -306,6 +307,21 @@ describe('the browser start', () => {
       await act(async () => run?.releaseApp());
       await waitFor(() => expect(page.page.remove).toHaveBeenCalledTimes(1), { timeout: 10_000 });
       await shown('auth-sheet');
+    });
+
+    it('keeps a main tab held on the page once the session is known', async () => {
+      const page = exported({ kind: 'mainTab', index: 0 });
+      run = landingRun({ exportedPage: page.page });
+      await startLandingFirst(run.deps);
+      const Root = run.mounted();
+      render(Root ? <Root /> : <></>);
+
+      await act(async () => run?.releaseApp());
+      await waitFor(() => expect(page.page.remove).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+      // The gate's own start of the session settles after the shell carried the tap out.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(run.containers[0]?.read(mainTabProvider).state).toBe(0);
+      expect(screen.getByTestId('main-tab-0').props.accessibilityState).toMatchObject({ selected: true });
     });
 
     it.each([
