@@ -179,11 +179,14 @@ export async function addExportedLanding(outputDir: string, env: Env = process.e
   const root = /<div id="root">/.exec(html);
   if (!root || !html.includes('</head>')) throw new Error(`no head or root element in ${file}`);
   const templates = rendered.templates.replace(/<link rel="preload" as="image"[^>]*>/g, '');
+  // Replaced by functions: in a replacement text "$&" and its like (minified code has them)
+  // would stand for the text replaced.
   html = html
-    .replace('</head>', `${head}</head>`)
+    .replace('</head>', () => `${head}</head>`)
     .replace(
       root[0],
-      `<div id="${EXPORTED_IDS.page}">${rendered.page}</div><div id="${EXPORTED_IDS.templates}" hidden>${templates}</div>${root[0]}`,
+      () =>
+        `<div id="${EXPORTED_IDS.page}">${rendered.page}</div><div id="${EXPORTED_IDS.templates}" hidden>${templates}</div>${root[0]}`,
     );
   fs.writeFileSync(file, html);
 }

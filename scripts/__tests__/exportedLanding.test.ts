@@ -78,6 +78,12 @@ describe('addExportedLanding', () => {
     expect([...page.matchAll(/<script([^>]*)>/g)].map((m) => m[1])).toEqual([` id="${PAGE_SCRIPT_ID}"`]);
   });
 
+  it('writes its script as built: replacement patterns in the minified code ("$&") stay as they are', () => {
+    const script = new RegExp(`<script id="${PAGE_SCRIPT_ID}">([\\s\\S]*?)</script>`).exec(html())?.[1] ?? '';
+    expect(script).not.toContain('</head>');
+    expect(() => new Function(script)).not.toThrow();
+  });
+
   it('leaves a page it has written alone', async () => {
     const before = html();
     await addExportedLanding(dir, { EXPO_PUBLIC_SCHOOL_BASE_URL: 'https://school.example' });
