@@ -196,11 +196,10 @@ export function createResponseCacheOptions(store: HttpCacheStore): ResponseCache
   const dropSpace = (name: string): Promise<void> =>
     emptying(() => (store.removeSpace ? store.removeSpace(name) : store.clear()));
   // The session's own answers stay, and so may its requests under way: no emptying here.
-  const keepOnly = (names: readonly string[]): Promise<void> => {
-    const previous = clearing;
-    clearing = previous.then(() => store.keepSpaces?.(names).catch(() => undefined));
-    return clearing;
-  };
+  // Nor does a read or write of theirs wait for it (a start's first requests would, behind a
+  // walk over every stored key); it only follows an emptying already asked for.
+  const keepOnly = (names: readonly string[]): Promise<void> =>
+    clearing.then(() => store.keepSpaces?.(names)).catch(() => undefined);
   let space = '';
 
   return {

@@ -59,6 +59,20 @@ describe('response cache', () => {
     expect(error).toMatchObject({ statusCode: status, message: 'Нет доступа' });
   });
 
+  it("does not hold the kept owners' requests while the other owners' answers are deleted", async () => {
+    reply = WITH_ETAG;
+    let walked!: () => void;
+    const walking = new Promise<void>((resolve) => (walked = resolve));
+    const options = createResponseCacheOptions({ ...store, keepSpaces: () => walking });
+    options.useSpace('member-s1');
+    const { client } = await makeTestClient(server.url, { cacheOptions: options });
+    const kept = options.keepOnly(['member-s1', 'guest']);
+
+    await expect(client.get('/services/feed', { query: { limit: 20 } })).resolves.toEqual({ items: [1] });
+    walked();
+    await kept;
+  });
+
   it('answers a 500 from the store', async () => {
     reply = WITH_ETAG;
     const { client } = await freshClient();
