@@ -196,7 +196,7 @@ function FeedList({
       extraData={overrides}
       refreshControl={refreshControl}
       contentContainerStyle={{ paddingBottom: bottomSpace }}
-      initialNumToRender={4}
+      initialNumToRender={2}
       maxToRenderPerBatch={2}
       windowSize={7}
       onEndReached={paging.loadMore}
