@@ -6,7 +6,8 @@
 // - src/landing/exported/pageScript.ts is bundled for the browser and written inline into the
 //   page's head: it asks for the catalogue at once, fills the rows, holds taps, and starts the
 //   app's scripts once the filled page has been painted (the export's deferred script tags are
-//   taken out of the page and preloaded instead).
+//   taken out of the page and preloaded instead; the page's faces are preloaded by the script,
+//   only when the page shows).
 // All inline code stays in <script> elements, so a policy can allow it by its hashes.
 import { build, type Plugin } from 'esbuild';
 import { spawnSync } from 'node:child_process';
@@ -164,14 +165,11 @@ export async function addExportedLanding(outputDir: string, env: Env = process.e
   html = html.replace(ENTRY_TAG, '');
   const rendered = renderExportedLanding(outputDir, env);
   const script = await buildPageScript(
-    { scripts, marks: rendered.marks, sheetMotionMs: rendered.sheetMotionMs },
+    { scripts, fonts: rendered.fonts, marks: rendered.marks, sheetMotionMs: rendered.sheetMotionMs },
     env,
   );
   const head = [
     ...scripts.map((src) => `<link rel="preload" as="script" href="${src}">`),
-    ...rendered.fonts.map(
-      (href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`,
-    ),
     rendered.styleSheet,
     `<style id="${PAGE_STYLE_ID}">${startStyle()}${rendered.css}</style>`,
     `<script id="${PAGE_SCRIPT_ID}">${script}</script>`,
