@@ -10,6 +10,7 @@
 //   only when the page shows).
 // All inline code stays in <script> elements, so a policy can allow it by its hashes.
 import { build, type Plugin } from 'esbuild';
+import { minify } from 'terser';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -131,7 +132,11 @@ export async function buildPageScript(config: PageScriptConfig, env: Env = proce
     legalComments: 'none',
     define: defines(env),
   });
-  const code = result.outputFiles?.[0]?.text ?? '';
+  // Terser's second pass takes off a few hundred more compressed bytes: every address's page
+  // holds the script, and the whole page must come in the first round trip of a new connection
+  // (about 14 KB with the headers) or the launch screen's start waits a round trip more.
+  const code =
+    (await minify(result.outputFiles?.[0]?.text ?? '', { compress: { passes: 2 }, ecma: 2020 })).code ?? '';
   // Inline: nothing in it may close the element early.
   if (/<\/script/i.test(code)) throw new Error('the page script holds a closing script tag');
   return code.trim();
@@ -160,6 +165,8 @@ export async function addExportedLanding(outputDir: string, env: Env = process.e
   const file = path.join(outputDir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   if (html.includes(`id="${EXPORTED_IDS.page}"`)) return;
+  // The template's notes, for the same round trip.
+  html = html.replace(/<!--[\s\S]*?-->\s*/g, '');
   const scripts = [...html.matchAll(ENTRY_TAG)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error(`no deferred app scripts in ${file}`);
   html = html.replace(ENTRY_TAG, '');

@@ -25,7 +25,7 @@ describe('addExportedLanding', () => {
       fs.writeFileSync(path.join(fonts, f.replace(/\.ttf$/, '.0123456789abcdef0123456789abcdef.ttf')), '');
     fs.writeFileSync(
       path.join(dir, 'index.html'),
-      `<html><head><title>t</title></head><body><div id="root"><div id="launch-screen"></div></div>${SCRIPTS.map(
+      `<html><head><!-- a note\n on two lines --><title>t</title></head><body><!-- another --><div id="root"><div id="launch-screen"></div></div>${SCRIPTS.map(
         (src) => `<script src="${src}" defer></script>`,
       ).join('')}</body></html>`,
     );
@@ -59,6 +59,12 @@ describe('addExportedLanding', () => {
         ...[0, 1, 2].flatMap((i) => [`main-tab-bar-${i}`, `school-tab-bar-${i}`]),
       ].sort(),
     );
+  });
+
+  // Every address's page holds the first page: it must come in a new connection's first round trip.
+  it("leaves out the template's notes", () => {
+    expect(html()).not.toContain('<!--');
+    expect(html()).toContain('<head><title>t</title>');
   });
 
   it('writes sizes of the window as CSS', () => {
