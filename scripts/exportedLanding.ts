@@ -6,9 +6,11 @@
 // - src/landing/exported/pageScript.ts is bundled for the browser and written inline into the
 //   page's head: it asks for the catalogue at once, fills the rows, holds taps, and starts the
 //   app's scripts once the filled page has been painted (the export's deferred script tags are
-//   taken out of the page and preloaded instead).
+//   taken out of the page and preloaded instead; the page's faces are preloaded by the script,
+//   only when the page shows).
 // All inline code stays in <script> elements, so a policy can allow it by its hashes.
 import { build, type Plugin } from 'esbuild';
+import { minify } from 'terser';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -130,7 +132,11 @@ export async function buildPageScript(config: PageScriptConfig, env: Env = proce
     legalComments: 'none',
     define: defines(env),
   });
-  const code = result.outputFiles?.[0]?.text ?? '';
+  // Terser's second pass takes off a few hundred more compressed bytes: every address's page
+  // holds the script, and the whole page must come in the first round trip of a new connection
+  // (about 14 KB with the headers) or the launch screen's start waits a round trip more.
+  const code =
+    (await minify(result.outputFiles?.[0]?.text ?? '', { compress: { passes: 2 }, ecma: 2020 })).code ?? '';
   // Inline: nothing in it may close the element early.
   if (/<\/script/i.test(code)) throw new Error('the page script holds a closing script tag');
   return code.trim();
@@ -159,19 +165,18 @@ export async function addExportedLanding(outputDir: string, env: Env = process.e
   const file = path.join(outputDir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   if (html.includes(`id="${EXPORTED_IDS.page}"`)) return;
+  // The template's notes, for the same round trip.
+  html = html.replace(/<!--[\s\S]*?-->\s*/g, '');
   const scripts = [...html.matchAll(ENTRY_TAG)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error(`no deferred app scripts in ${file}`);
   html = html.replace(ENTRY_TAG, '');
   const rendered = renderExportedLanding(outputDir, env);
   const script = await buildPageScript(
-    { scripts, marks: rendered.marks, sheetMotionMs: rendered.sheetMotionMs },
+    { scripts, fonts: rendered.fonts, marks: rendered.marks, sheetMotionMs: rendered.sheetMotionMs },
     env,
   );
   const head = [
     ...scripts.map((src) => `<link rel="preload" as="script" href="${src}">`),
-    ...rendered.fonts.map(
-      (href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`,
-    ),
     rendered.styleSheet,
     `<style id="${PAGE_STYLE_ID}">${startStyle()}${rendered.css}</style>`,
     `<script id="${PAGE_SCRIPT_ID}">${script}</script>`,

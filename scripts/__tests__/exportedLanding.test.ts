@@ -1,3 +1,4 @@
+import { JSDOM } from 'jsdom';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,7 +25,7 @@ describe('addExportedLanding', () => {
       fs.writeFileSync(path.join(fonts, f.replace(/\.ttf$/, '.0123456789abcdef0123456789abcdef.ttf')), '');
     fs.writeFileSync(
       path.join(dir, 'index.html'),
-      `<html><head><title>t</title></head><body><div id="root"><div id="launch-screen"></div></div>${SCRIPTS.map(
+      `<html><head><!-- a note\n on two lines --><title>t</title></head><body><!-- another --><div id="root"><div id="launch-screen"></div></div>${SCRIPTS.map(
         (src) => `<script src="${src}" defer></script>`,
       ).join('')}</body></html>`,
     );
@@ -60,16 +61,55 @@ describe('addExportedLanding', () => {
     );
   });
 
-  it('writes sizes of the window as CSS and preloads the faces it draws with, at the export addresses', () => {
+  // Every address's page holds the first page: it must come in a new connection's first round trip.
+  it("leaves out the template's notes", () => {
+    expect(html()).not.toContain('<!--');
+    expect(html()).toContain('<head><title>t</title>');
+  });
+
+  it('writes sizes of the window as CSS', () => {
     const page = html();
     expect(page).not.toMatch(/\b(?:[3-9]\d{3}|\d{5,})(?:\.\d+)?px/);
     expect(page).toContain('calc(50% - 7px)');
-    const fonts = [
-      ...page.matchAll(/<link rel="preload" as="font" type="font\/ttf" href="([^"]+)" crossorigin>/g),
-    ].map((m) => m[1]);
-    expect(fonts.length).toBeGreaterThan(0);
-    for (const href of fonts) expect(fs.existsSync(path.join(dir, href))).toBe(true);
   });
+
+  // The launch screen's start needs none of the faces: they would only hold back the app's
+  // scripts on a slow line.
+  it.each([
+    ['/', true],
+    ['/login', false],
+    ['/forum/3', false],
+  ])(
+    'on %s preloads the faces the page draws with (%s), at the export addresses, from its head',
+    (address, shown) => {
+      const { window } = new JSDOM(html(), {
+        url: `https://app.example${address}`,
+        runScripts: 'dangerously',
+        pretendToBeVisual: true,
+        beforeParse(w) {
+          // The catalogue's request: never answered here.
+          Object.assign(w, { fetch: () => new Promise(() => undefined) });
+        },
+      });
+      try {
+        const fonts = Array.from(
+          window.document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
+        );
+        expect(window.document.querySelectorAll('link[as="font"]')).toHaveLength(fonts.length);
+        if (!shown) {
+          expect(fonts).toEqual([]);
+          return;
+        }
+        expect(fonts.length).toBeGreaterThan(0);
+        for (const link of fonts) {
+          expect([link.type, link.crossOrigin]).toEqual(['font/ttf', 'anonymous']);
+          expect(fs.existsSync(path.join(dir, new URL(link.href).pathname))).toBe(true);
+        }
+      } finally {
+        window.close();
+      }
+    },
+  );
 
   it('has its code in script elements only, for a policy of hashes', () => {
     const page = html();

@@ -25,6 +25,8 @@ import {
 export interface PageScriptConfig {
   /** The app's scripts, in order. */
   scripts: readonly string[];
+  /** The faces the exported page draws with: preloaded only when it shows. */
+  fonts: readonly string[];
   /** Element Timing marks the server render cannot write (refs do not run there). */
   marks: { firstCard: string; sheetTitle: string };
   /** How long the sheet slides in: a tap on its shade meanwhile is the opening tap repeated. */
@@ -128,6 +130,18 @@ export function startPage(config: PageScriptConfig): void {
       startApp();
     });
     return;
+  }
+
+  // From the head, before the body is parsed: as soon as links in the page would be, and not on
+  // the launch screen's start, where they would only hold back the app's scripts.
+  for (const href of config.fonts) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'font');
+    link.type = 'font/ttf';
+    link.crossOrigin = 'anonymous';
+    link.href = href;
+    document.head.appendChild(link);
   }
 
   const school = SchoolApiConfig.fromOrigin(getAppConfig().schoolBaseUrl);
