@@ -109,18 +109,21 @@ export const PostCard = memo(function PostCard({
             {isOfficial ? <OfficialBadge size={14} /> : null}
           </View>
         </Pressable>
-        <WrittenAt at={createdAt} style={styles.writtenAt} testID={`${testID}-written-at`} />
-        {onMore ? (
-          <Pressable
-            onPress={onMore}
-            style={styles.more}
-            accessibilityRole="button"
-            accessibilityLabel="Действия"
-            testID={`${testID}-more`}
-          >
-            <Icon name="more" size={22} color={palette.secondaryText} />
-          </Pressable>
-        ) : null}
+        {/* With large text the time and the menu go below the name rather than cut it. */}
+        <View style={styles.trailing}>
+          <WrittenAt at={createdAt} style={styles.writtenAt} testID={`${testID}-written-at`} />
+          {onMore ? (
+            <Pressable
+              onPress={onMore}
+              style={styles.more}
+              accessibilityRole="button"
+              accessibilityLabel="Действия"
+              testID={`${testID}-more`}
+            >
+              <Icon name="more" size={22} color={palette.secondaryText} />
+            </Pressable>
+          ) : null}
+        </View>
       </View>
       {text.length > 0 ? (
         <View style={styles.bubble}>
@@ -204,7 +207,8 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.divider,
     backgroundColor: palette.white,
   },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   author: {
     flexDirection: 'row',
     alignItems: 'center',
