@@ -445,7 +445,9 @@ export async function settle(
 }
 
 /** Taps the first visible element with the test id, once it shows. */
-export async function tapShown(page: Page, id: string, timeoutMs = 20_000): Promise<void> {
+// Long enough for a start under faults: the splash may wait out a renewal's whole retry window
+// (25 s) and a request's silence limit before the shell shows.
+export async function tapShown(page: Page, id: string, timeoutMs = 45_000): Promise<void> {
   const target = shown(page, id);
   await target.waitFor({ state: 'visible', timeout: timeoutMs }).catch(() => {
     throw new FlowFailure(`"${id}" did not appear within ${timeoutMs} ms`);
