@@ -133,7 +133,7 @@ export const mount: MountArea = (app, state) => {
   });
 
   // Tests of paging: `count` more threads, or `count` more top-level messages in `thread_id`,
-  // kept beside what is there; the oldest activity, a minute apart, so the seed stays on top.
+  // kept beside what is there; the oldest activity, a minute apart, so the starting threads stay on top.
   app.post('/dev/forum/add', { schema: { body: ANY_OBJECT } }, (req) => {
     const body = readBody(req, ANY_OBJECT);
     const count = typeof body.count === 'number' ? Math.min(Math.max(1, Math.floor(body.count)), 500) : 25;

@@ -84,7 +84,7 @@ export const mount: MountArea = (app, state) => {
   });
 
   // Tests of paging: `count` new members who follow `member_id` and whom it follows back, the
-  // oldest relations, a minute apart, so the seeded ones stay first.
+  // oldest relations, a minute apart, so the starting ones stay first.
   app.post('/dev/social/add', { schema: { body: ANY_OBJECT } }, (req) => {
     const body = readBody(req, ANY_OBJECT);
     const count = typeof body.count === 'number' ? Math.min(Math.max(1, Math.floor(body.count)), 500) : 25;
