@@ -1,17 +1,12 @@
 import { useInfiniteQuery, useQuery } from '@/app/sessionQuery';
-import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import React, { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
 import type { UserOut } from '@/data/models/user';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import {
-  postIdOf,
-  postLikeOverridesProvider,
-  resolveLike,
-  userPostsProvider,
-} from '@/providers/feed_providers';
+import { postIdOf, postLikeOverridesProvider, userPostsProvider } from '@/providers/feed_providers';
 import { usePagedList } from '@/providers/paging';
 import { userProfileProvider } from '@/providers/social_providers';
 import { fontFamilyFor } from '@/theme/fonts';
@@ -30,7 +25,7 @@ import {
   profileHeaderIds,
   type ProfileHeaderLook,
 } from '@/screens/profile/ProfileHeader';
-import { NoPosts, ProfilePost, type ProfilePostActions } from '@/screens/profile/ProfilePost';
+import { NoPosts, useProfilePostRow, type ProfilePostActions } from '@/screens/profile/ProfilePost';
 
 /** The line under the name: the handle when there is one (even an empty one), else the address. */
 export function handleLine(user: UserOut): string {
@@ -58,21 +53,7 @@ export function OwnProfile({
   const onLike = useStableCallback((post: FeedPost) => void c.read(postLikeOverridesProvider).toggle(post));
   const actions = useMemo<ProfilePostActions>(() => ({ onLike, opensAuthor: true }), [onLike]);
 
-  const renderItem = useCallback<ListRenderItem<FeedPost>>(
-    ({ item }) => {
-      const pair = resolveLike(overrides, item);
-      return (
-        <ProfilePost
-          post={item}
-          liked={pair.liked}
-          likesCount={pair.count}
-          actions={actions}
-          idPrefix="own-post"
-        />
-      );
-    },
-    [actions, overrides],
-  );
+  const renderItem = useProfilePostRow(overrides, actions, 'own-post');
 
   const header = (
     <>

@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQuery } from '@/app/sessionQuery';
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
@@ -9,12 +9,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { authControllerProvider } from '@/providers/auth_controller';
-import {
-  postIdOf,
-  postLikeOverridesProvider,
-  resolveLike,
-  userPostsProvider,
-} from '@/providers/feed_providers';
+import { postIdOf, postLikeOverridesProvider, userPostsProvider } from '@/providers/feed_providers';
 import { usePagedList } from '@/providers/paging';
 import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
 import { socialKeys, userProfileProvider } from '@/providers/social_providers';
@@ -26,7 +21,7 @@ import { ListFoot } from '@/widgets/ListFoot';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useContentActions } from '@/screens/moderation/useModeration';
-import { NoPosts, ProfilePost, type ProfilePostActions } from '@/screens/profile/ProfilePost';
+import { NoPosts, useProfilePostRow, type ProfilePostActions } from '@/screens/profile/ProfilePost';
 import { WaveTopBar } from '@/screens/profile/WaveTopBar';
 import { MemberHeader } from './MemberHeader';
 import { useMemberRelations } from './useMemberRelations';
@@ -82,21 +77,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
     [isOwn, onLike, onMore],
   );
 
-  const renderItem = useCallback<ListRenderItem<FeedPost>>(
-    ({ item }) => {
-      const pair = resolveLike(overrides, item);
-      return (
-        <ProfilePost
-          post={item}
-          liked={pair.liked}
-          likesCount={pair.count}
-          actions={actions}
-          idPrefix="profile-post"
-        />
-      );
-    },
-    [actions, overrides],
-  );
+  const renderItem = useProfilePostRow(overrides, actions, 'profile-post');
 
   return (
     <View style={styles.page} testID="user-profile-screen">
