@@ -5,6 +5,31 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import house from './eslint/houseRules.mjs';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** Shrinks to nothing: each file leaves the list once it passes the compiler's checks. */
+const COMPILER_RULES_PENDING = [
+  'src/app/landingHooks.ts',
+  'src/landing/LandingSheet.tsx',
+  'src/navigation/RootNavigator.tsx',
+  'src/navigation/useHomeTabAddress.ts',
+  'src/providers/school_providers.ts',
+  'src/providers/writes.ts',
+  'src/screens/MainShell.tsx',
+  'src/screens/auth/useStillShown.ts',
+  'src/screens/discussion/optimisticLikes.ts',
+  'src/screens/school/LessonsScreen/useLessonWork.ts',
+  'src/screens/school/SchoolShell.tsx',
+  'src/screens/services/ForumThreadScreen/followEnd.ts',
+  'src/screens/services/TrackerScreen.tsx',
+  'src/screens/services/tracker/CheckInCard.tsx',
+  'src/widgets/AlertDialog.tsx',
+  'src/widgets/BottomSheet.tsx',
+  'src/widgets/MediaViewer.tsx',
+  'src/widgets/OverlayHost.tsx',
+  'src/widgets/SnackBar.tsx',
+  'src/widgets/__tests__/AsyncView.retry.test.tsx',
+  'src/widgets/useZoomPager.ts',
+];
+
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const DEEP_RELATIVE = { group: ['../../*'], message: 'Use the @/ alias instead of a ../../ chain.' };
 const FULL_ICON_SETS = {
@@ -171,11 +196,19 @@ export default tseslint.config(
     },
   },
   {
-    // The rules of hooks. The compiler's rules of the plugin's newer recommended set apply to code
-    // that React Compiler builds, which this app does not use.
+    // The plugin's recommended rules, the compiler's checks of what a render may do included.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+    rules: { ...reactHooks.configs['recommended-latest'].rules, 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // Files still to be brought under the compiler's checks; only the classic rules hold there.
+    files: COMPILER_RULES_PENDING,
+    rules: Object.fromEntries(
+      Object.keys(reactHooks.configs['recommended-latest'].rules)
+        .filter((rule) => rule !== 'react-hooks/rules-of-hooks' && rule !== 'react-hooks/exhaustive-deps')
+        .map((rule) => [rule, 'off']),
+    ),
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**', 'bench/**', 'dev-services/**'],

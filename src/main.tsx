@@ -16,6 +16,7 @@ import { notificationsOpenerProvider } from './providers/notifications_providers
 import { warmUpLanding } from './screens/AuthGate';
 import { cacheOptionsProvider, tokenStorageProvider } from './providers/providers';
 import { openNotificationsScreen } from './screens/notifications/openNotificationsScreen';
+import { isOffline } from './platform/connectivity';
 
 /** Push messages that arrive in the background need no work here. */
 export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
@@ -44,7 +45,7 @@ export async function startUp(visitor?: VisitorStart): Promise<AppContainer> {
       override(notificationsOpenerProvider, openNotificationsScreen),
       ...visitorOverrides(visitor),
     ],
-    platform: { filePart: createFilePart, push: createPushAdapter() },
+    platform: { filePart: createFilePart, push: createPushAdapter(), offline: isOffline },
   });
   if (visitor) receiveVisitor(container, visitor);
   return container;

@@ -131,6 +131,17 @@ export class AppContainer {
     return this.current.queryClient;
   }
 
+  /**
+   * This container with its session fixed to the one under way now, also once another has
+   * begun: what a write started now changes lands in its own session's client and values.
+   */
+  pinned(): AppContainer {
+    const session = this.current;
+    const view = Object.create(this) as AppContainer;
+    Object.defineProperty(view, 'current', { get: () => session });
+    return view;
+  }
+
   /** Ends the session under way and begins a new one with a query client of its own. */
   beginSession(): AppSession {
     const ended = this.current;

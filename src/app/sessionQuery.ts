@@ -1,5 +1,7 @@
 import {
   InfiniteQueryObserver,
+  MutationObserver,
+  noop,
   notifyManager,
   QueryObserver,
   useQueryClient,
@@ -10,6 +12,8 @@ import {
   type QueryObserverResult,
   type UseInfiniteQueryOptions,
   type UseInfiniteQueryResult,
+  type UseMutationOptions,
+  type UseMutationResult,
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
@@ -32,11 +36,10 @@ function useObserved(options: object, Observer: ObserverClass): QueryObserverRes
   // As TanStack's hook does: the result is in its fetching state before the observer subscribes.
   defaulted._optimisticResults = 'optimistic';
   const [bound, setBound] = useState(() => ({ client, observer: new Observer(client, defaulted as never) }));
-  let observer = bound.observer;
-  if (bound.client !== client) {
-    observer = new Observer(client, defaulted as never);
-    setBound({ client, observer });
-  }
+  const current =
+    bound.client === client ? bound : { client, observer: new Observer(client, defaulted as never) };
+  if (current !== bound) setBound(current);
+  const { observer } = current;
   const result = observer.getOptimisticResult(defaulted as never);
 
   useEffect(() => {
@@ -79,5 +82,46 @@ export function useInfiniteQuery<
   return useObserved(options, InfiniteQueryObserver as unknown as ObserverClass) as UseInfiniteQueryResult<
     TData,
     TError
+  >;
+}
+
+/**
+ * `useMutation` for the same tree: a write started now runs in the mutation cache of the
+ * session under way, and one started after a sign-in or sign-out in the new session's.
+ */
+export function useMutation<TData = unknown, TError = DefaultError, TVariables = void, TContext = unknown>(
+  options: UseMutationOptions<TData, TError, TVariables, TContext>,
+): UseMutationResult<TData, TError, TVariables, TContext> {
+  const client = useQueryClient();
+  const [bound, setBound] = useState(() => ({ client, observer: new MutationObserver(client, options) }));
+  const current =
+    bound.client === client ? bound : { client, observer: new MutationObserver(client, options) };
+  if (current !== bound) setBound(current);
+  const { observer } = current;
+
+  useEffect(() => {
+    observer.setOptions(options);
+  }, [observer, options]);
+
+  const subscribe = useCallback(
+    (onStoreChange: () => void) => observer.subscribe(notifyManager.batchCalls(onStoreChange)),
+    [observer],
+  );
+  const result = useSyncExternalStore(
+    subscribe,
+    () => observer.getCurrentResult(),
+    () => observer.getCurrentResult(),
+  );
+  const mutate = useCallback(
+    (variables: TVariables) => {
+      observer.mutate(variables).catch(noop);
+    },
+    [observer],
+  );
+  return { ...result, mutate, mutateAsync: result.mutate } as UseMutationResult<
+    TData,
+    TError,
+    TVariables,
+    TContext
   >;
 }

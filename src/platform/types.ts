@@ -91,4 +91,6 @@ export interface PlatformServices {
   filePart: FilePartFactory;
   /** Absent where the app runs without push (tests). */
   push?: PushAdapter;
+  /** True when the device says it has no network; absent where it cannot tell. */
+  offline?: () => boolean;
 }

@@ -4,6 +4,7 @@ import { sessionValue } from '@/app/AppContainer';
 import { ParseError } from '@/data/models/json';
 import type { AppContainer } from '@/app/AppContainer';
 import { sessionScope, sessionStillCurrent } from './session';
+import { CHECK_PAUSES_MS, OUTCOME_UNKNOWN_TEXT } from './writeUnit';
 
 /**
  * True when a failed write may still have been stored by the service: no answer came (time-out,
@@ -15,9 +16,7 @@ export function outcomeUnknown(error: unknown): boolean {
   return error instanceof SyntaxError || error instanceof ParseError;
 }
 
-/** Said when a create's answer was lost and the service could not be asked whether it landed. */
-export const OUTCOME_UNKNOWN_TEXT =
-  'Нет связи с сервером: неизвестно, дошёл ли запрос. Повторите — дважды он не выполнится.';
+export { OUTCOME_UNKNOWN_TEXT };
 
 /**
  * A create whose answer was lost and whose check could not be made: it may have been stored.
@@ -46,9 +45,6 @@ export function inSession<T>(c: AppContainer, send: () => Promise<T>): () => Pro
   const current = sessionStillCurrent(c);
   return () => (current() ? send() : Promise.reject(new SessionChangedError()));
 }
-
-/** Pauses between the looks at the service after a lost answer: a bad line often recovers. */
-export const CHECK_PAUSES_MS = [300, 1000] as const;
 
 /**
  * Creates whose answer was lost and whose check could not be made either: the check is kept

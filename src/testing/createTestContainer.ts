@@ -13,6 +13,8 @@ export interface TestContainerOptions {
   tokenStorage?: TokenStorage;
   cacheOptions?: ResponseCacheOptions;
   filePart?: FilePartFactory;
+  /** The device's word that it has no network (the offline case of writes). */
+  offline?: () => boolean;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- heterogeneous list of pairs
   overrides?: ReadonlyArray<Override<any>>;
 }
@@ -35,6 +37,6 @@ export function createTestContainer(options: TestContainerOptions = {}): AppCont
       override(apiConfigProvider, new ApiConfig(options.baseUrl ?? 'http://127.0.0.1:9')),
       ...(options.overrides ?? []),
     ],
-    platform: { filePart: options.filePart ?? noFileParts },
+    platform: { filePart: options.filePart ?? noFileParts, offline: options.offline },
   });
 }

@@ -32,11 +32,14 @@ const CONNECTION_CODES = new Set([
  */
 export class ApiException extends Error {
   readonly statusCode?: number;
+  /** The HTTP client's failure codes when no answer came (whether a connection was ever made). */
+  readonly codes: readonly string[];
 
-  constructor(message: string, statusCode?: number) {
+  constructor(message: string, statusCode?: number, codes: readonly string[] = []) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
+    this.codes = codes;
   }
 
   override toString(): string {
@@ -53,10 +56,11 @@ export class ApiException extends Error {
       return new ApiException(detail ?? MSG_GENERIC, statusCode);
     }
     const codes = errorCodes(error);
-    if (codes.some((c) => TIMEOUT_CODES.has(c))) return new ApiException(MSG_TIMEOUT);
-    if (codes.some((c) => CONNECTION_CODES.has(c))) return new ApiException(MSG_NO_CONNECTION);
+    if (codes.some((c) => TIMEOUT_CODES.has(c))) return new ApiException(MSG_TIMEOUT, undefined, codes);
+    if (codes.some((c) => CONNECTION_CODES.has(c)))
+      return new ApiException(MSG_NO_CONNECTION, undefined, codes);
     // Cancelled requests, bad certificates, anything unknown.
-    return new ApiException(MSG_GENERIC);
+    return new ApiException(MSG_GENERIC, undefined, codes);
   }
 }
 
