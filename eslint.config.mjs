@@ -30,6 +30,59 @@ const COMPILER_RULES_PENDING = [
   'src/widgets/useZoomPager.ts',
 ];
 
+/** Screens and widgets that still reach the container or the query client; shrinks to nothing. */
+const DOOR_PENDING = [
+  'src/screens/AuthGate.tsx',
+  'src/screens/MainShell.tsx',
+  'src/screens/SplashScreen.tsx',
+  'src/screens/auth/AuthSheet.tsx',
+  'src/screens/auth/SignupScreen.tsx',
+  'src/screens/auth/ensureAuthed.ts',
+  'src/screens/auth/useEmailCodeForm.ts',
+  'src/screens/discussion/DiscussionPage.tsx',
+  'src/screens/discussion/optimisticLikes.ts',
+  'src/screens/feed/CommentsScreen/index.tsx',
+  'src/screens/feed/FeedScreen.tsx',
+  'src/screens/moderation/ModerationSheets.tsx',
+  'src/screens/moderation/moderationDialogs.ts',
+  'src/screens/moderation/useIsOwnContent.ts',
+  'src/screens/moderation/useModeration.ts',
+  'src/screens/notifications/NotificationBell.tsx',
+  'src/screens/notifications/NotificationsScreen/NotificationsList.tsx',
+  'src/screens/notifications/NotificationsScreen/index.tsx',
+  'src/screens/notifications/NotificationsScreen/useSilentRefresh.ts',
+  'src/screens/profile/ProfileEditScreen.tsx',
+  'src/screens/profile/ProfileScreen/GuestProfile.tsx',
+  'src/screens/profile/ProfileScreen/OwnProfile.tsx',
+  'src/screens/profile/ProfileScreen/index.tsx',
+  'src/screens/profile/SettingsScreen.tsx',
+  'src/screens/profile/SubscriptionListScreen.tsx',
+  'src/screens/profile/UserProfileScreen/index.tsx',
+  'src/screens/profile/UserProfileScreen/useMemberRelations.ts',
+  'src/screens/profile/photoEditSheet.tsx',
+  'src/screens/school/CatalogScreen.tsx',
+  'src/screens/school/LessonsScreen/index.tsx',
+  'src/screens/school/LessonsScreen/useLessonWork.ts',
+  'src/screens/school/ProductPicture.tsx',
+  'src/screens/school/SchoolCartScreen/index.tsx',
+  'src/screens/school/SchoolCheckoutScreen.tsx',
+  'src/screens/school/SchoolHeader.tsx',
+  'src/screens/school/SchoolOrdersScreen/index.tsx',
+  'src/screens/school/SchoolProfileScreen/index.tsx',
+  'src/screens/school/SchoolShell.tsx',
+  'src/screens/school/SchoolTransactionsScreen.tsx',
+  'src/screens/school/SupportChatScreen.tsx',
+  'src/screens/services/ForumScreen.tsx',
+  'src/screens/services/ForumThreadScreen/index.tsx',
+  'src/screens/services/ForumThreadScreen/voteState.ts',
+  'src/screens/services/ServicesShell.tsx',
+  'src/screens/services/TrackerScreen.tsx',
+  'src/screens/services/TrackerTestQuizScreen.tsx',
+  'src/widgets/AsyncView.tsx',
+  'src/widgets/MediaViewer.tsx',
+  'src/widgets/OverlayHost.tsx',
+];
+
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const DEEP_RELATIVE = { group: ['../../*'], message: 'Use the @/ alias instead of a ../../ chain.' };
 const FULL_ICON_SETS = {
@@ -148,6 +201,32 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones }],
       'house/screen-imports': 'error',
       'no-restricted-imports': ['error', { patterns: [DEEP_RELATIVE, FULL_ICON_SETS] }],
+    },
+  },
+  {
+    // Screens and widgets see their area's hooks only: queries, writes and the container stay there.
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: [...TESTS, ...DOOR_PENDING],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...[
+              '@tanstack/react-query',
+              '@/app/AppContainer',
+              '@/app/hooks',
+              '@/app/sessionQuery',
+              '@/app/queryClient',
+              '@/app/RefCache',
+            ].map((name) => ({
+              name,
+              message: "Use the area's hooks (src/providers): queries, writes and the container stay there.",
+            })),
+          ],
+          patterns: [DEEP_RELATIVE, FULL_ICON_SETS],
+        },
+      ],
     },
   },
   {
