@@ -1,6 +1,7 @@
 import type { AppContainer } from '@/app/AppContainer';
 import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
+import { useHolder, useProvider } from '@/app/hooks';
 import { ApiException } from '@/data/api/ApiException';
 import type { PairChange } from '@/data/api/TokenStorage';
 import { GUEST_SPACE, memberSpace } from '@/data/api/responseCache';
@@ -280,3 +281,13 @@ export class AuthController extends StateHolder<AuthState> {
 }
 
 export const authControllerProvider = provider('authControllerProvider', (c) => new AuthController(c));
+
+/** What a screen reads of the session: who is signed in (a slice of the state, redrawn on change). */
+export function useAuthState<R>(select: (state: AuthState) => R): R {
+  return useHolder(authControllerProvider, select);
+}
+
+/** The session's controller (sign-in steps, sign-out), for the screens that drive it. */
+export function useAuthController(): AuthController {
+  return useProvider(authControllerProvider);
+}

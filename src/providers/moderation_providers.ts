@@ -1,4 +1,5 @@
 import { provider, sessionValue } from '@/app/AppContainer';
+import { useHolder } from '@/app/hooks';
 import { StateHolder } from '@/app/StateHolder';
 import { reportTargetWire, type ReportReason, type ReportTargetType } from '@/data/models/report';
 import { ReportsRepository } from '@/data/repositories/ReportsRepository';
@@ -108,3 +109,8 @@ export const contentReportsProvider = provider(
 );
 
 sessionScope({ area: 'moderation', holders: [hiddenContentProvider] });
+
+/** What the member hid (posts, comments, messages and their authors), redrawn when it changes. */
+export function useHiddenContent(): ReadonlySet<string> {
+  return useHolder(hiddenContentProvider);
+}

@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import { provider } from '@/app/AppContainer';
+import { useHolder, useProvider } from '@/app/hooks';
 import { StateHolder } from '@/app/StateHolder';
 import { sessionScope } from './session';
 
@@ -39,3 +41,24 @@ export const schoolSectionProvider = provider('schoolSectionProvider', () => new
 
 // Each session starts on the first tabs.
 sessionScope({ area: 'ui', holders: [mainTabProvider, servicesTabProvider] });
+
+/** The main tab shown, and the way to show another. */
+export function useMainTab(): [index: number, show: (index: number) => void] {
+  const index = useHolder(mainTabProvider);
+  const holder = useProvider(mainTabProvider);
+  return [index, useCallback((next: number) => holder.set(next), [holder])];
+}
+
+/** The services tab shown, and the way to show another. */
+export function useServicesTab(): [index: number, show: (index: number) => void] {
+  const index = useHolder(servicesTabProvider);
+  const holder = useProvider(servicesTabProvider);
+  return [index, useCallback((next: number) => holder.set(next), [holder])];
+}
+
+/** The school section shown, and the way to show another. */
+export function useSchoolSection(): [index: number, show: (index: number) => void] {
+  const index = useHolder(schoolSectionProvider);
+  const holder = useProvider(schoolSectionProvider);
+  return [index, useCallback((next: number) => holder.set(next), [holder])];
+}

@@ -11,6 +11,11 @@ export type ProxyFault =
   | 'lose'
   /** Forwarded and processed, then answered with half of the service's body. */
   | 'cut'
+  /**
+   * Forwarded and processed, then only the head of the service's answer (its status and a
+   * length) goes back before the connection closes: a success status with a body cut off.
+   */
+  | 'headOnly'
   /** Forwarded and processed, then answered 502 by the proxy in place of the service. */
   | 'gateway';
 
@@ -142,6 +147,15 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
             settled();
             if (fault === 'lose') {
               req.socket.destroy();
+              return;
+            }
+            if (fault === 'headOnly') {
+              res.writeHead(answer.statusCode ?? 200, {
+                ...proxy.answerHeaders(request, answer.headers),
+                'content-length': String(text.length + 1),
+              });
+              res.flushHeaders();
+              res.socket?.end();
               return;
             }
             if (fault === 'gateway') {
