@@ -7,8 +7,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 /** Shrinks to nothing: each file leaves the list once it passes the compiler's checks. */
 const COMPILER_RULES_PENDING = [
-  'src/app/landingHooks.ts',
-  'src/landing/LandingSheet.tsx',
   'src/navigation/RootNavigator.tsx',
   'src/navigation/useHomeTabAddress.ts',
   'src/providers/school_providers.ts',

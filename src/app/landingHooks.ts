@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { provider } from './AppContainer';
 import { useContainer } from './hooks';
 import { LandingHandoff, type LandingTap } from './LandingHandoff';
@@ -18,7 +18,9 @@ export const landingHandoffProvider = provider(
 export function useLandingTap<K extends LandingTap['kind']>(kind: K, answer: (tap: TapOf<K>) => void): void {
   const handoff = useContainer().read(landingHandoffProvider);
   const latest = useRef(answer);
-  latest.current = answer;
+  useLayoutEffect(() => {
+    latest.current = answer;
+  });
   useEffect(
     () => handoff.onAnswerable(() => handoff.answer(kind, (tap) => latest.current(tap))),
     [handoff, kind],

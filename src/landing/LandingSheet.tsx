@@ -72,7 +72,9 @@ export function LandingSheet({
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const close = useRef(onClose);
-  close.current = onClose;
+  useEffect(() => {
+    close.current = onClose;
+  });
   useEffect(() => onEscapeKey(() => close.current()), []);
   return (
     <View
