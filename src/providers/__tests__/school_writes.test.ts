@@ -1,10 +1,9 @@
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
-import { ApiException } from '@/data/api/ApiException';
 import { failureOf } from '@/testing/node/apiTestKit';
 import { signedInContainer } from '@/testing/node/standIns';
 import { startFaultProxy, type FaultProxy, type ProxyFault } from '@/testing/node/faultProxy';
-import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writes';
+import { OUTCOME_UNKNOWN_TEXT, WriteFailure } from '@/providers/writeUnit';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import {
@@ -94,7 +93,7 @@ describe('school writes against the stand-in', () => {
     const before = ordersOf().length;
 
     proxy.faultNext(CHECKOUT, loss);
-    const order = await placeOrder(container, RECIPIENT);
+    const order = (await placeOrder(container, RECIPIENT))!;
     expect(proxy.requests.filter((r) => r.fault === loss)).toHaveLength(1);
 
     expect(ordersOf()).toHaveLength(before + 1);
@@ -117,11 +116,12 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
 
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe(
-      'Недостаточно кестровансов: заказ стоит 740 К, на балансе 10 К',
-    );
-    expect((error as ApiException).statusCode).toBe(400);
+    expect(error).toBeInstanceOf(WriteFailure);
+    expect(error).toMatchObject({
+      kind: 'refused',
+      text: 'Недостаточно кестровансов: заказ стоит 740 К, на балансе 10 К',
+      statusCode: 400,
+    });
     expect(ordersOf()).toHaveLength(before);
     expect(cartOf()).toHaveLength(2);
   });
@@ -132,7 +132,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
 
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(ordersOf()).toHaveLength(before);
     expect(cartOf()).toHaveLength(2);
     expect(demo().kestrovans).toBe(5000);
@@ -148,7 +148,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
 
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(ordersOf()).toHaveLength(before);
     expect(cartOf()).toHaveLength(2);
   });
@@ -159,11 +159,11 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
     // Placed, but the app cannot know: it must not say the order failed.
-    expect((error as ApiException).message).toBe(OUTCOME_UNKNOWN_TEXT);
+    expect((error as WriteFailure).message).toBe(OUTCOME_UNKNOWN_TEXT);
     expect(ordersOf()).toHaveLength(before + 1);
 
     proxy.down = false;
-    const order = await placeOrder(container, RECIPIENT);
+    const order = (await placeOrder(container, RECIPIENT))!;
     expect(ordersOf()).toHaveLength(before + 1);
     expect(order.id).toBe(ordersOf().at(-1)!.id);
     expect(demo().kestrovans).toBe(4260);
@@ -192,7 +192,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(updateOrder(container, editable.id, { phone: '+79007654321' }));
 
-    expect((error as ApiException).message).toBe('Заказ уже подтверждён, изменить данные нельзя');
+    expect((error as WriteFailure).message).toBe('Заказ уже подтверждён, изменить данные нельзя');
     await waitUntil(() => orders.data()?.find((o) => o.id === editable.id)?.status === 'confirmed');
     orders.stop();
   });
@@ -202,7 +202,7 @@ describe('school writes against the stand-in', () => {
     const mine = () => school().chat.filter((m) => m.user_id === demo().id && m.message === 'Спасибо!');
 
     proxy.faultNext(SUPPORT_MESSAGE, 'lose');
-    const sent = await sendSupportMessage(container, '  Спасибо!  ');
+    const sent = (await sendSupportMessage(container, '  Спасибо!  '))!;
     expect(proxy.requests.filter((r) => r.fault === 'lose')).toHaveLength(1);
     expect(mine().map((m) => m.id)).toEqual([sent.id]);
     expect(container.queryClient.getQueryData(supportMessagesProvider(container).queryKey)).toContainEqual(
@@ -211,7 +211,7 @@ describe('school writes against the stand-in', () => {
 
     proxy.faultNext(SUPPORT_MESSAGE, 'drop');
     const error = await failureOf(sendSupportMessage(container, 'Спасибо!'));
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(mine()).toHaveLength(1);
   });
 
@@ -239,7 +239,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(changeCart(container, 3, { kind: 'add' }));
 
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(serums()).toBe(1);
     await changeCart(container, 3, { kind: 'add' });
     expect(serums()).toBe(2);
@@ -250,7 +250,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(changeCart(container, 3, { kind: 'add' }));
     // Stored, but the app cannot know: it must not say the add failed.
-    expect((error as ApiException).message).toBe(OUTCOME_UNKNOWN_TEXT);
+    expect((error as WriteFailure).message).toBe(OUTCOME_UNKNOWN_TEXT);
     expect(serums()).toBe(2);
 
     proxy.down = false;
@@ -278,7 +278,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(changeCart(container, 3, { kind: 'add' }));
 
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(sent(CART_ADD)).toEqual([]);
     expect(serums()).toBe(1);
   });

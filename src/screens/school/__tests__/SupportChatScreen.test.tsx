@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { AppContainer } from '@/app/AppContainer';
 import { SchoolUser, SupportMessage } from '@/data/school/models/school_models';
@@ -93,12 +93,14 @@ describe('SupportChatScreen', () => {
     fake.hold('sendSupportMessage');
     fireEvent.press(screen.getByTestId('chat-composer-send'));
     fireEvent.press(screen.getByTestId('chat-composer-send'));
+    // The send reaches the service after the unit has started it.
+    await waitFor(() => expect(fake.gates('sendSupportMessage')).toHaveLength(1));
     await act(async () => fake.gates('sendSupportMessage').forEach((g) => g.release()));
     expect(fake.calls.filter((c) => c[0] === 'sendSupportMessage')).toEqual([
       ['sendSupportMessage', 'Где мой заказ?'],
       ['sendSupportMessage', 'Где мой заказ?'],
     ]);
-    expect(screen.getByTestId('chat-composer-input').props.value).toBe('');
+    await waitFor(() => expect(screen.getByTestId('chat-composer-input').props.value).toBe(''));
     expect(await screen.findByText('Где мой заказ?')).toBeTruthy();
   });
 
