@@ -116,6 +116,38 @@ describe('SupportChatScreen', () => {
     expect(fake.count('sendSupportMessage')).toBe(1);
   });
 
+  it('takes a message answered with a success status whose body was cut as sent, once', async () => {
+    fake.headOnly.add('sendSupportMessage');
+    show();
+    await screen.findByText('Здравствуйте');
+    fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'Где мой заказ?');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-composer-send')));
+
+    expect(await screen.findByText('Где мой заказ?')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('chat-composer-input').props.value).toBe(''));
+    expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+    // Nothing is left to resend: the service holds it once, and so does the chat.
+    fireEvent.press(screen.getByTestId('chat-composer-send'));
+    await act(async () => undefined);
+    expect(fake.count('sendSupportMessage')).toBe(1);
+    expect(fake.messages.filter((m) => m.message === 'Где мой заказ?')).toHaveLength(1);
+    expect(screen.getAllByText('Где мой заказ?')).toHaveLength(1);
+  });
+
+  it('says at once that a message written offline has no connection, and keeps it', async () => {
+    let offline = false;
+    container = schoolContainer(fake, { offline: () => offline });
+    renderWithApp(<SupportChatScreen />, { container });
+    await screen.findByText('Здравствуйте');
+    offline = true;
+    fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'Где мой заказ?');
+    fireEvent.press(screen.getByTestId('chat-composer-send'));
+
+    expect(await screen.findByText('Нет соединения с сервером', {}, { timeout: 200 })).toBeTruthy();
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('Где мой заказ?');
+    expect(fake.count('sendSupportMessage')).toBe(0);
+  });
+
   it('shows a guest the sign-in invitation and asks for no messages', async () => {
     show(true, { signedIn: false });
     expect(await screen.findByText('Войдите, чтобы написать в поддержку.')).toBeTruthy();
