@@ -1,10 +1,12 @@
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { AppContainer } from '@/app/AppContainer';
-import { useContainer } from '@/app/hooks';
+import { useContainer, useProvider } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
+import { useQuery } from '@/app/sessionQuery';
 import { RefCache } from '@/app/RefCache';
 import { getAppConfig } from '@/config/AppConfig';
+import { ApiException } from '@/data/api/ApiException';
 import { BloggersRepository } from '@/data/repositories/BloggersRepository';
 import { SchoolApiClient } from '@/data/school/SchoolApiClient';
 import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
@@ -19,14 +21,13 @@ import { SchoolSession } from '@/data/school/SchoolSession';
 import { apiClientProvider } from './providers';
 import { sessionProvider, sessionScope } from './session';
 import {
-  createOnce,
-  InFlight,
-  outcomeUnknown,
-  unsettledWritesProvider,
-  useWrite,
-  type Write,
+  NOT_LANDED,
+  sendWrite,
+  useWriteUnit,
+  WriteFailure,
   type WriteResult,
-} from './writes';
+  type WriteUnit,
+} from './writeUnit';
 
 /** The school service's addresses; tests point it at a loopback server. */
 export const schoolApiConfigProvider = provider('schoolApiConfigProvider', () =>
@@ -156,14 +157,48 @@ export function invalidateSchool(c: AppContainer, key: QueryKey): Promise<void> 
 }
 
 // ---------------------------------------------------------------------------------------------
-// Writes. Each one refreshes what it changes, here and nowhere else; a failure whose outcome is
-// unknown refreshes too, since the service may have stored the write before its answer was lost.
+// Screens' door: the lists, their retry, and the service's media addresses.
+
+export const useSchoolMe = () => useQuery(schoolMeProvider(useContainer()));
+export const useCatalog = () => useQuery(catalogProvider(useContainer()));
+export const useCart = () => useQuery(cartProvider(useContainer()));
+export const useCurrentLessons = () => useQuery(currentLessonsProvider(useContainer()));
+export const useLessonsHistory = () => useQuery(lessonsHistoryProvider(useContainer()));
+export const useSupportMessages = () => useQuery(supportMessagesProvider(useContainer()));
+export const useSchoolTransactions = () => useQuery(schoolTransactionsProvider(useContainer()));
+export const useSchoolOrders = () => useQuery(schoolOrdersProvider(useContainer()));
+
+/** A school list by name, as screens ask for it again. */
+export type SchoolList = Exclude<keyof typeof schoolKeys, 'all'>;
+
+/** Fetches a school list again (a retry, a timer); the list keeps its data on screen meanwhile. */
+export function useRefreshSchool(): (list: SchoolList) => void {
+  const c = useContainer();
+  return useCallback((list: SchoolList) => void invalidateSchool(c, schoolKeys[list]()), [c]);
+}
+
+/** Fetches the balance again where it can have changed on the service's side alone. */
+export function useRefreshSchoolBalance(): () => void {
+  const c = useContainer();
+  return useCallback(() => refreshSchoolBalance(c), [c]);
+}
+
+/** The full address of a picture the school service names. */
+export function useSchoolMedia(): (address: string) => string {
+  const config = useProvider(schoolApiConfigProvider);
+  return useCallback((address: string) => config.resolveMedia(address), [config]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes. Each goes through `sendWrite` with a look that asks the service whether it landed, and
+// refreshes what it changes, here and nowhere else. A write whose outcome stayed unknown, or that
+// the service showed was not done, refreshes too: what is on screen may be out of date.
 
 function refresh(c: AppContainer, keys: readonly QueryKey[]): void {
   for (const key of keys) void invalidateSchool(c, key);
 }
 
-/** Runs `write`, then refreshes `keys`; after a refusal only when `afterRefusal` asks for it. */
+/** Runs `write`, then refreshes `keys`; after a refusal only `afterRefusal`. */
 async function writing<R>(
   c: AppContainer,
   keys: readonly QueryKey[],
@@ -175,7 +210,8 @@ async function writing<R>(
     refresh(c, keys);
     return value;
   } catch (error) {
-    refresh(c, outcomeUnknown(error) ? keys : afterRefusal);
+    const kind = error instanceof WriteFailure ? error.kind : undefined;
+    refresh(c, kind === 'unknown' || kind === 'notDone' ? keys : kind === 'refused' ? afterRefusal : []);
     throw error;
   }
 }
@@ -187,37 +223,65 @@ const quantityIn = (lines: readonly CartItem[], productId: number) =>
 
 /**
  * One unit more of a product, or some units fewer (the line goes when none are left). Neither is
- * safe to send twice, so the product's quantity is read first: when the answer is lost, the
- * service's cart tells whether the change was stored. If the cart cannot be read first, nothing
- * is sent.
+ * safe to send twice, so the product's quantity is read first, once the device is known to be
+ * online: when the answer is lost, the service's cart tells whether the change was stored. If the
+ * cart cannot be read first, nothing is sent.
  */
-export async function changeCart(c: AppContainer, productId: number, change: CartChange): Promise<void> {
+export async function changeCart(
+  container: AppContainer,
+  productId: number,
+  change: CartChange,
+): Promise<void> {
+  const c = container.pinned();
   const repo = c.read(schoolRepositoryProvider);
-  const before = quantityIn(await repo.cart(), productId);
-  const after = change.kind === 'add' ? before + 1 : Math.max(0, before - change.quantity);
   const key =
     change.kind === 'add'
       ? `school cart add ${productId}`
       : `school cart remove ${productId} ${change.quantity}`;
-  // A change whose outcome was unknown stays a retry only while the screen has not shown the
-  // cart since: once it shows the quantity the service holds, a tap is a new change.
-  const shown = c.queryClient.getQueryData(cartProvider(c).queryKey);
-  if (shown && quantityIn(shown, productId) === before) c.read(unsettledWritesProvider).take(key);
-  await writing(c, [schoolKeys.cart()], () =>
-    createOnce(
-      async () => {
-        if (change.kind === 'add') await repo.addToCart(productId);
-        else await repo.removeFromCart(productId, change.quantity);
-        return true as const;
-      },
-      async () => (quantityIn(await repo.cart(), productId) === after ? (true as const) : undefined),
-      { unsettled: c.read(unsettledWritesProvider), key },
-    ),
-  );
+  let after: number | undefined;
+  let attemptOver = false;
+  const look = async () => {
+    // The cart was never read: the change was not sent.
+    if (after === undefined) return NOT_LANDED;
+    const now = quantityIn(await repo.cart(), productId);
+    // Asked again by the next tap: once the cart on screen shows what the service holds, that
+    // tap is a new change, not the retry of this one.
+    const shown = attemptOver ? c.queryClient.getQueryData(cartProvider(c).queryKey) : undefined;
+    if (shown && quantityIn(shown, productId) === now) return NOT_LANDED;
+    return now === after ? (true as const) : NOT_LANDED;
+  };
+  try {
+    await writing(c, [schoolKeys.cart()], () =>
+      sendWrite(c, {
+        key,
+        look,
+        send: async () => {
+          const before = quantityIn(await repo.cart(), productId);
+          after = change.kind === 'add' ? before + 1 : Math.max(0, before - change.quantity);
+          if (change.kind === 'add') await repo.addToCart(productId);
+          else await repo.removeFromCart(productId, change.quantity);
+          return true as const;
+        },
+      }),
+    );
+  } finally {
+    attemptOver = true;
+  }
 }
 
-export function clearCart(c: AppContainer): Promise<void> {
-  return writing(c, [schoolKeys.cart()], () => c.read(schoolRepositoryProvider).clearCart());
+/** Empties the cart; it landed when the service's cart is empty. */
+export async function clearCart(container: AppContainer): Promise<void> {
+  const c = container.pinned();
+  const repo = c.read(schoolRepositoryProvider);
+  await writing(c, [schoolKeys.cart()], () =>
+    sendWrite(c, {
+      send: async () => {
+        await repo.clearCart();
+        return true as const;
+      },
+      look: async () => ((await repo.cart()).length === 0 ? (true as const) : NOT_LANDED),
+    }),
+  );
 }
 
 const same = (a: string | undefined, b: string) => a === undefined || a.trim() === b.trim();
@@ -257,34 +321,70 @@ const ORDER_PLACED: readonly QueryKey[] = [
 
 /**
  * Turns the service's cart into an order. The orders and the cart are read first, so that when
- * the answer is lost (time-out, closed connection, 5xx, cut body) the service's order list can
- * tell whether this checkout was stored: if so it counts as placed, exactly like an answer. If
- * the service cannot be read first, nothing is sent. After a refusal the cart and the balance are
- * read again, since they are what the service judged.
+ * the answer is lost or cannot be read the service's order list tells whether this checkout was
+ * stored: if so it counts as placed, exactly like an answer. If the service cannot be read
+ * first, nothing is sent. A resend after an unknown outcome asks the list first, so an order is
+ * never placed (nor charged) twice. After a refusal the cart and the balance are read again,
+ * since they are what the service judged. Gives the order, or undefined when it landed and the
+ * lists are being read back.
  */
-export async function placeOrder(c: AppContainer, recipient: OrderRecipient): Promise<SchoolOrder> {
+export async function placeOrder(
+  container: AppContainer,
+  recipient: OrderRecipient,
+): Promise<SchoolOrder | undefined> {
+  const c = container.pinned();
   const repo = c.read(schoolRepositoryProvider);
-  const [before, lines] = await Promise.all([repo.orders(), repo.cart()]);
-  const knownIds = new Set(before.map((o) => o.id));
+  let before: { knownIds: ReadonlySet<number>; lines: readonly CartItem[] } | undefined;
   return writing(
     c,
     ORDER_PLACED,
     () =>
-      createOnce(
-        () => repo.createOrderFromCart(recipient),
-        async () => placedOrder(await repo.orders(), knownIds, recipient, lines),
-        { unsettled: c.read(unsettledWritesProvider), key: 'school order' },
-      ),
+      sendWrite(c, {
+        key: 'school order',
+        send: async () => {
+          const [orders, lines] = await Promise.all([repo.orders(), repo.cart()]);
+          before = { knownIds: new Set(orders.map((o) => o.id)), lines };
+          return repo.createOrderFromCart(recipient);
+        },
+        look: async () => {
+          if (!before) return NOT_LANDED;
+          return placedOrder(await repo.orders(), before.knownIds, recipient, before.lines) ?? NOT_LANDED;
+        },
+      }),
     [schoolKeys.cart(), schoolKeys.me()],
   );
 }
 
-/** Recipient changes of a new order; after a refusal too the list is read again for its status. */
-export function updateOrder(c: AppContainer, orderId: number, update: OrderUpdate): Promise<SchoolOrder> {
+const holds = (value: string | undefined, sent: string | undefined) =>
+  sent === undefined || (value ?? '').trim() === sent.trim();
+
+/**
+ * Recipient changes of a new order; it landed when the service's order holds them. After a
+ * refusal too the list is read again for the order's status.
+ */
+export function updateOrder(
+  container: AppContainer,
+  orderId: number,
+  update: OrderUpdate,
+): Promise<SchoolOrder | undefined> {
+  const c = container.pinned();
+  const repo = c.read(schoolRepositoryProvider);
   return writing(
     c,
     [schoolKeys.orders()],
-    () => c.read(schoolRepositoryProvider).updateOrder(orderId, update),
+    () =>
+      sendWrite(c, {
+        send: () => repo.updateOrder(orderId, update),
+        look: async () => {
+          const order = (await repo.orders()).find((o) => o.id === orderId);
+          const landed =
+            order !== undefined &&
+            holds(order.fullName, update.fullName) &&
+            holds(order.phone, update.phone) &&
+            holds(order.deliveryAddress, update.deliveryAddress);
+          return landed ? order : NOT_LANDED;
+        },
+      }),
     [schoolKeys.orders()],
   );
 }
@@ -294,158 +394,216 @@ export function updateOrder(c: AppContainer, orderId: number, update: OrderUpdat
  * has a submission under review (or decided other than rejected) where before it had none or a
  * rejected one.
  */
-export async function submitVideo(c: AppContainer, lessonId: number, tiktokUrl: string): Promise<void> {
+export async function submitVideo(
+  container: AppContainer,
+  lessonId: number,
+  tiktokUrl: string,
+): Promise<void> {
+  const c = container.pinned();
   const repo = c.read(schoolRepositoryProvider);
   const rowOf = (list: readonly CurrentLesson[]) => list.find((l) => l.lesson.id === lessonId);
   const cached = c.queryClient.getQueryData(currentLessonsProvider(c).queryKey);
   const before = rowOf(cached ?? []);
   const open = !before || !before.userHasSubmitted || before.submissionStatus === 'rejected';
   await writing(c, [schoolKeys.currentLessons()], () =>
-    createOnce(
-      async () => {
+    sendWrite(c, {
+      key: `school video ${lessonId}`,
+      send: async () => {
         await repo.submitVideo(lessonId, tiktokUrl);
         return true as const;
       },
-      async () => {
+      look: async () => {
         const now = rowOf(await repo.currentLessons());
         const landed = open && now?.userHasSubmitted === true && now.submissionStatus !== 'rejected';
-        return landed ? (true as const) : undefined;
+        return landed ? (true as const) : NOT_LANDED;
       },
-      { unsettled: c.read(unsettledWritesProvider), key: `school video ${lessonId}` },
-    ),
+    }),
   );
 }
 
-/** `is14Plus` undefined leaves the stored answer alone. Resolves once the profile is read again. */
+/**
+ * `is14Plus` undefined leaves the stored answer alone. It landed when the service's profile holds
+ * what was sent; resolves once the profile is read again.
+ */
 export async function saveSchoolProfile(
-  c: AppContainer,
+  container: AppContainer,
   deliveryAddress: string,
   is14Plus: boolean | undefined,
   tiktokUsername: string,
 ): Promise<void> {
-  try {
-    await c.read(schoolRepositoryProvider).updateMe(deliveryAddress, is14Plus, tiktokUsername);
-  } catch (error) {
-    if (outcomeUnknown(error)) refresh(c, [schoolKeys.me()]);
+  const c = container.pinned();
+  const repo = c.read(schoolRepositoryProvider);
+  await writing(c, [], () =>
+    sendWrite(c, {
+      send: () => repo.updateMe(deliveryAddress, is14Plus, tiktokUsername),
+      look: async () => {
+        const me = await repo.me();
+        const landed =
+          holds(me.deliveryAddress, deliveryAddress) &&
+          holds(me.tiktokUsername, tiktokUsername) &&
+          (is14Plus === undefined || me.is14Plus === is14Plus);
+        return landed ? me : NOT_LANDED;
+      },
+    }),
+  ).catch((error: unknown) => {
+    if (error instanceof WriteFailure && error.kind === 'unknown') refresh(c, [schoolKeys.me()]);
     throw error;
-  }
+  });
   await invalidateSchool(c, schoolKeys.me());
 }
 
 /**
  * Sends a message to support. The conversation's ids known before sending are those on screen
- * (read from the service when there are none yet); when the answer is lost, an own message with
- * the same text and a new id means it was stored. The sent message joins the list at once.
+ * (read from the service when there are none yet); when the answer is lost or cannot be read, an
+ * own message with the same text and a new id means it was stored. A resend of the same text
+ * after an unknown outcome asks first. The sent message joins the list at once.
  */
-export async function sendSupportMessage(c: AppContainer, text: string): Promise<SupportMessage> {
+export async function sendSupportMessage(
+  container: AppContainer,
+  text: string,
+): Promise<SupportMessage | undefined> {
+  const c = container.pinned();
   const repo = c.read(schoolRepositoryProvider);
   const key = supportMessagesProvider(c).queryKey;
-  const shown = c.queryClient.getQueryData(key) ?? (await repo.supportMessages());
-  const knownIds = new Set(shown.map((m) => m.id));
   const body = text.trim();
-  // The session's own client: an answer after its member left lands in a list nobody shows.
-  const queries = c.queryClient;
+  let knownIds: ReadonlySet<number> | undefined;
   return writing(c, [key], async () => {
-    const sent = await createOnce(
-      () => repo.sendSupportMessage(body),
-      async () =>
-        (await repo.supportMessages()).find(
-          (m) => m.isMine && !knownIds.has(m.id) && m.message.trim() === body,
-        ),
-      { unsettled: c.read(unsettledWritesProvider), key: `school support ${body}` },
-    );
-    // Known from now on, also to the next send's check, before the list is read again.
-    queries.setQueryData(key, (list) =>
-      list && !list.some((m) => m.id === sent.id) ? [...list, sent] : list,
-    );
+    const sent = await sendWrite(c, {
+      key: `school support ${body}`,
+      send: async () => {
+        const shown = c.queryClient.getQueryData(key) ?? (await repo.supportMessages());
+        knownIds = new Set(shown.map((m) => m.id));
+        return repo.sendSupportMessage(body);
+      },
+      look: async () => {
+        const known = knownIds;
+        if (!known) return NOT_LANDED;
+        const found = (await repo.supportMessages()).find(
+          (m) => m.isMine && !known.has(m.id) && m.message.trim() === body,
+        );
+        return found ?? NOT_LANDED;
+      },
+    });
+    // Known from now on, also to the next send's look, before the list is read again.
+    if (sent)
+      c.queryClient.setQueryData(key, (list) =>
+        list && !list.some((m) => m.id === sent.id) ? [...list, sent] : list,
+      );
     return sent;
   });
 }
 
-// Hooks for screens: the write with its in-flight guard and its pending state.
+/**
+ * The text of a failed school write whose screen shows the service's words: its reason, or the
+ * screen's own text where the service said nothing (the rule's texts for no connection and an
+ * unknown outcome stay).
+ */
+export function serviceFailureText(error: WriteFailure, own: string): string {
+  const serviceSpoke = error.cause instanceof ApiException;
+  if (error.kind === 'sessionEnded' || (error.kind === 'notDone' && !serviceSpoke)) return own;
+  return error.text;
+}
 
-export interface KeyedWrite<K, A extends unknown[], R> {
-  /** A call for a key with a write under way does nothing and gives `busy`. Never throws. */
-  run: (key: K, ...args: A) => Promise<WriteResult<R>>;
-  /** The keys with a write under way. */
+// Hooks for screens: each write in one unit, one at a time under its guard.
+
+/** Writes per item (a cart line, a lesson): one at a time per item, items side by side. */
+export interface ItemWrites<K, A extends unknown[], R> {
+  /** A call for an item with a write under way gives `busy` and sends nothing. Never throws. */
+  run: (item: K, ...args: A) => Promise<WriteResult<R>>;
+  /** The items with a write under way. */
   pending: ReadonlySet<K>;
 }
 
-/** Like `useWrite`, one write at a time per key (a cart line, a lesson). */
-function useKeyedWrite<K, A extends unknown[], R>(
-  write: (key: K, ...args: A) => Promise<R>,
-): KeyedWrite<K, A, R> {
-  const latest = useRef(write);
-  latest.current = write;
-  const [guard] = useState(() => new InFlight<K>());
-  const [pending, setPending] = useState<ReadonlySet<K>>(() => new Set());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+function useItemWrites<K extends number, A extends unknown[], R>(
+  name: string,
+  write: (c: AppContainer, item: K, ...args: A) => Promise<R | undefined>,
+): ItemWrites<K, A, R> {
+  const unit = useWriteUnit<[K, ...A], R>(write, { guard: (...args) => `${name} ${args[0]}` });
+  const unitRun = unit.run;
+  // How many calls per item are under way here; a refused second tap passes through briefly.
+  const [running, setRunning] = useState<ReadonlyMap<K, number>>(() => new Map());
   const run = useCallback(
-    async (key: K, ...args: A): Promise<WriteResult<R>> => {
-      if (guard.has(key)) return { status: 'busy' };
-      const running = guard.run(key, () => latest.current(key, ...args));
-      const mark = (on: boolean) =>
-        setPending((prev) => {
-          const next = new Set(prev);
-          if (on) next.add(key);
-          else next.delete(key);
+    async (item: K, ...args: A): Promise<WriteResult<R>> => {
+      const step = (by: number) =>
+        setRunning((prev) => {
+          const next = new Map(prev);
+          const count = (next.get(item) ?? 0) + by;
+          if (count > 0) next.set(item, count);
+          else next.delete(item);
           return next;
         });
-      mark(true);
-      const result = await running;
-      if (mounted.current) mark(false);
-      return result;
+      step(1);
+      try {
+        return await unitRun(item, ...args);
+      } finally {
+        step(-1);
+      }
     },
-    [guard],
+    [unitRun],
   );
-
+  const pending = useMemo(() => new Set(running.keys()), [running]);
   return { run, pending };
 }
 
-/** Cart changes keyed by product. */
-export function useCartChange(): KeyedWrite<number, [CartChange], void> {
-  const c = useContainer();
-  return useKeyedWrite((productId: number, change: CartChange) => changeCart(c, productId, change));
+/** Cart changes, one at a time per product (here and on any other screen). */
+export function useCartChange(): ItemWrites<number, [CartChange], true> {
+  return useItemWrites('cart item', async (c, productId: number, change: CartChange) => {
+    await changeCart(c, productId, change);
+    return true as const;
+  });
 }
 
-export function useClearCart(): Write<[], void> {
-  const c = useContainer();
-  return useWrite(() => clearCart(c));
-}
-
-export function usePlaceOrder(): Write<[OrderRecipient], SchoolOrder> {
-  const c = useContainer();
-  return useWrite((recipient: OrderRecipient) => placeOrder(c, recipient));
-}
-
-export function useUpdateOrder(): Write<[number, OrderUpdate], SchoolOrder> {
-  const c = useContainer();
-  return useWrite((orderId: number, update: OrderUpdate) => updateOrder(c, orderId, update));
-}
-
-/** Video submissions keyed by lesson. */
-export function useSubmitVideo(): KeyedWrite<number, [string], void> {
-  const c = useContainer();
-  return useKeyedWrite((lessonId: number, url: string) => submitVideo(c, lessonId, url));
-}
-
-export function useSaveSchoolProfile(): Write<[string, boolean | undefined, string], void> {
-  const c = useContainer();
-  return useWrite((address: string, is14Plus: boolean | undefined, tiktok: string) =>
-    saveSchoolProfile(c, address, is14Plus, tiktok),
+export function useClearCart(): WriteUnit<[], true> {
+  return useWriteUnit(
+    async (c) => {
+      await clearCart(c);
+      return true as const;
+    },
+    { guard: () => 'cart clear' },
   );
 }
 
-export function useSendSupportMessage(): Write<[string], SupportMessage> {
-  const c = useContainer();
-  return useWrite((text: string) => sendSupportMessage(c, text));
+export function usePlaceOrder(): WriteUnit<[OrderRecipient], SchoolOrder> {
+  return useWriteUnit<[OrderRecipient], SchoolOrder>((c, recipient) => placeOrder(c, recipient), {
+    guard: () => 'school order',
+  });
+}
+
+export function useUpdateOrder(): WriteUnit<[number, OrderUpdate], SchoolOrder> {
+  return useWriteUnit<[number, OrderUpdate], SchoolOrder>(
+    (c, orderId, update) => updateOrder(c, orderId, update),
+    {
+      guard: (orderId) => `order ${orderId}`,
+    },
+  );
+}
+
+/**
+ * Video submissions, one at a time per lesson. Gives the lessons' fetch time from before the
+ * send: only lessons fetched after it show the submission.
+ */
+export function useSubmitVideo(): ItemWrites<number, [string], number> {
+  return useItemWrites('lesson', async (c, lessonId: number, url: string) => {
+    const since = c.queryClient.getQueryState(schoolKeys.currentLessons())?.dataUpdatedAt ?? 0;
+    await submitVideo(c, lessonId, url);
+    return since;
+  });
+}
+
+export function useSaveSchoolProfile(): WriteUnit<[string, boolean | undefined, string], true> {
+  return useWriteUnit<[string, boolean | undefined, string], true>(
+    async (c, address, is14Plus, tiktok) => {
+      await saveSchoolProfile(c, address, is14Plus, tiktok);
+      return true as const;
+    },
+    { guard: () => 'school profile' },
+  );
+}
+
+export function useSendSupportMessage(): WriteUnit<[string], SupportMessage> {
+  return useWriteUnit<[string], SupportMessage>((c, text) => sendSupportMessage(c, text), {
+    guard: () => 'support message',
+  });
 }
 
 /** The school lists, in the order a reset drops them. */

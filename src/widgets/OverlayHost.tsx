@@ -246,3 +246,9 @@ export function showDialog<T>(container: AppContainer, options: DialogOptions<T>
     });
   });
 }
+
+/** `showDialog` bound to the current container. */
+export function useDialog(): <T>(options: DialogOptions<T>) => Promise<T> {
+  const container = useContainer();
+  return useCallback(<T,>(options: DialogOptions<T>) => showDialog(container, options), [container]);
+}

@@ -1,15 +1,15 @@
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import type { AppContainer } from '@/app/AppContainer';
-import { ApiException } from '@/data/api/ApiException';
 import { failureOf } from '@/testing/node/apiTestKit';
 import { signedInContainer } from '@/testing/node/standIns';
 import { startFaultProxy, type FaultProxy, type ProxyFault } from '@/testing/node/faultProxy';
-import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writes';
+import { NO_CONNECTION_TEXT, OUTCOME_UNKNOWN_TEXT, WriteFailure } from '@/providers/writeUnit';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import {
   cartProvider,
   changeCart,
+  schoolTransactionsProvider,
   type CartChange,
   placeOrder,
   schoolMeProvider,
@@ -54,6 +54,8 @@ describe('school writes against the stand-in', () => {
   const sent = (pattern: RegExp) =>
     proxy.requests.slice(setupRequests).filter((r) => pattern.test(`${r.method} ${r.path}`));
   let setupRequests = 0;
+  /** The device's own word that it has no network. */
+  let offline = false;
 
   // Starting the services draws their seed pictures: once for the file, seed data reset per test.
   beforeAll(async () => {
@@ -64,7 +66,8 @@ describe('school writes against the stand-in', () => {
   beforeEach(async () => {
     services.reset();
     proxy = await startFaultProxy(services.school.url);
-    container = await signedInContainer(services, { schoolUrl: proxy.url });
+    offline = false;
+    container = await signedInContainer(services, { schoolUrl: proxy.url, offline: () => offline });
     // The demo cart starts with one product at 590; a serum at 149.9 makes 739.9, charged as 740.
     demo().kestrovans = 5000;
     await changeCart(container, 3, { kind: 'add' });
@@ -87,14 +90,24 @@ describe('school writes against the stand-in', () => {
     ['the connection closes', 'lose'],
     ['the body is cut short', 'cut'],
     ['a gateway answers 502', 'gateway'],
+    ['only the head of a success answer comes back', 'headOnly'],
   ])('a checkout stored by the service counts as placed when %s', async (_what, loss) => {
     const me = watch(schoolMeProvider(container));
     const cart = watch(cartProvider(container));
-    await waitUntil(() => me.data()?.kestrovans === 5000 && cart.data()?.length === 2);
+    const orders = watch(schoolOrdersProvider(container));
+    const payments = watch(schoolTransactionsProvider(container));
+    await waitUntil(
+      () =>
+        me.data()?.kestrovans === 5000 &&
+        cart.data()?.length === 2 &&
+        orders.data() !== undefined &&
+        payments.data() !== undefined,
+    );
     const before = ordersOf().length;
+    const paymentsBefore = payments.data()!.length;
 
     proxy.faultNext(CHECKOUT, loss);
-    const order = await placeOrder(container, RECIPIENT);
+    const order = (await placeOrder(container, RECIPIENT))!;
     expect(proxy.requests.filter((r) => r.fault === loss)).toHaveLength(1);
 
     expect(ordersOf()).toHaveLength(before + 1);
@@ -107,8 +120,13 @@ describe('school writes against the stand-in', () => {
     expect(demo().kestrovans).toBe(4260);
     expect(cartOf()).toEqual([]);
     await waitUntil(() => me.data()?.kestrovans === 4260 && cart.data()?.length === 0);
-    me.stop();
-    cart.stop();
+    // The orders and the payments on screen are read again too: one new order, one charge.
+    await waitUntil(() => orders.data()?.some((o) => o.id === stored.id) === true);
+    await waitUntil(() => payments.data()?.length === paymentsBefore + 1);
+    expect(payments.data()!.filter((t) => t.reason === 'order' && t.referenceId === stored.id)).toHaveLength(
+      1,
+    );
+    [me, cart, orders, payments].forEach((w) => w.stop());
   });
 
   it("a refused checkout fails with the service's text and changes nothing", async () => {
@@ -117,11 +135,12 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
 
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe(
-      'Недостаточно кестровансов: заказ стоит 740 К, на балансе 10 К',
-    );
-    expect((error as ApiException).statusCode).toBe(400);
+    expect(error).toBeInstanceOf(WriteFailure);
+    expect(error).toMatchObject({
+      kind: 'refused',
+      text: 'Недостаточно кестровансов: заказ стоит 740 К, на балансе 10 К',
+      statusCode: 400,
+    });
     expect(ordersOf()).toHaveLength(before);
     expect(cartOf()).toHaveLength(2);
   });
@@ -132,7 +151,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
 
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(ordersOf()).toHaveLength(before);
     expect(cartOf()).toHaveLength(2);
     expect(demo().kestrovans).toBe(5000);
@@ -148,7 +167,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
 
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(ordersOf()).toHaveLength(before);
     expect(cartOf()).toHaveLength(2);
   });
@@ -159,11 +178,11 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(placeOrder(container, RECIPIENT));
     // Placed, but the app cannot know: it must not say the order failed.
-    expect((error as ApiException).message).toBe(OUTCOME_UNKNOWN_TEXT);
+    expect((error as WriteFailure).message).toBe(OUTCOME_UNKNOWN_TEXT);
     expect(ordersOf()).toHaveLength(before + 1);
 
     proxy.down = false;
-    const order = await placeOrder(container, RECIPIENT);
+    const order = (await placeOrder(container, RECIPIENT))!;
     expect(ordersOf()).toHaveLength(before + 1);
     expect(order.id).toBe(ordersOf().at(-1)!.id);
     expect(demo().kestrovans).toBe(4260);
@@ -192,7 +211,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(updateOrder(container, editable.id, { phone: '+79007654321' }));
 
-    expect((error as ApiException).message).toBe('Заказ уже подтверждён, изменить данные нельзя');
+    expect((error as WriteFailure).message).toBe('Заказ уже подтверждён, изменить данные нельзя');
     await waitUntil(() => orders.data()?.find((o) => o.id === editable.id)?.status === 'confirmed');
     orders.stop();
   });
@@ -202,7 +221,7 @@ describe('school writes against the stand-in', () => {
     const mine = () => school().chat.filter((m) => m.user_id === demo().id && m.message === 'Спасибо!');
 
     proxy.faultNext(SUPPORT_MESSAGE, 'lose');
-    const sent = await sendSupportMessage(container, '  Спасибо!  ');
+    const sent = (await sendSupportMessage(container, '  Спасибо!  '))!;
     expect(proxy.requests.filter((r) => r.fault === 'lose')).toHaveLength(1);
     expect(mine().map((m) => m.id)).toEqual([sent.id]);
     expect(container.queryClient.getQueryData(supportMessagesProvider(container).queryKey)).toContainEqual(
@@ -211,8 +230,23 @@ describe('school writes against the stand-in', () => {
 
     proxy.faultNext(SUPPORT_MESSAGE, 'drop');
     const error = await failureOf(sendSupportMessage(container, 'Спасибо!'));
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(mine()).toHaveLength(1);
+  });
+
+  it('a support message whose answer is a success head with the body cut is sent once, and shown', async () => {
+    await container.queryClient.fetchQuery(supportMessagesProvider(container));
+    const mine = () => school().chat.filter((m) => m.user_id === demo().id && m.message === 'Где мой заказ?');
+    proxy.faultNext(SUPPORT_MESSAGE, 'headOnly');
+
+    const message = await sendSupportMessage(container, 'Где мой заказ?');
+
+    // The service answered with a success status, and the app got only its head.
+    expect(sent(SUPPORT_MESSAGE).map((r) => [r.fault, (r.status ?? 0) < 300])).toEqual([['headOnly', true]]);
+    expect(mine()).toHaveLength(1);
+    const shown = container.queryClient.getQueryData(supportMessagesProvider(container).queryKey) ?? [];
+    expect(shown.filter((m) => m.message === 'Где мой заказ?').map((m) => m.id)).toEqual([mine()[0].id]);
+    expect(message?.id).toBe(mine()[0].id);
   });
 
   it.each<[string, CartChange, RegExp, ProxyFault, number]>([
@@ -239,7 +273,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(changeCart(container, 3, { kind: 'add' }));
 
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(serums()).toBe(1);
     await changeCart(container, 3, { kind: 'add' });
     expect(serums()).toBe(2);
@@ -250,7 +284,7 @@ describe('school writes against the stand-in', () => {
 
     const error = await failureOf(changeCart(container, 3, { kind: 'add' }));
     // Stored, but the app cannot know: it must not say the add failed.
-    expect((error as ApiException).message).toBe(OUTCOME_UNKNOWN_TEXT);
+    expect((error as WriteFailure).message).toBe(OUTCOME_UNKNOWN_TEXT);
     expect(serums()).toBe(2);
 
     proxy.down = false;
@@ -273,12 +307,30 @@ describe('school writes against the stand-in', () => {
     expect(serums()).toBe(3);
   });
 
+  it.each<[string, CartChange]>([
+    ['an add', { kind: 'add' }],
+    ['a removal', { kind: 'remove', quantity: 1 }],
+  ])(
+    '%s while the device is offline says "no connection" at once and sends nothing',
+    async (_what, change) => {
+      offline = true;
+      const started = Date.now();
+
+      const error = await failureOf(changeCart(container, 3, change));
+
+      expect(error).toMatchObject({ kind: 'notSent', text: NO_CONNECTION_TEXT });
+      expect(Date.now() - started).toBeLessThan(200);
+      expect(proxy.requests.slice(setupRequests)).toEqual([]);
+      expect(serums()).toBe(1);
+    },
+  );
+
   it('sends no cart change while the cart cannot be read first', async () => {
     proxy.faultNext(/^GET \/api\/cart\/$/, 'drop');
 
     const error = await failureOf(changeCart(container, 3, { kind: 'add' }));
 
-    expect((error as ApiException).message).toBe('Нет соединения с сервером');
+    expect((error as WriteFailure).message).toBe('Нет соединения с сервером');
     expect(sent(CART_ADD)).toEqual([]);
     expect(serums()).toBe(1);
   });

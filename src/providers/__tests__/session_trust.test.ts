@@ -41,6 +41,7 @@ import {
 } from '@/providers/school_providers';
 import { OutcomeUnknownError, SessionChangedError } from '@/providers/writes';
 import { trackerKeys, trackerTodayProvider } from '@/providers/tracker_providers';
+import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writeUnit';
 import { QuietPush } from '@/testing/node/standIns';
 
 const ANNA = 'anna@kestrovan.test';
@@ -257,7 +258,7 @@ describe('sessions and member data on a shared device and a bad line', () => {
         expect(await eventually(async () => school.requests.some((r) => r.fault === 'lose'))).toBe(true);
         await auth().logout();
       }
-      expect(await adding).toBeInstanceOf(OutcomeUnknownError);
+      expect(await adding).toMatchObject({ kind: 'unknown', text: OUTCOME_UNKNOWN_TEXT });
       expect(serums(ANNA)).toBe(annaHad + 1);
 
       school.down = false;

@@ -1,15 +1,8 @@
-import { useQuery } from '@/app/sessionQuery';
 import React, { useCallback } from 'react';
-import { useContainer } from '@/app/hooks';
 import { useLandingShown, useLandingTap } from '@/app/landingHooks';
 import type { Product } from '@/data/school/models/school_models';
-import {
-  catalogProvider,
-  invalidateSchool,
-  schoolApiConfigProvider,
-  useCartChange,
-} from '@/providers/school_providers';
-import { failureText } from '@/providers/writes';
+import { useCartChange, useCatalog, useRefreshSchool, useSchoolMedia } from '@/providers/school_providers';
+import { failureText } from '@/providers/writeUnit';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { AsyncView } from '@/widgets/AsyncView';
 import { useSnackBar } from '@/widgets/OverlayHost';
@@ -21,14 +14,14 @@ import { SchoolHeader } from './SchoolHeader';
 
 /** The shop's products, two to a row; one tap puts one unit into the cart. */
 export function CatalogScreen(): React.JSX.Element {
-  const container = useContainer();
-  const catalog = useQuery(catalogProvider(container));
+  const catalog = useCatalog();
+  const refresh = useRefreshSchool();
   const ensureAuthed = useEnsureAuthed();
   const mounted = useIsMounted();
   const snack = useSnackBar({ lift: SHELL_SNACK_LIFT });
   const cartChange = useCartChange();
   const runChange = cartChange.run;
-  const media = container.read(schoolApiConfigProvider);
+  const resolveMedia = useSchoolMedia();
 
   const _addToCart = useCallback(
     async (product: Product) => {
@@ -53,13 +46,13 @@ export function CatalogScreen(): React.JSX.Element {
     <CatalogPage header={<SchoolHeader title={CATALOG_TEXTS.title} />}>
       <AsyncView
         value={catalog}
-        onRetry={() => void invalidateSchool(container, catalogProvider(container).queryKey)}
+        onRetry={() => refresh('catalog')}
         builder={(products) => (
           <CatalogGrid
             products={products}
             pending={cartChange.pending}
             onAdd={_addToCart}
-            resolveMedia={(address) => media.resolveMedia(address)}
+            resolveMedia={resolveMedia}
           />
         )}
       />

@@ -1,7 +1,6 @@
 import React, { type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { useContainer } from '@/app/hooks';
-import { schoolApiConfigProvider } from '@/providers/school_providers';
+import { useSchoolMedia } from '@/providers/school_providers';
 import { ProductPictureView, type PictureStyle } from './ProductPictureView';
 
 /**
@@ -18,7 +17,7 @@ export function ProductPicture({
   fallback: ReactNode;
   fallbackTestID?: string;
 }): React.JSX.Element {
-  const container = useContainer();
-  const uri = address ? container.read(schoolApiConfigProvider).resolveMedia(address) : undefined;
+  const resolveMedia = useSchoolMedia();
+  const uri = address ? resolveMedia(address) : undefined;
   return <ProductPictureView uri={uri} {...rest} />;
 }

@@ -1,22 +1,19 @@
-import { useQuery } from '@/app/sessionQuery';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '@/app/hooks';
 import type { CartItem } from '@/data/school/models/school_models';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import {
-  cartProvider,
-  invalidateSchool,
-  schoolKeys,
-  schoolMeProvider,
+  serviceFailureText,
+  useCart,
   usePlaceOrder,
+  useRefreshSchool,
+  useSchoolMe,
 } from '@/providers/school_providers';
-import { writeErrorMessage } from '@/providers/writes';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
-import { showDialog, showSnackBar } from '@/widgets/OverlayHost';
+import { useDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { cartTotal } from './cart';
 import { OrderLine } from './OrderLine';
@@ -36,11 +33,14 @@ import { withAlpha } from './withAlpha';
 
 /** Turns the cart into an order: delivery data, a confirmation, then the service decides. */
 export function SchoolCheckoutScreen(): React.JSX.Element {
-  const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useIsMounted();
-  const me = useQuery(schoolMeProvider(container));
-  const cart = useQuery(cartProvider(container));
+  const me = useSchoolMe();
+  const cart = useCart();
+  const refresh = useRefreshSchool();
+  const dialog = useDialog();
+  // Shown after the screen has closed: bound to the app, not to this screen.
+  const snack = useSnackBar({ lift: SHELL_SNACK_LIFT });
 
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
@@ -79,7 +79,7 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
       return;
     }
     inProgress.current = true;
-    const yes = await showDialog(container, {
+    const yes = await dialog({
       title: 'Оформить заказ?',
       message: 'С баланса спишутся кестровансы за заказ.',
       actions: [
@@ -99,11 +99,11 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
     if (result.status === 'failed') {
       inProgress.current = false;
       if (mounted.current)
-        setError(writeErrorMessage(result.error, 'Не удалось оформить заказ. Попробуй ещё раз.'));
+        setError(serviceFailureText(result.error, 'Не удалось оформить заказ. Попробуй ещё раз.'));
       return;
     }
     if (mounted.current) navigation.pop(2);
-    showSnackBar(container, 'Заказ оформлен', { lift: SHELL_SNACK_LIFT });
+    snack('Заказ оформлен');
   };
 
   return (
@@ -111,7 +111,7 @@ export function SchoolCheckoutScreen(): React.JSX.Element {
       <SchoolCard title="Оформление заказа" subtitle="Заполни данные для доставки.">
         <AsyncView
           value={cart}
-          onRetry={() => void invalidateSchool(container, schoolKeys.cart())}
+          onRetry={() => refresh('cart')}
           builder={(lines) =>
             lines.length === 0 ? (
               <SchoolEmptyNote text="Корзина пуста." />

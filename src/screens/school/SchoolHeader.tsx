@@ -1,12 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useQuery } from '@/app/sessionQuery';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useContainer, useHolder } from '@/app/hooks';
 import { useLandingTap } from '@/app/landingHooks';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { refreshSchoolBalance, schoolMeProvider } from '@/providers/school_providers';
-import { mainTabProvider } from '@/providers/ui_providers';
+import { useAuthState } from '@/providers/auth_controller';
+import { useRefreshSchoolBalance, useSchoolMe } from '@/providers/school_providers';
+import { useMainTab } from '@/providers/ui_providers';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
@@ -17,7 +15,7 @@ import { withAlpha } from './withAlpha';
 
 /** The header of a school section: title, subtitle, and the balance or the sign-in pill. */
 export function SchoolHeader({ title, subtitle }: { title: string; subtitle?: string }): React.JSX.Element {
-  const authenticated = useHolder(authControllerProvider, (s) => s.status === 'authenticated');
+  const authenticated = useAuthState((s) => s.status === 'authenticated');
   return (
     <SchoolHeaderFrame
       title={title}
@@ -36,16 +34,17 @@ const SCHOOL_TAB = 1;
  * the main tab turns back to the school, or a page pushed over the shell is closed.
  */
 function BalancePill(): React.JSX.Element {
-  const container = useContainer();
-  const me = useQuery(schoolMeProvider(container));
-  const schoolTab = useHolder(mainTabProvider, (tab) => tab === SCHOOL_TAB);
+  const me = useSchoolMe();
+  const refreshBalance = useRefreshSchoolBalance();
+  const [mainTab] = useMainTab();
+  const schoolTab = mainTab === SCHOOL_TAB;
   const focused = useIsFocused();
   const onScreen = schoolTab && focused;
   const wasOnScreen = useRef(onScreen);
   useEffect(() => {
-    if (onScreen && !wasOnScreen.current) refreshSchoolBalance(container);
+    if (onScreen && !wasOnScreen.current) refreshBalance();
     wasOnScreen.current = onScreen;
-  }, [container, onScreen]);
+  }, [refreshBalance, onScreen]);
   const text = me.data ? formatK(me.data.kestrovans) : '— К';
   return (
     <View style={styles.balance} testID="school-balance">

@@ -1,9 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { useContainer, useHolder } from '@/app/hooks';
+import React, { useState } from 'react';
 import { useLandingTap } from '@/app/landingHooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { mainTabProvider, schoolSectionProvider } from '@/providers/ui_providers';
+import { useMainTab, useSchoolSection } from '@/providers/ui_providers';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { KeptAlivePage } from '@/widgets/KeptAlivePage';
 import { useIsMounted } from '@/widgets/useIsMounted';
@@ -20,22 +19,18 @@ const SCHOOL_TAB = 1;
  * section is a holder's (`schoolSectionProvider`), so that it has an address on the web.
  */
 export function SchoolShell(): React.JSX.Element {
-  const c = useContainer();
   const navigation = useAppNavigation();
   const ensureAuthed = useEnsureAuthed();
   const mounted = useIsMounted();
-  const _sub = useHolder(schoolSectionProvider);
+  const [_sub, select] = useSchoolSection();
+  // A section opened for the first time is built from then on.
   const [_built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([_sub]));
+  if (!_built.has(_sub)) setBuilt(new Set(_built).add(_sub));
   const shownSections = _built.has(_sub) ? _built : new Set([..._built, _sub]);
-  useEffect(() => {
-    if (!_built.has(_sub)) setBuilt((built) => new Set(built).add(_sub));
-  }, [_built, _sub]);
   // The chat refreshes only while it is really on screen.
-  const mainTab = useHolder(mainTabProvider);
+  const [mainTab] = useMainTab();
   const focused = useIsFocused();
   const onScreen = mainTab === SCHOOL_TAB && focused;
-
-  const select = (index: number) => c.read(schoolSectionProvider).set(index);
 
   const openCart = async () => {
     if ((await ensureAuthed()) && mounted.current) navigation.push('SchoolCart');

@@ -1,9 +1,7 @@
-import { useQuery } from '@/app/sessionQuery';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '@/app/hooks';
 import type { KestrovanTransaction } from '@/data/school/models/school_models';
-import { invalidateSchool, schoolKeys, schoolTransactionsProvider } from '@/providers/school_providers';
+import { useRefreshSchool, useSchoolTransactions } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
@@ -20,12 +18,12 @@ const REASONS: Record<string, string> = { video_approved: 'Видео приня
 
 /** The kestrovan history: credits and debits in the service's order. */
 export function SchoolTransactionsScreen(): React.JSX.Element {
-  const container = useContainer();
-  const transactions = useQuery(schoolTransactionsProvider(container));
+  const transactions = useSchoolTransactions();
+  const refresh = useRefreshSchool();
   return (
     <SchoolListPage
       value={transactions}
-      onRetry={() => void invalidateSchool(container, schoolKeys.transactions())}
+      onRetry={() => refresh('transactions')}
       title="История транзакций"
       subtitle="Все начисления и списания кестровансов."
       emptyText="У тебя пока нет транзакций."

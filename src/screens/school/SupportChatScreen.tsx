@@ -1,24 +1,20 @@
-import { useQuery } from '@/app/sessionQuery';
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '@/app/hooks';
 import type { SupportMessage } from '@/data/school/models/school_models';
 import { useAppActive } from '@/platform/appState';
-import { authControllerProvider } from '@/providers/auth_controller';
-import {
-  invalidateSchool,
-  schoolKeys,
-  supportMessagesProvider,
-  useSendSupportMessage,
-} from '@/providers/school_providers';
+import { useAuthState } from '@/providers/auth_controller';
+import { useRefreshSchool, useSendSupportMessage, useSupportMessages } from '@/providers/school_providers';
+import { failureText } from '@/providers/writeUnit';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { ComposerBar } from '@/widgets/ComposerBar';
 import { useKeyboardClearance } from '@/widgets/KeyboardAware';
+import { useSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
+import { SHELL_SNACK_LIFT } from './SchoolControls';
 import { SchoolGuest } from './SchoolGuest';
 import { SchoolHeader } from './SchoolHeader';
 
@@ -33,8 +29,8 @@ const SUBTITLE = 'Задай любой вопрос по урокам и кат
  * themselves without polling in the background.
  */
 export function SupportChatScreen({ visible = true }: { visible?: boolean }): React.JSX.Element {
-  const container = useContainer();
-  const authenticated = useHolder(authControllerProvider, (s) => s.status === 'authenticated');
+  const refresh = useRefreshSchool();
+  const authenticated = useAuthState((s) => s.status === 'authenticated');
   const appActive = useAppActive();
   const mounted = useIsMounted();
   const refreshing = visible && appActive && authenticated;
@@ -42,10 +38,10 @@ export function SupportChatScreen({ visible = true }: { visible?: boolean }): Re
   useEffect(() => {
     if (!refreshing) return undefined;
     const timer = setInterval(() => {
-      if (mounted.current) void invalidateSchool(container, schoolKeys.supportMessages());
+      if (mounted.current) refresh('supportMessages');
     }, CHAT_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [refreshing, container, mounted]);
+  }, [refreshing, refresh, mounted]);
 
   return (
     <View style={styles.page} testID="support-chat-screen">
@@ -60,10 +56,11 @@ export function SupportChatScreen({ visible = true }: { visible?: boolean }): Re
 }
 
 function Conversation(): React.JSX.Element {
-  const container = useContainer();
   const insets = useSafeAreaInsets();
   const mounted = useIsMounted();
-  const messages = useQuery(supportMessagesProvider(container));
+  const messages = useSupportMessages();
+  const refresh = useRefreshSchool();
+  const snack = useSnackBar({ lift: SHELL_SNACK_LIFT });
   const [text, setText] = useState('');
   const send = useSendSupportMessage();
 
@@ -72,8 +69,12 @@ function Conversation(): React.JSX.Element {
     if (trimmed === '') return;
     // A lost answer whose message the service shows counts as sent.
     const result = await send.run(trimmed);
-    // After a failure the text stays for another try.
-    if (result.status === 'done' && mounted.current) setText('');
+    if (!mounted.current) return;
+    if (result.status === 'done') setText('');
+    // After a failure the text stays for another try. A refusal passes in silence; a message
+    // that never left, or may have, says so.
+    else if (result.status === 'failed' && failureText(result.error, '') !== '')
+      snack(failureText(result.error, ''));
   };
 
   // Above the tab bar; above the keyboard while it is open.
@@ -83,7 +84,7 @@ function Conversation(): React.JSX.Element {
       <View style={styles.messages}>
         <AsyncView
           value={messages}
-          onRetry={() => void invalidateSchool(container, schoolKeys.supportMessages())}
+          onRetry={() => refresh('supportMessages')}
           builder={(list) =>
             list.length === 0 ? null : (
               <FlatList

@@ -19,11 +19,16 @@ export class QuietPush extends PushService {
 
 /**
  * A container signed in as `email` (the demo member by default) on the stand-ins, its session
- * known, with the school reached at `schoolUrl` (a fault proxy, or the school stand-in itself).
+ * known, with the school reached at `schoolUrl` (a fault proxy, or the school stand-in itself);
+ * `offline` is the device's word that it has no network.
  */
 export async function signedInContainer(
   services: RunningServices,
-  { schoolUrl = services.school.url, email = DEMO_EMAIL }: { schoolUrl?: string; email?: string } = {},
+  {
+    schoolUrl = services.school.url,
+    email = DEMO_EMAIL,
+    offline,
+  }: { schoolUrl?: string; email?: string; offline?: () => boolean } = {},
 ): Promise<AppContainer> {
   const pair = await signIn(services.main.url, email);
   const tokens = new TokenStorage(
@@ -33,6 +38,7 @@ export async function signedInContainer(
   const container = createTestContainer({
     baseUrl: services.main.url,
     tokenStorage: tokens,
+    offline,
     overrides: [
       override(pushServiceProvider, new QuietPush()),
       override(schoolApiConfigProvider, SchoolApiConfig.fromOrigin(schoolUrl)),

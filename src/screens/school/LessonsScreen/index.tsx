@@ -1,9 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '@/app/hooks';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { invalidateSchool, schoolKeys } from '@/providers/school_providers';
+import { useAuthState } from '@/providers/auth_controller';
+import { useRefreshSchool } from '@/providers/school_providers';
 import { space } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
 import { KeyboardAwareScrollView } from '@/widgets/KeyboardAware';
@@ -14,7 +13,7 @@ import { useLessonWork } from './useLessonWork';
 
 /** Lessons with their videos and the member's submissions. Guests are asked to sign in. */
 export function LessonsScreen(): React.JSX.Element {
-  const authenticated = useHolder(authControllerProvider, (s) => s.status === 'authenticated');
+  const authenticated = useAuthState((s) => s.status === 'authenticated');
   if (!authenticated) {
     return (
       <SchoolGuest message="Войдите, чтобы смотреть уроки и отправлять свои работы." testID="lessons-guest" />
@@ -24,7 +23,7 @@ export function LessonsScreen(): React.JSX.Element {
 }
 
 function MemberLessons(): React.JSX.Element {
-  const container = useContainer();
+  const refresh = useRefreshSchool();
   const insets = useSafeAreaInsets();
   const { current, rows, expanded, toggle, fieldFor, submitting, messages, submit } = useLessonWork();
 
@@ -43,7 +42,7 @@ function MemberLessons(): React.JSX.Element {
       <SchoolCard title="Уроки" subtitle="Изучай материалы и отправляй свои работы.">
         <AsyncView
           value={current}
-          onRetry={() => void invalidateSchool(container, schoolKeys.currentLessons())}
+          onRetry={() => refresh('currentLessons')}
           builder={() =>
             rows.length === 0 ? (
               <SchoolEmptyNote text="Пока нет уроков." />

@@ -1,13 +1,10 @@
-import { useQuery } from '@/app/sessionQuery';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useContainer } from '@/app/hooks';
+import { useCallback, useState } from 'react';
 import {
-  currentLessonsProvider,
-  lessonsHistoryProvider,
-  schoolKeys,
+  serviceFailureText,
+  useCurrentLessons,
+  useLessonsHistory,
   useSubmitVideo,
 } from '@/providers/school_providers';
-import { writeErrorMessage } from '@/providers/writes';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { buildRows, overrideEnded, type LessonRow, type SubmittedOverride } from './lessonRows';
 
@@ -24,13 +21,12 @@ export interface LessonField {
  * submissions under way and the message each last one left.
  */
 export function useLessonWork() {
-  const container = useContainer();
   const mounted = useIsMounted();
-  const current = useQuery(currentLessonsProvider(container));
-  const history = useQuery(lessonsHistoryProvider(container));
+  const current = useCurrentLessons();
+  const history = useLessonsHistory();
 
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
-  const firstExpansion = useRef(false);
+  const [firstExpansion, setFirstExpansion] = useState(false);
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(new Map());
   const submitVideo = useSubmitVideo();
   const submitting = submitVideo.pending;
@@ -38,11 +34,10 @@ export function useLessonWork() {
   const [overrides, setOverrides] = useState<ReadonlyMap<number, SubmittedOverride>>(new Map());
 
   // The first lesson opens by itself once per screen life.
-  useEffect(() => {
-    if (firstExpansion.current || current.status !== 'success' || current.data.length === 0) return;
-    firstExpansion.current = true;
+  if (!firstExpansion && current.status === 'success' && current.data.length > 0) {
+    setFirstExpansion(true);
     setExpanded(current.data[0].lesson.id);
-  }, [current.status, current.data]);
+  }
 
   const fetchedAt = current.dataUpdatedAt;
   const rows =
@@ -51,19 +46,18 @@ export function useLessonWork() {
       : [];
 
   // Overrides end once fresh lessons report a final status for them.
-  useEffect(() => {
-    if (current.status !== 'success') return;
-    const done = current.data.filter((c) => {
-      const o = overrides.get(c.lesson.id);
-      return o !== undefined && overrideEnded(c.submissionStatus, fetchedAt, o);
-    });
-    if (done.length === 0) return;
-    setOverrides((prev) => {
-      const next = new Map(prev);
-      for (const c of done) next.delete(c.lesson.id);
-      return next;
-    });
-  }, [current.status, current.data, overrides, fetchedAt]);
+  const ended =
+    current.status === 'success'
+      ? current.data.filter((c) => {
+          const o = overrides.get(c.lesson.id);
+          return o !== undefined && overrideEnded(c.submissionStatus, fetchedAt, o);
+        })
+      : [];
+  if (ended.length > 0) {
+    const next = new Map(overrides);
+    for (const c of ended) next.delete(c.lesson.id);
+    setOverrides(next);
+  }
 
   const toggle = useCallback((lessonId: number) => {
     setExpanded((open) => (open === lessonId ? undefined : lessonId));
@@ -86,16 +80,16 @@ export function useLessonWork() {
     const id = row.lesson.id;
     const typed = texts.get(id) ?? '';
     if (typed.trim() === '' || submitting.has(id)) return;
-    // The lessons' fetch time before sending: only lessons fetched after it end the override.
-    const since = container.queryClient.getQueryState(schoolKeys.currentLessons())?.dataUpdatedAt ?? 0;
     setMessage(id, undefined);
     // Sent as typed: the service decides what it accepts.
     const result = await submitVideo.run(id, typed);
     if (!mounted.current || result.status === 'busy') return;
     if (result.status === 'failed') {
-      setMessage(id, writeErrorMessage(result.error, 'Не удалось отправить видео. Попробуй ещё раз.'));
+      setMessage(id, serviceFailureText(result.error, 'Не удалось отправить видео. Попробуй ещё раз.'));
       return;
     }
+    // The lessons' fetch time before sending: only lessons fetched after it end the override.
+    const since = result.value ?? 0;
     setTexts((prev) => new Map(prev).set(id, ''));
     setOverrides((prev) => new Map(prev).set(id, { since }));
     setMessage(id, SENT_OK);

@@ -1,23 +1,20 @@
-import { useQuery } from '@/app/sessionQuery';
 import React, { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '@/app/hooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import {
-  cartProvider,
-  invalidateSchool,
-  schoolKeys,
+  useCart,
   useCartChange,
   useClearCart,
+  useRefreshSchool,
   type CartChange,
 } from '@/providers/school_providers';
-import { failureText } from '@/providers/writes';
+import { failureText } from '@/providers/writeUnit';
 import { fontFamilyFor } from '@/theme/fonts';
 import { schoolPalette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
 import { AsyncView } from '@/widgets/AsyncView';
-import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
+import { useDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { TextButton } from '@/widgets/TextButton';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { cartTotal } from '../cart';
@@ -28,10 +25,11 @@ import { EmptyCart } from './EmptyCart';
 
 /** The cart kept by the service: quantities, removal, clearing, and the way to checkout. */
 export function SchoolCartScreen(): React.JSX.Element {
-  const container = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const cart = useQuery(cartProvider(container));
+  const cart = useCart();
+  const refresh = useRefreshSchool();
+  const dialog = useDialog();
   const mounted = useIsMounted();
   const snack = useSnackBar({ lift: CART_SNACK_LIFT });
   // One change per product at a time; a second tap made before the redraw does nothing.
@@ -53,7 +51,7 @@ export function SchoolCartScreen(): React.JSX.Element {
   const _clear = useCallback(async () => {
     if (asking.current) return;
     asking.current = true;
-    const yes = await showDialog(container, {
+    const yes = await dialog({
       title: 'Очистить всю корзину?',
       message: '',
       actions: [
@@ -65,8 +63,9 @@ export function SchoolCartScreen(): React.JSX.Element {
     asking.current = false;
     if (!yes) return;
     const result = await runClear();
-    if (result.status === 'failed' && mounted.current) snack('Не удалось очистить корзину');
-  }, [container, runClear, mounted, snack]);
+    if (result.status === 'failed' && mounted.current)
+      snack(failureText(result.error, 'Не удалось очистить корзину'));
+  }, [dialog, runClear, mounted, snack]);
 
   const hasLines = cart.status === 'success' && cart.data.length > 0;
 
@@ -90,7 +89,7 @@ export function SchoolCartScreen(): React.JSX.Element {
       <View style={styles.body}>
         <AsyncView
           value={cart}
-          onRetry={() => void invalidateSchool(container, schoolKeys.cart())}
+          onRetry={() => refresh('cart')}
           builder={(lines) =>
             lines.length === 0 ? (
               <EmptyCart onCatalog={() => navigation.goBack()} />

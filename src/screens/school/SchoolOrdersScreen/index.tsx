@@ -1,15 +1,12 @@
-import { useQuery } from '@/app/sessionQuery';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useContainer } from '@/app/hooks';
 import type { SchoolOrder } from '@/data/school/models/school_models';
 import {
-  invalidateSchool,
-  schoolKeys,
-  schoolOrdersProvider,
+  serviceFailureText,
+  useRefreshSchool,
+  useSchoolOrders,
   useUpdateOrder,
 } from '@/providers/school_providers';
-import { writeErrorMessage } from '@/providers/writes';
 import { space } from '@/theme/tokens';
 import { useSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
@@ -19,10 +16,10 @@ import { EMPTY_FIELDS, changedFields, fieldsOf, type OrderFields } from './order
 
 /** The member's orders; new ones can have their recipient data corrected. */
 export function SchoolOrdersScreen(): React.JSX.Element {
-  const container = useContainer();
   const mounted = useIsMounted();
   const snack = useSnackBar();
-  const orders = useQuery(schoolOrdersProvider(container));
+  const orders = useSchoolOrders();
+  const refresh = useRefreshSchool();
   const [editedId, setEditedId] = useState<number | undefined>(undefined);
   const updateOrder = useUpdateOrder();
   const saving = updateOrder.pending;
@@ -48,13 +45,13 @@ export function SchoolOrdersScreen(): React.JSX.Element {
     const result = await updateOrder.run(order.id, update);
     if (!mounted.current || result.status === 'busy') return;
     if (result.status === 'done') setEditedId(undefined);
-    else snack(writeErrorMessage(result.error, 'Не удалось обновить заказ. Попробуй ещё раз.'));
+    else snack(serviceFailureText(result.error, 'Не удалось обновить заказ. Попробуй ещё раз.'));
   };
 
   return (
     <SchoolListPage
       value={orders}
-      onRetry={() => void invalidateSchool(container, schoolKeys.orders())}
+      onRetry={() => refresh('orders')}
       title="Мои заказы"
       subtitle="История всех твоих заказов."
       emptyText="У тебя пока нет заказов."

@@ -1,12 +1,10 @@
-import { useQuery } from '@/app/sessionQuery';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '@/app/hooks';
 import type { SchoolUser } from '@/data/school/models/school_models';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { usePageLink } from '@/navigation/usePageLink';
-import { invalidateSchool, schoolKeys, schoolMeProvider } from '@/providers/school_providers';
+import { useRefreshSchool, useSchoolMe } from '@/providers/school_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette, schoolPalette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
@@ -21,10 +19,10 @@ import { useProfileEdit } from './useProfileEdit';
 
 /** The member's school profile: balance, statistics, editable socials and delivery data. */
 export function SchoolProfileScreen(): React.JSX.Element {
-  const container = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const me = useQuery(schoolMeProvider(container));
+  const me = useSchoolMe();
+  const refresh = useRefreshSchool();
   const edit = useProfileEdit();
   const orders = usePageLink('SchoolOrders', undefined);
   const transactions = usePageLink('SchoolTransactions', undefined);
@@ -68,11 +66,7 @@ export function SchoolProfileScreen(): React.JSX.Element {
           </Pressable>
         </View>
         <View style={styles.body}>
-          <AsyncView
-            value={me}
-            onRetry={() => void invalidateSchool(container, schoolKeys.me())}
-            builder={_content}
-          />
+          <AsyncView value={me} onRetry={() => refresh('me')} builder={_content} />
         </View>
       </ScrollView>
     </View>

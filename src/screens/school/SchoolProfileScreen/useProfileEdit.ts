@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { SchoolUser } from '@/data/school/models/school_models';
 import { useSaveSchoolProfile } from '@/providers/school_providers';
+import { failureText } from '@/providers/writeUnit';
 import { useSnackBar } from '@/widgets/OverlayHost';
 import { useIsMounted } from '@/widgets/useIsMounted';
 
@@ -44,7 +45,7 @@ export function useProfileEdit(): ProfileEdit {
     const result = await saveProfile.run(address.trim(), age, tiktok.trim());
     if (!mounted.current || result.status === 'busy') return;
     if (result.status === 'done') setEditing(false);
-    else snack('Не удалось сохранить изменения');
+    else snack(failureText(result.error, 'Не удалось сохранить изменения'));
   };
 
   return {

@@ -108,6 +108,20 @@ describe('SchoolCheckoutScreen', () => {
     await waitFor(() => expect(fake.count('me')).toBe(2));
   });
 
+  it('shows an order answered with a success status whose body was cut as placed, charged once', async () => {
+    fake.headOnly.add('createOrderFromCart');
+    await placeFromCart();
+
+    expect(await screen.findByText('Заказ оформлен')).toBeTruthy();
+    expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    expect(fake.count('createOrderFromCart')).toBe(1);
+    expect(fake.orderList).toHaveLength(1);
+    // The balance is read back (the checkout read it once on opening).
+    await waitFor(() => expect(fake.count('me')).toBe(2));
+    expect(await screen.findByText('Корзина пуста')).toBeTruthy();
+  });
+
   it('keeps the form and shows the error when the service has no such order', async () => {
     fake.failures.set('createOrderFromCart', new ApiException('Нет соединения с сервером'));
     await placeFromCart();

@@ -4,7 +4,7 @@ import type { AppContainer } from '@/app/AppContainer';
 import { ApiException } from '@/data/api/ApiException';
 import { Product } from '@/data/school/models/school_models';
 import { mainTabProvider } from '@/providers/ui_providers';
-import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writes';
+import { NO_CONNECTION_TEXT, OUTCOME_UNKNOWN_TEXT } from '@/providers/writeUnit';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { SchoolCartScreen } from '@/screens/school/SchoolCartScreen';
 import { SchoolShell } from '@/screens/school/SchoolShell';
@@ -27,8 +27,12 @@ describe('SchoolShell and the catalogue', () => {
   });
   afterEach(() => container.dispose());
 
+  /** The device's own word that it has no network. */
+  let offline = false;
+
   function show(signedIn: boolean) {
-    container = schoolContainer(fake, { signedIn });
+    offline = false;
+    container = schoolContainer(fake, { signedIn, offline: () => offline });
     container.read(mainTabProvider).set(1);
     return renderWithApp(<SchoolShell />, { container });
   }
@@ -99,6 +103,21 @@ describe('SchoolShell and the catalogue', () => {
     show(true);
     fireEvent.press(await screen.findByTestId('add-to-cart-1'));
     expect(await screen.findByText('Не удалось добавить в корзину')).toBeTruthy();
+  });
+
+  it('says at once that an add made offline has no connection, and asks the service nothing', async () => {
+    show(true);
+    const add = await screen.findByTestId('add-to-cart-1');
+    await waitFor(() => expect(screen.getByTestId('school-balance')).toHaveTextContent('1000 К'));
+    const before = fake.calls.length;
+    offline = true;
+
+    fireEvent.press(add);
+
+    expect(await screen.findByText(NO_CONNECTION_TEXT, {}, { timeout: 200 })).toBeTruthy();
+    expect(screen.queryByText('Не удалось добавить в корзину')).toBeNull();
+    expect(fake.calls.slice(before)).toEqual([]);
+    expect(screen.getByTestId('add-to-cart-1')).toBeEnabled();
   });
 
   it('tells the truth about an add whose answer was lost', async () => {

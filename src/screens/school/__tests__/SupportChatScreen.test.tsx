@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { AppContainer } from '@/app/AppContainer';
 import { SchoolUser, SupportMessage } from '@/data/school/models/school_models';
@@ -93,12 +93,14 @@ describe('SupportChatScreen', () => {
     fake.hold('sendSupportMessage');
     fireEvent.press(screen.getByTestId('chat-composer-send'));
     fireEvent.press(screen.getByTestId('chat-composer-send'));
+    // The send reaches the service after the unit has started it.
+    await waitFor(() => expect(fake.gates('sendSupportMessage')).toHaveLength(1));
     await act(async () => fake.gates('sendSupportMessage').forEach((g) => g.release()));
     expect(fake.calls.filter((c) => c[0] === 'sendSupportMessage')).toEqual([
       ['sendSupportMessage', 'Где мой заказ?'],
       ['sendSupportMessage', 'Где мой заказ?'],
     ]);
-    expect(screen.getByTestId('chat-composer-input').props.value).toBe('');
+    await waitFor(() => expect(screen.getByTestId('chat-composer-input').props.value).toBe(''));
     expect(await screen.findByText('Где мой заказ?')).toBeTruthy();
   });
 
@@ -112,6 +114,38 @@ describe('SupportChatScreen', () => {
     expect(await screen.findByText('Где мой заказ?')).toBeTruthy();
     expect(screen.getByTestId('chat-composer-input').props.value).toBe('');
     expect(fake.count('sendSupportMessage')).toBe(1);
+  });
+
+  it('takes a message answered with a success status whose body was cut as sent, once', async () => {
+    fake.headOnly.add('sendSupportMessage');
+    show();
+    await screen.findByText('Здравствуйте');
+    fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'Где мой заказ?');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-composer-send')));
+
+    expect(await screen.findByText('Где мой заказ?')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('chat-composer-input').props.value).toBe(''));
+    expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+    // Nothing is left to resend: the service holds it once, and so does the chat.
+    fireEvent.press(screen.getByTestId('chat-composer-send'));
+    await act(async () => undefined);
+    expect(fake.count('sendSupportMessage')).toBe(1);
+    expect(fake.messages.filter((m) => m.message === 'Где мой заказ?')).toHaveLength(1);
+    expect(screen.getAllByText('Где мой заказ?')).toHaveLength(1);
+  });
+
+  it('says at once that a message written offline has no connection, and keeps it', async () => {
+    let offline = false;
+    container = schoolContainer(fake, { offline: () => offline });
+    renderWithApp(<SupportChatScreen />, { container });
+    await screen.findByText('Здравствуйте');
+    offline = true;
+    fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'Где мой заказ?');
+    fireEvent.press(screen.getByTestId('chat-composer-send'));
+
+    expect(await screen.findByText('Нет соединения с сервером', {}, { timeout: 200 })).toBeTruthy();
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('Где мой заказ?');
+    expect(fake.count('sendSupportMessage')).toBe(0);
   });
 
   it('shows a guest the sign-in invitation and asks for no messages', async () => {

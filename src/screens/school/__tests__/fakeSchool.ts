@@ -48,6 +48,11 @@ export class FakeSchool extends SchoolRepository {
   failures = new Map<string, Error>();
   /** Operations whose next call is carried out and then answered by a lost connection. */
   lost = new Set<string>();
+  /**
+   * Operations whose next call is carried out and then answered by a success status whose body
+   * never arrives, as the HTTP client reports it.
+   */
+  headOnly = new Set<string>();
   private holds = new Map<string, Gate[]>();
   private held = new Set<string>();
   private nextLine = 100;
@@ -81,6 +86,7 @@ export class FakeSchool extends SchoolRepository {
   /** The answer of an operation already carried out, unless the test made it lost. */
   private answer<T>(name: string, value: T): T {
     if (this.lost.delete(name)) throw new ApiException('Нет соединения с сервером');
+    if (this.headOnly.delete(name)) throw new ApiException('Что-то пошло не так', 200);
     return value;
   }
 
@@ -183,9 +189,15 @@ export class FakeSchool extends SchoolRepository {
   }
 }
 
-/** A container with the fake school; signed in as a member unless told otherwise. */
-export function schoolContainer(fake: FakeSchool, { signedIn = true } = {}): AppContainer {
-  const container = createTestContainer({ overrides: [override(schoolRepositoryProvider, fake)] });
+/**
+ * A container with the fake school; signed in as a member unless told otherwise. `offline` is
+ * the device's word that it has no network.
+ */
+export function schoolContainer(
+  fake: FakeSchool,
+  { signedIn = true, offline }: { signedIn?: boolean; offline?: () => boolean } = {},
+): AppContainer {
+  const container = createTestContainer({ overrides: [override(schoolRepositoryProvider, fake)], offline });
   if (signedIn)
     container.read(authControllerProvider).setUser(UserOut.fromJson({ id: 2, email: 'anna@test.ru' }));
   else container.read(authControllerProvider)._enterGuest();
