@@ -14,7 +14,7 @@ import {
 } from './providers';
 import { AuthState, eachScope, resetSessionScopes, sessionProvider, sessionScopes } from './session';
 import { mainTabProvider } from './ui_providers';
-import { OutcomeUnknownError, outcomeUnknown } from './writes';
+import { NOT_LANDED, sendWrite, useWriteUnit, type WriteUnit } from './writeUnit';
 
 export { AuthState, type AuthStatus } from './session';
 
@@ -174,28 +174,27 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   /**
-   * Deletes the account. A failure reaches the caller and changes nothing: the member stays
-   * signed in. Only a deletion the service confirmed ends the session; when its answer was lost,
-   * the own user is asked for, and an account the service no longer knows counts as deleted.
-   * When that cannot be learnt either, `OutcomeUnknownError` says so.
+   * Deletes the account under the outcome rule, `c` pinned to the session it began in. A refusal
+   * or a deletion that did not land reaches the caller and changes nothing: the member stays
+   * signed in. When the answer was lost or unreadable, the own user is asked for: an account the
+   * service no longer knows (401, 404) is gone, and one it still knows is not. Once it is gone,
+   * the session ends as after any deletion.
    */
-  async deleteAccount(): Promise<void> {
-    const users = this.container.read(usersRepositoryProvider);
-    try {
-      await users.deleteAccount();
-    } catch (error) {
-      if (!outcomeUnknown(error)) throw error;
-      let gone: boolean;
-      try {
-        await users.me({ fresh: true });
-        gone = false;
-      } catch (check) {
-        if (!(check instanceof ApiException && check.statusCode === 401))
-          throw new OutcomeUnknownError(error);
-        gone = true;
-      }
-      if (!gone) throw error;
-    }
+  async deleteAccount(c: AppContainer = this.container.pinned()): Promise<void> {
+    const users = c.read(usersRepositoryProvider);
+    await sendWrite(c, {
+      send: async () => (await users.deleteAccount(), true),
+      look: async () => {
+        try {
+          await users.me({ fresh: true });
+        } catch (error) {
+          if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 404))
+            return true;
+          throw error;
+        }
+        return NOT_LANDED;
+      },
+    });
     try {
       await this.logout();
     } catch {
@@ -290,4 +289,18 @@ export function useAuthState<R>(select: (state: AuthState) => R): R {
 /** The session's controller (sign-in steps, sign-out), for the screens that drive it. */
 export function useAuthController(): AuthController {
   return useProvider(authControllerProvider);
+}
+
+/** The settings page's deletion of the account; a second tap meanwhile sends nothing. */
+export function useDeleteAccount(): WriteUnit<[], true> {
+  return useWriteUnit<[], true>(
+    (c) =>
+      c
+        .read(authControllerProvider)
+        .deleteAccount(c)
+        .then(() => true as const),
+    {
+      guard: () => 'delete account',
+    },
+  );
 }

@@ -1,20 +1,12 @@
-import { useInfiniteQuery } from '@/app/sessionQuery';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '@/app/hooks';
 import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '@/data/models/social';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { usePagedList } from '@/providers/paging';
-import {
-  memberIdOf,
-  relationWritesProvider,
-  socialKeys,
-  subscriptionListProvider,
-} from '@/providers/social_providers';
+import { useAuthState } from '@/providers/auth_controller';
+import { useRelationWrites, useSubscriptionList } from '@/providers/social_providers';
 import { AppText } from '@/theme/AppText';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -56,27 +48,20 @@ export function secondLineFor(
 /** Followers, followings or blocked members of a member (or of the signed-in user). */
 export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'>): React.JSX.Element {
   const { kind, userId } = route.params;
-  const c = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const ownId = useHolder(authControllerProvider, (s) => s.user?.id);
-  const query = useInfiniteQuery(subscriptionListProvider(c, kind, userId));
-  const list = usePagedList(query, memberIdOf);
+  const ownId = useAuthState((s) => s.user?.id);
+  const { list, refetch } = useSubscriptionList(kind, userId);
   const ensureAuthed = useEnsureAuthed();
   const stillShown = useStillShown();
 
-  const refetch = useCallback(
-    () => void c.queryClient.invalidateQueries({ queryKey: socialKeys.list(kind, userId) }),
-    [c, kind, userId],
-  );
-
   // Members with a follow or block under way; their chips are dimmed and ignore taps.
-  const pending = useHolder(relationWritesProvider);
-  // Account-only: a guest meets the sign-in sheet first. Failures are silent: the row keeps its
-  // old state.
+  const writes = useRelationWrites();
+  const { pendingFor } = writes;
+  // Account-only: a guest meets the sign-in sheet first. Failures are silent: the row shows
+  // what the service holds once the list is read again.
   const _toggle = useStableCallback(async (entry: SubscriptionUser) => {
     if (!(await ensureAuthed()) || !stillShown()) return;
-    const writes = c.read(relationWritesProvider);
     if (kind === 'blocked') await writes.setBlocked(entry.user.id, false);
     else await writes.setFollowing(entry.user.id, !entry.isFollowing);
   });
@@ -90,12 +75,12 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
         entry={item}
         chip={chipFor(kind, item, ownId)}
         kind={kind}
-        pending={pending.has(item.user.id)}
+        pending={pendingFor(item.user.id)}
         onToggle={_toggle}
         onOpen={openProfile}
       />
     ),
-    [_toggle, kind, openProfile, ownId, pending],
+    [_toggle, kind, openProfile, ownId, pendingFor],
   );
 
   return (
@@ -126,7 +111,7 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
                 data={list.items}
                 keyExtractor={entryKey}
                 renderItem={renderItem}
-                extraData={pending}
+                extraData={pendingFor}
                 ItemSeparatorComponent={Divider}
                 onEndReached={list.loadMore}
                 onScroll={list.onScroll}

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import { useContainer, useHolder } from '@/app/hooks';
 import type { UserProfile } from '@/data/models/social';
-import { relationWritesProvider } from '@/providers/social_providers';
+import { useRelationWrites } from '@/providers/social_providers';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
 
 /**
  * Follow and block of one member. Account-only, so a guest meets the sign-in sheet first (after
- * signing in, a new tap acts). Failures are silent: the buttons keep showing the old state.
+ * signing in, a new tap acts). Failures are silent: the buttons show what the service holds once the
+ * profile is read again.
  */
 export function useMemberRelations(userId: number): {
   /** A follow or block of this member is under way. */
@@ -17,25 +17,25 @@ export function useMemberRelations(userId: number): {
   toggleFollow: (p: UserProfile) => Promise<void>;
   toggleBlock: (p: UserProfile) => Promise<void>;
 } {
-  const c = useContainer();
   const stillShown = useStillShown();
   const ensureAuthed = useEnsureAuthed();
-  const pending = useHolder(relationWritesProvider, (s) => s.has(userId));
+  const { setFollowing, setBlocked, pendingFor } = useRelationWrites();
+  const pending = pendingFor(userId);
   const signedIn = useCallback(
     async () => (await ensureAuthed()) && stillShown(),
     [ensureAuthed, stillShown],
   );
   const toggleFollow = useCallback(
     async (p: UserProfile) => {
-      if (await signedIn()) await c.read(relationWritesProvider).setFollowing(p.id, !p.isFollowing);
+      if (await signedIn()) await setFollowing(p.id, !p.isFollowing);
     },
-    [c, signedIn],
+    [setFollowing, signedIn],
   );
   const toggleBlock = useCallback(
     async (p: UserProfile) => {
-      if (await signedIn()) await c.read(relationWritesProvider).setBlocked(p.id, !p.isBlocked);
+      if (await signedIn()) await setBlocked(p.id, !p.isBlocked);
     },
-    [c, signedIn],
+    [setBlocked, signedIn],
   );
   return { pending, signedIn, toggleFollow, toggleBlock };
 }
