@@ -1,7 +1,10 @@
+import { useMemo } from 'react';
 import type { AppContainer } from '@/app/AppContainer';
 import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import { useHolder, useProvider } from '@/app/hooks';
+import type { LandingSheet } from '@/app/LandingHandoff';
+import { landingHandoffProvider } from '@/app/landingHooks';
 import { ApiException } from '@/data/api/ApiException';
 import type { PairChange } from '@/data/api/TokenStorage';
 import { GUEST_SPACE, memberSpace } from '@/data/api/responseCache';
@@ -133,6 +136,16 @@ export class AuthController extends StateHolder<AuthState> {
       const timer = setTimeout(done, ms);
       this.wakeBootstrap = done;
     });
+  }
+
+  /** Asks the service to mail a sign-in code to `email`. */
+  async requestCode(email: string): Promise<void> {
+    await this.container.read(authRepositoryProvider).requestCode(email);
+  }
+
+  /** Checks the mailed code; the pair it gives is stored, and `onLoggedIn` begins the session. */
+  async verifyCode(email: string, code: string): Promise<void> {
+    await this.container.read(authRepositoryProvider).verifyCode(email, code);
   }
 
   async onLoggedIn(): Promise<void> {
@@ -302,5 +315,46 @@ export function useDeleteAccount(): WriteUnit<[], true> {
     {
       guard: () => 'delete account',
     },
+  );
+}
+
+/** A sign-in sheet on screen. */
+export interface OpenAuthSheet {
+  /** Settles when the sheet has closed, whatever closed it. */
+  readonly closed: Promise<void>;
+  close(): void;
+}
+
+/** The sign-in sheets open in this container, so a finished sign-in can close them all. */
+const openAuthSheetsProvider = provider('openAuthSheetsProvider', () => new Set<OpenAuthSheet>());
+
+/** Closes every open sign-in sheet (a sign-in has closed the pages above the first one). */
+export function closeAuthSheets(c: AppContainer): void {
+  for (const sheet of [...c.read(openAuthSheetsProvider)]) sheet.close();
+}
+
+/** What opening a sign-in sheet needs of the app. */
+export interface AuthSheetPlace {
+  /** The sheets open now (one is shared instead of stacking another). */
+  readonly open: Set<OpenAuthSheet>;
+  /** The sheet the first page already shows for the tap being answered, taken once. */
+  takeSheetShown(): LandingSheet | undefined;
+  /** `closeAuthSheets` for this container. */
+  closeAll(): void;
+}
+
+/** The sign-in sheets' place in this container. */
+export function useAuthSheetPlace(): AuthSheetPlace {
+  const open = useProvider(openAuthSheetsProvider);
+  const handoff = useProvider(landingHandoffProvider);
+  return useMemo(
+    () => ({
+      open,
+      takeSheetShown: () => handoff.takeSheetShown(),
+      closeAll: () => {
+        for (const sheet of [...open]) sheet.close();
+      },
+    }),
+    [handoff, open],
   );
 }

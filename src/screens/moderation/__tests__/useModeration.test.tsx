@@ -8,7 +8,7 @@ import type { ReportsRepository } from '@/data/repositories/ReportsRepository';
 import type { SocialRepository } from '@/data/repositories/SocialRepository';
 import type { UsersRepository } from '@/data/repositories/UsersRepository';
 import { usersRepositoryProvider } from '@/providers/providers';
-import { authControllerProvider } from '@/providers/auth_controller';
+import { authControllerProvider, closeAuthSheets } from '@/providers/auth_controller';
 import {
   hiddenContentProvider,
   isContentHidden,
@@ -17,7 +17,6 @@ import {
 } from '@/providers/moderation_providers';
 import { renderWithApp, type RenderWithAppResult } from '@/testing/renderWithApp';
 import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
-import { closeAuthSheets } from '@/screens/auth/AuthSheet';
 import { PillButton } from '@/widgets/PillButton';
 import {
   useContentActions,
