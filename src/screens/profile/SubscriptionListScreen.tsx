@@ -17,7 +17,9 @@ import { touchTarget } from '@/widgets/touchTarget';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
+import { useSnackBar } from '@/widgets/OverlayHost';
 import { PROFILE_TEXTS } from './profileTexts';
+import { relationNotice } from './relationNotice';
 import { WAVE_HEIGHT, WaveTopBar } from './WaveTopBar';
 import { space, typeScale } from '@/theme/tokens';
 
@@ -58,12 +60,18 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
   // Members with a follow or block under way; their chips are dimmed and ignore taps.
   const writes = useRelationWrites();
   const { pendingFor } = writes;
-  // Account-only: a guest meets the sign-in sheet first. Failures are silent: the row shows
-  // what the service holds once the list is read again.
+  const showSnack = useSnackBar();
+  // Account-only: a guest meets the sign-in sheet first. A refusal is silent: the row shows what
+  // the service holds once the list is read again; one that never left, or whose outcome is
+  // unknown, says so.
   const _toggle = useStableCallback(async (entry: SubscriptionUser) => {
     if (!(await ensureAuthed()) || !stillShown()) return;
-    if (kind === 'blocked') await writes.setBlocked(entry.user.id, false);
-    else await writes.setFollowing(entry.user.id, !entry.isFollowing);
+    const result =
+      kind === 'blocked'
+        ? await writes.setBlocked(entry.user.id, false)
+        : await writes.setFollowing(entry.user.id, !entry.isFollowing);
+    const notice = relationNotice(result);
+    if (notice !== undefined && stillShown()) showSnack(notice);
   });
   const openProfile = useStableCallback((entry: SubscriptionUser) =>
     navigation.push('UserProfile', { userId: entry.user.id }),
