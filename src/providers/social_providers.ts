@@ -145,6 +145,7 @@ export function useRelationWrites(): {
   blockAuthor: (userId: number) => Promise<WriteResult<void>>;
   pendingFor: (userId: number) => boolean;
 } {
+  const c = useContainer();
   // Writes this screen started, per member (a refused second tap counts while it is refused).
   const [pending, setPending] = useState<ReadonlyMap<number, number>>(() => new Map());
   const unit = useWriteUnit(
@@ -175,10 +176,14 @@ export function useRelationWrites(): {
     () => ({
       setFollowing: (userId: number, follow: boolean) => tracked('follow', userId, follow),
       setBlocked: (userId: number, block: boolean) => tracked('block', userId, block),
-      blockAuthor: (userId: number) => tracked('blockAuthor', userId, true),
+      blockAuthor: (userId: number) => {
+        // Hidden at the tap, also when a write for this member is under way and this one is refused.
+        if (userId !== ownIdOf(c)) c.read(hiddenContentProvider).hideAuthor(userId);
+        return tracked('blockAuthor', userId, true);
+      },
       pendingFor: (userId: number) => pending.has(userId),
     }),
-    [pending, tracked],
+    [c, pending, tracked],
   );
 }
 

@@ -8,7 +8,7 @@ import type { UsersRepository } from '@/data/repositories/UsersRepository';
 import { createTestContainer } from '@/testing/createTestContainer';
 import { testMetrics } from '@/testing/renderWithApp';
 import { authControllerProvider } from '@/providers/auth_controller';
-import { socialRepositoryProvider } from '@/providers/moderation_providers';
+import { hiddenContentProvider, socialRepositoryProvider } from '@/providers/moderation_providers';
 import { usePhotoChanges } from '@/providers/profile_providers';
 import { usersRepositoryProvider } from '@/providers/providers';
 import { useRelationWrites } from '@/providers/social_providers';
@@ -82,6 +82,8 @@ describe('writes of members and pictures from screens', () => {
     });
     expect(again).toEqual([{ status: 'busy' }, { status: 'busy' }, { status: 'busy' }]);
     expect(sent).toEqual(['follow 7', 'follow 8']);
+    // The content actions' block hides the author at the tap, even when it is refused as busy.
+    expect(c.read(hiddenContentProvider).state.has('author:7')).toBe(true);
     expect(result.current.page.pendingFor(7)).toBe(true);
     expect(result.current.page.pendingFor(8)).toBe(false);
     await act(async () => answer.resolve());
