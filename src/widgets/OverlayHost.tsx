@@ -116,12 +116,6 @@ export function useOpenSheet(): <T>(
   return useCallback((content, options) => openSheet(container, content, options), [container]);
 }
 
-/** `showDialog` bound to the current container, for screens. */
-export function useShowDialog(): <T>(options: DialogOptions<T>) => Promise<T> {
-  const container = useContainer();
-  return useCallback((options) => showDialog(container, options), [container]);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Sheets
 
@@ -260,4 +254,10 @@ export function showDialog<T>(container: AppContainer, options: DialogOptions<T>
       resolve(value);
     });
   });
+}
+
+/** `showDialog` bound to the current container. */
+export function useDialog(): <T>(options: DialogOptions<T>) => Promise<T> {
+  const container = useContainer();
+  return useCallback(<T,>(options: DialogOptions<T>) => showDialog(container, options), [container]);
 }

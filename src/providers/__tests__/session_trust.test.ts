@@ -40,8 +40,8 @@ import {
   supportMessagesProvider,
 } from '@/providers/school_providers';
 import { OutcomeUnknownError, SessionChangedError } from '@/providers/writes';
-import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writeUnit';
 import { trackerKeys, trackerTodayProvider } from '@/providers/tracker_providers';
+import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writeUnit';
 import { QuietPush } from '@/testing/node/standIns';
 
 const ANNA = 'anna@kestrovan.test';

@@ -1,9 +1,9 @@
 import { palette } from '@/theme/palette';
-import type { useShowDialog } from '@/widgets/OverlayHost';
+import type { useDialog } from '@/widgets/OverlayHost';
 import { MODERATION_TEXTS, blockMessage } from './moderationTexts';
 
-/** The screen's way to show a dialog (`useShowDialog`). */
-export type ShowDialog = ReturnType<typeof useShowDialog>;
+/** The screen's way to show a dialog (`useDialog`). */
+export type ShowDialog = ReturnType<typeof useDialog>;
 
 /** The refusal of a text with obscene words; settles when the dialog is closed in any way. */
 export async function showProfanityDialog(showDialog: ShowDialog): Promise<void> {

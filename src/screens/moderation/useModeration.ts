@@ -5,7 +5,7 @@ import { useAuthController } from '@/providers/auth_controller';
 import { useReportContent } from '@/providers/moderation_providers';
 import { useRelationWrites } from '@/providers/social_providers';
 import { failureText } from '@/providers/writeUnit';
-import { useOpenSheet, useShowDialog, useSnackBar } from '@/widgets/OverlayHost';
+import { useOpenSheet, useDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
 import { confirmBlock, showProfanityDialog } from './moderationDialogs';
@@ -34,7 +34,7 @@ export interface ContentActionsArgs {
  * dialog has been shown and closed. Callers trim the text first.
  */
 export function useEnsureNoProfanity(): (text: string) => Promise<boolean> {
-  const showDialog = useShowDialog();
+  const showDialog = useDialog();
   return useCallback(
     async (text: string) => {
       if (!containsProfanity(text)) return true;
@@ -54,7 +54,7 @@ export function useEnsureNoProfanity(): (text: string) => Promise<boolean> {
 export function useContentActions(): (args: ContentActionsArgs) => Promise<void> {
   const auth = useAuthController();
   const openSheet = useOpenSheet();
-  const showDialog = useShowDialog();
+  const showDialog = useDialog();
   const showSnack = useSnackBar();
   const ensureAuthed = useEnsureAuthed();
   const stillShown = useStillShown();

@@ -15,7 +15,7 @@ import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Avatar } from '@/widgets/Avatar';
 import { BackButton } from '@/widgets/BackButton';
-import { useOpenSheet, useShowDialog, useSnackBar } from '@/widgets/OverlayHost';
+import { useOpenSheet, useDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
 import { useStillShown } from '@/screens/auth/useStillShown';
@@ -67,7 +67,7 @@ export function SettingsScreen(): React.JSX.Element {
   const user = useAuthState((s) => s.user);
   const leaving = useRef(false);
   const showSnack = useSnackBar();
-  const showDialog = useShowDialog();
+  const showDialog = useDialog();
   const openSheet = useOpenSheet();
   const photoChanges = usePhotoChanges();
   const { run: deleteAccount } = useDeleteAccount();
