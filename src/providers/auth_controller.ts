@@ -1,7 +1,10 @@
+import { useMemo } from 'react';
 import type { AppContainer } from '@/app/AppContainer';
 import { provider } from '@/app/AppContainer';
 import { StateHolder } from '@/app/StateHolder';
 import { useHolder, useProvider } from '@/app/hooks';
+import type { LandingSheet } from '@/app/LandingHandoff';
+import { landingHandoffProvider } from '@/app/landingHooks';
 import { ApiException } from '@/data/api/ApiException';
 import type { PairChange } from '@/data/api/TokenStorage';
 import { GUEST_SPACE, memberSpace } from '@/data/api/responseCache';
@@ -14,7 +17,7 @@ import {
 } from './providers';
 import { AuthState, eachScope, resetSessionScopes, sessionProvider, sessionScopes } from './session';
 import { mainTabProvider } from './ui_providers';
-import { OutcomeUnknownError, outcomeUnknown } from './writes';
+import { NOT_LANDED, sendWrite, useWriteUnit, type WriteUnit } from './writeUnit';
 
 export { AuthState, type AuthStatus } from './session';
 
@@ -135,6 +138,16 @@ export class AuthController extends StateHolder<AuthState> {
     });
   }
 
+  /** Asks the service to mail a sign-in code to `email`. */
+  async requestCode(email: string): Promise<void> {
+    await this.container.read(authRepositoryProvider).requestCode(email);
+  }
+
+  /** Checks the mailed code; the pair it gives is stored, and `onLoggedIn` begins the session. */
+  async verifyCode(email: string, code: string): Promise<void> {
+    await this.container.read(authRepositoryProvider).verifyCode(email, code);
+  }
+
   async onLoggedIn(): Promise<void> {
     eachScope((scope) => scope.signingIn?.(this.container));
     // A session of its own, whatever came before; the device keeps no other member's answers.
@@ -174,28 +187,27 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   /**
-   * Deletes the account. A failure reaches the caller and changes nothing: the member stays
-   * signed in. Only a deletion the service confirmed ends the session; when its answer was lost,
-   * the own user is asked for, and an account the service no longer knows counts as deleted.
-   * When that cannot be learnt either, `OutcomeUnknownError` says so.
+   * Deletes the account under the outcome rule, `c` pinned to the session it began in. A refusal
+   * or a deletion that did not land reaches the caller and changes nothing: the member stays
+   * signed in. When the answer was lost or unreadable, the own user is asked for: an account the
+   * service no longer knows (401, 404) is gone, and one it still knows is not. Once it is gone,
+   * the session ends as after any deletion.
    */
-  async deleteAccount(): Promise<void> {
-    const users = this.container.read(usersRepositoryProvider);
-    try {
-      await users.deleteAccount();
-    } catch (error) {
-      if (!outcomeUnknown(error)) throw error;
-      let gone: boolean;
-      try {
-        await users.me({ fresh: true });
-        gone = false;
-      } catch (check) {
-        if (!(check instanceof ApiException && check.statusCode === 401))
-          throw new OutcomeUnknownError(error);
-        gone = true;
-      }
-      if (!gone) throw error;
-    }
+  async deleteAccount(c: AppContainer = this.container.pinned()): Promise<void> {
+    const users = c.read(usersRepositoryProvider);
+    await sendWrite(c, {
+      send: async () => (await users.deleteAccount(), true),
+      look: async () => {
+        try {
+          await users.me({ fresh: true });
+        } catch (error) {
+          if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 404))
+            return true;
+          throw error;
+        }
+        return NOT_LANDED;
+      },
+    });
     try {
       await this.logout();
     } catch {
@@ -290,4 +302,59 @@ export function useAuthState<R>(select: (state: AuthState) => R): R {
 /** The session's controller (sign-in steps, sign-out), for the screens that drive it. */
 export function useAuthController(): AuthController {
   return useProvider(authControllerProvider);
+}
+
+/** The settings page's deletion of the account; a second tap meanwhile sends nothing. */
+export function useDeleteAccount(): WriteUnit<[], true> {
+  return useWriteUnit<[], true>(
+    (c) =>
+      c
+        .read(authControllerProvider)
+        .deleteAccount(c)
+        .then(() => true as const),
+    {
+      guard: () => 'delete account',
+    },
+  );
+}
+
+/** A sign-in sheet on screen. */
+export interface OpenAuthSheet {
+  /** Settles when the sheet has closed, whatever closed it. */
+  readonly closed: Promise<void>;
+  close(): void;
+}
+
+/** The sign-in sheets open in this container, so a finished sign-in can close them all. */
+const openAuthSheetsProvider = provider('openAuthSheetsProvider', () => new Set<OpenAuthSheet>());
+
+/** Closes every open sign-in sheet (a sign-in has closed the pages above the first one). */
+export function closeAuthSheets(c: AppContainer): void {
+  for (const sheet of [...c.read(openAuthSheetsProvider)]) sheet.close();
+}
+
+/** What opening a sign-in sheet needs of the app. */
+export interface AuthSheetPlace {
+  /** The sheets open now (one is shared instead of stacking another). */
+  readonly open: Set<OpenAuthSheet>;
+  /** The sheet the first page already shows for the tap being answered, taken once. */
+  takeSheetShown(): LandingSheet | undefined;
+  /** `closeAuthSheets` for this container. */
+  closeAll(): void;
+}
+
+/** The sign-in sheets' place in this container. */
+export function useAuthSheetPlace(): AuthSheetPlace {
+  const open = useProvider(openAuthSheetsProvider);
+  const handoff = useProvider(landingHandoffProvider);
+  return useMemo(
+    () => ({
+      open,
+      takeSheetShown: () => handoff.takeSheetShown(),
+      closeAll: () => {
+        for (const sheet of [...open]) sheet.close();
+      },
+    }),
+    [handoff, open],
+  );
 }

@@ -1,4 +1,4 @@
-import { provider, sessionValue } from '@/app/AppContainer';
+import { provider, sessionValue, type AppContainer } from '@/app/AppContainer';
 import { useHolder } from '@/app/hooks';
 import { StateHolder } from '@/app/StateHolder';
 import { reportTargetWire, type ReportReason, type ReportTargetType } from '@/data/models/report';
@@ -6,7 +6,7 @@ import { ReportsRepository } from '@/data/repositories/ReportsRepository';
 import { SocialRepository } from '@/data/repositories/SocialRepository';
 import { apiClientProvider } from './providers';
 import { sessionProvider, sessionScope } from './session';
-import { InFlight, type WriteResult } from './writes';
+import { sendWrite, useWriteUnit, type WriteUnit } from './writeUnit';
 
 export function contentKey(type: ReportTargetType, id: number): string {
   return `${reportTargetWire(type)}:${id}`;
@@ -80,33 +80,34 @@ export const socialRepositoryProvider = provider(
 );
 
 /**
- * Reports, one per piece of content at a time. The content is hidden before the report goes
- * out, so it is gone at once and stays gone if the request fails.
+ * Reports a piece of content under the outcome rule. The content is hidden before the report
+ * goes out, so it is gone at once and stays gone if the request fails. The service keeps one
+ * report per member and piece of content and answers a repeat with that same report, and it
+ * offers no way to read one's own reports: so when the answer is lost, the look sends the same
+ * report again, which the service cannot store twice.
  */
-export class ContentReports {
-  private readonly inFlight = new InFlight<string>();
-
-  constructor(
-    private readonly repository: () => ReportsRepository,
-    private readonly hidden: () => HiddenContent,
-  ) {}
-
-  report(reason: ReportReason, type: ReportTargetType, contentId: number): Promise<WriteResult<void>> {
-    this.hidden().hideContent(type, contentId);
-    return this.inFlight.run(contentKey(type, contentId), () =>
-      this.repository().report(reason, contentId, type),
-    );
-  }
+export async function reportContent(
+  c: AppContainer,
+  reason: ReportReason,
+  type: ReportTargetType,
+  contentId: number,
+): Promise<void> {
+  c.read(hiddenContentProvider).hideContent(type, contentId);
+  const send = () => c.read(reportsRepositoryProvider).report(reason, contentId, type);
+  await sendWrite(c, {
+    send: async () => (await send(), true),
+    look: async () => (await send(), true),
+  });
 }
 
-export const contentReportsProvider = provider(
-  'contentReportsProvider',
-  (c) =>
-    new ContentReports(
-      () => c.read(reportsRepositoryProvider),
-      () => c.read(hiddenContentProvider),
-    ),
-);
+/** Reports of content, one per piece of content at a time (a second tap meanwhile sends nothing). */
+export function useReportContent(): WriteUnit<[ReportReason, ReportTargetType, number], true> {
+  return useWriteUnit(
+    (c, reason: ReportReason, type: ReportTargetType, contentId: number) =>
+      reportContent(c, reason, type, contentId).then(() => true as const),
+    { guard: (_reason, type, contentId) => `report ${contentKey(type, contentId)}` },
+  );
+}
 
 sessionScope({ area: 'moderation', holders: [hiddenContentProvider] });
 

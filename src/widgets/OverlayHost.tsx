@@ -107,6 +107,15 @@ export function useSnackBar(options: { lift?: number } = {}): (message: string) 
   return useCallback((message: string) => showSnackBar(container, message, { lift }), [container, lift]);
 }
 
+/** `openSheet` bound to the current container, for screens. */
+export function useOpenSheet(): <T>(
+  content: (choose: (value: T) => void) => ReactNode,
+  options?: SheetOptions,
+) => SheetHandle<T> {
+  const container = useContainer();
+  return useCallback((content, options) => openSheet(container, content, options), [container]);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sheets
 

@@ -34,9 +34,9 @@ export class UsersRepository {
     return UserOut.fromJson(await this.client.deleteForData('/users/me/cover'));
   }
 
-  /** Another member as the requesting user sees them. */
-  async profile(userId: number): Promise<UserProfile> {
-    return UserProfile.fromJson(await this.client.get(`/users/${userId}`));
+  /** Another member as the requesting user sees them; `fresh` asks the service itself. */
+  async profile(userId: number, options: { fresh?: boolean } = {}): Promise<UserProfile> {
+    return UserProfile.fromJson(await this.client.get(`/users/${userId}`, { fresh: options.fresh }));
   }
 
   async markTrackerTestSeen(): Promise<UserOut> {

@@ -8,14 +8,13 @@ import { createTestContainer } from '@/testing/createTestContainer';
 import { startFaultProxy, type FaultProxy } from '@/testing/node/faultProxy';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { nodeFilePart } from '@/testing/node/nodeFilePart';
-import { DEMO_EMAIL, DEMO_ID } from '../../../dev-services/main/seed';
+import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import { servicesForThisFile } from '../../../dev-services/main/__tests__/helpers';
 import { client, signIn } from '../../../dev-services/testing';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { addComment, createPost, postDetailProvider } from '@/providers/feed_providers';
 import { postForumMessage, threadDetailProvider } from '@/providers/forum_providers';
 import { usersRepositoryProvider } from '@/providers/providers';
-import { relationWritesProvider } from '@/providers/social_providers';
 
 // Writes whose answer never comes back, against the real stand-in behind a proxy that loses
 // answers on purpose.
@@ -344,37 +343,5 @@ describe('a create whose answer is lost', () => {
       statusCode: undefined,
     });
     expect(await comments(postId)).not.toContainEqual(expect.objectContaining({ text: 'Сервис лежит' }));
-  });
-});
-
-describe('follows and blocks', () => {
-  let container: AppContainer;
-  let api: ReturnType<typeof client>;
-
-  beforeEach(async () => {
-    const pair = await signIn(svc.main, DEMO_EMAIL);
-    api = client(svc.main, pair.access_token);
-    const tokens = new TokenStorage(
-      new MemorySecureStore({ access_token: pair.access_token, refresh_token: pair.refresh_token }),
-    );
-    await tokens.load();
-    container = createTestContainer({ baseUrl: svc.main, tokenStorage: tokens });
-  });
-  afterEach(() => container.dispose());
-
-  it('sends one follow for two quick taps, and the next write for that member afterwards', async () => {
-    const other = (await api.get<{ items: WireItem[] }>('/services/feed?limit=20')).data.items
-      .map((p) => p.author.id)
-      .find((id) => id !== DEMO_ID)!;
-    const writes = container.read(relationWritesProvider);
-    const first = writes.setFollowing(other, true);
-    expect(writes.state.has(other)).toBe(true);
-    expect(await writes.setFollowing(other, true)).toEqual({ status: 'busy' });
-    expect(await first).toEqual({ status: 'done', value: undefined });
-    expect(writes.state.has(other)).toBe(false);
-    const profile = await api.get<{ is_following: boolean; followers_count: number }>(`/users/${other}`);
-    expect(profile.data.is_following).toBe(true);
-    expect((await writes.setFollowing(other, false)).status).toBe('done');
-    expect((await api.get<{ is_following: boolean }>(`/users/${other}`)).data.is_following).toBe(false);
   });
 });

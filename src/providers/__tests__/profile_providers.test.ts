@@ -6,7 +6,6 @@ import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { signIn } from '../../../dev-services/testing';
 import type { AppContainer } from '@/app/AppContainer';
-import { ApiException } from '@/data/api/ApiException';
 import { TokenStorage } from '@/data/api/TokenStorage';
 import { ProfileUpdate } from '@/data/models/user';
 import { createTestContainer } from '@/testing/createTestContainer';
@@ -15,8 +14,9 @@ import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { nodeFilePart } from '@/testing/node/nodeFilePart';
 import { authControllerProvider } from '@/providers/auth_controller';
 import { feedKeys } from '@/providers/feed_providers';
-import { deletePhoto, photoChangeUnderWay, saveProfile, uploadPhoto } from '@/providers/profile_providers';
+import { deletePhoto, saveProfile, uploadPhoto } from '@/providers/profile_providers';
 import { socialKeys } from '@/providers/social_providers';
+import { WriteFailure } from '@/providers/writeUnit';
 
 jest.setTimeout(120_000);
 
@@ -78,16 +78,13 @@ describe('profile writes against the stand-in', () => {
     ['avatar', '/users/me/avatar', 'avatarUrl'],
     ['cover', '/users/me/cover', 'coverUrl'],
   ] as const)(
-    'the %s: an upload is sent once however often it is asked for meanwhile, then removed; the session user follows',
+    'the %s: an upload is sent once, then removed; the session user follows',
     async (kind, path, field) => {
       const c = (container = await memberApp());
       const before = user(c)[field];
 
-      const upload = uploadPhoto(c, kind, picture);
-      expect(photoChangeUnderWay(c, kind)).toBe(true);
-      expect(await uploadPhoto(c, kind, picture)).toEqual({ status: 'busy' });
-      expect(await deletePhoto(c, kind)).toEqual({ status: 'busy' });
-      expect(await upload).toEqual({ status: 'done', value: undefined });
+      const uploaded = await uploadPhoto(c.pinned(), kind, picture);
+      expect(uploaded?.[field]).toMatch(/^\/media\//);
 
       expect(answered('POST', path)).toBe(1);
       expect(answered('DELETE', path)).toBe(0);
@@ -95,7 +92,7 @@ describe('profile writes against the stand-in', () => {
       expect(user(c)[field]).not.toBe(before);
       expect([stale(c, socialKeys.profile(user(c).id)), stale(c, feedKeys.list())]).toEqual([true, true]);
 
-      expect((await deletePhoto(c, kind)).status).toBe('done');
+      await deletePhoto(c.pinned(), kind);
       expect(user(c)[field]).toBeUndefined();
     },
   );
@@ -103,18 +100,19 @@ describe('profile writes against the stand-in', () => {
   it('a saved profile is the session user at once; a refused one leaves it as it was', async () => {
     const c = (container = await memberApp());
     await saveProfile(
-      c,
+      c.pinned(),
       new ProfileUpdate({ firstName: 'Аня', lastName: 'Смирнова', username: 'anna_new', city: '' }),
     );
     expect([user(c).firstName, user(c).username]).toEqual(['Аня', 'anna_new']);
-    expect(answered('GET', '/users/me')).toBe(1);
+    // The answer is the own user: nothing more is asked.
+    expect(answered('GET', '/users/me')).toBe(0);
 
     const refusal = await saveProfile(
-      c,
+      c.pinned(),
       new ProfileUpdate({ firstName: 'Маша', username: 'masha_glow' }),
     ).catch((e: unknown) => e);
-    expect(refusal).toBeInstanceOf(ApiException);
-    expect((refusal as ApiException).message).toBe('Это имя пользователя уже занято');
+    expect(refusal).toBeInstanceOf(WriteFailure);
+    expect(refusal).toMatchObject({ kind: 'refused', text: 'Это имя пользователя уже занято' });
     expect([user(c).firstName, user(c).username]).toEqual(['Аня', 'anna_new']);
   });
 
@@ -148,28 +146,49 @@ describe('profile writes against the stand-in', () => {
         /^PUT \/users\/me$/,
         'lose',
         (c) => saveProfile(c, NEW_NAME),
-        'failed',
+        'done',
+        'firstName',
+      ],
+      [
+        'a save answered with a success head and a cut body',
+        /^PUT \/users\/me$/,
+        'headOnly',
+        (c) => saveProfile(c, NEW_NAME),
+        'done',
         'firstName',
       ],
       [
         'an avatar whose answer was lost',
         /^POST \/users\/me\/avatar$/,
         'lose',
-        async (c) => {
-          const result = await uploadPhoto(c, 'avatar', picture);
-          if (result.status === 'failed') throw result.error;
-        },
-        'failed',
+        (c) => uploadPhoto(c, 'avatar', picture),
+        'done',
         'avatarUrl',
       ],
+      [
+        'an avatar answered with a success head and a cut body',
+        /^POST \/users\/me\/avatar$/,
+        'headOnly',
+        (c) => uploadPhoto(c, 'avatar', picture),
+        'done',
+        'avatarUrl',
+      ],
+      [
+        "a save answered with the gateway's failure after the service stored it",
+        /^PUT \/users\/me$/,
+        'gateway',
+        (c) => saveProfile(c, NEW_NAME),
+        'done',
+        'firstName',
+      ],
     ])(
-      '%s: the session user is what the service stored',
+      '%s is saved, and the session user is what the service stored',
       async (_what, pattern, fault, change, outcome, field) => {
         const c = (container = await memberApp(proxy.url));
         const before = user(c)[field];
         proxy.faultNext(pattern, fault);
 
-        const result = await change(c).then(
+        const result = await change(c.pinned()).then(
           () => 'done',
           () => 'failed',
         );

@@ -28,7 +28,7 @@ import {
   postLikeOverridesProvider,
 } from '@/providers/feed_providers';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
-import { relationWritesProvider, userProfileProvider } from '@/providers/social_providers';
+import { setRelation, userProfileProvider } from '@/providers/social_providers';
 import { notificationsRepositoryProvider, pushServiceProvider } from '@/providers/notifications_providers';
 import { authRepositoryProvider, usersRepositoryProvider } from '@/providers/providers';
 import {
@@ -39,7 +39,7 @@ import {
   sendSupportMessage,
   supportMessagesProvider,
 } from '@/providers/school_providers';
-import { OutcomeUnknownError, SessionChangedError } from '@/providers/writes';
+import { SessionChangedError } from '@/providers/writes';
 import { trackerKeys, trackerTodayProvider } from '@/providers/tracker_providers';
 import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writeUnit';
 import { QuietPush } from '@/testing/node/standIns';
@@ -181,7 +181,8 @@ describe('sessions and member data on a shared device and a bad line', () => {
 
     const error = await failure(auth().deleteAccount());
 
-    expect(error).toEqual(new ApiException('Нет соединения с сервером'));
+    // The look found the account still there: it did not land, and a new try is safe.
+    expect(error).toMatchObject({ kind: 'notDone', text: 'Нет соединения с сервером' });
     expect(auth().state.status).toBe('authenticated');
     main.fault = () => 'pass';
     expect((await container.read(usersRepositoryProvider).me()).email).toBe(NEWCOMER);
@@ -203,8 +204,19 @@ describe('sessions and member data on a shared device and a bad line', () => {
     main.faultNext(/^DELETE \/users\/me$/, 'lose', { thenDown: true });
 
     const error = await failure(auth().deleteAccount());
-    expect(error).toBeInstanceOf(OutcomeUnknownError);
+    expect(error).toMatchObject({ kind: 'unknown', text: OUTCOME_UNKNOWN_TEXT });
     expect(auth().state.status).toBe('authenticated');
+  });
+
+  it('a deletion answered with a success head and a cut body ends the session as a deletion', async () => {
+    await signIn(NEWCOMER);
+    main.faultNext(/^DELETE \/users\/me$/, 'headOnly');
+
+    await auth().deleteAccount();
+
+    expect(auth().state.status).toBe('guest');
+    expect(await eventually(async () => (await stored()) === 0)).toBe(true);
+    expect(services.main.state.userByEmail(NEWCOMER)).toBeUndefined();
   });
 
   it('never stores the school link, whatever its headers', async () => {
@@ -370,7 +382,7 @@ describe('sessions and member data on a shared device and a bad line', () => {
     await signIn(ANNA);
     const author = (await aPostNotLiked()).author.id;
     const held = main.hold(new RegExp(`^POST /users/${author}/block$`), 'answer');
-    const blocking = container.read(relationWritesProvider).setBlocked(author, true);
+    const blocking = setRelation(container.pinned(), 'block', author, true).catch(() => undefined);
     await held.reached;
     await handOver();
     held.release();

@@ -1,12 +1,9 @@
 import { useCallback } from 'react';
-import type { AppContainer } from '@/app/AppContainer';
-import { useContainer } from '@/app/hooks';
-import { provider } from '@/app/AppContainer';
-import { landingHandoffProvider } from '@/app/landingHooks';
 import type { AppNavigation } from '@/navigation/useAppNavigation';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAuthSheetPlace, type AuthSheetPlace, type OpenAuthSheet } from '@/providers/auth_controller';
 import { palette } from '@/theme/palette';
-import { openSheet, type SheetGate } from '@/widgets/OverlayHost';
+import { useOpenSheet, type SheetGate } from '@/widgets/OverlayHost';
 import {
   AUTH_SHEET_TEST_ID,
   AUTH_SHEET_TEXTS,
@@ -16,14 +13,7 @@ import {
 
 export { AUTH_SHEET_TEXTS } from './authSheetPieces';
 
-export interface AuthSheetHandle {
-  /** Settles when the sheet has closed, whatever closed it. */
-  readonly closed: Promise<void>;
-  close(): void;
-}
-
-/** The sign-in sheets open in this container, so a finished sign-in can close them all. */
-const openAuthSheetsProvider = provider('openAuthSheetsProvider', () => new Set<AuthSheetHandle>());
+export type AuthSheetHandle = OpenAuthSheet;
 
 /**
  * The sheet is drawn only while the screen that opened it is the focused page: a page pushed
@@ -53,15 +43,19 @@ function openChoice(navigation: AppNavigation, choice: AuthSheetChoice): void {
  * visitor's first page already shows the sheet for the tap being answered, the sheet takes its
  * place as it stands, and a button chosen there opens its page.
  */
-export function openAuthSheet(container: AppContainer, navigation: AppNavigation): AuthSheetHandle {
-  const shownFirst = container.read(landingHandoffProvider).takeSheetShown();
-  const open = container.read(openAuthSheetsProvider);
+function openAuthSheet(
+  place: AuthSheetPlace,
+  openSheet: ReturnType<typeof useOpenSheet>,
+  navigation: AppNavigation,
+): AuthSheetHandle {
+  const shownFirst = place.takeSheetShown();
+  const { open } = place;
   const current = [...open][0];
   if (current) {
     if (shownFirst?.choice) openChoice(navigation, shownFirst.choice);
     return current;
   }
-  const sheet = openSheet<never>(container, () => <AuthSheet navigation={navigation} />, {
+  const sheet = openSheet<never>(() => <AuthSheet navigation={navigation} />, {
     gate: focusGate(navigation),
     backgroundColor: palette.transparent,
     topRadius: 0,
@@ -81,21 +75,18 @@ export function openAuthSheet(container: AppContainer, navigation: AppNavigation
   return handle;
 }
 
-/** Shows the sign-in sheet and completes when it is closed. */
-export function showAuthSheet(container: AppContainer, navigation: AppNavigation): Promise<void> {
-  return openAuthSheet(container, navigation).closed;
-}
-
-/** `showAuthSheet` for the calling screen. */
-export function useShowAuthSheet(): () => Promise<void> {
-  const container = useContainer();
+/** `openAuthSheet` over the calling screen. */
+export function useOpenAuthSheet(): () => AuthSheetHandle {
+  const place = useAuthSheetPlace();
+  const openSheet = useOpenSheet();
   const navigation = useAppNavigation();
-  return useCallback(() => showAuthSheet(container, navigation), [container, navigation]);
+  return useCallback(() => openAuthSheet(place, openSheet, navigation), [navigation, openSheet, place]);
 }
 
-/** Closes every open sign-in sheet (a sign-in has closed the pages above the first one). */
-export function closeAuthSheets(container: AppContainer): void {
-  for (const handle of [...container.read(openAuthSheetsProvider)]) handle.close();
+/** Shows the sign-in sheet over the calling screen; completes when it is closed. */
+export function useShowAuthSheet(): () => Promise<void> {
+  const open = useOpenAuthSheet();
+  return useCallback(() => open().closed, [open]);
 }
 
 function AuthSheet({ navigation }: { navigation: AppNavigation }): React.JSX.Element {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '@/app/hooks';
-import { saveSignupName } from '@/providers/profile_providers';
+import { useSaveSignupName } from '@/providers/profile_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
@@ -18,17 +17,15 @@ export const SIGNUP_TEXTS = {
 
 /** Sign-up: the sign-in by e-mail code plus a first name saved right after. */
 export function SignupScreen(): React.JSX.Element {
-  const container = useContainer();
   const [name, setName] = useState('');
+  const { run: sendName } = useSaveSignupName();
 
   const saveName = async () => {
     const firstName = name.trim();
     if (firstName.length === 0) return;
-    try {
-      await saveSignupName(container, firstName);
-    } catch {
-      // The account exists and is signed in; the name can be set in the profile later.
-    }
+    // A failure is not shown: the account exists and is signed in, and the name can be set in
+    // the profile later.
+    await sendName(firstName);
   };
 
   return (

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useContainer } from '@/app/hooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { openAuthSheet, type AuthSheetHandle } from './AuthSheet';
+import { useAuthController } from '@/providers/auth_controller';
+import { useOpenAuthSheet, type AuthSheetHandle } from './AuthSheet';
 import { useStillShown } from './useStillShown';
 
 /**
@@ -12,7 +11,8 @@ import { useStillShown } from './useStillShown';
  * (a comment typed as a guest stays in its composer until it is sent on purpose).
  */
 export function useEnsureAuthed(): () => Promise<boolean> {
-  const container = useContainer();
+  const auth = useAuthController();
+  const openAuthSheet = useOpenAuthSheet();
   const navigation = useAppNavigation();
   const stillShown = useStillShown();
   const sheet = useRef<AuthSheetHandle | null>(null);
@@ -26,9 +26,9 @@ export function useEnsureAuthed(): () => Promise<boolean> {
   );
 
   return useCallback(async () => {
-    const authed = () => container.read(authControllerProvider).state.status === 'authenticated';
+    const authed = () => auth.state.status === 'authenticated';
     if (authed()) return true;
-    const handle = openAuthSheet(container, navigation);
+    const handle = openAuthSheet();
     sheet.current = handle;
     try {
       await handle.closed;
@@ -38,5 +38,5 @@ export function useEnsureAuthed(): () => Promise<boolean> {
     if (!stillShown()) return false;
     if (navigation.getState().index > 0) return false;
     return authed();
-  }, [container, navigation, stillShown]);
+  }, [auth, navigation, openAuthSheet, stillShown]);
 }

@@ -1,12 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { useContainer } from '@/app/hooks';
 import { ApiException } from '@/data/api/ApiException';
 import type { RouteName } from '@/navigation/routes';
 import { useAppNavigation, type AppNavigation } from '@/navigation/useAppNavigation';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { authRepositoryProvider } from '@/providers/providers';
+import { useAuthController, useAuthSheetPlace } from '@/providers/auth_controller';
 import { useIsMounted } from '@/widgets/useIsMounted';
-import { closeAuthSheets } from './AuthSheet';
 import { AUTH_TEXTS } from './authTexts';
 
 export interface EmailCodeFormState {
@@ -35,7 +32,8 @@ export interface EmailCodeFormState {
  * is drawn.
  */
 export function useEmailCodeForm(): EmailCodeFormState {
-  const container = useContainer();
+  const auth = useAuthController();
+  const sheets = useAuthSheetPlace();
   const navigation = useAppNavigation();
   const mounted = useIsMounted();
   const [email, setEmail] = useState('');
@@ -80,10 +78,10 @@ export function useEmailCodeForm(): EmailCodeFormState {
       return;
     }
     await run(async () => {
-      await container.read(authRepositoryProvider).requestCode(address);
+      await auth.requestCode(address);
       if (mounted.current) setCodeSent(true);
     });
-  }, [container, email, mounted, run]);
+  }, [auth, email, mounted, run]);
 
   const verify = useCallback(
     async (afterCode?: () => Promise<void>) => {
@@ -93,17 +91,17 @@ export function useEmailCodeForm(): EmailCodeFormState {
         return;
       }
       await run(async () => {
-        await container.read(authRepositoryProvider).verifyCode(email.trim(), code.trim());
+        await auth.verifyCode(email.trim(), code.trim());
         await afterCode?.();
-        await container.read(authControllerProvider).onLoggedIn();
+        await auth.onLoggedIn();
         if (!mounted.current) return;
         // The sign-in pages go, and with them a sign-in sheet beneath them; the page that sent
         // the member here stays as it was (a half-written comment is still in its composer).
         leaveSignInPages(navigation);
-        closeAuthSheets(container);
+        sheets.closeAll();
       });
     },
-    [code, consent, container, email, mounted, navigation, run],
+    [auth, code, consent, email, mounted, navigation, run, sheets],
   );
 
   const close = useCallback(() => {

@@ -1,6 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { useIsMounted } from '@/widgets/useIsMounted';
 
 /**
  * "Is the screen that asked still on display" after an await: mounted, and its route is the
@@ -8,7 +7,13 @@ import { useIsMounted } from '@/widgets/useIsMounted';
  * unmounted it, so the navigation answer is checked as well as the mounted flag.
  */
 export function useStillShown(): () => boolean {
-  const mounted = useIsMounted();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const navigation = useAppNavigation();
-  return useCallback(() => mounted.current && navigation.isFocused(), [mounted, navigation]);
+  return useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
 }

@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppContainer } from '@/app/AppContainer';
 import { SvgMarkup } from '@/platform/svgMarkup';
 import { REPORT_REASONS, reportReasonLabel, reportReasonWire, type ReportReason } from '@/data/models/report';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Icon } from '@/widgets/Icon';
-import { openSheet } from '@/widgets/OverlayHost';
+import type { useOpenSheet } from '@/widgets/OverlayHost';
+
+/** The screen's way to open a sheet (`useOpenSheet`). */
+export type OpenSheet = ReturnType<typeof useOpenSheet>;
 import { MODERATION_TEXTS } from './moderationTexts';
 import { typeScale } from '@/theme/tokens';
 
@@ -93,11 +95,10 @@ export function ContentActionsMenu({
 
 /** Opens the menu; undefined when it was closed without a choice. */
 export function openContentActionsMenu(
-  container: AppContainer,
+  openSheet: OpenSheet,
   author: { authorIsOfficial: boolean; authorName: string },
 ): Promise<ContentAction | undefined> {
   return openSheet<ContentAction | undefined>(
-    container,
     (choose) => (
       <ContentActionsMenu
         authorIsOfficial={author.authorIsOfficial}
@@ -136,8 +137,8 @@ export function ReportReasons({ onChoose }: { onChoose: (reason: ReportReason) =
 }
 
 /** Opens the reasons; undefined when the sheet was closed without one. */
-export function openReportReasonSheet(container: AppContainer): Promise<ReportReason | undefined> {
-  return openSheet<ReportReason>(container, (choose) => <ReportReasons onChoose={choose} />, {
+export function openReportReasonSheet(openSheet: OpenSheet): Promise<ReportReason | undefined> {
+  return openSheet<ReportReason>((choose) => <ReportReasons onChoose={choose} />, {
     testID: 'report-reasons-sheet',
     accessibilityLabel: MODERATION_TEXTS.reasonTitle,
   }).result;

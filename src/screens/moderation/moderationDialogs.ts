@@ -1,11 +1,13 @@
-import type { AppContainer } from '@/app/AppContainer';
 import { palette } from '@/theme/palette';
-import { showDialog } from '@/widgets/OverlayHost';
+import type { useDialog } from '@/widgets/OverlayHost';
 import { MODERATION_TEXTS, blockMessage } from './moderationTexts';
 
+/** The screen's way to show a dialog (`useDialog`). */
+export type ShowDialog = ReturnType<typeof useDialog>;
+
 /** The refusal of a text with obscene words; settles when the dialog is closed in any way. */
-export async function showProfanityDialog(container: AppContainer): Promise<void> {
-  await showDialog<void>(container, {
+export async function showProfanityDialog(showDialog: ShowDialog): Promise<void> {
+  await showDialog<void>({
     title: MODERATION_TEXTS.profanityTitle,
     message: MODERATION_TEXTS.profanityMessage,
     actions: [{ label: MODERATION_TEXTS.profanityOk, value: undefined, testID: 'profanity-ok' }],
@@ -15,8 +17,8 @@ export async function showProfanityDialog(container: AppContainer): Promise<void
 }
 
 /** Asks whether to block the author; a dismissed dialog is a no. */
-export function confirmBlock(container: AppContainer, name: string): Promise<boolean> {
-  return showDialog<boolean>(container, {
+export function confirmBlock(showDialog: ShowDialog, name: string): Promise<boolean> {
+  return showDialog<boolean>({
     title: MODERATION_TEXTS.blockTitle,
     message: blockMessage(name),
     actions: [

@@ -1,5 +1,4 @@
-import { useHolder } from '@/app/hooks';
-import { authControllerProvider } from '@/providers/auth_controller';
+import { useAuthState } from '@/providers/auth_controller';
 
 /**
  * True when the content is the signed-in member's own. Own content has no content actions
@@ -7,5 +6,5 @@ import { authControllerProvider } from '@/providers/auth_controller';
  * writing), so screens show no three-dot button for it.
  */
 export function useIsOwnContent(authorId: number): boolean {
-  return useHolder(authControllerProvider, (s) => s.user?.id === authorId);
+  return useAuthState((s) => s.user?.id === authorId);
 }

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { useContainer } from '@/app/hooks';
 import type { ReportTargetType } from '@/data/models/report';
 import { containsProfanity } from '@/domain/profanity';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { contentReportsProvider } from '@/providers/moderation_providers';
-import { relationWritesProvider } from '@/providers/social_providers';
-import { showSnackBar } from '@/widgets/OverlayHost';
+import { useAuthController } from '@/providers/auth_controller';
+import { useReportContent } from '@/providers/moderation_providers';
+import { useRelationWrites } from '@/providers/social_providers';
+import { failureText } from '@/providers/writeUnit';
+import { useOpenSheet, useDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
 import { confirmBlock, showProfanityDialog } from './moderationDialogs';
@@ -34,14 +34,14 @@ export interface ContentActionsArgs {
  * dialog has been shown and closed. Callers trim the text first.
  */
 export function useEnsureNoProfanity(): (text: string) => Promise<boolean> {
-  const container = useContainer();
+  const showDialog = useDialog();
   return useCallback(
     async (text: string) => {
       if (!containsProfanity(text)) return true;
-      await showProfanityDialog(container);
+      await showProfanityDialog(showDialog);
       return false;
     },
-    [container],
+    [showDialog],
   );
 }
 
@@ -52,56 +52,59 @@ export function useEnsureNoProfanity(): (text: string) => Promise<boolean> {
  * when the gate's sign-in turned out to be its author.
  */
 export function useContentActions(): (args: ContentActionsArgs) => Promise<void> {
-  const container = useContainer();
+  const auth = useAuthController();
+  const openSheet = useOpenSheet();
+  const showDialog = useDialog();
+  const showSnack = useSnackBar();
   const ensureAuthed = useEnsureAuthed();
   const stillShown = useStillShown();
-  const isOwn = useCallback(
-    (authorId: number) => container.read(authControllerProvider).state.user?.id === authorId,
-    [container],
-  );
+  const { run: sendReport } = useReportContent();
+  const { blockAuthor } = useRelationWrites();
+  const isOwn = useCallback((authorId: number) => auth.state.user?.id === authorId, [auth]);
 
   const report = useCallback(
     async (targetType: ContentTarget, contentId: number, authorId: number) => {
       if (!(await ensureAuthed()) || !stillShown() || isOwn(authorId)) return;
-      const reason = await openReportReasonSheet(container);
+      const reason = await openReportReasonSheet(openSheet);
       if (reason === undefined || !stillShown()) return;
-      const sent = await container.read(contentReportsProvider).report(reason, targetType, contentId);
+      const sent = await sendReport(reason, targetType, contentId);
       // A report of this content already under way says nothing more.
       if (sent.status === 'busy' || !stillShown()) return;
-      showSnackBar(
-        container,
-        sent.status === 'done' ? MODERATION_TEXTS.reportSent : MODERATION_TEXTS.reportFailed,
+      showSnack(
+        sent.status === 'done'
+          ? MODERATION_TEXTS.reportSent
+          : failureText(sent.error, MODERATION_TEXTS.reportFailed),
       );
     },
-    [container, ensureAuthed, isOwn, stillShown],
+    [ensureAuthed, isOwn, openSheet, sendReport, showSnack, stillShown],
   );
 
   const block = useCallback(
     async (authorId: number, name: string, onBlocked: (() => void) | undefined) => {
       if (!(await ensureAuthed()) || !stillShown() || isOwn(authorId)) return;
-      const yes = await confirmBlock(container, name);
+      const yes = await confirmBlock(showDialog, name);
       if (!yes || !stillShown()) return;
-      const blocked = await container.read(relationWritesProvider).blockAuthor(authorId);
+      const blocked = await blockAuthor(authorId);
       if (blocked.status === 'failed') {
-        if (stillShown()) showSnackBar(container, MODERATION_TEXTS.blockFailed);
+        if (stillShown()) showSnack(failureText(blocked.error, MODERATION_TEXTS.blockFailed));
         return;
       }
       // Busy: a follow or block of this member is under way; the author is hidden either way.
       if (blocked.status === 'busy') return;
       onBlocked?.();
-      if (stillShown()) showSnackBar(container, blockedMessage(name));
+      if (stillShown()) showSnack(blockedMessage(name));
     },
-    [container, ensureAuthed, isOwn, stillShown],
+    [blockAuthor, ensureAuthed, isOwn, showDialog, showSnack, stillShown],
   );
 
   return useCallback(
     async (args: ContentActionsArgs) => {
       if (isOwn(args.authorId)) return;
-      const choice = await openContentActionsMenu(container, args);
+      const choice = await openContentActionsMenu(openSheet, args);
       if (choice === undefined || !stillShown()) return;
       if (choice === 'report') await report(args.targetType, args.contentId, args.authorId);
       else await block(args.authorId, args.authorName, args.onBlocked);
     },
-    [block, container, isOwn, report, stillShown],
+    [block, isOwn, openSheet, report, stillShown],
   );
 }

@@ -1,12 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '@/app/hooks';
-import { ApiException } from '@/data/api/ApiException';
 import { ProfileUpdate } from '@/data/models/user';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { authControllerProvider } from '@/providers/auth_controller';
+import { useAuthController } from '@/providers/auth_controller';
 import { useSaveProfile } from '@/providers/profile_providers';
+import { writeErrorMessage } from '@/providers/writeUnit';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { AppTextField } from '@/widgets/AppTextField';
@@ -54,13 +53,13 @@ export function profileUpdateFrom(fields: Fields): ProfileUpdate {
 
 /** First name, last name, nickname and city of the own profile. */
 export function ProfileEditScreen(): React.JSX.Element {
-  const c = useContainer();
+  const auth = useAuthController();
   const navigation = useAppNavigation();
   const mounted = useIsMounted();
   const insets = useSafeAreaInsets();
   // Taken once: a change of the session user while the page is open leaves the input alone.
   const [fields, setFields] = useState<Fields>(() => {
-    const user = c.read(authControllerProvider).state.user;
+    const user = auth.state.user;
     return {
       firstName: user?.firstName ?? '',
       lastName: user?.lastName ?? '',
@@ -78,8 +77,9 @@ export function ProfileEditScreen(): React.JSX.Element {
     if (!mounted.current) return;
     if (outcome.status === 'done') {
       if (navigation.canGoBack()) navigation.goBack();
-    } else if (outcome.status === 'failed' && outcome.error instanceof ApiException) {
-      setError(outcome.error.message);
+    } else if (outcome.status === 'failed') {
+      // The service's reason (a nickname taken), or that it never left or may have landed.
+      setError(writeErrorMessage(outcome.error));
     }
   };
 

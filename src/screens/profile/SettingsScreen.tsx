@@ -2,16 +2,20 @@ import { Image } from 'expo-image';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppContainer } from '@/app/AppContainer';
-import { useContainer, useHolder } from '@/app/hooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { writeErrorMessage } from '@/providers/writes';
+import {
+  useAuthController,
+  useAuthState,
+  useDeleteAccount,
+  type AuthController,
+} from '@/providers/auth_controller';
+import { usePhotoChanges } from '@/providers/profile_providers';
+import { writeErrorMessage } from '@/providers/writeUnit';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Avatar } from '@/widgets/Avatar';
 import { BackButton } from '@/widgets/BackButton';
-import { showDialog, useSnackBar } from '@/widgets/OverlayHost';
+import { useOpenSheet, useDialog, useSnackBar } from '@/widgets/OverlayHost';
 import { PillButton, PillButtonStyle } from '@/widgets/PillButton';
 import { RedWaveBottom, RedWaveTop } from '@/widgets/RedWave';
 import { useStillShown } from '@/screens/auth/useStillShown';
@@ -46,8 +50,7 @@ const noop = () => undefined;
  * failed call still turns the session into a guest one instead of leaving a signed-in look
  * without tokens behind it.
  */
-async function _endSession(container: AppContainer): Promise<void> {
-  const auth = container.read(authControllerProvider);
+async function _endSession(auth: AuthController): Promise<void> {
   try {
     await auth.logout();
   } catch {
@@ -57,13 +60,17 @@ async function _endSession(container: AppContainer): Promise<void> {
 
 /** The page behind the profile's cog: pictures, profile editing, school, blocked members, sign-out. */
 export function SettingsScreen(): React.JSX.Element {
-  const c = useContainer();
+  const auth = useAuthController();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
-  const user = useHolder(authControllerProvider, (s) => s.user);
+  const user = useAuthState((s) => s.user);
   const leaving = useRef(false);
   const showSnack = useSnackBar();
+  const showDialog = useDialog();
+  const openSheet = useOpenSheet();
+  const photoChanges = usePhotoChanges();
+  const { run: deleteAccount } = useDeleteAccount();
 
   const backToStart = useCallback(() => {
     if (stillShown()) navigation.popToTop();
@@ -73,16 +80,16 @@ export function SettingsScreen(): React.JSX.Element {
     if (leaving.current) return;
     leaving.current = true;
     try {
-      await _endSession(c);
+      await _endSession(auth);
       backToStart();
     } finally {
       leaving.current = false;
     }
-  }, [backToStart, c]);
+  }, [auth, backToStart]);
 
   const _confirmDelete = useCallback(async () => {
     if (leaving.current) return;
-    const yes = await showDialog<boolean>(c, {
+    const yes = await showDialog<boolean>({
       title: SETTINGS_TEXTS.deleteTitle,
       message: SETTINGS_TEXTS.deleteMessage,
       actions: [
@@ -100,20 +107,21 @@ export function SettingsScreen(): React.JSX.Element {
     if (!yes || leaving.current) return;
     leaving.current = true;
     try {
-      // Only a deletion the service confirmed ends the session; a failed one leaves the member
-      // signed in on this page and says why.
-      await c.read(authControllerProvider).deleteAccount();
-      backToStart();
-    } catch (error) {
-      if (stillShown()) showSnack(writeErrorMessage(error));
+      // Only a deletion that landed ends the session; a failed one leaves the member signed in
+      // on this page and says why.
+      const outcome = await deleteAccount();
+      if (outcome.status === 'done') backToStart();
+      else if (outcome.status === 'failed' && stillShown()) showSnack(writeErrorMessage(outcome.error));
     } finally {
       leaving.current = false;
     }
-  }, [backToStart, c, showSnack, stillShown]);
+  }, [backToStart, deleteAccount, showDialog, showSnack, stillShown]);
 
   const openPhotoSheet = (isAvatar: boolean) =>
     showPhotoEditSheet({
-      container: c,
+      openSheet,
+      showSnack,
+      changes: photoChanges,
       stillShown,
       exists: (isAvatar ? user?.avatarUrl : user?.coverUrl) !== undefined,
       isAvatar,

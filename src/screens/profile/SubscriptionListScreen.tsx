@@ -1,20 +1,12 @@
-import { useInfiniteQuery } from '@/app/sessionQuery';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '@/app/hooks';
 import { SUB_LIST_TITLES, type SubListKind, type SubscriptionUser } from '@/data/models/social';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { MIN_TOUCH_TARGET } from '@/platform/touchTarget';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { usePagedList } from '@/providers/paging';
-import {
-  memberIdOf,
-  relationWritesProvider,
-  socialKeys,
-  subscriptionListProvider,
-} from '@/providers/social_providers';
+import { useAuthState } from '@/providers/auth_controller';
+import { useRelationWrites, useSubscriptionList } from '@/providers/social_providers';
 import { AppText } from '@/theme/AppText';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -25,7 +17,9 @@ import { touchTarget } from '@/widgets/touchTarget';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
+import { useSnackBar } from '@/widgets/OverlayHost';
 import { PROFILE_TEXTS } from './profileTexts';
+import { relationNotice } from './relationNotice';
 import { WAVE_HEIGHT, WaveTopBar } from './WaveTopBar';
 import { space, typeScale } from '@/theme/tokens';
 
@@ -56,29 +50,28 @@ export function secondLineFor(
 /** Followers, followings or blocked members of a member (or of the signed-in user). */
 export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'>): React.JSX.Element {
   const { kind, userId } = route.params;
-  const c = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const ownId = useHolder(authControllerProvider, (s) => s.user?.id);
-  const query = useInfiniteQuery(subscriptionListProvider(c, kind, userId));
-  const list = usePagedList(query, memberIdOf);
+  const ownId = useAuthState((s) => s.user?.id);
+  const { list, refetch } = useSubscriptionList(kind, userId);
   const ensureAuthed = useEnsureAuthed();
   const stillShown = useStillShown();
 
-  const refetch = useCallback(
-    () => void c.queryClient.invalidateQueries({ queryKey: socialKeys.list(kind, userId) }),
-    [c, kind, userId],
-  );
-
   // Members with a follow or block under way; their chips are dimmed and ignore taps.
-  const pending = useHolder(relationWritesProvider);
-  // Account-only: a guest meets the sign-in sheet first. Failures are silent: the row keeps its
-  // old state.
+  const writes = useRelationWrites();
+  const { pendingFor } = writes;
+  const showSnack = useSnackBar();
+  // Account-only: a guest meets the sign-in sheet first. A refusal is silent: the row shows what
+  // the service holds once the list is read again; one that never left, or whose outcome is
+  // unknown, says so.
   const _toggle = useStableCallback(async (entry: SubscriptionUser) => {
     if (!(await ensureAuthed()) || !stillShown()) return;
-    const writes = c.read(relationWritesProvider);
-    if (kind === 'blocked') await writes.setBlocked(entry.user.id, false);
-    else await writes.setFollowing(entry.user.id, !entry.isFollowing);
+    const result =
+      kind === 'blocked'
+        ? await writes.setBlocked(entry.user.id, false)
+        : await writes.setFollowing(entry.user.id, !entry.isFollowing);
+    const notice = relationNotice(result);
+    if (notice !== undefined && stillShown()) showSnack(notice);
   });
   const openProfile = useStableCallback((entry: SubscriptionUser) =>
     navigation.push('UserProfile', { userId: entry.user.id }),
@@ -90,12 +83,12 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
         entry={item}
         chip={chipFor(kind, item, ownId)}
         kind={kind}
-        pending={pending.has(item.user.id)}
+        pending={pendingFor(item.user.id)}
         onToggle={_toggle}
         onOpen={openProfile}
       />
     ),
-    [_toggle, kind, openProfile, ownId, pending],
+    [_toggle, kind, openProfile, ownId, pendingFor],
   );
 
   return (
@@ -126,7 +119,7 @@ export function SubscriptionListScreen({ route }: ScreenProps<'SubscriptionList'
                 data={list.items}
                 keyExtractor={entryKey}
                 renderItem={renderItem}
-                extraData={pending}
+                extraData={pendingFor}
                 ItemSeparatorComponent={Divider}
                 onEndReached={list.loadMore}
                 onScroll={list.onScroll}

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppContainer } from '@/app/AppContainer';
 import { pickPhotos, type PickPhotosOptions } from '@/platform/photoPicker';
-import { deletePhoto, photoChangeUnderWay, uploadPhoto, type PhotoKind } from '@/providers/profile_providers';
+import type { PhotoKind, usePhotoChanges } from '@/providers/profile_providers';
+import { failureText } from '@/providers/writeUnit';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { openSheet, showSnackBar } from '@/widgets/OverlayHost';
+import type { useOpenSheet } from '@/widgets/OverlayHost';
 import { space, typeScale } from '@/theme/tokens';
 import { Icon } from '@/widgets/Icon';
 
@@ -23,7 +23,12 @@ export const PROFILE_PHOTO_OPTIONS: PickPhotosOptions = { multiple: false, maxWi
 const GALLERY_BLUE = palette.galleryBlue;
 
 export interface PhotoEditSheetArgs {
-  container: AppContainer;
+  /** The page's `useOpenSheet`. */
+  openSheet: ReturnType<typeof useOpenSheet>;
+  /** The page's snack bar. */
+  showSnack: (message: string) => void;
+  /** The page's `usePhotoChanges`. */
+  changes: ReturnType<typeof usePhotoChanges>;
   /** Whether the page that opened the sheet is still on display (its snack bar needs it). */
   stillShown: () => boolean;
   /** The user has an address for this picture (an empty one counts). */
@@ -39,9 +44,8 @@ type PhotoChoice = 'upload' | 'delete';
  * Returns at once; the chosen operation runs after the sheet has slid away.
  */
 export function showPhotoEditSheet(args: PhotoEditSheetArgs): void {
-  const { container, exists, isAvatar } = args;
+  const { openSheet, exists, isAvatar } = args;
   const handle = openSheet<PhotoChoice>(
-    container,
     (choose) => (
       <View style={styles.sheet}>
         <Pressable
@@ -81,10 +85,15 @@ export function showPhotoEditSheet(args: PhotoEditSheetArgs): void {
 
 const _kind = (isAvatar: boolean): PhotoKind => (isAvatar ? 'avatar' : 'cover');
 
-async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
+async function _pickAndUpload({
+  changes,
+  showSnack,
+  stillShown,
+  isAvatar,
+}: PhotoEditSheetArgs): Promise<void> {
   const kind = _kind(isAvatar);
   // A picture still being changed is not picked again: the new pick would be refused anyway.
-  if (photoChangeUnderWay(container, kind)) return;
+  if (changes.underWay(kind)) return;
   let picked: string[];
   try {
     picked = await pickPhotos(PROFILE_PHOTO_OPTIONS);
@@ -94,13 +103,13 @@ async function _pickAndUpload({ container, stillShown, isAvatar }: PhotoEditShee
   }
   const path = picked[0];
   if (path === undefined) return;
-  const outcome = await uploadPhoto(container, kind, path);
-  if (outcome.status === 'failed' && stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
+  const outcome = await changes.upload(kind, path);
+  if (outcome.status === 'failed' && stillShown()) showSnack(failureText(outcome.error, PHOTO_TEXTS.failed));
 }
 
-async function _delete({ container, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
-  const outcome = await deletePhoto(container, _kind(isAvatar));
-  if (outcome.status === 'failed' && stillShown()) showSnackBar(container, PHOTO_TEXTS.failed);
+async function _delete({ changes, showSnack, stillShown, isAvatar }: PhotoEditSheetArgs): Promise<void> {
+  const outcome = await changes.remove(_kind(isAvatar));
+  if (outcome.status === 'failed' && stillShown()) showSnack(failureText(outcome.error, PHOTO_TEXTS.failed));
 }
 
 const styles = StyleSheet.create({

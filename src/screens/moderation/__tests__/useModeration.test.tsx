@@ -6,7 +6,9 @@ import { ApiException } from '@/data/api/ApiException';
 import { UserOut } from '@/data/models/user';
 import type { ReportsRepository } from '@/data/repositories/ReportsRepository';
 import type { SocialRepository } from '@/data/repositories/SocialRepository';
-import { authControllerProvider } from '@/providers/auth_controller';
+import type { UsersRepository } from '@/data/repositories/UsersRepository';
+import { usersRepositoryProvider } from '@/providers/providers';
+import { authControllerProvider, closeAuthSheets } from '@/providers/auth_controller';
 import {
   hiddenContentProvider,
   isContentHidden,
@@ -15,7 +17,6 @@ import {
 } from '@/providers/moderation_providers';
 import { renderWithApp, type RenderWithAppResult } from '@/testing/renderWithApp';
 import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
-import { closeAuthSheets } from '@/screens/auth/AuthSheet';
 import { PillButton } from '@/widgets/PillButton';
 import {
   useContentActions,
@@ -81,11 +82,20 @@ describe('moderation', () => {
     reports.length = 0;
     profanityAnswers = [];
     const social = { block: (id: number) => (blocks.push(id), blocking.promise) };
-    const reportsRepo = { report: (...a: unknown[]) => (reports.push(a), reporting.promise) };
+    // A report after the first is the same report to the service: it answers it at once.
+    const reportsRepo = {
+      report: (...a: unknown[]) => (
+        reports.push(a),
+        reports.length > 1 ? Promise.resolve() : reporting.promise
+      ),
+    };
+    // What the service holds of the author: blocked once a block reached it.
+    const users = { profile: async () => ({ isBlocked: blocks.length > 0, isFollowing: false }) };
     app = renderWithApp(<Page args={args} />, {
       overrides: [
         override(socialRepositoryProvider, social as unknown as SocialRepository),
         override(reportsRepositoryProvider, reportsRepo as unknown as ReportsRepository),
+        override(usersRepositoryProvider, users as unknown as UsersRepository),
       ],
     });
     if (signedIn) {
@@ -152,7 +162,7 @@ describe('moderation', () => {
     await act(async () => undefined);
     expect(blocks).toEqual([5]);
     expect(screen.queryByText('Пост 42')).toBeNull();
-    await act(async () => blocking.reject(new ApiException('Нет сети')));
+    await act(async () => blocking.reject(new ApiException('Пользователь не найден', 404)));
     expect(screen.getByText('Не удалось заблокировать')).toBeTruthy();
     expect(screen.queryByText('Пост 42')).toBeNull();
     expect(app.container.read(hiddenContentProvider).state.has('author:5')).toBe(true);
@@ -169,6 +179,37 @@ describe('moderation', () => {
     await act(async () => blocking.resolve());
     expect(onBlocked).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Пользователь «Мария» заблокирован')).toBeTruthy();
+  });
+
+  it.each<[string, () => ApiException]>([
+    ['lost', () => new ApiException('Нет соединения с сервером')],
+    ['a success head with the body cut', () => new ApiException('Что-то пошло не так', 200)],
+  ])('a report whose answer was %s after the service stored it is said sent', async (_what, answer) => {
+    start();
+    fireEvent.press(screen.getByText('Меню'));
+    fireEvent.press(screen.getByText('Пожаловаться'));
+    await settle();
+    fireEvent.press(screen.getByText('Спам'));
+    await settle();
+    await act(async () => reporting.reject(answer()));
+    expect(await screen.findByText('Жалоба отправлена. Контент скрыт.')).toBeTruthy();
+    expect(screen.queryByText('Не удалось отправить жалобу')).toBeNull();
+  });
+
+  it.each<[string, () => ApiException]>([
+    ['lost', () => new ApiException('Нет соединения с сервером')],
+    ['a success head with the body cut', () => new ApiException('Что-то пошло не так', 200)],
+  ])('a block whose answer was %s after the service blocked is said done', async (_what, answer) => {
+    const onBlocked = jest.fn();
+    start({ ...post, onBlocked });
+    fireEvent.press(screen.getByText('Меню'));
+    fireEvent.press(screen.getByText('Заблокировать Мария'));
+    await settle();
+    fireEvent.press(screen.getByTestId('block-confirm'));
+    await act(async () => blocking.reject(answer()));
+    expect(await screen.findByText('Пользователь «Мария» заблокирован')).toBeTruthy();
+    expect(screen.queryByText('Не удалось заблокировать')).toBeNull();
+    expect(onBlocked).toHaveBeenCalledTimes(1);
   });
 
   it('blocks nothing when the question is answered "Отмена"', async () => {

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useContainer } from '@/app/hooks';
-import { authControllerProvider } from '@/providers/auth_controller';
+import { useAuthController } from '@/providers/auth_controller';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
@@ -14,10 +13,9 @@ import { OWN_PROFILE_TEXTS } from './ownProfileTexts';
 
 /** A guest's profile page: the logo, why to sign in, and the way to do it. */
 export function GuestProfile(): React.JSX.Element {
-  const c = useContainer();
+  const auth = useAuthController();
   const ensureAuthed = useEnsureAuthed();
   const onPress = () => {
-    const auth = c.read(authControllerProvider);
     // Signed in, but the own user could not be loaded after sign-in: try loading it again
     // rather than offering a sign-in that has nothing left to do.
     if (auth.state.status === 'authenticated') void auth.refreshUser().catch(() => undefined);

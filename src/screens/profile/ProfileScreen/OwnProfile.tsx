@@ -1,4 +1,3 @@
-import { useInfiniteQuery, useQuery } from '@/app/sessionQuery';
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,9 +5,8 @@ import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
 import type { UserOut } from '@/data/models/user';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { postIdOf, postLikeOverridesProvider, userPostsProvider } from '@/providers/feed_providers';
-import { usePagedList } from '@/providers/paging';
-import { userProfileProvider } from '@/providers/social_providers';
+import { postLikeOverridesProvider } from '@/providers/feed_providers';
+import { useMemberPosts, useUserProfile } from '@/providers/social_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, space, typeScale } from '@/theme/tokens';
@@ -44,8 +42,8 @@ export function OwnProfile({
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const overrides = useHolder(postLikeOverridesProvider);
-  const postsList = usePagedList(useInfiniteQuery(userPostsProvider(c, user.id)), postIdOf);
-  const profileQuery = useQuery(userProfileProvider(c, user.id));
+  const postsList = useMemberPosts(user.id);
+  const profileQuery = useUserProfile(user.id);
   const posts = postsList.items;
   const profile = profileQuery.status === 'success' ? profileQuery.data : undefined;
 

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { useHolder } from '@/app/hooks';
-import { authControllerProvider } from '@/providers/auth_controller';
+import { useAuthState } from '@/providers/auth_controller';
 import { space } from '@/theme/tokens';
 import { PostComposerBar } from '@/screens/feed/PostComposerBar';
 import { usePostComposer } from '@/screens/feed/postComposer';
@@ -16,7 +15,7 @@ import { OWN_PROFILE_TEXTS } from './ownProfileTexts';
  * tab and of session. Posting is the feed's: the same check, the same refetches.
  */
 export function ProfileScreen(): React.JSX.Element {
-  const user = useHolder(authControllerProvider, (s) => s.user);
+  const user = useAuthState((s) => s.user);
   // The own profile posts the member's text as written; the feed's composer checks it.
   const draft = usePostComposer({ checkProfanity: false });
 

@@ -1,5 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@/app/sessionQuery';
-import React, { useCallback, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
@@ -8,11 +7,10 @@ import { ReportTargetType } from '@/data/models/report';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { usePageTitle } from '@/navigation/usePageTitle';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { postIdOf, postLikeOverridesProvider, userPostsProvider } from '@/providers/feed_providers';
-import { usePagedList } from '@/providers/paging';
-import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
-import { socialKeys, userProfileProvider } from '@/providers/social_providers';
+import { useAuthState } from '@/providers/auth_controller';
+import { postLikeOverridesProvider } from '@/providers/feed_providers';
+import { isContentHidden, useHiddenContent } from '@/providers/moderation_providers';
+import { useMemberPosts, useRefetchProfile, useUserProfile } from '@/providers/social_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { space, typeScale } from '@/theme/tokens';
@@ -35,23 +33,20 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
   const mounted = useIsMounted();
   const showContentActions = useContentActions();
 
-  const isOwn = useHolder(authControllerProvider, (s) => s.user?.id === userId);
-  const profile = useQuery(userProfileProvider(c, userId));
-  const postsList = usePagedList(useInfiniteQuery(userPostsProvider(c, userId)), postIdOf);
+  const isOwn = useAuthState((s) => s.user?.id === userId);
+  const profile = useUserProfile(userId);
+  const postsList = useMemberPosts(userId);
   usePageTitle(profile.data?.displayName);
   const overrides = useHolder(postLikeOverridesProvider);
   // Reported posts and blocked authors are gone here as on every other list.
-  const hidden = useHolder(hiddenContentProvider);
+  const hidden = useHiddenContent();
   const loaded = postsList.items;
   const posts = useMemo(
     () => loaded.filter((p) => !isContentHidden(hidden, ReportTargetType.feedPost, p.id, p.author.id)),
     [hidden, loaded],
   );
 
-  const refetchProfile = useCallback(
-    () => void c.queryClient.invalidateQueries({ queryKey: socialKeys.profile(userId) }),
-    [c, userId],
-  );
+  const refetchProfile = useRefetchProfile(userId);
 
   // The own id is never followed or blocked, whatever the sign-in turned out to be.
   const relations = useMemberRelations(userId);

@@ -1,13 +1,15 @@
 import { useCallback } from 'react';
-import { useContainer, useHolder } from '@/app/hooks';
 import type { UserProfile } from '@/data/models/social';
-import { relationWritesProvider } from '@/providers/social_providers';
+import { useRelationWrites } from '@/providers/social_providers';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useStillShown } from '@/screens/auth/useStillShown';
+import { useSnackBar } from '@/widgets/OverlayHost';
+import { relationNotice } from '@/screens/profile/relationNotice';
 
 /**
  * Follow and block of one member. Account-only, so a guest meets the sign-in sheet first (after
- * signing in, a new tap acts). Failures are silent: the buttons keep showing the old state.
+ * signing in, a new tap acts). A refusal is silent: the buttons show what the service holds
+ * once the profile is read again; one that never left, or whose outcome is unknown, says so.
  */
 export function useMemberRelations(userId: number): {
   /** A follow or block of this member is under way. */
@@ -17,25 +19,33 @@ export function useMemberRelations(userId: number): {
   toggleFollow: (p: UserProfile) => Promise<void>;
   toggleBlock: (p: UserProfile) => Promise<void>;
 } {
-  const c = useContainer();
   const stillShown = useStillShown();
   const ensureAuthed = useEnsureAuthed();
-  const pending = useHolder(relationWritesProvider, (s) => s.has(userId));
+  const { setFollowing, setBlocked, pendingFor } = useRelationWrites();
+  const pending = pendingFor(userId);
+  const showSnack = useSnackBar();
+  const tell = useCallback(
+    (result: Parameters<typeof relationNotice>[0]) => {
+      const notice = relationNotice(result);
+      if (notice !== undefined && stillShown()) showSnack(notice);
+    },
+    [showSnack, stillShown],
+  );
   const signedIn = useCallback(
     async () => (await ensureAuthed()) && stillShown(),
     [ensureAuthed, stillShown],
   );
   const toggleFollow = useCallback(
     async (p: UserProfile) => {
-      if (await signedIn()) await c.read(relationWritesProvider).setFollowing(p.id, !p.isFollowing);
+      if (await signedIn()) tell(await setFollowing(p.id, !p.isFollowing));
     },
-    [c, signedIn],
+    [setFollowing, signedIn, tell],
   );
   const toggleBlock = useCallback(
     async (p: UserProfile) => {
-      if (await signedIn()) await c.read(relationWritesProvider).setBlocked(p.id, !p.isBlocked);
+      if (await signedIn()) tell(await setBlocked(p.id, !p.isBlocked));
     },
-    [c, signedIn],
+    [setBlocked, signedIn, tell],
   );
   return { pending, signedIn, toggleFollow, toggleBlock };
 }

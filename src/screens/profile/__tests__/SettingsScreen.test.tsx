@@ -13,7 +13,12 @@ import { authRepositoryProvider, usersRepositoryProvider } from '@/providers/pro
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { SHEET_SETTLE_MS } from '@/widgets/BottomSheet';
-import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writes';
+import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writeUnit';
+import { pickPhotos } from '@/platform/photoPicker';
+
+jest.mock('@/platform/photoPicker', () => ({
+  pickPhotos: jest.fn(async () => ['file:///picked/me.png']),
+}));
 
 const offline = () => new ApiException('Нет соединения с сервером');
 
@@ -24,21 +29,44 @@ const unreachableClient = {
   },
 } as unknown as ApiClient;
 
+/** A success status whose body was cut: the service acted, its answer could not be read. */
+const bodyCut = () => new ApiException('Что-то пошло не так', 200);
+
 class FakeUsers {
   deleted = 0;
   deleteFails = true;
+  /** The deletion's answer is a success head with the body cut off; the account is gone. */
+  deleteBodyCut = false;
   coverDeletes = 0;
-  /** Asked after a write whose answer did not come: the line is down for it too. */
+  uploads: string[] = [];
+  /** What the service holds of the own user, once a write landed; else the line is down. */
+  stored: UserOut | 'gone' | undefined;
+  /** Asked after a write whose answer did not come or could not be read. */
   async me(): Promise<UserOut> {
+    if (this.stored === 'gone') throw new ApiException('Не авторизован', 401);
+    if (this.stored) return this.stored;
     throw offline();
   }
   async deleteAccount(): Promise<void> {
     this.deleted++;
+    if (this.deleteBodyCut) {
+      this.stored = 'gone';
+      throw bodyCut();
+    }
     if (this.deleteFails) throw offline();
   }
   async deleteCover(): Promise<UserOut> {
     this.coverDeletes++;
-    throw new ApiException('Что-то пошло не так', 500);
+    throw new ApiException('Обложка не найдена', 404);
+  }
+  async uploadAvatar(path: string): Promise<UserOut> {
+    this.uploads.push(path);
+    this.stored = UserOut.fromJson({
+      id: 2,
+      email: 'anna@kestrovan.test',
+      avatar_url: '/media/avatars/new.png',
+    });
+    throw bodyCut();
   }
 }
 
@@ -96,6 +124,35 @@ describe('settings', () => {
     expect(container!.read(authControllerProvider).state.user).toBe(before);
   });
 
+  it('an avatar whose answer was a success head with the body cut is shown saved, read back, with no failure', async () => {
+    await openSettings({ id: 2, avatar_url: '/media/avatars/old.png' });
+    fireEvent.press(screen.getByTestId('settings-avatar'));
+    fireEvent.press(await screen.findByText('Загрузить фото профиля'));
+    await settle();
+    await waitFor(() =>
+      expect(container!.read(authControllerProvider).state.user?.avatarUrl).toBe('/media/avatars/new.png'),
+    );
+    expect(pickPhotos).toHaveBeenCalled();
+    expect(users.uploads).toEqual(['file:///picked/me.png']);
+    await settle();
+    expect(screen.queryByText('Не удалось обновить фото')).toBeNull();
+    expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+    expect(screen.queryByText(OUTCOME_UNKNOWN_TEXT)).toBeNull();
+  });
+
+  it('a deletion whose answer was a success head with the body cut signs out as a deletion, with no failure', async () => {
+    const { navigation } = await openSettings({ id: 2 });
+    const auth = container!.read(authControllerProvider);
+    users.deleteBodyCut = true;
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    fireEvent.press(await screen.findByTestId('delete-account-confirm'));
+    await waitFor(() => expect(auth.state.status).toBe('guest'));
+    expect(users.deleted).toBe(1);
+    expect(await tokens.hasTokens()).toBe(false);
+    await waitFor(() => expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']));
+    expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+  });
+
   it('cancelling keeps everything; a deletion that failed says why and keeps the member signed in; a confirmed one signs out', async () => {
     const { navigation } = await openSettings({ id: 2 });
     const auth = container!.read(authControllerProvider);
@@ -111,8 +168,9 @@ describe('settings', () => {
 
     fireEvent.press(screen.getByTestId('settings-delete-account'));
     fireEvent.press(await screen.findByTestId('delete-account-confirm'));
-    // Whether the deletion arrived cannot be learnt either: the page says so, and keeps the member.
-    expect(await screen.findByText(OUTCOME_UNKNOWN_TEXT)).toBeTruthy();
+    // Whether the deletion arrived cannot be learnt either (after a few looks): the page says
+    // so, and keeps the member.
+    expect(await screen.findByText(OUTCOME_UNKNOWN_TEXT, {}, { timeout: 4000 })).toBeTruthy();
     expect(users.deleted).toBe(1);
     expect(auth.state.status).toBe('authenticated');
     expect(await tokens.hasTokens()).toBe(true);

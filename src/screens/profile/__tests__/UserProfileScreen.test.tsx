@@ -5,6 +5,7 @@ import { FeedLikeState, FeedPost } from '@/data/models/feed';
 import { CursorPage } from '@/data/models/pagination';
 import { UserProfile } from '@/data/models/social';
 import { UserOut } from '@/data/models/user';
+import { ApiException } from '@/data/api/ApiException';
 import type { FeedRepository } from '@/data/repositories/FeedRepository';
 import type { ReportsRepository } from '@/data/repositories/ReportsRepository';
 import type { SocialRepository } from '@/data/repositories/SocialRepository';
@@ -50,6 +51,8 @@ class FakeService {
   calls: string[] = [];
   answer = held();
   posts: FeedPost[] = [];
+  /** The service acts, and its answer never comes back. */
+  losesAnswers = false;
 
   async profile(id: number): Promise<UserProfile> {
     this.profiles++;
@@ -79,6 +82,10 @@ class FakeService {
   }
   private send(call: string, apply: () => void): Promise<void> {
     this.calls.push(call);
+    if (this.losesAnswers) {
+      apply();
+      return Promise.reject(new ApiException('Нет соединения с сервером'));
+    }
     return this.answer.promise.then(apply);
   }
   subscribe(id: number) {
@@ -103,6 +110,8 @@ describe('UserProfileScreen', () => {
   let service: FakeService;
   let container: AppContainer;
 
+  let offline = false;
+
   function show({
     userId = 8,
     signedIn = true,
@@ -112,6 +121,7 @@ describe('UserProfileScreen', () => {
       route: { key: 'u', name: 'UserProfile', params: { userId } },
     } as unknown as ScreenProps<'UserProfile'>;
     const result = renderWithApp(home ?? <UserProfileScreen {...props} />, {
+      offline: () => offline,
       overrides: [
         override(usersRepositoryProvider, service as unknown as UsersRepository),
         override(feedRepositoryProvider, service as unknown as FeedRepository),
@@ -126,6 +136,7 @@ describe('UserProfileScreen', () => {
 
   beforeEach(() => {
     service = new FakeService();
+    offline = false;
   });
   afterEach(() => {
     screen.unmount();
@@ -162,6 +173,32 @@ describe('UserProfileScreen', () => {
     await waitFor(() => expect(service.calls).toEqual(['subscribe 8', 'subscribe 8']));
     await act(async () => service.answer.resolve());
   });
+
+  it('says at once that a follow tapped without a network never left, and sends nothing', async () => {
+    show();
+    const follow = await screen.findByTestId('profile-follow');
+    offline = true;
+    fireEvent.press(follow);
+    expect(await screen.findByText('Нет соединения с сервером')).toBeTruthy();
+    expect(service.calls).toEqual([]);
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent('Подписаться');
+  });
+
+  it.each([
+    ['follow', 'profile-follow', 'profile-follow', 'Отписаться'],
+    ['block', 'profile-block', 'profile-block', 'Разблокировать'],
+  ])(
+    'a %s whose answer was lost after the service acted shows the service state, with no failure',
+    async (_what, tap, shown, text) => {
+      service.losesAnswers = true;
+      show();
+      fireEvent.press(await screen.findByTestId(tap));
+      await waitFor(() => expect(screen.getByTestId(shown)).toHaveTextContent(text));
+      expect(screen.getByTestId('profile-actions').props['aria-busy']).toBe(false);
+      expect(screen.queryByText('Нет соединения с сервером')).toBeNull();
+      expect(service.calls).toHaveLength(1);
+    },
+  );
 
   it('hides a post reported from the profile at once, as the message says', async () => {
     service.posts = [memberPost(41), memberPost(42)];
