@@ -8,7 +8,8 @@ import { UserOut } from '@/data/models/user';
 import type { FeedRepository } from '@/data/repositories/FeedRepository';
 import { pickPhotos } from '@/platform/photoPicker';
 import { authControllerProvider } from '@/providers/auth_controller';
-import { feedRepositoryProvider, postLikeOverridesProvider } from '@/providers/feed_providers';
+import { feedRepositoryProvider } from '@/providers/feed_providers';
+import { itemOverlayProvider } from '@/providers/itemOverlay';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { FeedScreen } from '@/screens/feed/FeedScreen';
@@ -112,14 +113,13 @@ describe('FeedScreen', () => {
 
   it('forgets local likes on pull to refresh and fetches the page again', async () => {
     show();
-    await screen.findByTestId('post-1');
-    act(() => {
-      void container!.read(postLikeOverridesProvider).toggle(post(3, 8));
-    });
-    expect(container!.read(postLikeOverridesProvider).state.size).toBe(1);
+    fireEvent.press(await screen.findByTestId('post-2-like'));
+    await waitFor(() => expect(screen.getByTestId('post-2-like-count')).toHaveTextContent('1'));
+    expect(container!.read(itemOverlayProvider).state.size).toBe(1);
     const list = screen.getByTestId('feed-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    expect(container!.read(postLikeOverridesProvider).state.size).toBe(0);
+    expect(container!.read(itemOverlayProvider).state.size).toBe(0);
+    expect(screen.queryByTestId('post-2-like-count')).toBeNull();
     await waitFor(() => expect(feed.lists).toBe(2));
   });
 

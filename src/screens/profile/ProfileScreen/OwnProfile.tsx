@@ -2,11 +2,11 @@ import { useInfiniteQuery, useQuery } from '@/app/sessionQuery';
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '@/app/hooks';
+import { useContainer } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
 import type { UserOut } from '@/data/models/user';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { postIdOf, postLikeOverridesProvider, userPostsProvider } from '@/providers/feed_providers';
+import { postIdOf, usePostLikes, userPostsProvider } from '@/providers/feed_providers';
 import { usePagedList } from '@/providers/paging';
 import { userProfileProvider } from '@/providers/social_providers';
 import { fontFamilyFor } from '@/theme/fonts';
@@ -43,17 +43,17 @@ export function OwnProfile({
   const c = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const overrides = useHolder(postLikeOverridesProvider);
+  const likes = usePostLikes();
   const postsList = usePagedList(useInfiniteQuery(userPostsProvider(c, user.id)), postIdOf);
   const profileQuery = useQuery(userProfileProvider(c, user.id));
   const posts = postsList.items;
   const profile = profileQuery.status === 'success' ? profileQuery.data : undefined;
 
   // Signed in here, so no login gate.
-  const onLike = useStableCallback((post: FeedPost) => void c.read(postLikeOverridesProvider).toggle(post));
+  const onLike = useStableCallback((post: FeedPost) => void likes.toggle(post));
   const actions = useMemo<ProfilePostActions>(() => ({ onLike, opensAuthor: true }), [onLike]);
 
-  const renderItem = useProfilePostRow(overrides, actions, 'own-post');
+  const renderItem = useProfilePostRow(likes.shown, actions, 'own-post');
 
   const header = (
     <>
@@ -84,7 +84,7 @@ export function OwnProfile({
       data={posts}
       keyExtractor={postKey}
       renderItem={renderItem}
-      extraData={overrides}
+      extraData={likes.shown}
       ListHeaderComponent={header}
       ListEmptyComponent={<NoPosts style={styles.noPosts} testID="own-profile-no-posts" />}
       ListFooterComponent={

@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { authControllerProvider } from '@/providers/auth_controller';
-import { postIdOf, postLikeOverridesProvider, userPostsProvider } from '@/providers/feed_providers';
+import { postIdOf, usePostLikes, userPostsProvider } from '@/providers/feed_providers';
 import { usePagedList } from '@/providers/paging';
 import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
 import { socialKeys, userProfileProvider } from '@/providers/social_providers';
@@ -39,7 +39,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
   const profile = useQuery(userProfileProvider(c, userId));
   const postsList = usePagedList(useInfiniteQuery(userPostsProvider(c, userId)), postIdOf);
   usePageTitle(profile.data?.displayName);
-  const overrides = useHolder(postLikeOverridesProvider);
+  const likes = usePostLikes();
   // Reported posts and blocked authors are gone here as on every other list.
   const hidden = useHolder(hiddenContentProvider);
   const loaded = postsList.items;
@@ -58,7 +58,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
   const { signedIn } = relations;
 
   const onLike = useStableCallback(async (post: FeedPost) => {
-    if (await signedIn()) await c.read(postLikeOverridesProvider).toggle(post);
+    if (await signedIn()) await likes.toggle(post);
   });
   const onMore = useStableCallback((post: FeedPost) => {
     void showContentActions({
@@ -77,7 +77,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
     [isOwn, onLike, onMore],
   );
 
-  const renderItem = useProfilePostRow(overrides, actions, 'profile-post');
+  const renderItem = useProfilePostRow(likes.shown, actions, 'profile-post');
 
   return (
     <View style={styles.page} testID="user-profile-screen">
@@ -91,7 +91,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
               data={posts}
               keyExtractor={postKey}
               renderItem={renderItem}
-              extraData={overrides}
+              extraData={likes.shown}
               ListHeaderComponent={
                 <MemberHeader
                   profile={p}
