@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { override, type AppContainer } from '@/app/AppContainer';
 import { CursorPage } from '@/data/models/pagination';
-import { FeedLikeState, FeedPost } from '@/data/models/feed';
+import { ApiException } from '@/data/api/ApiException';
+import { FeedLikeState, FeedPost, FeedPostDetail } from '@/data/models/feed';
 import { ReportTargetType } from '@/data/models/report';
 import { UserOut } from '@/data/models/user';
 import type { FeedRepository } from '@/data/repositories/FeedRepository';
@@ -42,9 +43,14 @@ class FakeFeed {
     this.created.push([text, files]);
     return this.createAnswer();
   }
+  likeAnswer: (id: number) => Promise<FeedLikeState> = () => new Promise(() => undefined);
   like(id: number): Promise<FeedLikeState> {
     this.likes.push(id);
-    return new Promise(() => undefined);
+    return this.likeAnswer(id);
+  }
+  async detail(id: number): Promise<FeedPostDetail> {
+    const found = this.posts.find((p) => p.id === id)!;
+    return new FeedPostDetail(found, new CursorPage([], undefined));
   }
 }
 
@@ -107,6 +113,22 @@ describe('FeedScreen', () => {
     fireEvent.press(like);
     fireEvent.press(like);
     await waitFor(() => expect(screen.getByTestId('post-2-like-count')).toHaveTextContent('1'));
+    expect(screen.getByTestId('post-2-like-on')).toBeTruthy();
+    expect(feed.likes).toEqual([2]);
+  });
+
+  it('keeps a like whose answer was lost after the service stored it, with the service’s count', async () => {
+    feed.posts = [post(1, 8), post(2, 9, { likes_count: 2 })];
+    feed.likeAnswer = async (id) => {
+      // Stored, with others' likes meanwhile; then the answer never comes back.
+      feed.posts = feed.posts.map((p) =>
+        p.id === id ? post(2, 9, { likes_count: 5, liked_by_me: true }) : p,
+      );
+      throw new ApiException('Нет соединения с сервером');
+    };
+    show();
+    fireEvent.press(await screen.findByTestId('post-2-like'));
+    await waitFor(() => expect(screen.getByTestId('post-2-like-count')).toHaveTextContent('5'));
     expect(screen.getByTestId('post-2-like-on')).toBeTruthy();
     expect(feed.likes).toEqual([2]);
   });
