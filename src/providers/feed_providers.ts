@@ -362,7 +362,7 @@ export function placeOf<T extends ThreadItem<T>>(
  * read: offline that is said at once, a refusal stays one (the post is gone), and any other
  * failure leaves a resend safe.
  */
-export async function readBefore<T>(c: AppContainer, read: () => Promise<T>): Promise<T> {
+async function readBefore<T>(c: AppContainer, read: () => Promise<T>): Promise<T> {
   if (c.platform.offline?.()) throw new WriteFailure('notSent', NO_CONNECTION_TEXT, undefined);
   try {
     return await read();
