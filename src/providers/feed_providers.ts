@@ -544,12 +544,6 @@ export function useFeedList() {
   return { list, retry, refresh };
 }
 
-/** One author's posts, page by page. */
-export function useUserPosts(userId: number) {
-  const c = useContainer();
-  return usePagedList(useInfiniteQuery(userPostsProvider(c, userId)), postIdOf);
-}
-
 /** A post with its comments, its retry, and more comments at the end while the service has them. */
 export function usePostDetail(postId: number) {
   const c = useContainer();
