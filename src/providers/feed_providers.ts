@@ -1,24 +1,37 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
-import { provider, sessionValue } from '@/app/AppContainer';
+import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
-import { StateHolder } from '@/app/StateHolder';
+import { useInfiniteQuery, useQuery } from '@/app/sessionQuery';
+import { ApiException } from '@/data/api/ApiException';
 import { copyRecord } from '@/data/models/copy';
-import type { CommentLikeState, FeedComment, FeedPost, FeedPostDetail } from '@/data/models/feed';
+import type { FeedComment, FeedPost, FeedPostDetail } from '@/data/models/feed';
 import type { CursorPage } from '@/data/models/pagination';
 import { FeedRepository, POST_COMMENTS_LIMIT } from '@/data/repositories/FeedRepository';
-import { nextCursorOf, pagedItems, refreshFromFirstPage, updatePages, type Pages } from './paging';
+import { clearOverlay, useOverlayTaps, type OverlayTap } from './itemOverlay';
+import {
+  nextCursorOf,
+  pagedItems,
+  refreshFromFirstPage,
+  updatePages,
+  usePagedList,
+  type Pages,
+} from './paging';
 import { apiClientProvider } from './providers';
 import { askAgain, sessionProvider, sessionScope } from './session';
 import {
-  createOnce,
-  inSession,
-  unsettledWritesProvider,
-  useWrite,
-  type Settling,
-  type Write,
-} from './writes';
+  GENERIC_FAILURE_TEXT,
+  NO_CONNECTION_TEXT,
+  NOT_LANDED,
+  reachOf,
+  sendWrite,
+  useWriteUnit,
+  WriteFailure,
+  type WriteResult,
+  type WriteUnit,
+} from './writeUnit';
 
 export const feedRepositoryProvider = provider(
   'feedRepositoryProvider',
@@ -58,9 +71,9 @@ export const userPostsProvider = (c: AppContainer, userId: number) =>
 /** The id a post list is kept apart by. */
 export const postIdOf = (post: FeedPost): number => post.id;
 
-/** Pull to refresh of the feed: local likes go, and the first page is read again. */
+/** Pull to refresh of the feed: the hearts tapped on posts go, and the first page is read again. */
 export function refreshFeed(c: AppContainer): Promise<void> {
-  c.read(postLikeOverridesProvider).clear();
+  clearOverlay(c, 'post');
   return refreshFromFirstPage(c.queryClient, feedKeys.list());
 }
 
@@ -180,87 +193,129 @@ export function replaceInThread<T extends { readonly id: number; readonly replie
   return found ? next : items;
 }
 
-/** What a post's like control shows. */
+/** What a like control shows. */
 export interface LikePair {
   readonly count: number;
   readonly liked: boolean;
 }
 
-export type LikeOverrideMap = ReadonlyMap<number, LikePair>;
-
-/** The pair to show for a post: the override when there is one, else the post's own numbers. */
-export function resolveLike(map: LikeOverrideMap, post: FeedPost): LikePair {
-  return map.get(post.id) ?? { count: post.likesCount, liked: post.likedByMe };
+/** What a heart tap makes of the pair shown. */
+export function flipLike(shown: LikePair): LikePair {
+  return { count: shown.count + (shown.liked ? -1 : 1), liked: !shown.liked };
 }
 
-/**
- * The like state the user produced since the last refresh, shared by every list of post
- * cards; the only place post likes are sent from. A like shows at once and the service's
- * numbers replace it; a failure puts back exactly what was shown before.
- */
-export class PostLikeOverrides extends StateHolder<LikeOverrideMap> {
-  private readonly inFlight = new Set<number>();
-  /** Changes with every `clear`: an answer to a like sent before it is not this map's. */
-  private cleared = 0;
+/** Whether the service's pair shows the tap made (liked or not as the tap wanted). */
+const likeHolds = (service: LikePair, next: LikePair): boolean => service.liked === next.liked;
 
-  constructor(
-    private readonly repository: () => FeedRepository,
-    /** The service's answer for a post, for the pages that hold their own copy of its figures. */
-    private readonly answered: (postId: number, pair: LikePair) => void = () => undefined,
-  ) {
-    super(() => new Map<number, LikePair>());
-  }
+const likePairOf = (answer: { likesCount: number; likedByMe: boolean }): LikePair => ({
+  count: answer.likesCount,
+  liked: answer.likedByMe,
+});
 
-  resolve(post: FeedPost): LikePair {
-    return resolveLike(this.state, post);
-  }
+const ownPostLike = (post: FeedPost): LikePair => likePairOf(post);
 
-  /** Flips the post's like; never fails towards the caller. A tap while one is pending does nothing. */
-  async toggle(post: FeedPost): Promise<void> {
-    if (this.inFlight.has(post.id)) return;
-    this.inFlight.add(post.id);
-    try {
-      const previous = this.resolve(post);
-      const liked = !previous.liked;
-      this._put(post.id, { count: previous.count + (liked ? 1 : -1), liked });
-      const since = this.cleared;
-      try {
-        const repo = this.repository();
-        const answer = liked ? await repo.like(post.id) : await repo.unlike(post.id);
-        const pair = { count: answer.likesCount, liked: answer.likedByMe };
-        // The service's numbers stand wherever the post is kept, the map cleared meanwhile or not.
-        this.answered(post.id, pair);
-        if (this.cleared === since) this._put(post.id, pair);
-      } catch {
-        if (this.cleared === since) this._put(post.id, previous);
-      }
-    } finally {
-      this.inFlight.delete(post.id);
-    }
-  }
-
-  clear(): void {
-    this.cleared++;
-    this.setState(new Map<number, LikePair>());
-  }
-
-  /** A copy of the current map with one entry set, so entries changed meanwhile survive. */
-  private _put(postId: number, pair: LikePair): void {
-    const next = new Map(this.state);
-    next.set(postId, pair);
-    this.setState(next);
-  }
-}
-
-/** Each session has its own: a like answered after its member left lands where nobody looks. */
-export const postLikeOverridesProvider = sessionValue(
-  'postLikeOverridesProvider',
-  (c) =>
-    new PostLikeOverrides(
-      () => c.read(feedRepositoryProvider),
-      (postId, pair) => putPostFigures(c, postId, { likesCount: pair.count, likedByMe: pair.liked }),
+/** Hearts on posts: one overlay entry per post, the same on every screen that shows it. */
+const POST_LIKE: OverlayTap<FeedPost, LikePair, []> = {
+  kind: 'post',
+  idOf: postIdOf,
+  own: ownPostLike,
+  step: flipLike,
+  send: async (c, post, next) => {
+    const repo = c.read(feedRepositoryProvider);
+    return likePairOf(next.liked ? await repo.like(post.id) : await repo.unlike(post.id));
+  },
+  read: async (c, post) =>
+    likePairOf(
+      (await c.read(feedRepositoryProvider).detail(post.id, { fresh: true, commentsLimit: 1 })).post,
     ),
-);
+  holds: likeHolds,
+  settled: (c, post, pair) => putPostFigures(c, post.id, { likesCount: pair.count, likedByMe: pair.liked }),
+  stale: (c) => void c.queryClient.invalidateQueries({ queryKey: feedKeys.all }),
+};
+
+export interface PostLikes {
+  /** The pair a post's card shows: the member's tap until the list is read again, else the post's own. */
+  shown: (post: FeedPost) => LikePair;
+  /** Flips the post's like; a tap while one for the post is under way (on any screen) does nothing. */
+  toggle: (post: FeedPost) => Promise<WriteResult<LikePair>>;
+}
+
+/** The hearts of post cards (the feed, the profiles). */
+export function usePostLikes(): PostLikes {
+  const { shown, tap } = useOverlayTaps(POST_LIKE);
+  return { shown, toggle: tap };
+}
+
+/** A comment's own pair. */
+const ownCommentLike = (comment: FeedComment): LikePair => likePairOf(comment);
+const commentIdOf = (comment: FeedComment): number => comment.id;
+
+/** A comment or an embedded reply of a page of comments. */
+export function findInThread<T extends { readonly id: number; readonly replies: readonly T[] }>(
+  items: readonly T[],
+  id: number,
+): T | undefined {
+  for (const top of items) {
+    if (top.id === id) return top;
+    const reply = top.replies.find((r) => r.id === id);
+    if (reply) return reply;
+  }
+  return undefined;
+}
+
+/** What a heart tap on a comment asks the service for: the comment as it stands now. */
+async function readCommentLike(c: AppContainer, postId: number, commentId: number): Promise<LikePair> {
+  const detail = await c
+    .read(feedRepositoryProvider)
+    .detail(postId, { fresh: true, commentsLimit: CHECK_COMMENTS_LIMIT });
+  const comment = findInThread(detail.comments.items, commentId);
+  if (!comment) throw new Error(`comment ${commentId} is not among those the service gave`);
+  return likePairOf(comment);
+}
+
+/** The comment's figures in the kept detail of its post, so the page opened again shows them. */
+function putCommentFigures(c: AppContainer, postId: number, commentId: number, pair: LikePair): void {
+  c.queryClient.setQueryData<FeedPostDetail>(feedKeys.post(postId), (detail) => {
+    if (!detail) return detail;
+    const items = replaceInThread(detail.comments.items, commentId, () => ({
+      likesCount: pair.count,
+      likedByMe: pair.liked,
+    }));
+    return items === detail.comments.items
+      ? detail
+      : copyRecord(detail, { comments: copyRecord(detail.comments, { items }) });
+  });
+}
+
+export interface CommentLikes {
+  shown: (comment: FeedComment) => LikePair;
+  toggle: (comment: FeedComment) => Promise<WriteResult<LikePair>>;
+}
+
+/** The hearts of a post's comments and replies. */
+export function useCommentLikes(postId: number): CommentLikes {
+  const spec = useMemo<OverlayTap<FeedComment, LikePair, []>>(
+    () => ({
+      kind: 'comment',
+      idOf: commentIdOf,
+      own: ownCommentLike,
+      step: flipLike,
+      send: async (c, comment, next) => {
+        const repo = c.read(feedRepositoryProvider);
+        return likePairOf(
+          next.liked ? await repo.likeComment(comment.id) : await repo.unlikeComment(comment.id),
+        );
+      },
+      read: (c, comment) => readCommentLike(c, postId, comment.id),
+      holds: likeHolds,
+      settled: (c, comment, pair) => putCommentFigures(c, postId, comment.id, pair),
+      stale: (c) => void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) }),
+    }),
+    [postId],
+  );
+  const { shown, tap } = useOverlayTaps(spec);
+  return { shown, toggle: tap };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Writes
@@ -270,7 +325,7 @@ export function signedInMemberId(c: AppContainer): number | undefined {
   return c.read(sessionProvider).memberId;
 }
 
-/** What the check after a lost answer needs of a comment or a forum message. */
+/** What the look after a lost answer needs of a comment or a forum message. */
 export interface ThreadItem<T> {
   readonly id: number;
   readonly author: { readonly id: number };
@@ -301,6 +356,24 @@ export function placeOf<T extends ThreadItem<T>>(
   return top?.replies;
 }
 
+/**
+ * What a list held before a create, read first when the screen does not hold it all: without
+ * it a lost answer could not be told from a failed send. Nothing goes out when it cannot be
+ * read: offline that is said at once, a refusal stays one (the post is gone), and any other
+ * failure leaves a resend safe.
+ */
+async function readBefore<T>(c: AppContainer, read: () => Promise<T>): Promise<T> {
+  if (c.platform.offline?.()) throw new WriteFailure('notSent', NO_CONNECTION_TEXT, undefined);
+  try {
+    return await read();
+  } catch (error) {
+    const reach = reachOf(error, c.platform.offline?.() ?? false);
+    if (reach === 'notSent') throw new WriteFailure('notSent', NO_CONNECTION_TEXT, error);
+    const text = error instanceof ApiException ? error.message : GENERIC_FAILURE_TEXT;
+    throw new WriteFailure(reach === 'refused' ? 'refused' : 'notDone', text, error);
+  }
+}
+
 export interface ThreadedCreate<T> {
   /** The signed-in member; without one nothing can be recognised as theirs. */
   readonly me: number | undefined;
@@ -315,22 +388,24 @@ export interface ThreadedCreate<T> {
   readonly alike?: (item: T) => boolean;
   readonly send: () => Promise<T>;
   /** Ties a resend of the same item to an attempt whose outcome could not be learnt. */
-  readonly settling?: Settling;
+  readonly key: string;
 }
 
 /**
- * Sends a comment or a forum message once. When its answer is lost, the newest item by the
- * member with the same text in the same place that was not there before sending counts as the
- * answer; items are oldest first. What was there before is read first when the screen does not
- * hold it all: without it a lost answer could not be told from a failed send, so when it cannot
- * be read nothing is sent and the caller keeps the text.
+ * Sends a comment or a forum message under the outcome rule. When its answer is lost or cannot
+ * be read, the newest item by the member with the same text in the same place that was not
+ * there before sending counts as the answer; items are oldest first. `undefined` when it
+ * landed and could not be found: the caller reads the place again.
  */
-export async function createThreaded<T extends ThreadItem<T>>(create: ThreadedCreate<T>): Promise<T> {
+export async function createThreaded<T extends ThreadItem<T>>(
+  c: AppContainer,
+  create: ThreadedCreate<T>,
+): Promise<T | undefined> {
   const { text } = create;
-  const before = allIds(create.shown ?? (await create.read()));
-  return createOnce(
-    create.send,
-    async () => {
+  const before = allIds(create.shown ?? (await readBefore(c, create.read)));
+  return sendWrite<T>(c, {
+    send: create.send,
+    look: async () => {
       // Without the own user record, the same text from anyone new counts.
       const me = create.me;
       const place = placeOf(await create.read(), create.parentId) ?? [];
@@ -340,98 +415,110 @@ export async function createThreaded<T extends ThreadItem<T>>(create: ThreadedCr
         if (before.has(item.id) || item.text.trim() !== text.trim()) continue;
         if (create.alike === undefined || create.alike(item)) return item;
       }
-      return undefined;
+      return NOT_LANDED;
     },
-    create.settling,
-  );
+    key: create.key,
+  });
 }
 
 /**
- * Top-level comments the check after a lost answer reads (the most the service gives): they
+ * Top-level comments the look after a lost answer reads (the most the service gives): they
  * come oldest first, so a new one is past the screen's first page on a busy post.
  */
 export const CHECK_COMMENTS_LIMIT = 100;
 
-/** Sends a comment or a reply (parent id) once, then refetches the post and its comments. */
+/**
+ * Sends a comment or a reply (parent id) once, then counts it on the lists and reads the post
+ * and its comments again. `undefined` when it landed but the service's answer was unreadable.
+ */
 export async function addComment(
-  c: AppContainer,
+  session: AppContainer,
   postId: number,
   text: string,
   parentId?: number,
-): Promise<FeedComment> {
+): Promise<FeedComment | undefined> {
+  // Everything after the first await stays with the session the comment began in.
+  const c = session.pinned();
   const repo = c.read(feedRepositoryProvider);
-  const cached = c.queryClient.getQueryData(postDetailProvider(c, postId).queryKey);
+  const cached = c.queryClient.getQueryData<FeedPostDetail>(feedKeys.post(postId));
   const covers =
     cached !== undefined &&
     (parentId === undefined
       ? cached.comments.nextCursor === undefined
       : placeOf(cached.comments.items, parentId) !== undefined);
-  const comment = await createThreaded<FeedComment>({
+  const comment = await createThreaded<FeedComment>(c, {
     me: signedInMemberId(c),
     text,
     parentId,
     shown: covers ? cached.comments.items : undefined,
     read: async () =>
       (await repo.detail(postId, { fresh: true, commentsLimit: CHECK_COMMENTS_LIMIT })).comments.items,
-    send: inSession(c, () => repo.addComment(postId, text, parentId)),
-    settling: {
-      unsettled: c.read(unsettledWritesProvider),
-      key: `comment ${postId} ${parentId ?? ''} ${text.trim()}`,
-    },
+    send: () => repo.addComment(postId, text, parentId),
+    key: `comment ${postId} ${parentId ?? ''} ${text.trim()}`,
   });
   // One more on every list at once; the post read again then gives the service's own count.
   putPostInLists(c, postId, (post) => ({ commentsCount: post.commentsCount + 1 }));
+  // The hearts tapped give way to the comments as read again.
+  clearOverlay(c, 'comment');
   void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) });
   return comment;
 }
 
 /** The comments screen's send: text and an optional parent id; one at a time. */
-export function useAddComment(postId: number): Write<[text: string, parentId?: number], FeedComment> {
-  const c = useContainer();
-  return useWrite((text: string, parentId?: number) => addComment(c, postId, text, parentId));
+export function useAddComment(postId: number): WriteUnit<[text: string, parentId?: number], FeedComment> {
+  return useWriteUnit((c: AppContainer, text: string, parentId?: number) =>
+    addComment(c, postId, text, parentId),
+  );
 }
 
 /**
- * Sends a post once, then forgets local likes and refetches the feed and the author's posts.
- * When its answer is lost, the newest post by the author with the same text and number of
- * photos that was not there before sending counts as the answer. Both lists are newest first,
- * so the pages shown before sending hold everything the check reads afterwards (their first):
- * the author's own pages when the screen has them (the profile), else the feed's (the feed screen).
+ * Sends a post once, then forgets the hearts tapped on posts and reads the feed and the
+ * author's posts again. When its answer is lost or unreadable, the newest post by the author
+ * with the same text and number of photos that was not there before sending counts as the
+ * answer. Both lists are newest first, so the pages shown before sending hold everything the
+ * look reads afterwards (their first): the author's own pages when the screen has them (the
+ * profile), else the feed's (the feed screen).
  */
-export async function createPost(c: AppContainer, text: string, files: readonly string[]): Promise<FeedPost> {
+export async function createPost(
+  session: AppContainer,
+  text: string,
+  files: readonly string[],
+): Promise<FeedPost | undefined> {
+  // Everything after the first await stays with the session the post began in.
+  const c = session.pinned();
   const repo = c.read(feedRepositoryProvider);
   const author = signedInMemberId(c);
-  const send = inSession(c, () => repo.createPost(text, files));
-  let check: { before: ReadonlySet<number>; read: () => Promise<CursorPage<FeedPost>> } | undefined;
-  if (author !== undefined) {
-    const ownPage = () => repo.userPosts(author, undefined, { fresh: true });
-    const feedPage = () => repo.list(undefined, { fresh: true });
-    const loaded = (pages: Pages<CursorPage<FeedPost>> | undefined) =>
-      pages ? pagedItems(pages, postIdOf) : undefined;
-    const own = loaded(c.queryClient.getQueryData(userPostsProvider(c, author).queryKey));
-    const feed = own ? undefined : loaded(c.queryClient.getQueryData(feedListProvider(c).queryKey));
-    // Nothing to compare with would make a lost answer look like a failed send: when the own
-    // page cannot be read, nothing is sent.
-    const shown = own ?? feed ?? (await ownPage()).items;
-    // The check reads the list the snapshot came from.
-    check = { before: new Set(shown.map((p) => p.id)), read: feed ? feedPage : ownPage };
-  }
-  const post = await createOnce(
-    send,
-    async () => {
-      if (author === undefined || check === undefined) return undefined;
-      const { before } = check;
-      return (await check.read()).items.find(
+  const loaded = (pages: Pages<CursorPage<FeedPost>> | undefined) =>
+    pages ? pagedItems(pages, postIdOf) : undefined;
+  const own =
+    author !== undefined
+      ? loaded(c.queryClient.getQueryData(userPostsProvider(c, author).queryKey))
+      : undefined;
+  const feed = own ? undefined : loaded(c.queryClient.getQueryData(feedListProvider(c).queryKey));
+  const ownPage = (id: number) => () => repo.userPosts(id, undefined, { fresh: true });
+  // The look reads the list the snapshot came from.
+  const read =
+    author === undefined ? undefined : feed ? () => repo.list(undefined, { fresh: true }) : ownPage(author);
+  const before =
+    author === undefined
+      ? undefined
+      : new Set((own ?? feed ?? (await readBefore(c, ownPage(author))).items).map((p) => p.id));
+  const post = await sendWrite<FeedPost>(c, {
+    send: () => repo.createPost(text, files),
+    look: async () => {
+      if (author === undefined || read === undefined || before === undefined) return NOT_LANDED;
+      const found = (await read()).items.find(
         (p) =>
           p.author.id === author &&
           !before.has(p.id) &&
           p.text.trim() === text.trim() &&
           p.media.length === files.length,
       );
+      return found ?? NOT_LANDED;
     },
-    { unsettled: c.read(unsettledWritesProvider), key: `post ${files.length} ${text.trim()}` },
-  );
-  c.read(postLikeOverridesProvider).clear();
+    key: `post ${files.length} ${text.trim()}`,
+  });
+  clearOverlay(c, 'post');
   // The new post is on top: the lists start again from their first page.
   void refreshFromFirstPage(c.queryClient, feedKeys.list());
   if (author !== undefined) void refreshFromFirstPage(c.queryClient, feedKeys.userPosts(author));
@@ -439,42 +526,40 @@ export async function createPost(c: AppContainer, text: string, files: readonly 
 }
 
 /** The one way a post is published (the feed's and the own profile's composers); one at a time. */
-export function useCreatePost(): Write<[text: string, files: readonly string[]], FeedPost> {
-  const c = useContainer();
-  return useWrite((text: string, files: readonly string[]) => createPost(c, text, files));
+export function useCreatePost(): WriteUnit<[text: string, files: readonly string[]], FeedPost> {
+  return useWriteUnit((c: AppContainer, text: string, files: readonly string[]) =>
+    createPost(c, text, files),
+  );
 }
 
-/**
- * Likes or unlikes a comment or a reply of a post; the answer's figures go into the post's kept
- * comments, so the page opened again shows them.
- */
-export async function setCommentLike(
-  c: AppContainer,
-  postId: number,
-  commentId: number,
-  like: boolean,
-): Promise<CommentLikeState> {
-  const repo = c.read(feedRepositoryProvider);
-  const answer = like ? await repo.likeComment(commentId) : await repo.unlikeComment(commentId);
-  c.queryClient.setQueryData<FeedPostDetail>(feedKeys.post(postId), (detail) => {
-    if (!detail) return detail;
-    const items = replaceInThread(detail.comments.items, commentId, () => ({
-      likesCount: answer.likesCount,
-      likedByMe: answer.likedByMe,
-    }));
-    return items === detail.comments.items
-      ? detail
-      : copyRecord(detail, { comments: copyRecord(detail.comments, { items }) });
-  });
-  return answer;
+// ---------------------------------------------------------------------------------------------
+// What screens read
+
+/** The feed's pages, with its retry and pull to refresh. */
+export function useFeedList() {
+  const c = useContainer();
+  const list = usePagedList(useInfiniteQuery(feedListProvider(c)), postIdOf);
+  const retry = useCallback(() => void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() }), [c]);
+  const refresh = useCallback(() => void refreshFeed(c), [c]);
+  return { list, retry, refresh };
+}
+
+/** A post with its comments, its retry, and more comments at the end while the service has them. */
+export function usePostDetail(postId: number) {
+  const c = useContainer();
+  const detail = useQuery(postDetailProvider(c, postId));
+  const retry = useCallback(
+    () => void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) }),
+    [c, postId],
+  );
+  const loadMore = useCallback(() => loadMoreComments(c, postId), [c, postId]);
+  const hasMore = detail.data !== undefined && hasMoreComments(detail.data);
+  return { detail, retry, hasMore, loadMore };
 }
 
 // The lists stay after a sign-out but are asked again, so what they say about the viewer (likes)
 // is a guest's; another member sees them load afresh, not with the previous member's flags.
 sessionScope({
   area: 'feed',
-  ended: (c) => {
-    c.read(postLikeOverridesProvider).clear();
-    void askAgain(c, feedKeys.all);
-  },
+  ended: (c) => void askAgain(c, feedKeys.all),
 });

@@ -1,16 +1,12 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import type { AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
+import { useInfiniteQuery, useQuery } from '@/app/sessionQuery';
 import { copyRecord } from '@/data/models/copy';
-import type {
-  ForumMessage,
-  ForumThread,
-  ForumThreadDetail,
-  ForumVoteState,
-  MessageLikeState,
-} from '@/data/models/forum';
+import type { ForumMessage, ForumThread, ForumThreadDetail } from '@/data/models/forum';
 import type { OffsetPage } from '@/data/models/pagination';
 import {
   FORUM_PAGE_SIZE,
@@ -18,11 +14,20 @@ import {
   THREAD_MESSAGES_LIMIT,
   type VoteValue,
 } from '@/data/repositories/ForumRepository';
-import { createThreaded, placeOf, replaceInThread, signedInMemberId } from './feed_providers';
-import { nextOffsetOf, updatePages } from './paging';
+import {
+  createThreaded,
+  findInThread,
+  flipLike,
+  placeOf,
+  replaceInThread,
+  signedInMemberId,
+  type LikePair,
+} from './feed_providers';
+import { clearOverlay, useOverlayTaps, type OverlayTap } from './itemOverlay';
+import { nextOffsetOf, updatePages, usePagedList } from './paging';
 import { apiClientProvider } from './providers';
 import { askAgain, sessionScope } from './session';
-import { inSession, unsettledWritesProvider, useWrite, type Write } from './writes';
+import { useWriteUnit, type WriteResult, type WriteUnit } from './writeUnit';
 
 export const forumRepositoryProvider = provider(
   'forumRepositoryProvider',
@@ -162,37 +167,40 @@ async function readForCheck(
 }
 
 /**
- * Sends a message (with photos) or a reply (parent id, no photos) once, then refetches the
- * thread. When the answer is lost, a message by the member with the same text and number of
- * photos in the same place that was not there before counts as the answer.
+ * Sends a message (with photos) or a reply (parent id, no photos) once, then reads the thread
+ * again. When the answer is lost or unreadable, a message by the member with the same text and
+ * number of photos in the same place that was not there before counts as the answer;
+ * `undefined` when it landed and could not be found.
  */
 export async function postForumMessage(
-  c: AppContainer,
+  session: AppContainer,
   threadId: number,
   text: string,
   files: readonly string[],
   parentId?: number,
-): Promise<ForumMessage> {
+): Promise<ForumMessage | undefined> {
+  // Everything after the first await stays with the session the message began in.
+  const c = session.pinned();
   const repo = c.read(forumRepositoryProvider);
-  const cached = c.queryClient.getQueryData(threadDetailProvider(c, threadId).queryKey);
+  const cached = c.queryClient.getQueryData<ForumThreadDetail>(forumKeys.thread(threadId));
   const covers =
     cached !== undefined &&
     (parentId === undefined ? isWhole(cached) : placeOf(cached.messages.items, parentId) !== undefined);
-  const message = await createThreaded<ForumMessage>({
+  const message = await createThreaded<ForumMessage>(c, {
     me: signedInMemberId(c),
     text,
     parentId,
     shown: covers ? cached.messages.items : undefined,
     read: () => readForCheck(repo, threadId, parentId),
     alike: (m) => m.media.length === files.length,
-    send: inSession(c, () => repo.postMessage(threadId, text, files, parentId)),
-    settling: {
-      unsettled: c.read(unsettledWritesProvider),
-      key: `forum ${threadId} ${parentId ?? ''} ${files.length} ${text.trim()}`,
-    },
+    send: () => repo.postMessage(threadId, text, files, parentId),
+    key: `forum ${threadId} ${parentId ?? ''} ${files.length} ${text.trim()}`,
   });
   // One more in the forum list at once; the thread read again then gives the service's count.
   putThreadCount(c, threadId, (shown) => shown + 1);
+  // The hearts and arrows tapped give way to the messages as read again.
+  clearOverlay(c, MESSAGE_LIKE_KIND);
+  clearOverlay(c, MESSAGE_VOTE_KIND);
   void c.queryClient.invalidateQueries({ queryKey: forumKeys.thread(threadId) });
   return message;
 }
@@ -200,37 +208,134 @@ export async function postForumMessage(
 /** The thread screen's send; one at a time. */
 export function usePostForumMessage(
   threadId: number,
-): Write<[text: string, files: readonly string[], parentId?: number], ForumMessage> {
-  const c = useContainer();
-  return useWrite((text: string, files: readonly string[], parentId?: number) =>
+): WriteUnit<[text: string, files: readonly string[], parentId?: number], ForumMessage> {
+  return useWriteUnit((c: AppContainer, text: string, files: readonly string[], parentId?: number) =>
     postForumMessage(c, threadId, text, files, parentId),
   );
 }
 
-/** Likes or unlikes a reply of a thread; the answer stays in the kept thread. */
-export async function setMessageLike(
-  c: AppContainer,
-  threadId: number,
-  messageId: number,
-  like: boolean,
-): Promise<MessageLikeState> {
-  const repo = c.read(forumRepositoryProvider);
-  const answer = like ? await repo.likeMessage(messageId) : await repo.unlikeMessage(messageId);
-  putMessageFigures(c, threadId, messageId, { likesCount: answer.likesCount, likedByMe: answer.likedByMe });
-  return answer;
+// ---------------------------------------------------------------------------------------------
+// Hearts and arrows
+
+const MESSAGE_LIKE_KIND = 'messageLike';
+const MESSAGE_VOTE_KIND = 'messageVote';
+
+const messageIdOf = (message: ForumMessage): number => message.id;
+
+/** A message as the service holds it now, past any stored answer; among the first it gives. */
+async function readMessage(c: AppContainer, threadId: number, messageId: number): Promise<ForumMessage> {
+  const detail = await c
+    .read(forumRepositoryProvider)
+    .detail(threadId, { fresh: true, messagesLimit: CHECK_MESSAGES_LIMIT });
+  const message = findInThread(detail.messages.items, messageId);
+  if (!message) throw new Error(`message ${messageId} is not among those the service gave`);
+  return message;
 }
 
-/** Votes a message of a thread up (1) or down (-1), or withdraws the vote (0); the answer stays in the kept thread. */
-export async function setMessageVote(
-  c: AppContainer,
-  threadId: number,
-  messageId: number,
-  vote: VoteValue | 0,
-): Promise<ForumVoteState> {
-  const repo = c.read(forumRepositoryProvider);
-  const answer = vote === 0 ? await repo.clearVote(messageId) : await repo.vote(messageId, vote);
-  putMessageFigures(c, threadId, messageId, { score: answer.score, myVote: answer.myVote });
-  return answer;
+const ownMessageLike = (message: ForumMessage): LikePair => ({
+  count: message.likesCount,
+  liked: message.likedByMe,
+});
+
+export interface MessageLikes {
+  shown: (message: ForumMessage) => LikePair;
+  toggle: (message: ForumMessage) => Promise<WriteResult<LikePair>>;
+}
+
+/** The hearts of a thread's replies. */
+export function useMessageLikes(threadId: number): MessageLikes {
+  const spec = useMemo<OverlayTap<ForumMessage, LikePair, []>>(
+    () => ({
+      kind: MESSAGE_LIKE_KIND,
+      idOf: messageIdOf,
+      own: ownMessageLike,
+      step: flipLike,
+      send: async (c, message, next) => {
+        const repo = c.read(forumRepositoryProvider);
+        const answer = next.liked ? await repo.likeMessage(message.id) : await repo.unlikeMessage(message.id);
+        return { count: answer.likesCount, liked: answer.likedByMe };
+      },
+      read: async (c, message) => ownMessageLike(await readMessage(c, threadId, message.id)),
+      holds: (service, next) => service.liked === next.liked,
+      settled: (c, message, pair) =>
+        putMessageFigures(c, threadId, message.id, { likesCount: pair.count, likedByMe: pair.liked }),
+      stale: (c) => void c.queryClient.invalidateQueries({ queryKey: forumKeys.thread(threadId) }),
+    }),
+    [threadId],
+  );
+  const { shown, tap } = useOverlayTaps(spec);
+  return { shown, toggle: tap };
+}
+
+/** What a message's vote column shows. */
+export interface VotePair {
+  readonly myVote: number;
+  readonly score: number;
+}
+
+const ownVote = (message: ForumMessage): VotePair => ({ myVote: message.myVote, score: message.score });
+
+/** Pressing the active arrow again withdraws the vote; the score moves by the change. */
+export function stepVote(shown: VotePair, value: VoteValue): VotePair {
+  const next = value === shown.myVote ? 0 : value;
+  return { myVote: next, score: shown.score + next - shown.myVote };
+}
+
+const voteOf = (myVote: number): VoteValue | 0 => (myVote > 0 ? 1 : myVote < 0 ? -1 : 0);
+
+export interface MessageVotes {
+  shown: (message: ForumMessage) => VotePair;
+  vote: (message: ForumMessage, value: VoteValue) => Promise<WriteResult<VotePair>>;
+}
+
+/** Arrow taps on the messages of a thread, shown at once and then as the service holds them. */
+export function useMessageVotes(threadId: number): MessageVotes {
+  const spec = useMemo<OverlayTap<ForumMessage, VotePair, [value: VoteValue]>>(
+    () => ({
+      kind: MESSAGE_VOTE_KIND,
+      idOf: messageIdOf,
+      own: ownVote,
+      step: stepVote,
+      send: async (c, message, next) => {
+        const repo = c.read(forumRepositoryProvider);
+        const value = voteOf(next.myVote);
+        const answer = value === 0 ? await repo.clearVote(message.id) : await repo.vote(message.id, value);
+        return { myVote: answer.myVote, score: answer.score };
+      },
+      read: async (c, message) => ownVote(await readMessage(c, threadId, message.id)),
+      holds: (service, next) => service.myVote === next.myVote,
+      settled: (c, message, pair) =>
+        putMessageFigures(c, threadId, message.id, { score: pair.score, myVote: pair.myVote }),
+      stale: (c) => void c.queryClient.invalidateQueries({ queryKey: forumKeys.thread(threadId) }),
+    }),
+    [threadId],
+  );
+  const { shown, tap } = useOverlayTaps(spec);
+  return { shown, vote: tap };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What screens read
+
+/** The threads, page by page, with the retry of the first page. */
+export function useForumList() {
+  const c = useContainer();
+  const list = usePagedList(useInfiniteQuery(forumListProvider(c)), threadIdOf);
+  const retry = useCallback(() => void c.queryClient.invalidateQueries({ queryKey: forumKeys.list() }), [c]);
+  return { list, retry };
+}
+
+/** A thread with its messages, its retry, and more messages at the end while the service has them. */
+export function useThreadDetail(threadId: number) {
+  const c = useContainer();
+  const detail = useQuery(threadDetailProvider(c, threadId));
+  const retry = useCallback(
+    () => void c.queryClient.invalidateQueries({ queryKey: forumKeys.thread(threadId) }),
+    [c, threadId],
+  );
+  const loadMore = useCallback(() => loadMoreMessages(c, threadId), [c, threadId]);
+  const hasMore = detail.data !== undefined && hasMoreMessages(detail.data);
+  return { detail, retry, hasMore, loadMore };
 }
 
 sessionScope({

@@ -1,9 +1,11 @@
 import type { AppContainer } from '@/app/AppContainer';
 import { FeedPost } from '@/data/models/feed';
 import { createTestContainer } from '@/testing/createTestContainer';
+import { renderHookNode, type NodeHook } from '@/testing/node/renderHookNode';
 import { startLoopbackServer, type LoopbackReply, type LoopbackServer } from '@/testing/loopbackServer';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
-import { postLikeOverridesProvider } from '@/providers/feed_providers';
+import { usePostLikes, type PostLikes } from '@/providers/feed_providers';
+import { clearOverlay } from '@/providers/itemOverlay';
 import { tokenStorageProvider } from '@/providers/providers';
 import { subscriptionListProvider } from '@/providers/social_providers';
 
@@ -29,10 +31,11 @@ const until = async (test: () => boolean) => {
   for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
 };
 
-describe('PostLikeOverrides', () => {
+describe('usePostLikes', () => {
   let server: LoopbackServer;
   let container: AppContainer;
   let answers: ReturnType<typeof gate>;
+  let likes: NodeHook<PostLikes>;
 
   beforeEach(async () => {
     answers = gate();
@@ -42,75 +45,105 @@ describe('PostLikeOverrides', () => {
       secureStore: new MemorySecureStore({ access_token: 'acc', refresh_token: 'ref' }),
     });
     await container.read(tokenStorageProvider).load();
+    likes = await renderHookNode(container, usePostLikes);
   });
   afterEach(async () => {
+    likes.unmount();
     container.dispose();
     await server.close();
   });
 
-  const overrides = () => container.read(postLikeOverridesProvider);
+  /** Taps the heart; what the write ends with, once it does. */
+  const tap = (p: FeedPost) => {
+    let done!: Promise<unknown>;
+    const started = likes.run((l) => {
+      done = l.toggle(p);
+    });
+    return started.then(() => done);
+  };
+  const shown = (p: FeedPost) => likes.result.current.shown(p);
+  const settle = (done: Promise<unknown>) => likes.run(() => done);
+  const waitFor = (check: () => void) => likes.waitFor(check);
+  const detailOf = (id: number, likesCount: number, liked: boolean): LoopbackReply => ({
+    json: { id, author: { id: 7 }, likes_count: likesCount, liked_by_me: liked },
+  });
 
   it('shows the like at once, then the service numbers even when they differ', async () => {
     const p = post(1, 0, false);
-    const done = overrides().toggle(p);
-    expect(overrides().resolve(p)).toEqual({ count: 1, liked: true });
+    const done = tap(p);
+    await waitFor(() => expect(shown(p)).toEqual({ count: 1, liked: true }));
     await until(() => answers.pending() === 1);
     expect([server.requests[0].method, server.requests[0].path]).toEqual(['POST', '/services/feed/1/like']);
     answers.release({ json: { liked_by_me: true, likes_count: 5 } });
-    await done;
-    expect(overrides().resolve(p)).toEqual({ count: 5, liked: true });
+    await settle(done);
+    expect(shown(p)).toEqual({ count: 5, liked: true });
   });
 
-  it.each<[string, LoopbackReply]>([
-    ['an error status', { status: 500, json: { detail: 'Ошибка' } }],
-    ['a malformed answer', { json: ['not', 'an', 'object'] }],
-  ])('puts back exactly the previous state on %s, without failing', async (_name, failure) => {
+  it.each<[string, LoopbackReply, LoopbackReply, { count: number; liked: boolean }]>([
+    [
+      'an error status, and the service still holds the like',
+      { status: 500, json: { detail: 'Ошибка' } },
+      detailOf(2, 4, true),
+      { count: 4, liked: true },
+    ],
+    [
+      'an error status, and the service shows the unlike made',
+      { status: 500, json: { detail: 'Ошибка' } },
+      detailOf(2, 3, false),
+      { count: 3, liked: false },
+    ],
+    [
+      'a success whose answer is malformed: the service is asked what it holds',
+      { json: ['not', 'an', 'object'] },
+      detailOf(2, 6, false),
+      { count: 6, liked: false },
+    ],
+  ])('after %s, shows what the service holds, without failing', async (_name, failure, read, expected) => {
     const p = post(2, 4, true);
-    const done = overrides().toggle(p);
-    expect(overrides().resolve(p)).toEqual({ count: 3, liked: false });
+    const done = tap(p);
+    await waitFor(() => expect(shown(p)).toEqual({ count: 3, liked: false }));
     await until(() => answers.pending() === 1);
     expect(server.requests[0].method).toBe('DELETE');
     answers.release(failure);
-    await expect(done).resolves.toBeUndefined();
-    expect(overrides().resolve(p)).toEqual({ count: 4, liked: true });
+    await until(() => answers.pending() === 1);
+    expect(server.requests[1].path.split('?')[0]).toBe('/services/feed/2');
+    answers.release(read);
+    await settle(done);
+    expect(shown(p)).toEqual(expected);
   });
 
   it('sends one request for two quick taps, and a new one after the first is over', async () => {
     const p = post(3, 0, false);
-    const first = overrides().toggle(p);
-    await overrides().toggle(p);
-    expect(overrides().resolve(p)).toEqual({ count: 1, liked: true });
+    const first = tap(p);
+    await expect(tap(p)).resolves.toEqual({ status: 'busy' });
+    await waitFor(() => expect(shown(p)).toEqual({ count: 1, liked: true }));
     await until(() => answers.pending() === 1);
     answers.release({ json: { liked_by_me: true, likes_count: 1 } });
-    await first;
+    await settle(first);
     expect(server.requests).toHaveLength(1);
 
-    const second = overrides().toggle(p);
-    expect(overrides().resolve(p)).toEqual({ count: 0, liked: false });
+    const second = tap(p);
+    await waitFor(() => expect(shown(p)).toEqual({ count: 0, liked: false }));
     await until(() => answers.pending() === 1);
     answers.release({ json: { liked_by_me: false, likes_count: 0 } });
-    await second;
+    await settle(second);
     expect(server.requests.map((r) => r.method)).toEqual(['POST', 'DELETE']);
   });
 
-  it('keeps entries of other posts changed meanwhile, and clear forgets them all', async () => {
+  it('keeps entries of other posts changed meanwhile, and a refresh forgets them all', async () => {
     const a = post(10, 0, false);
     const b = post(11, 2, false);
-    const doneA = overrides().toggle(a);
-    const doneB = overrides().toggle(b);
+    const doneA = tap(a);
+    const doneB = tap(b);
     await until(() => answers.pending() === 2);
     answers.release({ json: { liked_by_me: true, likes_count: 3 } }, '/services/feed/11/like');
-    answers.release({ status: 500, json: {} }, '/services/feed/10/like');
-    await Promise.all([doneA, doneB]);
-    expect(overrides().resolve(a)).toEqual({ count: 0, liked: false });
-    expect(overrides().resolve(b)).toEqual({ count: 3, liked: true });
+    answers.release({ status: 400, json: { detail: 'Нельзя' } }, '/services/feed/10/like');
+    await settle(Promise.all([doneA, doneB]));
+    expect(shown(a)).toEqual({ count: 0, liked: false });
+    expect(shown(b)).toEqual({ count: 3, liked: true });
 
-    const watched: number[] = [];
-    const unsubscribe = overrides().store.subscribe((s) => watched.push(s.size));
-    overrides().clear();
-    unsubscribe();
-    expect(watched).toEqual([0]);
-    expect(overrides().resolve(b)).toEqual({ count: 2, liked: false });
+    await likes.run(() => clearOverlay(container, 'post'));
+    expect(shown(b)).toEqual({ count: 2, liked: false });
   });
 });
 

@@ -11,14 +11,15 @@ import { authControllerProvider } from '@/providers/auth_controller';
 import {
   addComment,
   feedListProvider,
+  feedRepositoryProvider,
   hasMoreComments,
   loadMoreComments,
   MAX_COMMENTS_LIMIT,
   postDetailProvider,
   postIdOf,
-  postLikeOverridesProvider,
   refreshFeed,
-  setCommentLike,
+  useCommentLikes,
+  usePostLikes,
   userPostsProvider,
 } from '@/providers/feed_providers';
 import {
@@ -26,14 +27,17 @@ import {
   hasMoreMessages,
   loadMoreMessages,
   postForumMessage,
-  setMessageVote,
   threadDetailProvider,
+  useMessageVotes,
   threadIdOf,
 } from '@/providers/forum_providers';
 import { nextOffsetOf, pagedItems } from '@/providers/paging';
 import { usersRepositoryProvider } from '@/providers/providers';
 import { memberIdOf, subscriptionListProvider } from '@/providers/social_providers';
 import { OffsetPage } from '@/data/models/pagination';
+import type { FeedPost } from '@/data/models/feed';
+import { clearOverlay } from '@/providers/itemOverlay';
+import { renderHookNode } from '@/testing/node/renderHookNode';
 
 jest.setTimeout(30_000);
 
@@ -303,8 +307,10 @@ describe('figures after the member acts, against the stand-in', () => {
     );
     const post = own.getCurrentResult().data!.pages[0].items[0];
     await container.queryClient.fetchQuery(postDetailProvider(container, post.id));
-    await container.read(postLikeOverridesProvider).toggle(post as never);
-    container.read(postLikeOverridesProvider).clear();
+    const likes = await renderHookNode(container, usePostLikes);
+    stop.push(likes.unmount);
+    await likes.run((l) => l.toggle(post as FeedPost));
+    clearOverlay(container, 'post');
     const inList = own.getCurrentResult().data!.pages[0].items.find((p) => p.id === post.id)!;
     const detail = container.queryClient.getQueryData(postDetailProvider(container, post.id).queryKey)!;
     const expected = [post.likesCount + (post.likedByMe ? -1 : 1), !post.likedByMe];
@@ -312,16 +318,40 @@ describe('figures after the member acts, against the stand-in', () => {
     expect([detail.post.likesCount, detail.post.likedByMe]).toEqual(expected);
   });
 
+  it.each<[string, 'lose' | 'headOnly']>([
+    ['lost after the service stored it', 'lose'],
+    ['answered with its body cut', 'headOnly'],
+  ])('a post like %s stays liked, with the service’s count, in every list kept', async (_name, fault) => {
+    const own = await watchPages<{ items: FeedPost[] }>(feedListProvider(container));
+    const post = own.getCurrentResult().data!.pages[0].items.find((p) => !p.likedByMe)!;
+    const likes = await renderHookNode(container, usePostLikes);
+    stop.push(likes.unmount);
+    proxy.faultNext(new RegExp(`^POST /services/feed/${post.id}/like$`), fault);
+    const result = await likes.run((l) => l.toggle(post));
+    expect(result.status).toBe('done');
+    const service = (await container.read(feedRepositoryProvider).detail(post.id, { fresh: true })).post;
+    expect(service.likedByMe).toBe(true);
+    expect(likes.result.current.shown(post)).toEqual({ count: service.likesCount, liked: true });
+    const inList = own.getCurrentResult().data!.pages[0].items.find((p) => p.id === post.id)!;
+    expect([inList.likesCount, inList.likedByMe]).toEqual([service.likesCount, true]);
+  });
+
   it('a comment like and a vote stay in the kept post and thread for their pages opened again', async () => {
     const post = await container.queryClient.fetchQuery(postDetailProvider(container, 1));
     const comment = post.comments.items[0];
-    await setCommentLike(container, 1, comment.id, !comment.likedByMe);
+    const commentLikes = await renderHookNode(container, () => useCommentLikes(1));
+    stop.push(commentLikes.unmount);
+    await commentLikes.run((l) => l.toggle(comment));
+    clearOverlay(container);
     const kept = container.queryClient.getQueryData(postDetailProvider(container, 1).queryKey)!;
     expect(kept.comments.items[0].likesCount).toBe(comment.likesCount + (comment.likedByMe ? -1 : 1));
 
     const thread = await container.queryClient.fetchQuery(threadDetailProvider(container, 1));
     const message = thread.messages.items.find((m) => m.myVote === 0)!;
-    await setMessageVote(container, 1, message.id, 1);
+    const votes = await renderHookNode(container, () => useMessageVotes(1));
+    stop.push(votes.unmount);
+    await votes.run((v) => v.vote(message, 1));
+    clearOverlay(container);
     const after = container.queryClient
       .getQueryData(threadDetailProvider(container, 1).queryKey)!
       .messages.items.find((m) => m.id === message.id)!;

@@ -2,7 +2,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppContainer } from '@/app/AppContainer';
-import { ApiException } from '@/data/api/ApiException';
 import { TokenStorage } from '@/data/api/TokenStorage';
 import { createTestContainer } from '@/testing/createTestContainer';
 import { startFaultProxy, type FaultProxy } from '@/testing/node/faultProxy';
@@ -15,6 +14,7 @@ import { authControllerProvider } from '@/providers/auth_controller';
 import { addComment, createPost, postDetailProvider } from '@/providers/feed_providers';
 import { postForumMessage, threadDetailProvider } from '@/providers/forum_providers';
 import { usersRepositoryProvider } from '@/providers/providers';
+import { NO_CONNECTION_TEXT, WriteFailure, type WriteFailureKind } from '@/providers/writeUnit';
 
 // Writes whose answer never comes back, against the real stand-in behind a proxy that loses
 // answers on purpose.
@@ -46,6 +46,8 @@ describe('a create whose answer is lost', () => {
   let token: string;
   let dir: string;
   let photo: string;
+  /** The device's word on its network, for the offline case. */
+  let offline = false;
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'lost-'));
@@ -63,7 +65,13 @@ describe('a create whose answer is lost', () => {
       new MemorySecureStore({ access_token: pair.access_token, refresh_token: pair.refresh_token }),
     );
     await tokens.load();
-    container = createTestContainer({ baseUrl: proxy.url, tokenStorage: tokens, filePart: nodeFilePart });
+    offline = false;
+    container = createTestContainer({
+      baseUrl: proxy.url,
+      tokenStorage: tokens,
+      filePart: nodeFilePart,
+      offline: () => offline,
+    });
     const user = await container.read(usersRepositoryProvider).me();
     container.read(authControllerProvider).setUser(user);
     me = user.id;
@@ -119,7 +127,8 @@ describe('a create whose answer is lost', () => {
     /** The POST that loses its answer. */
     path: RegExp;
     prepare?: () => Promise<void>;
-    send: () => Promise<{ id: number }>;
+    /** Gives the item made, or nothing when it landed but could not be found. */
+    send: () => Promise<{ id: number } | undefined>;
     /** The items on the service with the text sent, by the member. */
     stored: () => Promise<WireItem[]>;
   }
@@ -234,7 +243,7 @@ describe('a create whose answer is lost', () => {
     const sent = await c.send();
     expect(proxy.requests.filter((r) => r.fault === 'lose')).toHaveLength(1);
     const stored = await c.stored();
-    expect(stored.map((s) => s.id)).toEqual([sent.id]);
+    expect(stored.map((s) => s.id)).toEqual([sent?.id]);
     expect(forwarded().filter((l) => c.path.test(l))).toHaveLength(1);
   });
 
@@ -249,12 +258,49 @@ describe('a create whose answer is lost', () => {
         () => undefined,
         (e: unknown) => e,
       );
-      expect(error).toBeInstanceOf(ApiException);
-      expect((error as ApiException).statusCode).toBeUndefined();
+      // The service showed it did not land: a resend is safe.
+      expect(error).toMatchObject({ kind: 'notDone', statusCode: undefined });
       expect(await c.stored()).toEqual([]);
 
       const again = await c.send();
-      expect((await c.stored()).map((s) => s.id)).toEqual([again.id]);
+      expect((await c.stored()).map((s) => s.id)).toEqual([again?.id]);
+    },
+  );
+
+  it.each(cases)(
+    '%s answered with a success status whose body is cut is stored once and taken as sent',
+    async (_name, make) => {
+      const text = 'Пришло, но ответ оборван';
+      const c = make(text);
+      await c.prepare?.();
+      proxy.faultNext(c.path, 'headOnly');
+      const sent = await c.send();
+      expect(proxy.requests.filter((r) => r.fault === 'headOnly')).toHaveLength(1);
+      const stored = await c.stored();
+      expect(stored).toHaveLength(1);
+      // The look after the unreadable answer found the very item stored.
+      expect(sent?.id).toBe(stored[0].id);
+      expect(forwarded().filter((l) => c.path.test(l))).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, (postId: number, threadId: number) => Promise<unknown>]>([
+    ['a comment', (postId) => addComment(container, postId, 'Без сети')],
+    ['a forum message', (_postId, thread) => postForumMessage(container, thread, 'Без сети', [])],
+  ])(
+    '%s sent while the device is offline says so at once, and nothing reaches the service',
+    async (_n, send) => {
+      const ids = [await firstPostId(), await threadId()] as const;
+      offline = true;
+      proxy.requests.length = 0;
+      const began = Date.now();
+      const error = await send(...ids).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(Date.now() - began).toBeLessThan(500);
+      expect(error).toMatchObject({ kind: 'notSent' satisfies WriteFailureKind, text: NO_CONNECTION_TEXT });
+      expect(forwarded().filter((l) => l.startsWith('POST '))).toEqual([]);
     },
   );
 
@@ -263,7 +309,7 @@ describe('a create whose answer is lost', () => {
     await addComment(container, postId, 'Спасибо');
     await container.queryClient.fetchQuery(postDetailProvider(container, postId));
     proxy.faultNext(/^POST \/services\/feed\/\d+\/comments$/, 'drop');
-    await expect(addComment(container, postId, 'Спасибо')).rejects.toBeInstanceOf(ApiException);
+    await expect(addComment(container, postId, 'Спасибо')).rejects.toBeInstanceOf(WriteFailure);
     expect((await comments(postId)).filter((c) => c.text === 'Спасибо')).toHaveLength(1);
   });
 
@@ -278,7 +324,7 @@ describe('a create whose answer is lost', () => {
       () => undefined,
       (e: unknown) => e,
     );
-    expect((error as ApiException).statusCode).toBe(status);
+    expect(error).toMatchObject({ kind: 'refused', statusCode: status });
     // Sent once, and nothing asked afterwards.
     expect(forwarded().filter((l) => l.startsWith('POST '))).toHaveLength(1);
     expect(forwarded().at(-1)).toMatch(/^POST /);
@@ -293,8 +339,8 @@ describe('a create whose answer is lost', () => {
       () => undefined,
       (e: unknown) => e,
     );
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).statusCode).toBeUndefined();
+    expect(error).toBeInstanceOf(WriteFailure);
+    expect(error).toMatchObject({ kind: 'unknown', statusCode: undefined });
     expect((await comments(postId)).filter((c) => c.text === 'Без ответа')).toHaveLength(1);
 
     // The member sends it again once the line is back, with the list on screen refreshed
@@ -304,7 +350,7 @@ describe('a create whose answer is lost', () => {
     const posted = forwarded().filter((l) => l.startsWith('POST ')).length;
     const again = await addComment(container, postId, 'Без ответа');
     expect((await comments(postId)).filter((c) => c.text === 'Без ответа').map((c) => c.id)).toEqual([
-      again.id,
+      again?.id,
     ]);
     expect(forwarded().filter((l) => l.startsWith('POST '))).toHaveLength(posted);
   });
@@ -315,14 +361,14 @@ describe('a create whose answer is lost', () => {
     // Lost before the service saw it, and the check finds the service gone.
     proxy.faultNext(/^POST /, 'drop', { thenDown: true });
     await expect(addComment(container, postId, 'Не дошло, проверить нельзя')).rejects.toBeInstanceOf(
-      ApiException,
+      WriteFailure,
     );
 
     proxy.down = false;
     const sent = await addComment(container, postId, 'Не дошло, проверить нельзя');
     expect(
       (await comments(postId)).filter((c) => c.text === 'Не дошло, проверить нельзя').map((c) => c.id),
-    ).toEqual([sent.id]);
+    ).toEqual([sent?.id]);
   });
 
   it('sends nothing when what the post holds cannot be read first (a lost answer could not be told apart)', async () => {
@@ -330,7 +376,7 @@ describe('a create whose answer is lost', () => {
     const posted = forwarded().filter((l) => l.startsWith('POST ')).length;
     proxy.faultNext(/^GET \/services\/feed\/\d+$/, 'drop');
 
-    await expect(addComment(container, postId, 'Без сверки')).rejects.toBeInstanceOf(ApiException);
+    await expect(addComment(container, postId, 'Без сверки')).rejects.toMatchObject({ kind: 'notDone' });
 
     expect(forwarded().filter((l) => l.startsWith('POST '))).toHaveLength(posted);
     expect(await comments(postId)).not.toContainEqual(expect.objectContaining({ text: 'Без сверки' }));

@@ -15,6 +15,7 @@ import { createResponseCacheOptions } from '@/data/api/responseCache';
 import { TokenStorage } from '@/data/api/TokenStorage';
 import type { FeedPost } from '@/data/models/feed';
 import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
+import { renderHookNode } from '@/testing/node/renderHookNode';
 import { createTestContainer } from '@/testing/createTestContainer';
 import { startFaultProxy, type FaultProxy } from '@/testing/node/faultProxy';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
@@ -25,7 +26,7 @@ import {
   createPost,
   feedListProvider,
   feedRepositoryProvider,
-  postLikeOverridesProvider,
+  usePostLikes,
 } from '@/providers/feed_providers';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
 import { setRelation, userProfileProvider } from '@/providers/social_providers';
@@ -39,7 +40,7 @@ import {
   sendSupportMessage,
   supportMessagesProvider,
 } from '@/providers/school_providers';
-import { SessionChangedError } from '@/providers/writes';
+import { WriteFailure } from '@/providers/writeUnit';
 import { trackerKeys, trackerTodayProvider } from '@/providers/tracker_providers';
 import { OUTCOME_UNKNOWN_TEXT } from '@/providers/writeUnit';
 import { QuietPush } from '@/testing/node/standIns';
@@ -331,7 +332,8 @@ describe('sessions and member data on a shared device and a bad line', () => {
     const post = await aPostNotLiked();
     // 'request': the service sees it only once A's token is refused; 'answer': it replies late.
     const held = main.hold(new RegExp(`^POST /services/feed/${post.id}/like$`), stage);
-    const liking = container.read(postLikeOverridesProvider).toggle(post);
+    const likes = await renderHookNode(container, usePostLikes);
+    const liking = likes.result.current.toggle(post);
     await held.reached;
     await handOver();
     held.release();
@@ -339,17 +341,20 @@ describe('sessions and member data on a shared device and a bad line', () => {
 
     const asB = (await feed().detail(post.id, { fresh: true })).post;
     expect(asB.likedByMe).toBe(false);
-    expect(container.read(postLikeOverridesProvider).resolve(asB).liked).toBe(false);
+    await likes.waitFor(() => expect(likes.result.current.shown(asB).liked).toBe(false));
+    likes.unmount();
   });
 
   it('a guest after the sign-out does not see the hearts A set', async () => {
     await signIn(ANNA);
     const post = await aPostNotLiked();
-    await container.read(postLikeOverridesProvider).toggle(post);
+    const likes = await renderHookNode(container, usePostLikes);
+    await likes.run((l) => l.toggle(post));
     await auth().logout();
 
     const asGuest = (await feed().detail(post.id, { fresh: true })).post;
-    expect(container.read(postLikeOverridesProvider).resolve(asGuest).liked).toBe(false);
+    await likes.waitFor(() => expect(likes.result.current.shown(asGuest).liked).toBe(false));
+    likes.unmount();
   });
 
   it.each<[string, (post: FeedPost) => RegExp, (post: FeedPost) => Promise<unknown>]>([
@@ -372,7 +377,10 @@ describe('sessions and member data on a shared device and a bad line', () => {
     await handOver();
     held.release();
 
-    expect(await sending).toBeInstanceOf(SessionChangedError);
+    // Never sent: the session it began in ended while what was there was being read.
+    const error = await sending;
+    expect(error).toBeInstanceOf(WriteFailure);
+    expect(error).toMatchObject({ kind: 'sessionEnded' });
     const comments = (await feed().detail(post.id, { fresh: true, commentsLimit: 100 })).comments.items;
     const posts = (await feed().list(undefined, { fresh: true })).items;
     expect([...comments, ...posts].filter((item) => item.text.startsWith('Анна пишет'))).toEqual([]);

@@ -204,7 +204,8 @@ describe('the feed pulled to refresh', () => {
     await act(async () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh());
     expect(pages.asked).toEqual([undefined, 81, undefined]);
     // The first page stays on screen until the new one comes.
-    expect(screen.getByTestId('feed-list').props.data).toHaveLength(20);
+    await waitFor(() => expect(screen.getByTestId('feed-list').props.data).toHaveLength(20));
+    expect(pages.asked).toHaveLength(3);
     await pages.answer(CASES[0][1].page(0));
     await waitFor(() => expect(screen.queryByTestId('async-loading')).toBeNull());
     expect(screen.getByTestId('feed-list').props.data).toHaveLength(20);

@@ -1,9 +1,8 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '@/app/hooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { mainTabProvider, servicesTabProvider } from '@/providers/ui_providers';
+import { useMainTab, useServicesTab } from '@/providers/ui_providers';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { radius, space } from '@/theme/tokens';
@@ -66,7 +65,8 @@ export function DiscussionPage<D>({
   composerTestID,
   children,
 }: DiscussionPageProps<D>): React.JSX.Element {
-  const c = useContainer();
+  const [, showServicesTab] = useServicesTab();
+  const [, showMainTab] = useMainTab();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const composerBottom = useKeyboardClearance(insets.bottom + space.sm);
@@ -79,12 +79,12 @@ export function DiscussionPage<D>({
         navigation.goBack();
         return;
       }
-      c.read(servicesTabProvider).set(i);
+      showServicesTab(i);
       // The services section must be the page shown once the stack is back at the shell.
-      if (showServicesOnLeave) c.read(mainTabProvider).set(0);
+      if (showServicesOnLeave) showMainTab(0);
       navigation.popToTop();
     },
-    [c, navigation, showServicesOnLeave, tabIndex],
+    [navigation, showMainTab, showServicesOnLeave, showServicesTab, tabIndex],
   );
 
   const leaveButton = (

@@ -49,10 +49,11 @@ export interface LikedEntryProps<T> {
   actions: EntryActions<T>;
 }
 
-/** What the list of a discussion page draws: the detail, what is hidden, the hearts tapped. */
-export interface EntriesViewProps<D, A> {
+/** What the list of a discussion page draws: the detail, what is hidden, the hearts shown. */
+export interface EntriesViewProps<D, E, A> {
   detail: D;
   hidden: ReadonlySet<string>;
-  likes: ReadonlyMap<number, LikePair>;
+  /** The heart an entry shows: the member's tap while there is one, else the entry's own. */
+  likeOf: (entry: E) => LikePair;
   actions: A;
 }

@@ -1,6 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useListEnd, type ListFootState, type ScrollMetrics } from '@/providers/paging';
-import { useWrite } from '@/providers/writes';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useStableCallback } from '@/widgets/useStableCallback';
 
@@ -18,19 +17,29 @@ export interface MoreEntries {
  * tried again by scrolling.
  */
 export function useMoreEntries(more: boolean, load: () => Promise<void>): MoreEntries {
-  const write = useWrite(load);
   const mounted = useIsMounted();
+  const busy = useRef(false);
+  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<{ value: unknown }>();
   const retry = useStableCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
     setError(undefined);
-    const result = await write.run();
-    if (mounted.current && result.status === 'failed') setError({ value: result.error });
+    setLoading(true);
+    try {
+      await load();
+    } catch (failure) {
+      if (mounted.current) setError({ value: failure });
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
   });
   const next = useStableCallback(() => {
     if (more && error === undefined) void retry();
   });
   const { onEndReached, onScroll } = useListEnd(next);
-  const foot: ListFootState = write.pending
+  const foot: ListFootState = loading
     ? { kind: 'loading' }
     : error
       ? { kind: 'failed', error: error.value }

@@ -1,27 +1,27 @@
+import type { WriteResult } from '@/providers/writeUnit';
 import type { ContentTarget } from '@/screens/moderation/useModeration';
 import type { DiscussionEntry } from './entries';
 import { useEntryActions } from './entryActions';
-import { useOptimisticLikes, type LikeAnswer } from './optimisticLikes';
 import { useReplyComposer } from './replyComposer';
-import { useSendGates } from './sendGates';
+import { useGatedTap, useSendGates } from './sendGates';
 
 /**
- * What a page of entries holds: the composer with its reply target, the hearts tapped until
- * the page closes or an entry is sent, the entries' actions and the gates of a send.
+ * What a page of entries holds: the composer with its reply target, the entries' actions (a
+ * heart through the sign-in gate) and the gates of a send.
  */
 export function useDiscussion<T extends DiscussionEntry>(
   targetType: ContentTarget,
   onBlocked: () => void,
-  sendLike: (id: number, like: boolean) => Promise<LikeAnswer>,
+  toggleLike: (entry: T) => Promise<WriteResult<unknown>>,
 ) {
   const composer = useReplyComposer();
-  const likes = useOptimisticLikes(sendLike);
+  const onLike = useGatedTap(toggleLike);
   const actions = useEntryActions<T>({
     targetType,
     onBlocked,
-    onLike: likes.toggle,
+    onLike,
     onReply: composer.startReply,
   });
   const gates = useSendGates();
-  return { composer, likes, actions, gates };
+  return { composer, actions, gates };
 }

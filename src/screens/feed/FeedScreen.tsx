@@ -1,21 +1,12 @@
-import { useInfiniteQuery } from '@/app/sessionQuery';
 import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
 import { ReportTargetType } from '@/data/models/report';
-import { authControllerProvider } from '@/providers/auth_controller';
-import {
-  feedKeys,
-  feedListProvider,
-  postIdOf,
-  postLikeOverridesProvider,
-  refreshFeed,
-  resolveLike,
-} from '@/providers/feed_providers';
-import { usePagedList, type PagedList } from '@/providers/paging';
-import { hiddenContentProvider, isContentHidden } from '@/providers/moderation_providers';
+import { useAuthState } from '@/providers/auth_controller';
+import { useFeedList, usePostLikes, type LikePair } from '@/providers/feed_providers';
+import type { PagedList } from '@/providers/paging';
+import { isContentHidden, useHiddenContent } from '@/providers/moderation_providers';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
@@ -26,6 +17,7 @@ import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
 import { useContentActions } from '@/screens/moderation/useModeration';
+import { useWriteNotice } from '@/screens/discussion/sendGates';
 import { usePostComposer } from './postComposer';
 import { PostComposerBar } from './PostComposerBar';
 import { space } from '@/theme/tokens';
@@ -77,21 +69,24 @@ const FeedItem = memo(function FeedItem({
 
 const keyOf = (post: FeedPost) => String(post.id);
 
+/** A notice of the feed clears the composer above the tab bar. */
+const FEED_SNACK_LIFT = 140;
+
 /** The first tab of the services section: the posts of all members, page by page as it is scrolled. */
 export function FeedScreen(): React.JSX.Element {
-  const c = useContainer();
   const insets = useSafeAreaInsets();
   const ensureAuthed = useEnsureAuthed();
   const showContentActions = useContentActions();
   const composer = usePostComposer();
 
-  const feed = usePagedList(useInfiniteQuery(feedListProvider(c)), postIdOf);
-  const overrides = useHolder(postLikeOverridesProvider);
-  const isAdmin = useHolder(authControllerProvider, (s) => s.user?.isAdmin === true);
-  const hidden = useHolder(hiddenContentProvider);
+  const { list: feed, retry, refresh } = useFeedList();
+  const likes = usePostLikes();
+  const isAdmin = useAuthState((s) => s.user?.isAdmin === true);
+  const hidden = useHiddenContent();
+  const notice = useWriteNotice({ lift: FEED_SNACK_LIFT });
 
   const onLike = useStableCallback(async (post: FeedPost) => {
-    if (await ensureAuthed()) await c.read(postLikeOverridesProvider).toggle(post);
+    if (await ensureAuthed()) notice(await likes.toggle(post));
   });
   const onMore = useStableCallback((post: FeedPost) => {
     void showContentActions({
@@ -103,9 +98,6 @@ export function FeedScreen(): React.JSX.Element {
     });
   });
   const actions = useMemo<PostActions>(() => ({ onLike, onMore }), [onLike, onMore]);
-
-  const retry = useCallback(() => void c.queryClient.invalidateQueries({ queryKey: feedKeys.list() }), [c]);
-  const refresh = useCallback(() => void refreshFeed(c), [c]);
 
   const bottomSpace = isAdmin ? 8 : insets.bottom + 84;
   // Above the tab bar; above the keyboard while it is open.
@@ -128,7 +120,7 @@ export function FeedScreen(): React.JSX.Element {
       <FeedList
         posts={posts}
         paging={feed}
-        overrides={overrides}
+        likeOf={likes.shown}
         actions={actions}
         bottomSpace={bottomSpace}
         onRefresh={refresh}
@@ -156,7 +148,7 @@ export function FeedScreen(): React.JSX.Element {
 function FeedList({
   posts,
   paging,
-  overrides,
+  likeOf,
   actions,
   bottomSpace,
   onRefresh,
@@ -164,17 +156,18 @@ function FeedList({
   posts: readonly FeedPost[];
   /** The next page as the end nears, with the foot's spinner or retry. */
   paging: PagedList<FeedPost, unknown>;
-  overrides: ReadonlyMap<number, { count: number; liked: boolean }>;
+  /** The heart a post shows: the member's tap until the feed is read again, else the post's own. */
+  likeOf: (post: FeedPost) => LikePair;
   actions: PostActions;
   bottomSpace: number;
   onRefresh: () => void;
 }): React.JSX.Element {
   const renderItem = useCallback<ListRenderItem<FeedPost>>(
     ({ item }) => {
-      const pair = resolveLike(overrides, item);
+      const pair = likeOf(item);
       return <FeedItem post={item} liked={pair.liked} likesCount={pair.count} actions={actions} />;
     },
-    [actions, overrides],
+    [actions, likeOf],
   );
   // The indicator ends at once; the new page replaces the old one when it arrives.
   const refreshControl = useMemo(
@@ -193,7 +186,7 @@ function FeedList({
       data={posts}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={overrides}
+      extraData={likeOf}
       refreshControl={refreshControl}
       contentContainerStyle={{ paddingBottom: bottomSpace }}
       initialNumToRender={2}

@@ -3,6 +3,7 @@ import { useCreatePost } from '@/providers/feed_providers';
 import { useIsMounted } from '@/widgets/useIsMounted';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useAttachments } from '@/screens/discussion/attachments';
+import { useWriteNotice } from '@/screens/discussion/sendGates';
 import { useEnsureNoProfanity } from '@/screens/moderation/useModeration';
 
 export { MAX_ATTACHMENTS, appendAttachments, pickAttachmentPhotos } from '@/screens/discussion/attachments';
@@ -19,6 +20,8 @@ export interface PostComposer {
   sending: boolean;
 }
 
+const COMPOSER_SNACK_LIFT = 140;
+
 /**
  * The composer of a new post, the same on the feed and on the own profile: text and up to three
  * photos, the profanity check where the page has one (the feed's; the own profile posts the
@@ -28,6 +31,8 @@ export function usePostComposer({ checkProfanity = true }: { checkProfanity?: bo
   const mounted = useIsMounted();
   const ensureNoProfanity = useEnsureNoProfanity();
   const create = useCreatePost();
+  // Above the composer, which sits above the tab bar.
+  const notice = useWriteNotice({ lift: COMPOSER_SNACK_LIFT });
 
   const [text, setText] = useState('');
   const { attachments, attachmentsRef, pickMedia, removeAttachment, clearAttachments } = useAttachments();
@@ -38,7 +43,8 @@ export function usePostComposer({ checkProfanity = true }: { checkProfanity?: bo
     if ((body.length === 0 && files.length === 0) || create.pending) return;
     if (checkProfanity && (!(await ensureNoProfanity(body)) || !mounted.current)) return;
     const result = await create.run(body, files);
-    // A failure shows nothing: the text and the photos stay.
+    // The text and the photos stay after a failure; one that never left says so.
+    notice(result);
     if (result.status === 'done' && mounted.current) {
       setText('');
       clearAttachments();

@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, type ListRenderItem, type StyleProp, type TextStyle } from 'react-native';
 import type { FeedPost } from '@/data/models/feed';
-import { resolveLike, type LikeOverrideMap } from '@/providers/feed_providers';
+import type { LikePair } from '@/providers/feed_providers';
 import { palette } from '@/theme/palette';
 import { PostCard } from '@/widgets/PostCard';
 import { PROFILE_TEXTS } from './profileTexts';
@@ -57,13 +57,13 @@ export const ProfilePost = memo(function ProfilePost({
 /** "No posts yet" in place of a profile's posts; the page gives its size and margins. */
 /** A row of a profile's post list: each post with the like the member sees on it. */
 export function useProfilePostRow(
-  overrides: LikeOverrideMap,
+  likeOf: (post: FeedPost) => LikePair,
   actions: ProfilePostActions,
   idPrefix: string,
 ): ListRenderItem<FeedPost> {
   return useCallback(
     ({ item }) => {
-      const pair = resolveLike(overrides, item);
+      const pair = likeOf(item);
       return (
         <ProfilePost
           post={item}
@@ -74,7 +74,7 @@ export function useProfilePostRow(
         />
       );
     },
-    [actions, idPrefix, overrides],
+    [actions, idPrefix, likeOf],
   );
 }
 

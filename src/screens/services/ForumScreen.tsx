@@ -1,12 +1,10 @@
-import { useInfiniteQuery } from '@/app/sessionQuery';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '@/app/hooks';
 import type { ForumThread } from '@/data/models/forum';
 import { usePageLink } from '@/navigation/usePageLink';
-import { forumKeys, forumListProvider, threadIdOf } from '@/providers/forum_providers';
-import { usePagedList, type PagedList } from '@/providers/paging';
+import { useForumList } from '@/providers/forum_providers';
+import type { PagedList } from '@/providers/paging';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
@@ -24,9 +22,7 @@ const keyOf = (thread: ForumThread) => String(thread.id);
 
 /** The second tab of the services section: the threads, page by page as the list is scrolled. */
 export function ForumScreen(): React.JSX.Element {
-  const c = useContainer();
-  const list = usePagedList(useInfiniteQuery(forumListProvider(c)), threadIdOf);
-  const retry = useCallback(() => void c.queryClient.invalidateQueries({ queryKey: forumKeys.list() }), [c]);
+  const { list, retry } = useForumList();
 
   return (
     <View style={styles.page} testID="forum-screen">

@@ -11,7 +11,6 @@ import { DiscussionList } from '@/screens/discussion/DiscussionList';
 import type { EntriesViewProps, EntryActions } from '@/screens/discussion/entryActions';
 import type { MoreEntries } from '@/screens/discussion/moreEntries';
 import { MoreRepliesLine } from '@/screens/discussion/MoreRepliesLine';
-import { shownLike } from '@/screens/discussion/optimisticLikes';
 import { Comment, REPLY_INDENT } from './Comment';
 import { commentRows, type CommentRow } from './commentRows';
 import { COMMENTS_TEXTS } from './commentsTexts';
@@ -21,10 +20,12 @@ import { postCardContent } from '../postCardContent';
 export function CommentList({
   detail,
   hidden,
-  likes,
+  likeOf,
   actions,
   more,
-}: EntriesViewProps<FeedPostDetail, EntryActions<FeedComment>> & { more: MoreEntries }): React.JSX.Element {
+}: EntriesViewProps<FeedPostDetail, FeedComment, EntryActions<FeedComment>> & {
+  more: MoreEntries;
+}): React.JSX.Element {
   const rows = useMemo(() => commentRows(detail, hidden), [detail, hidden]);
   const post = detail.post;
   const author = usePageLink('UserProfile', { userId: post.author.id });
@@ -57,7 +58,7 @@ export function CommentList({
         case 'more':
           return <MoreRepliesLine count={item.count} style={styles.more} testID="comments-more-replies" />;
         case 'entry': {
-          const like = shownLike(likes, item.entry);
+          const like = likeOf(item.entry);
           return (
             <Comment
               comment={item.entry}
@@ -70,14 +71,14 @@ export function CommentList({
         }
       }
     },
-    [actions, author, likes, post],
+    [actions, author, likeOf, post],
   );
 
   return (
     <DiscussionList
       data={rows}
       renderItem={renderItem}
-      extraData={likes}
+      extraData={likeOf}
       onEndReached={more.onEndReached}
       onScroll={more.onScroll}
       scrollEventThrottle={100}

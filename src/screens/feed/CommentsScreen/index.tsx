@@ -1,18 +1,9 @@
-import { useQuery } from '@/app/sessionQuery';
-import React, { useCallback } from 'react';
-import { useContainer, useHolder } from '@/app/hooks';
+import React from 'react';
 import type { FeedComment } from '@/data/models/feed';
 import { ReportTargetType } from '@/data/models/report';
 import type { ScreenProps } from '@/navigation/routes';
-import {
-  feedKeys,
-  hasMoreComments,
-  loadMoreComments,
-  postDetailProvider,
-  setCommentLike,
-  useAddComment,
-} from '@/providers/feed_providers';
-import { hiddenContentProvider } from '@/providers/moderation_providers';
+import { useAddComment, useCommentLikes, usePostDetail } from '@/providers/feed_providers';
+import { useHiddenContent } from '@/providers/moderation_providers';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { DiscussionPage } from '@/screens/discussion/DiscussionPage';
 import { useMoreEntries } from '@/screens/discussion/moreEntries';
@@ -23,24 +14,17 @@ import { COMMENTS_TEXTS } from './commentsTexts';
 /** One post with its comments: comment, reply to a comment or reply, like, report or block. */
 export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.Element {
   const { postId } = route.params;
-  const c = useContainer();
-  const detail = useQuery(postDetailProvider(c, postId));
-  const hidden = useHolder(hiddenContentProvider);
+  const { detail, retry, hasMore, loadMore } = usePostDetail(postId);
+  const hidden = useHiddenContent();
   const addComment = useAddComment(postId);
+  const likes = useCommentLikes(postId);
   // The service gives comments by number only: more of them are asked for at the end.
-  const more = useMoreEntries(detail.data !== undefined && hasMoreComments(detail.data), () =>
-    loadMoreComments(c, postId),
-  );
+  const more = useMoreEntries(hasMore, loadMore);
 
-  const invalidateDetail = useCallback(
-    () => void c.queryClient.invalidateQueries({ queryKey: feedKeys.post(postId) }),
-    [c, postId],
-  );
-  // Like entries replace a comment's own numbers until the screen closes or a comment is sent.
-  const { composer, likes, actions, gates } = useDiscussion<FeedComment>(
+  const { composer, actions, gates } = useDiscussion<FeedComment>(
     ReportTargetType.feedComment,
-    invalidateDetail,
-    (id, like) => setCommentLike(c, postId, id, like),
+    retry,
+    likes.toggle,
   );
 
   const send = useStableCallback(async () => {
@@ -48,11 +32,8 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
     const parentId = composer.replyTargetRef.current?.id;
     if (body.length === 0 || addComment.pending) return;
     if (!(await gates.signedIn()) || !(await gates.clean(body))) return;
-    // A failure shows nothing; the text and the reply target stay.
-    if (gates.sent(await addComment.run(body, parentId))) {
-      composer.reset();
-      likes.clear();
-    }
+    // A failure keeps the text and the reply target.
+    if (gates.sent(await addComment.run(body, parentId))) composer.reset();
   });
 
   return (
@@ -66,14 +47,14 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>): React.JSX.El
       leaveTestID="comments-close"
       title={COMMENTS_TEXTS.title}
       detail={detail}
-      onRetry={invalidateDetail}
+      onRetry={retry}
       composer={composer}
       onSend={send}
       sending={addComment.pending}
       composerTestID="comments-composer"
     >
       {(data) => (
-        <CommentList detail={data} hidden={hidden} likes={likes.likes} actions={actions} more={more} />
+        <CommentList detail={data} hidden={hidden} likeOf={likes.shown} actions={actions} more={more} />
       )}
     </DiscussionPage>
   );

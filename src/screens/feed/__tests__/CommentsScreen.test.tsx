@@ -65,12 +65,13 @@ describe('CommentsScreen', () => {
   let feed: FakeFeed;
   let container: AppContainer | undefined;
 
-  function show({ signedIn = true } = {}) {
+  function show({ signedIn = true, offline = false } = {}) {
     const props = {
       route: { key: 'c', name: 'Comments', params: { postId: 1 } },
     } as unknown as ScreenProps<'Comments'>;
     const result = renderWithApp(<CommentsScreen {...props} />, {
       overrides: [override(feedRepositoryProvider, feed as unknown as FeedRepository)],
+      offline: () => offline,
     });
     container = result.container;
     if (signedIn) {
@@ -217,13 +218,32 @@ describe('CommentsScreen', () => {
     expect(screen.getByTestId('comments-composer-input').props.value).toBe('');
   });
 
-  it.each<[string, boolean, string, number]>([
-    ['stored before it was lost is shown once and the composer is cleared', true, '', 1],
-    ['lost before it was stored keeps the text', false, 'Потерялся', 0],
-  ])('a comment whose answer was %s', async (_name, stored, left, shown) => {
+  it.each<[string, boolean, string, number, ApiException]>([
+    [
+      'stored before it was lost is shown once and the composer is cleared',
+      true,
+      '',
+      1,
+      new ApiException('Нет соединения с сервером'),
+    ],
+    [
+      'lost before it was stored keeps the text',
+      false,
+      'Потерялся',
+      0,
+      new ApiException('Нет соединения с сервером'),
+    ],
+    [
+      'a success status with its body cut is shown once as sent',
+      true,
+      '',
+      1,
+      new ApiException('Не удалось прочитать ответ сервера', 200),
+    ],
+  ])('a comment whose answer was %s', async (_name, stored, left, shown, failure) => {
     feed.addAnswer = async (text) => {
       if (stored) feed.store(text);
-      throw new ApiException('Нет соединения с сервером');
+      throw failure;
     };
     show();
     await screen.findByTestId('comment-10');
@@ -233,6 +253,19 @@ describe('CommentsScreen', () => {
     await waitFor(() => expect(screen.getByTestId('comments-composer-input').props.value).toBe(left));
     await waitFor(() => expect(screen.queryAllByText('Потерялся')).toHaveLength(shown));
     expect(feed.added).toHaveLength(1);
+    expect(screen.queryByTestId('comments-composer-sending')).toBeNull();
+  });
+
+  it('a comment sent while the device is offline says so at once, keeps the text and sends nothing', async () => {
+    show({ offline: true });
+    await screen.findByTestId('comment-10');
+    fireEvent.changeText(screen.getByTestId('comments-composer-input'), 'Без сети');
+    const began = Date.now();
+    fireEvent.press(screen.getByTestId('comments-composer-send'));
+    expect(await screen.findByText('Нет соединения с сервером', {}, { timeout: 900 })).toBeTruthy();
+    expect(Date.now() - began).toBeLessThan(900);
+    expect(screen.getByTestId('comments-composer-input').props.value).toBe('Без сети');
+    expect(feed.added).toEqual([]);
     expect(screen.queryByTestId('comments-composer-sending')).toBeNull();
   });
 

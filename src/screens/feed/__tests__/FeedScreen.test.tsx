@@ -2,13 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { override, type AppContainer } from '@/app/AppContainer';
 import { CursorPage } from '@/data/models/pagination';
-import { FeedLikeState, FeedPost } from '@/data/models/feed';
+import { ApiException } from '@/data/api/ApiException';
+import { FeedLikeState, FeedPost, FeedPostDetail } from '@/data/models/feed';
 import { ReportTargetType } from '@/data/models/report';
 import { UserOut } from '@/data/models/user';
 import type { FeedRepository } from '@/data/repositories/FeedRepository';
 import { pickPhotos } from '@/platform/photoPicker';
 import { authControllerProvider } from '@/providers/auth_controller';
-import { feedRepositoryProvider, postLikeOverridesProvider } from '@/providers/feed_providers';
+import { feedRepositoryProvider } from '@/providers/feed_providers';
+import { itemOverlayProvider } from '@/providers/itemOverlay';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { FeedScreen } from '@/screens/feed/FeedScreen';
@@ -41,9 +43,14 @@ class FakeFeed {
     this.created.push([text, files]);
     return this.createAnswer();
   }
+  likeAnswer: (id: number) => Promise<FeedLikeState> = () => new Promise(() => undefined);
   like(id: number): Promise<FeedLikeState> {
     this.likes.push(id);
-    return new Promise(() => undefined);
+    return this.likeAnswer(id);
+  }
+  async detail(id: number): Promise<FeedPostDetail> {
+    const found = this.posts.find((p) => p.id === id)!;
+    return new FeedPostDetail(found, new CursorPage([], undefined));
   }
 }
 
@@ -110,16 +117,31 @@ describe('FeedScreen', () => {
     expect(feed.likes).toEqual([2]);
   });
 
+  it('keeps a like whose answer was lost after the service stored it, with the service’s count', async () => {
+    feed.posts = [post(1, 8), post(2, 9, { likes_count: 2 })];
+    feed.likeAnswer = async (id) => {
+      // Stored, with others' likes meanwhile; then the answer never comes back.
+      feed.posts = feed.posts.map((p) =>
+        p.id === id ? post(2, 9, { likes_count: 5, liked_by_me: true }) : p,
+      );
+      throw new ApiException('Нет соединения с сервером');
+    };
+    show();
+    fireEvent.press(await screen.findByTestId('post-2-like'));
+    await waitFor(() => expect(screen.getByTestId('post-2-like-count')).toHaveTextContent('5'));
+    expect(screen.getByTestId('post-2-like-on')).toBeTruthy();
+    expect(feed.likes).toEqual([2]);
+  });
+
   it('forgets local likes on pull to refresh and fetches the page again', async () => {
     show();
-    await screen.findByTestId('post-1');
-    act(() => {
-      void container!.read(postLikeOverridesProvider).toggle(post(3, 8));
-    });
-    expect(container!.read(postLikeOverridesProvider).state.size).toBe(1);
+    fireEvent.press(await screen.findByTestId('post-2-like'));
+    await waitFor(() => expect(screen.getByTestId('post-2-like-count')).toHaveTextContent('1'));
+    expect(container!.read(itemOverlayProvider).state.size).toBe(1);
     const list = screen.getByTestId('feed-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    expect(container!.read(postLikeOverridesProvider).state.size).toBe(0);
+    expect(container!.read(itemOverlayProvider).state.size).toBe(0);
+    expect(screen.queryByTestId('post-2-like-count')).toBeNull();
     await waitFor(() => expect(feed.lists).toBe(2));
   });
 

@@ -1,11 +1,10 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
 import type { UserOut } from '@/data/models/user';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { postLikeOverridesProvider } from '@/providers/feed_providers';
+import { usePostLikes } from '@/providers/feed_providers';
 import { useMemberPosts, useUserProfile } from '@/providers/social_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -38,20 +37,19 @@ export function OwnProfile({
   user: UserOut;
   composer: React.ReactNode;
 }): React.JSX.Element {
-  const c = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const overrides = useHolder(postLikeOverridesProvider);
+  const likes = usePostLikes();
   const postsList = useMemberPosts(user.id);
   const profileQuery = useUserProfile(user.id);
   const posts = postsList.items;
   const profile = profileQuery.status === 'success' ? profileQuery.data : undefined;
 
   // Signed in here, so no login gate.
-  const onLike = useStableCallback((post: FeedPost) => void c.read(postLikeOverridesProvider).toggle(post));
+  const onLike = useStableCallback((post: FeedPost) => void likes.toggle(post));
   const actions = useMemo<ProfilePostActions>(() => ({ onLike, opensAuthor: true }), [onLike]);
 
-  const renderItem = useProfilePostRow(overrides, actions, 'own-post');
+  const renderItem = useProfilePostRow(likes.shown, actions, 'own-post');
 
   const header = (
     <>
@@ -82,7 +80,7 @@ export function OwnProfile({
       data={posts}
       keyExtractor={postKey}
       renderItem={renderItem}
-      extraData={overrides}
+      extraData={likes.shown}
       ListHeaderComponent={header}
       ListEmptyComponent={<NoPosts style={styles.noPosts} testID="own-profile-no-posts" />}
       ListFooterComponent={

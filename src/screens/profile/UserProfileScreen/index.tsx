@@ -1,14 +1,13 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '@/app/hooks';
 import type { FeedPost } from '@/data/models/feed';
 import { ReportTargetType } from '@/data/models/report';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import { useAuthState } from '@/providers/auth_controller';
-import { postLikeOverridesProvider } from '@/providers/feed_providers';
+import { usePostLikes } from '@/providers/feed_providers';
 import { isContentHidden, useHiddenContent } from '@/providers/moderation_providers';
 import { useMemberPosts, useRefetchProfile, useUserProfile } from '@/providers/social_providers';
 import { fontFamilyFor } from '@/theme/fonts';
@@ -27,7 +26,6 @@ import { useMemberRelations } from './useMemberRelations';
 /** Another member: cover, avatar, names, counters, follow and block, and their posts. */
 export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.JSX.Element {
   const { userId } = route.params;
-  const c = useContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useIsMounted();
@@ -37,7 +35,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
   const profile = useUserProfile(userId);
   const postsList = useMemberPosts(userId);
   usePageTitle(profile.data?.displayName);
-  const overrides = useHolder(postLikeOverridesProvider);
+  const likes = usePostLikes();
   // Reported posts and blocked authors are gone here as on every other list.
   const hidden = useHiddenContent();
   const loaded = postsList.items;
@@ -53,7 +51,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
   const { signedIn } = relations;
 
   const onLike = useStableCallback(async (post: FeedPost) => {
-    if (await signedIn()) await c.read(postLikeOverridesProvider).toggle(post);
+    if (await signedIn()) await likes.toggle(post);
   });
   const onMore = useStableCallback((post: FeedPost) => {
     void showContentActions({
@@ -72,7 +70,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
     [isOwn, onLike, onMore],
   );
 
-  const renderItem = useProfilePostRow(overrides, actions, 'profile-post');
+  const renderItem = useProfilePostRow(likes.shown, actions, 'profile-post');
 
   return (
     <View style={styles.page} testID="user-profile-screen">
@@ -86,7 +84,7 @@ export function UserProfileScreen({ route }: ScreenProps<'UserProfile'>): React.
               data={posts}
               keyExtractor={postKey}
               renderItem={renderItem}
-              extraData={overrides}
+              extraData={likes.shown}
               ListHeaderComponent={
                 <MemberHeader
                   profile={p}

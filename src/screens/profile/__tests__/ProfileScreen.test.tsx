@@ -10,7 +10,8 @@ import type { FeedRepository } from '@/data/repositories/FeedRepository';
 import type { UsersRepository } from '@/data/repositories/UsersRepository';
 import { pickPhotos } from '@/platform/photoPicker';
 import { authControllerProvider } from '@/providers/auth_controller';
-import { feedKeys, feedRepositoryProvider, postLikeOverridesProvider } from '@/providers/feed_providers';
+import { feedKeys, feedRepositoryProvider } from '@/providers/feed_providers';
+import { itemOverlayProvider } from '@/providers/itemOverlay';
 import { usersRepositoryProvider } from '@/providers/providers';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -119,8 +120,9 @@ describe('own profile', () => {
       pages: [new CursorPage([post(10)], undefined)],
       pageParams: [undefined],
     });
-    await act(() => c.read(postLikeOverridesProvider).toggle(post(10)));
-    expect(c.read(postLikeOverridesProvider).state.size).toBe(1);
+    fireEvent.press(screen.getByTestId('own-post-10-like'));
+    await waitFor(() => expect(screen.getByTestId('own-post-10-like-count')).toHaveTextContent('2'));
+    expect(c.read(itemOverlayProvider).state.size).toBe(1);
 
     picker.mockResolvedValueOnce(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
     fireEvent.press(screen.getByTestId('profile-composer-attach'));
@@ -134,7 +136,7 @@ describe('own profile', () => {
     expect(feed.created).toEqual([{ text: 'блядь, какой крем', files: ['a.jpg', 'b.jpg', 'c.jpg'] }]);
     expect(mockRefuseAll).not.toHaveBeenCalled();
     expect(screen.queryByTestId('profile-composer-attachments')).toBeNull();
-    expect(c.read(postLikeOverridesProvider).state.size).toBe(0);
+    expect(c.read(itemOverlayProvider).state.size).toBe(0);
     expect(c.queryClient.getQueryState(feedKeys.list())?.isInvalidated).toBe(true);
     await waitFor(() => expect(feed.userPostsCalls).toBe(2));
   });

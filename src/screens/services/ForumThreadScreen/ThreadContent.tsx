@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import type { ForumThreadDetail } from '@/data/models/forum';
+import type { ForumMessage as ForumMessageRecord, ForumThreadDetail } from '@/data/models/forum';
+import type { VotePair } from '@/providers/forum_providers';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
@@ -9,13 +10,12 @@ import type { EntriesViewProps } from '@/screens/discussion/entryActions';
 import type { MoreEntries } from '@/screens/discussion/moreEntries';
 import { ListFoot } from '@/widgets/ListFoot';
 import { MoreRepliesLine } from '@/screens/discussion/MoreRepliesLine';
-import { shownLike } from '@/screens/discussion/optimisticLikes';
 import { useFollowEnd } from './followEnd';
 import { AVATAR_GAP, MESSAGE_AVATAR, REPLY_INDENT, SIDE_PADDING, VOTE_COLUMN } from './threadLayout';
 import { ForumMessage } from './ForumMessage';
 import { ForumReply } from './ForumReply';
 import { threadRows, type ThreadRow } from './threadRows';
-import { shownVote, type MessageActions, type VotePair } from './voteState';
+import type { MessageActions } from './voteState';
 
 export const FORUM_THREAD_TEXTS = {
   empty: 'Сообщений пока нет',
@@ -25,19 +25,20 @@ export const FORUM_THREAD_TEXTS = {
 export function ThreadContent({
   detail,
   hidden,
-  likes,
-  votes,
+  likeOf,
+  voteOf,
   actions,
-  scrollToEnd,
+  scrollToEndRef,
   more,
-}: EntriesViewProps<ForumThreadDetail, MessageActions> & {
-  votes: ReadonlyMap<number, VotePair>;
-  scrollToEnd: React.RefObject<boolean>;
+}: EntriesViewProps<ForumThreadDetail, ForumMessageRecord, MessageActions> & {
+  /** The arrows a message shows: the member's tap while there is one, else the message's own. */
+  voteOf: (message: ForumMessageRecord) => VotePair;
+  scrollToEndRef: React.RefObject<boolean>;
   more: MoreEntries;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
   const rows = useMemo(() => threadRows(detail, hidden), [detail, hidden]);
-  const follow = useFollowEnd<ThreadRow>(scrollToEnd);
+  const follow = useFollowEnd<ThreadRow>(scrollToEndRef);
   const galleryWidth = width - 2 * SIDE_PADDING - MESSAGE_AVATAR - AVATAR_GAP - VOTE_COLUMN - 8;
 
   const renderItem = useCallback<ListRenderItem<ThreadRow>>(
@@ -51,10 +52,10 @@ export function ThreadContent({
           );
         case 'entry': {
           if (item.isReply) {
-            const like = shownLike(likes, item.entry);
+            const like = likeOf(item.entry);
             return <ForumReply reply={item.entry} count={like.count} liked={like.liked} actions={actions} />;
           }
-          const vote = shownVote(votes, item.entry);
+          const vote = voteOf(item.entry);
           return (
             <ForumMessage
               message={item.entry}
@@ -75,7 +76,7 @@ export function ThreadContent({
           );
       }
     },
-    [actions, galleryWidth, likes, votes],
+    [actions, galleryWidth, likeOf, voteOf],
   );
 
   if (detail.messages.items.length === 0 && detail.thread.body.length === 0) {
@@ -92,7 +93,7 @@ export function ThreadContent({
       listRef={follow.listRef}
       data={rows}
       renderItem={renderItem}
-      extraData={[likes, votes]}
+      extraData={[likeOf, voteOf]}
       onContentSizeChange={follow.onContentSizeChange}
       onScrollBeginDrag={follow.stopFollowing}
       onEndReached={more.onEndReached}

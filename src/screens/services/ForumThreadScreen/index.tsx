@@ -1,59 +1,47 @@
-import { useQuery } from '@/app/sessionQuery';
-import React, { useCallback, useMemo, useRef } from 'react';
-import { useContainer, useHolder } from '@/app/hooks';
+import React, { useMemo, useRef } from 'react';
 import type { ForumMessage } from '@/data/models/forum';
 import { ReportTargetType } from '@/data/models/report';
 import type { ScreenProps } from '@/navigation/routes';
 import { usePageTitle } from '@/navigation/usePageTitle';
 import {
-  forumKeys,
-  hasMoreMessages,
-  loadMoreMessages,
-  setMessageLike,
-  threadDetailProvider,
+  useMessageLikes,
+  useMessageVotes,
   usePostForumMessage,
+  useThreadDetail,
 } from '@/providers/forum_providers';
-import { hiddenContentProvider } from '@/providers/moderation_providers';
+import { useHiddenContent } from '@/providers/moderation_providers';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useAttachments } from '@/screens/discussion/attachments';
 import { DiscussionPage } from '@/screens/discussion/DiscussionPage';
 import { useMoreEntries } from '@/screens/discussion/moreEntries';
+import { useGatedTap } from '@/screens/discussion/sendGates';
 import { useDiscussion } from '@/screens/discussion/useDiscussion';
 import { ThreadContent } from './ThreadContent';
-import { useMessageVotes, type MessageActions } from './voteState';
+import type { MessageActions } from './voteState';
 
 const NO_ATTACHMENTS: readonly string[] = [];
 
 /** A thread: its opening text, messages with votes, replies with likes, and a composer with photos. */
 export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.JSX.Element {
   const { threadId, title } = route.params;
-  const c = useContainer();
-  const detail = useQuery(threadDetailProvider(c, threadId));
+  const { detail, retry, hasMore, loadMore } = useThreadDetail(threadId);
   usePageTitle(detail.data?.thread.title ?? title);
-  const hidden = useHolder(hiddenContentProvider);
+  const hidden = useHiddenContent();
   const postMessage = usePostForumMessage(threadId);
   const photos = useAttachments();
+  const likes = useMessageLikes(threadId);
   const votes = useMessageVotes(threadId);
+  const onVote = useGatedTap(votes.vote);
   // The service gives messages by number only: more of them are asked for at the end.
-  const more = useMoreEntries(detail.data !== undefined && hasMoreMessages(detail.data), () =>
-    loadMoreMessages(c, threadId),
-  );
+  const more = useMoreEntries(hasMore, loadMore);
   // After a new top-level message the list follows it to the end once the refetch lands.
-  const scrollToEnd = useRef(false);
+  const scrollToEndRef = useRef(false);
 
-  const invalidateDetail = useCallback(
-    () => void c.queryClient.invalidateQueries({ queryKey: forumKeys.thread(threadId) }),
-    [c, threadId],
-  );
-  const discussion = useDiscussion<ForumMessage>(
-    ReportTargetType.forumMessage,
-    invalidateDetail,
-    (id, like) => setMessageLike(c, threadId, id, like),
-  );
-  const { composer, likes, gates } = discussion;
+  const discussion = useDiscussion<ForumMessage>(ReportTargetType.forumMessage, retry, likes.toggle);
+  const { composer, gates } = discussion;
   const actions = useMemo<MessageActions>(
-    () => ({ ...discussion.actions, onVote: votes.vote }),
-    [discussion.actions, votes.vote],
+    () => ({ ...discussion.actions, onVote }),
+    [discussion.actions, onVote],
   );
 
   const send = useStableCallback(async () => {
@@ -65,13 +53,11 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
     const files = target ? [] : photos.attachmentsRef.current;
     if (body.length === 0 && files.length === 0) return;
     if (!(await gates.clean(body))) return;
-    // A failure shows nothing; text, photos and reply target stay for another try.
+    // Text, photos and reply target stay after a failure, for another try.
     if (gates.sent(await postMessage.run(body, files, target?.id))) {
       composer.reset();
       photos.clearAttachments();
-      likes.clear();
-      votes.clear();
-      scrollToEnd.current = target === undefined;
+      scrollToEndRef.current = target === undefined;
     }
   });
 
@@ -93,7 +79,7 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
       title={title ?? detail.data?.thread.title ?? ''}
       titleTestID="forum-thread-title"
       detail={detail}
-      onRetry={invalidateDetail}
+      onRetry={retry}
       composer={composer}
       onSend={send}
       sending={postMessage.pending}
@@ -104,10 +90,10 @@ export function ForumThreadScreen({ route }: ScreenProps<'ForumThread'>): React.
         <ThreadContent
           detail={data}
           hidden={hidden}
-          likes={likes.likes}
-          votes={votes.votes}
+          likeOf={likes.shown}
+          voteOf={votes.shown}
           actions={actions}
-          scrollToEnd={scrollToEnd}
+          scrollToEndRef={scrollToEndRef}
           more={more}
         />
       )}

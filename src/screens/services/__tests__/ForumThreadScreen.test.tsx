@@ -331,7 +331,11 @@ describe('ForumThreadScreen', () => {
       fireEvent.press(await screen.findByTestId('forum-reply-11-like'));
       await waitFor(() => expect(likeCount(11)).toHaveTextContent('3'));
 
-      act(() => auth._enterGuest());
+      // A sign-out begins the guest's session, as every change of member does.
+      act(() => {
+        container.beginSession();
+        auth._enterGuest();
+      });
       await waitFor(() => expect(likeCount(11)).toHaveTextContent('2'));
       await act(async () => forum.pending[0].resolve(new MessageLikeState(true, 7)));
 
