@@ -65,8 +65,10 @@ export interface Harness {
    * on /dev/; a refused write leaves its cut to the next one; `reset` drops the ones not played.
    */
   cutNext(method: string, path: RegExp, count?: number): void;
-  /** Cuts asked for through `cutNext` and not played yet. */
-  cutsPending(): number;
+  /** Cuts asked for through `cutNext` and not played yet (of those for `path`, when given). */
+  cutsPending(path?: RegExp): number;
+  /** Drops the cuts not played yet. */
+  dropCuts(): void;
   /**
    * Runs `work` with both services stopped (the app's requests find nothing listening), then
    * starts them again from their seed on the same ports, also when `work` fails.
@@ -200,7 +202,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         Object.assign(faults, changes);
       },
       cutNext: (method, path, count) => cuts.add(method, path, count),
-      cutsPending: () => cuts.pending(),
+      cutsPending: (path) => cuts.pending(path),
+      dropCuts: () => cuts.clear(),
       onServiceLog: (listener) => {
         serviceListeners.add(listener);
         return () => serviceListeners.delete(listener);

@@ -153,9 +153,11 @@ export class ForcedCuts {
     return { giveBack: () => void rule.left++ };
   }
 
-  /** Cuts asked for and not yet played. */
-  pending(): number {
-    return this.rules.reduce((sum, r) => sum + r.left, 0);
+  /** Cuts asked for and not yet played (of the rules with the path `path`, when given). */
+  pending(path?: RegExp): number {
+    return this.rules
+      .filter((r) => path === undefined || r.path.source === path.source)
+      .reduce((sum, r) => sum + r.left, 0);
   }
 
   clear(): void {
