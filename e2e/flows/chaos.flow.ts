@@ -51,6 +51,12 @@ import { OUTCOME_UNKNOWN_TEXT } from '../../src/providers/writes';
 // Before that, a second tab of the same browser opens as the member, and while the first tab
 // goes on working, signs out and in as the second member there: the first tab must follow and
 // never show the second member anything of the first (cross-tab answers).
+// The first round plays no drawn faults: there every write (the renewal, the like, the comment,
+// the check-in, the cart add, the checkout) is carried out and answered with its success status
+// and a body cut short, and must show done, with what it changed, once on the service; the last
+// sign-out meets the same. After the rounds, an offline spell: a comment and a cart add tapped
+// with the browser offline must say "Нет соединения с сервером" within 2 s, keep what was typed,
+// reach nothing, and go through once when retried online.
 
 const RATES: FaultOptions = { latencyMs: 150, errorRate: 0.2, malformedRate: 0.1, lostRate: 0.15 };
 /**
@@ -208,7 +214,7 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
   const likeWrite = writeTo(new RegExp(`^/services/feed/${postId}/like$`));
   const before = await likeOnScreen(page, card);
   cutNext(run, 'like', before.liked ? 'DELETE' : 'POST');
-  const likeFailures = watchFailures(page);
+  const likeFailures = watchFailures(page, run.cut);
   const tapped = Date.now();
   await shown(page, `${card}-like`).tap();
   await until(page, async () => inFlight.sentSince(likeWrite, tapped), 'the like never left', 5_000).catch(
@@ -259,7 +265,7 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
   cutNext(run, 'comment', 'POST');
   for (let attempt = 1; ; attempt++) {
     const sentAt = Date.now();
-    const watch = watchFailures(page);
+    const watch = watchFailures(page, run.cut);
     await tapShown(page, 'comments-composer-send');
     await written(
       run,
@@ -352,6 +358,15 @@ async function tracker(run: Run, round: number): Promise<void> {
   const today = serviceToday();
   const option = CHECK_IN_OPTIONS[(round - 1) % CHECK_IN_OPTIONS.length]!;
   const chosen = byTestId(page, 'check-in-chosen').locator('[role="button"]').locator('visible=true');
+  // The card up under the header, clear of the tab bar over the bottom of the page.
+  await byTestId(page, 'tracker-screen')
+    .first()
+    .evaluate((el) => {
+      const card = el.querySelector('[data-testid="check-in-card"]');
+      if (card) el.scrollTop += card.getBoundingClientRect().top - 190;
+    })
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
   for (let step = 0; await isShown(page, 'check-in-chosen'); step++) {
     check(step < 10, 'the chosen conditions never went back to the grid');
     if ((await chosen.count()) > 0)
@@ -365,7 +380,7 @@ async function tracker(run: Run, round: number): Promise<void> {
   const checkInWrite = writeTo(WRITE_PATHS.checkIn);
   await inFlight.idle(page, checkInWrite, 300);
   cutNext(run, 'checkIn', 'POST');
-  const watch = watchFailures(page);
+  const watch = watchFailures(page, run.cut);
   const sentAt = Date.now();
   await tapShown(page, `condition-${option}`);
   await until(
@@ -479,7 +494,7 @@ async function shop(run: Run, round: number): Promise<void> {
   for (let attempt = 1; cartLines() === 0; attempt++) {
     check(attempt < 8, 'nothing ever reached the cart');
     const sentAt = Date.now();
-    const watch = watchFailures(page);
+    const watch = watchFailures(page, run.cut);
     await addButton.tap();
     await written(run, 'the cart add', adding, () =>
       inFlight.sentSince(writeTo(WRITE_PATHS.cartAdd), sentAt),
@@ -516,7 +531,7 @@ async function shop(run: Run, round: number): Promise<void> {
     check(attempt < 12, 'the order never went through');
     await tapShown(page, 'checkout-submit');
     const sentAt = Date.now();
-    const watch = watchFailures(page);
+    const watch = watchFailures(page, run.cut);
     await tapShown(page, 'checkout-confirm-ok');
     await written(
       run,
@@ -665,11 +680,11 @@ async function offlineWrite(
   run.trace.step(`offline: ${what}`);
   let said: string | undefined;
   try {
-    const watch = watchFailures(page);
+    const watch = watchFailures(page, false);
     const tapped = Date.now();
     await spell.tap();
     while (said === undefined && Date.now() - tapped < 2_000) {
-      said = (await failuresOnScreen(page))[0];
+      said = (await failuresOnScreen(page, false))[0];
       if (said === undefined) await page.waitForTimeout(100);
     }
     await page.waitForTimeout(Math.max(0, 3_000 - (Date.now() - tapped)));
@@ -821,7 +836,7 @@ async function signOutInApp(run: Run, cutAnswer = false): Promise<void> {
   await look(run, () => isShown(page, 'settings-sign-out'), 'the settings');
   const cutRun = { ...run, cut: cutAnswer };
   cutNext(cutRun, 'signOut', 'POST');
-  const watch = watchFailures(page);
+  const watch = watchFailures(page, cutAnswer);
   await tapShown(page, 'settings-sign-out');
   // The sign-out tells the service, which may not answer for the client's 30 s.
   await until(

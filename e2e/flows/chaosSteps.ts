@@ -635,31 +635,53 @@ export async function expectSignedIn(
 const FAILURE_TEXT =
   /Не удалось|Что-то пошло не так|Нет соединения с сервером|Нет связи с сервером|Превышено время ожидания|Попробуй(те)? ещё раз/;
 
-/** The failure texts on screen now (lines of the page's visible text). */
-export async function failuresOnScreen(page: Page): Promise<string[]> {
-  const text = (await page.evaluate('document.body.innerText').catch(() => '')) as string;
-  return text
+/** What a read that failed says, in an error box or on a snack bar after a refresh. */
+const READ_FAILURE = /^Не удалось загрузить/;
+
+/**
+ * The failure texts on screen now (lines of the page's visible text); with `reads` false, not
+ * those of reads that failed (the error boxes of lists, "Не удалось загрузить").
+ */
+export async function failuresOnScreen(page: Page, reads = true): Promise<string[]> {
+  const seen = (await page
+    .evaluate(
+      `(() => ({ text: document.body.innerText, boxes: [...document.querySelectorAll('[data-testid="async-error-message"]')].map((el) => el.innerText.trim()) }))()`,
+    )
+    .catch(() => ({ text: '', boxes: [] }))) as { text: string; boxes: string[] };
+  const inBoxes = new Set(reads ? [] : seen.boxes);
+  return seen.text
     .split('\n')
     .map((line) => line.trim())
-    .filter((line) => FAILURE_TEXT.test(line));
+    .filter((line) => FAILURE_TEXT.test(line) && (reads || (!inBoxes.has(line) && !READ_FAILURE.test(line))));
 }
 
 /**
- * Gathers every failure text that shows from now on (a snack bar is gone in seconds); `stop`
- * keeps looking for `lingerMs` more, for a text that comes late.
+ * Gathers every failure text that shows from now on (a snack bar is gone in seconds); one on
+ * screen already counts once it has gone and come back. `stop` keeps looking for `lingerMs`
+ * more, for a text that comes late. With `reads` false, the texts of failed reads are left out.
  */
-export function watchFailures(page: Page): { stop(lingerMs?: number): Promise<string[]> } {
+export function watchFailures(page: Page, reads = true): { stop(lingerMs?: number): Promise<string[]> } {
   const seen = new Set<string>();
+  let before: Set<string> | undefined;
   let on = true;
   const looking = (async () => {
-    while (on) {
-      for (const line of await failuresOnScreen(page)) seen.add(line);
-      await page.waitForTimeout(120);
+    try {
+      while (on && !page.isClosed()) {
+        const now = await failuresOnScreen(page, reads);
+        if (before === undefined) before = new Set(now);
+        else {
+          for (const line of before) if (!now.includes(line)) before.delete(line);
+          for (const line of now) if (!before.has(line)) seen.add(line);
+        }
+        await page.waitForTimeout(120);
+      }
+    } catch {
+      // The page has gone: nothing more to see.
     }
   })();
   return {
     stop: async (lingerMs = 1_500) => {
-      await page.waitForTimeout(lingerMs);
+      if (lingerMs > 0 && !page.isClosed()) await page.waitForTimeout(lingerMs).catch(() => undefined);
       on = false;
       await looking;
       return [...seen];
