@@ -645,8 +645,8 @@ async function shop(run: Run, round: number): Promise<void> {
 }
 
 const NO_CONNECTION = 'Нет соединения с сервером';
-/** Requests in the services' log (the flow's own /dev/ controls aside). */
-const SERVICE_REQUEST = /^\[(main|school)\] [A-Z]+ (?!\/dev\/)\S+ -> /;
+/** A request in the services' log: "METHOD /path?query" (the flow's own /dev/ controls aside). */
+const SERVICE_REQUEST = /^\[(?:main|school)\] ([A-Z]+ (?!\/dev\/)\S+) -> /;
 
 /**
  * One write tapped while the browser is offline for a few seconds: within 2 s of the tap the
@@ -671,14 +671,19 @@ async function offlineWrite(
 ): Promise<void> {
   const { t, tally, inFlight } = run;
   const { page, context, harness } = t;
-  await inFlight.idle(page, () => true, 500);
-  let reached: string[] = [];
+  // A request left hanging takes the client's 30 s: one sent before the spell may still be
+  // answered during it, and is not counted.
+  await inFlight.idle(page, () => true, 500, 5_000).catch(() => undefined);
+  const sentBefore = new Set(inFlight.openNow());
+  const reached: string[] = [];
   const stopListening = harness.onServiceLog((line) => {
-    if (SERVICE_REQUEST.test(line)) reached.push(line);
+    const request = SERVICE_REQUEST.exec(line);
+    if (request && !sentBefore.has(request[1]!)) reached.push(line);
   });
   await context.setOffline(true);
   run.trace.step(`offline: ${what}`);
   let said: string | undefined;
+  let late: string | undefined;
   try {
     const watch = watchFailures(page, false);
     const tapped = Date.now();
@@ -688,7 +693,8 @@ async function offlineWrite(
       if (said === undefined) await page.waitForTimeout(100);
     }
     await page.waitForTimeout(Math.max(0, 3_000 - (Date.now() - tapped)));
-    said ??= (await watch.stop(0))[0];
+    const later = await watch.stop(0);
+    if (said === undefined) late = later[0];
     if (!(await spell.kept())) {
       tally.lost++;
       await problem(run, `${what} tapped offline: what was typed is gone`);
@@ -698,11 +704,13 @@ async function offlineWrite(
     stopListening();
     run.trace.step(`online again: ${what}`);
   }
-  const text = said ?? '(nothing)';
+  const text = said ?? late ?? '(nothing)';
   tally.offlineTexts[text] = (tally.offlineTexts[text] ?? 0) + 1;
-  if (said === undefined) {
+  if (said === undefined && late === undefined) {
     tally.silentNeverSent++;
-    await problem(run, `${what} tapped offline: nothing said within 2 s`);
+    await problem(run, `${what} tapped offline: nothing said within 3 s`);
+  } else if (said === undefined) {
+    await problem(run, `${what} tapped offline: ${JSON.stringify(late)} came only after 2 s`);
   } else if (!said.includes(NO_CONNECTION) && !said.includes(OUTCOME_UNKNOWN_TEXT)) {
     await problem(
       run,
@@ -716,11 +724,10 @@ async function offlineWrite(
       `${what}: while offline the services got ${JSON.stringify(reached)}, ${spell.copies()} copies`,
     );
   }
-  reached = [];
 
   // Back online: one retry, unless the app sent it again by itself.
   await page.waitForTimeout(1_000);
-  await inFlight.idle(page, () => true, 500);
+  await inFlight.idle(page, () => true, 500, 5_000).catch(() => undefined);
   if (spell.copies() === 0) await spell.retry();
   if (spell.copies() !== 1) {
     if (spell.copies() > 1)

@@ -347,6 +347,14 @@ export class InFlight {
     return this.sent.some((s) => s.at >= since && match(new URL(s.path, 'http://127.0.0.1'), s.method));
   }
 
+  /** The requests open now, as "METHOD /path?query". */
+  openNow(): string[] {
+    return [...this.open].map((r) => {
+      const url = new URL(r.url());
+      return `${r.method()} ${url.pathname}${url.search}`;
+    });
+  }
+
   /** Whether a request matching `match` is open now. */
   busyWith(match: (url: URL, method: string) => boolean): boolean {
     return [...this.open].some((r) => match(new URL(r.url()), r.method()));
