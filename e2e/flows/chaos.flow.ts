@@ -107,6 +107,11 @@ const WRITE_PATHS: Record<WriteKind, RegExp> = {
   checkout: /^\/orders\/from_cart$/,
   signOut: /^\/auth\/logout$/,
 };
+/** A write of the kind, as the browser sends it (the school's under "/api"). */
+const writeOf =
+  (kind: WriteKind): Match =>
+  (url, method) =>
+    method !== 'GET' && WRITE_PATHS[kind].test(url.pathname.replace(/^\/api(?=\/)/, ''));
 const CHECK_IN_OPTIONS = ['dryness', 'pimples', 'blackheads', 'comedones', 'postacne'];
 
 /** CHAOS_SEED replays a run's fault choices; otherwise every run draws its own. */
@@ -377,7 +382,7 @@ async function tracker(run: Run, round: number): Promise<void> {
     // The card dissolves from one layout into the other.
     await page.waitForTimeout(500);
   }
-  const checkInWrite = writeTo(WRITE_PATHS.checkIn);
+  const checkInWrite = writeOf('checkIn');
   await inFlight.idle(page, checkInWrite, 300);
   cutNext(run, 'checkIn', 'POST');
   const watch = watchFailures(page, run.cut);
@@ -496,9 +501,7 @@ async function shop(run: Run, round: number): Promise<void> {
     const sentAt = Date.now();
     const watch = watchFailures(page, run.cut);
     await addButton.tap();
-    await written(run, 'the cart add', adding, () =>
-      inFlight.sentSince(writeTo(WRITE_PATHS.cartAdd), sentAt),
-    );
+    await written(run, 'the cart add', adding, () => inFlight.sentSince(writeOf('cartAdd'), sentAt));
     const failures = await watch.stop(run.cut ? 1_500 : 300);
     if (cartLines() === 0) tally.failedCartAdds++;
     await judge(run, 'cartAdd', `round ${round}: the cart add`, {
@@ -750,7 +753,7 @@ async function offlineSpell(run: Run): Promise<void> {
   await fill(page, 'comments-composer-input', text);
   const sending = async () =>
     (await isBusy(page, 'comments-composer-send')) || isShown(page, 'comments-composer-sending');
-  const commentWrite = writeTo(WRITE_PATHS.comment);
+  const commentWrite = writeOf('comment');
   await offlineWrite(run, 'the comment', {
     tap: () => tapShown(page, 'comments-composer-send'),
     kept: async () => (await valueOf(page, 'comments-composer-input')) === text,
@@ -786,9 +789,7 @@ async function offlineSpell(run: Run): Promise<void> {
     retry: async () => {
       const sentAt = Date.now();
       await tapShown(page, `add-to-cart-${PRODUCT}`);
-      await written(run, 'the cart add again', adding, () =>
-        inFlight.sentSince(writeTo(WRITE_PATHS.cartAdd), sentAt),
-      );
+      await written(run, 'the cart add again', adding, () => inFlight.sentSince(writeOf('cartAdd'), sentAt));
     },
     // Done: the snack bar says the product is in the cart.
     sent: () =>
