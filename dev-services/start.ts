@@ -1,4 +1,4 @@
-import { faultsFromEnv, NO_FAULTS, type FaultOptions } from './lib/faults';
+import { faultsFromEnv, ForcedCuts, NO_FAULTS, type FaultOptions } from './lib/faults';
 import { newLinkSecret } from './lib/linkToken';
 import type { Logger } from './lib/server';
 import { startMain, type MainService } from './main/server';
@@ -18,6 +18,8 @@ export interface ServicesOptions {
   reviewMs?: number;
   chatReplyMs?: number;
   faults?: FaultOptions;
+  /** Writes whose next answers both services cut short with their success status; a new set when absent. */
+  cuts?: ForcedCuts;
   log?: Logger;
   logRequests?: boolean;
 }
@@ -25,6 +27,8 @@ export interface ServicesOptions {
 export interface RunningServices {
   main: MainService;
   school: SchoolService;
+  /** The cut answers asked for, shared by both (`reset` drops the ones not played). */
+  cuts: ForcedCuts;
   /** Both back to their seed. */
   reset(): void;
   close(): Promise<void>;
@@ -33,12 +37,14 @@ export interface RunningServices {
 export async function startServices(options: ServicesOptions = {}): Promise<RunningServices> {
   const linkSecret = options.linkSecret || newLinkSecret();
   const faults = options.faults ?? NO_FAULTS;
+  const cuts = options.cuts ?? new ForcedCuts();
   const school = await startSchool({
     port: options.schoolPort ?? 8788,
     linkSecret,
     reviewMs: options.reviewMs,
     chatReplyMs: options.chatReplyMs,
     faults,
+    cuts,
     log: options.log,
     logRequests: options.logRequests,
   });
@@ -52,6 +58,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
       schoolTokenTtlSeconds: options.schoolTokenTtlSeconds,
       schoolUrl: school.url,
       faults,
+      cuts,
       log: options.log,
       logRequests: options.logRequests,
     });
@@ -62,7 +69,9 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   return {
     main,
     school,
+    cuts,
     reset: () => {
+      cuts.clear();
       main.state.reset();
       school.state.reset();
     },

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { NO_FAULTS, type FaultOptions } from '../dev-services/lib/faults';
+import { ForcedCuts, NO_FAULTS, type FaultOptions } from '../dev-services/lib/faults';
 import { startServices, type RunningServices } from '../dev-services/start';
 import { client } from '../dev-services/testing';
 import { exportWebBuild, PROJECT_ROOT, serveWebBuild } from '../dev-services/web';
@@ -59,6 +59,17 @@ export interface Harness {
    */
   setFaults(faults: Partial<FaultOptions>): void;
   /**
+   * The next `count` writes of `method` to a path matching `path` (on either service, without
+   * the school's "/api") are carried out and answered with their success status and a JSON body
+   * cut short, whatever `setFaults` plays meanwhile. Never played on the sign-in code steps nor
+   * on /dev/; a refused write leaves its cut to the next one; `reset` drops the ones not played.
+   */
+  cutNext(method: string, path: RegExp, count?: number): void;
+  /** Cuts asked for through `cutNext` and not played yet (of those for `path`, when given). */
+  cutsPending(path?: RegExp): number;
+  /** Drops the cuts not played yet. */
+  dropCuts(): void;
+  /**
    * Runs `work` with both services stopped (the app's requests find nothing listening), then
    * starts them again from their seed on the same ports, also when `work` fails.
    */
@@ -113,8 +124,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   };
   // One object, shared by both services' fault injectors and changed in place by setFaults.
   const faults: FaultOptions = { ...NO_FAULTS };
+  const cuts = new ForcedCuts();
   const common = {
     faults,
+    cuts,
     accessTtlSeconds: options.accessTtlSeconds ?? 60,
     log: serviceLog,
     // Always on: listeners may count them; printed only with E2E_SERVICE_LOG.
@@ -188,6 +201,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       setFaults: (changes) => {
         Object.assign(faults, changes);
       },
+      cutNext: (method, path, count) => cuts.add(method, path, count),
+      cutsPending: (path) => cuts.pending(path),
+      dropCuts: () => cuts.clear(),
       onServiceLog: (listener) => {
         serviceListeners.add(listener);
         return () => serviceListeners.delete(listener);

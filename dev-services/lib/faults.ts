@@ -117,3 +117,50 @@ export function malform(body: string): string {
     return cut;
   }
 }
+
+/** The sign-in code steps: a cut answer there would spend the code. */
+const CODE_STEPS = new Set(['/auth/request-code', '/auth/verify-code']);
+
+interface CutRule {
+  method: string;
+  path: RegExp;
+  left: number;
+}
+
+/**
+ * Writes whose next answers come with their success status and a JSON body cut short, chosen by
+ * method and path (the path without the service's prefix). Shared by both services and set by
+ * tests at run time. A matching write is carried out as usual (no injected failure meets it);
+ * the rule is spent only by a write that succeeded, so a refused one leaves it for the next.
+ */
+export class ForcedCuts {
+  private rules: CutRule[] = [];
+
+  /** The next `count` writes of `method` to a path matching `path` get the cut answer. */
+  add(method: string, path: RegExp, count = 1): void {
+    const upper = method.toUpperCase();
+    if (READS.has(upper)) throw new Error(`a cut answer is for writes, not ${upper}`);
+    if (!Number.isInteger(count) || count < 1) throw new Error(`count must be a whole number >= 1`);
+    this.rules.push({ method: upper, path, left: count });
+  }
+
+  /** Takes one cut for this write, if a rule asks for it; `giveBack` returns it. */
+  take(method: string, path: string): { giveBack(): void } | null {
+    if (CODE_STEPS.has(path) || path.startsWith('/dev/')) return null;
+    const rule = this.rules.find((r) => r.left > 0 && r.method === method.toUpperCase() && r.path.test(path));
+    if (!rule) return null;
+    rule.left--;
+    return { giveBack: () => void rule.left++ };
+  }
+
+  /** Cuts asked for and not yet played (of the rules with the path `path`, when given). */
+  pending(path?: RegExp): number {
+    return this.rules
+      .filter((r) => path === undefined || r.path.source === path.source)
+      .reduce((sum, r) => sum + r.left, 0);
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+}

@@ -4,7 +4,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { HttpError } from './errors';
-import { FaultInjector, malform, NO_FAULTS, type FaultOptions, type LostKind } from './faults';
+import {
+  FaultInjector,
+  malform,
+  NO_FAULTS,
+  type FaultOptions,
+  type ForcedCuts,
+  type LostKind,
+} from './faults';
 import { MAX_BODY_BYTES } from './media';
 import type { StandInState } from './state';
 import { addBodyKeywords, bodyRefused, BrokenJson, type FailedCheck, type JsonValue } from './validate';
@@ -27,6 +34,8 @@ export interface StandInOptions {
   /** 0 picks a free one. */
   port?: number;
   faults?: FaultOptions;
+  /** Writes whose answers are to be cut short with their success status, whatever `faults` say. */
+  cuts?: ForcedCuts;
   log?: Logger;
   /** Log every request line. */
   logRequests?: boolean;
@@ -265,6 +274,8 @@ interface Play {
   /** "/auth/" never gets a 401 nor a cut answer from the injector. */
   signIn: boolean;
   lost: LostKind | null;
+  /** A cut asked for through `cuts`, taken for this write until its answer proves a failure. */
+  forced: { giveBack(): void } | null;
   /** The injector answered by itself; such answers are not logged. */
   answered: boolean;
 }
@@ -290,6 +301,7 @@ function playFaults(
       faulty: faults.appliesTo(req.method, path),
       signIn: path.startsWith('/auth/'),
       lost: null,
+      forced: options.cuts?.take(req.method, path) ?? null,
       answered: false,
     };
     plays.set(req, play);
@@ -301,6 +313,8 @@ function playFaults(
     // spent then, and only asking for a new one would help.
     let kind = faults.pickError();
     if (kind === 'status401' && play.signIn) kind = 'status500';
+    // Drawn all the same, so a forced cut leaves the seed's later choices as they were.
+    if (play.forced) kind = null;
     if (kind === 'close' || kind === 'hang') {
       reply.hijack();
       // A hang is never answered; close() of the server ends it.
@@ -321,6 +335,7 @@ function playFaults(
     // Chosen before the handler runs, so a seed gives the same choices whatever it does.
     if (path !== '/auth/request-code' && path !== '/auth/verify-code')
       play.lost = faults.pickLost(req.method);
+    if (play.forced) play.lost = null;
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -334,6 +349,14 @@ function playFaults(
     };
     const status = reply.statusCode;
     const text = jsonText(reply, payload);
+    if (play.forced && status < 300) {
+      logLine(', forced, answer lost: cut short');
+      // A 204 would have no body to cut.
+      if (status === 204) reply.code(200);
+      return cutShort(reply, text ?? '{}');
+    }
+    // Refused or failed: the cut waits for the next matching write.
+    play.forced?.giveBack();
     // Only a write that was carried out loses its answer: the client cannot tell it landed.
     if (play.lost && status < 300) {
       if (play.lost === 'close' || text === undefined) {

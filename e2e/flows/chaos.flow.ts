@@ -1,12 +1,15 @@
 import type { FaultOptions } from '../../dev-services/lib/faults';
 import { client, signIn } from '../../dev-services/testing';
-import { check, defineFlow, fill, FlowFailure, type FlowContext } from '../flow';
+import { byTestId, check, defineFlow, fill, FlowFailure, type FlowContext } from '../flow';
 import {
   asMember,
+  attributeOf,
   awaitWrite,
   countFaults,
   expectSignedIn,
+  failuresOnScreen,
   feedPosts,
+  FORCED_LINE,
   InFlight,
   isBusy,
   isShown,
@@ -19,6 +22,7 @@ import {
   saveTally,
   settle,
   shown,
+  storedCheckIn,
   storedComments,
   storedLike,
   storedNotifications,
@@ -27,7 +31,10 @@ import {
   traceRequests,
   until,
   valueOf,
+  watchFailures,
+  WRITE_KINDS,
   type Tally,
+  type WriteKind,
 } from './chaosSteps';
 import { ANNA_MEMBER, signInOnSchool } from './schoolSteps';
 import { secondTab } from './tabSteps';
@@ -44,11 +51,29 @@ import { OUTCOME_UNKNOWN_TEXT } from '../../src/providers/writes';
 // Before that, a second tab of the same browser opens as the member, and while the first tab
 // goes on working, signs out and in as the second member there: the first tab must follow and
 // never show the second member anything of the first (cross-tab answers).
+// The first round plays no drawn faults: there every write (the renewal, the like, the comment,
+// the check-in, the cart add, the checkout) is carried out and answered with its success status
+// and a body cut short, and must show done, with what it changed, once on the service; the last
+// sign-out meets the same. After the rounds, an offline spell: a comment and a cart add tapped
+// with the browser offline must say "Нет соединения с сервером" within 2 s, keep what was typed,
+// reach nothing, and go through once when retried online.
 
 const RATES: FaultOptions = { latencyMs: 150, errorRate: 0.2, malformedRate: 0.1, lostRate: 0.15 };
-/** Rounds go on past the first three until every kind of fault has reached the app. */
-const MIN_ROUNDS = 3;
-const MAX_ROUNDS = 8;
+/**
+ * The first round is the cut round: every write the member makes there is carried out and
+ * answered with its success status and a body cut short, with no other fault drawn meanwhile,
+ * so what the member then sees is the app's own doing. The offline spell plays without drawn
+ * faults too.
+ */
+const QUIET: Partial<FaultOptions> = {
+  latencyMs: RATES.latencyMs,
+  errorRate: 0,
+  malformedRate: 0,
+  lostRate: 0,
+};
+/** Rounds under faults go on past the first three until every kind of fault has reached the app. */
+const MIN_ROUNDS = 1 + 3;
+const MAX_ROUNDS = 1 + 8;
 const PRODUCT = 3;
 const ANNA_NAME = 'Анна Смирнова';
 const ANNA_HANDLE = '@anna_smirnova';
@@ -71,6 +96,23 @@ const readOf =
   (pattern: RegExp): Match =>
   (url, method) =>
     method === 'GET' && pattern.test(url.pathname);
+
+/** The path of each write kind (the school's without "/api"), for the cut answers played. */
+const WRITE_PATHS: Record<WriteKind, RegExp> = {
+  renewal: /^\/auth\/refresh$/,
+  like: /^\/services\/feed\/\d+\/like$/,
+  comment: /^\/services\/feed\/\d+\/comments$/,
+  checkIn: /^\/services\/tracker\/checkin$/,
+  cartAdd: /^\/cart\/add$/,
+  checkout: /^\/orders\/from_cart$/,
+  signOut: /^\/auth\/logout$/,
+};
+/** A write of the kind, as the browser sends it (the school's under "/api"). */
+const writeOf =
+  (kind: WriteKind): Match =>
+  (url, method) =>
+    method !== 'GET' && WRITE_PATHS[kind].test(url.pathname.replace(/^\/api(?=\/)/, ''));
+const CHECK_IN_OPTIONS = ['dryness', 'pimples', 'blackheads', 'comedones', 'postacne'];
 
 /** CHAOS_SEED replays a run's fault choices; otherwise every run draws its own. */
 function chaosSeed(): number {
@@ -100,9 +142,56 @@ interface Run {
   inFlight: InFlight;
   postId: number;
   trace: ReturnType<typeof traceRequests>;
+  /** The cut round: each write gets its success status with a cut body. */
+  cut: boolean;
 }
 
 const problem = (run: Run, message: string) => noteProblem(run.t, run.tally, message);
+
+/** In the cut round, the next write of `method` of the kind gets its success status with a cut body. */
+function cutNext(run: Run, kind: WriteKind, method: string): void {
+  if (run.cut) run.t.harness.cutNext(method, WRITE_PATHS[kind]);
+}
+
+/** How one write ended: what the app shows, and what the service holds. */
+interface Outcome {
+  /** The app says the write failed, or undid it on screen. */
+  shownFailed: boolean;
+  /** The app shows the write done and what it changed (looked at in the cut round). */
+  done: boolean;
+  /** The service holds the write. */
+  landed: boolean;
+  /** The failure texts that showed meanwhile. */
+  failures: string[];
+}
+
+const saysUnknown = (failures: string[]) => failures.some((f) => f.includes(OUTCOME_UNKNOWN_TEXT));
+
+/**
+ * Judges a write in any round: one the service holds must not be shown failed (the
+ * outcome-unknown text aside: it says that it may have landed). In the cut round the write
+ * must have met its cut answer and be shown done, without any failure text: its success
+ * status proves that it landed.
+ */
+async function judge(run: Run, kind: WriteKind, what: string, outcome: Outcome): Promise<void> {
+  const { shownFailed, done, landed, failures } = outcome;
+  const said = failures.length > 0 ? ` (${JSON.stringify(failures)})` : '';
+  if (landed && shownFailed && !saysUnknown(failures)) {
+    run.tally.failedLanded[kind]++;
+    await problem(run, `${what}: the service holds it, the app shows it failed${said}`);
+  } else if (run.cut && (shownFailed || !done || failures.length > 0)) {
+    await problem(
+      run,
+      `${what}, answered with a success status and a cut body: ${done ? 'done' : 'not shown done'}${said}`,
+    );
+  }
+  if (!run.cut) return;
+  const { harness } = run.t;
+  if (harness.cutsPending(WRITE_PATHS[kind]) > 0) {
+    harness.dropCuts();
+    await problem(run, `${what}: the write never met its cut answer`);
+  }
+}
 
 /** `awaitWrite` for the signed-in member: signed in, with nothing of a guest, all along. */
 const written = (run: Run, what: string, busy: () => Promise<boolean>, sent: () => boolean) =>
@@ -118,12 +207,19 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
   await tapShown(page, 'main-tab-0');
   await tapShown(page, 'services-tab-0');
   const card = `post-${postId}`;
+  if (run.cut) {
+    // A renewal is a write too: the access token ends now, and the renewal's answer is cut.
+    await harness.main.post('/dev/expire-tokens');
+    cutNext(run, 'renewal', 'POST');
+  }
   await look(run, () => isShown(page, `${card}-like`), 'the feed');
   await expectSignedIn(t, tally, `round ${round}, the feed`);
 
   // A like: on screen at once; afterwards either the service's answer or exactly what was there.
   const likeWrite = writeTo(new RegExp(`^/services/feed/${postId}/like$`));
   const before = await likeOnScreen(page, card);
+  cutNext(run, 'like', before.liked ? 'DELETE' : 'POST');
+  const likeFailures = watchFailures(page, run.cut);
   const tapped = Date.now();
   await shown(page, `${card}-like`).tap();
   await until(page, async () => inFlight.sentSince(likeWrite, tapped), 'the like never left', 5_000).catch(
@@ -147,10 +243,21 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
       `after a like the card shows ${JSON.stringify(after)}, the service ${JSON.stringify(onService)}, before ${JSON.stringify(before)}`,
     15_000,
   );
+  // A card put back after a failure may still read the service again: judged once that is over.
+  await inFlight.idle(page, readOf(/^\/services\/feed/), 500);
+  const failures = await likeFailures.stop(run.cut ? 1_500 : 0);
+  after = await likeOnScreen(page, card);
+  onService = storedLike(harness, postId, ANNA_MEMBER);
   if (same(after, before)) {
     tally.failedLikes++;
     if (!same(onService, before)) tally.likesAnsweredBadly++;
   }
+  await judge(run, 'like', `round ${round}: the like`, {
+    shownFailed: same(after, before),
+    done: same(after, onService) && !same(after, before),
+    landed: !same(onService, before),
+    failures,
+  });
 
   // A comment: sent again after every failure the app shows; on the service exactly once.
   await tapShown(page, `${card}-comment`);
@@ -160,8 +267,10 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
   const text = `Проверка связи, круг ${round}: ${Math.random().toString(36).slice(2, 8)}`;
   const commentWrite = writeTo(new RegExp(`^/services/feed/${postId}/comments$`));
   await fill(page, 'comments-composer-input', text);
+  cutNext(run, 'comment', 'POST');
   for (let attempt = 1; ; attempt++) {
     const sentAt = Date.now();
+    const watch = watchFailures(page, run.cut);
     await tapShown(page, 'comments-composer-send');
     await written(
       run,
@@ -170,8 +279,23 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
         (await isBusy(page, 'comments-composer-send')) || isShown(page, 'comments-composer-sending'),
       () => inFlight.sentSince(commentWrite, sentAt),
     );
+    const failures = await watch.stop(run.cut ? 1_500 : 300);
     const left = await valueOf(page, 'comments-composer-input');
     const copies = storedComments(harness, postId, ANNA_MEMBER, text);
+    // Sent: the composer empties, and after a cut answer the comment shows in the list (read back).
+    const listed =
+      left === '' &&
+      (!run.cut ||
+        (await until(page, () => textShown(page, text), '', 10_000).then(
+          () => true,
+          () => false,
+        )));
+    await judge(run, 'comment', `round ${round}: comment "${text}"`, {
+      shownFailed: left !== '',
+      done: listed,
+      landed: copies > 0,
+      failures,
+    });
     if (left === '') {
       if (copies === 0) {
         tally.lost++;
@@ -188,11 +312,19 @@ async function feedAndComments(run: Run, round: number): Promise<void> {
   }
   const copies = storedComments(harness, postId, ANNA_MEMBER, text);
   if (copies > 1) {
-    tally.duplicateComments += copies - 1;
+    tally.duplicates.comments += copies - 1;
     await problem(run, `"${text}" is stored ${copies} times`);
   }
   await tapShown(page, 'comments-close');
   await expectSignedIn(t, tally, `round ${round}, after the comments`);
+  // The like and the comment needed a token; the member stayed signed in all along.
+  if (run.cut)
+    await judge(run, 'renewal', 'the renewal', {
+      shownFailed: false,
+      done: true,
+      landed: true,
+      failures: [],
+    });
 }
 
 async function forumThread(run: Run, round: number): Promise<void> {
@@ -216,8 +348,8 @@ async function forumThread(run: Run, round: number): Promise<void> {
 }
 
 async function tracker(run: Run, round: number): Promise<void> {
-  const { t, tally } = run;
-  const { page } = t;
+  const { t, tally, inFlight } = run;
+  const { page, harness } = t;
   await tapShown(page, 'services-tab-2');
   await look(
     run,
@@ -225,6 +357,73 @@ async function tracker(run: Run, round: number): Promise<void> {
     'the tracker',
   );
   await expectSignedIn(t, tally, `round ${round}, the tracker`);
+
+  // Today's check-in: what is chosen is taken back (its last tap sends nothing), then one
+  // condition is chosen, which the app sends in the background.
+  const today = serviceToday();
+  const option = CHECK_IN_OPTIONS[(round - 1) % CHECK_IN_OPTIONS.length]!;
+  const chosen = byTestId(page, 'check-in-chosen').locator('[role="button"]').locator('visible=true');
+  // The card up under the header, clear of the tab bar over the bottom of the page.
+  await byTestId(page, 'tracker-screen')
+    .first()
+    .evaluate((el) => {
+      const card = el.querySelector('[data-testid="check-in-card"]');
+      if (card) el.scrollTop += card.getBoundingClientRect().top - 190;
+    })
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
+  for (let step = 0; await isShown(page, 'check-in-chosen'); step++) {
+    check(step < 10, 'the chosen conditions never went back to the grid');
+    if ((await chosen.count()) > 0)
+      await chosen
+        .first()
+        .tap({ timeout: 2_000 })
+        .catch(() => undefined);
+    // The card dissolves from one layout into the other.
+    await page.waitForTimeout(500);
+  }
+  const checkInWrite = writeOf('checkIn');
+  await inFlight.idle(page, checkInWrite, 300);
+  cutNext(run, 'checkIn', 'POST');
+  const watch = watchFailures(page, run.cut);
+  const sentAt = Date.now();
+  await tapShown(page, `condition-${option}`);
+  await until(
+    page,
+    async () => inFlight.sentSince(checkInWrite, sentAt),
+    'the check-in never left',
+    5_000,
+  ).catch(() => undefined);
+  const stored = () => JSON.stringify(storedCheckIn(harness, ANNA_MEMBER, today));
+  const wanted = JSON.stringify([option]);
+  // Sent in the background, and again after a failure it can retry.
+  await until(page, async () => stored() === wanted && !inFlight.busyWith(checkInWrite), '', 8_000).catch(
+    () => undefined,
+  );
+  await inFlight.idle(
+    page,
+    (url, method) => checkInWrite(url, method) || readOf(/^\/services\/tracker\//)(url, method),
+    500,
+  );
+  const failures = await watch.stop(run.cut ? 1_500 : 300);
+  const landed = stored() === wanted;
+  if (!landed) tally.failedCheckIns++;
+  // Shown: the condition chosen on the card, and today's day marked with it on the calendar.
+  const dayMarked = async () => ((await attributeOf(page, `day-${today}`, 'aria-label')) ?? '').includes(':');
+  const shownChosen = async () =>
+    (await isShown(page, 'check-in-chosen')) && (await isShown(page, `condition-${option}`));
+  const done =
+    run.cut &&
+    (await until(page, async () => (await shownChosen()) && (await dayMarked()), '', 5_000).then(
+      () => true,
+      () => false,
+    ));
+  await judge(run, 'checkIn', `round ${round}: the check-in "${option}"`, {
+    shownFailed: failures.length > 0,
+    done,
+    landed,
+    failures,
+  });
 }
 
 /** Leaves the cart and the checkout by their back buttons until the catalogue shows. */
@@ -266,6 +465,8 @@ async function openCart(run: Run): Promise<void> {
       school.cart.some((l) => l.user_id === member?.id),
       'the cart is empty on the service too',
     );
+    if (run.cut && attempt === 1)
+      await problem(run, 'after the cut answer of the cart add the cart shows an old empty list');
     tally.staleLists++;
     run.trace.step('the cart shows an old empty list: opened again');
     await tapShown(page, 'school-back');
@@ -292,12 +493,27 @@ async function shop(run: Run, round: number): Promise<void> {
   await expectSignedIn(t, tally, `round ${round}, the catalogue`);
   const addButton = shown(page, `add-to-cart-${PRODUCT}`);
   const adding = async () => (await textOf(page, `add-to-cart-${PRODUCT}`)).includes('Добавляем');
+  const cartUnits = () =>
+    school.cart.filter((l) => l.user_id === member.id).reduce((sum, l) => sum + l.quantity, 0);
+  cutNext(run, 'cartAdd', 'POST');
   for (let attempt = 1; cartLines() === 0; attempt++) {
     check(attempt < 8, 'nothing ever reached the cart');
     const sentAt = Date.now();
+    const watch = watchFailures(page, run.cut);
     await addButton.tap();
-    await written(run, 'the cart add', adding, () => inFlight.sentSince(writeTo(/\/cart\/add$/), sentAt));
+    await written(run, 'the cart add', adding, () => inFlight.sentSince(writeOf('cartAdd'), sentAt));
+    const failures = await watch.stop(run.cut ? 1_500 : 300);
     if (cartLines() === 0) tally.failedCartAdds++;
+    await judge(run, 'cartAdd', `round ${round}: the cart add`, {
+      shownFailed: failures.length > 0,
+      done: failures.length === 0,
+      landed: cartLines() > 0,
+      failures,
+    });
+  }
+  if (cartUnits() > 1) {
+    tally.duplicates.cartLines += cartUnits() - 1;
+    await problem(run, `round ${round}: one add put ${cartUnits()} units into the cart`);
   }
 
   await openCart(run);
@@ -311,12 +527,14 @@ async function shop(run: Run, round: number): Promise<void> {
   const orderTraffic = (url: URL, method: string) =>
     writeTo(/\/orders\/from_cart$/)(url, method) || readOf(/\/(orders|cart)\/?$/)(url, method);
   let shownPlaced = false;
+  cutNext(run, 'checkout', 'POST');
   for (let attempt = 1; ; attempt++) {
     // Each attempt reads the orders and the cart before it sends, so on this line more than
     // half of the attempts can fail: a few more tries than elsewhere.
     check(attempt < 12, 'the order never went through');
     await tapShown(page, 'checkout-submit');
     const sentAt = Date.now();
+    const watch = watchFailures(page, run.cut);
     await tapShown(page, 'checkout-confirm-ok');
     await written(
       run,
@@ -361,20 +579,44 @@ async function shop(run: Run, round: number): Promise<void> {
         5_000,
       ).catch(() => problem(run, `the checkout closed without "${PLACED}"`));
     }
+    const failures = await watch.stop(run.cut ? 1_500 : 0);
+    if (run.cut && attempt === 1) {
+      // A placed order the app shows as unsettled or failed is counted below.
+      if (shownPlaced && failures.length > 0)
+        await problem(
+          run,
+          `the checkout answered with a cut body: placed, but the app shows ${JSON.stringify(failures)}`,
+        );
+      if (placed === 0) await problem(run, 'the checkout answered with a cut body placed no order');
+      if (harness.cutsPending(WRITE_PATHS.checkout) > 0) {
+        harness.dropCuts();
+        await problem(run, 'the checkout never met its cut answer');
+      }
+    }
     if (placed > 1) {
+      tally.duplicates.orders += placed - 1;
       tally.doubleCharges += placed - 1;
       await problem(run, `one checkout placed ${placed} orders`);
       break;
     }
     if (placed === 1 && !shownPlaced && message.includes(OUTCOME_UNKNOWN_TEXT)) {
       // The truth: the app could not learn whether the order landed. The retry must find it
-      // (and show it placed) instead of placing a second one.
+      // (and show it placed) instead of placing a second one. After a success status it
+      // could: the order was placed.
+      if (run.cut && attempt === 1) {
+        tally.failedLanded.checkout++;
+        await problem(
+          run,
+          `the checkout answered with a cut body: placed, the app says ${JSON.stringify(message.slice(0, 120))}`,
+        );
+      }
       tally.unsettledCheckouts++;
       check(await isShown(page, 'checkout-submit'), 'an unsettled checkout left no way to try again');
       continue;
     }
     if (placed === 1 && !shownPlaced) {
       tally.unseenOrders++;
+      tally.failedLanded.checkout++;
       await problem(
         run,
         `round ${round}: the service placed and charged the order, the app shows ${JSON.stringify(message.slice(0, 120))}`,
@@ -403,6 +645,160 @@ async function shop(run: Run, round: number): Promise<void> {
   }
   await backToCatalog(run);
   await expectSignedIn(t, tally, `round ${round}, back on the catalogue`);
+}
+
+const NO_CONNECTION = 'Нет соединения с сервером';
+/** A request in the services' log: "METHOD /path?query" (the flow's own /dev/ controls aside). */
+const SERVICE_REQUEST = /^\[(?:main|school)\] ([A-Z]+ (?!\/dev\/)\S+) -> /;
+
+/**
+ * One write tapped while the browser is offline for a few seconds: within 2 s of the tap the
+ * app says there is no connection (the outcome-unknown text is taken too), keeps what was
+ * typed, and nothing reaches a service. Back online, one retry (or the app's own resend) puts
+ * exactly one copy on the service.
+ */
+async function offlineWrite(
+  run: Run,
+  what: string,
+  spell: {
+    tap: () => Promise<void>;
+    /** What the member typed is still there. */
+    kept: () => Promise<boolean>;
+    /** Copies on the service. */
+    copies: () => number;
+    /** The retry, back online: taps again and waits for the write to end. */
+    retry: () => Promise<void>;
+    /** The app shows it sent. */
+    sent: () => Promise<boolean>;
+  },
+): Promise<void> {
+  const { t, tally, inFlight } = run;
+  const { page, context, harness } = t;
+  // A request left hanging takes the client's 30 s: one sent before the spell may still be
+  // answered during it, and is not counted.
+  await inFlight.idle(page, () => true, 500, 5_000).catch(() => undefined);
+  const sentBefore = new Set(inFlight.openNow());
+  const reached: string[] = [];
+  const stopListening = harness.onServiceLog((line) => {
+    const request = SERVICE_REQUEST.exec(line);
+    if (request && !sentBefore.has(request[1]!)) reached.push(line);
+  });
+  await context.setOffline(true);
+  run.trace.step(`offline: ${what}`);
+  let said: string | undefined;
+  let late: string | undefined;
+  try {
+    const watch = watchFailures(page, false);
+    const tapped = Date.now();
+    await spell.tap();
+    while (said === undefined && Date.now() - tapped < 2_000) {
+      said = (await failuresOnScreen(page, false))[0];
+      if (said === undefined) await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(Math.max(0, 3_000 - (Date.now() - tapped)));
+    const later = await watch.stop(0);
+    if (said === undefined) late = later[0];
+    if (!(await spell.kept())) {
+      tally.lost++;
+      await problem(run, `${what} tapped offline: what was typed is gone`);
+    }
+  } finally {
+    await context.setOffline(false);
+    stopListening();
+    run.trace.step(`online again: ${what}`);
+  }
+  const text = said ?? late ?? '(nothing)';
+  tally.offlineTexts[text] = (tally.offlineTexts[text] ?? 0) + 1;
+  if (said === undefined && late === undefined) {
+    tally.silentNeverSent++;
+    await problem(run, `${what} tapped offline: nothing said within 3 s`);
+  } else if (said === undefined) {
+    await problem(run, `${what} tapped offline: ${JSON.stringify(late)} came only after 2 s`);
+  } else if (!said.includes(NO_CONNECTION) && !said.includes(OUTCOME_UNKNOWN_TEXT)) {
+    await problem(
+      run,
+      `${what} tapped offline: the app says ${JSON.stringify(said)} instead of "${NO_CONNECTION}"`,
+    );
+  }
+  if (reached.length > 0 || spell.copies() > 0) {
+    tally.reachedOffline += reached.length;
+    await problem(
+      run,
+      `${what}: while offline the services got ${JSON.stringify(reached)}, ${spell.copies()} copies`,
+    );
+  }
+
+  // Back online: one retry, unless the app sent it again by itself.
+  await page.waitForTimeout(1_000);
+  await inFlight.idle(page, () => true, 500, 5_000).catch(() => undefined);
+  if (spell.copies() === 0) await spell.retry();
+  if (spell.copies() !== 1) {
+    if (spell.copies() > 1)
+      tally.duplicates[what === 'the comment' ? 'comments' : 'cartLines'] += spell.copies() - 1;
+    await problem(run, `${what} after going back online: ${spell.copies()} copies on the service`);
+  }
+  if (!(await spell.sent())) await problem(run, `${what} after going back online is not shown sent`);
+}
+
+/** The offline spell: a comment and a cart add, each tapped while the browser is offline. */
+async function offlineSpell(run: Run): Promise<void> {
+  const { t, tally, inFlight, postId } = run;
+  const { page, harness } = t;
+  await tapShown(page, 'main-tab-0');
+  await tapShown(page, 'services-tab-0');
+  await look(run, () => isShown(page, `post-${postId}-comment`), 'the feed');
+  await tapShown(page, `post-${postId}-comment`);
+  await look(run, () => isShown(page, 'comments-composer-input'), 'the comments');
+  const text = `Без сети: ${Math.random().toString(36).slice(2, 8)}`;
+  await fill(page, 'comments-composer-input', text);
+  const sending = async () =>
+    (await isBusy(page, 'comments-composer-send')) || isShown(page, 'comments-composer-sending');
+  const commentWrite = writeOf('comment');
+  await offlineWrite(run, 'the comment', {
+    tap: () => tapShown(page, 'comments-composer-send'),
+    kept: async () => (await valueOf(page, 'comments-composer-input')) === text,
+    copies: () => storedComments(harness, postId, ANNA_MEMBER, text),
+    retry: async () => {
+      const sentAt = Date.now();
+      await tapShown(page, 'comments-composer-send');
+      await written(run, 'the comment sent again', sending, () => inFlight.sentSince(commentWrite, sentAt));
+    },
+    sent: async () =>
+      (await valueOf(page, 'comments-composer-input')) === '' &&
+      (await until(page, () => textShown(page, text), '', 10_000).then(
+        () => true,
+        () => false,
+      )),
+  });
+  await tapShown(page, 'comments-close');
+
+  const school = harness.services.school.state;
+  const member = school.userByMember(ANNA_MEMBER);
+  check(member, 'the member has no school account');
+  const units = () =>
+    school.cart.filter((l) => l.user_id === member.id).reduce((sum, l) => sum + l.quantity, 0);
+  check(units() === 0, 'the cart is not empty before the offline spell');
+  await tapShown(page, 'main-tab-1');
+  await tapShown(page, 'school-tab-0');
+  await look(run, () => isShown(page, `add-to-cart-${PRODUCT}`), 'the catalogue');
+  const adding = async () => (await textOf(page, `add-to-cart-${PRODUCT}`)).includes('Добавляем');
+  await offlineWrite(run, 'the cart add', {
+    tap: () => tapShown(page, `add-to-cart-${PRODUCT}`),
+    kept: async () => true,
+    copies: units,
+    retry: async () => {
+      const sentAt = Date.now();
+      await tapShown(page, `add-to-cart-${PRODUCT}`);
+      await written(run, 'the cart add again', adding, () => inFlight.sentSince(writeOf('cartAdd'), sentAt));
+    },
+    // Done: the snack bar says the product is in the cart.
+    sent: () =>
+      until(page, async () => (await textOf(page, 'snack-bar-text')).includes('в корзине'), '', 5_000).then(
+        () => true,
+        () => false,
+      ),
+  });
+  await expectSignedIn(t, tally, 'after the offline spell');
 }
 
 interface Second {
@@ -438,13 +834,17 @@ interface FirstMemberMarks {
   balance: number;
 }
 
-async function signOutInApp(run: Run): Promise<void> {
+/** Signs out from the settings; with `cutAnswer`, the sign-out's answer comes cut. */
+async function signOutInApp(run: Run, cutAnswer = false): Promise<void> {
   const { t } = run;
   const { page } = t;
   await tapShown(page, 'main-tab-2');
   await look(run, () => isShown(page, 'own-profile'), 'the own profile');
   await tapShown(page, 'profile-settings');
   await look(run, () => isShown(page, 'settings-sign-out'), 'the settings');
+  const cutRun = { ...run, cut: cutAnswer };
+  cutNext(cutRun, 'signOut', 'POST');
+  const watch = watchFailures(page, cutAnswer);
   await tapShown(page, 'settings-sign-out');
   // The sign-out tells the service, which may not answer for the client's 30 s.
   await until(
@@ -457,6 +857,14 @@ async function signOutInApp(run: Run): Promise<void> {
   check(!pair[0] && !pair[1], 'the tokens stayed after signing out');
   await tapShown(page, 'main-tab-2');
   await until(page, () => isShown(page, 'guest-profile'), 'no guest profile after signing out');
+  const failures = await watch.stop(cutAnswer ? 1_500 : 0);
+  if (cutAnswer)
+    await judge(cutRun, 'signOut', 'the sign-out', {
+      shownFailed: failures.length > 0,
+      done: true,
+      landed: true,
+      failures,
+    });
   await t.screenshot('signed-out');
 }
 
@@ -728,7 +1136,14 @@ export default defineFlow({
     const member = harness.services.school.state.userByMember(ANNA_MEMBER);
     check(member, 'the member has no school account');
     member.kestrovans = 1_000_000;
-    const run: Run = { t, tally, inFlight, postId: post.id, trace };
+    const run: Run = { t, tally, inFlight, postId: post.id, trace, cut: false };
+    const stopCounting = harness.onServiceLog((line) => {
+      const forced = FORCED_LINE.exec(line);
+      const kind =
+        forced &&
+        WRITE_KINDS.find((k) => WRITE_PATHS[k].test(forced[3]!.replace(/^\/api\//, '/').split('?')[0]!));
+      if (kind) tally.cutsPlayed[kind]++;
+    });
 
     harness.setFaults(faults);
     try {
@@ -737,6 +1152,9 @@ export default defineFlow({
           .filter(([, n]) => n === 0)
           .map(([kind]) => kind);
       for (let round = 1; round <= MIN_ROUNDS || (missing().length > 0 && round <= MAX_ROUNDS); round++) {
+        run.cut = round === 1;
+        if (round === 1) harness.setFaults(QUIET);
+        else if (round === 2) harness.setFaults(faults);
         if (round > MIN_ROUNDS) {
           // A kind that has not come up yet comes up more often, so every run meets them all.
           const boosted = { ...faults };
@@ -758,6 +1176,13 @@ export default defineFlow({
         tally.rounds = round;
         await t.screenshot(`round-${round}`);
       }
+      run.cut = false;
+
+      trace.step('offline spell');
+      harness.setFaults(QUIET);
+      await offlineSpell(run);
+      await t.screenshot('offline-spell');
+      harness.setFaults(faults);
 
       // The first member's notice is on screen before signing out, so it is in the app's hands.
       await tapShown(page, 'main-tab-0');
@@ -777,8 +1202,10 @@ export default defineFlow({
       };
       trace.step('second tab: sign-out and sign-in as the second member');
       await secondTabTakesOver(run, second, marks);
-      trace.step('sign-out');
-      await signOutInApp(run);
+      trace.step('sign-out (its answer cut)');
+      harness.setFaults(QUIET);
+      await signOutInApp(run, true);
+      harness.setFaults(faults);
       trace.step('second member: sign-in');
       await signInUnderFaults(run, second.email);
       trace.step('second member: screens');
@@ -787,6 +1214,7 @@ export default defineFlow({
     } finally {
       harness.setFaults({ latencyMs: 0, errorRate: 0, malformedRate: 0, lostRate: 0 });
       counter.finish();
+      stopCounting();
       stopNoting();
       trace.save('chaos');
       saveTally('chaos', tally);
@@ -796,18 +1224,35 @@ export default defineFlow({
     const notHit = Object.entries(hit)
       .filter(([, n]) => n === 0)
       .map(([kind]) => kind);
-    check(tally.problems.length === 0, tally.problems.join('\n'));
-    check(tally.duplicateComments === 0, `${tally.duplicateComments} duplicate comments`);
-    check(tally.doubleCharges === 0, `${tally.doubleCharges} double charges`);
-    check(tally.unseenOrders === 0, `${tally.unseenOrders} orders placed while the app showed otherwise`);
-    check(tally.wrongSignOuts === 0, `${tally.wrongSignOuts} wrong sign-outs`);
-    check(tally.crossMember === 0, `${tally.crossMember} answers of another member`);
-    check(tally.crossTab === 0, `${tally.crossTab} answers of another member in the tab left open`);
-    check(tally.lost === 0, `${tally.lost} typed texts were lost`);
-    check(tally.ordersPlaced === tally.rounds, `${tally.ordersPlaced} orders for ${tally.rounds} checkouts`);
-    check(
-      notHit.length === 0,
-      `no fault of kind ${notHit.join(', ')} reached the app in ${tally.rounds} rounds`,
-    );
+    const d = tally.duplicates;
+    const landedShownFailed = WRITE_KINDS.filter((k) => tally.failedLanded[k] > 0);
+    const neverCut = WRITE_KINDS.filter((k) => tally.cutsPlayed[k] === 0);
+    // Every check at once, so one run tells all that went wrong.
+    const failing = [
+      [tally.problems.length === 0, tally.problems.join('\n')],
+      [d.comments === 0, `${d.comments} duplicate comments`],
+      [d.orders === 0, `${d.orders} duplicate orders`],
+      [d.cartLines === 0, `${d.cartLines} extra units in the cart`],
+      [tally.doubleCharges === 0, `${tally.doubleCharges} double charges`],
+      [tally.unseenOrders === 0, `${tally.unseenOrders} orders placed while the app showed otherwise`],
+      [
+        landedShownFailed.length === 0,
+        `writes shown failed that landed: ${landedShownFailed.map((k) => `${k} ${tally.failedLanded[k]}`).join(', ')}`,
+      ],
+      [tally.silentNeverSent === 0, `${tally.silentNeverSent} silent never-sent writes`],
+      [tally.reachedOffline === 0, `${tally.reachedOffline} requests reached a service while offline`],
+      [tally.wrongSignOuts === 0, `${tally.wrongSignOuts} wrong sign-outs`],
+      [tally.crossMember === 0, `${tally.crossMember} answers of another member`],
+      [tally.crossTab === 0, `${tally.crossTab} answers of another member in the tab left open`],
+      [tally.lost === 0, `${tally.lost} typed texts were lost`],
+      [tally.ordersPlaced === tally.rounds, `${tally.ordersPlaced} orders for ${tally.rounds} checkouts`],
+      [neverCut.length === 0, `no cut answer met the writes: ${neverCut.join(', ')}`],
+      [
+        notHit.length === 0,
+        `no fault of kind ${notHit.join(', ')} reached the app in ${tally.rounds} rounds`,
+      ],
+    ] as const;
+    const messages = failing.filter(([ok]) => !ok).map(([, message]) => message);
+    check(messages.length === 0, messages.join('\n'));
   },
 });

@@ -25,6 +25,20 @@ export const LOAD_FAILURE_TEXTS = new Set([
   'Токен школы истёк',
 ]);
 
+/** The writes the flow makes, each met at least once by a success status with its body cut. */
+export const WRITE_KINDS = [
+  'renewal',
+  'like',
+  'comment',
+  'checkIn',
+  'cartAdd',
+  'checkout',
+  'signOut',
+] as const;
+export type WriteKind = (typeof WRITE_KINDS)[number];
+const perKind = (): Record<WriteKind, number> =>
+  Object.fromEntries(WRITE_KINDS.map((k) => [k, 0])) as Record<WriteKind, number>;
+
 /** What a run saw: faults the browser received, failures the member saw, and what became of them. */
 export interface Tally {
   /** The fault seed of the run (CHAOS_SEED replays it). */
@@ -44,6 +58,8 @@ export interface Tally {
   /** Likes whose request reached the service although the app saw a failure (its answer was lost). */
   likesAnsweredBadly: number;
   failedCartAdds: number;
+  /** Check-ins the service never got (the app sends them in the background and says nothing). */
+  failedCheckIns: number;
   failedCheckouts: number;
   checkoutErrors: Record<string, number>;
   /** Lists that kept an old state after a failed refresh and were opened again. */
@@ -53,8 +69,18 @@ export interface Tally {
   ordersPlaced: number;
   /** Texts a member typed that were neither on the service nor still in the composer. */
   lost: number;
-  /** Extra copies of a typed comment on the service. */
-  duplicateComments: number;
+  /** Extra copies on the service of what the member made once (a cart line counts its units). */
+  duplicates: { comments: number; orders: number; cartLines: number };
+  /** Writes the app showed as failed (or undid) while the service held them, by kind. */
+  failedLanded: Record<WriteKind, number>;
+  /** Answers with a success status and a cut body the services played on demand, by kind. */
+  cutsPlayed: Record<WriteKind, number>;
+  /** Writes tapped while offline that showed no text at all within 2 s. */
+  silentNeverSent: number;
+  /** Requests that reached a service while the browser was offline. */
+  reachedOffline: number;
+  /** What the writes tapped while offline said. */
+  offlineTexts: Record<string, number>;
   /** Checkouts that placed or charged more than one order. */
   doubleCharges: number;
   /** Orders placed and charged on the service while the app did not show the checkout as placed. */
@@ -86,13 +112,19 @@ export function newTally(seed: number): Tally {
     failedLikes: 0,
     likesAnsweredBadly: 0,
     failedCartAdds: 0,
+    failedCheckIns: 0,
     failedCheckouts: 0,
     checkoutErrors: {},
     staleLists: 0,
     failedAuthSteps: 0,
     ordersPlaced: 0,
     lost: 0,
-    duplicateComments: 0,
+    duplicates: { comments: 0, orders: 0, cartLines: 0 },
+    failedLanded: perKind(),
+    cutsPlayed: perKind(),
+    silentNeverSent: 0,
+    reachedOffline: 0,
+    offlineTexts: {},
     doubleCharges: 0,
     unseenOrders: 0,
     unsettledCheckouts: 0,
@@ -110,22 +142,32 @@ export function saveTally(name: string, tally: Tally): void {
 /** The one report line of a run. */
 export function reportLine(tally: Tally): string {
   const f = tally.faults;
+  const d = tally.duplicates;
+  const byKind = (counts: Record<WriteKind, number>) =>
+    WRITE_KINDS.filter((k) => counts[k] > 0)
+      .map((k) => `${k} ${counts[k]}`)
+      .join(', ') || 'none';
+  const failedLanded = Object.values(tally.failedLanded).reduce((a, b) => a + b, 0);
   return [
     `seed ${tally.seed}`,
     `${tally.rounds} rounds`,
     `${tally.requests} requests`,
     `faults: 500 ${f.status500}, 401 ${f.status401}, no answer ${f.noAnswer}, malformed ${f.malformed}, lost ${f.lost}`,
-    `duplicates ${tally.duplicateComments}`,
+    `duplicates ${d.comments + d.orders + d.cartLines} (comments ${d.comments}, orders ${d.orders}, cart units ${d.cartLines})`,
     `double charges ${tally.doubleCharges}`,
     `unseen orders ${tally.unseenOrders}`,
     `unsettled checkouts ${tally.unsettledCheckouts}`,
+    `reported failed but landed ${failedLanded} (${byKind(tally.failedLanded)})`,
+    `silent never-sent writes ${tally.silentNeverSent}`,
+    `requests while offline ${tally.reachedOffline}`,
+    `cut answers played: ${byKind(tally.cutsPlayed)}`,
     `wrong sign-outs ${tally.wrongSignOuts}`,
     `cross-member ${tally.crossMember}`,
     `cross-tab ${tally.crossTab}`,
     `lost texts ${tally.lost}`,
     `error boxes ${tally.errorBoxes}`,
     `stale lists reopened ${tally.staleLists}`,
-    `failed: sends ${tally.failedSends}, likes ${tally.failedLikes} (${tally.likesAnsweredBadly} landed), cart adds ${tally.failedCartAdds}, checkouts ${tally.failedCheckouts}, sign-in steps ${tally.failedAuthSteps}`,
+    `failed: sends ${tally.failedSends}, likes ${tally.failedLikes} (${tally.likesAnsweredBadly} landed), cart adds ${tally.failedCartAdds}, check-ins ${tally.failedCheckIns}, checkouts ${tally.failedCheckouts}, sign-in steps ${tally.failedAuthSteps}`,
     `orders ${tally.ordersPlaced}`,
   ].join('; ');
 }
@@ -149,6 +191,8 @@ export async function noteProblem(t: FlowContext, tally: Tally, message: string)
 
 const isApi = (r: Request) => r.resourceType() === 'xhr' || r.resourceType() === 'fetch';
 const LOST_LINE = /^\[\w+\] [A-Z]+ \S+ -> \d+ \(.*answer lost: (connection closed|cut short)\)$/;
+/** A cut answer the flow asked for (`harness.cutNext`): not one of the faults drawn. */
+export const FORCED_LINE = /^\[(\w+)\] ([A-Z]+) (\S+) -> \d+ \(.*, forced, answer lost: cut short\)$/;
 
 /**
  * Counts the faults the app's requests met: the stand-in 500 pages, its 401 "Не авторизован" on
@@ -167,7 +211,12 @@ export function countFaults(
   let unreadable = 0;
   let lostClosed = 0;
   let lostCut = 0;
+  let forced = 0;
   const unsubscribe = harness.onServiceLog((line) => {
+    if (FORCED_LINE.test(line)) {
+      forced++;
+      return;
+    }
     const lost = LOST_LINE.exec(line);
     if (lost) {
       if (lost[1] === 'connection closed') lostClosed++;
@@ -209,7 +258,7 @@ export function countFaults(
   const update = () => {
     tally.faults.lost = lostClosed + lostCut;
     tally.faults.noAnswer = Math.max(0, failed - lostClosed);
-    tally.faults.malformed = Math.max(0, unreadable - lostCut);
+    tally.faults.malformed = Math.max(0, unreadable - lostCut - forced);
   };
   return {
     kinds: () => {
@@ -296,6 +345,14 @@ export class InFlight {
   /** Whether a request matching `match` went out at or after `since`. */
   sentSince(match: (url: URL, method: string) => boolean, since: number): boolean {
     return this.sent.some((s) => s.at >= since && match(new URL(s.path, 'http://127.0.0.1'), s.method));
+  }
+
+  /** The requests open now, as "METHOD /path?query". */
+  openNow(): string[] {
+    return [...this.open].map((r) => {
+      const url = new URL(r.url());
+      return `${r.method()} ${url.pathname}${url.search}`;
+    });
   }
 
   /** Whether a request matching `match` is open now. */
@@ -580,4 +637,72 @@ export async function expectSignedIn(
   await noteProblem(t, tally, `${where}: signed in, but the app shows a guest's ${marks.join(', ')}`);
   if (!keepGoing) throw new FlowFailure(tally.problems.join('\n'));
   return false;
+}
+
+/** What a failed write may say, on a snack bar, in an error box or beside its form. */
+const FAILURE_TEXT =
+  /Не удалось|Что-то пошло не так|Нет соединения с сервером|Нет связи с сервером|Превышено время ожидания|Попробуй(те)? ещё раз/;
+
+/** What a read that failed says, in an error box or on a snack bar after a refresh. */
+const READ_FAILURE = /^Не удалось загрузить/;
+
+/**
+ * The failure texts on screen now (lines of the page's visible text); with `reads` false, not
+ * those of reads that failed (the error boxes of lists, "Не удалось загрузить").
+ */
+export async function failuresOnScreen(page: Page, reads = true): Promise<string[]> {
+  const seen = (await page
+    .evaluate(
+      `(() => ({ text: document.body.innerText, boxes: [...document.querySelectorAll('[data-testid="async-error-message"]')].map((el) => el.innerText.trim()) }))()`,
+    )
+    .catch(() => ({ text: '', boxes: [] }))) as { text: string; boxes: string[] };
+  const inBoxes = new Set(reads ? [] : seen.boxes);
+  return seen.text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => FAILURE_TEXT.test(line) && (reads || (!inBoxes.has(line) && !READ_FAILURE.test(line))));
+}
+
+/**
+ * Gathers every failure text that shows from now on (a snack bar is gone in seconds); one on
+ * screen already counts once it has gone and come back. `stop` keeps looking for `lingerMs`
+ * more, for a text that comes late. With `reads` false, the texts of failed reads are left out.
+ */
+export function watchFailures(page: Page, reads = true): { stop(lingerMs?: number): Promise<string[]> } {
+  const seen = new Set<string>();
+  let before: Set<string> | undefined;
+  let on = true;
+  const looking = (async () => {
+    try {
+      while (on && !page.isClosed()) {
+        const now = await failuresOnScreen(page, reads);
+        if (before === undefined) before = new Set(now);
+        else {
+          for (const line of before) if (!now.includes(line)) before.delete(line);
+          for (const line of now) if (!before.has(line)) seen.add(line);
+        }
+        await page.waitForTimeout(120);
+      }
+    } catch {
+      // The page has gone: nothing more to see.
+    }
+  })();
+  return {
+    stop: async (lingerMs = 1_500) => {
+      if (lingerMs > 0 && !page.isClosed()) await page.waitForTimeout(lingerMs).catch(() => undefined);
+      on = false;
+      await looking;
+      return [...seen];
+    },
+  };
+}
+
+interface TrackerView {
+  entries: Map<number, Map<string, { conditions: string[] }>>;
+}
+
+/** The member's check-in of `day` on the service, its conditions sorted; null when there is none. */
+export function storedCheckIn(harness: Harness, memberId: number, day: string): string[] | null {
+  const entry = mainArea<TrackerView>(harness, 'tracker').entries.get(memberId)?.get(day);
+  return entry ? [...entry.conditions].sort() : null;
 }

@@ -137,3 +137,45 @@ describe('answers lost after the write', () => {
     expect(await write.stored()).toBe(5);
   });
 });
+
+describe('cut answers asked for', () => {
+  const cuts = () => services.cuts;
+
+  it.each([
+    ['a feed comment', feedComment, /^\/services\/feed\/\d+\/comments$/, 1],
+    // The cart line it needs is cut too.
+    ['a school order', schoolOrder, /^\/(cart\/add|orders\/from_cart)$/, 2],
+  ])(
+    '%s is carried out once with its success status and a cut body, then answers in full',
+    async (_what, make, path, count) => {
+      const write = await make();
+      // Every other request fails: the cut one is carried out all the same.
+      Object.assign(faults, { errorRate: 1, seed: 3 });
+      cuts().add('POST', path, count);
+      expect(await write.send(0)).toBe('cut');
+      expect(cuts().pending()).toBe(0);
+      Object.assign(faults, NO_FAULTS);
+      expect(await write.stored()).toBe(1);
+      expect(await write.send(1)).toBe('ok');
+      expect(await write.stored()).toBe(2);
+    },
+  );
+
+  it('waits past a refused write and never touches the code steps, /dev/ or reads', async () => {
+    const main = services.main.url;
+    cuts().add('POST', /^\/services\/feed\/1\/comments$/);
+    cuts().add('POST', /^\/(auth|dev)\//, 5);
+    expect(await attempt(`${main}/services/feed/1/comments`, 'POST', undefined, { text: 'а' })).toBe('401');
+    expect(await attempt(`${main}/auth/request-code`, 'POST', undefined, { email: DEMO_EMAIL })).toBe('ok');
+    expect(await attempt(`${main}/dev/expire-tokens`, 'POST')).toBe('ok');
+    expect(cuts().pending()).toBe(6);
+    const { access_token } = await signIn(main, DEMO_EMAIL);
+    expect(await attempt(`${main}/services/feed/1/comments`, 'POST', access_token, { text: 'б' })).toBe(
+      'cut',
+    );
+    expect(cuts().pending()).toBe(5);
+    expect(() => cuts().add('GET', /^\/services\/feed$/)).toThrow();
+    services.reset();
+    expect(cuts().pending()).toBe(0);
+  });
+});
