@@ -38,7 +38,7 @@ import {
 } from './chaosSteps';
 import { ANNA_MEMBER, signInOnSchool } from './schoolSteps';
 import { secondTab } from './tabSteps';
-import { OUTCOME_UNKNOWN_TEXT } from '../../src/providers/writes';
+import { OUTCOME_UNKNOWN_TEXT } from '../../src/providers/writeUnit';
 
 // A member on a bad connection: a fifth of the answers fail (500, 401, a dropped connection or
 // none at all), a tenth of the JSON answers are cut short, some writes are carried out and then
