@@ -255,9 +255,11 @@ export async function changeCart(
       sendWrite(c, {
         key,
         look,
-        send: async () => {
+        prepare: async () => {
           const before = quantityIn(await repo.cart(), productId);
           after = change.kind === 'add' ? before + 1 : Math.max(0, before - change.quantity);
+        },
+        send: async () => {
           if (change.kind === 'add') await repo.addToCart(productId);
           else await repo.removeFromCart(productId, change.quantity);
           return true as const;
@@ -341,11 +343,11 @@ export async function placeOrder(
     () =>
       sendWrite(c, {
         key: 'school order',
-        send: async () => {
+        prepare: async () => {
           const [orders, lines] = await Promise.all([repo.orders(), repo.cart()]);
           before = { knownIds: new Set(orders.map((o) => o.id)), lines };
-          return repo.createOrderFromCart(recipient);
         },
+        send: () => repo.createOrderFromCart(recipient),
         look: async () => {
           if (!before) return NOT_LANDED;
           return placedOrder(await repo.orders(), before.knownIds, recipient, before.lines) ?? NOT_LANDED;
@@ -470,11 +472,11 @@ export async function sendSupportMessage(
   return writing(c, [key], async () => {
     const sent = await sendWrite(c, {
       key: `school support ${body}`,
-      send: async () => {
+      prepare: async () => {
         const shown = c.queryClient.getQueryData(key) ?? (await repo.supportMessages());
         knownIds = new Set(shown.map((m) => m.id));
-        return repo.sendSupportMessage(body);
       },
+      send: () => repo.sendSupportMessage(body),
       look: async () => {
         const known = knownIds;
         if (!known) return NOT_LANDED;

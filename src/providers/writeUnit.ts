@@ -70,7 +70,12 @@ export const NOT_LANDED: unique symbol = Symbol('not landed');
 export type Look<R> = () => Promise<R | typeof NOT_LANDED>;
 
 export interface WriteSteps<R> {
-  /** Sends the write once. */
+  /**
+   * Reads what the look will compare with (the list before a create), before anything is sent.
+   * Its failure sends nothing: a cut answer here is a failed read, not a write that landed.
+   */
+  readonly prepare?: () => Promise<void>;
+  /** Sends the write once; only the write itself, never a read the outcome rule would misjudge. */
   readonly send: () => Promise<R>;
   /** Asks the service what the write did, after a lost answer or an unreadable one. */
   readonly look?: Look<R>;
@@ -179,6 +184,17 @@ export async function sendWrite<R>(c: AppContainer, steps: WriteSteps<R>): Promi
   if (session.ended) throw new WriteFailure('sessionEnded', GENERIC_FAILURE_TEXT, undefined);
   // Without a network nothing would leave the device; it is said at once.
   if (offline()) throw new WriteFailure('notSent', NO_CONNECTION_TEXT, undefined);
+  if (steps.prepare) {
+    try {
+      await steps.prepare();
+    } catch (error) {
+      const reach = reachOf(error, offline());
+      if (reach === 'refused') throw new WriteFailure('refused', messageOf(error), error);
+      if (reach === 'notSent') throw new WriteFailure('notSent', NO_CONNECTION_TEXT, error);
+      throw new WriteFailure('notDone', messageOf(error), error);
+    }
+    if (session.ended) throw new WriteFailure('sessionEnded', GENERIC_FAILURE_TEXT, undefined);
+  }
   try {
     return await steps.send();
   } catch (error) {

@@ -325,6 +325,23 @@ describe('school writes against the stand-in', () => {
     },
   );
 
+  it.each<[string, RegExp]>([
+    ['the orders', /^GET \/api\/orders\/$/],
+    ['the cart', /^GET \/api\/cart\/$/],
+  ])(
+    'a checkout whose read of %s before sending comes cut sends nothing and is not shown placed',
+    async (_, read) => {
+      const before = ordersOf().length;
+      proxy.faultNext(read, 'cut');
+
+      const error = await failureOf(placeOrder(container, RECIPIENT));
+
+      expect((error as WriteFailure).kind).toBe('notDone');
+      expect(sent(CHECKOUT)).toEqual([]);
+      expect(ordersOf()).toHaveLength(before);
+    },
+  );
+
   it('sends no cart change while the cart cannot be read first', async () => {
     proxy.faultNext(/^GET \/api\/cart\/$/, 'drop');
 

@@ -185,6 +185,20 @@ describe('the outcome rule of a write', () => {
     expect(svc.notes).toHaveLength(1);
   });
 
+  it('a read before sending whose answer is cut is a failed read: nothing is sent, nothing counts as landed', async () => {
+    const api = c.read(apiClientProvider);
+    const failure = await failureOf(
+      sendWrite(c, {
+        prepare: async () => {
+          JSON.parse('{"items": [');
+        },
+        send: () => api.post('/notes', { body: { text: 'не ушло' } }),
+      }),
+    );
+    expect(failure.kind).toBe('notDone');
+    expect(svc.notes).toHaveLength(0);
+  });
+
   it('a write of a session that ended is never sent', async () => {
     const pinned = c.pinned();
     c.beginSession();
