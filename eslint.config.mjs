@@ -13,7 +13,6 @@ const COMPILER_RULES_PENDING = [
   'src/navigation/useHomeTabAddress.ts',
   'src/providers/school_providers.ts',
   'src/providers/writes.ts',
-  'src/screens/MainShell.tsx',
   'src/screens/auth/useStillShown.ts',
   'src/screens/discussion/optimisticLikes.ts',
   'src/screens/school/LessonsScreen/useLessonWork.ts',
@@ -30,9 +29,6 @@ const COMPILER_RULES_PENDING = [
 
 /** Screens and widgets that still reach the container or the query client; shrinks to nothing. */
 const DOOR_PENDING = [
-  'src/screens/AuthGate.tsx',
-  'src/screens/MainShell.tsx',
-  'src/screens/SplashScreen.tsx',
   'src/screens/auth/AuthSheet.tsx',
   'src/screens/auth/SignupScreen.tsx',
   'src/screens/auth/ensureAuthed.ts',
@@ -69,7 +65,6 @@ const DOOR_PENDING = [
   'src/screens/services/ForumScreen.tsx',
   'src/screens/services/ForumThreadScreen/index.tsx',
   'src/screens/services/ForumThreadScreen/voteState.ts',
-  'src/screens/services/ServicesShell.tsx',
   'src/widgets/AsyncView.tsx',
   'src/widgets/MediaViewer.tsx',
   'src/widgets/OverlayHost.tsx',
