@@ -9,8 +9,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const COMPILER_RULES_PENDING = [
   'src/app/landingHooks.ts',
   'src/landing/LandingSheet.tsx',
-  'src/navigation/RootNavigator.tsx',
-  'src/navigation/useHomeTabAddress.ts',
   'src/providers/school_providers.ts',
   'src/providers/writes.ts',
   'src/screens/auth/useStillShown.ts',
@@ -18,13 +16,6 @@ const COMPILER_RULES_PENDING = [
   'src/screens/school/LessonsScreen/useLessonWork.ts',
   'src/screens/school/SchoolShell.tsx',
   'src/screens/services/ForumThreadScreen/followEnd.ts',
-  'src/widgets/AlertDialog.tsx',
-  'src/widgets/BottomSheet.tsx',
-  'src/widgets/MediaViewer.tsx',
-  'src/widgets/OverlayHost.tsx',
-  'src/widgets/SnackBar.tsx',
-  'src/widgets/__tests__/AsyncView.retry.test.tsx',
-  'src/widgets/useZoomPager.ts',
 ];
 
 /** Screens and widgets that still reach the container or the query client; shrinks to nothing. */
@@ -65,9 +56,6 @@ const DOOR_PENDING = [
   'src/screens/services/ForumScreen.tsx',
   'src/screens/services/ForumThreadScreen/index.tsx',
   'src/screens/services/ForumThreadScreen/voteState.ts',
-  'src/widgets/AsyncView.tsx',
-  'src/widgets/MediaViewer.tsx',
-  'src/widgets/OverlayHost.tsx',
 ];
 
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
