@@ -397,6 +397,17 @@ export const notificationsOpenerProvider = provider<(data: Record<string, unknow
   () => () => undefined,
 );
 
+/**
+ * How a device registration (or removal) is sent: under the write rule, in the session under
+ * way. It is the same request however often it is sent, so after a lost answer it is sent
+ * again, and that answer says that it holds.
+ */
+export function deviceWrite(c: AppContainer): (send: () => Promise<void>) => Promise<void> {
+  return async (send) => {
+    await sendWrite(c.pinned(), { send, look: send });
+  };
+}
+
 export const pushServiceProvider = provider(
   'pushServiceProvider',
   (c) =>
@@ -405,11 +416,7 @@ export const pushServiceProvider = provider(
       adapter: c.platform.push,
       onChanged: () => void c.read(notificationsControllerProvider).refreshSilently(),
       onOpen: (data) => c.read(notificationsOpenerProvider)(data),
-      // A registration (and a removal) is the same request however often it is sent: after a
-      // lost answer it is sent again, and its answer says that it holds.
-      write: async (send) => {
-        await sendWrite(c.pinned(), { send, look: send });
-      },
+      write: deviceWrite(c),
     }),
 );
 

@@ -213,29 +213,35 @@ export function saveTestResult(c: AppContainer, result: TestRecommendation): Pro
 
 /**
  * The first visit of a member who has not seen the skin test: the flag is set in the session at
- * once (so it stays set even when the service cannot be told) and sent; the service's answer
- * replaces the user only while the same member is signed in. After a lost answer the member's
- * record is read again: its flag says whether it landed. False when it was set already.
+ * once, so it stays set even when the service cannot be told. True when it was not set yet, and
+ * the test should be offered now; the service is then told with `sendTrackerTestSeen`.
  */
-export function markTrackerTestSeen(c: AppContainer): Promise<boolean> {
-  const pinned = c.pinned();
-  const session = pinned.read(sessionProvider);
+export function markTrackerTestSeen(c: AppContainer): boolean {
+  const session = c.read(sessionProvider);
   const user = session.state.user;
-  if (!user || user.trackerTestSeen) return Promise.resolve(false);
+  if (!user || user.trackerTestSeen) return false;
   session.setUser(user.copyWith({ trackerTestSeen: true }));
-  const users = pinned.read(usersRepositoryProvider);
-  return sendWrite(pinned, {
+  return true;
+}
+
+/**
+ * Tells the service the test was offered. Its answer replaces the user only while the same
+ * member is signed in. After a lost answer the member's record is read again: its flag says
+ * whether it landed.
+ */
+export async function sendTrackerTestSeen(c: AppContainer): Promise<void> {
+  const session = c.read(sessionProvider);
+  const users = c.read(usersRepositoryProvider);
+  const fresh = await sendWrite(c, {
     send: () => users.markTrackerTestSeen(),
     look: async () => {
       const me = await users.me({ fresh: true });
       return me.trackerTestSeen ? me : NOT_LANDED;
     },
-  }).then((fresh) => {
-    // An answer after sign-out must not bring the session back.
-    const now = session.state;
-    if (fresh && now.status === 'authenticated' && now.user?.id === fresh.id) session.setUser(fresh);
-    return true;
   });
+  // An answer after sign-out must not bring the session back.
+  const now = session.state;
+  if (fresh && now.status === 'authenticated' && now.user?.id === fresh.id) session.setUser(fresh);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -280,12 +286,10 @@ export function useCheckIn(entryDate: string) {
 /** Sets the member's test-seen flag (once); gives whether the test should be offered now. */
 export function useMarkTrackerTestSeen(): () => boolean {
   const c = useContainer();
-  const unit = useWriteUnit((pinned) => markTrackerTestSeen(pinned).then(() => undefined));
-  const { run } = unit;
+  const { run } = useWriteUnit((pinned) => sendTrackerTestSeen(pinned));
   return useCallback(() => {
-    const user = c.read(sessionProvider).state.user;
-    if (!user || user.trackerTestSeen) return false;
-    // The flag is set at once, within the unit's first step; failures stay without a word.
+    // Marked at once, without waiting for the service; a failure stays without a word.
+    if (!markTrackerTestSeen(c)) return false;
     void run();
     return true;
   }, [c, run]);
