@@ -7,7 +7,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { overlayStoreProvider, useOverlayState, useOverlayStore, type OverlayOwner } from '@/app/overlays';
+import {
+  overlayStoreProvider,
+  useOverlayState,
+  useOverlayStore,
+  type OverlayOwner,
+  type OverlayStore,
+} from '@/app/overlays';
 import { AlertDialog } from './AlertDialog';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
 import { SnackBar } from './SnackBar';
@@ -55,6 +61,15 @@ export function useSnackBar(options: { lift?: number } = {}): (message: string) 
   return useCallback((message: string) => store.showSnack(message, lift), [store, lift]);
 }
 
+/** `openSheet` on the overlays of the app the screen is drawn in. */
+export function useOpenSheet(): <T>(
+  content: (choose: (value: T) => void) => ReactNode,
+  options?: SheetOptions,
+) => SheetHandle<T> {
+  const overlays = useOverlayStore();
+  return useCallback((content, options) => openSheetOn(overlays, content, options ?? {}), [overlays]);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sheets
 
@@ -91,12 +106,20 @@ export function openSheet<T>(
   content: (choose: (value: T) => void) => ReactNode,
   options: SheetOptions = {},
 ): SheetHandle<T> {
+  return openSheetOn(container.read(overlayStoreProvider), content, options);
+}
+
+function openSheetOn<T>(
+  overlays: OverlayStore,
+  content: (choose: (value: T) => void) => ReactNode,
+  options: SheetOptions,
+): SheetHandle<T> {
   let resolve!: (value: T | undefined) => void;
   const result = new Promise<T | undefined>((r) => {
     resolve = r;
   });
   const closer: { close?: () => void; pending: boolean } = { pending: false };
-  container.read(overlayStoreProvider).add((remove) => (
+  overlays.add((remove) => (
     <ManagedSheet<T>
       options={options}
       content={content}
@@ -195,10 +218,20 @@ function SheetContent<T>({
 
 /** A modal alert dialog; settles with the tapped action's value, or `dismissValue`. */
 export function showDialog<T>(container: OverlayOwner, options: DialogOptions<T>): Promise<T> {
+  return showDialogOn(container.read(overlayStoreProvider), options);
+}
+
+function showDialogOn<T>(overlays: OverlayStore, options: DialogOptions<T>): Promise<T> {
   return new Promise<T>((resolve) => {
-    const close = container.read(overlayStoreProvider).openDialog(options, (value: T) => {
+    const close = overlays.openDialog(options, (value: T) => {
       close();
       resolve(value);
     });
   });
+}
+
+/** `showDialog` on the overlays of the app the screen is drawn in. */
+export function useDialog(): <T>(options: DialogOptions<T>) => Promise<T> {
+  const overlays = useOverlayStore();
+  return useCallback(<T,>(options: DialogOptions<T>) => showDialogOn(overlays, options), [overlays]);
 }
