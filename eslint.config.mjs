@@ -5,40 +5,6 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import house from './eslint/houseRules.mjs';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-/** Shrinks to nothing: each file leaves the list once it passes the compiler's checks. */
-const COMPILER_RULES_PENDING = [
-  'src/navigation/RootNavigator.tsx',
-  'src/navigation/useHomeTabAddress.ts',
-  'src/providers/writes.ts',
-  'src/screens/MainShell.tsx',
-  'src/screens/services/TrackerScreen.tsx',
-  'src/screens/services/tracker/CheckInCard.tsx',
-  'src/widgets/AlertDialog.tsx',
-  'src/widgets/BottomSheet.tsx',
-  'src/widgets/MediaViewer.tsx',
-  'src/widgets/OverlayHost.tsx',
-  'src/widgets/SnackBar.tsx',
-  'src/widgets/__tests__/AsyncView.retry.test.tsx',
-  'src/widgets/useZoomPager.ts',
-];
-
-/** Screens and widgets that still reach the container or the query client; shrinks to nothing. */
-const DOOR_PENDING = [
-  'src/screens/AuthGate.tsx',
-  'src/screens/MainShell.tsx',
-  'src/screens/SplashScreen.tsx',
-  'src/screens/notifications/NotificationBell.tsx',
-  'src/screens/notifications/NotificationsScreen/NotificationsList.tsx',
-  'src/screens/notifications/NotificationsScreen/index.tsx',
-  'src/screens/notifications/NotificationsScreen/useSilentRefresh.ts',
-  'src/screens/services/ServicesShell.tsx',
-  'src/screens/services/TrackerScreen.tsx',
-  'src/screens/services/TrackerTestQuizScreen.tsx',
-  'src/widgets/AsyncView.tsx',
-  'src/widgets/MediaViewer.tsx',
-  'src/widgets/OverlayHost.tsx',
-];
-
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const DEEP_RELATIVE = { group: ['../../*'], message: 'Use the @/ alias instead of a ../../ chain.' };
 const FULL_ICON_SETS = {
@@ -162,7 +128,7 @@ export default tseslint.config(
   {
     // Screens and widgets see their area's hooks only: queries, writes and the container stay there.
     files: ['src/screens/**', 'src/widgets/**'],
-    ignores: [...TESTS, ...DOOR_PENDING],
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -235,15 +201,6 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs['recommended-latest'].rules, 'react-hooks/exhaustive-deps': 'error' },
-  },
-  {
-    // Files still to be brought under the compiler's checks; only the classic rules hold there.
-    files: COMPILER_RULES_PENDING,
-    rules: Object.fromEntries(
-      Object.keys(reactHooks.configs['recommended-latest'].rules)
-        .filter((rule) => rule !== 'react-hooks/rules-of-hooks' && rule !== 'react-hooks/exhaustive-deps')
-        .map((rule) => [rule, 'off']),
-    ),
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**', 'bench/**', 'dev-services/**'],

@@ -1,8 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useRef } from 'react';
-import { useHolder } from '@/app/hooks';
-import { authControllerProvider } from '@/providers/auth_controller';
+import React, { useEffect, useRef, useState } from 'react';
+import { useAuthState } from '@/providers/auth_controller';
 import { AuthGate } from '@/screens/AuthGate';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
@@ -189,25 +188,22 @@ function AfterSession({
   guestOnly: boolean;
   leave: () => void;
 }): React.JSX.Element {
-  const status = useHolder(authControllerProvider, (s) => s.status);
-  const openedBeforeSession = useRef(status === 'unknown');
+  const status = useAuthState((s) => s.status);
+  const [openedBeforeSession] = useState(status === 'unknown');
   const focused = useIsFocused();
-  const cameAsGuest = useRef(false);
-  // Whether a guest has had the page since it came into view: signing in on it is no reason to
-  // turn away (the sign-in closes it), coming to it signed in is.
-  const hadGuest = useRef(false);
-  const wasFocused = useRef(false);
-  if (focused !== wasFocused.current) {
-    wasFocused.current = focused;
-    if (focused) {
-      cameAsGuest.current = status === 'guest';
-      hadGuest.current = false;
-    }
+  // Since the page last came into view: whether it came to a guest, and whether a guest has had
+  // it (signing in on it is no reason to turn away, as the sign-in closes it; coming to it
+  // signed in is). Followed as the page draws, so the first drawing already knows.
+  const [seen, setSeen] = useState({ focused: false, cameAsGuest: false, hadGuest: false });
+  let now = seen;
+  if (focused !== now.focused) {
+    now = focused ? { focused, cameAsGuest: status === 'guest', hadGuest: false } : { ...now, focused };
   }
-  if (status === 'guest') hadGuest.current = true;
+  if (status === 'guest' && !now.hadGuest) now = { ...now, hadGuest: true };
+  if (now !== seen) setSeen(now);
   const turnedAway =
-    (memberOnly && status === 'guest' && (openedBeforeSession.current || cameAsGuest.current)) ||
-    (guestOnly && status === 'authenticated' && !hadGuest.current);
+    (memberOnly && status === 'guest' && (openedBeforeSession || now.cameAsGuest)) ||
+    (guestOnly && status === 'authenticated' && !now.hadGuest);
   const left = useRef(false);
   useEffect(() => {
     if (!turnedAway || left.current) return;

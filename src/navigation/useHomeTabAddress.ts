@@ -32,7 +32,10 @@ export function useHomeTabAddress(): HomeTab {
   const [start] = useState(current);
   const wanted = route.params?.tab ?? start;
   const latest = useRef({ wanted, applying: false });
-  latest.current.wanted = wanted;
+  // Handed to the subscription below after each render, before the tab is applied.
+  useLayoutEffect(() => {
+    latest.current.wanted = wanted;
+  });
 
   // Before paint, so a page opened from its address never shows another tab first.
   useLayoutEffect(() => {

@@ -1,13 +1,22 @@
+import {
+  hashKey,
+  InfiniteQueryObserver,
+  infiniteQueryOptions,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { AppContainer } from '@/app/AppContainer';
-import { useContainer } from '@/app/hooks';
+import { useContainer, useHolder, useProvider } from '@/app/hooks';
 import { provider, sessionValue } from '@/app/AppContainer';
+import { useInfiniteQuery } from '@/app/sessionQuery';
 import { StateHolder } from '@/app/StateHolder';
-import type { AppNotification } from '@/data/models/notification';
+import { AppNotification, NotificationsPage } from '@/data/models/notification';
 import { PushService } from '@/data/push/PushService';
 import { NotificationsRepository } from '@/data/repositories/NotificationsRepository';
 import { apiClientProvider } from './providers';
 import { sessionProvider, sessionScope } from './session';
-import { InFlight, useWrite, type Write } from './writes';
+import { NOT_LANDED, sendWrite, useWriteUnit, type WriteSteps, type WriteUnit } from './writeUnit';
 
 /** A value that is loading, holds data or holds an error (what `AsyncView` shows). */
 export type AsyncState<T> =
@@ -56,116 +65,222 @@ export const notificationsRepositoryProvider = provider(
   (c) => new NotificationsRepository(c.read(apiClientProvider)),
 );
 
+/** Query keys of the notification list; built only here. */
+export const notificationsKeys = {
+  all: ['notifications'] as const,
+  list: () => ['notifications', 'list'] as const,
+};
+
+type Pages = InfiniteData<NotificationsPage, number | undefined>;
+
 /**
- * The signed-in member's notification list, loaded page by page. Read marks change the list at
- * once and are then sent; a refusal reloads the list silently. No operation fails outward.
+ * The member's notification list, page by page: each page's cursor asks for the next one. It is
+ * reloaded when asked (the bell, a push, pull to refresh, the error box), never by itself.
+ */
+export const notificationsListProvider = (c: AppContainer) =>
+  infiniteQueryOptions({
+    queryKey: notificationsKeys.list(),
+    queryFn: ({ pageParam }) => c.read(notificationsRepositoryProvider).list({ beforeId: pageParam }),
+    initialPageParam: undefined as number | undefined,
+    getNextPageParam: (last: NotificationsPage) => last.nextCursor,
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+
+/** What the list shows: what is loaded (also when a later reload failed), else loading or the error. */
+function listState(
+  status: 'pending' | 'error' | 'success',
+  data: Pages | undefined,
+  error: unknown,
+  loadingMore: boolean,
+): AsyncState<NotificationsState> {
+  if (data) {
+    const last = data.pages[data.pages.length - 1];
+    return {
+      status: 'success',
+      data: new NotificationsState(
+        data.pages.flatMap((p) => p.items),
+        last?.nextCursor,
+        last?.unreadCount ?? 0,
+        loadingMore,
+      ),
+    };
+  }
+  return status === 'error' ? { status: 'error', error } : LOADING;
+}
+
+/** The pages with `ids` read (or unread again), and the unread total moved by as many. */
+function withRead(data: Pages, ids: ReadonlySet<number>, read: boolean): Pages {
+  let changed = 0;
+  const items = data.pages.map((page) =>
+    page.items.map((n) => {
+      if (!ids.has(n.id) || n.read === read) return n;
+      changed++;
+      return read
+        ? n.copyWith()
+        : new AppNotification(n.id, n.title, n.body, n.type, false, n.createdAt, n.data);
+    }),
+  );
+  if (changed === 0) return data;
+  const moved = read ? -changed : changed;
+  const pages = data.pages.map(
+    (page, i) => new NotificationsPage(items[i], page.nextCursor, Math.max(0, page.unreadCount + moved)),
+  );
+  return { ...data, pages };
+}
+
+const LIST_HASH = hashKey(notificationsKeys.list());
+
+/**
+ * The signed-in member's notification list as held in the session's query client, with the
+ * read marks. Marks change the list at once and are then sent through the write protocol; when
+ * one did not land (or it cannot be known), it is taken back and the list reloaded silently.
  *
- * The first page is computed when the holder is made and again on the first `ensureLoaded`
- * after a reset. Each session has a list of its own: answers for a session that ended come back
- * to its list, which nobody shows any more.
+ * The first page is asked for when the controller is made. Each session has a controller of
+ * its own, on its own client: answers for a session that ended land where nobody looks.
  */
 export class NotificationsController extends StateHolder<AsyncState<NotificationsState>> {
   private _firstLoad?: Promise<void>;
-  /** Read marks under way (a notification's id, or all of them): a repeat meanwhile sends nothing. */
-  private _marking = new InFlight<number | 'all'>();
+  /** The query state the controller's state was last made from. */
+  private _seen?: object;
 
   constructor(private readonly container: AppContainer) {
     super(() => LOADING);
+    this.container = container.pinned();
+    this._client()
+      .getQueryCache()
+      .subscribe((event) => {
+        if (event.query.queryHash === LIST_HASH) this._sync();
+      });
+    this._sync();
     void this.ensureLoaded();
   }
 
+  /** The state follows the list; a reset drops it so that it is loaded afresh. */
   override reset(): void {
     this._firstLoad = undefined;
-    // A mark of the earlier session still under way must not hold back the next member's.
-    this._marking = new InFlight();
-    super.reset();
+    this._client().removeQueries({ queryKey: notificationsKeys.list(), exact: true });
+    this._sync();
   }
 
-  /** Starts the first computation unless it ran since the holder was made or reset. */
+  /** Starts the first load unless it ran since the controller was made or reset. */
   ensureLoaded(): Promise<void> {
     if (this.state.status === 'success') return Promise.resolve();
-    this._firstLoad ??= this._compute(false);
+    this._firstLoad ??= this._client()
+      .fetchInfiniteQuery(this._options())
+      .then(
+        () => undefined,
+        () => undefined,
+      );
     return this._firstLoad;
   }
 
   /** The retry of the error box: back to loading, without the previous data. */
-  refresh(): Promise<void> {
-    const run = this._compute(true);
+  async refresh(): Promise<void> {
+    await this._client().resetQueries({ queryKey: notificationsKeys.list(), exact: true });
+    const run = this._client()
+      .fetchInfiniteQuery(this._options())
+      .then(
+        () => undefined,
+        () => undefined,
+      );
     this._firstLoad = run;
     return run;
   }
 
-  /** Pull to refresh, the bell, pushes: replaces the data; a failure keeps what is shown. */
+  /** Pull to refresh, the bell, pushes: loads what is shown again; a failure keeps it. */
   async refreshSilently(): Promise<void> {
-    try {
-      const next = await this._loadFirst();
-      this._setData(next);
-    } catch {
-      // The previous value stays.
+    if (!this._client().getQueryData(notificationsKeys.list())) {
+      this._firstLoad = undefined;
+      return this.ensureLoaded();
     }
+    await this._client().refetchQueries({ queryKey: notificationsKeys.list(), exact: true, type: 'all' });
   }
 
+  /** The next page, once however often asked while it loads; a failure keeps the list as it was. */
   async loadMore(): Promise<void> {
     const data = this._data();
     if (!data || data.nextCursor === undefined || data.loadingMore) return;
-    const cursor = data.nextCursor;
-    this._setData(data.copyWith({ loadingMore: true }));
-    try {
-      const page = await this._repository().list({ beforeId: cursor });
-      const current = this._data();
-      if (!current) return;
-      if (current.nextCursor !== cursor) {
-        // The list was reloaded meanwhile; this page does not continue it.
-        this._setData(current.copyWith({ loadingMore: false }));
-        return;
-      }
-      this._setData(
-        new NotificationsState([...current.items, ...page.items], page.nextCursor, page.unreadCount, false),
-      );
-    } catch {
-      // Kept as it was; the next scroll to the end tries again.
-      const current = this._data();
-      if (current) this._setData(current.copyWith({ loadingMore: false }));
-    }
+    await new InfiniteQueryObserver(this._client(), this._options()).fetchNextPage({ cancelRefetch: false });
   }
 
+  /**
+   * Marks one read: shown at once, then sent. One already read (or unknown) sends nothing and
+   * lowers nothing. After a lost answer the service is asked whether it is read. Throws
+   * `WriteFailure` when it did not land.
+   */
   async markRead(id: number): Promise<void> {
     const data = this._data();
-    if (!data || this._marking.has(id)) return;
-    const index = data.items.findIndex((n) => n.id === id);
-    if (index < 0 || data.items[index].read) return;
-    const items = data.items.slice();
-    items[index] = items[index].copyWith();
-    this._setData(data.copyWith({ items, unreadCount: Math.max(0, data.unreadCount - 1) }));
-    await this._sendOrReload(id, () => this._repository().markRead(id));
+    const item = data?.items.find((n) => n.id === id);
+    if (!item || item.read) return;
+    const repository = this._repository();
+    await this._mark(new Set([id]), {
+      send: () => repository.markRead(id),
+      look: async () => {
+        const { items } = await repository.list({ beforeId: id + 1, fresh: true });
+        const found = items.find((n) => n.id === id);
+        // Gone from the list: there is nothing left to mark.
+        return !found || found.read ? undefined : NOT_LANDED;
+      },
+    });
   }
 
+  /** Marks every loaded one read, as `markRead` does for one. */
   async markAllRead(): Promise<void> {
     const data = this._data();
-    if (!data || this._marking.has('all')) return;
-    const items = data.items.map((n) => (n.read ? n : n.copyWith()));
-    this._setData(data.copyWith({ items, unreadCount: 0 }));
-    await this._sendOrReload('all', () => this._repository().markAllRead());
+    if (!data) return;
+    const unread = new Set(data.items.filter((n) => !n.read).map((n) => n.id));
+    const newest = Math.max(0, ...data.items.map((n) => n.id));
+    const repository = this._repository();
+    await this._mark(unread, {
+      send: () => repository.markAllRead(),
+      look: async () => {
+        // Those that came later may be unread; the ones known at the tap must not be.
+        const { items } = await repository.list({ fresh: true });
+        return items.every((n) => n.read || n.id > newest) ? undefined : NOT_LANDED;
+      },
+    });
   }
 
-  async _loadFirst(): Promise<NotificationsState> {
-    const page = await this._repository().list();
-    return new NotificationsState(page.items, page.nextCursor, page.unreadCount, false);
-  }
-
-  private async _compute(showLoading: boolean): Promise<void> {
-    if (showLoading) this.setState(LOADING);
+  private async _mark(ids: ReadonlySet<number>, steps: WriteSteps<void>): Promise<void> {
+    const client = this._client();
+    const key = notificationsKeys.list();
+    client.setQueryData<Pages>(key, (d) => (d ? withRead(d, ids, true) : d));
     try {
-      this._setData(await this._loadFirst());
+      await sendWrite(this.container, steps);
     } catch (error) {
-      this.setState({ status: 'error', error });
+      // Taken back, then the service's own view is asked for.
+      client.setQueryData<Pages>(key, (d) => (d ? withRead(d, ids, false) : d));
+      void this.refreshSilently();
+      throw error;
     }
   }
 
-  /** Sends a read mark; when the service refuses it, its own view comes back. */
-  private async _sendOrReload(key: number | 'all', send: () => Promise<void>): Promise<void> {
-    const outcome = await this._marking.run(key, send);
-    if (outcome.status === 'failed') await this.refreshSilently();
+  private _client(): QueryClient {
+    return this.container.queryClient;
+  }
+
+  private _options() {
+    return notificationsListProvider(this.container);
+  }
+
+  private _sync(): void {
+    const query = this._client().getQueryCache().find<NotificationsPage, unknown, Pages>({
+      queryKey: notificationsKeys.list(),
+      exact: true,
+    });
+    const s = query?.state;
+    // Observers coming and going change nothing that is shown.
+    if (s === this._seen) return;
+    this._seen = s;
+    if (!s) {
+      this.setState(LOADING);
+      return;
+    }
+    const loadingMore =
+      s.fetchStatus === 'fetching' &&
+      (s.fetchMeta as { fetchMore?: { direction?: string } } | null)?.fetchMore?.direction === 'forward';
+    this.setState(listState(s.status, s.data, s.error, loadingMore));
   }
 
   private _repository(): NotificationsRepository {
@@ -176,10 +291,6 @@ export class NotificationsController extends StateHolder<AsyncState<Notification
     const s = this.state;
     return s.status === 'success' ? s.data : undefined;
   }
-
-  private _setData(data: NotificationsState): void {
-    this.setState({ status: 'success', data });
-  }
 }
 
 export const notificationsControllerProvider = sessionValue(
@@ -187,10 +298,54 @@ export const notificationsControllerProvider = sessionValue(
   (c) => new NotificationsController(c),
 );
 
-/** The list's "read all" with its sending state for the button. */
-export function useMarkAllRead(): Write<[], void> {
+// ---------------------------------------------------------------------------------------------
+// The notification screens' hooks
+
+/**
+ * The list as the screen shows it, with its paging, retry and the tap on a tile. The pages are
+ * TanStack's infinite query; what is drawn is the controller's view of that same query, which
+ * follows it within the change (the bell's count and the list never disagree).
+ */
+export function useNotificationsList() {
   const c = useContainer();
-  return useWrite(() => c.read(notificationsControllerProvider).markAllRead());
+  const controller = useProvider(notificationsControllerProvider);
+  const value = useHolder(notificationsControllerProvider);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = useInfiniteQuery(notificationsListProvider(c));
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetchingNextPage) return;
+    // A call while the page loads joins it instead of asking again.
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
+  const retry = useCallback(() => void controller.refresh(), [controller]);
+  return { value, loadMore, retry };
+}
+
+/** A tap on a tile: marks it read; gives whether it went (a failure says only "no connection"). */
+export function useMarkRead(): WriteUnit<[id: number], void> {
+  return useWriteUnit((pinned, id: number) => pinned.read(notificationsControllerProvider).markRead(id), {
+    guard: (id) => `notification read ${id}`,
+  });
+}
+
+/** The list's "read all" with its sending state for the button. */
+export function useMarkAllRead(): WriteUnit<[], void> {
+  return useWriteUnit((pinned) => pinned.read(notificationsControllerProvider).markAllRead(), {
+    guard: () => 'notifications read all',
+  });
+}
+
+/** Loads the list again without a spinner over it (the bell, pull to refresh). */
+export function useRefreshNotifications(): () => Promise<void> {
+  const c = useContainer();
+  return useCallback(async () => {
+    if (!c.read(sessionProvider).signedIn) return;
+    await c.read(notificationsControllerProvider).refreshSilently();
+  }, [c]);
+}
+
+/** The bell's count: 0 unless signed in. */
+export function useUnreadCount(): number {
+  return useHolder(unreadCountProvider);
 }
 
 /**
@@ -242,6 +397,17 @@ export const notificationsOpenerProvider = provider<(data: Record<string, unknow
   () => () => undefined,
 );
 
+/**
+ * How a device registration (or removal) is sent: under the write rule, in the session under
+ * way. It is the same request however often it is sent, so after a lost answer it is sent
+ * again, and that answer says that it holds.
+ */
+export function deviceWrite(c: AppContainer): (send: () => Promise<void>) => Promise<void> {
+  return async (send) => {
+    await sendWrite(c.pinned(), { send, look: send });
+  };
+}
+
 export const pushServiceProvider = provider(
   'pushServiceProvider',
   (c) =>
@@ -250,6 +416,7 @@ export const pushServiceProvider = provider(
       adapter: c.platform.push,
       onChanged: () => void c.read(notificationsControllerProvider).refreshSilently(),
       onOpen: (data) => c.read(notificationsOpenerProvider)(data),
+      write: deviceWrite(c),
     }),
 );
 

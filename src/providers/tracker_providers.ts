@@ -1,4 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef } from 'react';
+import { useContainer, useHolder } from '@/app/hooks';
+import { useQuery } from '@/app/sessionQuery';
 import type { AppContainer } from '@/app/AppContainer';
 import { provider } from '@/app/AppContainer';
 import { RefCache } from '@/app/RefCache';
@@ -8,7 +11,7 @@ import { TrackerRepository } from '@/data/repositories/TrackerRepository';
 import { TestRecommendation } from '@/domain/skin_test';
 import { apiClientProvider, usersRepositoryProvider } from './providers';
 import { sessionProvider, sessionScope } from './session';
-import { InFlight, inSession, outcomeUnknown, type WriteResult } from './writes';
+import { NOT_LANDED, sendWrite, useWriteUnit, WriteFailure } from './writeUnit';
 
 export const trackerRepositoryProvider = provider(
   'trackerRepositoryProvider',
@@ -93,36 +96,31 @@ export class LastTestResult extends StateHolder<TestRecommendation | null> {
 export const lastTestResultProvider = provider('lastTestResultProvider', () => new LastTestResult());
 
 /**
- * Writes that replace a whole value on the service (a day's check-in, the stored test result).
- * Each one is sent only after the previous one with the same key has answered, so the service
- * ends with the last one whatever order parallel requests would have landed in. Nothing is
- * merged; only a queued write whose member has left the session is dropped (it would go out
- * with the next member's token). The state is the set of keys with a write under way.
+ * Writes that replace a whole value on the service (a day's check-in, the stored test result)
+ * go out in turn: each one only after the previous one with the same key has answered, so the
+ * service ends with the last one whatever order parallel requests would have landed in. Nothing
+ * is merged; what each write's outcome is stays the write protocol's. The state is the set of
+ * keys with a write under way.
  */
 export class TrackerWrites extends StateHolder<ReadonlySet<string>> {
   private readonly tails = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly container: AppContainer) {
+  constructor() {
     super(() => new Set());
   }
 
-  run<R>(key: string, write: () => Promise<R>): Promise<WriteResult<R>> {
-    // Queued behind another, it may go out after its session ended: it is refused then.
-    const attempt = inSession(this.container, write);
-    const send = async (): Promise<WriteResult<R>> => {
-      try {
-        return { status: 'done', value: await attempt() };
-      } catch (error) {
-        return { status: 'failed', error };
-      }
-    };
+  inTurn<R>(key: string, write: () => Promise<R>): Promise<R> {
     const previous = this.tails.get(key);
     // With nothing ahead the request goes out at once, within the tap.
-    const result = previous ? previous.then(send) : send();
-    this.tails.set(key, result);
+    const result = previous ? previous.then(write, write) : write();
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, settled);
     this._mark(key, true);
-    void result.then(() => {
-      if (this.tails.get(key) !== result) return;
+    void settled.then(() => {
+      if (this.tails.get(key) !== settled) return;
       this.tails.delete(key);
       this._mark(key, false);
     });
@@ -138,32 +136,49 @@ export class TrackerWrites extends StateHolder<ReadonlySet<string>> {
   }
 }
 
-export const trackerWritesProvider = provider('trackerWritesProvider', (c) => new TrackerWrites(c));
+export const trackerWritesProvider = provider('trackerWritesProvider', () => new TrackerWrites());
 
 const checkInKey = (entryDate: string) => `checkin:${entryDate}`;
 const TEST_RESULT_KEY = 'test-result';
 
+/** The entry of the day on the service, read past any stored answer, when it holds `conditions`. */
+async function storedCheckIn(c: AppContainer, request: SkinCheckInRequest) {
+  const year = Number(request.entryDate.slice(0, 4));
+  const { items } = await c.read(trackerRepositoryProvider).year(year, { fresh: true });
+  const wanted = [...request.conditions].sort().join(',');
+  const entry = items.filter((e) => e.entryDate === request.entryDate).pop();
+  return entry && [...entry.conditions].sort().join(',') === wanted ? entry : NOT_LANDED;
+}
+
 /**
- * Sends a day's whole selection. The service keeps one entry per day and a repeated check-in
- * only overwrites it, so a check-in whose answer was lost needs no asking back: the next one
- * carries the whole selection again. Each success refetches today, the year and the analysis of
- * the current year (by the device's clock at that moment, not the year of the entry).
+ * Sends a day's whole selection, in turn behind the day's earlier check-ins. The service keeps
+ * one entry per day and a repeated check-in only overwrites it. After a lost or unreadable
+ * answer the day's entry is looked up; whenever the service may have stored it, today, the year
+ * and the analysis of the current year (by the device's clock at that moment, not the year of
+ * the entry) are read again. Throws `WriteFailure`; a check-in queued behind another whose
+ * session ended meanwhile is never sent.
  */
-export function checkIn(
-  c: AppContainer,
-  request: SkinCheckInRequest,
-): Promise<WriteResult<SkinTrackerEntry>> {
-  return c.read(trackerWritesProvider).run(checkInKey(request.entryDate), async () => {
+export function checkIn(c: AppContainer, request: SkinCheckInRequest): Promise<SkinTrackerEntry | undefined> {
+  const pinned = c.pinned();
+  const write = async () => {
     try {
-      const entry = await c.read(trackerRepositoryProvider).checkIn(request);
-      invalidateTrackerDay(c, new Date().getFullYear());
+      const entry = await sendWrite(pinned, {
+        send: () => pinned.read(trackerRepositoryProvider).checkIn(request),
+        look: () => storedCheckIn(pinned, request),
+      });
+      invalidateTrackerDay(pinned, new Date().getFullYear());
       return entry;
     } catch (error) {
-      // The service may have stored it before its answer was lost: the calendar is asked again.
-      if (outcomeUnknown(error)) invalidateTrackerDay(c, new Date().getFullYear());
+      // Not known not to have landed: the calendar is asked again.
+      if (error instanceof WriteFailure && error.kind === 'unknown') {
+        invalidateTrackerDay(pinned, new Date().getFullYear());
+      }
       throw error;
     }
-  });
+  };
+  // Without a network it is said at once, not after the check-ins ahead of it.
+  if (pinned.platform.offline?.()) return write();
+  return pinned.read(trackerWritesProvider).inTurn(checkInKey(request.entryDate), write);
 }
 
 /** Whether a check-in for the day (as its date text) is under way. */
@@ -172,40 +187,121 @@ export function checkInUnderWay(writes: ReadonlySet<string>, entryDate: string):
 }
 
 /**
- * Keeps a finished test's result for the session at once and stores it on the service in the
- * background; the stored copy is refetched before and after.
+ * Keeps a finished test's result for the session at once and stores it on the service; the
+ * stored copy is refetched before and after. After a lost answer the stored copy is compared.
  */
-export function saveTestResult(c: AppContainer, result: TestRecommendation): Promise<WriteResult<void>> {
-  c.read(lastTestResultProvider).set(result);
-  invalidateTrackerTestResult(c);
+export function saveTestResult(c: AppContainer, result: TestRecommendation): Promise<void> {
+  const pinned = c.pinned();
+  pinned.read(lastTestResultProvider).set(result);
+  invalidateTrackerTestResult(pinned);
   const json = result.toJson();
-  return c.read(trackerWritesProvider).run(TEST_RESULT_KEY, async () => {
-    await c.read(trackerRepositoryProvider).saveTestResult(json);
-    invalidateTrackerTestResult(c);
+  const same = JSON.stringify(json);
+  return pinned.read(trackerWritesProvider).inTurn(TEST_RESULT_KEY, async () => {
+    try {
+      await sendWrite(pinned, {
+        send: () => pinned.read(trackerRepositoryProvider).saveTestResult(json),
+        look: async () => {
+          const stored = await pinned.read(trackerRepositoryProvider).testResult({ fresh: true });
+          return stored !== null && JSON.stringify(stored) === same ? undefined : NOT_LANDED;
+        },
+      });
+    } finally {
+      invalidateTrackerTestResult(pinned);
+    }
   });
 }
 
-/** Test-seen marks under way, per member. */
-export const testSeenWritesProvider = provider('testSeenWritesProvider', () => new InFlight<number>());
-
 /**
  * The first visit of a member who has not seen the skin test: the flag is set in the session at
- * once (so it stays set even when the service cannot be told) and sent in the background; the
- * service's answer replaces the user only while the same member is signed in. True when the
- * test should be offered now.
+ * once, so it stays set even when the service cannot be told. True when it was not set yet, and
+ * the test should be offered now; the service is then told with `sendTrackerTestSeen`.
  */
 export function markTrackerTestSeen(c: AppContainer): boolean {
   const session = c.read(sessionProvider);
   const user = session.state.user;
   if (!user || user.trackerTestSeen) return false;
   session.setUser(user.copyWith({ trackerTestSeen: true }));
-  void c.read(testSeenWritesProvider).run(user.id, async () => {
-    const fresh = await c.read(usersRepositoryProvider).markTrackerTestSeen();
-    // An answer after sign-out must not bring the session back.
-    const now = session.state;
-    if (now.status === 'authenticated' && now.user?.id === fresh.id) session.setUser(fresh);
-  });
   return true;
+}
+
+/**
+ * Tells the service the test was offered. Its answer replaces the user only while the same
+ * member is signed in. After a lost answer the member's record is read again: its flag says
+ * whether it landed.
+ */
+export async function sendTrackerTestSeen(c: AppContainer): Promise<void> {
+  const session = c.read(sessionProvider);
+  const users = c.read(usersRepositoryProvider);
+  const fresh = await sendWrite(c, {
+    send: () => users.markTrackerTestSeen(),
+    look: async () => {
+      const me = await users.me({ fresh: true });
+      return me.trackerTestSeen ? me : NOT_LANDED;
+    },
+  });
+  // An answer after sign-out must not bring the session back.
+  const now = session.state;
+  if (fresh && now.status === 'authenticated' && now.user?.id === fresh.id) session.setUser(fresh);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The tracker screens' hooks
+
+/** What the tracker page reads for the current year. */
+export function useTrackerData(year: number) {
+  const c = useContainer();
+  const lastResult = useHolder(lastTestResultProvider);
+  const yearQ = useQuery(trackerYearProvider(c, year));
+  const optionsQ = useQuery(trackerOptionsProvider(c));
+  const todayQ = useQuery(trackerTodayProvider(c));
+  const analysisQ = useQuery(trackerAnalysisProvider(c, year));
+  const storedQ = useQuery({ ...trackerTestResultProvider(c), enabled: lastResult === null });
+  const testResult = lastResult ?? (storedQ.status === 'success' ? storedQ.data : null);
+  const retry = useMemo(() => {
+    const again = (queryKey: readonly unknown[]) => () => void c.queryClient.invalidateQueries({ queryKey });
+    return {
+      year: again(trackerKeys.year(year)),
+      options: again(trackerKeys.options()),
+      analysis: again(trackerKeys.analysis(year)),
+    };
+  }, [c, year]);
+  return { yearQ, optionsQ, todayQ, analysisQ, testResult, retry };
+}
+
+/**
+ * A tap of the check-in card: sends the selection for the day. Every tap goes out (in turn with
+ * the day's earlier ones), so the service ends with the last selection; `sending` is true while
+ * one of the day's check-ins is under way.
+ */
+export function useCheckIn(entryDate: string) {
+  const taps = useRef(0);
+  const unit = useWriteUnit((pinned, request: SkinCheckInRequest) => checkIn(pinned, request), {
+    // Each tap carries the whole selection: none is refused for being second.
+    guard: (request) => `check-in ${request.entryDate} ${++taps.current}`,
+  });
+  const sending = useHolder(trackerWritesProvider, (w) => checkInUnderWay(w, entryDate));
+  return { send: unit.run, sending };
+}
+
+/** Sets the member's test-seen flag (once); gives whether the test should be offered now. */
+export function useMarkTrackerTestSeen(): () => boolean {
+  const c = useContainer();
+  const { run } = useWriteUnit((pinned) => sendTrackerTestSeen(pinned));
+  return useCallback(() => {
+    // Marked at once, without waiting for the service; a failure stays without a word.
+    if (!markTrackerTestSeen(c)) return false;
+    void run();
+    return true;
+  }, [c, run]);
+}
+
+/** Stores a finished test's result (shown at once from the session's copy). */
+export function useSaveTestResult(): (result: TestRecommendation) => void {
+  const taps = useRef(0);
+  const { run } = useWriteUnit((pinned, result: TestRecommendation) => saveTestResult(pinned, result), {
+    guard: (_result: TestRecommendation) => `test result ${++taps.current}`,
+  });
+  return useCallback((result: TestRecommendation) => void run(result), [run]);
 }
 
 // The diary is the member's alone.

@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { useContainer, useHolder } from '@/app/hooks';
 import { useLandingTap } from '@/app/landingHooks';
-import { mainTabProvider } from '@/providers/ui_providers';
+import { useMainTab } from '@/providers/ui_providers';
 import { releaseLaunchScreen } from '@/platform/launchScreen';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { useHomeTabAddress } from '@/navigation/useHomeTabAddress';
@@ -30,26 +29,23 @@ export function preloadLandingPage(tab: number): Promise<void> {
  * over them.
  */
 export function MainShell(): React.JSX.Element {
-  const container = useContainer();
-  const index = useHolder(mainTabProvider);
+  const [index, showTab] = useMainTab();
   // On the web each tab has its address.
   useHomeTabAddress();
 
+  // Every page shown once stays built.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const shown = built.has(index) ? built : new Set([...built, index]);
-  useEffect(() => {
-    if (!built.has(index)) setBuilt((b) => new Set([...b, index]));
-  }, [built, index]);
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
   // A main tab tapped on the visitor's first page is opened here.
-  useLandingTap('mainTab', (tap) => container.read(mainTabProvider).set(tap.index));
+  useLandingTap('mainTab', (tap) => showTab(tap.index));
   // Where the shell comes without the splash before it, the page's launch screen goes now.
   useEffect(() => releaseLaunchScreen(), []);
 
   return (
-    <MainFrame index={index} onChanged={(i) => container.read(mainTabProvider).set(i)}>
+    <MainFrame index={index} onChanged={showTab}>
       {PAGES.map((Page, i) => (
         <KeptAlivePage key={i} shown={i === index} testID={`main-page-${i}`}>
-          {shown.has(i) ? <Page /> : null}
+          {built.has(i) || i === index ? <Page /> : null}
         </KeptAlivePage>
       ))}
     </MainFrame>

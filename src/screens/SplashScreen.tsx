@@ -1,9 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useContainer, useHolder } from '@/app/hooks';
 import { KEYBOARD_WARM_UP } from '@/platform/keyboard';
 import { releaseLaunchScreen } from '@/platform/launchScreen';
-import { authControllerProvider } from '@/providers/auth_controller';
+import { useAuthController, useAuthState } from '@/providers/auth_controller';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
@@ -95,8 +94,8 @@ export function SplashScreen(): React.JSX.Element {
  * member learns why the app waits and can try again at once.
  */
 function StartProblem(): React.JSX.Element | null {
-  const container = useContainer();
-  const problem = useHolder(authControllerProvider, (s) => (s.status === 'unknown' ? s.problem : undefined));
+  const auth = useAuthController();
+  const problem = useAuthState((s) => (s.status === 'unknown' ? s.problem : undefined));
   if (problem === undefined) return null;
   return (
     <View style={styles.problem} accessibilityRole="alert" testID="splash-problem">
@@ -106,7 +105,7 @@ function StartProblem(): React.JSX.Element | null {
       </Text>
       <Text style={styles.problemText}>{SPLASH_TEXTS.hint}</Text>
       <Pressable
-        onPress={() => container.read(authControllerProvider).retryBootstrap()}
+        onPress={() => auth.retryBootstrap()}
         style={styles.retry}
         accessibilityRole="button"
         testID="splash-retry"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { onEscapeKey } from '@/platform/escapeKey';
@@ -26,18 +26,18 @@ export function AlertDialog<T>({
 }): React.JSX.Element {
   const answered = useRef(false);
   const latest = useRef({ options, onAnswer });
-  latest.current = { options, onAnswer };
-  const answer = (value: T) => {
+  useLayoutEffect(() => {
+    latest.current = { options, onAnswer };
+  });
+  const answer = useCallback((value: T) => {
     if (answered.current) return;
     answered.current = true;
     latest.current.onAnswer(value);
-  };
-  const dismiss = () => answer(latest.current.options.dismissValue);
-  const dismissRef = useRef(dismiss);
-  dismissRef.current = dismiss;
-  useEffect(() => onEscapeKey(() => dismissRef.current()), []);
+  }, []);
+  const dismiss = useCallback(() => answer(latest.current.options.dismissValue), [answer]);
+  useEffect(() => onEscapeKey(dismiss), [dismiss]);
   // The page it asks about is left by the browser's Back or Forward: dismissed, as by Escape.
-  useEffect(() => onHistoryMove(() => dismissRef.current()), []);
+  useEffect(() => onHistoryMove(dismiss), [dismiss]);
 
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {

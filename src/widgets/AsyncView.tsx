@@ -1,17 +1,16 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useOptionalContainer } from '@/app/hooks';
+import { useOptionalOverlayStore } from '@/app/overlays';
 import { ApiException } from '@/data/api/ApiException';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { Icon } from './Icon';
-import { showSnackBar } from './OverlayHost';
 import { typeScale } from '@/theme/tokens';
 
 export const ASYNC_FALLBACK_MESSAGE = 'Не удалось загрузить';
 export const ASYNC_RETRY_LABEL = 'Повторить';
 
-/** The parts of a TanStack `UseQueryResult` that the view reads. */
+/** What the view reads of a loading value (the shape of a query's result, or of a holder's state). */
 export interface AsyncValue<T> {
   status: 'pending' | 'error' | 'success';
   data?: T;
@@ -56,13 +55,13 @@ export function AsyncView<T>({ value, builder, onRetry }: AsyncViewProps<T>): Re
 
 /** One snack bar for each failed refresh of data that stays on screen. */
 function useRefreshFailureNotice(error: unknown): void {
-  const container = useOptionalContainer();
+  const overlays = useOptionalOverlayStore();
   const told = useRef<unknown>(undefined);
   useEffect(() => {
     if (error === undefined || error === told.current) return;
     told.current = error;
-    if (container) showSnackBar(container, asyncErrorMessage(error));
-  }, [container, error]);
+    overlays?.showSnack(asyncErrorMessage(error));
+  }, [overlays, error]);
 }
 
 export function AsyncLoading(): React.JSX.Element {

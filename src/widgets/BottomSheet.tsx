@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { onEscapeKey } from '@/platform/escapeKey';
 import { onHistoryMove } from '@/platform/historyMove';
+import { useStableCallback } from './useStableCallback';
 import { palette } from '@/theme/palette';
 import { ScrimButton, SHEET_SCRIM } from './scrim';
 
@@ -72,16 +73,20 @@ export function BottomSheet({
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(visible);
-  const progress = useRef(new Animated.Value(startOpen && visible ? 1 : 0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  // Made once for the sheet's life.
+  const [progress] = useState(() => new Animated.Value(startOpen && visible ? 1 : 0));
+  const [drag] = useState(() => new Animated.Value(0));
   const latest = useRef({ onDismiss, onClosed });
-  latest.current = { onDismiss, onClosed };
+  useLayoutEffect(() => {
+    latest.current = { onDismiss, onClosed };
+  });
   const opened = useRef(false);
+  // Asked to show: the modal is there from this render on; it goes once it has slid away.
+  if (visible && !shown) setShown(true);
 
   useEffect(() => {
     if (visible) {
       opened.current = true;
-      setShown(true);
       drag.setValue(0);
       const anim = Animated.timing(progress, {
         toValue: 1,
@@ -123,23 +128,23 @@ export function BottomSheet({
     };
   }, [visible]);
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > DISMISS_DRAG || g.vy > DISMISS_VELOCITY) {
-            latest.current.onDismiss();
-          } else {
-            Animated.spring(drag, { toValue: 0, bounciness: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
-          }
-        },
-        onPanResponderTerminate: () => {
+  // Always the latest `onDismiss`, for the drag handlers made once.
+  const dismiss = useStableCallback(onDismiss);
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > DISMISS_DRAG || g.vy > DISMISS_VELOCITY) {
+          dismiss();
+        } else {
           Animated.spring(drag, { toValue: 0, bounciness: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
-        },
-      }),
-    [drag],
+        }
+      },
+      onPanResponderTerminate: () => {
+        Animated.spring(drag, { toValue: 0, bounciness: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      },
+    }),
   );
 
   const translateY = Animated.add(
@@ -154,7 +159,7 @@ export function BottomSheet({
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => latest.current.onDismiss()}
+      onRequestClose={onDismiss}
       // On web the modal is the page's dialog (react-native-web gives it the role); this names it.
       accessibilityLabel={accessibilityLabel}
     >
@@ -163,7 +168,7 @@ export function BottomSheet({
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
         />
-        <ScrimButton onPress={() => latest.current.onDismiss()} testID={`${testID}-scrim`} />
+        <ScrimButton onPress={onDismiss} testID={`${testID}-scrim`} />
         <Animated.View
           {...pan.panHandlers}
           accessibilityViewIsModal

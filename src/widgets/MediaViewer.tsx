@@ -1,8 +1,7 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppContainer } from '@/app/AppContainer';
-import { useContainer } from '@/app/hooks';
+import { useOverlayStore, type OverlayStore } from '@/app/overlays';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { onArrowKeys } from '@/platform/keyboardAccess';
 import { palette } from '@/theme/palette';
@@ -10,7 +9,6 @@ import { space } from '@/theme/tokens';
 import { DECORATIVE_VIEW } from './a11y';
 import { Icon } from './Icon';
 import { CLOSE_SHIELD_MS, type Size } from './mediaViewerMath';
-import { overlayStoreProvider } from './OverlayHost';
 import { touchTarget } from './touchTarget';
 import { useZoomPager } from './useZoomPager';
 import { ViewerImage } from './ViewerImage';
@@ -29,7 +27,7 @@ export interface MediaViewerProps {
  * a tap does not close the viewer.
  */
 export function MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps): React.JSX.Element {
-  const container = useContainer();
+  const overlays = useOverlayStore();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const count = urls.length;
@@ -38,7 +36,8 @@ export function MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps): 
     () => ({ width: window.width, height: window.height }),
     [window.width, window.height],
   );
-  const fade = useRef(new Animated.Value(0)).current;
+  // Made once for the viewer's life.
+  const [fade] = useState(() => new Animated.Value(0));
   const closing = useRef(false);
 
   useEffect(() => {
@@ -50,9 +49,9 @@ export function MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps): 
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
-    shieldScreenBeneath(container);
+    shieldScreenBeneath(overlays);
     onClose();
-  }, [container, onClose]);
+  }, [overlays, onClose]);
 
   const { index, zoomed, pagerX, scale, panX, panY, panHandlers, onWheel, onImageSize, turn } = useZoomPager(
     count,
@@ -133,8 +132,8 @@ export function MediaViewer({ urls, initialIndex, onClose }: MediaViewerProps): 
  * An invisible layer above every page for `CLOSE_SHIELD_MS`: it takes the touches (and the
  * browser's clicks) that follow the tap closing the viewer, so they open nothing beneath.
  */
-function shieldScreenBeneath(container: AppContainer): void {
-  container.read(overlayStoreProvider).add((remove) => <TouchShield onDone={remove} />);
+function shieldScreenBeneath(overlays: OverlayStore): void {
+  overlays.add((remove) => <TouchShield onDone={remove} />);
 }
 
 function TouchShield({ onDone }: { onDone: () => void }): React.JSX.Element {

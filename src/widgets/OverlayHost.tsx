@@ -1,78 +1,32 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppContainer } from '@/app/AppContainer';
-import { useContainer, useHolder } from '@/app/hooks';
-import { provider } from '@/app/AppContainer';
-import { StateHolder } from '@/app/StateHolder';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  overlayStoreProvider,
+  useOverlayState,
+  useOverlayStore,
+  type OverlayOwner,
+  type OverlayStore,
+} from '@/app/overlays';
 import { AlertDialog } from './AlertDialog';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
 import { SnackBar } from './SnackBar';
-import type { DialogOptions, OpenDialog, SnackMessage } from './overlayParts';
+import type { DialogOptions } from './overlayParts';
 
 export type { DialogAction, DialogOptions } from './overlayParts';
 export { SNACK_BAR_MS } from './overlayParts';
-
-interface OverlayEntry {
-  readonly id: number;
-  readonly element: ReactNode;
-}
-
-interface OverlayState {
-  readonly entries: readonly OverlayEntry[];
-  readonly dialogs: readonly OpenDialog[];
-  readonly snack: SnackMessage | null;
-}
-
-/**
- * Sheets, dialogs and snack bars shown from code (after a tap, at the end of a request) rather
- * than declared by a screen. One per container; `OverlayHost` draws them above the navigator.
- */
-export class OverlayStore extends StateHolder<OverlayState> {
-  private nextId = 1;
-
-  constructor() {
-    super(() => ({ entries: [], dialogs: [], snack: null }));
-  }
-
-  /** Adds an element; the returned function removes it again. */
-  add(element: (remove: () => void) => ReactNode): () => void {
-    const id = this.nextId++;
-    const remove = () =>
-      this.setState({ ...this.state, entries: this.state.entries.filter((e) => e.id !== id) });
-    this.setState({ ...this.state, entries: [...this.state.entries, { id, element: element(remove) }] });
-    return remove;
-  }
-
-  /** Opens a dialog; the returned function closes it again. */
-  openDialog<T>(options: DialogOptions<T>, answer: (value: T) => void): () => void {
-    const id = this.nextId++;
-    const remove = () =>
-      this.setState({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.id !== id) });
-    const dialog: OpenDialog = { id, options, answer: (value) => answer(value as T) };
-    this.setState({ ...this.state, dialogs: [...this.state.dialogs, dialog] });
-    return remove;
-  }
-
-  /** A new message replaces the one on screen. */
-  showSnack(text: string, lift?: number): void {
-    this.setState({ ...this.state, snack: { id: this.nextId++, text, lift } });
-  }
-
-  /** The message on screen goes at once (it spoke of a session that has ended). */
-  dropSnack(): void {
-    if (this.state.snack) this.setState({ ...this.state, snack: null });
-  }
-
-  hideSnack(id: number): void {
-    if (this.state.snack?.id === id) this.setState({ ...this.state, snack: null });
-  }
-}
-
-export const overlayStoreProvider = provider('overlayStoreProvider', () => new OverlayStore());
+export { OverlayStore, overlayStoreProvider, type OverlayOwner } from '@/app/overlays';
 
 /** Draws what `OverlayStore` holds. Mounted once, above the pages. */
 export function OverlayHost(): React.JSX.Element {
-  const container = useContainer();
-  const { entries, dialogs, snack } = useHolder(overlayStoreProvider);
+  const store = useOverlayStore();
+  const { entries, dialogs, snack } = useOverlayState();
   return (
     <>
       {entries.map((e) => (
@@ -81,7 +35,7 @@ export function OverlayHost(): React.JSX.Element {
       {dialogs.map((d) => (
         <AlertDialog key={d.id} options={d.options} onAnswer={d.answer} />
       ))}
-      <SnackBar message={snack} onGone={(id) => container.read(overlayStoreProvider).hideSnack(id)} />
+      <SnackBar message={snack} onGone={(id) => store.hideSnack(id)} />
     </>
   );
 }
@@ -93,7 +47,7 @@ export function OverlayHost(): React.JSX.Element {
  * Shows a floating snack bar. Callers check first that the screen that asked is still shown.
  */
 export function showSnackBar(
-  container: AppContainer,
+  container: OverlayOwner,
   message: string,
   options: { lift?: number } = {},
 ): void {
@@ -102,18 +56,18 @@ export function showSnackBar(
 
 /** `showSnackBar` bound to the current container (and, optionally, a lift of its own). */
 export function useSnackBar(options: { lift?: number } = {}): (message: string) => void {
-  const container = useContainer();
+  const store = useOverlayStore();
   const { lift } = options;
-  return useCallback((message: string) => showSnackBar(container, message, { lift }), [container, lift]);
+  return useCallback((message: string) => store.showSnack(message, lift), [store, lift]);
 }
 
-/** `openSheet` bound to the current container, for screens. */
+/** `openSheet` on the overlays of the app the screen is drawn in. */
 export function useOpenSheet(): <T>(
   content: (choose: (value: T) => void) => ReactNode,
   options?: SheetOptions,
 ) => SheetHandle<T> {
-  const container = useContainer();
-  return useCallback((content, options) => openSheet(container, content, options), [container]);
+  const overlays = useOverlayStore();
+  return useCallback((content, options) => openSheetOn(overlays, content, options ?? {}), [overlays]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -148,16 +102,24 @@ export interface SheetHandle<T> {
  * outside, the back button, a drag down or `close()`; `result` settles once it has slid away.
  */
 export function openSheet<T>(
-  container: AppContainer,
+  container: OverlayOwner,
   content: (choose: (value: T) => void) => ReactNode,
   options: SheetOptions = {},
+): SheetHandle<T> {
+  return openSheetOn(container.read(overlayStoreProvider), content, options);
+}
+
+function openSheetOn<T>(
+  overlays: OverlayStore,
+  content: (choose: (value: T) => void) => ReactNode,
+  options: SheetOptions,
 ): SheetHandle<T> {
   let resolve!: (value: T | undefined) => void;
   const result = new Promise<T | undefined>((r) => {
     resolve = r;
   });
   const closer: { close?: () => void; pending: boolean } = { pending: false };
-  container.read(overlayStoreProvider).add((remove) => (
+  overlays.add((remove) => (
     <ManagedSheet<T>
       options={options}
       content={content}
@@ -192,15 +154,12 @@ function ManagedSheet<T>({
   onFinished: (value: T | undefined) => void;
 }): React.JSX.Element {
   const { gate, ...sheetProps } = options;
-  const [allowed, setAllowed] = useState(() => gate?.isShown() ?? true);
+  const allowed = useSyncExternalStore(
+    useCallback((onChange: () => void) => gate?.subscribe(onChange) ?? (() => undefined), [gate]),
+    () => gate?.isShown() ?? true,
+  );
   const [closing, setClosing] = useState(false);
   const state = useRef({ closing: false, drawn: false, finished: false, value: undefined as T | undefined });
-
-  useEffect(() => {
-    if (!gate) return;
-    setAllowed(gate.isShown());
-    return gate.subscribe(() => setAllowed(gate.isShown()));
-  }, [gate]);
 
   const finish = useCallback(() => {
     if (state.current.finished) return;
@@ -238,26 +197,41 @@ function ManagedSheet<T>({
         if (state.current.closing) finish();
       }}
     >
-      {content((value) => requestClose(value))}
+      <SheetContent content={content} choose={requestClose} />
     </BottomSheet>
   );
+}
+
+/** A sheet's content, given the way to close it with a choice. */
+function SheetContent<T>({
+  content,
+  choose,
+}: {
+  content: (choose: (value: T) => void) => ReactNode;
+  choose: (value: T) => void;
+}): ReactNode {
+  return content(choose);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Dialogs
 
 /** A modal alert dialog; settles with the tapped action's value, or `dismissValue`. */
-export function showDialog<T>(container: AppContainer, options: DialogOptions<T>): Promise<T> {
+export function showDialog<T>(container: OverlayOwner, options: DialogOptions<T>): Promise<T> {
+  return showDialogOn(container.read(overlayStoreProvider), options);
+}
+
+function showDialogOn<T>(overlays: OverlayStore, options: DialogOptions<T>): Promise<T> {
   return new Promise<T>((resolve) => {
-    const close = container.read(overlayStoreProvider).openDialog(options, (value: T) => {
+    const close = overlays.openDialog(options, (value: T) => {
       close();
       resolve(value);
     });
   });
 }
 
-/** `showDialog` bound to the current container. */
+/** `showDialog` on the overlays of the app the screen is drawn in. */
 export function useDialog(): <T>(options: DialogOptions<T>) => Promise<T> {
-  const container = useContainer();
-  return useCallback(<T,>(options: DialogOptions<T>) => showDialog(container, options), [container]);
+  const overlays = useOverlayStore();
+  return useCallback(<T,>(options: DialogOptions<T>) => showDialogOn(overlays, options), [overlays]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
@@ -52,9 +52,11 @@ function SnackCard({
   onHidden: () => void;
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const shown = useRef(new Animated.Value(0)).current;
+  const [shown] = useState(() => new Animated.Value(0));
   const latest = useRef({ onTimeout, onHidden });
-  latest.current = { onTimeout, onHidden };
+  useLayoutEffect(() => {
+    latest.current = { onTimeout, onHidden };
+  });
 
   useEffect(() => {
     const anim = Animated.timing(shown, {

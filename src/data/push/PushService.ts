@@ -26,6 +26,11 @@ export interface PushServiceOptions {
   onOpen?: (data: Record<string, unknown>) => void;
   /** Debug log; push problems go here and nowhere else. */
   log?: (line: string) => void;
+  /**
+   * Sends one registration or removal under the app's write rule (what a lost answer means);
+   * without it the request is sent once as it is.
+   */
+  write?: (send: () => Promise<void>) => Promise<void>;
 }
 
 const errorText = (e: unknown): string => String(e);
@@ -47,6 +52,7 @@ export class PushService {
   private readonly onChanged?: () => void;
   private readonly onOpen?: (data: Record<string, unknown>) => void;
   private readonly log: (line: string) => void;
+  private readonly write: (send: () => Promise<void>) => Promise<void>;
 
   private _localReady = false;
   private _listenersReady = false;
@@ -62,6 +68,7 @@ export class PushService {
     this.onChanged = options.onChanged;
     this.onOpen = options.onOpen;
     this.log = options.log ?? ((line) => console.log(line));
+    this.write = options.write ?? ((send) => send());
   }
 
   /** After bootstrap and every sign-in, not awaited; never fails outward. */
@@ -77,7 +84,8 @@ export class PushService {
       await this._ensureListeners();
       const token = await push.getToken();
       if (!token) return;
-      await this._repository().registerDevice(token);
+      const repository = this._repository();
+      await this.write(() => repository.registerDevice(token));
       this._token = token;
       this._tokenSubscription ??= push.onTokenRefresh((next) => void this._onTokenChanged(next));
     } catch (e) {
@@ -94,7 +102,8 @@ export class PushService {
       await this._tokenChange;
       const token = this._token ?? (await push.getToken());
       try {
-        if (token) await this._repository().removeDevice(token);
+        const repository = this._repository();
+        if (token) await this.write(() => repository.removeDevice(token));
       } finally {
         // Even when the service could not be told: a token left on the phone would go on
         // bringing the member's notifications to whoever uses it next.
@@ -195,7 +204,8 @@ export class PushService {
   private _onTokenChanged(token: string): Promise<void> {
     const change = (this._tokenChange ?? Promise.resolve()).then(async () => {
       try {
-        await this._repository().registerDevice(token);
+        const repository = this._repository();
+        await this.write(() => repository.registerDevice(token));
         this._token = token;
       } catch (e) {
         this.log(`Push: не удалось обновить токен: ${errorText(e)}`);

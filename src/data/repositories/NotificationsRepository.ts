@@ -9,11 +9,15 @@ const DEVICE_PLATFORM = 'android';
 export class NotificationsRepository {
   constructor(private readonly client: ApiClient) {}
 
-  /** One page, newest first; `beforeId` is the previous page's `nextCursor`. */
-  async list({ beforeId }: { beforeId?: number } = {}): Promise<NotificationsPage> {
+  /**
+   * One page, newest first; `beforeId` is the previous page's `nextCursor`. `fresh` asks the
+   * service itself, never a stored answer.
+   */
+  async list({ beforeId, fresh }: { beforeId?: number; fresh?: boolean } = {}): Promise<NotificationsPage> {
     return NotificationsPage.fromJson(
       await this.client.get('/notifications', {
         query: { before_id: beforeId, limit: NOTIFICATIONS_PAGE_SIZE },
+        fresh,
       }),
     );
   }

@@ -18,8 +18,11 @@ export class TrackerRepository {
     return value === null ? null : SkinTrackerEntry.fromJson(value);
   }
 
-  async year(year: number): Promise<SkinTrackerYear> {
-    return SkinTrackerYear.fromJson(await this.client.get('/services/tracker/year', { query: { year } }));
+  /** `fresh` asks the service itself, never a stored answer. */
+  async year(year: number, options: { fresh?: boolean } = {}): Promise<SkinTrackerYear> {
+    return SkinTrackerYear.fromJson(
+      await this.client.get('/services/tracker/year', { query: { year }, fresh: options.fresh }),
+    );
   }
 
   async analysis(year: number): Promise<SkinTrackerAnalysis> {
@@ -41,8 +44,8 @@ export class TrackerRepository {
   }
 
   /** The stored test result as the service keeps it, or null when there is none. */
-  async testResult(): Promise<JsonObject | null> {
-    const value = await this.client.get('/services/tracker/test-result');
+  async testResult(options: { fresh?: boolean } = {}): Promise<JsonObject | null> {
+    const value = await this.client.get('/services/tracker/test-result', { fresh: options.fresh });
     return value === null ? null : asObject(value, 'test result');
   }
 

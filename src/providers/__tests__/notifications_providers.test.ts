@@ -6,6 +6,8 @@ import {
   unreadCountProvider,
   type NotificationsController,
 } from '@/providers/notifications_providers';
+import { startFaultProxy } from '@/testing/node/faultProxy';
+import { WriteFailure } from '@/providers/writeUnit';
 import type { AppContainer } from '@/app/AppContainer';
 import { TokenStorage } from '@/data/api/TokenStorage';
 import { createTestContainer } from '@/testing/createTestContainer';
@@ -128,48 +130,44 @@ describe('NotificationsController', () => {
   });
 
   it.each([
-    ['markAllRead', (c: NotificationsController) => c.markAllRead(), '/notifications/read-all'],
-    ['markRead', (c: NotificationsController) => c.markRead(20), '/notifications/20/read'],
-  ])('%s shows the change at once and reloads silently when refused', async (_name, act, path) => {
-    const c = await loaded();
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    replies = (req) => {
-      if (req.method === 'POST') return gate.then(() => ({ status: 500, json: { detail: 'нет' } }));
-      return { json: page([20, 19, 18], 18, 4) };
-    };
-    const running = act(c);
-    expect(data(c).items[0].read).toBe(true);
-    expect(data(c).unreadCount).toBeLessThan(4);
-    release();
-    await running;
-    expect(posts()).toEqual([path]);
-    expect(lists()).toHaveLength(2);
-    expect(data(c).items.every((i) => !i.read)).toBe(true);
-    expect(data(c).unreadCount).toBe(4);
-  });
-
-  it.each([
-    ['markAllRead', (c: NotificationsController) => c.markAllRead(), '/notifications/read-all'],
-    ['markRead', (c: NotificationsController) => c.markRead(20), '/notifications/20/read'],
-  ])(
-    '%s asked again while its request runs sends nothing more, even after a reload',
-    async (_name, act, path) => {
+    [
+      'markAllRead',
+      422,
+      'refused',
+      (c: NotificationsController) => c.markAllRead(),
+      '/notifications/read-all',
+    ],
+    ['markRead', 422, 'refused', (c: NotificationsController) => c.markRead(20), '/notifications/20/read'],
+    [
+      'markAllRead',
+      500,
+      'notDone',
+      (c: NotificationsController) => c.markAllRead(),
+      '/notifications/read-all',
+    ],
+    ['markRead', 500, 'notDone', (c: NotificationsController) => c.markRead(20), '/notifications/20/read'],
+  ] as const)(
+    '%s shows the change at once, and answered %i is %s: taken back and reloaded silently',
+    async (_name, status, kind, act, path) => {
       const c = await loaded();
       let release!: () => void;
       const gate = new Promise<void>((r) => (release = r));
       replies = (req) => {
-        if (req.method === 'POST') return gate.then(() => ({ json: { ok: true } }));
+        if (req.method === 'POST') return gate.then(() => ({ status, json: { detail: 'нет' } }));
         return { json: page([20, 19, 18], 18, 4) };
       };
-      const running = act(c);
-      // The service has not applied the mark yet, so a reload brings the dots back.
-      await c.refreshSilently();
-      const again = act(c);
-      await settle();
+      const running = act(c).then(
+        () => 'done',
+        (error: unknown) => (error instanceof WriteFailure ? error.kind : String(error)),
+      );
+      expect(data(c).items[0].read).toBe(true);
+      expect(data(c).unreadCount).toBeLessThan(4);
       release();
-      await Promise.all([running, again]);
+      expect(await running).toBe(kind);
       expect(posts()).toEqual([path]);
+      await eventually(() => lists().length, 2);
+      expect(data(c).items.every((i) => !i.read)).toBe(true);
+      expect(data(c).unreadCount).toBe(4);
     },
   );
 
@@ -243,4 +241,71 @@ describe('unreadCountProvider', () => {
     auth.onSessionExpired();
     expect(count.state).toBe(0);
   });
+});
+
+describe('read marks whose answer was lost', () => {
+  /** A tiny notification service: 25 notifications, 20 unread, pages of 20 by cursor. */
+  function startService() {
+    const read = new Set<number>(Array.from({ length: 5 }, (_, i) => i + 1));
+    const ids = Array.from({ length: 25 }, (_, i) => 25 - i);
+    const pageOf = (beforeId: number | undefined) => {
+      const rest = ids.filter((id) => beforeId === undefined || id < beforeId);
+      const items = rest.slice(0, 20);
+      return {
+        items: items.map((id) => n(id, read.has(id))),
+        next_cursor: rest.length > 20 ? items[items.length - 1] : null,
+        unread_count: ids.length - read.size,
+      };
+    };
+    // With its length, as a real service sends it: the proxy passes answers on whole.
+    const reply = (json: unknown): LoopbackReply => ({
+      json,
+      headers: { 'content-length': String(Buffer.byteLength(JSON.stringify(json))) },
+    });
+    return {
+      read,
+      handler: (req: RecordedRequest): LoopbackReply => {
+        if (req.method === 'POST' && req.path === '/notifications/read-all')
+          ids.forEach((id) => read.add(id));
+        const one = /^\/notifications\/(\d+)\/read$/.exec(req.path);
+        if (req.method === 'POST' && one) read.add(Number(one[1]));
+        if (req.method === 'POST') return reply({ ok: true });
+        const before = /before_id=(\d+)/.exec(req.path);
+        return reply(pageOf(before ? Number(before[1]) : undefined));
+      },
+    };
+  }
+
+  it.each([
+    ['lost after the service acted', 'lose'],
+    ['a success status with the body cut', 'headOnly'],
+  ] as const)(
+    'a "mark all read" whose answer is %s is done, and the list stays as scrolled',
+    async (_name, fault) => {
+      const service = startService();
+      const server = await startLoopbackServer(service.handler);
+      const proxy = await startFaultProxy(server.url);
+      const tokenStorage = new TokenStorage(new MemorySecureStore());
+      await tokenStorage.save('access', 'refresh');
+      const c = createTestContainer({ baseUrl: proxy.url, tokenStorage });
+      try {
+        const controller = c.read(notificationsControllerProvider);
+        await controller.ensureLoaded();
+        await controller.loadMore();
+        proxy.faultNext(/^POST \/notifications\/read-all$/, fault);
+
+        await expect(controller.markAllRead()).resolves.toBeUndefined();
+
+        expect(service.read.size).toBe(25);
+        const shown = controller.state.status === 'success' ? controller.state.data : undefined;
+        expect(shown?.items).toHaveLength(25);
+        expect(shown?.items.every((i) => i.read)).toBe(true);
+        expect(c.read(unreadCountProvider).state).toBe(0);
+      } finally {
+        c.dispose();
+        await proxy.close();
+        await server.close();
+      }
+    },
+  );
 });

@@ -19,7 +19,6 @@ describe('session scopes', () => {
         'lastTestResultProvider',
         'notificationsControllerProvider',
         'hiddenContentProvider',
-        'unsettledWritesProvider',
       ].sort(),
     );
   });

@@ -11,7 +11,7 @@ import {
   trackerWritesProvider,
   trackerYearProvider,
 } from '@/providers/tracker_providers';
-import { SessionChangedError } from '@/providers/writes';
+import { NO_CONNECTION_TEXT, WriteFailure } from '@/providers/writeUnit';
 import { DEMO_EMAIL } from '../../../dev-services/main/seed';
 import { startServices, type RunningServices } from '../../../dev-services/start';
 import { signIn } from '../../../dev-services/testing';
@@ -54,6 +54,13 @@ async function memberApp(mainUrl: string): Promise<AppContainer> {
 
 jest.setTimeout(60_000);
 
+/** How a check-in ended: done, or the failure's kind. */
+const outcomeOf = (work: Promise<unknown>): Promise<string> =>
+  work.then(
+    () => 'done',
+    (error: unknown) => (error instanceof WriteFailure ? error.kind : `threw ${String(error)}`),
+  );
+
 describe('check-ins against the stand-in', () => {
   let services: RunningServices;
   let container: AppContainer | undefined;
@@ -74,12 +81,12 @@ describe('check-ins against the stand-in', () => {
     const c = (container = await memberApp(services.main.url));
     const day = '2024-02-29';
     const taps = [['pimples'], ['pimples', 'dryness'], ['comedones']].map((conditions) =>
-      checkIn(c, new SkinCheckInRequest(conditions, day)),
+      outcomeOf(checkIn(c, new SkinCheckInRequest(conditions, day))),
     );
     expect(checkInUnderWay(c.read(trackerWritesProvider).state, day)).toBe(true);
     const outcomes = await Promise.all(taps);
 
-    expect(outcomes.map((o) => o.status)).toEqual(['done', 'done', 'done']);
+    expect(outcomes).toEqual(['done', 'done', 'done']);
     expect(checkInUnderWay(c.read(trackerWritesProvider).state, day)).toBe(false);
     const ofDay = (await c.read(trackerRepositoryProvider).year(2024)).items.filter(
       (e) => e.entryDate === day,
@@ -87,24 +94,53 @@ describe('check-ins against the stand-in', () => {
     expect(ofDay.map((e) => e.conditions)).toEqual([['comedones']]);
   });
 
-  it('a check-in stored before its answer was lost has the calendar read again', async () => {
-    const proxy = await startFaultProxy(services.main.url);
-    try {
-      const c = (container = await memberApp(proxy.url));
-      const year = new Date().getFullYear();
-      const day = `${year}-01-01`;
-      await c.queryClient.fetchQuery(trackerYearProvider(c, year));
-      proxy.faultNext(/^POST \/services\/tracker\/checkin$/, 'lose');
+  it.each([
+    ['lost after the service stored it', 'lose'],
+    ['a success status with the body cut', 'headOnly'],
+  ] as const)(
+    'a check-in whose answer is %s is saved, stored once, and the diary read again',
+    async (_name, fault) => {
+      const proxy = await startFaultProxy(services.main.url);
+      try {
+        const c = (container = await memberApp(proxy.url));
+        const year = new Date().getFullYear();
+        const day = `${year}-01-0${fault === 'lose' ? 1 : 2}`;
+        await c.queryClient.fetchQuery(trackerYearProvider(c, year));
+        proxy.faultNext(/^POST \/services\/tracker\/checkin$/, fault);
 
-      expect((await checkIn(c, new SkinCheckInRequest(['dryness'], day))).status).toBe('failed');
+        expect(await outcomeOf(checkIn(c, new SkinCheckInRequest(['dryness'], day)))).toBe('done');
 
-      expect((await c.read(trackerRepositoryProvider).year(year)).items.map((e) => e.entryDate)).toContain(
-        day,
-      );
-      expect(c.queryClient.getQueryState(trackerKeys.year(year))?.isInvalidated).toBe(true);
-    } finally {
-      await proxy.close();
-    }
+        const ofDay = (await c.read(trackerRepositoryProvider).year(year, { fresh: true })).items.filter(
+          (e) => e.entryDate === day,
+        );
+        expect(ofDay.map((e) => e.conditions)).toEqual([['dryness']]);
+        expect(c.queryClient.getQueryState(trackerKeys.year(year))?.isInvalidated).toBe(true);
+      } finally {
+        await proxy.close();
+      }
+    },
+  );
+
+  it('a check-in while the device is offline says so at once and sends nothing', async () => {
+    const pair = await signIn(services.main.url, DEMO_EMAIL);
+    const tokens = new TokenStorage(new MemorySecureStore());
+    await tokens.save(pair.access_token, pair.refresh_token);
+    let offline = false;
+    const c = (container = createTestContainer({
+      baseUrl: services.main.url,
+      tokenStorage: tokens,
+      offline: () => offline,
+    }));
+    await c.read(authControllerProvider).refreshUser();
+    const day = '2024-03-01';
+    offline = true;
+    const started = Date.now();
+    const failure = await checkIn(c, new SkinCheckInRequest(['pimples'], day)).catch((e: unknown) => e);
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(failure).toMatchObject({ kind: 'notSent', text: NO_CONNECTION_TEXT });
+    offline = false;
+    const stored = await c.read(trackerRepositoryProvider).year(2024, { fresh: true });
+    expect(stored.items.filter((e) => e.entryDate === day)).toEqual([]);
   });
 });
 
@@ -147,9 +183,9 @@ describe('check-ins in turn', () => {
   });
 
   it('sends the next check-in of a day only after the previous one answered; other days go at once', async () => {
-    const first = checkIn(container, new SkinCheckInRequest(['pimples'], '2025-03-07'));
-    const second = checkIn(container, new SkinCheckInRequest(['dryness'], '2025-03-07'));
-    const otherDay = checkIn(container, new SkinCheckInRequest(['all_good'], '2025-03-06'));
+    const first = outcomeOf(checkIn(container, new SkinCheckInRequest(['pimples'], '2025-03-07')));
+    const second = outcomeOf(checkIn(container, new SkinCheckInRequest(['dryness'], '2025-03-07')));
+    const otherDay = outcomeOf(checkIn(container, new SkinCheckInRequest(['all_good'], '2025-03-06')));
     await settle(2);
     expect(sentConditions()).toEqual([['pimples'], ['all_good']]);
 
@@ -158,13 +194,13 @@ describe('check-ins in turn', () => {
     await settle(3);
     expect(sentConditions()).toEqual([['pimples'], ['all_good'], ['dryness']]);
     held.forEach((release) => release());
-    expect((await second).status).toBe('done');
-    expect((await otherDay).status).toBe('done');
+    expect(await second).toBe('done');
+    expect(await otherDay).toBe('done');
   });
 
   it('drops a queued check-in when its member has left the session before it could go out', async () => {
-    const first = checkIn(container, new SkinCheckInRequest(['pimples'], '2025-03-07'));
-    const queued = checkIn(container, new SkinCheckInRequest(['dryness'], '2025-03-07'));
+    const first = outcomeOf(checkIn(container, new SkinCheckInRequest(['pimples'], '2025-03-07')));
+    const queued = outcomeOf(checkIn(container, new SkinCheckInRequest(['dryness'], '2025-03-07')));
     await settle(1);
     // Another member's session begins, as it does when someone else signs in.
     container.beginSession();
@@ -172,8 +208,7 @@ describe('check-ins in turn', () => {
     held.shift()!();
     await first;
 
-    const outcome = await queued;
-    expect(outcome.status === 'failed' && outcome.error).toBeInstanceOf(SessionChangedError);
+    expect(await queued).toBe('sessionEnded');
     await settle(1);
     expect(sentConditions()).toEqual([['pimples']]);
   });

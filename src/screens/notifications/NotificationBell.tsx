@@ -1,9 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useContainer, useHolder } from '@/app/hooks';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { notificationsControllerProvider, unreadCountProvider } from '@/providers/notifications_providers';
+import { useRefreshNotifications, useUnreadCount } from '@/providers/notifications_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { bellLabel } from '@/widgets/a11y';
@@ -17,15 +15,13 @@ export function badgeText(count: number): string {
 
 /** The bell at the top right of the services tabs: unread count, opens the notification list. */
 export function NotificationBell({ color = palette.secondaryText }: { color?: string }): React.JSX.Element {
-  const container = useContainer();
   const navigation = useAppNavigation();
-  const count = useHolder(unreadCountProvider);
+  const count = useUnreadCount();
+  const refresh = useRefreshNotifications();
 
   const open = () => {
-    if (container.read(authControllerProvider).state.status === 'authenticated') {
-      void container.read(notificationsControllerProvider).refreshSilently();
-    }
-    // Guests too: the list then invites them to sign in.
+    // Only for a member; guests too get the list, which then invites them to sign in.
+    void refresh();
     navigation.push('Notifications');
   };
 

@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer, useHolder } from '@/app/hooks';
-import { servicesTabProvider } from '@/providers/ui_providers';
+import { useServicesTab } from '@/providers/ui_providers';
 import { AppTabBar } from '@/widgets/AppTabBar';
 import { BrandLogo } from '@/widgets/BrandLogo';
 import { RedWaveTop } from '@/widgets/RedWave';
@@ -30,14 +29,13 @@ export function ServicesTabBar({
   selectedIndex,
   onSelected,
 }: { selectedIndex?: number; onSelected?: (index: number) => void } = {}): React.JSX.Element {
-  const container = useContainer();
-  const index = useHolder(servicesTabProvider);
+  const [index, show] = useServicesTab();
   return (
     <AppTabBar.top
       labels={SERVICES_TABS}
       selectedIndex={selectedIndex ?? index}
       onChanged={(i) => {
-        container.read(servicesTabProvider).set(i);
+        show(i);
         onSelected?.(i);
       }}
       testIDPrefix="services-tab"
@@ -50,7 +48,7 @@ export function ServicesTabBar({
  * lives in the query cache, so coming back shows it at once.
  */
 export function ServicesShell(): React.JSX.Element {
-  const index = useHolder(servicesTabProvider);
+  const [index] = useServicesTab();
   const insets = useSafeAreaInsets();
 
   const bell = (

@@ -1,26 +1,12 @@
-import { useQuery } from '@/app/sessionQuery';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useContainer, useHolder } from '@/app/hooks';
 import { getAppConfig } from '@/config/AppConfig';
 import { SkinCheckInRequest, type SkinTrackerEntry } from '@/data/models/tracker';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { openExternal } from '@/platform/opener';
-import { authControllerProvider } from '@/providers/auth_controller';
-import {
-  checkIn,
-  checkInUnderWay,
-  lastTestResultProvider,
-  markTrackerTestSeen,
-  trackerAnalysisProvider,
-  trackerKeys,
-  trackerOptionsProvider,
-  trackerTestResultProvider,
-  trackerTodayProvider,
-  trackerWritesProvider,
-  trackerYearProvider,
-} from '@/providers/tracker_providers';
-import { mainTabProvider } from '@/providers/ui_providers';
+import { useAuthState } from '@/providers/auth_controller';
+import { useCheckIn, useMarkTrackerTestSeen, useTrackerData } from '@/providers/tracker_providers';
+import { useMainTab } from '@/providers/ui_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { accentFills, palette } from '@/theme/palette';
 import { AsyncView } from '@/widgets/AsyncView';
@@ -59,24 +45,24 @@ const EMPTY_SELECTION: ReadonlySet<string> = new Set();
  * skin test yet gets its start page once.
  */
 export function TrackerScreen(): React.JSX.Element {
-  const c = useContainer();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const status = useHolder(authControllerProvider, (s) => s.status);
+  const status = useAuthState((s) => s.status);
+  const markTestSeen = useMarkTrackerTestSeen();
 
   // Whether to offer the test is decided once, after the first frame.
   useEffect(() => {
     const _maybeShowTest = () => {
       if (!isMounted.current) return;
       // Marked before the push, without waiting for the service.
-      if (!markTrackerTestSeen(c)) return;
+      if (!markTestSeen()) return;
       // A test page opened from its address lies above the tracker already.
       if (navigation.getState().routes.some((r) => r.name === 'TrackerTest')) return;
       navigation.push('TrackerTest');
     };
     const frame = requestAnimationFrame(_maybeShowTest);
     return () => cancelAnimationFrame(frame);
-  }, [c, navigation, isMounted]);
+  }, [markTestSeen, navigation, isMounted]);
 
   return status === 'authenticated' ? <MemberTracker /> : <GuestView />;
 }
@@ -100,32 +86,26 @@ function GuestView(): React.JSX.Element {
 }
 
 function MemberTracker(): React.JSX.Element {
-  const c = useContainer();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const snack = useSnackBar();
+  const [, showMainTab] = useMainTab();
 
   const now = new Date();
   const year = now.getFullYear();
 
-  const yearQ = useQuery(trackerYearProvider(c, year));
-  const optionsQ = useQuery(trackerOptionsProvider(c));
-  const todayQ = useQuery(trackerTodayProvider(c));
-  const analysisQ = useQuery(trackerAnalysisProvider(c, year));
-  const lastResult = useHolder(lastTestResultProvider);
-  const storedQ = useQuery({ ...trackerTestResultProvider(c), enabled: lastResult === null });
+  const { yearQ, optionsQ, todayQ, analysisQ, testResult, retry } = useTrackerData(year);
 
   const [selection, setSelection] = useState<ReadonlySet<string> | null>(null);
   const [selectedDay, setSelectedDay] = useState(() => _dateOnly(new Date()));
-  const sending = useHolder(trackerWritesProvider, (w) => checkInUnderWay(w, _fmt(selectedDay)));
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
+  const { send: sendCheckIn, sending } = useCheckIn(_fmt(selectedDay));
+  // The selection as the member's last tap left it, before React has drawn it: two quick taps
+  // build on each other. Written by the handlers only; null until the first of them.
+  const lastTap = useRef<ReadonlySet<string> | null>(null);
 
   // Seed once from today's entry, as soon as it is known.
   if (selection === null && todayQ.isSuccess) {
-    const seeded = new Set(todayQ.data?.conditions ?? []);
-    selectionRef.current = seeded;
-    setSelection(seeded);
+    setSelection(new Set(todayQ.data?.conditions ?? []));
   }
 
   const days: DayMap = useMemo(() => {
@@ -140,11 +120,11 @@ function MemberTracker(): React.JSX.Element {
   );
 
   const selectDate = useCallback(
-    (tapped: Date) => {
-      const day = _dateOnly(tapped);
+    (date: Date) => {
+      const day = _dateOnly(date);
       if (day.getTime() > _dateOnly(new Date()).getTime()) return;
       const next = new Set(days.get(_fmt(day))?.conditions ?? []);
-      selectionRef.current = next;
+      lastTap.current = next;
       setSelectedDay(day);
       setSelection(next);
     },
@@ -152,12 +132,17 @@ function MemberTracker(): React.JSX.Element {
   );
 
   const toggle = (value: string) => {
-    const next = _toggle(selectionRef.current, value);
-    selectionRef.current = next;
+    const next = _toggle(lastTap.current ?? selection, value);
+    lastTap.current = next;
     setSelection(next);
     if (next.size === 0) return;
-    // In the background: a failure leaves the selection as the member set it, without a word.
-    void checkIn(c, new SkinCheckInRequest([...next], _fmt(selectedDay)));
+    // In the background: a failure leaves the selection as the member set it. Only a check-in
+    // that could not leave the device is mentioned, at once.
+    void sendCheckIn(new SkinCheckInRequest([...next], _fmt(selectedDay))).then((outcome) => {
+      if (outcome.status === 'failed' && outcome.error.kind === 'notSent' && isMounted.current) {
+        snack(outcome.error.text);
+      }
+    });
   };
 
   const openOzonProduct = useCallback(
@@ -173,13 +158,10 @@ function MemberTracker(): React.JSX.Element {
     [isMounted, snack],
   );
 
-  const testResult = lastResult ?? (storedQ.status === 'success' ? storedQ.data : null);
   const fromAnalysis = _recommendationFromAnalysis(
     analysisQ.status === 'success' ? analysisQ.data : undefined,
   );
   const picks = _mergePicks(fromAnalysis?.picks, testResult?.picks);
-
-  const invalidate = (queryKey: readonly unknown[]) => void c.queryClient.invalidateQueries({ queryKey });
 
   return (
     <ScrollView
@@ -190,7 +172,7 @@ function MemberTracker(): React.JSX.Element {
     >
       <AsyncView
         value={yearQ}
-        onRetry={() => invalidate(trackerKeys.year(year))}
+        onRetry={retry.year}
         builder={() => (
           <YearCalendar
             year={year}
@@ -207,7 +189,7 @@ function MemberTracker(): React.JSX.Element {
       </Text>
       <AsyncView
         value={optionsQ}
-        onRetry={() => invalidate(trackerKeys.options())}
+        onRetry={retry.options}
         builder={(options) => (
           <CheckInCard
             options={options}
@@ -223,7 +205,7 @@ function MemberTracker(): React.JSX.Element {
       </View>
       <AsyncView
         value={analysisQ}
-        onRetry={() => invalidate(trackerKeys.analysis(year))}
+        onRetry={retry.analysis}
         builder={(analysis) => <AnalysisBars analysis={analysis} />}
       />
       {picks.length > 0 ? (
@@ -235,7 +217,7 @@ function MemberTracker(): React.JSX.Element {
         <View style={styles.button}>
           <PillButton
             label={TRACKER_TEXTS.school}
-            onPress={() => c.read(mainTabProvider).set(1)}
+            onPress={() => showMainTab(1)}
             height={52}
             testID="tracker-school"
           />

@@ -1,10 +1,9 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '@/app/hooks';
 import { recommendProducts, testQuestions } from '@/domain/skin_test';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { saveTestResult } from '@/providers/tracker_providers';
+import { useSaveTestResult } from '@/providers/tracker_providers';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { TestBottomBar, TestCtaButton, TestTopTabs } from './tracker/TestWidgets';
@@ -49,7 +48,7 @@ export function AnswerBubble({
  * computes the programme, keeps it for the session, stores it in the background and shows it.
  */
 export function TrackerTestQuizScreen(): React.JSX.Element {
-  const c = useContainer();
+  const saveTestResult = useSaveTestResult();
   const navigation = useAppNavigation();
   const [step, setStep] = useState(0);
   const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(new Map());
@@ -81,7 +80,7 @@ export function TrackerTestQuizScreen(): React.JSX.Element {
       return;
     }
     // Stored in the background; the result page shows the programme kept in memory.
-    void saveTestResult(c, result);
+    saveTestResult(result);
     navigation.replace('TrackerTestResult', { result: result.toJson() });
   };
 

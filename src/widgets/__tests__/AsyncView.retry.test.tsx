@@ -5,18 +5,20 @@ import { useContainer } from '@/app/hooks';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { AsyncView } from '@/widgets/AsyncView';
 
+/** The list's answers: the first fails; the next ones take `ms` to come. */
+function slowAnswers(ms: number, calls: { n: number }) {
+  return async () => {
+    calls.n++;
+    if (calls.n === 1) throw new Error('cut short');
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return ['пришло'];
+  };
+}
+
 /** A list whose first answer fails; the second takes `ms` to come. */
 function SlowList({ ms, calls }: { ms: number; calls: { n: number } }) {
   const c = useContainer();
-  const q = useQuery({
-    queryKey: ['slow-list'],
-    queryFn: async () => {
-      calls.n++;
-      if (calls.n === 1) throw new Error('cut short');
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      return ['пришло'];
-    },
-  });
+  const q = useQuery({ queryKey: ['slow-list'], queryFn: slowAnswers(ms, calls) });
   return (
     <AsyncView
       value={q}

@@ -1,7 +1,12 @@
 import { override, type AppContainer } from '@/app/AppContainer';
 import { authControllerProvider } from '@/providers/auth_controller';
 import type { LocalNotification, PushAdapter, PushMessage } from '@/platform/types';
-import { notificationsRepositoryProvider, pushServiceProvider } from '@/providers/notifications_providers';
+import {
+  deviceWrite,
+  notificationsRepositoryProvider,
+  pushServiceProvider,
+} from '@/providers/notifications_providers';
+import { startFaultProxy } from '@/testing/node/faultProxy';
 import { createTestContainer } from '@/testing/createTestContainer';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { MemorySecureStore } from '@/testing/node/MemorySecureStore';
@@ -210,5 +215,49 @@ describe('PushService', () => {
     expect(logs).toEqual([
       'Push: Firebase init failed, пуши выключены: Error: push is not available on this device',
     ]);
+  });
+});
+
+describe('device registration on a bad line', () => {
+  it.each([
+    ['lost after the service stored it', 'lose'],
+    ['a success status with the body cut', 'headOnly'],
+  ] as const)('a registration whose answer is %s is sent again and holds', async (_name, fault) => {
+    PushService._firebaseReady = false;
+    const registered = new Set<string>();
+    const server = await startLoopbackServer((req) => {
+      const { token } = JSON.parse(req.body || '{}') as { token?: string };
+      if (token && req.method === 'POST') registered.add(token);
+      if (token && req.method === 'DELETE') registered.delete(token);
+      const json = { ok: true };
+      return { json, headers: { 'content-length': String(JSON.stringify(json).length) } };
+    });
+    const proxy = await startFaultProxy(server.url);
+    const tokenStorage = new TokenStorage(new MemorySecureStore());
+    await tokenStorage.save('access', 'refresh');
+    const c = createTestContainer({ baseUrl: proxy.url, tokenStorage });
+    const logs: string[] = [];
+    const fake = new FakePush();
+    try {
+      const push = new PushService({
+        repository: c.read(notificationsRepositoryProvider),
+        adapter: fake,
+        log: (line) => logs.push(line),
+        write: deviceWrite(c),
+      });
+      proxy.faultNext(/^POST \/notifications\/devices$/, fault);
+      await push.register();
+      expect(logs).toEqual([]);
+      expect([...registered]).toEqual(['fcm-1']);
+      // The removal at sign-out, on the same line.
+      proxy.faultNext(/^DELETE \/notifications\/devices$/, fault);
+      await push.unregister();
+      expect(logs).toEqual([]);
+      expect([...registered]).toEqual([]);
+    } finally {
+      c.dispose();
+      await proxy.close();
+      await server.close();
+    }
   });
 });

@@ -11,16 +11,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useContainer } from '@/app/hooks';
 import type { AppNotification } from '@/data/models/notification';
-import {
-  notificationsControllerProvider,
-  type NotificationsState,
-} from '@/providers/notifications_providers';
+import { useMarkRead, type NotificationsState } from '@/providers/notifications_providers';
 import { AppText } from '@/theme/AppText';
 import { palette } from '@/theme/palette';
 import { space } from '@/theme/tokens';
 import { Icon } from '@/widgets/Icon';
+import { useSnackBar } from '@/widgets/OverlayHost';
+import { useIsMounted } from '@/widgets/useIsMounted';
 import { NotificationTile } from './NotificationTile';
 import { NOTIFICATIONS_TEXTS } from './notificationsTexts';
 import { useSilentRefresh } from './useSilentRefresh';
@@ -29,12 +27,26 @@ import { useSilentRefresh } from './useSilentRefresh';
 const PAGING_THRESHOLD = 200;
 
 /** The loaded notifications, the next page near the end, pull to refresh; a bell when there are none. */
-export function NotificationsList({ data }: { data: NotificationsState }): React.JSX.Element {
-  const container = useContainer();
+export function NotificationsList({
+  data,
+  onNearEnd,
+}: {
+  data: NotificationsState;
+  onNearEnd: () => void;
+}): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const { refreshing, onRefresh } = useSilentRefresh();
-  const controller = container.read(notificationsControllerProvider);
+  const markRead = useMarkRead();
+  const snack = useSnackBar();
+  const mounted = useIsMounted();
+  const onTap = (id: number) =>
+    void markRead.run(id).then((outcome) => {
+      // Taken back and reloaded when it did not land; only a mark that never left is mentioned.
+      if (outcome.status === 'failed' && outcome.error.kind === 'notSent' && mounted.current) {
+        snack(outcome.error.text);
+      }
+    });
 
   const refresh = (
     <RefreshControl
@@ -65,16 +77,14 @@ export function NotificationsList({ data }: { data: NotificationsState }): React
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= maxExtent - PAGING_THRESHOLD) void controller.loadMore();
+    if (contentOffset.y >= maxExtent - PAGING_THRESHOLD) onNearEnd();
   };
 
   return (
     <FlatList
       data={data.items as AppNotification[]}
       keyExtractor={(n, index) => `${n.id}-${index}`}
-      renderItem={({ item }) => (
-        <NotificationTile notification={item} onTap={() => void controller.markRead(item.id)} />
-      )}
+      renderItem={({ item }) => <NotificationTile notification={item} onTap={() => onTap(item.id)} />}
       ItemSeparatorComponent={RowGap}
       ListFooterComponent={data.nextCursor !== undefined ? <PageSpinner /> : null}
       refreshControl={refresh}

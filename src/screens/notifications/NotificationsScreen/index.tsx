@@ -1,8 +1,9 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useContainer, useHolder } from '@/app/hooks';
-import { authControllerProvider } from '@/providers/auth_controller';
-import { notificationsControllerProvider, useMarkAllRead } from '@/providers/notifications_providers';
+import { useAuthState } from '@/providers/auth_controller';
+import { useMarkAllRead, useNotificationsList } from '@/providers/notifications_providers';
+import { useSnackBar } from '@/widgets/OverlayHost';
+import { useIsMounted } from '@/widgets/useIsMounted';
 import { fontFamilyFor } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { typeScale } from '@/theme/tokens';
@@ -15,13 +16,22 @@ import { NOTIFICATIONS_TEXTS } from './notificationsTexts';
 
 /** The member's notifications, page by page; guests are invited to sign in instead. */
 export function NotificationsScreen(): React.JSX.Element {
-  const authed = useHolder(authControllerProvider, (s) => s.status === 'authenticated');
+  const authed = useAuthState((s) => s.status === 'authenticated');
   const markAllRead = useMarkAllRead();
+  const snack = useSnackBar();
+  const mounted = useIsMounted();
+  const onMarkAll = () =>
+    void markAllRead.run().then((outcome) => {
+      // Taken back and reloaded when it did not land; only a mark that never left is mentioned.
+      if (outcome.status === 'failed' && outcome.error.kind === 'notSent' && mounted.current) {
+        snack(outcome.error.text);
+      }
+    });
   const markAll = authed ? (
     <TextButton
       label={NOTIFICATIONS_TEXTS.markAll}
       compact
-      onPress={() => void markAllRead.run()}
+      onPress={onMarkAll}
       loading={markAllRead.pending}
       disabled={markAllRead.pending}
       color={palette.blue}
@@ -40,18 +50,13 @@ export function NotificationsScreen(): React.JSX.Element {
 }
 
 function NotificationsBody(): React.JSX.Element {
-  const container = useContainer();
-  const controller = container.read(notificationsControllerProvider);
-  const value = useHolder(notificationsControllerProvider);
-  // Usually loaded already (the bell watches the count); this only fills a fresh session.
-  useEffect(() => {
-    void controller.ensureLoaded();
-  }, [controller]);
+  // Usually loaded already (the bell watches the count).
+  const { value, retry, loadMore } = useNotificationsList();
   return (
     <AsyncView
       value={value}
-      onRetry={() => void controller.refresh()}
-      builder={(data) => <NotificationsList data={data} />}
+      onRetry={retry}
+      builder={(data) => <NotificationsList data={data} onNearEnd={loadMore} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import type { SkinConditionOption } from '@/data/models/tracker';
 import { fontFamilyFor } from '@/theme/fonts';
@@ -118,24 +118,28 @@ export function Dissolve({
   layerKey: string;
   children: ReactNode;
 }): React.JSX.Element {
-  const [shown, setShown] = useState<{ key: string; outgoing: Layer | null; run: number }>({
-    key: layerKey,
-    outgoing: null,
-    run: 0,
-  });
+  const [shown, setShown] = useState<{
+    key: string;
+    node: ReactNode;
+    outgoing: Layer | null;
+    run: number;
+  }>({ key: layerKey, node: children, outgoing: null, run: 0 });
   const [t, setT] = useState(1);
-  const lastNode = useRef<ReactNode>(children);
-  const lastHeight = useRef(0);
+  const [height, setHeight] = useState(0);
 
   if (layerKey !== shown.key) {
     // A new layout: what was on screen becomes the outgoing layer.
-    setShown({ key: layerKey, outgoing: { key: shown.key, node: lastNode.current }, run: shown.run + 1 });
+    setShown({
+      key: layerKey,
+      node: children,
+      outgoing: { key: shown.key, node: shown.node },
+      run: shown.run + 1,
+    });
     setT(0);
+  } else if (children !== shown.node) {
+    // The same layout drawn anew: that is what fades out when the next one comes.
+    setShown({ ...shown, node: children });
   }
-
-  useEffect(() => {
-    lastNode.current = children;
-  });
 
   useEffect(() => {
     if (shown.run === 0) return;
@@ -153,13 +157,11 @@ export function Dissolve({
 
   const outgoing = t < 1 ? shown.outgoing : null;
   return (
-    <View style={[styles.dissolve, outgoing ? { minHeight: lastHeight.current } : null]}>
+    <View style={[styles.dissolve, outgoing ? { minHeight: height } : null]}>
       <View
         key={layerKey}
         style={dissolveStyle(easeOut(t))}
-        onLayout={(e) => {
-          lastHeight.current = e.nativeEvent.layout.height;
-        }}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       >
         {children}
       </View>

@@ -118,8 +118,9 @@ describe('TrackerScreen', () => {
   let users: FakeUsers;
   let container: AppContainer | undefined;
 
-  function show({ seen = true } = {}) {
+  function show({ seen = true, offline = false } = {}) {
     const result = renderWithApp(<TrackerScreen />, {
+      offline: () => offline,
       overrides: [
         override(trackerRepositoryProvider, tracker as unknown as TrackerRepository),
         override(usersRepositoryProvider, users as unknown as UsersRepository),
@@ -167,6 +168,17 @@ describe('TrackerScreen', () => {
     expect(screen.getByTestId('check-in-chosen')).toBeTruthy();
     expect(screen.queryByTestId('snack-bar-text')?.props.children ?? '').toBe('');
     expect(tracker.calls.today).toBe(1);
+  });
+
+  it('says at once that a check-in cannot leave a device without a network, and keeps the selection', async () => {
+    show({ offline: true });
+    await screen.findByTestId('condition-dryness');
+    fireEvent.press(screen.getByTestId('condition-dryness'));
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar-text').props.children).toBe('Нет соединения с сервером'),
+    );
+    expect(screen.getByTestId('check-in-chosen')).toBeTruthy();
+    expect(tracker.checkIns).toEqual([]);
   });
 
   it('seeds from today, and a past day shows and sends its own entry', async () => {
