@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useRef } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import { sessionValue, type AppContainer } from '@/app/AppContainer';
 import { useContainer } from '@/app/hooks';
 import { useMutation } from '@/app/sessionQuery';
@@ -298,6 +298,8 @@ export function useWriteUnit<A extends unknown[], R>(
     mutationFn: ({ pinned, args }) => latest.current.write(pinned, ...args),
   });
   const { mutateAsync } = mutation;
+  // Set with the tap, not a batch later: the control shows its sending state from the first frame.
+  const [running, setRunning] = useState(0);
 
   const run = useCallback(
     async (...args: A): Promise<WriteResult<R>> => {
@@ -305,18 +307,20 @@ export function useWriteUnit<A extends unknown[], R>(
       const guards = pinned.read(writesUnderWayProvider);
       const key = latest.current.options.guard?.(...args) ?? `unit ${own}`;
       if (!guards.take(key)) return { status: 'busy' };
+      setRunning((n) => n + 1);
       try {
         return { status: 'done', value: await mutateAsync({ pinned, args }) };
       } catch (error) {
         return { status: 'failed', error: asWriteFailure(error) };
       } finally {
         guards.free(key);
+        setRunning((n) => n - 1);
       }
     },
     [c, mutateAsync, own],
   );
 
-  return { run, pending: mutation.isPending };
+  return { run, pending: running > 0 || mutation.isPending };
 }
 
 /** The text for a failed write: the screen's own, except where the rule has a truer one. */

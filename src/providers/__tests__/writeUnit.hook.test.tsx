@@ -58,7 +58,7 @@ describe('useWriteUnit', () => {
     });
     expect(second).toEqual({ status: 'busy' });
     expect(third).toEqual({ status: 'busy' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // Shown sending from the tap on, before the request went out.
     expect(result.current.feed.pending).toBe(true);
     await act(async () => answer.resolve('готово'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
