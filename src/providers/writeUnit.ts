@@ -89,24 +89,13 @@ export interface WriteSteps<R> {
 /** How the failure of one request bears on the write it carried. */
 export type Reach = 'refused' | 'notSent' | 'landed' | 'lost';
 
-/** Codes where the connection was never made: the request cannot have reached the service. */
-const NOT_SENT_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-]);
-
 /** Classifies a failed request; `offline` is the device's own word that it has no network. */
 export function reachOf(error: unknown, offline = false): Reach {
   if (error instanceof ApiException) {
     const status = error.statusCode;
     if (status !== undefined && status >= 200 && status < 300) return 'landed';
     if (status !== undefined && status >= 400 && status < 500) return 'refused';
-    if (status === undefined && (offline || error.codes.some((c) => NOT_SENT_CODES.has(c)))) return 'notSent';
+    if (status === undefined && (offline || error.neverConnected)) return 'notSent';
     return 'lost';
   }
   // A body decoded from a success answer that turned out cut or of the wrong shape.

@@ -27,6 +27,14 @@ const CONNECTION_CODES = new Set([
 ]);
 
 /**
+ * Of those, the ones where no connection was ever made, so the request cannot have reached the
+ * service. A reset or XHR's ERR_NETWORK may come after the request went out.
+ */
+const NEVER_CONNECTED_CODES = new Set(
+  [...CONNECTION_CODES].filter((c) => c !== 'ERR_NETWORK' && c !== 'ECONNRESET'),
+);
+
+/**
  * The one error value of the REST clients: a message for the user and the HTTP status when an
  * answer came. Messages never carry request headers or tokens.
  */
@@ -40,6 +48,11 @@ export class ApiException extends Error {
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.codes = codes;
+  }
+
+  /** True when no answer came because no connection was ever made. */
+  get neverConnected(): boolean {
+    return this.statusCode === undefined && this.codes.some((c) => NEVER_CONNECTED_CODES.has(c));
   }
 
   override toString(): string {
