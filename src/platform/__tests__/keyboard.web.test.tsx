@@ -1,7 +1,6 @@
 // The browser's keyboard cover, on bare event targets standing in for the window and its
 // visual viewport; reading a size counts as making the page lay itself out.
-import React from 'react';
-import { act, create, type ReactTestRenderer } from 'react-test-renderer';
+import { act, renderHook } from '@testing-library/react-native';
 
 class FakeElement {
   constructor(
@@ -23,40 +22,35 @@ Object.defineProperties(viewport, {
     },
   },
 });
-const fakeWindow = new EventTarget();
-Object.defineProperties(fakeWindow, {
-  visualViewport: { get: () => viewport },
+// The test environment's window is the global object: the browser's parts are put on it.
+const windowEvents = new EventTarget();
+Object.defineProperties(window, {
+  visualViewport: { configurable: true, get: () => viewport },
   innerHeight: {
+    configurable: true,
     get: () => {
       layouts.push('innerHeight');
       return size.inner;
     },
   },
+  addEventListener: { configurable: true, value: windowEvents.addEventListener.bind(windowEvents) },
+  removeEventListener: { configurable: true, value: windowEvents.removeEventListener.bind(windowEvents) },
 });
 const fakeDocument: { activeElement: FakeElement | null } = { activeElement: null };
 const globals = globalThis as unknown as Record<string, unknown>;
-globals.window = fakeWindow;
 globals.document = fakeDocument;
 globals.HTMLElement = FakeElement;
 
 // Loaded after the globals above.
 const { useKeyboardCover } = require('@/platform/keyboard.web') as typeof import('@/platform/keyboard.web');
 
-/** The hook in a component; `current` is its last value. */
+/** The hook rendered; `current` is its last value. */
 function renderCover(): { current: () => number; rerender(): void; unmount(): void } {
-  let value = NaN;
-  const Probe = () => {
-    value = useKeyboardCover();
-    return null;
-  };
-  let renderer!: ReactTestRenderer;
-  act(() => {
-    renderer = create(React.createElement(Probe));
-  });
+  const hook = renderHook(() => useKeyboardCover());
   return {
-    current: () => value,
-    rerender: () => act(() => renderer.update(React.createElement(Probe))),
-    unmount: () => act(() => renderer.unmount()),
+    current: () => hook.result.current,
+    rerender: () => hook.rerender({}),
+    unmount: hook.unmount,
   };
 }
 
