@@ -33,10 +33,9 @@ export function AuthGate(): React.JSX.Element {
     if (started.current) return;
     started.current = true;
     const bootstrap = () =>
-      void container
-        .read(authControllerProvider)
-        .bootstrap()
-        .then(() => prefetchLanding(container));
+      void (takeEarlyBootstrap(container) ?? container.read(authControllerProvider).bootstrap()).then(() =>
+        prefetchLanding(container),
+      );
     if (knownVisitor) {
       bootstrap();
       return;
@@ -46,6 +45,15 @@ export function AuthGate(): React.JSX.Element {
     return () => cancelAnimationFrame(frame);
   }, [container, knownVisitor]);
   return status === 'unknown' || !landingLoaded ? <SplashScreen /> : <MainShell />;
+}
+
+/** Bootstraps begun before the gate's first frame, each taken over by the gate that shows. */
+const earlyBootstraps = new WeakMap<AppContainer, Promise<void>>();
+
+function takeEarlyBootstrap(container: AppContainer): Promise<void> | undefined {
+  const early = earlyBootstraps.get(container);
+  earlyBootstraps.delete(container);
+  return early;
 }
 
 /** Where a start lands: a member on the services (the feed), a visitor on the school's catalogue. */
@@ -61,9 +69,12 @@ function landingTab(container: AppContainer): number {
 export function warmUpLanding(container: AppContainer): void {
   const tab = landingTab(container);
   void preloadLandingPage(tab);
-  if (tab === MAIN_TAB.services)
+  if (tab === MAIN_TAB.services) {
     void container.queryClient.prefetchInfiniteQuery(feedListProvider(container));
-  else void container.queryClient.prefetchQuery(catalogProvider(container));
+    // The shell waits for the own user: asked for now, not after the splash's first frame.
+    if (!earlyBootstraps.has(container))
+      earlyBootstraps.set(container, container.read(authControllerProvider).bootstrap());
+  } else void container.queryClient.prefetchQuery(catalogProvider(container));
 }
 
 /**
