@@ -4,7 +4,13 @@
 const DB_NAME = 'kestrovan';
 export const HTTP_CACHE_STORE = 'http_cache';
 
-let early: Promise<IDBDatabase> | undefined;
+export interface CacheDatabase {
+  db: IDBDatabase;
+  /** Created by this opening: nothing is stored in it yet. */
+  created: boolean;
+}
+
+let early: Promise<CacheDatabase> | undefined;
 
 /**
  * Starts opening the database before the app's code has arrived: a new profile takes the
@@ -19,25 +25,27 @@ export function openHttpCacheEarly(): void {
 }
 
 /** The opening started early, or a new one. */
-export function takeHttpCacheDatabase(): Promise<IDBDatabase> {
+export function takeHttpCacheDatabase(): Promise<CacheDatabase> {
   const opening = early ?? openDatabase();
   early = undefined;
   return opening;
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+function openDatabase(): Promise<CacheDatabase> {
   return new Promise((resolve, reject) => {
+    let created = false;
     if (typeof indexedDB === 'undefined') {
       reject(new Error('IndexedDB is not available'));
       return;
     }
     const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
+    request.onupgradeneeded = (event) => {
+      created = event.oldVersion === 0;
       if (!request.result.objectStoreNames.contains(HTTP_CACHE_STORE))
         request.result.createObjectStore(HTTP_CACHE_STORE);
     };
     request.onsuccess = () => {
-      resolve(request.result);
+      resolve({ db: request.result, created });
     };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
     request.onblocked = () => reject(new Error('IndexedDB open blocked'));

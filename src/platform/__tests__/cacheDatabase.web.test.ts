@@ -6,30 +6,51 @@ interface FakeRequest {
   error?: Error;
   onsuccess?: () => void;
   onerror?: () => void;
-  onupgradeneeded?: () => void;
+  onupgradeneeded?: (event: { oldVersion: number }) => void;
   onblocked?: () => void;
 }
 
-/** One object store kept in a map; every request answers on a later turn, as IndexedDB does. */
+/**
+ * One object store kept in a map; every request answers on a later turn, as IndexedDB does, or
+ * when the test says so (`hold`). `transactions` lists the modes of the transactions made.
+ */
 function fakeDatabase() {
   const entries = new Map<string, unknown>();
-  const answer = (value: unknown): FakeRequest => {
+  const transactions: string[] = [];
+  let held: (() => void)[] | undefined;
+  const answer = (work: () => unknown): FakeRequest => {
     const request: FakeRequest = {};
-    setTimeout(() => {
-      request.result = value;
+    const finish = () => {
+      request.result = work();
       request.onsuccess?.();
-    }, 0);
+    };
+    if (held) held.push(finish);
+    else setTimeout(finish, 0);
     return request;
   };
   const store = {
-    get: (key: string) => answer(entries.get(key)),
-    put: (value: unknown, key: string) => answer(entries.set(key, value) && undefined),
-    delete: (key: string) => answer(entries.delete(key) && undefined),
+    get: (key: string) => answer(() => entries.get(key)),
+    put: (value: unknown, key: string) => answer(() => void entries.set(key, value)),
+    delete: (key: string) => answer(() => void entries.delete(key)),
   };
   return {
-    objectStoreNames: { contains: () => true },
+    entries,
+    transactions,
+    /** Requests made from now on wait for `release`. */
+    hold: () => {
+      held = [];
+    },
+    release: () => {
+      const waiting = held ?? [];
+      held = undefined;
+      waiting.forEach((finish) => finish());
+    },
+    objectStoreNames: { contains: () => false },
     createObjectStore: () => store,
-    transaction: () => ({ objectStore: () => store }),
+    transaction: (_name: string, mode: string) => {
+      transactions.push(mode);
+      return { objectStore: () => store };
+    },
   };
 }
 
@@ -64,6 +85,27 @@ describe("the response cache's database in the browser", () => {
     await written;
     await expect(store.get('member-1|/users/me')).resolves.toBe('{"id":1}');
     expect(openings).toHaveLength(1);
+  });
+
+  it('answers lookups in a database it has just made without asking it, until something is written', async () => {
+    openHttpCacheEarly();
+    const db = fakeDatabase();
+    const opening = openings[0];
+    opening.result = db;
+    opening.onupgradeneeded?.({ oldVersion: 0 });
+    opening.onsuccess?.();
+    const store = await createHttpCacheStore();
+    await expect(store.get('member-1|/services/feed')).resolves.toBeUndefined();
+    expect(db.transactions).toEqual([]);
+
+    // The write is handed over; the answer being stored does not wait for the disk.
+    db.hold();
+    await store.set('member-1|/services/feed', '{"items":[]}');
+    expect(db.entries.size).toBe(0);
+    const lookup = store.get('member-1|/services/feed');
+    db.release();
+    await expect(lookup).resolves.toBe('{"items":[]}');
+    expect(db.transactions).toEqual(['readwrite', 'readonly']);
   });
 
   it('keeps answers in memory when the early opening failed', async () => {
