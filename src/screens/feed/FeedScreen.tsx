@@ -22,6 +22,7 @@ import { AsyncView } from '@/widgets/AsyncView';
 import { useKeyboardClearance } from '@/widgets/KeyboardAware';
 import { ListFoot } from '@/widgets/ListFoot';
 import { PostCard } from '@/widgets/PostCard';
+import { useSettledAfterPaint } from '@/widgets/useSettled';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
@@ -76,6 +77,13 @@ const FeedItem = memo(function FeedItem({
 });
 
 const keyOf = (post: FeedPost) => String(post.id);
+
+/**
+ * The first posts are drawn alone, and the rest of the list follows this long after they were
+ * painted: a tap on them is then not held behind the rendering of posts below the screen.
+ */
+export const FIRST_POSTS = 2;
+export const FIRST_POSTS_ALONE_MS = 500;
 
 /** The first tab of the services section: the posts of all members, page by page as it is scrolled. */
 export function FeedScreen(): React.JSX.Element {
@@ -176,6 +184,8 @@ function FeedList({
     },
     [actions, overrides],
   );
+  const settled = useSettledAfterPaint(FIRST_POSTS_ALONE_MS);
+  const shown = useMemo(() => (settled ? posts : posts.slice(0, FIRST_POSTS)), [posts, settled]);
   // The indicator ends at once; the new page replaces the old one when it arrives.
   const refreshControl = useMemo(
     () => (
@@ -190,16 +200,17 @@ function FeedList({
   );
   return (
     <FlatList
-      data={posts}
+      data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={overrides}
       refreshControl={refreshControl}
       contentContainerStyle={{ paddingBottom: bottomSpace }}
-      initialNumToRender={2}
+      initialNumToRender={FIRST_POSTS}
       maxToRenderPerBatch={2}
       windowSize={7}
-      onEndReached={paging.loadMore}
+      // The first posts alone are no end of the list.
+      onEndReached={settled ? paging.loadMore : undefined}
       onScroll={paging.onScroll}
       scrollEventThrottle={100}
       onEndReachedThreshold={1.5}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 import { override, type AppContainer } from '@/app/AppContainer';
 import { CursorPage } from '@/data/models/pagination';
 import { FeedLikeState, FeedPost } from '@/data/models/feed';
@@ -11,7 +12,7 @@ import { authControllerProvider } from '@/providers/auth_controller';
 import { feedRepositoryProvider, postLikeOverridesProvider } from '@/providers/feed_providers';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
 import { renderWithApp } from '@/testing/renderWithApp';
-import { FeedScreen } from '@/screens/feed/FeedScreen';
+import { FeedScreen, FIRST_POSTS } from '@/screens/feed/FeedScreen';
 
 jest.mock('@/platform/photoPicker', () => ({
   FEED_PHOTO_OPTIONS: { multiple: true, maxWidth: 1600, quality: 0.9 },
@@ -85,6 +86,18 @@ describe('FeedScreen', () => {
     act(() => container!.read(hiddenContentProvider).hideAuthor(8));
     expect(screen.getByText('Пока нет новостей')).toBeTruthy();
     expect(screen.queryByTestId('feed-list')).toBeNull();
+  });
+
+  it('draws the first posts alone, then the rest of the feed once they were painted', async () => {
+    feed.posts = [1, 2, 3, 4, 5].map((id) => post(id, 8));
+    show();
+    await screen.findByTestId('post-1');
+    const list = () => screen.UNSAFE_getByType(FlatList<FeedPost>).props;
+    expect(list().data).toHaveLength(FIRST_POSTS);
+    // The first posts alone are no end of the list: no next page is asked for because of them.
+    expect(list().onEndReached).toBeUndefined();
+    await waitFor(() => expect(list().data).toHaveLength(5), { timeout: 3000 });
+    expect(list().onEndReached).toBeDefined();
   });
 
   it('shows when each post was written beside its author, and nothing without a date', async () => {
