@@ -1,5 +1,5 @@
 import { useInfiniteQuery } from '@/app/sessionQuery';
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useHolder } from '@/app/hooks';
@@ -184,8 +184,19 @@ function FeedList({
     },
     [actions, overrides],
   );
-  const settled = useSettledAfterPaint(FIRST_POSTS_ALONE_MS);
+  const painted = useSettledAfterPaint(FIRST_POSTS_ALONE_MS);
+  // A member who scrolls at once gets the rest at once.
+  const [scrolled, setScrolled] = useState(false);
+  const settled = painted || scrolled;
   const shown = useMemo(() => (settled ? posts : posts.slice(0, FIRST_POSTS)), [posts, settled]);
+  const { onScroll: pagingScroll } = paging;
+  const onScroll = useCallback(
+    (event: Parameters<typeof pagingScroll>[0]) => {
+      setScrolled(true);
+      pagingScroll(event);
+    },
+    [pagingScroll],
+  );
   // The indicator ends at once; the new page replaces the old one when it arrives.
   const refreshControl = useMemo(
     () => (
@@ -209,9 +220,8 @@ function FeedList({
       initialNumToRender={FIRST_POSTS}
       maxToRenderPerBatch={2}
       windowSize={7}
-      // The first posts alone are no end of the list.
-      onEndReached={settled ? paging.loadMore : undefined}
-      onScroll={paging.onScroll}
+      onEndReached={paging.loadMore}
+      onScroll={onScroll}
       scrollEventThrottle={100}
       onEndReachedThreshold={1.5}
       ListFooterComponent={<ListFoot state={paging.foot} onRetry={paging.retryMore} testID="feed-foot" />}

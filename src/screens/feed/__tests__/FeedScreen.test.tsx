@@ -94,10 +94,23 @@ describe('FeedScreen', () => {
     await screen.findByTestId('post-1');
     const list = () => screen.UNSAFE_getByType(FlatList<FeedPost>).props;
     expect(list().data).toHaveLength(FIRST_POSTS);
-    // The first posts alone are no end of the list: no next page is asked for because of them.
-    expect(list().onEndReached).toBeUndefined();
     await waitFor(() => expect(list().data).toHaveLength(5), { timeout: 3000 });
-    expect(list().onEndReached).toBeDefined();
+  });
+
+  it('shows the rest of the feed at once to a member who scrolls before it came', async () => {
+    feed.posts = [1, 2, 3, 4, 5].map((id) => post(id, 8));
+    show();
+    await screen.findByTestId('post-1');
+    const list = () => screen.UNSAFE_getByType(FlatList<FeedPost>).props;
+    expect(list().data).toHaveLength(FIRST_POSTS);
+    fireEvent.scroll(screen.getByTestId('feed-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 40 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    expect(list().data).toHaveLength(5);
   });
 
   it('shows when each post was written beside its author, and nothing without a date', async () => {
