@@ -9,6 +9,13 @@ const HOUR = 60 * MINUTE;
 const MOSCOW = 'Europe/Moscow';
 /** Moscow's offset since October 2014, for an engine whose `Intl` knows no time zones. */
 const MOSCOW_OFFSET_MS = 3 * HOUR;
+/**
+ * 26 October 2014, 02:00 in Moscow: the offset has been three hours all year round since. Days
+ * from then on are worked out from it; the zone's rules (which the browser loads the first time
+ * a formatter with a time zone is made, tens of milliseconds on a phone, on the first screen
+ * that shows a date) are only needed for earlier ones.
+ */
+const FIXED_OFFSET_SINCE = Date.UTC(2014, 9, 25, 22);
 
 // Our own short forms: engines' locale data differ ("дек." here, "дек" there).
 const MONTHS = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'] as const;
@@ -39,7 +46,7 @@ function moscowDays(): Intl.DateTimeFormat | null {
 }
 
 function dayInMoscow(date: Date): CalendarDay {
-  const format = moscowDays();
+  const format = date.getTime() >= FIXED_OFFSET_SINCE ? null : moscowDays();
   if (format && typeof format.formatToParts === 'function') {
     const parts = format.formatToParts(date);
     const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);

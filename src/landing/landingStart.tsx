@@ -28,6 +28,11 @@ export interface LandingStartDeps {
   appParts?: readonly (() => Promise<unknown>)[];
   /** Registers the root component of the page. */
   mount(root: React.ComponentType): void;
+  /**
+   * Called as the app's own start (splash, gate, shell) begins, before its code is here: what
+   * that start will wait for can be asked for now.
+   */
+  beforeFullStart?(): void;
   /** Called once the full app runs the page (taken over from the first page, or started itself). */
   onFullApp(): void;
   /** Runs `work` after the next frame has been painted. */
@@ -71,6 +76,7 @@ export type StartPath = 'member' | 'visitor' | 'fallback' | 'page';
  */
 export async function startLandingFirst(deps: LandingStartDeps): Promise<StartPath> {
   const fullStart = async (path: StartPath) => {
+    deps.beforeFullStart?.();
     const app = await retried(deps.loadApp);
     // The usual start shows its launch screen instead of the exported first page.
     deps.exportedPage?.giveWay();

@@ -6,6 +6,8 @@ import { SchoolApiConfig } from '@/data/school/SchoolApiConfig';
 import { EXPORTED_LANDING_GLOBAL, type ExportedLanding } from '@/landing/exported/contract';
 import { startLandingFirst, type AppModule } from '@/landing/landingStart';
 import { watchTaps } from '@/landing/watchTaps';
+import { openHttpCacheEarly } from './cacheDatabase.web';
+import { loadTextFaces } from './fonts.web';
 import { createSecureStore } from './secureStorage';
 
 /** Set on <html> once the full app runs the page (browser flows wait for it). */
@@ -74,6 +76,12 @@ export function boot(): void {
       fetchCatalogForVisitor(school, { signal, fetch: exportedPage?.fetch.bind(exportedPage) }),
     resolveMedia: (address) => school.resolveMedia(address),
     loadApp,
+    // The response cache's database and the faces of the first screen come while the app's
+    // code runs; the first request and the first screen would otherwise wait for them.
+    beforeFullStart: () => {
+      openHttpCacheEarly();
+      loadTextFaces();
+    },
     // The libraries first: the app's code in shorter steps instead of one long one.
     appParts: [
       () => defineAppCode().then(() => import('@/landing/navigationLibraries')),

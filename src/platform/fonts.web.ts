@@ -37,6 +37,25 @@ export function appFontFaces(): { family: string; address: string; rule: string 
   }));
 }
 
+/** The faces of body text, as the app's own start draws its first screen with them. */
+const TEXT_WEIGHTS = [
+  'Montserrat_400Regular',
+  'Montserrat_500Medium',
+  'Montserrat_600SemiBold',
+  'Montserrat_700Bold',
+];
+
+/**
+ * Asks for the faces of body text before anything is drawn with them: the app's own start
+ * (the launch screen, no first page) has its code run meanwhile, and its first screen is then
+ * drawn with them, not drawn again when they arrive.
+ */
+export function loadTextFaces(): void {
+  declareAppFonts();
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const family of TEXT_WEIGHTS) void document.fonts.load(`1em "${family}"`).catch(() => undefined);
+}
+
 /** Declares the app's faces once. */
 export function declareAppFonts(): void {
   if (declared || typeof document === 'undefined') return;

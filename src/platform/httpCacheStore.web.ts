@@ -1,7 +1,5 @@
 import { SPACE_MARK, spaceOfKey, type HttpCacheStore } from '@/data/api/responseCache';
-
-const DB_NAME = 'kestrovan';
-const STORE = 'http_cache';
+import { HTTP_CACHE_STORE, takeHttpCacheDatabase, type CacheDatabase } from './cacheDatabase.web';
 
 /**
  * The response cache in IndexedDB; in memory when the browser refuses IndexedDB (private
@@ -11,7 +9,7 @@ const STORE = 'http_cache';
  */
 export async function createHttpCacheStore(): Promise<HttpCacheStore> {
   // Start-up does not wait for the database to open; the first lookup does.
-  const opened = openDatabase().then(indexedDbStore, () => memoryHttpCacheStore());
+  const opened = takeHttpCacheDatabase().then(indexedDbStore, () => memoryHttpCacheStore());
   return {
     get: async (key) => (await opened).get(key),
     set: async (key, value) => (await opened).set(key, value),
@@ -44,36 +42,30 @@ export function memoryHttpCacheStore(): HttpCacheStore {
   };
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-    request.onblocked = () => reject(new Error('IndexedDB open blocked'));
-  });
-}
-
-function indexedDbStore(db: IDBDatabase): HttpCacheStore {
+function indexedDbStore({ db, created }: CacheDatabase): HttpCacheStore {
+  // A database made just now holds nothing until this page writes to it: lookups before that
+  // are answered at once instead of by a transaction (each a round trip to the browser, tens
+  // of milliseconds while a new profile's database is set up), on the first requests' way.
+  let emptyUntilWritten = created;
   const run = <T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
-      const request = action(db.transaction(STORE, mode).objectStore(STORE));
+      const request = action(db.transaction(HTTP_CACHE_STORE, mode).objectStore(HTTP_CACHE_STORE));
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
   return {
     async get(key) {
+      if (emptyUntilWritten) return undefined;
       const value: unknown = await run('readonly', (store) => store.get(key));
       return typeof value === 'string' ? value : undefined;
     },
     async set(key, value) {
-      await run('readwrite', (store) => store.put(value, key));
+      emptyUntilWritten = false;
+      // Lookups made after this one are answered after it (IndexedDB runs a store's transactions
+      // in the order they were made): the answer being stored need not wait for the disk, which
+      // takes tens of milliseconds on a phone, on the first screen's way. A failed write loses
+      // only the offline copy, as a failed write does anyway.
+      void run('readwrite', (store) => store.put(value, key)).catch(() => undefined);
     },
     async remove(key) {
       await run('readwrite', (store) => store.delete(key));

@@ -37,21 +37,46 @@ function readCover(): number {
   return cover >= 1 ? Math.round(cover) : 0;
 }
 
+// The cover as last measured, kept up to date while anyone watches: reading the viewport's size
+// makes the browser lay the page out first, which a render (every screen with a composer) must
+// not wait for.
+let cover = 0;
+const watchers = new Set<() => void>();
+
+function measure(): void {
+  const next = readCover();
+  if (next === cover) return;
+  cover = next;
+  watchers.forEach((watcher) => watcher());
+}
+
 function subscribe(listener: () => void): () => void {
-  const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', listener);
-  viewport?.addEventListener('scroll', listener);
-  window.addEventListener('resize', listener);
+  if (watchers.size === 0) {
+    const viewport = window.visualViewport;
+    viewport?.addEventListener('resize', measure);
+    viewport?.addEventListener('scroll', measure);
+    window.addEventListener('resize', measure);
+    // Nobody watched meanwhile: a keyboard opens only for a focused field, so without one the
+    // page is uncovered and nothing needs measuring.
+    if (isTextField(document.activeElement)) measure();
+    else cover = 0;
+  }
+  watchers.add(listener);
   return () => {
-    viewport?.removeEventListener('resize', listener);
-    viewport?.removeEventListener('scroll', listener);
-    window.removeEventListener('resize', listener);
+    watchers.delete(listener);
+    if (watchers.size > 0) return;
+    const viewport = window.visualViewport;
+    viewport?.removeEventListener('resize', measure);
+    viewport?.removeEventListener('scroll', measure);
+    window.removeEventListener('resize', measure);
   };
 }
 
+const currentCover = () => cover;
+
 /** How far up from the page's bottom edge the phone's keyboard reaches; 0 while it is closed. */
 export function useKeyboardCover(): number {
-  return useSyncExternalStore(subscribe, readCover, () => 0);
+  return useSyncExternalStore(subscribe, currentCover, () => 0);
 }
 
 /**

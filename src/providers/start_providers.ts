@@ -29,8 +29,20 @@ function landingTab(c: AppContainer): number {
 export function warmUpStart(c: AppContainer, preload: (tab: number) => Promise<void>): void {
   const tab = landingTab(c);
   void preload(tab);
-  if (tab === SERVICES_TAB) void c.queryClient.prefetchInfiniteQuery(feedListProvider(c));
-  else void c.queryClient.prefetchQuery(catalogProvider(c));
+  if (tab === SERVICES_TAB) {
+    void c.queryClient.prefetchInfiniteQuery(feedListProvider(c));
+    // The shell waits for the own user: asked for now, not after the splash's first frame.
+    if (!earlyBootstraps.has(c)) earlyBootstraps.set(c, c.read(authControllerProvider).bootstrap());
+  } else void c.queryClient.prefetchQuery(catalogProvider(c));
+}
+
+/** Bootstraps begun before the gate's first frame, each taken over by the gate that shows. */
+const earlyBootstraps = new WeakMap<AppContainer, Promise<void>>();
+
+function takeEarlyBootstrap(c: AppContainer): Promise<void> | undefined {
+  const early = earlyBootstraps.get(c);
+  earlyBootstraps.delete(c);
+  return early;
 }
 
 /**
@@ -63,10 +75,9 @@ export function useGateStart(): GateStart {
   const [knownVisitor] = useState(() => !c.read(landingHandoffProvider).appAnswers);
   const bootstrap = useCallback(
     () =>
-      void c
-        .read(authControllerProvider)
-        .bootstrap()
-        .then(() => prefetchLanding(c)),
+      void (takeEarlyBootstrap(c) ?? c.read(authControllerProvider).bootstrap()).then(() =>
+        prefetchLanding(c),
+      ),
     [c],
   );
   const tab = useCallback(() => landingTab(c), [c]);

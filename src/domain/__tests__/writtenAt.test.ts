@@ -43,6 +43,29 @@ function checkTable(format: () => Format) {
 describe('formatWrittenAt', () => {
   checkTable(() => formatWrittenAt);
 
+  it('counts the days of dates since October 2014 without loading the time zone rules', () => {
+    const made = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      jest.isolateModules(() => {
+        const format = (require('@/domain/writtenAt') as { formatWrittenAt: Format }).formatWrittenAt;
+        expect(format(at('2014-10-25T22:00:00Z'), at('2027-01-04T09:00:00Z'))).toBe('26 окт 2014');
+        expect(format(at('2027-01-03T20:30:00Z'), at('2027-01-03T23:00:00Z'))).toBe('вчера');
+      });
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
+  });
+
+  it.each([
+    // 00:30 on 2 July in Moscow, which was four hours ahead from 2011 to 2014.
+    ['in the summer of 2013', '2013-07-01T20:30:00Z', '2 июл 2013'],
+    // 00:30 on 26 October then; 23:30 on the 25th by today's offset.
+    ['just before the change of 2014', '2014-10-25T20:30:00Z', '26 окт 2014'],
+  ])('takes the day of a date %s from the zone rules of its time', (_what, written, text) => {
+    expect(formatWrittenAt(at(written), at('2027-01-04T09:00:00Z'))).toBe(text);
+  });
+
   describe('on an engine whose Intl knows no time zones', () => {
     let fallback: Format;
     beforeAll(() => {

@@ -29,6 +29,8 @@ interface Run {
   fetches: jest.Mock;
   mounted: () => React.ComponentType | undefined;
   fullApp: jest.Mock;
+  /** What the usual start asks for before the app's code is here. */
+  beforeFullStart: jest.Mock;
   /** Catalogue requests the app itself made. */
   appCatalogRequests: () => number;
   /** Times the app's code was asked for. */
@@ -88,6 +90,10 @@ function landingRun({
   const app: AppModule = { main, AppRoot };
   const fetches = jest.fn(fetchCatalog);
   const fullApp = jest.fn();
+  const beforeFullStart = jest.fn(() => {
+    // Before the app's code is asked for.
+    expect(appLoads).toBe(0);
+  });
   return {
     deps: {
       opensOnLanding: () => address,
@@ -102,6 +108,7 @@ function landingRun({
         root = component;
       },
       onFullApp: fullApp,
+      beforeFullStart,
       afterPaint: (work) => setTimeout(work, 0),
       catalogWaitMs: 50,
       initialMetrics: testMetrics,
@@ -115,6 +122,7 @@ function landingRun({
     fetches,
     mounted: () => root,
     fullApp,
+    beforeFullStart,
     appCatalogRequests: () => appCatalogRequests,
     containers,
   };
@@ -157,6 +165,8 @@ describe('the browser start', () => {
     expect(run.appCatalogRequests()).toBe(0);
     expect(run.fullApp).toHaveBeenCalledTimes(1);
     expect(run.main).not.toHaveBeenCalled();
+    // The first page's start opens no cache and asks for no faces of its own.
+    expect(run.beforeFullStart).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -260,6 +270,7 @@ describe('the browser start', () => {
     expect(run.mounted()).toBeUndefined();
     expect(run.fetches).toHaveBeenCalledTimes(fetches);
     expect(run.fullApp).toHaveBeenCalledTimes(1);
+    expect(run.beforeFullStart).toHaveBeenCalledTimes(1);
   });
 
   describe('under the page the export rendered', () => {

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FeedPost } from '@/data/models/feed';
@@ -13,6 +13,7 @@ import { AsyncView } from '@/widgets/AsyncView';
 import { useKeyboardClearance } from '@/widgets/KeyboardAware';
 import { ListFoot } from '@/widgets/ListFoot';
 import { PostCard } from '@/widgets/PostCard';
+import { useSettledAfterPaint } from '@/widgets/useSettled';
 import { useStableCallback } from '@/widgets/useStableCallback';
 import { useEnsureAuthed } from '@/screens/auth/ensureAuthed';
 import { useIsOwnContent } from '@/screens/moderation/useIsOwnContent';
@@ -71,6 +72,13 @@ const keyOf = (post: FeedPost) => String(post.id);
 
 /** A notice of the feed clears the composer above the tab bar. */
 const FEED_SNACK_LIFT = 140;
+
+/**
+ * The first posts are drawn alone, and the rest of the list follows this long after they were
+ * painted: a tap on them is then not held behind the rendering of posts below the screen.
+ */
+export const FIRST_POSTS = 2;
+export const FIRST_POSTS_ALONE_MS = 500;
 
 /** The first tab of the services section: the posts of all members, page by page as it is scrolled. */
 export function FeedScreen(): React.JSX.Element {
@@ -169,6 +177,19 @@ function FeedList({
     },
     [actions, likeOf],
   );
+  const painted = useSettledAfterPaint(FIRST_POSTS_ALONE_MS);
+  // A member who scrolls at once gets the rest at once.
+  const [scrolled, setScrolled] = useState(false);
+  const settled = painted || scrolled;
+  const shown = useMemo(() => (settled ? posts : posts.slice(0, FIRST_POSTS)), [posts, settled]);
+  const { onScroll: pagingScroll } = paging;
+  const onScroll = useCallback(
+    (event: Parameters<typeof pagingScroll>[0]) => {
+      setScrolled(true);
+      pagingScroll(event);
+    },
+    [pagingScroll],
+  );
   // The indicator ends at once; the new page replaces the old one when it arrives.
   const refreshControl = useMemo(
     () => (
@@ -183,17 +204,17 @@ function FeedList({
   );
   return (
     <FlatList
-      data={posts}
+      data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={likeOf}
       refreshControl={refreshControl}
       contentContainerStyle={{ paddingBottom: bottomSpace }}
-      initialNumToRender={2}
+      initialNumToRender={FIRST_POSTS}
       maxToRenderPerBatch={2}
       windowSize={7}
       onEndReached={paging.loadMore}
-      onScroll={paging.onScroll}
+      onScroll={onScroll}
       scrollEventThrottle={100}
       onEndReachedThreshold={1.5}
       ListFooterComponent={<ListFoot state={paging.foot} onRetry={paging.retryMore} testID="feed-foot" />}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 import { override, type AppContainer } from '@/app/AppContainer';
 import { CursorPage } from '@/data/models/pagination';
 import { ApiException } from '@/data/api/ApiException';
@@ -13,7 +14,7 @@ import { feedRepositoryProvider } from '@/providers/feed_providers';
 import { itemOverlayProvider } from '@/providers/itemOverlay';
 import { hiddenContentProvider } from '@/providers/moderation_providers';
 import { renderWithApp } from '@/testing/renderWithApp';
-import { FeedScreen } from '@/screens/feed/FeedScreen';
+import { FeedScreen, FIRST_POSTS } from '@/screens/feed/FeedScreen';
 
 jest.mock('@/platform/photoPicker', () => ({
   FEED_PHOTO_OPTIONS: { multiple: true, maxWidth: 1600, quality: 0.9 },
@@ -92,6 +93,31 @@ describe('FeedScreen', () => {
     act(() => container!.read(hiddenContentProvider).hideAuthor(8));
     expect(screen.getByText('Пока нет новостей')).toBeTruthy();
     expect(screen.queryByTestId('feed-list')).toBeNull();
+  });
+
+  it('draws the first posts alone, then the rest of the feed once they were painted', async () => {
+    feed.posts = [1, 2, 3, 4, 5].map((id) => post(id, 8));
+    show();
+    await screen.findByTestId('post-1');
+    const list = () => screen.UNSAFE_getByType(FlatList<FeedPost>).props;
+    expect(list().data).toHaveLength(FIRST_POSTS);
+    await waitFor(() => expect(list().data).toHaveLength(5), { timeout: 3000 });
+  });
+
+  it('shows the rest of the feed at once to a member who scrolls before it came', async () => {
+    feed.posts = [1, 2, 3, 4, 5].map((id) => post(id, 8));
+    show();
+    await screen.findByTestId('post-1');
+    const list = () => screen.UNSAFE_getByType(FlatList<FeedPost>).props;
+    expect(list().data).toHaveLength(FIRST_POSTS);
+    fireEvent.scroll(screen.getByTestId('feed-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 40 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    expect(list().data).toHaveLength(5);
   });
 
   it('shows when each post was written beside its author, and nothing without a date', async () => {
