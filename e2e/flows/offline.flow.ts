@@ -1,12 +1,15 @@
 import { client, signIn } from '../../dev-services/testing';
-import { check, defineFlow, fill, tap, waitForTestId, waitForText } from '../flow';
+import { check, defineFlow, fill, tap, waitForTestId } from '../flow';
 import { isShown, shown, stillSignedIn, valueOf } from './chaosSteps';
 import { ANNA, signInFromProfile } from './profileSteps';
 
 // A session with the services, then they go away (a train in a tunnel) and the app is reloaded:
 // the member is still signed in from the stored "/users/me", the feed and the forum show their
-// stored first pages and a post's comments, and writes fail with "Нет соединения с сервером"
-// where a write shows its failure, keeping what the member typed everywhere.
+// stored first pages and a post's comments, and writes fail where a write shows its failure,
+// keeping what the member typed everywhere. With the services gone but the browser online, the
+// browser cannot tell a refused connection from an answer lost after sending, and the service
+// cannot be asked: the save says its outcome is unknown ("Нет связи с сервером: …"), or, where
+// the browser knows it is offline, "Нет соединения с сервером".
 export default defineFlow({
   name: 'offline',
   timeoutMs: 180_000,
@@ -73,7 +76,12 @@ export default defineFlow({
       await tap(page, 'settings-edit-profile');
       await fill(page, 'profile-edit-city', 'Тверь');
       await tap(page, 'profile-edit-save');
-      await waitForText(page, 'Нет соединения с сервером', 20_000);
+      const saveError = await waitForTestId(page, 'profile-edit-error', 20_000);
+      const said = (await saveError.textContent()) ?? '';
+      check(
+        /^(Нет соединения с сервером|Нет связи с сервером: неизвестно, дошёл ли запрос)/.test(said),
+        `the failed save says ${JSON.stringify(said)}`,
+      );
       check((await shown(page, 'profile-edit-city').inputValue()) === 'Тверь', 'the typed city was lost');
       await screenshot('save-failed');
       await stillSignedIn(t);

@@ -280,13 +280,16 @@ export function useWriteUnit<A extends unknown[], R>(
   const c = useContainer();
   const own = useId();
   const latest = useRef({ write, options });
-  useLayoutEffect(() => {
-    latest.current = { write, options };
-  });
   const mutation = useMutation<R | undefined, unknown, { pinned: AppContainer; args: A }>({
     mutationFn: ({ pinned, args }) => latest.current.write(pinned, ...args),
   });
-  const { mutateAsync } = mutation;
+  // `run` keeps its identity across sessions (a new session brings a new mutation observer):
+  // effects that depend on it do not run again at a sign-in.
+  const mutate = useRef(mutation.mutateAsync);
+  useLayoutEffect(() => {
+    latest.current = { write, options };
+    mutate.current = mutation.mutateAsync;
+  });
   // Set with the tap, not a batch later: the control shows its sending state from the first frame.
   const [running, setRunning] = useState(0);
 
@@ -298,7 +301,7 @@ export function useWriteUnit<A extends unknown[], R>(
       if (!guards.take(key)) return { status: 'busy' };
       setRunning((n) => n + 1);
       try {
-        return { status: 'done', value: await mutateAsync({ pinned, args }) };
+        return { status: 'done', value: await mutate.current({ pinned, args }) };
       } catch (error) {
         return { status: 'failed', error: asWriteFailure(error) };
       } finally {
@@ -306,7 +309,7 @@ export function useWriteUnit<A extends unknown[], R>(
         setRunning((n) => n - 1);
       }
     },
-    [c, mutateAsync, own],
+    [c, own],
   );
 
   return { run, pending: running > 0 || mutation.isPending };

@@ -79,6 +79,7 @@ describe('useWriteUnit', () => {
       { wrapper: wrapperFor(c) },
     );
     const began = c.session;
+    const firstRun = result.current.run;
     let run!: Promise<WriteResult<string>>;
     act(() => {
       run = result.current.run();
@@ -89,6 +90,8 @@ describe('useWriteUnit', () => {
     await act(async () => answer.resolve('первый'));
     await run;
     expect(began.ended).toBe(true);
+    // The same `run` serves the next session: effects built on it do not run again at a sign-in.
+    expect(result.current.run).toBe(firstRun);
     expect(c.queryClient.getQueryData(['written'])).toBeUndefined();
   });
 });
