@@ -7,13 +7,10 @@ export interface Budget {
 
 export const BUDGETS: Record<string, Budget> = {
   // Medians of per-round ratios against the bare Expo app built with the same export tuning.
-  'start.visible_ratio': { max: 1.3 },
-  'start.usable_ratio': { max: 1.8 },
-  'start.member_usable_ratio': {
-    max: 4.65,
-    why: 'a member must not get slower: the median of 22 rounds in two runs on 21 December 2026 (run medians 4.53 and 5.05)',
-  },
-  'start.first_paint_ms': { max: 300 },
+  'start.visible_ratio': { max: 1.2 },
+  'start.usable_ratio': { max: 1.3 },
+  'start.member_usable_ratio': { max: 2.5 },
+  'start.first_paint_ms': { max: 200 },
   'requests.feed_open': { max: 1 },
   'requests.feed_open_wire': { max: 2, why: 'one GET and its preflight' },
   'requests.feed_reopen': { max: 0 },
