@@ -313,7 +313,7 @@ function playFaults(
     // spent then, and only asking for a new one would help.
     let kind = faults.pickError();
     if (kind === 'status401' && play.signIn) kind = 'status500';
-    // Drawn all the same, so a forced cut leaves the seed's later choices as they were.
+    // Drawn all the same, so a forced cut leaves the later random choices as they were.
     if (play.forced) kind = null;
     if (kind === 'close' || kind === 'hang') {
       reply.hijack();

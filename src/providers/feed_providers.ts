@@ -294,7 +294,7 @@ export interface CommentLikes {
 
 /** The hearts of a post's comments and replies. */
 export function useCommentLikes(postId: number): CommentLikes {
-  const spec = useMemo<OverlayTap<FeedComment, LikePair, []>>(
+  const rule = useMemo<OverlayTap<FeedComment, LikePair, []>>(
     () => ({
       kind: 'comment',
       idOf: commentIdOf,
@@ -313,7 +313,7 @@ export function useCommentLikes(postId: number): CommentLikes {
     }),
     [postId],
   );
-  const { shown, tap } = useOverlayTaps(spec);
+  const { shown, tap } = useOverlayTaps(rule);
   return { shown, toggle: tap };
 }
 

@@ -244,7 +244,7 @@ export interface MessageLikes {
 
 /** The hearts of a thread's replies. */
 export function useMessageLikes(threadId: number): MessageLikes {
-  const spec = useMemo<OverlayTap<ForumMessage, LikePair, []>>(
+  const rule = useMemo<OverlayTap<ForumMessage, LikePair, []>>(
     () => ({
       kind: MESSAGE_LIKE_KIND,
       idOf: messageIdOf,
@@ -263,7 +263,7 @@ export function useMessageLikes(threadId: number): MessageLikes {
     }),
     [threadId],
   );
-  const { shown, tap } = useOverlayTaps(spec);
+  const { shown, tap } = useOverlayTaps(rule);
   return { shown, toggle: tap };
 }
 
@@ -290,7 +290,7 @@ export interface MessageVotes {
 
 /** Arrow taps on the messages of a thread, shown at once and then as the service holds them. */
 export function useMessageVotes(threadId: number): MessageVotes {
-  const spec = useMemo<OverlayTap<ForumMessage, VotePair, [value: VoteValue]>>(
+  const rule = useMemo<OverlayTap<ForumMessage, VotePair, [value: VoteValue]>>(
     () => ({
       kind: MESSAGE_VOTE_KIND,
       idOf: messageIdOf,
@@ -310,7 +310,7 @@ export function useMessageVotes(threadId: number): MessageVotes {
     }),
     [threadId],
   );
-  const { shown, tap } = useOverlayTaps(spec);
+  const { shown, tap } = useOverlayTaps(rule);
   return { shown, vote: tap };
 }
 

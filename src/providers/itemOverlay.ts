@@ -85,38 +85,38 @@ export interface OverlayTaps<Item, V, A extends unknown[]> {
  * list's figures again, which are read anew.
  */
 export function useOverlayTaps<Item, V, A extends unknown[]>(
-  spec: OverlayTap<Item, V, A>,
+  rule: OverlayTap<Item, V, A>,
 ): OverlayTaps<Item, V, A> {
   const map = useHolder(itemOverlayProvider);
-  const { kind, idOf, own } = spec;
+  const { kind, idOf, own } = rule;
   const keyOf = useCallback((item: Item) => `${kind}:${idOf(item)}`, [kind, idOf]);
   const unit = useWriteUnit(
     async (c: AppContainer, item: Item, ...args: A): Promise<V | undefined> => {
       const overlay = c.read(itemOverlayProvider);
       const key = keyOf(item);
       const before = overlay.get<V>(key);
-      const next = spec.step(before ?? own(item), ...args);
+      const next = rule.step(before ?? own(item), ...args);
       overlay.put(key, next);
       try {
         const figures = await sendWrite(c, {
-          send: () => spec.send(c, item, next),
+          send: () => rule.send(c, item, next),
           look: async () => {
-            const service = await spec.read(c, item);
-            return spec.holds(service, next) ? service : NOT_LANDED;
+            const service = await rule.read(c, item);
+            return rule.holds(service, next) ? service : NOT_LANDED;
           },
         });
-        const settled = figures ?? (await spec.read(c, item).catch(() => undefined));
+        const settled = figures ?? (await rule.read(c, item).catch(() => undefined));
         if (settled === undefined) {
           overlay.drop(key);
         } else {
           overlay.put(key, settled);
-          spec.settled?.(c, item, settled);
+          rule.settled?.(c, item, settled);
         }
         return settled;
       } catch (error) {
         if (error instanceof WriteFailure && error.kind === 'unknown') {
           overlay.drop(key);
-          spec.stale?.(c, item);
+          rule.stale?.(c, item);
         } else if (before === undefined) overlay.drop(key);
         else overlay.put(key, before);
         throw error;
