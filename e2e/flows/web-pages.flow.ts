@@ -165,10 +165,12 @@ export default defineFlow({
     await scrollToPost(page, post.id);
     const comments = await linkTo(page, `post-${post.id}-comment`, `/comments/${post.id}`);
     await linkTo(page, `post-${post.id}-author`, `/users/${post.author.id}`);
-    check(
-      (await page.locator('a[href]').count()) >= 2 * Math.min(feed.length, 3),
-      'the feed holds too few links',
-    );
+    // The first posts are drawn alone; the ones below follow half a second after the first paint.
+    const enoughLinks = 2 * Math.min(feed.length, 3);
+    const linksBy = Date.now() + 5_000;
+    while ((await page.locator('a[href]').count()) < enoughLinks && Date.now() < linksBy)
+      await page.waitForTimeout(100);
+    check((await page.locator('a[href]').count()) >= enoughLinks, 'the feed holds too few links');
     await opensInNewTab(t, comments, 'ctrl', `/comments/${post.id}`, 'comments-screen');
     check(
       (await byTestId(page, 'comments-screen').count()) === 0,
