@@ -3,19 +3,16 @@
 //   npx tsx bench/abMember.ts export <name>        the working tree's web export, kept as <name>
 //   npx tsx bench/abMember.ts run <a> <b> [rounds] both, and the floor, in interleaved rounds
 // Builds are made for the services' fixed ports (AB_MAIN_PORT / AB_SCHOOL_PORT, 48721 / 48722).
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { startServices, type RunningServices } from '../dev-services/start';
 import { PROJECT_ROOT, serveWebBuild } from '../dev-services/web';
 import { signIn } from '../dev-services/testing';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { tuneWebExport } from '../scripts/webStartup';
 import { launchBrowser, navigate, openPhoneTab, type Browser } from './cdp';
 import { buildFloorApp, FLOOR } from './floor';
 import { centreOf, newProbe, tapUntilAnswered, until } from './probe';
 import { SELECTORS } from './selectors';
+import { exportWebFor } from './webExport';
 import { spread } from './stats';
 
 const MAIN_PORT = Number(process.env.AB_MAIN_PORT ?? 48721);
@@ -24,27 +21,13 @@ const OUT = path.join(PROJECT_ROOT, 'bench', 'out');
 const BLANK = '/bench-blank.txt';
 
 async function exportBuild(name: string): Promise<void> {
-  const mainUrl = `http://127.0.0.1:${MAIN_PORT}`;
-  const schoolUrl = `http://127.0.0.1:${SCHOOL_PORT}`;
-  const cache = path.join(os.tmpdir(), 'kestrovan-ab-export', `${MAIN_PORT}-${SCHOOL_PORT}`);
-  fs.mkdirSync(cache, { recursive: true });
-  const env = {
-    ...process.env,
-    TMPDIR: cache,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_PUBLIC_MAIN_BASE_URL: mainUrl,
-    EXPO_PUBLIC_SCHOOL_BASE_URL: schoolUrl,
-  };
   const out = path.join(OUT, `ab-${name}`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: PROJECT_ROOT,
-    env,
-    encoding: 'utf8',
+  await exportWebFor({
+    out,
+    mainUrl: `http://127.0.0.1:${MAIN_PORT}`,
+    schoolUrl: `http://127.0.0.1:${SCHOOL_PORT}`,
+    cacheName: 'kestrovan-ab-export',
   });
-  if (r.status !== 0) throw new Error(`export failed: ${r.stdout}${r.stderr}`);
-  await tuneWebExport(out, undefined, { env });
   console.log(`exported ${out}`);
 }
 

@@ -2,19 +2,17 @@
 // thread, printed as a timeline: the tasks of 8 ms and more with what ran in them, the requests,
 // when the first post's like showed, when it was tapped and when its answer was painted.
 // PROFILE_WEB=<folder> reuses an export made for PROFILE_MAIN_PORT / PROFILE_SCHOOL_PORT.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { startServices } from '../dev-services/start';
 import { PROJECT_ROOT, serveWebBuild } from '../dev-services/web';
-import { tuneWebExport } from '../scripts/webStartup';
 import { signIn } from '../dev-services/testing';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { launchBrowser, navigate, openPhoneTab, type Tab } from './cdp';
 import { centreOf, newProbe, read, tapUntilAnswered, until } from './probe';
 import { SELECTORS } from './selectors';
+import { exportWebFor } from './webExport';
 
 interface TraceEvent {
   name: string;
@@ -370,29 +368,7 @@ function profileByModule(
 /** The web export with source maps, tuned as the app's is. */
 async function exportWithMaps(mainUrl: string, schoolUrl: string): Promise<string> {
   const out = path.join(PROJECT_ROOT, 'bench', 'out', 'profile');
-  // Metro's cache does not key on the EXPO_PUBLIC_* values: a folder of its own per address pair.
-  const cache = path.join(
-    os.tmpdir(),
-    'kestrovan-profile-export',
-    `${new URL(mainUrl).port}-${new URL(schoolUrl).port}`,
-  );
-  fs.mkdirSync(cache, { recursive: true });
-  const env = {
-    ...process.env,
-    TMPDIR: cache,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_PUBLIC_MAIN_BASE_URL: mainUrl,
-    EXPO_PUBLIC_SCHOOL_BASE_URL: schoolUrl,
-  };
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', 'bench/out/profile'],
-    { cwd: PROJECT_ROOT, env, encoding: 'utf8' },
-  );
-  if (r.status !== 0) throw new Error(`export failed: ${r.stdout}${r.stderr}`);
-  await tuneWebExport(out, undefined, { env });
+  await exportWebFor({ out, mainUrl, schoolUrl, cacheName: 'kestrovan-profile-export', sourceMaps: true });
   return out;
 }
 
